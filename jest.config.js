@@ -1,0 +1,44 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages that ship untranspiled ESM and must go through babel.
+const esm = [
+  'react-redux',
+  'immer',
+  '@lottiefiles',
+  'firebase',
+  '@firebase',
+  '@reduxjs/toolkit',
+  'react-native-confirmation-code-field',
+  'react-native-international-phone-number',
+  'libphonenumber-js',
+  'react-leaflet',
+  '@react-leaflet',
+];
+const ignore = expoPreset.transformIgnorePatterns[0].replace(
+  '(?!(',
+  `(?!(${esm.map((p) => p.replace('/', '\\/')).join('|')}|`,
+);
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+      transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
+      transform: {
+        '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        ...expoPreset.transform,
+      },
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+import { clearAlerts } from '../src/platform/alert.web';
+
+afterEach(() => {
+  clearAlerts();
+});

@@ -1,0 +1,13 @@
+import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+// A stand-in for the native map view: it renders its children and exposes the ref API.
+const MapView = forwardRef<unknown, { children?: ReactNode; testID?: string }>((props, ref) => {
+  useImperativeHandle(ref, () => ({ animateToRegion: jest.fn(), animateCamera: jest.fn() }));
+  return <View testID={props.testID ?? 'map'}>{props.children}</View>;
+});
+MapView.displayName = 'MapView';
+
+export const Marker = (props: { children?: ReactNode }) => <View>{props.children}</View>;
+export const PROVIDER_GOOGLE = 'google';
+export default MapView;

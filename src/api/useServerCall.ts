@@ -1,0 +1,73 @@
+import { useCallback, useRef, useState } from 'react';
+import { showAlert } from '../platform/alert';
+
+export const DEFAULT_FAILURE = 'Sorry something went wrong';
+
+/** A failure whose own text the customer should read (a server refusal, a storage error). */
+export class ShownFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ShownFailure';
+  }
+}
+
+/** Throw inside a call to show the reply's message as the alert. */
+export function refuse(message: string): never {
+  throw new ShownFailure(message);
+}
+
+export interface CallOptions {
+  /** The alert text for a failure; 'own' shows the failure's own description. */
+  failure?: string | 'own';
+  /** Whether the busy overlay shows while the call runs (default true). */
+  busy?: boolean;
+}
+
+/** Text of a failure as the customer sees it. */
+export function failureText(e: unknown, failure: string | 'own' = DEFAULT_FAILURE): string {
+  if (e instanceof ShownFailure) return e.message;
+  if (failure === 'own') return e instanceof Error ? e.message : String(e);
+  return failure;
+}
+
+/**
+ * The one way a screen calls the server: shows the overlay, runs the task (the request and
+ * the screen's own success handling), hides the overlay, and turns any failure into one alert.
+ * Returns the task's value, or undefined after a failure or when a newer call of the same
+ * screen has started (so an older answer never overwrites a newer one).
+ */
+export function useServerCall() {
+  const [busy, setBusy] = useState(false);
+  const seq = useRef(0);
+  const running = useRef(0);
+
+  const run = useCallback(
+    async <T>(task: (isLatest: () => boolean) => Promise<T>, options: CallOptions = {}) => {
+      const ticket = ++seq.current;
+      const isLatest = () => ticket === seq.current;
+      const showBusy = options.busy ?? true;
+      if (showBusy) {
+        running.current += 1;
+        setBusy(true);
+      }
+      const done = () => {
+        if (!showBusy) return;
+        running.current -= 1;
+        if (running.current === 0) setBusy(false);
+      };
+      try {
+        const value = await task(isLatest);
+        done();
+        return value;
+      } catch (e) {
+        done();
+        console.log('Error', e);
+        showAlert(failureText(e, options.failure));
+        return undefined;
+      }
+    },
+    [],
+  );
+
+  return { busy, setBusy, run };
+}

@@ -1,0 +1,35 @@
+import { createNavigationContainerRef, CommonActions, StackActions } from '@react-navigation/native';
+import type { RootStackParamList, RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Nav = {
+  dispatch: (action: ReturnType<typeof CommonActions.reset>) => void;
+};
+
+/** Replaces the whole stack by one route, so back cannot return to what was below. */
+export function resetTo<R extends RouteName>(
+  navigation: Nav,
+  name: R,
+  params?: RootStackParamList[R],
+): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+export { StackActions };
+
+type Navigator = {
+  navigate: (options: { name: RouteName; params?: object; pop?: boolean }) => void;
+};
+
+/**
+ * Opens a route, or returns to it when it is already on the stack (closing what is above)
+ * instead of opening a second copy.
+ */
+export function navigateTo<R extends RouteName>(
+  navigation: unknown,
+  name: R,
+  params?: RootStackParamList[R],
+): void {
+  (navigation as Navigator).navigate({ name, params: params as object | undefined, pop: true });
+}

@@ -1,0 +1,94 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  Category,
+  EnquiryCategory,
+  FaqCategory,
+  FaqQuestion,
+  Id,
+  OrderRequest,
+  Service,
+} from '../api/records';
+
+export type TabParamList = {
+  Home: undefined;
+  MyBookings: undefined;
+  QueryList: undefined;
+  More: undefined;
+};
+
+/** Every route of the stack and its parameters. */
+export type RootStackParamList = {
+  Splash: undefined;
+  LoginHome: undefined;
+  CheckPhone: undefined;
+  Password: { phone_with_code: string };
+  Otp: {
+    type: 1 | 2;
+    data?: number | string;
+    id?: Id;
+    phone_with_code_value: string;
+    phone_number_value: string;
+  };
+  CreatePassword: { id?: Id; from?: 'otp' | 'profile'; otp?: string };
+  Register: { phone_with_code_value: string; phone_number_value: string; otp?: string };
+  Home: NavigatorScreenParams<TabParamList> | undefined;
+  Service: { data: Category };
+  ServiceDetails: { item: Service; title: string; service_type_id?: Id };
+  ServiceCart: undefined;
+  ServicePromoCode: undefined;
+  PaymentMethods: {
+    type: number | string;
+    amount: number;
+    data: OrderRequest;
+    route?: string;
+    from?: string;
+  };
+  TestCheckout: { razorpay_order_id: string; amount: number; currency: string; key?: string; description?: string };
+  Search: { lat: number; lng: number };
+  LocationEnable: undefined;
+  SelectCurrentLocation: undefined;
+  CurrentLocation: undefined;
+  AddressList: { from: 'cart' | 'more' };
+  AddAddress: { id: Id };
+  MyBookings: undefined;
+  MyBookingDetails: { data: Id };
+  OrderRating: {
+    data: { id: Id; store_name?: string; items: { qty: number | string; product_name: string }[] };
+  };
+  Profile: undefined;
+  QueryServiceList: undefined;
+  QuerySubmit: { data: EnquiryCategory };
+  FaqCategories: undefined;
+  Faq: { data: FaqCategory };
+  FaqDetails: { data: FaqQuestion };
+  PrivacyPolicies: undefined;
+  TermsAndConditions: undefined;
+  ComingSoon: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** Header titles of the routes that show the stack's header. */
+export const headerTitles: Partial<Record<RouteName, string>> = {
+  Service: 'Periodic Service',
+  ServiceCart: 'Service Cart',
+  ServicePromoCode: 'Service Promo Code',
+  PaymentMethods: 'Select Payment Mode',
+  LocationEnable: 'Location Enable',
+  SelectCurrentLocation: 'Pick your Location',
+  AddressList: 'Address List',
+  AddAddress: 'Add Address',
+  MyBookings: 'My Bookings',
+  Profile: 'Profile',
+  QueryServiceList: 'Submit your service',
+  QuerySubmit: 'Submit your query',
+  FaqCategories: 'Faq Categories',
+  Faq: 'Faq',
+  FaqDetails: 'Faq Details',
+  PrivacyPolicies: 'Privacy Policies',
+  TermsAndConditions: 'Terms and Conditions',
+  ComingSoon: 'Under Construction',
+};

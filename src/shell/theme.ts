@@ -1,0 +1,38 @@
+import { Dimensions } from 'react-native';
+
+export const colors = {
+  theme_bg: '#ffc423',
+  theme_fg: '#ffc423',
+  theme_bg_three: '#FFFFFF',
+  theme_fg_three: '#FFFFFF',
+  theme_fg_two: '#202028',
+  grey: '#616161',
+  light_grey: '#999999',
+  bg_grey: '#f2f2f2',
+  green: 'green',
+  light_blue: '#e9edf5',
+  warning: '#e69900',
+  warning_background: '#ffeecc',
+  success: '#228B22',
+  success_background: '#d6f5d6',
+  error: '#ff3300',
+  error_background: '#ffd6cc',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+export const regular = 'CheyenneSans-Regular';
+export const bold = 'Metropolis-Bold';
+
+export const LATITUDE_DELTA = 0.015;
+export const LONGITUDE_DELTA = 0.0152;
+
+export const month_name = [
+  'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
+] as const;
+
+/** Half the window's height, taken once at start-up (rotation does not change it). */
+export const height_50 = Math.round(Dimensions.get('window').height / 2);
+
+/** The configured app name (the session's app_name comes from the server). */
+export const app_name = 'Velmora';

@@ -1,0 +1,21 @@
+import { createAction } from '@reduxjs/toolkit';
+import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
+
+// Action types equal their names.
+export const updateCurrentAddress = createAction<string | undefined>('UPDATE_CURRENT_ADDRESS');
+export const updateCurrentLat = createAction<number>('UPDATE_CURRENT_LAT');
+export const updateCurrentLng = createAction<number>('UPDATE_CURRENT_LNG');
+export const currentTag = createAction<string | undefined>('CURRENT_TAG');
+export const updateProfilePicture = createAction<string | undefined>('UPDATE_PROFILE_PICTURE');
+export const updateProfileName = createAction<string | undefined>('UPDATE_PROFILE_NAME');
+export const updateAddress = createAction<Address | undefined>('UPDATE_ADDRESS');
+
+export const serviceAddToCart = createAction<CartItem[]>('SERVICE_ADD_TO_CART');
+export const serviceReset = createAction('SERVICE_RESET');
+export const serviceUpdateSubtotal = createAction<number | string>('SERVICE_UPDATE_SUBTOTAL');
+export const serviceUpdatePromo = createAction<Promo | undefined>('SERVICE_UPDATE_PROMO');
+export const serviceCalculateTotal = createAction('SERVICE_CALCULATE_TOTAL');
+export const serviceUpdateTaxList = createAction<Tax[]>('SERVICE_TAX_LIST');
+export const serviceUpdatePaymentMode = createAction<PaymentMode>('SERVICE_UPDATE_PAYMENT_MODE');
+export const serviceCategoryId = createAction<number | string | undefined>('SERVICE_CATEGORY_ID');
+export const serviceType = createAction<number | string | undefined>('SERVICE_TYPE');

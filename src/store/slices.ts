@@ -1,0 +1,82 @@
+import { createReducer } from '@reduxjs/toolkit';
+import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
+import * as a from './actions';
+import { calculateTotal } from './totals';
+
+export interface CurrentLocationState {
+  current_address?: string;
+  current_lat: number;
+  current_lng: number;
+  current_tag?: string;
+  profile_picture?: string;
+  profile_name?: string;
+  address?: Address;
+}
+
+export interface ServiceOrderState {
+  cart_items: CartItem[];
+  cart_count?: number;
+  sub_total: number | string;
+  service_category_id?: number | string;
+  service_type?: number | string;
+  promo?: Promo;
+  discount: number | string;
+  tax_list: Tax[];
+  tax: string | number;
+  total: number;
+  delivery_charge: number;
+  payment_mode?: PaymentMode;
+}
+
+export const initialCurrentLocation: CurrentLocationState = { current_lat: 0, current_lng: 0 };
+
+export const initialServiceOrder: ServiceOrderState = {
+  cart_items: [],
+  sub_total: 0,
+  discount: 0,
+  tax_list: [],
+  tax: 0,
+  total: 0,
+  delivery_charge: 0,
+};
+
+export const CurrentAddressReducer = createReducer(initialCurrentLocation, (b) => {
+  b.addCase(a.updateCurrentAddress, (s, { payload }) => ({ ...s, current_address: payload }))
+    .addCase(a.updateCurrentLat, (s, { payload }) => ({ ...s, current_lat: payload }))
+    .addCase(a.updateCurrentLng, (s, { payload }) => ({ ...s, current_lng: payload }))
+    .addCase(a.currentTag, (s, { payload }) => ({ ...s, current_tag: payload }))
+    .addCase(a.updateProfilePicture, (s, { payload }) => ({ ...s, profile_picture: payload }))
+    .addCase(a.updateProfileName, (s, { payload }) => ({ ...s, profile_name: payload }))
+    .addCase(a.updateAddress, (s, { payload }) => ({ ...s, address: payload }));
+});
+
+export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
+  b.addCase(a.serviceAddToCart, (s, { payload }) => ({
+    ...s,
+    cart_items: payload,
+    cart_count: Object.keys(payload).length,
+  }))
+    .addCase(a.serviceReset, (s) => ({
+      ...s,
+      cart_items: [],
+      cart_count: undefined,
+      sub_total: 0,
+      promo: undefined,
+      discount: 0,
+      tax: 0,
+      total: 0,
+      service_category_id: undefined,
+      service_type: undefined,
+    }))
+    .addCase(a.serviceUpdateSubtotal, (s, { payload }) => ({ ...s, sub_total: payload }))
+    .addCase(a.serviceUpdatePromo, (s, { payload }) => ({ ...s, promo: payload }))
+    .addCase(a.serviceCalculateTotal, (s) => {
+      const r = calculateTotal(s);
+      if (r.rejected) return { ...s, tax: r.tax, total: r.total, discount: 0, promo: undefined };
+      return { ...s, tax: r.tax, total: r.total, discount: r.discount ?? s.discount };
+    })
+    .addCase(a.serviceUpdateTaxList, (s, { payload }) => ({ ...s, tax_list: payload }))
+    .addCase(a.serviceUpdatePaymentMode, (s, { payload }) => ({ ...s, payment_mode: payload }))
+    .addCase(a.serviceCategoryId, (s, { payload }) => ({ ...s, service_category_id: payload }))
+    .addCase(a.serviceType, (s, { payload }) => ({ ...s, service_type: payload }));
+});

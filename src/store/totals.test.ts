@@ -1,0 +1,50 @@
+import { calculateTotal, roundMoney } from './totals';
+
+const tax18 = [{ percentage: 18 }];
+const tax9x2 = [{ percentage: 9 }, { percentage: '9' }];
+const flat = (discount: number | string, promo_type: number | string = 1) => ({ promo_type, discount });
+const pct = (discount: number, cap?: number | string) => ({ promo_type: 2, discount, max_discount_value: cap });
+
+describe('calculateTotal', () => {
+  test.each([
+    // S, promo, taxes, tax, discount, total, rejected
+    [500, undefined, tax18, '90.00', undefined, 590, false],
+    [500, flat(100), tax18, '72.00', 100, 472, false],
+    [500, pct(10, 100), tax18, '81.00', 50, 531, false],
+    [500, pct(10, 30), tax18, '84.60', 30, 554.6, false],
+    [500, flat(600), tax18, '90.00', 0, 590, true],
+    [333, undefined, tax18, '59.94', undefined, 392.94, false],
+    [500, flat(100), tax9x2, '72.00', 100, 472, false],
+    [500, undefined, [], '0.00', undefined, 500, false],
+    [500, flat(500), tax18, '0.00', 500, 0, false],
+    [0, flat(100), tax18, '0.00', 0, 0, true],
+    [0, pct(10), tax18, '0.00', 0, 0, false],
+    [500, pct(100), tax18, '0.00', 500, 0, false],
+    [500, flat('100', '1'), tax18, '72.00', '100', 472, false],
+    ['500.00', undefined, tax18, '90.00', undefined, 590, false],
+  ])('S=%p promo=%j', (s, promo, taxes, tax, discount, total, rejected) => {
+    const r = calculateTotal({ sub_total: s, delivery_charge: 0, tax_list: taxes, promo });
+    expect(r.tax).toBe(tax);
+    expect(r.discount).toEqual(discount);
+    expect(r.total).toBeCloseTo(total as number, 10);
+    expect(typeof r.total).toBe('number');
+    expect(r.rejected).toBe(rejected);
+  });
+
+  test('delivery charge is added but not taxed', () => {
+    const r = calculateTotal({ sub_total: 100, delivery_charge: 50, tax_list: tax18 });
+    expect(r).toMatchObject({ tax: '18.00', total: 168 });
+  });
+});
+
+describe('roundMoney', () => {
+  test.each([
+    [90, '90.00'],
+    [-18, '-18.00'],
+    [1.005, '1.01'],
+    [-1.005, '-1.01'],
+    [0.125, '0.13'],
+    [2.675, '2.68'],
+    [-0.001, '0.00'],
+  ])('%p gives %p', (v, t) => expect(roundMoney(v)).toBe(t));
+});
