@@ -1,0 +1,22 @@
+/** A calendar date as "Y-M-D", no leading zeros (the 5th of March is Y-3-5). */
+export function dateText(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/**
+ * The seven bookable days from today in local time, today first. Built from the calendar
+ * (not by adding 24 h) so months, years and daylight-saving changes roll over correctly.
+ */
+export function bookingDates(now: Date = new Date()): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    out.push(dateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)));
+  }
+  return out;
+}
+
+/** The parts of a date text as numbers: [year, month 1-12, day]. */
+export function dateParts(text: string): [number, number, number] {
+  const [y, m, d] = text.split('-').map((p) => parseInt(p, 10));
+  return [y ?? 0, m ?? 0, d ?? 0];
+}
