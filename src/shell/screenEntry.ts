@@ -5,6 +5,5 @@ import type { RouteName } from './routes';
 export interface ScreenEntry {
   name: RouteName;
   // Each screen types its own props from ScreenProps<its route>.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
 }

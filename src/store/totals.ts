@@ -11,7 +11,7 @@ export interface TotalsPromo {
 export interface TotalsInput {
   sub_total: Numeric;
   delivery_charge: Numeric;
-  tax_list: ReadonlyArray<{ percentage?: Numeric }>;
+  tax_list: readonly { percentage?: Numeric }[];
   promo?: TotalsPromo;
 }
 

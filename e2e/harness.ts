@@ -1,0 +1,121 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp, type ServerOptions } from '../server/app';
+
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export interface JourneyOptions {
+  server?: Partial<ServerOptions>;
+  /** Granted geolocation at this position. */
+  geolocation?: { latitude: number; longitude: number };
+  /** Browser permissions to grant (e.g. ['geolocation']). */
+  permissions?: string[];
+  /** Runs in the page before the app loads (e.g. a saved customer). */
+  initScript?: string;
+  /** Skips opening the app (the caller calls journey.open()). */
+  noOpen?: boolean;
+}
+
+export interface Journey {
+  app: FastifyInstance;
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and page errors seen so far. */
+  errors: string[];
+  open: () => Promise<void>;
+  close: () => Promise<void>;
+}
+
+const isLoopback = (u: string) => {
+  try {
+    const h = new URL(u).hostname;
+    return h === '127.0.0.1' || h === 'localhost' || h === '[::1]' || u.startsWith('data:') || u.startsWith('blob:');
+  } catch {
+    return false;
+  }
+};
+
+/** A fresh server (in-memory database) serving the web build, and a headless Chromium page on it. */
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const app = await buildApp({ databaseUrl: 'sqlite::memory:', appMode: 'DEMO', logger: false, ...options.server });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
+  });
+  // Nothing may wait on the outside world.
+  await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort()));
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const journey: Journey = {
+    app,
+    url,
+    browser,
+    context,
+    page,
+    errors,
+    open: async () => {
+      await page.goto(url);
+    },
+    close: async () => {
+      await browser.close();
+      await app.close();
+    },
+  };
+  if (!options.noOpen) await journey.open();
+  return journey;
+}
+
+/** Signs a customer in through the API and returns a script that makes the app start signed in. */
+export async function savedCustomerScript(
+  url: string,
+  phone_with_code: string,
+  password: string,
+): Promise<string> {
+  const res = await fetch(url + 'api/customer/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone_with_code, password, fcm_token: '123456' }),
+  });
+  const body = (await res.json()) as { status: number; result: Record<string, unknown> };
+  if (body.status !== 1) throw new Error('sign-in failed: ' + JSON.stringify(body));
+  const r = body.result;
+  const keys = ['id', 'customer_name', 'phone_number', 'phone_with_code', 'email', 'profile_picture'];
+  const pairs = keys.map((k) => [k, r[k] === undefined || r[k] === null ? '' : String(r[k])]);
+  pairs.push(['velmora.session_token', String(r.token)]);
+  return `(() => { if (sessionStorage.getItem('journey-seeded')) return; sessionStorage.setItem('journey-seeded', '1');
+    for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v); })();`;
+}
+
+export const DEMO_PHONE = '+919876543210';
+export const DEMO_PASSWORD = 'demo1234';
