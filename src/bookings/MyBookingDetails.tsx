@@ -1,0 +1,191 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { config } from '../api/config';
+import { booking_details, status_change } from '../api/endpoints';
+import type { Booking, CartItem } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { useServerCall } from '../api/useServerCall';
+import { showAlert } from '../platform/alert';
+import { dial } from '../platform/dialer';
+import { subscribe } from '../platform/liveStatus';
+import { Icon } from '../shell/Icon';
+import { Loader } from '../shell/Loader';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
+import { useFocusLoad } from '../api/useFocusLoad';
+
+export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDetails'>) {
+  const [id] = useState(route.params.data);
+  const [booking, setBooking] = useState<Booking | undefined>();
+  // Loads and the cancel run apart: a cancel must not make the load in flight count as stale.
+  const loads = useServerCall();
+  const cancels = useServerCall();
+
+  const load = () => {
+    void loads.run(async (isLatest) => {
+      const r = await apiPost<Booking | null>(booking_details, { service_id: id });
+      // Loads overlap; only the newest request's answer is shown.
+      if (!isLatest()) return;
+      const rec = r.result;
+      setBooking(rec && typeof rec === 'object' && !Array.isArray(rec) && 'id' in rec ? rec : undefined);
+    });
+  };
+
+  useFocusLoad(load);
+
+  useEffect(() => subscribe('/services/' + String(id), () => load()), [id]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const cancel = () => {
+    void cancels.run(async () => {
+      await apiPost(status_change, { service_id: id, slug: 'cancelled_by_customer' });
+      load();
+    });
+  };
+
+  const call = async (phone: string) => {
+    if ((await dial(phone)) === 'unavailable') showAlert('Phone number is not available');
+  };
+
+  const back = (
+    <Pressable style={styles.back} onPress={() => navigation.goBack()} testID="back">
+      <Icon type="Feather" name="arrow-left" size={26} color={colors.theme_fg_two} />
+    </Pressable>
+  );
+
+  if (!booking) {
+    return (
+      <View style={styles.screen}>
+        <StatusBar />
+        <Loader visible={loads.busy || cancels.busy} />
+        {back}
+      </View>
+    );
+  }
+
+  const items = parseItems<CartItem>(booking.items);
+  const stage = Number(booking.status_id);
+  const hasPartner = String(booking.partner_id ?? 0) !== '0' && !!booking.partner;
+  const pill = (
+    <View style={[styles.pill, { backgroundColor: statusBackground(booking.status_type) }]} testID="status-pill">
+      <Text style={[styles.pillText, { color: statusColor(booking.status_type) }]}>{booking.status}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <Loader visible={loads.busy || cancels.busy} />
+      <ScrollView>
+        <View style={styles.band} />
+        <View style={[styles.card, styles.firstCard]}>
+          <View style={styles.split}>
+            <Text style={styles.title}>Booking Details</Text>
+            <View style={styles.half}>{pill}</View>
+          </View>
+          <Row icon="dollar-sign" text={'Amount to pay : ' + (session.currency ?? '') + String(booking.total)} />
+          <View style={styles.dashed} />
+          <Row icon="map-pin" text={booking.address} />
+          <View style={styles.dashed} />
+          <Row
+            icon="clock"
+            text={formatBookingDate(booking.booking_date, true) + ' / ' + booking.booking_time}
+          />
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.split}>
+            <View style={styles.halfLeft}>
+              <Text style={styles.small}>Payment Method</Text>
+              <Text style={styles.value}>{booking.payment_name}</Text>
+              {pill}
+            </View>
+            <Text style={styles.number}>{'#' + String(booking.id)}</Text>
+          </View>
+          {hasPartner && booking.partner ? (
+            <View style={styles.partner} testID="partner">
+              <Image source={{ uri: config.img_url + booking.partner.profile_picture }} style={styles.partnerPic} />
+              <Text style={styles.partnerName}>{booking.partner.partner_name}</Text>
+              {stage < 4 ? (
+                <Pressable
+                  testID="call-partner"
+                  onPress={() => void call(booking.partner?.phone_with_code ?? '')}
+                >
+                  <Icon type="Feather" name="phone-call" size={22} color={colors.success} />
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+          <View style={styles.dashed} />
+          <Text style={styles.title}>Services</Text>
+          {items.map((it, i) => (
+            <View key={i} style={styles.serviceRow}>
+              <Image source={{ uri: config.img_url + it.service_image }} style={styles.thumb} />
+              <View style={styles.serviceText}>
+                <Text style={styles.value}>{it.service_name}</Text>
+                <Text style={styles.small}>{'x' + String(it.qty)}</Text>
+              </View>
+              <Text style={styles.value}>{'x' + String(it.qty)}</Text>
+            </View>
+          ))}
+          {stage < 3 ? (
+            <Pressable style={styles.cancel} onPress={cancel} testID="cancel-order">
+              <Text style={styles.cancelText}>Cancel This Order</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </ScrollView>
+      {back}
+    </View>
+  );
+}
+
+function Row({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.row}>
+      <Icon type="Feather" name={icon} size={16} color={colors.grey} />
+      <Text style={styles.rowText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg_grey },
+  back: { position: 'absolute', top: 10, left: 10, padding: 6, zIndex: 10 },
+  band: { height: 80, backgroundColor: colors.theme_bg },
+  card: {
+    backgroundColor: colors.theme_bg_three,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 10,
+    padding: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  firstCard: { marginTop: -40 },
+  split: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  half: { flex: 1, alignItems: 'flex-end' },
+  halfLeft: { flex: 1 },
+  title: { flex: 1, fontFamily: bold, fontSize: 16, color: colors.theme_fg_two, marginBottom: 8 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start', marginTop: 4 },
+  pillText: { fontFamily: bold, fontSize: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  rowText: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two, marginLeft: 10, flex: 1 },
+  dashed: { borderBottomWidth: 1, borderStyle: 'dashed', borderColor: colors.light_grey, marginVertical: 8 },
+  small: { fontFamily: regular, fontSize: 12, color: colors.grey },
+  value: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
+  number: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_two },
+  partner: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  partnerPic: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.bg_grey },
+  partnerName: { flex: 1, fontFamily: bold, fontSize: 16, color: colors.theme_fg_two, marginLeft: 12 },
+  serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  thumb: { width: 25, height: 25, borderRadius: 4, backgroundColor: colors.bg_grey },
+  serviceText: { flex: 1, marginLeft: 10 },
+  cancel: { backgroundColor: colors.error, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 14 },
+  cancelText: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_three },
+});

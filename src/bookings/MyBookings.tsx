@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { bookings_list } from '../api/endpoints';
+import type { Booking, CartItem } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { useServerCall } from '../api/useServerCall';
+import { Icon } from '../shell/Icon';
+import { Loader } from '../shell/Loader';
+import type { RootStackParamList } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { formatBookingDate, parseItems, statusColor } from './bookingRules';
+import { useFocusLoad } from '../api/useFocusLoad';
+
+type ListEntry = Pick<Booking, 'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time'>;
+
+export function MyBookings() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { busy, run } = useServerCall();
+  const [list, setList] = useState<ListEntry[]>([]);
+
+  useFocusLoad(() => {
+    void run(async (isLatest) => {
+      const r = await apiPost<ListEntry[]>(bookings_list, { customer_id: session.id });
+      if (isLatest()) setList(Array.isArray(r.result) ? r.result : []);
+    });
+  });
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <Loader visible={busy} />
+      {list.length === 0 ? (
+        <Text style={styles.empty}>No bookings done yet...</Text>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(b) => String(b.id)}
+          ListHeaderComponent={<Text style={styles.heading}>My Bookings</Text>}
+          ListFooterComponent={<View style={styles.tabClearance} />}
+          contentContainerStyle={styles.content}
+          initialNumToRender={8}
+          windowSize={7}
+          renderItem={({ item }) => (
+            <BookingCard
+              booking={item}
+              onPress={() => navigation.navigate('MyBookingDetails', { data: item.id })}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function BookingCard({ booking, onPress }: { booking: ListEntry; onPress: () => void }) {
+  const items = parseItems<CartItem>(booking.items);
+  return (
+    <Pressable style={styles.card} onPress={onPress} testID={`booking-${booking.id}`}>
+      <View style={styles.cardBody}>
+        <View style={styles.row}>
+          <Icon type="FontAwesome5" name="clipboard" size={14} color={colors.success} />
+          <Text style={[styles.status, { color: statusColor(booking.status_type) }]}>{booking.status}</Text>
+        </View>
+        {items.map((it, i) => (
+          <Text key={i} style={styles.item}>
+            {'* ' + it.service_name}
+          </Text>
+        ))}
+        <Text style={styles.date}>
+          {'Booking Date - ' + formatBookingDate(booking.booking_date, false) + ' / ' + booking.booking_time}
+        </Text>
+      </View>
+      <Icon type="FontAwesome5" name="chevron-right" size={14} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  content: { padding: 16 },
+  heading: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, marginBottom: 12 },
+  empty: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, textAlign: 'center', marginTop: 40 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.theme_bg_three,
+    borderRadius: 10,
+    padding: 14,
+    marginBottom: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  cardBody: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  status: { fontFamily: bold, fontSize: 14, marginLeft: 8 },
+  item: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 2 },
+  date: { fontFamily: regular, fontSize: 13, color: colors.grey, marginTop: 6 },
+  tabClearance: { height: 100 },
+});

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { rate_order } from '../api/endpoints';
+import { apiPost } from '../api/request';
+import { refuse, useServerCall } from '../api/useServerCall';
+import { Icon } from '../shell/Icon';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { parseItems } from './bookingRules';
+
+export const RATING_WORDS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const;
+
+export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
+  const [data] = useState(route.params.data);
+  const [rating, setRating] = useState(5);
+  const [comments, setComments] = useState('');
+  const { run } = useServerCall();
+  const items = parseItems<{ qty: number | string; product_name: string }>(data.items);
+
+  const submit = () => {
+    void run(
+      async () => {
+        const r = await apiPost(rate_order, { id: data.id, rating, comments });
+        // A refusal is not a rating: show why and stay.
+        if (r.status !== 1) refuse(r.message);
+        navigation.goBack();
+      },
+      { busy: false, failure: 'Sorry, something went wrong!' },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.top}>
+          <Pressable onPress={() => navigation.goBack()} testID="close">
+            <Icon type="Ionicons" name="close-circle-outline" size={30} color={colors.theme_fg_two} />
+          </Pressable>
+          <Text style={styles.title}>Share your experience</Text>
+        </View>
+        <View style={styles.center}>
+          <Text style={styles.store}>{data.store_name}</Text>
+          {items.map((it, i) => (
+            <Text key={i} style={styles.item}>
+              {String(it.qty) + ' x ' + it.product_name}
+            </Text>
+          ))}
+          <Text style={styles.word} testID="rating-word">
+            {RATING_WORDS[rating - 1]}
+          </Text>
+          <View style={styles.stars}>
+            {[1, 2, 3, 4, 5].map((n) => (
+              <Pressable key={n} onPress={() => setRating(n)} testID={`star-${n}`} accessibilityRole="button">
+                <Icon type="FontAwesome" name={n <= rating ? 'star' : 'star-o'} size={30} color={colors.theme_bg} />
+              </Pressable>
+            ))}
+          </View>
+        </View>
+        <Text style={styles.label}>Do you have any comments</Text>
+        <TextInput
+          style={styles.input}
+          multiline
+          placeholder="Enter your comment"
+          placeholderTextColor={colors.grey}
+          value={comments}
+          onChangeText={setComments}
+          testID="comment"
+        />
+        <Pressable style={styles.button} onPress={submit} testID="rate">
+          <Text style={styles.buttonText}>Rate this order</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  content: { padding: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  title: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two, marginLeft: 12 },
+  center: { alignItems: 'center', marginBottom: 20 },
+  store: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 6 },
+  item: { fontFamily: regular, fontSize: 14, color: colors.grey },
+  word: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, marginTop: 16, marginBottom: 8 },
+  stars: { flexDirection: 'row', gap: 8 },
+  label: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 8 },
+  input: {
+    minHeight: 100,
+    borderWidth: 1,
+    borderColor: colors.light_grey,
+    borderRadius: 8,
+    padding: 10,
+    textAlignVertical: 'top',
+    fontFamily: regular,
+    color: colors.theme_fg_two,
+  },
+  button: { backgroundColor: colors.theme_bg, borderRadius: 8, paddingVertical: 14, alignItems: 'center', marginTop: 20 },
+  buttonText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+});

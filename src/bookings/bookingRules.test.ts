@@ -1,0 +1,34 @@
+import { formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
+
+test.each([
+  ['error', '#ff3300', '#ffd6cc'],
+  ['warning', '#e69900', '#ffeecc'],
+  ['success', '#228B22', '#d6f5d6'],
+  ['anything', '#228B22', '#d6f5d6'],
+  [undefined, '#228B22', '#d6f5d6'],
+])('status type %p', (type, fg, bg) => {
+  expect(statusColor(type)).toBe(fg);
+  expect(statusBackground(type)).toBe(bg);
+});
+
+test.each([
+  ['2024-3-5', '05 Mar-24', '05 Mar-2024'],
+  ['2026-12-31', '31 Dec-26', '31 Dec-2026'],
+  ['2027-01-09 00:00:00', '09 Jan-27', '09 Jan-2027'],
+  ['2000-2-29', '29 Feb-00', '29 Feb-2000'],
+  ['not a date', 'not a date', 'not a date'],
+])('date %p', (text, short, long) => {
+  expect(formatBookingDate(text, false)).toBe(short);
+  expect(formatBookingDate(text, true)).toBe(long);
+});
+
+test.each([
+  ['[{"service_name":"A"},{"service_name":"B"}]', 2],
+  ['[]', 0],
+  ['{"service_name":"A"}', 0],
+  ['not json', 0],
+  [undefined, 0],
+  ['null', 0],
+])('items %p', (text, n) => {
+  expect(parseItems(text)).toHaveLength(n);
+});
