@@ -49,3 +49,16 @@ export interface OrderRequest {
   razorpay_order_id?: string;
   razorpay_signature?: string;
 }
+
+/** The result of customer/get_payment_mode. */
+export interface PaymentModes {
+  payment_modes: PaymentMode[];
+  wallet_balance: number | string;
+}
+
+/** A payment order of the gateway, made by the server before the checkout opens. */
+export interface PaymentOrder {
+  id: string;
+  amount?: number;
+  currency?: string;
+}

@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { config } from '../api/config';
+import { create_payment_order, get_payment_modes, service_place_order } from '../api/endpoints';
+import type { OrderRequest, PaymentMode, PaymentModes, PaymentOrder } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { refuse, useServerCall } from '../api/useServerCall';
+import { showAlert } from '../platform/alert';
+import { openCheckout, type CheckoutPayment } from '../platform/checkout';
+import { Loader } from '../shell/Loader';
+import { resetTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { app_name, bold, colors } from '../shell/theme';
+import { serviceReset, serviceUpdatePaymentMode, useAppDispatch } from '../store';
+import { newOrderKey, toSmallestUnit } from './orderRequest';
+
+export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethods'>) {
+  const { type, amount, data, from } = route.params;
+  const placeRoute = route.params.route ?? service_place_order;
+  const dispatch = useAppDispatch();
+  const { busy, run } = useServerCall();
+  const [modes, setModes] = useState<PaymentMode[]>([]);
+  const [walletBalance, setWalletBalance] = useState<number | string>(0);
+  // One key per opening of this screen: a repeated request for it returns the first booking.
+  const [orderKey] = useState(newOrderKey);
+  // Taps on modes do nothing from the tap that starts a payment until its outcome.
+  const locked = useRef(false);
+
+  useEffect(() => {
+    void run(async () => {
+      const r = await apiPost<PaymentModes>(get_payment_modes, { type, customer_id: session.id });
+      if (r.status !== 1) return;
+      if (!Array.isArray(r.result.payment_modes)) throw new Error('No payment modes in the reply');
+      setModes(r.result.payment_modes);
+      setWalletBalance(r.result.wallet_balance ?? 0);
+    });
+  }, [run, type]);
+
+  /** Sends the order; true once the server has booked it. */
+  const place_order = async (mode: PaymentMode['id'], payment?: CheckoutPayment) => {
+    if (from !== 'service_cart') return false;
+    const body: OrderRequest = { ...data, payment_mode: mode, order_key: orderKey, ...payment };
+    const placed = await run(async () => {
+      const r = await apiPost(placeRoute, body);
+      // Only status 1 is a booking; a refusal keeps the cart so the customer can fix it.
+      if (r.status !== 1) refuse(r.message);
+      return true;
+    });
+    if (!placed) return false;
+    dispatch(serviceReset());
+    showAlert(
+      'success',
+      'Your Booking Placed successfully',
+      [{ text: 'OK', onPress: () => resetTo(navigation, 'Home') }],
+      { cancelable: false },
+    );
+    return true;
+  };
+
+  const pay_online = async (mode: PaymentMode) => {
+    const order = await run(async () => {
+      const r = await apiPost<PaymentOrder>(create_payment_order, {
+        customer_id: session.id,
+        amount: toSmallestUnit(amount),
+        order_key: orderKey,
+      });
+      if (r.status !== 1) refuse(r.message);
+      if (!r.result?.id) throw new Error('No payment order in the reply');
+      return r.result;
+    });
+    if (!order) return false;
+    let payment: CheckoutPayment;
+    try {
+      payment = await openCheckout({
+        description: 'Online Payment',
+        currency: session.currency_short_code ?? '',
+        key: session.razorpay_key ?? '',
+        amount: toSmallestUnit(amount),
+        name: app_name,
+        order_id: order.id,
+        prefill: { email: session.email, contact: session.phone_number, name: session.customer_name },
+        theme: { color: colors.theme_bg },
+      });
+    } catch (e) {
+      console.log('Checkout', e);
+      showAlert('Your Transaction is declined');
+      return false;
+    }
+    return place_order(mode.id, payment);
+  };
+
+  const choose = async (mode: PaymentMode) => {
+    if (locked.current) return;
+    locked.current = true;
+    dispatch(serviceUpdatePaymentMode(mode));
+    let placed = false;
+    if (mode.slug === 'cash') {
+      placed = await place_order(mode.id);
+    } else if (mode.slug === 'razorpay') {
+      placed = await pay_online(mode);
+    } else if (Number(amount) > Number(walletBalance)) {
+      showAlert('Sorry insufficient wallet balance');
+    } else {
+      placed = await place_order(mode.id);
+    }
+    // After a booking the screen waits for "OK"; otherwise the customer may choose again.
+    if (!placed) locked.current = false;
+  };
+
+  return (
+    <View style={styles.page}>
+      <Loader visible={busy} />
+      <FlatList
+        data={modes}
+        keyExtractor={(m) => String(m.id)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.mode}
+            onPress={() => void choose(item)}
+            accessibilityRole="button"
+            testID={`payment-mode-${item.slug}`}
+          >
+            <Image source={{ uri: config.img_url + item.icon }} style={styles.icon} />
+            <Text style={styles.name}>{item.payment_name}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg_grey },
+  list: { padding: 15 },
+  mode: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.theme_bg_three,
+    borderRadius: 10,
+    padding: 15,
+    marginBottom: 10,
+  },
+  icon: { width: 25, height: 25, marginRight: 15 },
+  name: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
+});

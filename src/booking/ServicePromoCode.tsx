@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { service_check_promo, service_get_promo } from '../api/endpoints';
+import type { Promo } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { refuse, useServerCall } from '../api/useServerCall';
+import { Loader } from '../shell/Loader';
+import { navigateTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { bold, colors, regular } from '../shell/theme';
+import { serviceUpdatePromo, useAppDispatch } from '../store';
+
+export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>) {
+  const dispatch = useAppDispatch();
+  const { busy, run } = useServerCall();
+  const [promos, setPromos] = useState<Promo[]>([]);
+  const [code, setCode] = useState('');
+
+  useEffect(() => {
+    void run(async () => {
+      const r = await apiPost<Promo[]>(service_get_promo, { customer_id: session.id });
+      setPromos(Array.isArray(r.result) ? r.result : []);
+    });
+  }, [run]);
+
+  // The cart recomputes its totals when it gains focus again.
+  const apply = (promo: Promo) => {
+    dispatch(serviceUpdatePromo(promo));
+    navigateTo(navigation, 'ServiceCart');
+  };
+
+  const check_promo = () => {
+    Keyboard.dismiss();
+    void run(async () => {
+      const r = await apiPost<Promo>(service_check_promo, { customer_id: session.id, promo_code: code });
+      if (r.status !== 1) refuse(r.message);
+      if (!r.result || typeof r.result !== 'object') throw new Error('No promo in the reply');
+      apply(r.result);
+    });
+  };
+
+  const header = (
+    <View>
+      <View style={styles.codeRow}>
+        <TextInput
+          style={styles.input}
+          placeholder="Enter coupon code"
+          placeholderTextColor={colors.light_grey}
+          underlineColorAndroid="transparent"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={code}
+          onChangeText={setCode}
+          testID="promo-code-input"
+        />
+        <Pressable onPress={check_promo} accessibilityRole="button" testID="promo-code-apply">
+          <Text style={styles.applySmall}>APPLY</Text>
+        </Pressable>
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.bandText}>Available Coupons</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <Loader visible={busy} />
+      <FlatList
+        data={promos}
+        keyExtractor={(p) => String(p.id)}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={styles.empty}>Sorry no data found</Text>}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        renderItem={({ item }) => (
+          <View style={styles.entry} testID={`promo-${item.id}`}>
+            <Text style={styles.name}>{item.promo_name}</Text>
+            <Text style={styles.description}>{item.description}</Text>
+            <Text style={styles.fine}>{item.long_description}</Text>
+            <View style={styles.codeLine}>
+              <View style={styles.codeBox}>
+                <Text style={styles.codeText}>{item.promo_code}</Text>
+              </View>
+              <Pressable onPress={() => apply(item)} accessibilityRole="button" testID={`promo-apply-${item.id}`}>
+                <Text style={styles.apply}>APPLY</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.save}>
+              {'You will save ' + (session.currency ?? '') + String(item.discount) + ' with this code'}
+            </Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.theme_bg_three },
+  codeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  input: { flex: 1, height: 40, fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
+  applySmall: { fontFamily: bold, fontSize: 12, color: colors.theme_fg_two },
+  band: { backgroundColor: colors.bg_grey, paddingHorizontal: 15, paddingVertical: 10 },
+  bandText: { fontFamily: bold, fontSize: 14, color: colors.grey },
+  separator: { height: 10, backgroundColor: colors.bg_grey },
+  entry: { padding: 15 },
+  name: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two },
+  description: { fontFamily: regular, fontSize: 13, color: colors.theme_fg_two, marginTop: 4 },
+  fine: { fontFamily: regular, fontSize: 10, color: colors.grey, marginTop: 4 },
+  codeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  codeBox: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.theme_fg,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  codeText: { fontFamily: bold, fontSize: 14, letterSpacing: 3, color: colors.theme_fg_two },
+  apply: { fontFamily: bold, fontSize: 14, color: colors.theme_fg },
+  save: { fontFamily: regular, fontSize: 10, color: colors.grey, marginTop: 8 },
+  empty: { fontFamily: regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 30 },
+});
