@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { keyValue } from '../platform/keyValue';
+import { configurePush, createChannel } from '../platform/push';
+import { logo_with_name } from '../shell/images';
+import { resetTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { colors } from '../shell/theme';
+import { updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
+import { customer_app_settings } from './endpoints';
+import type { AppSettings } from './records';
+import { apiGet } from './request';
+import { asText, FCM_PLACEHOLDER, session } from './session';
+import { useServerCall } from './useServerCall';
+
+/** The start-up screen: settings, push, the saved customer, then the first real screen. */
+export function Splash({ navigation }: ScreenProps<'Splash'>) {
+  const dispatch = useAppDispatch();
+  const { run } = useServerCall();
+
+  useEffect(() => {
+    run(
+      async () => {
+        const settings = (await apiGet<AppSettings>(customer_app_settings)).result;
+
+        if (Platform.OS === 'android') {
+          configurePush({
+            onToken: (token) => {
+              session.fcm_token = token;
+              console.log('TOKEN:', session.fcm_token);
+            },
+          });
+          createChannel();
+        } else {
+          session.fcm_token = FCM_PLACEHOLDER;
+        }
+
+        // One after the other, each waiting for the previous one.
+        const id = await keyValue.get('id');
+        const customer_name = await keyValue.get('customer_name');
+        const phone_number = await keyValue.get('phone_number');
+        const phone_with_code = await keyValue.get('phone_with_code');
+        const email = await keyValue.get('email');
+        const profile_picture = await keyValue.get('profile_picture');
+
+        session.app_name = asText(settings.app_name);
+        session.currency = asText(settings.default_currency);
+        session.currency_short_code = asText(settings.currency_short_code);
+        session.razorpay_key = asText(settings.razorpay_key);
+        session.mode = asText(settings.mode);
+        if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;
+
+        dispatch(updateProfilePicture(profile_picture ?? undefined));
+        dispatch(updateProfileName(customer_name ?? undefined));
+
+        if (!id) {
+          session.id = 0;
+        } else {
+          session.id = id;
+          session.customer_name = customer_name ?? undefined;
+          session.phone_number = phone_number ?? undefined;
+          session.phone_with_code = phone_with_code ?? undefined;
+          session.email = email ?? undefined;
+        }
+
+        resetTo(navigation, session.id ? 'Home' : 'LoginHome');
+      },
+      { busy: false, failure: 'own' },
+    );
+    // Start-up runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.container} testID="splash">
+      <StatusBar />
+      <Image source={logo_with_name} style={styles.logo} resizeMode="contain" testID="splash-logo" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.theme_bg_three,
+  },
+  logo: { width: 200, height: 200 },
+});

@@ -1,0 +1,66 @@
+import * as Notifications from 'expo-notifications';
+
+export interface PushHandlers {
+  /** Called with the device's push token whenever the platform registers one. */
+  onToken: (token: string) => void;
+}
+
+let configured = false;
+
+function onNotification(n: Notifications.Notification): void {
+  console.log('NOTIFICATION:', n);
+}
+
+function onAction(r: Notifications.NotificationResponse): void {
+  console.log('ACTION:', r.actionIdentifier);
+  console.log('NOTIFICATION:', r.notification);
+}
+
+function registered(token: string, handlers: PushHandlers): void {
+  console.log('TOKEN:', token);
+  handlers.onToken(token);
+}
+
+/** Push set-up on the phone: callbacks, permissions asked at once, token registration. */
+export function configurePush(handlers: PushHandlers): void {
+  if (configured) return;
+  configured = true;
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+  Notifications.addNotificationReceivedListener(onNotification);
+  Notifications.addNotificationResponseReceivedListener(onAction);
+  Notifications.addPushTokenListener((t) => registered(String(t.data), handlers));
+  // The notification that opened the app is delivered like any other action.
+  Notifications.getLastNotificationResponseAsync()
+    .then((r) => r && onAction(r))
+    .catch(() => undefined);
+
+  (async () => {
+    const perm = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+    if (!perm.granted) throw new Error('Notification permission was not granted');
+    const t = await Notifications.getDevicePushTokenAsync();
+    registered(String(t.data), handlers);
+  })().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : String(e), e);
+  });
+}
+
+/** The local channel booking notifications arrive on. */
+export function createChannel(): void {
+  Notifications.setNotificationChannelAsync('reviriza', {
+    name: 'Booking',
+    description: 'Online Booking Solution',
+    importance: Notifications.AndroidImportance.HIGH,
+    enableVibrate: true,
+  })
+    .then((channel) => console.log(`createChannel returned '${channel ? 'created' : 'not created'}'`))
+    .catch((e: unknown) => console.log('createChannel failed', e));
+}

@@ -1,0 +1,8 @@
+import type { PushHandlers } from './push';
+
+export type { PushHandlers } from './push';
+
+// The web registers no push token: the placeholder stands in (set by the start-up screen).
+export function configurePush(_handlers: PushHandlers): void {}
+
+export function createChannel(): void {}

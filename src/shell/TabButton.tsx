@@ -1,0 +1,74 @@
+import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, type IconType } from './Icon';
+import type { TabParamList } from './routes';
+import { bold, colors } from './theme';
+
+export interface TabItem {
+  route: keyof TabParamList;
+  label: string;
+  type: IconType;
+  icon: string;
+  color: string;
+  alphaClr: string;
+}
+
+export type TabButtonProps = BottomTabBarButtonProps & { item: TabItem };
+
+/** A tab of the floating bar: wide with its label while selected, narrow without. */
+export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabButtonProps) {
+  const focused = props['aria-selected'] === true || props.accessibilityState?.selected === true;
+  const [scale] = useState(() => new Animated.Value(focused ? 0 : 1));
+
+  // Runs at first show too: selected grows 0 → 1, unselected shrinks 1 → 0.
+  useEffect(() => {
+    scale.setValue(focused ? 0 : 1);
+    const anim = Animated.timing(scale, {
+      toValue: focused ? 1 : 0,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [focused, scale]);
+
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      testID={testID ?? `tab-${item.route}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: focused }}
+      style={[styles.container, { flex: focused ? 1 : 0.65 }]}
+    >
+      <View style={styles.inner}>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.backdrop,
+            { backgroundColor: item.color, transform: [{ scale }] },
+          ]}
+        />
+        <View style={[styles.row, { backgroundColor: focused ? item.alphaClr : undefined }]}>
+          <Icon
+            type={item.type}
+            name={item.icon}
+            color={focused ? colors.theme_fg : colors.theme_fg_three}
+          />
+          <Animated.View style={{ transform: [{ scale }] }}>
+            {focused && <Animated.Text style={styles.label}>{item.label}</Animated.Text>}
+          </Animated.View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { justifyContent: 'center', alignItems: 'center', height: '100%' },
+  inner: { justifyContent: 'center', alignItems: 'center', margin: 4, borderRadius: 16 },
+  backdrop: { borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 16 },
+  label: { fontFamily: bold, color: colors.theme_fg, paddingHorizontal: 8 },
+});

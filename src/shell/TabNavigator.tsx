@@ -1,0 +1,48 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet } from 'react-native';
+import type { TabParamList } from './routes';
+import { TabButton, type TabItem } from './TabButton';
+import { tabScreens } from './tabScreens';
+import { colors } from './theme';
+
+export const TabArr: TabItem[] = [
+  { route: 'Home', label: 'Home', type: 'Feather', icon: 'home', color: colors.theme_fg, alphaClr: colors.theme_bg_three },
+  { route: 'MyBookings', label: 'Bookings', type: 'Feather', icon: 'file-text', color: colors.theme_fg, alphaClr: colors.theme_bg_three },
+  { route: 'QueryList', label: 'Query', type: 'MaterialIcons', icon: 'chat', color: colors.theme_fg, alphaClr: colors.theme_bg_three },
+  { route: 'More', label: 'More', type: 'FontAwesome', icon: 'user-circle-o', color: colors.theme_fg, alphaClr: colors.theme_bg_three },
+];
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The "Home" route: four tabs under a floating bar. */
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: styles.bar }}
+    >
+      {TabArr.map((item) => (
+        <Tab.Screen
+          key={item.route}
+          name={item.route}
+          component={tabScreens[item.route]}
+          options={{ tabBarButton: (props) => <TabButton {...props} item={item} /> }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    height: 60,
+    bottom: 16,
+    left: 16,
+    right: 16,
+    borderRadius: 16,
+    backgroundColor: colors.theme_bg,
+    borderTopWidth: 0,
+    paddingBottom: 0,
+  },
+});
