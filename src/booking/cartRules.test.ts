@@ -40,7 +40,12 @@ const types = (actions: UnknownAction[]) => actions.map((a) => a.type);
 
 const LIST_ADD = ['SERVICE_ADD_TO_CART', 'SERVICE_UPDATE_SUBTOTAL', 'SERVICE_TYPE', 'SERVICE_CATEGORY_ID'];
 const LIST_REMOVE = ['SERVICE_ADD_TO_CART', 'SERVICE_UPDATE_SUBTOTAL', 'SERVICE_CATEGORY_ID'];
-const CART = ['SERVICE_ADD_TO_CART', 'SERVICE_UPDATE_SUBTOTAL', 'SERVICE_CALCULATE_TOTAL', 'SERVICE_CATEGORY_ID'];
+const CART = [
+  'SERVICE_ADD_TO_CART',
+  'SERVICE_UPDATE_SUBTOTAL',
+  'SERVICE_CALCULATE_TOTAL',
+  'SERVICE_CATEGORY_ID',
+];
 
 describe('quantity change on the list and details screens', () => {
   const fresh: CartSnapshot = { cart_items: [], sub_total: 0 };
@@ -69,7 +74,11 @@ describe('quantity change on the list and details screens', () => {
       name: 'plus in place keeps the order',
       cart: three,
       input: { variant: 'list', service: service(2, 250), q: 3, serviceTypeId: 2 },
-      items: [[1, 1, 100], [2, 3, 750], [4, 1, 40]],
+      items: [
+        [1, 1, 100],
+        [2, 3, 750],
+        [4, 1, 40],
+      ],
       sub_total: '890.00',
       dispatched: LIST_ADD,
     },
@@ -77,7 +86,12 @@ describe('quantity change on the list and details screens', () => {
       name: 'a new service goes to the end',
       cart: three,
       input: { variant: 'details', service: service(9, '12.50'), q: 1, serviceTypeId: 2 },
-      items: [[1, 1, 100], [2, 2, 500], [4, 1, 40], [9, 1, 12.5]],
+      items: [
+        [1, 1, 100],
+        [2, 2, 500],
+        [4, 1, 40],
+        [9, 1, 12.5],
+      ],
       sub_total: '652.50',
       dispatched: LIST_ADD,
     },
@@ -85,7 +99,11 @@ describe('quantity change on the list and details screens', () => {
       name: 'an id sent as text names the same service',
       cart: three,
       input: { variant: 'list', service: service('1', 100), q: 2, serviceTypeId: 2 },
-      items: [['1', 2, 200], [2, 2, 500], [4, 1, 40]],
+      items: [
+        ['1', 2, 200],
+        [2, 2, 500],
+        [4, 1, 40],
+      ],
       sub_total: '740.00',
       dispatched: LIST_ADD,
     },
@@ -93,7 +111,11 @@ describe('quantity change on the list and details screens', () => {
       name: 'minus to 0 closes the gap',
       cart: three,
       input: { variant: 'list', service: service(2, 250), q: 1, serviceTypeId: 2 },
-      items: [[1, 1, 100], [2, 1, 250], [4, 1, 40]],
+      items: [
+        [1, 1, 100],
+        [2, 1, 250],
+        [4, 1, 40],
+      ],
       sub_total: '390.00',
       dispatched: LIST_ADD,
     },
@@ -101,7 +123,10 @@ describe('quantity change on the list and details screens', () => {
       name: 'removing a middle item',
       cart: { cart_items: [a, line(2, 1, 250), c], sub_total: '390.00' },
       input: { variant: 'list', service: service(2, 250), q: 0, serviceTypeId: 2 },
-      items: [[1, 1, 100], [4, 1, 40]],
+      items: [
+        [1, 1, 100],
+        [4, 1, 40],
+      ],
       sub_total: '140.00',
       dispatched: LIST_REMOVE,
     },
@@ -117,7 +142,10 @@ describe('quantity change on the list and details screens', () => {
       name: 'a price of 0 adds a free line',
       cart: { cart_items: [a], sub_total: '100.00' },
       input: { variant: 'list', service: service(5, 0), q: 1, serviceTypeId: 2 },
-      items: [[1, 1, 100], [5, 1, 0]],
+      items: [
+        [1, 1, 100],
+        [5, 1, 0],
+      ],
       sub_total: '100.00',
       dispatched: LIST_ADD,
     },
@@ -177,8 +205,27 @@ describe('quantity change on the cart screen', () => {
   const b = line(2, 1, 50, 8);
 
   test.each<[string, CartSnapshot, CartItem, number, [Id, number][], string, boolean]>([
-    ['plus uses the line unit price', { cart_items: [a, b], sub_total: '350.00' }, a, 3, [[1, 3], [2, 1]], '500.00', false],
-    ['removing one of two stays', { cart_items: [a, b], sub_total: '350.00' }, b, 0, [[1, 2]], '300.00', false],
+    [
+      'plus uses the line unit price',
+      { cart_items: [a, b], sub_total: '350.00' },
+      a,
+      3,
+      [
+        [1, 3],
+        [2, 1],
+      ],
+      '500.00',
+      false,
+    ],
+    [
+      'removing one of two stays',
+      { cart_items: [a, b], sub_total: '350.00' },
+      b,
+      0,
+      [[1, 2]],
+      '300.00',
+      false,
+    ],
     ['removing the last line goes back', { cart_items: [b], sub_total: '50.00' }, b, 0, [], '0.00', true],
   ])('%s', (_name, cart, item, q, items, sub_total, goBack) => {
     const out = quantityChange(cart, { variant: 'cart', item, q });
@@ -211,7 +258,13 @@ describe('One-service-type rule', () => {
     ['details: other type', 'details', held, 6, false],
     ['details from the search, fresh cart', 'details', fresh, undefined, true],
     ['details from the search, typed cart', 'details', held, undefined, false],
-    ['details from the search after a search addition', 'details', { ...held, service_type: undefined }, undefined, true],
+    [
+      'details from the search after a search addition',
+      'details',
+      { ...held, service_type: undefined },
+      undefined,
+      true,
+    ],
   ])('%s', (_name, variant, cart, key, pass) => {
     const out = serviceTypeCheck(variant, cart, key);
     expect(out.pass).toBe(pass);

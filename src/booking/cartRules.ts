@@ -137,9 +137,7 @@ export function quantityChange(cart: CartSnapshot, input: QuantityChangeInput): 
   if (q > 0) {
     const item = buildCartItem(source, q, p);
     next = s + item.marked_price - toDecimal(old?.marked_price);
-    list = old
-      ? cart.cart_items.map((i, k) => (k === index ? item : i))
-      : [...cart.cart_items, item];
+    list = old ? cart.cart_items.map((i, k) => (k === index ? item : i)) : [...cart.cart_items, item];
   } else {
     // The old line's own amount keeps the sub-total equal to the sum of the lines.
     next = s - toDecimal(old?.marked_price);
@@ -154,9 +152,7 @@ export function quantityChange(cart: CartSnapshot, input: QuantityChangeInput): 
   return { actions, goBack: input.variant === 'cart' && q === 0 && toDecimal(text) === 0 };
 }
 
-export type CheckOutcome =
-  | { pass: true; actions: UnknownAction[] }
-  | { pass: false; actions: [] };
+export type CheckOutcome = { pass: true; actions: UnknownAction[] } | { pass: false; actions: [] };
 
 /**
  * The One-service-type rule. The list compares categories (key = the tapped service's

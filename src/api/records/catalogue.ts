@@ -38,3 +38,15 @@ export interface CartItem {
   marked_price: number;
   service_image: string;
 }
+
+/** One picture of the home screen's banner strip. */
+export interface Banner {
+  id?: Id;
+  banners: string;
+}
+
+/** The result of customer/home. */
+export interface HomeResult {
+  banners: Banner[];
+  service_types: ServiceTypeGroup[];
+}

@@ -1,0 +1,146 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { home } from '../api/endpoints';
+import type { Banner, Category, HomeResult, ServiceTypeGroup } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { useServerCall } from '../api/useServerCall';
+import { Loader } from '../shell/Loader';
+import { navigateTo } from '../shell/navigation';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { useAppSelector } from '../store';
+import { Picture } from './Picture';
+
+/** 1 as a number or as text marks a category that is not offered yet. */
+export const isUpcoming = (c: Pick<Category, 'is_upcoming'>) => String(c.is_upcoming) === '1';
+
+export function Home() {
+  const navigation = useNavigation();
+  const { busy, run } = useServerCall();
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const [groups, setGroups] = useState<ServiceTypeGroup[]>([]);
+  const name = useAppSelector((s) => s.current_location.profile_name);
+  const picture = useAppSelector((s) => s.current_location.profile_picture);
+  const lat = useAppSelector((s) => s.current_location.current_lat);
+  const lng = useAppSelector((s) => s.current_location.current_lng);
+
+  useFocusEffect(
+    useCallback(() => {
+      void run(async (isLatest) => {
+        const r = await apiPost<HomeResult>(home, { customer_id: session.id });
+        // Two focus loads can overlap: only the newer one's answer is shown.
+        if (r.status !== 1 || !isLatest()) return;
+        const b = r.result.banners;
+        const g = r.result.service_types;
+        if (!Array.isArray(b) || !Array.isArray(g)) throw new Error('home result without lists');
+        setBanners(b);
+        setGroups(g);
+      });
+    }, [run]),
+  );
+
+  const openCategory = (c: Category) => {
+    if (isUpcoming(c)) navigateTo(navigation, 'ComingSoon');
+    else navigateTo(navigation, 'Service', { data: c });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <ScrollView contentContainerStyle={styles.content} testID="home">
+        <View style={styles.header}>
+          <Text style={styles.greeting} testID="home-greeting">
+            {`Hi, ${name ?? ''} 👋🏻`}
+          </Text>
+          <Pressable
+            style={styles.avatarRing}
+            onPress={() => navigateTo(navigation, 'Profile')}
+            testID="home-avatar"
+          >
+            <Picture path={picture} style={styles.avatar} />
+          </Pressable>
+        </View>
+        <Pressable
+          style={styles.search}
+          onPress={() => navigateTo(navigation, 'Search', { lat, lng })}
+          testID="home-search"
+        >
+          <Text style={styles.searchText}>Search services...</Text>
+        </Pressable>
+        <FlatList
+          horizontal
+          data={banners}
+          keyExtractor={(b, i) => String(b.id ?? `${i}-${b.banners}`)}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          renderItem={({ item }) => (
+            <Picture path={item.banners} style={styles.banner} testID="home-banner" />
+          )}
+        />
+        {groups.map((g, gi) => (
+          <View key={`${gi}-${g.service_type}`} testID="home-group">
+            <Text style={styles.groupTitle}>{g.service_type}</Text>
+            <FlatList
+              horizontal
+              data={g.service_categories}
+              keyExtractor={(c) => String(c.id)}
+              showsHorizontalScrollIndicator={false}
+              renderItem={({ item }) => (
+                <Pressable
+                  style={styles.tile}
+                  onPress={() => openCategory(item)}
+                  testID={`category-${item.id}`}
+                >
+                  <Picture path={item.category_icon} style={styles.icon} />
+                  <Text style={styles.tileText}>{item.service_category}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        ))}
+        <View style={styles.band} />
+      </ScrollView>
+      <Loader visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  content: { padding: 15 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
+  greeting: { flex: 1, fontFamily: bold, fontSize: 20, color: colors.theme_fg_two },
+  avatarRing: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.bg_grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 35, height: 35, borderRadius: 17.5 },
+  search: {
+    height: 45,
+    borderRadius: 10,
+    backgroundColor: colors.bg_grey,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    marginBottom: 15,
+  },
+  searchText: { fontFamily: regular, fontSize: 14, color: colors.grey },
+  row: { gap: 10 },
+  banner: { width: 260, height: 140, borderRadius: 10 },
+  groupTitle: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two, marginTop: 20, marginBottom: 10 },
+  tile: { width: 100, height: 120, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 50, height: 50 },
+  tileText: {
+    fontFamily: regular,
+    fontSize: 12,
+    color: colors.theme_fg_two,
+    marginTop: 8,
+    textAlign: 'center',
+  },
+  band: { height: 50, marginBottom: 50 },
+});

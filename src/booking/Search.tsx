@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { search_services } from '../api/endpoints';
+import type { Service } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { useServerCall } from '../api/useServerCall';
+import { Icon } from '../shell/Icon';
+import { navigateTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { Picture } from './Picture';
+
+export const FOCUS_DELAY_MS = 200;
+
+export function Search({ navigation }: ScreenProps<'Search'>) {
+  const { run } = useServerCall();
+  const [results, setResults] = useState<Service[]>([]);
+  const input = useRef<TextInput>(null);
+  // The text now in the box: an answer for any other text is dropped.
+  const current = useRef('');
+
+  useEffect(() => {
+    const t = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+
+  const onChangeText = (text: string) => {
+    current.current = text;
+    if (text === '') {
+      setResults([]);
+      return;
+    }
+    void run(
+      async (isLatest) => {
+        const r = await apiPost<Service[]>(search_services, { search: text });
+        // One request per keystroke, answers in any order: only the newest one counts.
+        if (!isLatest() || current.current !== text) return;
+        setResults(r.status === 1 && Array.isArray(r.result) ? r.result : []);
+      },
+      { busy: false },
+    );
+  };
+
+  const currency = session.currency ?? '';
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          testID="search-close"
+          accessibilityLabel="close"
+          hitSlop={8}
+        >
+          <Icon type="Ionicons" name="close" size={28} color={colors.theme_fg_two} />
+        </Pressable>
+      </View>
+      <TextInput
+        ref={input}
+        style={styles.input}
+        placeholder="Search Services..."
+        placeholderTextColor={colors.grey}
+        onChangeText={onChangeText}
+        testID="search-input"
+      />
+      <FlatList
+        data={results}
+        keyExtractor={(s) => String(s.id)}
+        keyboardShouldPersistTaps="handled"
+        testID="search-results"
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            testID={`result-${item.id}`}
+            onPress={() => navigateTo(navigation, 'ServiceDetails', { item, title: item.service_name })}
+          >
+            <Picture path={item.service_image} style={styles.image} />
+            <View style={styles.texts}>
+              <Text style={styles.name}>{item.service_name}</Text>
+              <Text style={styles.price} numberOfLines={2}>{`${currency}${item.marked_price}`}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three, padding: 15 },
+  top: { alignItems: 'flex-end' },
+  input: {
+    height: 45,
+    borderRadius: 10,
+    backgroundColor: colors.bg_grey,
+    paddingHorizontal: 15,
+    marginVertical: 15,
+    fontFamily: regular,
+    fontSize: 14,
+    color: colors.theme_fg_two,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  image: { width: 50, height: 50, borderRadius: 6 },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
+  price: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 2 },
+});

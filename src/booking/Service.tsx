@@ -1,0 +1,158 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { list_service } from '../api/endpoints';
+import type { Service as ServiceRecord } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { useServerCall } from '../api/useServerCall';
+import { Icon } from '../shell/Icon';
+import { Loader } from '../shell/Loader';
+import { navigateTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { bold, colors, regular } from '../shell/theme';
+import { useAppSelector } from '../store';
+import { durationText, quantityOf } from './cartRules';
+import { Picture } from './Picture';
+import { AddButton, QuantityStepper } from './QuantityStepper';
+import { useCartChange } from './useCartChange';
+import { ViewCartBar } from './ViewCartBar';
+
+interface CardProps {
+  service: ServiceRecord;
+  /** The service's quantity in the cart, or undefined before the cart's first change. */
+  quantity: number | undefined;
+  showQuantities: boolean;
+  onChange: (service: ServiceRecord, q: number) => void;
+  onOpen: (service: ServiceRecord) => void;
+}
+
+const ServiceCard = memo(function ServiceCard({
+  service,
+  quantity,
+  showQuantities,
+  onChange,
+  onOpen,
+}: CardProps) {
+  const currency = session.currency ?? '';
+  return (
+    <Pressable style={styles.card} onPress={() => onOpen(service)} testID={`service-${service.id}`}>
+      <View style={styles.left}>
+        <Text style={styles.name}>{service.service_name}</Text>
+        {(service.service_includes ?? []).map((inc, i) => (
+          <Text key={i} style={styles.include}>{`- ${inc.title}`}</Text>
+        ))}
+        <View style={styles.prices}>
+          <Text style={styles.actual}>{`${currency}${service.actual_price}`}</Text>
+          <Text style={styles.marked}>{`${currency}${service.marked_price}`}</Text>
+        </View>
+      </View>
+      <View style={styles.right}>
+        <Picture path={service.service_image} style={styles.image} />
+        <View style={styles.control}>
+          {quantity === undefined ? (
+            <AddButton onPress={() => onChange(service, 1)} testID={`add-${service.id}`} />
+          ) : (
+            <QuantityStepper
+              quantity={quantity}
+              showNumber={showQuantities}
+              onChange={(q) => onChange(service, q)}
+              testID={`stepper-${service.id}`}
+            />
+          )}
+        </View>
+        <View style={styles.duration}>
+          <Icon type="Entypo" name="back-in-time" size={12} color={colors.grey} />
+          <Text style={styles.durationText}>{durationText(service.service_duration)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export function Service({ navigation, route }: ScreenProps<'Service'>) {
+  const category = route.params.data;
+  const { busy, run } = useServerCall();
+  const [services, setServices] = useState<ServiceRecord[]>([]);
+  const { showQuantities, change } = useCartChange('list', category.service_type);
+  const items = useAppSelector((s) => s.service_order.cart_items);
+  const counted = useAppSelector((s) => s.service_order.cart_count !== undefined);
+
+  // Loaded once: coming back from the details or the cart keeps the list.
+  useEffect(() => {
+    void run(async () => {
+      const r = await apiPost<ServiceRecord[]>(list_service, {
+        category_id: category.id,
+        customer_id: session.id,
+      });
+      setServices(Array.isArray(r.result) ? r.result : []);
+    });
+  }, [run, category.id]);
+
+  const open = useCallback(
+    (s: ServiceRecord) =>
+      navigateTo(navigation, 'ServiceDetails', {
+        item: s,
+        title: s.service_name,
+        service_type_id: category.service_type,
+      }),
+    [navigation, category.service_type],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={services}
+        keyExtractor={(s) => String(s.id)}
+        testID="service-list"
+        initialNumToRender={6}
+        windowSize={5}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View>
+            <Picture path={category.banner_image} style={styles.banner} />
+            <Text style={styles.category}>{category.service_category}</Text>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <ServiceCard
+            service={item}
+            quantity={counted ? quantityOf(items, item.id) : undefined}
+            showQuantities={showQuantities}
+            onChange={change}
+            onOpen={open}
+          />
+        )}
+      />
+      <ViewCartBar />
+      <Loader visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  content: { paddingBottom: 70 },
+  banner: { width: '100%', height: 200 },
+  category: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two, margin: 15 },
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 15,
+    marginBottom: 15,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: colors.theme_bg_three,
+    borderWidth: 1,
+    borderColor: colors.bg_grey,
+  },
+  left: { width: '70%', paddingRight: 10 },
+  right: { width: '30%', alignItems: 'center' },
+  name: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two, marginBottom: 5 },
+  include: { fontFamily: regular, fontSize: 11, color: colors.grey },
+  prices: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  actual: { fontFamily: regular, fontSize: 12, color: colors.grey, textDecorationLine: 'line-through' },
+  marked: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
+  image: { width: '100%', height: 100, borderRadius: 8 },
+  control: { marginTop: 8 },
+  duration: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 3 },
+  durationText: { fontFamily: regular, fontSize: 11, color: colors.grey },
+});

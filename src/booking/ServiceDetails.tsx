@@ -1,0 +1,98 @@
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { session } from '../api/session';
+import { Icon } from '../shell/Icon';
+import type { ScreenProps } from '../shell/routes';
+import { bold, colors, regular } from '../shell/theme';
+import { useAppSelector } from '../store';
+import { AnswerSheet } from './AnswerSheet';
+import { quantityOf } from './cartRules';
+import { Picture } from './Picture';
+import { AddButton, QuantityStepper } from './QuantityStepper';
+import { useCartChange } from './useCartChange';
+import { ViewCartBar } from './ViewCartBar';
+
+export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
+  const { item: service, service_type_id } = route.params;
+  const { showQuantities, change } = useCartChange('details', service_type_id);
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const quantity = useAppSelector((s) =>
+    s.service_order.cart_count === undefined ? undefined : quantityOf(s.service_order.cart_items, service.id),
+  );
+  const currency = session.currency ?? '';
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  const lines = (list: { title: string }[] | undefined) =>
+    (list ?? []).map((e, i) => <Text key={i} style={styles.line}>{`- ${e.title}`}</Text>);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} testID="service-details">
+        <Picture path={service.service_image} style={styles.image} />
+        <View style={styles.body}>
+          <View style={styles.priceRow}>
+            <Text style={styles.actual}>{`${currency}${service.actual_price}`}</Text>
+            <Text style={styles.marked}>{`${currency}${service.marked_price}`}</Text>
+            <Text style={styles.actual}> / </Text>
+            <Icon type="Entypo" name="back-in-time" size={14} color={colors.grey} />
+            <Text style={styles.actual}>{`${service.service_duration} min`}</Text>
+          </View>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>{"What's Included"}</Text>
+            {quantity === undefined ? (
+              <AddButton onPress={() => change(service, 1)} testID="details-add" />
+            ) : (
+              <QuantityStepper
+                quantity={quantity}
+                showNumber={showQuantities}
+                onChange={(q) => change(service, q)}
+                testID="details-stepper"
+              />
+            )}
+          </View>
+          {lines(service.service_includes)}
+          <Text style={styles.heading}>{"What's Excluded"}</Text>
+          {lines(service.service_excludes)}
+          <Text style={styles.heading}>Frequently Asked Questions</Text>
+          {(service.service_questions ?? []).map((q) => (
+            <Pressable
+              key={String(q.id)}
+              style={styles.question}
+              testID={`question-${q.id}`}
+              onPress={() => {
+                setQuestion(q.question);
+                setAnswer(q.answer);
+                setSheetOpen(true);
+              }}
+            >
+              <Text style={styles.questionText}>{q.question}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <ViewCartBar />
+      <AnswerSheet question={question} answer={answer} open={sheetOpen} onClose={closeSheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  content: { paddingBottom: 70 },
+  image: { width: '100%', height: 200 },
+  body: { padding: 15 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  actual: { fontFamily: regular, fontSize: 12, color: colors.grey },
+  marked: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two, marginTop: 20, marginBottom: 8 },
+  line: { fontFamily: regular, fontSize: 14, color: colors.grey, marginBottom: 4 },
+  question: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.light_grey,
+  },
+  questionText: { fontFamily: regular, fontSize: 14, color: colors.grey },
+});

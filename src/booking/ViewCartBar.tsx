@@ -1,0 +1,37 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { navigateTo } from '../shell/navigation';
+import { bold, colors } from '../shell/theme';
+import { useAppSelector } from '../store';
+
+/** "View Cart (n)" floating over the bottom while the cart holds items; opens the cart. */
+export function ViewCartBar() {
+  const navigation = useNavigation();
+  const count = useAppSelector((s) => s.service_order.cart_count);
+  if (count === undefined || count <= 0) return null;
+  return (
+    <Pressable
+      style={styles.bar}
+      onPress={() => navigateTo(navigation, 'ServiceCart')}
+      testID="view-cart"
+      accessibilityRole="button"
+    >
+      <Text style={styles.text}>{`View Cart (${count})`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    bottom: 10,
+    left: '5%',
+    width: '90%',
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: colors.theme_bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+});

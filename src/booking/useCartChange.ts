@@ -1,0 +1,63 @@
+import { useCallback, useState } from 'react';
+import { useStore } from 'react-redux';
+import type { Id, Service } from '../api/records';
+import { showAlert } from '../platform/alert';
+import type { AppStore } from '../store';
+import {
+  MAX_QTY,
+  MIN_QTY,
+  quantityChange,
+  RESET_DONE,
+  RESET_MESSAGE,
+  RESET_TITLE,
+  resetActions,
+  serviceTypeCheck,
+  type ScreenVariant,
+} from './cartRules';
+
+/**
+ * The quantity change of the list and details screens with their One-service-type check and
+ * the "Reset !" dialog. `serviceTypeId` is the type written on additions (the category's on
+ * the list, the route's on the details). `showQuantities` belongs to the screen instance.
+ */
+export function useCartChange(variant: ScreenVariant, serviceTypeId: Id | undefined) {
+  const store = useStore() as AppStore;
+  const [showQuantities, setShowQuantities] = useState(true);
+
+  const change = useCallback(
+    (service: Service, q: number) => {
+      if (q < MIN_QTY || q > MAX_QTY) return;
+      const { dispatch } = store;
+      const key = variant === 'list' ? service.service_category_id : serviceTypeId;
+      // Read at tap time: each change starts from what the previous one left.
+      const check = serviceTypeCheck(variant, store.getState().service_order, key);
+      if (!check.pass) {
+        setShowQuantities(false);
+        showAlert(
+          RESET_TITLE,
+          RESET_MESSAGE,
+          [
+            { text: 'Cancel', style: 'cancel' },
+            {
+              text: 'OK',
+              onPress: () => {
+                resetActions(variant, key).forEach(dispatch);
+                setShowQuantities(false);
+                showAlert(RESET_DONE);
+              },
+            },
+          ],
+          { cancelable: false },
+        );
+        return;
+      }
+      check.actions.forEach(dispatch);
+      setShowQuantities(true);
+      const input = { variant, service, q, serviceTypeId };
+      quantityChange(store.getState().service_order, input).actions.forEach(dispatch);
+    },
+    [store, variant, serviceTypeId],
+  );
+
+  return { showQuantities, change };
+}
