@@ -23,13 +23,7 @@ export type RootStackParamList = {
   LoginHome: undefined;
   CheckPhone: undefined;
   Password: { phone_with_code: string };
-  Otp: {
-    type: 1 | 2;
-    data?: number | string;
-    id?: Id;
-    phone_with_code_value: string;
-    phone_number_value: string;
-  };
+  Otp: { type: 1 | 2; data?: number | string; id?: Id; phone_with_code?: string; phone_number?: string };
   CreatePassword: { id?: Id; from?: 'otp' | 'profile'; otp?: string };
   Register: { phone_with_code_value: string; phone_number_value: string; otp?: string };
   Home: NavigatorScreenParams<TabParamList> | undefined;

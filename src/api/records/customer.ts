@@ -8,6 +8,20 @@ export interface Customer {
   email: string;
   profile_picture?: string | null;
   wallet?: number | string;
+  /** The session token of sign-in and registration: secure storage only. */
+  token?: string;
+}
+
+/** The result of customer/check_phone; `otp` only where the server reveals codes. */
+export interface PhoneCheck {
+  is_available: number | string;
+  otp?: number | string | null;
+}
+
+/** The result of customer/forget_password; `otp` only where the server reveals codes. */
+export interface ForgottenPassword {
+  id: Id;
+  otp?: number | string | null;
 }
 
 export interface AppSettings {

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Icon } from '../shell/Icon';
+import { Loader } from '../shell/Loader';
+import { StatusBar } from '../shell/StatusBar';
+import { colors } from '../shell/theme';
+import { authStyles } from './styles';
+
+interface AuthPageProps {
+  /** Shows the back arrow (the sign-in screens have no stack header). */
+  onBack?: () => void;
+  /** The busy overlay, on screens that have one. */
+  busy?: boolean;
+  heading: string;
+  line?: string;
+  children: ReactNode;
+  /** Drawn over the page (the policy sheets). */
+  overlays?: ReactNode;
+}
+
+/** The frame of a sign-in screen: status bar, scroll view whose taps reach the controls under the keyboard. */
+export function AuthPage({ onBack, busy, heading, line, children, overlays }: AuthPageProps) {
+  return (
+    <View style={authStyles.page}>
+      <StatusBar />
+      {busy !== undefined ? <Loader visible={busy} /> : null}
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            style={authStyles.back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="back"
+          >
+            <Icon type="Feather" name="arrow-left" size={35} color={colors.theme_fg_two} />
+          </Pressable>
+        ) : null}
+        <Text style={authStyles.heading}>{heading}</Text>
+        {line ? <Text style={authStyles.line}>{line}</Text> : null}
+        {children}
+      </ScrollView>
+      {overlays}
+    </View>
+  );
+}
+
+/** A text field of the sign-in screens; `secure` masks it. */
+export function AuthField({ secure, ...props }: TextInputProps & { secure?: boolean }) {
+  return (
+    <TextInput
+      style={authStyles.field}
+      placeholderTextColor={colors.grey}
+      autoCapitalize="none"
+      autoCorrect={false}
+      secureTextEntry={secure}
+      {...props}
+    />
+  );
+}
+
+export function AuthButton({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={authStyles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={authStyles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+import { customer_reset_password } from '../api/endpoints';
+import { apiPost } from '../api/request';
+import { refuse, useServerCall } from '../api/useServerCall';
+import { showAlert } from '../platform/alert';
+import { resetTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { AuthButton, AuthField, AuthPage } from './AuthPage';
+
+export function CreatePassword({ navigation, route }: ScreenProps<'CreatePassword'>) {
+  const { id, from, otp } = route.params ?? {};
+  const [password, setPassword] = useState('');
+  const [confirm_password, setConfirmPassword] = useState('');
+  const { run } = useServerCall();
+
+  const reset_password = () => {
+    if (password === '') {
+      showAlert('Please enter Password.');
+      return;
+    }
+    if (confirm_password === '') {
+      showAlert('Please enter confirm Password.');
+      return;
+    }
+    if (password !== confirm_password) {
+      showAlert('Password mismatch.');
+      return;
+    }
+    Keyboard.dismiss();
+    void run(
+      async () => {
+        const body: Record<string, unknown> = { id, password };
+        if (otp !== undefined) body.otp = otp;
+        const reply = await apiPost(customer_reset_password, body);
+        if (reply.status !== 1) refuse(reply.message);
+        if (from === 'profile') navigation.goBack();
+        else resetTo(navigation, 'CheckPhone');
+      },
+      { busy: false },
+    );
+  };
+
+  return (
+    <AuthPage
+      onBack={() => navigation.goBack()}
+      heading="Create Password"
+      line="Enter your new password for login"
+    >
+      <AuthField
+        value={password}
+        onChangeText={setPassword}
+        secure
+        placeholder="Password"
+        testID="password"
+      />
+      <AuthField
+        value={confirm_password}
+        onChangeText={setConfirmPassword}
+        secure
+        placeholder="Confirm Password"
+        testID="confirm-password"
+      />
+      <AuthButton title="Submit" onPress={reset_password} testID="submit" />
+    </AuthPage>
+  );
+}

@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, Text } from 'react-native';
+import { customer_privacy_policy, customer_registration, terms_and_conditions } from '../api/endpoints';
+import type { Customer, PolicyEntry } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { refuse, useServerCall } from '../api/useServerCall';
+import { showAlert } from '../platform/alert';
+import type { ScreenProps } from '../shell/routes';
+import { bold, colors, regular } from '../shell/theme';
+import { useAppDispatch } from '../store';
+import { AuthButton, AuthField, AuthPage } from './AuthPage';
+import { isValidEmail } from './emailTest';
+import { PolicyModal } from './PolicyModal';
+import { saveCustomer } from './saveCustomer';
+
+export function Register({ navigation, route }: ScreenProps<'Register'>) {
+  const { phone_with_code_value, phone_number_value, otp } = route.params;
+  const [customer_name, setCustomerName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [termsOpen, setTermsOpen] = useState(false);
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+  const [terms, setTerms] = useState<PolicyEntry[]>([]);
+  const [privacy, setPrivacy] = useState<PolicyEntry[]>([]);
+  // The two lists and the registration share one overlay.
+  const { busy, run } = useServerCall();
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    void run(async () => {
+      const reply = await apiPost<PolicyEntry[]>(customer_privacy_policy, { user_type: 1 });
+      setPrivacy(reply.result);
+    });
+    void run(async () => {
+      const reply = await apiPost<PolicyEntry[]>(terms_and_conditions, { user_type: 1 });
+      setTerms(reply.result);
+    });
+  }, [run]);
+
+  const check_validation = () => {
+    // A value of blanks counts as filled, and everything is sent as typed.
+    if (customer_name === '' || password === '' || email === '') {
+      showAlert('Please fill all the details.');
+      return;
+    }
+    if (!isValidEmail(email)) {
+      showAlert('Please enter valid email');
+      return;
+    }
+    Keyboard.dismiss();
+    void run(async () => {
+      const body: Record<string, unknown> = {
+        customer_name,
+        phone_with_code: phone_with_code_value,
+        phone_number: phone_number_value,
+        password,
+        fcm_token: session.fcm_token,
+        email,
+      };
+      if (otp !== undefined) body.otp = otp;
+      const reply = await apiPost<Customer>(customer_registration, body);
+      if (reply.status === 0) refuse(reply.message);
+      await saveCustomer(reply.result, dispatch, navigation);
+    });
+  };
+
+  return (
+    <AuthPage
+      onBack={() => navigation.goBack()}
+      busy={busy}
+      heading="Register"
+      overlays={
+        <>
+          <PolicyModal
+            visible={termsOpen}
+            title="Terms of Use"
+            entries={terms}
+            onOkay={() => setTermsOpen(false)}
+            testID="terms-modal"
+          />
+          <PolicyModal
+            visible={privacyOpen}
+            title="Privacy Policy"
+            entries={privacy}
+            onOkay={() => setPrivacyOpen(false)}
+            testID="privacy-modal"
+          />
+        </>
+      }
+    >
+      <AuthField
+        value={customer_name}
+        onChangeText={setCustomerName}
+        placeholder="Customer Name"
+        testID="customer-name"
+      />
+      <AuthField
+        value={email}
+        onChangeText={setEmail}
+        placeholder="Email"
+        keyboardType="email-address"
+        testID="email"
+      />
+      <AuthField
+        value={password}
+        onChangeText={setPassword}
+        secure
+        placeholder="Password"
+        testID="password"
+      />
+      <Text style={styles.agreement}>
+        By clicking the Sign Up I agree that I have read and accepted the{' '}
+        <Text style={styles.link} onPress={() => setTermsOpen(true)} testID="terms-link">
+          Terms of Use
+        </Text>
+        {', '}
+        <Text style={styles.link} onPress={() => setPrivacyOpen(true)} testID="privacy-link">
+          Privacy Policy
+        </Text>
+        .
+      </Text>
+      <AuthButton title="Sign Up" onPress={check_validation} testID="sign-up" />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  agreement: { marginTop: 20, fontFamily: regular, fontSize: 14, color: colors.grey, lineHeight: 20 },
+  link: { fontFamily: bold, color: 'blue' },
+});

@@ -1,0 +1,84 @@
+import {
+  AsYouType,
+  getCountries,
+  getCountryCallingCode,
+  isValidPhoneNumber,
+  type CountryCode,
+} from 'libphonenumber-js/max';
+
+export type { CountryCode };
+
+/** The country the phone field opens on. */
+export const DEFAULT_COUNTRY: CountryCode = 'IN';
+
+export interface Country {
+  code: CountryCode;
+  name: string;
+  calling_code: string;
+  flag: string;
+}
+
+/** The flag emoji of a two-letter country key (regional indicator symbols). */
+export function flagOf(code: string): string {
+  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+function regionNames(): (code: string) => string {
+  try {
+    const names = new Intl.DisplayNames(['en'], { type: 'region' });
+    return (code) => names.of(code) ?? code;
+  } catch {
+    // Engines without Intl.DisplayNames show the country key instead.
+    return (code) => code;
+  }
+}
+
+let countryList: Country[] | undefined;
+
+/** Every country of the numbering-plan data, India first, the rest by name. */
+export function countries(): Country[] {
+  if (!countryList) {
+    const nameOf = regionNames();
+    const all = getCountries().map((code) => ({
+      code,
+      name: nameOf(code),
+      calling_code: getCountryCallingCode(code),
+      flag: flagOf(code),
+    }));
+    const first = all.filter((c) => c.code === DEFAULT_COUNTRY);
+    const rest = all.filter((c) => c.code !== DEFAULT_COUNTRY).sort((a, b) => a.name.localeCompare(b.name));
+    countryList = [...first, ...rest];
+  }
+  return countryList;
+}
+
+/** The selected country's calling code, digits only. */
+export function callingCode(country: CountryCode): string {
+  return getCountryCallingCode(country);
+}
+
+/** Keeps only the digits of what was typed. */
+export function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** The full value as international text: "+", calling code, then the number. */
+export function fullValue(country: CountryCode, number: string): string {
+  return `+${callingCode(country)}${digitsOf(number)}`;
+}
+
+/** The number without its "+" and calling code, from a full value of this country. */
+export function nationalPart(country: CountryCode, full: string): string {
+  return full.slice(1 + callingCode(country).length);
+}
+
+/** Whether the number fits the country's numbering plan. */
+export function isValidNumber(country: CountryCode, number: string): boolean {
+  const digits = digitsOf(number);
+  return digits.length > 0 && isValidPhoneNumber(digits, country);
+}
+
+/** The number grouped as the country writes it. */
+export function formatNumber(country: CountryCode, number: string): string {
+  return new AsYouType(country).input(digitsOf(number));
+}

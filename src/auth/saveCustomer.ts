@@ -1,0 +1,56 @@
+import type { Customer } from '../api/records';
+import { PERSISTED_KEYS, session, type PersistedKey } from '../api/session';
+import { ShownFailure } from '../api/useServerCall';
+import { keyValue } from '../platform/keyValue';
+import { setToken } from '../platform/secureToken';
+import { resetTo } from '../shell/navigation';
+import { updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
+
+/** The text form of a reply field; a field that is absent has none. */
+export function textForm(record: object, key: string): string {
+  const value = (record as Record<string, unknown>)[key];
+  if (value === undefined || value === null) throw new Error(`The customer record has no ${key}`);
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The persisted keys with their text forms, in the order they are kept. */
+export function customerPairs(
+  customer: object,
+  keys: readonly PersistedKey[] = PERSISTED_KEYS,
+): [string, string][] {
+  return keys.map((k) => [k, textForm(customer, k)]);
+}
+
+type Navigation = Parameters<typeof resetTo>[0];
+
+/**
+ * Makes the customer of a sign-in or registration reply the signed-in one: the session token
+ * to secure storage, the six device keys in one write (so a failure leaves none of them),
+ * the session values, the picture and name in the store, then a stack of "Home" alone.
+ * A failure is thrown with its own description and nothing navigates.
+ */
+export async function saveCustomer(
+  customer: Customer,
+  dispatch: AppDispatch,
+  navigation: Navigation,
+): Promise<void> {
+  try {
+    const pairs = customerPairs(customer);
+    if (typeof customer.token !== 'string' || customer.token === '') {
+      throw new Error('The reply has no session token');
+    }
+    await setToken(customer.token);
+    await keyValue.multiSet(pairs);
+    const text = Object.fromEntries(pairs) as Record<PersistedKey, string>;
+    session.id = text.id;
+    session.customer_name = text.customer_name;
+    session.phone_number = text.phone_number;
+    session.phone_with_code = text.phone_with_code;
+    session.email = text.email;
+    dispatch(updateProfilePicture(customer.profile_picture ?? undefined));
+    dispatch(updateProfileName(customer.customer_name));
+  } catch (e) {
+    throw new ShownFailure(e instanceof Error ? e.message : String(e));
+  }
+  resetTo(navigation, 'Home');
+}

@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+import { bold, colors, regular } from '../shell/theme';
+
+// The look the sign-in screens share.
+export const authStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.theme_bg_three },
+  scroll: { flexGrow: 1, padding: 20 },
+  back: { marginBottom: 20 },
+  heading: { fontFamily: bold, fontSize: 24, color: colors.theme_fg_two, marginTop: 10 },
+  line: { fontFamily: regular, fontSize: 15, color: colors.grey, marginTop: 10 },
+  field: {
+    marginTop: 20,
+    height: 50,
+    borderWidth: 1,
+    borderColor: colors.light_grey,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontFamily: regular,
+    fontSize: 16,
+    color: colors.theme_fg_two,
+  },
+  button: {
+    marginTop: 30,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: colors.theme_bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+});
