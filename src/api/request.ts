@@ -1,5 +1,6 @@
 import { config } from './config';
 import type { Envelope } from './records';
+import { writeCacheFile } from '../platform/fileReader';
 import { getToken } from '../platform/secureToken';
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -81,8 +82,11 @@ export function apiGet<T = unknown>(path: string): Promise<Envelope<T>> {
   return send<T>(path, { method: 'GET' }, undefined);
 }
 
-/** Multipart POST of one file part holding the given bytes. */
-export function apiUpload<T = unknown>(
+/**
+ * Multipart POST of one file part holding the given bytes. An empty mime names no content type
+ * for the part, so the uploader's default for a file applies.
+ */
+export async function apiUpload<T = unknown>(
   path: string,
   field: string,
   bytes: Uint8Array,
@@ -90,7 +94,19 @@ export function apiUpload<T = unknown>(
   mime: string,
 ): Promise<Envelope<T>> {
   const form = new FormData();
-  const blob = new Blob([bytes as BlobPart], { type: mime });
-  form.append(field, blob, fileName);
+  let blob: Blob | undefined;
+  try {
+    blob = new Blob([bytes as BlobPart], mime ? { type: mime } : undefined);
+  } catch {
+    // React Native's Blob can't be made from bytes.
+  }
+  if (blob) {
+    form.append(field, blob, fileName);
+  } else {
+    // React Native's FormData sends a file part from a local address, so the bytes go through a cache file.
+    const uri = await writeCacheFile(`upload-${Date.now()}-${fileName}`, bytes);
+    const part = { uri, name: fileName, type: mime || 'application/octet-stream' };
+    form.append(field, part as unknown as Blob);
+  }
   return send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
 }

@@ -1,6 +1,8 @@
 import { createElement, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { Home } from '../booking/Home';
+import { More } from '../account/More';
+import { QueryList } from '../account/QueryList';
 import type { TabParamList } from './routes';
 
 const Empty = () => createElement(View, { style: { flex: 1 } });
@@ -10,6 +12,6 @@ const Empty = () => createElement(View, { style: { flex: 1 } });
 export const tabScreens: Record<keyof TabParamList, ComponentType<any>> = {
   Home,
   MyBookings: Empty,
-  QueryList: Empty,
-  More: Empty,
+  QueryList,
+  More,
 };

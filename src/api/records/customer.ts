@@ -31,3 +31,12 @@ export interface AppSettings {
   razorpay_key: string;
   mode: string;
 }
+
+/** The result of customer/get_profile. */
+export interface Profile {
+  customer_name: string;
+  email: string;
+  profile_picture?: string | null;
+  /** The balance as the server gives it. */
+  wallet: number | string;
+}

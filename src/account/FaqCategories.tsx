@@ -1,0 +1,54 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { config } from '../api/config';
+import { customer_get_faq } from '../api/endpoints';
+import type { FaqCategory } from '../api/records';
+import { Icon } from '../shell/Icon';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { colors, regular } from '../shell/theme';
+import { PlaceholderList } from './PlaceholderList';
+import { useOnceList } from './useOnceList';
+
+export function FaqCategories({ navigation }: ScreenProps<'FaqCategories'>) {
+  const { list, loading } = useOnceList<FaqCategory>(customer_get_faq, { user_type: 1 });
+
+  const faq_question = (data: FaqCategory) => navigation.navigate('Faq', { data });
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <ScrollView>
+        {loading ? (
+          <PlaceholderList />
+        ) : (
+          list.map((item, i) => (
+            <Pressable
+              key={String(item.id)}
+              onPress={() => faq_question(item)}
+              style={[styles.row, i > 0 && styles.rule]}
+              accessibilityRole="button"
+              testID={`faq-category-${item.id}`}
+            >
+              <Image source={{ uri: config.img_url + (item.icon ?? '') }} style={styles.icon} />
+              <View style={styles.texts}>
+                <Text style={styles.name}>{item.category_name}</Text>
+                <Text style={styles.description}>{item.description ?? ''}</Text>
+              </View>
+              <Icon type="Ionicons" name="chevron-forward-outline" size={15} color={colors.grey} />
+            </Pressable>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginHorizontal: 15 },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.light_grey },
+  icon: { width: 30, height: 30 },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontFamily: regular, fontSize: 15, color: colors.theme_fg_two },
+  description: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 2 },
+});

@@ -1,0 +1,31 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { config } from '../api/config';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { colors, regular } from '../shell/theme';
+
+export function FaqDetails({ route }: ScreenProps<'FaqDetails'>) {
+  const { image, answer } = route.params.data;
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <ScrollView>
+        {/* The image area keeps its height when there is no image. */}
+        <View style={styles.image}>
+          {image ? (
+            <Image source={{ uri: config.img_url + image }} style={styles.image} testID="faq-image" />
+          ) : null}
+        </View>
+        <Text style={styles.answer} testID="faq-answer">
+          {answer}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  image: { width: '100%', height: 200 },
+  answer: { fontFamily: regular, fontSize: 15, color: colors.grey, margin: 15 },
+});

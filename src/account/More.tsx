@@ -1,0 +1,116 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { config } from '../api/config';
+import { showAlert } from '../platform/alert';
+import { keyValue } from '../platform/keyValue';
+import { clearToken } from '../platform/secureToken';
+import { Icon } from '../shell/Icon';
+import { resetTo } from '../shell/navigation';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { useAppSelector } from '../store';
+import { Card } from './Card';
+import type { TabProps } from './tabProps';
+
+/** The menu rows; a tap is dispatched on the label. */
+export const menu = [
+  { key: '2', label: 'Address Book', icon: 'location-outline' },
+  { key: '3', label: 'FAQ Categories', icon: 'help-outline' },
+  { key: '4', label: 'Privacy Policies', icon: 'finger-print-outline' },
+  { key: '6', label: 'Logout', icon: 'log-out-outline' },
+] as const;
+
+type Label = (typeof menu)[number]['label'];
+
+export function More({ navigation }: TabProps<'More'>) {
+  const picture = useAppSelector((s) => s.current_location.profile_picture);
+  const name = useAppSelector((s) => s.current_location.profile_name);
+
+  const handleLogout = async () => {
+    await keyValue.clear();
+    // Nothing signed in may survive: the token goes from secure storage and from memory too.
+    await clearToken();
+    resetTo(navigation, 'CheckPhone');
+  };
+
+  const handleCancel = () => {};
+
+  const showDialog = () =>
+    showAlert(
+      'Confirm Logout',
+      'Do you want to logout?',
+      [
+        { text: 'Yes', onPress: () => void handleLogout() },
+        { text: 'No', style: 'cancel', onPress: handleCancel },
+      ],
+      { cancelable: false },
+    );
+
+  const next = (label: Label) => {
+    switch (label) {
+      case 'Address Book':
+        navigation.navigate('AddressList', { from: 'more' });
+        break;
+      case 'FAQ Categories':
+        navigation.navigate('FaqCategories');
+        break;
+      case 'Privacy Policies':
+        navigation.navigate('PrivacyPolicies');
+        break;
+      case 'Logout':
+        showDialog();
+        break;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <ScrollView>
+        <Text style={styles.heading}>Settings</Text>
+        <Card onPress={() => navigation.navigate('Profile')} style={styles.card} testID="more-profile-card">
+          <View style={styles.picture}>
+            {picture ? (
+              <Image source={{ uri: config.img_url + picture }} style={styles.picture} testID="more-picture" />
+            ) : null}
+          </View>
+          <View style={styles.middle}>
+            <Text style={styles.name} testID="more-name">
+              {name ?? ''}
+            </Text>
+            <Text style={styles.edit}>Edit Profile</Text>
+          </View>
+          <Icon type="Ionicons" name="chevron-forward-outline" size={15} color={colors.grey} />
+        </Card>
+        <View style={styles.menu}>
+          {menu.map((row, i) => (
+            <Pressable
+              key={row.key}
+              onPress={() => next(row.label)}
+              style={[styles.row, i > 0 && styles.rule]}
+              accessibilityRole="button"
+              testID={`more-row-${row.key}`}
+            >
+              <Icon type="Ionicons" name={row.icon} size={20} color={colors.theme_fg_two} />
+              <Text style={styles.label}>{row.label}</Text>
+              <Icon type="Ionicons" name="chevron-forward-outline" size={15} color={colors.grey} />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  heading: { fontFamily: bold, fontSize: 22, color: colors.theme_fg_two, margin: 15 },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
+  middle: { flex: 1, marginLeft: 12 },
+  name: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_two },
+  edit: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 2 },
+  menu: { marginTop: 15, marginHorizontal: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.light_grey },
+  label: { flex: 1, marginLeft: 12, fontFamily: regular, fontSize: 15, color: colors.theme_fg_two },
+});

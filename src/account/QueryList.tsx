@@ -1,0 +1,95 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { get_enquiries } from '../api/endpoints';
+import type { Enquiry } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { useServerCall } from '../api/useServerCall';
+import { query } from '../shell/images';
+import { Loader } from '../shell/Loader';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { Button } from './Buttons';
+import { Card } from './Card';
+import { enquiryTitle, listOf } from './rules';
+import type { TabProps } from './tabProps';
+
+export function QueryList({ navigation }: TabProps<'QueryList'>) {
+  const [list, setList] = useState<Enquiry[]>([]);
+  const { busy, run } = useServerCall();
+
+  const get_enquiries_list = useCallback(
+    () =>
+      run(
+        async (isLatest) => {
+          const r = await apiPost<Enquiry[]>(get_enquiries, { customer_id: session.id });
+          if (isLatest()) setList(listOf<Enquiry>(r.result));
+        },
+        { failure: 'Sorry, something went wrong!' },
+      ),
+    [run],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void get_enquiries_list();
+    }, [get_enquiries_list]),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <Text style={styles.heading}>My Query</Text>
+      <View style={styles.actions}>
+        <Button
+          title="Add Query"
+          outlined
+          onPress={() => navigation.navigate('QueryServiceList')}
+          testID="query-add"
+        />
+      </View>
+      {list.length > 0 ? (
+        // The overlay belongs to the list, so an empty list never shows it.
+        <View style={styles.listBox}>
+          <Loader visible={busy} />
+          <FlatList
+            data={list}
+            keyExtractor={(e) => String(e.id)}
+            ListFooterComponent={<View style={styles.footer} />}
+            renderItem={({ item }) => (
+              <Card style={styles.card} testID={`enquiry-${item.id}`}>
+                <Image source={query} style={styles.icon} />
+                <View style={styles.texts}>
+                  <Text style={styles.title}>{enquiryTitle(item)}</Text>
+                  <Text style={styles.enquiry} numberOfLines={2} ellipsizeMode="tail">
+                    {item.enquiry}
+                  </Text>
+                </View>
+              </Card>
+            )}
+          />
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Add Your Query...</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  heading: { fontFamily: bold, fontSize: 22, color: colors.theme_fg_two, marginHorizontal: 15, marginTop: 15 },
+  actions: { alignItems: 'flex-end', marginHorizontal: 15, marginVertical: 10 },
+  listBox: { flex: 1 },
+  footer: { height: 50 },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 50, height: 50, borderRadius: 10 },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
+  enquiry: { fontFamily: regular, fontSize: 13, color: colors.success, marginTop: 3 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: regular, fontSize: 16, color: colors.grey },
+});

@@ -1,0 +1,58 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { config } from '../api/config';
+import { get_service_categories } from '../api/endpoints';
+import type { EnquiryCategory } from '../api/records';
+import { apiPost } from '../api/request';
+import { useServerCall } from '../api/useServerCall';
+import { Icon } from '../shell/Icon';
+import { Loader } from '../shell/Loader';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors } from '../shell/theme';
+import { Card } from './Card';
+import { listOf } from './rules';
+
+export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>) {
+  const [list, setList] = useState<EnquiryCategory[]>([]);
+  const { busy, run } = useServerCall();
+
+  useFocusEffect(
+    useCallback(() => {
+      void run(async (isLatest) => {
+        const r = await apiPost<EnquiryCategory[]>(get_service_categories);
+        if (isLatest()) setList(listOf<EnquiryCategory>(r.result));
+      });
+    }, [run]),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Loader visible={busy} />
+        {list.map((item) => (
+          <Card
+            key={String(item.id)}
+            onPress={() => navigation.navigate('QuerySubmit', { data: item })}
+            style={styles.card}
+            testID={`query-category-${item.id}`}
+          >
+            <Image source={{ uri: config.img_url + (item.category_icon ?? '') }} style={styles.icon} />
+            <Text style={styles.name}>{item.service_category}</Text>
+            <Icon type="Ionicons" name="chevron-forward-outline" size={15} color={colors.grey} />
+          </Card>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  content: { paddingVertical: 10, flexGrow: 1 },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 50, height: 50, borderRadius: 10 },
+  name: { flex: 1, marginLeft: 12, fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
+});

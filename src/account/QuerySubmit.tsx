@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { config } from '../api/config';
+import { create_enquiryg } from '../api/endpoints';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { refuse, useServerCall } from '../api/useServerCall';
+import { Loader } from '../shell/Loader';
+import { resetTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { Button } from './Buttons';
+
+export function QuerySubmit({ navigation, route }: ScreenProps<'QuerySubmit'>) {
+  const data = route.params.data;
+  const [text, setText] = useState('');
+  const { busy, run } = useServerCall();
+
+  const call_query = () =>
+    run(
+      async () => {
+        const r = await apiPost(create_enquiryg, {
+          customer_id: session.id,
+          service_category_id: data.id,
+          enquiry: text,
+        });
+        // A refused enquiry was not sent: say why and keep the text.
+        if (r.status !== 1) refuse(r.message);
+        resetTo(navigation, 'Home');
+      },
+      { failure: 'own' },
+    );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      <Loader visible={busy} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Image
+          source={{ uri: config.img_url + (data.banner_image ?? '') }}
+          style={styles.banner}
+          testID="query-banner"
+        />
+        <View style={styles.row}>
+          <Image source={{ uri: config.img_url + (data.category_icon ?? '') }} style={styles.icon} />
+          <Text style={styles.name}>{data.service_category}</Text>
+        </View>
+        <TextInput
+          style={styles.input}
+          multiline
+          numberOfLines={10}
+          textAlignVertical="top"
+          placeholder="Enter Your Query Here....."
+          placeholderTextColor={colors.grey}
+          value={text}
+          onChangeText={setText}
+          testID="query-text"
+        />
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Button title="Submit Query" onPress={() => void call_query()} testID="query-submit" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.theme_bg_three },
+  banner: { width: '100%', height: 180, backgroundColor: colors.bg_grey },
+  row: { flexDirection: 'row', alignItems: 'center', margin: 15 },
+  icon: { width: 50, height: 50, borderRadius: 10 },
+  name: { flex: 1, marginLeft: 12, fontFamily: bold, fontSize: 16, color: colors.theme_fg_two },
+  input: {
+    height: 300,
+    marginHorizontal: 15,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.bg_grey,
+    fontFamily: regular,
+    fontSize: 15,
+    color: colors.theme_fg_two,
+  },
+  bottom: { padding: 15 },
+});
