@@ -1,0 +1,99 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Address } from '../api/records';
+import { useServerCall } from '../api/useServerCall';
+import { Icon } from '../shell/Icon';
+import { Loader } from '../shell/Loader';
+import { navigateTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { StatusBar } from '../shell/StatusBar';
+import { bold, colors, regular } from '../shell/theme';
+import { updateAddress, useAppDispatch } from '../store';
+import { loadAddresses } from './addressCalls';
+
+export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
+  const from = route.params?.from;
+  const dispatch = useAppDispatch();
+  const { busy, run } = useServerCall();
+  const [list, setList] = useState<Address[]>([]);
+  const [count, setCount] = useState<number | undefined>(undefined);
+
+  useFocusEffect(
+    useCallback(() => {
+      void run(async (isLatest) => {
+        const result = await loadAddresses();
+        if (!isLatest()) return;
+        setList(result);
+        setCount(result.length);
+      });
+    }, [run]),
+  );
+
+  const select_address = (item: Address) => {
+    if (from !== 'cart') return;
+    dispatch(updateAddress(item));
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.container}>
+      <StatusBar />
+      <Loader visible={busy} />
+      <Pressable
+        testID="add-address"
+        accessibilityRole="button"
+        onPress={() => navigateTo(navigation, 'AddAddress', { id: 0 })}
+        style={styles.add}
+      >
+        <Text style={styles.addText}>+ Add Address</Text>
+      </Pressable>
+      {!count ? (
+        <Text style={styles.empty}>No address added yet..</Text>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) => (
+            // The edit icon sits beside the row's own touch area, so its tap is never also a row tap.
+            <View style={styles.row}>
+              <Pressable
+                testID={`address-row-${item.id}`}
+                accessibilityRole="button"
+                style={styles.rowBody}
+                onPress={() => select_address(item)}
+              >
+                <Text style={styles.address}>{item.address}</Text>
+              </Pressable>
+              <Pressable
+                testID={`address-edit-${item.id}`}
+                accessibilityRole="button"
+                accessibilityLabel="Edit address"
+                hitSlop={8}
+                onPress={() => navigateTo(navigation, 'AddAddress', { id: item.id })}
+              >
+                <Icon type="Ionicons" name="create-outline" size={22} color={colors.grey} />
+              </Pressable>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.theme_bg_three },
+  add: { padding: 15 },
+  addText: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
+  empty: { marginTop: 40, textAlign: 'center', fontFamily: regular, fontSize: 14, color: colors.grey },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.bg_grey,
+  },
+  rowBody: { flex: 1, paddingVertical: 15, paddingRight: 10 },
+  address: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
+});

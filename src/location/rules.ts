@@ -1,0 +1,31 @@
+import { DEFAULT_FAILURE } from '../api/useServerCall';
+import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../shell/theme';
+import type { Region } from '../platform/locationTypes';
+
+/** What the editor's address line says while it holds no address. */
+export const NO_LOCATION = 'Please select your location...';
+export const LOOKING_UP = 'Please wait...';
+export const LOOKUP_FAILED = DEFAULT_FAILURE;
+
+export const CURRENT_TAG = 'Current Address';
+
+/** A coordinate as a record gives it (number or numeric text); throws when it is neither. */
+export function readCoordinate(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
+  if (!Number.isFinite(n)) throw new Error(`Not a coordinate: ${String(value)}`);
+  return n;
+}
+
+/** A region centred on a point, with the spans every map of this area uses. */
+export function regionAt(latitude: number, longitude: number): Region {
+  return { latitude, longitude, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA };
+}
+
+/**
+ * Whether the editor holds a place to save: a status text is not an address, and 0,0 is the
+ * starting value that stands for no position.
+ */
+export function hasPickedPlace(line: string, lat: number, lng: number): boolean {
+  if (line === NO_LOCATION || line === LOOKING_UP || line === LOOKUP_FAILED) return false;
+  return !(lat === 0 && lng === 0);
+}
