@@ -1,0 +1,55 @@
+// Booking stages. The ids are what the app compares against (cancel below 3, call below 4).
+
+export interface Stage {
+  status_id: number;
+  status: string;
+  status_type: 'warning' | 'success' | 'error';
+  slug: string;
+}
+
+export const PENDING = 1;
+export const ACCEPTED = 2;
+export const ON_THE_WAY = 3;
+export const COMPLETED = 5;
+export const CANCELLED = 6;
+
+export const STAGES: readonly Stage[] = [
+  { status_id: 1, status: 'Pending', status_type: 'warning', slug: 'pending' },
+  { status_id: 2, status: 'Accepted', status_type: 'success', slug: 'accepted' },
+  { status_id: 3, status: 'On the way', status_type: 'success', slug: 'on_the_way' },
+  { status_id: 4, status: 'In progress', status_type: 'success', slug: 'in_progress' },
+  { status_id: 5, status: 'Completed', status_type: 'success', slug: 'completed' },
+  { status_id: 6, status: 'Cancelled', status_type: 'error', slug: 'cancelled' },
+];
+
+export function stageById(id: number): Stage | undefined {
+  return STAGES.find((s) => s.status_id === id);
+}
+
+const isFinal = (id: number) => id === COMPLETED || id === CANCELLED;
+
+/**
+ * Why a booking at stage `from` cannot move to `to`, or undefined when it can.
+ * Stages only go forward; cancelling is allowed from any stage that is not final.
+ */
+export function stageChangeProblem(from: number, to: number): string | undefined {
+  if (!stageById(to)) return 'Unknown status';
+  if (isFinal(from)) return `This booking is already ${stageById(from)?.status.toLowerCase()}`;
+  if (to === CANCELLED) return undefined;
+  if (to <= from) return 'A booking can only move forward';
+  return undefined;
+}
+
+/** Why the customer may not cancel a booking at this stage, or undefined. */
+export function customerCancelProblem(stage: number): string | undefined {
+  if (stage === CANCELLED) return 'This booking is already cancelled';
+  if (stage >= ON_THE_WAY) return 'Sorry, this booking can no longer be cancelled';
+  return undefined;
+}
+
+/** A partner can be given to a booking from the moment it is accepted until it ends. */
+export function partnerProblem(stage: number): string | undefined {
+  if (stage < ACCEPTED) return 'A partner can be assigned only once the booking is accepted';
+  if (isFinal(stage)) return 'A partner cannot be assigned to a finished booking';
+  return undefined;
+}
