@@ -116,10 +116,13 @@ function pin() {
 }
 
 /** A coupon with a notch on each side. */
-function coupon(c, x, y, w, h, color, notch) {
+function coupon(c, x, y, w, h, color) {
   c.rect(x, y, w, h, color, h * 0.12);
-  c.circle(x, y + h / 2, h * 0.16, notch);
-  c.circle(x + w, y + h / 2, h * 0.16, notch);
+  const r = h * 0.16;
+  for (const nx of [x, x + w]) {
+    const cy = y + h / 2;
+    c.erase((px, py) => (px - nx) ** 2 + (py - cy) ** 2 <= r * r, [nx - r, cy - r, nx + r, cy + r]);
+  }
 }
 
 function discountImage() {
@@ -138,7 +141,7 @@ function discountImage() {
 
 function applyImage() {
   const c = new Canvas(128, 128);
-  coupon(c, 14, 30, 100, 68, YELLOW, [0, 0, 0, 0]);
+  coupon(c, 14, 30, 100, 68, YELLOW);
   c.circle(92, 92, 26, GREEN);
   c.line(80, 92, 89, 101, 6, WHITE);
   c.line(89, 101, 105, 83, 6, WHITE);

@@ -44,6 +44,14 @@ export class Canvas {
     return this;
   }
 
+  /** Makes every pixel whose centre is inside `test` transparent again. */
+  erase(test, box) {
+    for (let y = Math.max(0, Math.floor(box[1])); y < Math.min(this.h, Math.ceil(box[3])); y++)
+      for (let x = Math.max(0, Math.floor(box[0])); x < Math.min(this.w, Math.ceil(box[2])); x++)
+        if (test(x + 0.5, y + 0.5)) this.px.fill(0, (y * this.w + x) * 4, (y * this.w + x + 1) * 4);
+    return this;
+  }
+
   rect(x, y, w, h, color, radius = 0) {
     const r = Math.min(radius, w / 2, h / 2);
     return this.fill(

@@ -1,5 +1,5 @@
-import LottieView from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
+import { LottieView } from '../platform/lottie';
 import { coming_soon_lottie } from './images';
 import { colors, regular } from './theme';
 
@@ -7,11 +7,21 @@ import { colors, regular } from './theme';
 export function ComingSoon() {
   return (
     <View style={styles.container}>
-      <LottieView source={coming_soon_lottie} autoPlay loop style={styles.animation} testID="coming-soon-animation" />
+      <LottieView
+        source={coming_soon_lottie}
+        autoPlay
+        loop
+        style={styles.animation}
+        webStyle={webStyle}
+        testID="coming-soon-animation"
+      />
       <Text style={styles.text}>{''}</Text>
     </View>
   );
 }
+
+// The web player takes a DOM style of its own.
+const webStyle = { width: '100%', height: '100%', flex: 1 } as const;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.theme_bg_three, justifyContent: 'center' },

@@ -22,7 +22,7 @@ function Spinner() {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={styles.box} testID="loader-animation">
-      <Animated.View style={[styles.ring, { transform: [{ rotate }] }]}>
+      <Animated.View testID="loader-ring" style={[styles.ring, { transform: [{ rotate }] }]}>
         {Array.from({ length: DOTS }, (_, i) => {
           const a = (i / DOTS) * 2 * Math.PI;
           return (

@@ -1,0 +1,65 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const env = process.env;
+
+/** The Firebase settings that are set, under the names the Firebase client takes. */
+function firebase(): Record<string, string> | undefined {
+  const fields: Record<string, string | undefined> = {
+    apiKey: env.FIREBASE_API_KEY,
+    authDomain: env.FIREBASE_AUTH_DOMAIN,
+    databaseURL: env.FIREBASE_DATABASE_URL,
+    projectId: env.FIREBASE_PROJECT_ID,
+    storageBucket: env.FIREBASE_STORAGE_BUCKET,
+    messagingSenderId: env.FIREBASE_MESSAGING_SENDER_ID,
+    appId: env.FIREBASE_APP_ID,
+  };
+  const set = Object.entries(fields).filter((e): e is [string, string] => !!e[1]);
+  return set.length ? Object.fromEntries(set) : undefined;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  // The launcher shows `name`; the registered component name is "velmora" (index.ts).
+  name: 'Velmora',
+  slug: 'velmora',
+  scheme: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/img/logo.png',
+  userInterfaceStyle: 'light',
+  splash: { image: './src/assets/img/logo.png', resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+  android: {
+    package: 'app.velmora',
+    adaptiveIcon: { foregroundImage: './src/assets/img/logo.png', backgroundColor: '#FFFFFF' },
+    permissions: ['VIBRATE'],
+  },
+  ios: { bundleIdentifier: 'app.velmora', supportsTablet: false },
+  web: { name: 'Velmora', shortName: 'Velmora', output: 'single', favicon: './src/assets/img/location.png' },
+  plugins: [
+    'expo-asset',
+    'expo-status-bar',
+    'expo-secure-store',
+    [
+      'expo-font',
+      { fonts: ['./src/assets/fonts/CheyenneSans-Regular.ttf', './src/assets/fonts/Metropolis-Bold.otf'] },
+    ],
+    ['expo-notifications', { color: '#ffc423', defaultChannel: 'reviriza' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Velmora uses your location to find the service address.' },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Velmora uses your photos for your profile picture.', cameraPermission: false, microphonePermission: false },
+    ],
+    ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
+  ],
+  extra: {
+    ...config.extra,
+    apiUrl: env.EXPO_PUBLIC_API_URL || env.API_URL || undefined,
+    geocodeHost: env.GEOCODE_HOST || undefined,
+    googleKey: env.GOOGLE_KEY || undefined,
+    firebase: firebase(),
+    tileUrl: env.MAP_TILE_URL || undefined,
+  },
+});

@@ -1,0 +1,18 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { AppRegistry, LogBox } from 'react-native';
+import { Root } from './src/shell/Root';
+import { createAppStore } from './src/store';
+
+// 1. The store, from the root reducer with each slice's own initial values.
+const store = createAppStore();
+
+// 2-3. Provider > connectivity banner (logging every change) > App, in Root.
+const RootView = () => createElement(Root, { store });
+
+// 4. Registered under the app's name; Expo's native host and the web page start "main".
+AppRegistry.registerComponent('velmora', () => RootView);
+registerRootComponent(RootView);
+
+// 5. No in-app developer warning or error overlays.
+LogBox.ignoreAllLogs();

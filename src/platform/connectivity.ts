@@ -1,0 +1,13 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+// NetInfo reports the browser's online/offline events on the web, so one file serves both.
+
+export type ConnectivityRecord = NetInfoState;
+
+/**
+ * Calls `handler` with the current record soon after subscribing, then on every change.
+ * Returns the unsubscribe function.
+ */
+export function subscribeConnectivity(handler: (record: ConnectivityRecord) => void): () => void {
+  return NetInfo.addEventListener(handler);
+}

@@ -1,0 +1,2 @@
+// The Lottie player (native views on the phone).
+export { default as LottieView } from 'lottie-react-native';
