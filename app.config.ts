@@ -27,7 +27,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './src/assets/img/logo.png',
   userInterfaceStyle: 'light',
-  splash: { image: './src/assets/img/logo.png', resizeMode: 'contain', backgroundColor: '#FFFFFF' },
   android: {
     package: 'app.velmora',
     adaptiveIcon: { foregroundImage: './src/assets/img/logo.png', backgroundColor: '#FFFFFF' },
