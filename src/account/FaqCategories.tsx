@@ -1,7 +1,7 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { config } from '../api/config';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { customer_get_faq } from '../api/endpoints';
 import type { FaqCategory } from '../api/records';
+import { Picture } from '../booking/Picture';
 import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
@@ -29,7 +29,7 @@ export function FaqCategories({ navigation }: ScreenProps<'FaqCategories'>) {
               accessibilityRole="button"
               testID={`faq-category-${item.id}`}
             >
-              <Image source={{ uri: config.img_url + (item.icon ?? '') }} style={styles.icon} />
+              <Picture path={item.icon} style={styles.icon} />
               <View style={styles.texts}>
                 <Text style={styles.name}>{item.category_name}</Text>
                 <Text style={styles.description}>{item.description ?? ''}</Text>

@@ -1,5 +1,5 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { config } from '../api/config';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../booking/Picture';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { colors, regular } from '../shell/theme';
@@ -11,11 +11,7 @@ export function FaqDetails({ route }: ScreenProps<'FaqDetails'>) {
       <StatusBar />
       <ScrollView>
         {/* The image area keeps its height when there is no image. */}
-        <View style={styles.image}>
-          {image ? (
-            <Image source={{ uri: config.img_url + image }} style={styles.image} testID="faq-image" />
-          ) : null}
-        </View>
+        <Picture path={image} style={styles.image} testID="faq-image" />
         <Text style={styles.answer} testID="faq-answer">
           {answer}
         </Text>

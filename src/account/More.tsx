@@ -1,5 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { config } from '../api/config';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../booking/Picture';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { clearToken } from '../platform/secureToken';
@@ -68,11 +68,7 @@ export function More({ navigation }: TabProps<'More'>) {
       <ScrollView>
         <Text style={styles.heading}>Settings</Text>
         <Card onPress={() => navigation.navigate('Profile')} style={styles.card} testID="more-profile-card">
-          <View style={styles.picture}>
-            {picture ? (
-              <Image source={{ uri: config.img_url + picture }} style={styles.picture} testID="more-picture" />
-            ) : null}
-          </View>
+          <Picture path={picture} style={styles.picture} testID="more-picture" />
           <View style={styles.middle}>
             <Text style={styles.name} testID="more-name">
               {name ?? ''}

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { config } from '../api/config';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   customer_get_profile,
   customer_profile_picture,
@@ -13,6 +12,7 @@ import { apiPost, apiUpload } from '../api/request';
 import { asText, session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { PhoneField } from '../auth/PhoneField';
+import { Picture } from '../booking/Picture';
 import { showAlert } from '../platform/alert';
 import { readAsBase64 } from '../platform/fileReader';
 import { pickImage } from '../platform/imagePicker';
@@ -169,11 +169,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
             accessibilityLabel="Change photo"
             testID="profile-photo"
           >
-            <Image
-              style={styles.photo}
-              source={picture ? { uri: config.img_url + picture } : undefined}
-              testID="profile-photo-image"
-            />
+            <Picture path={picture} style={styles.photo} testID="profile-photo-image" />
           </Pressable>
         </View>
         <Text style={styles.balance} testID="profile-balance">

@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { config } from '../api/config';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { get_service_categories } from '../api/endpoints';
 import type { EnquiryCategory } from '../api/records';
 import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
+import { Picture } from '../booking/Picture';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
@@ -39,7 +39,7 @@ export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>
             style={styles.card}
             testID={`query-category-${item.id}`}
           >
-            <Image source={{ uri: config.img_url + (item.category_icon ?? '') }} style={styles.icon} />
+            <Picture path={item.category_icon} style={styles.icon} />
             <Text style={styles.name}>{item.service_category}</Text>
             <Icon type="Ionicons" name="chevron-forward-outline" size={15} color={colors.grey} />
           </Card>

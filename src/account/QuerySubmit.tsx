@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { config } from '../api/config';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { create_enquiryg } from '../api/endpoints';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
+import { Picture } from '../booking/Picture';
 import { Loader } from '../shell/Loader';
 import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
@@ -37,13 +37,9 @@ export function QuerySubmit({ navigation, route }: ScreenProps<'QuerySubmit'>) {
       <StatusBar />
       <Loader visible={busy} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Image
-          source={{ uri: config.img_url + (data.banner_image ?? '') }}
-          style={styles.banner}
-          testID="query-banner"
-        />
+        <Picture path={data.banner_image} style={styles.banner} testID="query-banner" />
         <View style={styles.row}>
-          <Image source={{ uri: config.img_url + (data.category_icon ?? '') }} style={styles.icon} />
+          <Picture path={data.category_icon} style={styles.icon} />
           <Text style={styles.name}>{data.service_category}</Text>
         </View>
         <TextInput
