@@ -1,0 +1,96 @@
+// Builds the API server. Each area is a route plugin listed in routes/index.ts, its tables in
+// db/types/<area>.ts, its schema step in db/migrations/index.ts and its demo data in
+// db/seed/index.ts. Handlers use publicPost/customerPost from http/route.ts, which check the
+// body with a zod schema, take the customer from the bearer token and run one transaction.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase, type Db, type Dialect } from './db';
+import { migrateToLatest } from './db/migrations';
+import { seedIfEmpty } from './db/seed/run';
+import { installErrorHandler } from './http/errors';
+import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
+import { routes } from './routes';
+import { readSettings, type ServerOptions as Settings } from './settings';
+
+export interface ServerOptions extends Settings {
+  /** Replaces the SMS sender (tests). */
+  smsSender?: SmsSender;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dialect: Dialect;
+    settings: ServerOptions;
+    sms: SmsSender;
+    /** Epoch milliseconds from the injectable clock. */
+    now: () => number;
+  }
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** The server with its database migrated and, when empty, seeded; not yet listening. */
+export async function buildApp(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const settings: ServerOptions = { ...readSettings(), ...options };
+  if (settings.appMode === 'LIVE' && !settings.smsWebhookUrl && !settings.smsSender) {
+    throw new Error('APP_MODE=LIVE needs SMS_WEBHOOK_URL to send sign-in codes');
+  }
+  // An in-memory database gets its own upload folder unless one is named, so test runs stay apart.
+  let tempUploads: string | undefined;
+  if (options.uploadDir === undefined && /(^|:)memory:?$|:memory:/.test(settings.databaseUrl)) {
+    tempUploads = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-'));
+    settings.uploadDir = tempUploads;
+  }
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+
+  const handle = await openDatabase(settings.databaseUrl, settings.pgSchema);
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+    await seedIfEmpty(handle.db, handle.dialect, settings);
+  } catch (e) {
+    await handle.close();
+    throw e;
+  }
+
+  const app = Fastify({
+    logger: settings.logger
+      ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.otp'] }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    trustProxy: false,
+  });
+  app.decorate('db', handle.db);
+  app.decorate('dialect', handle.dialect);
+  app.decorate('settings', settings);
+  app.decorate('now', () => settings.now());
+  app.decorate(
+    'sms',
+    settings.smsSender ?? (settings.appMode === 'LIVE' ? new WebhookSmsSender(settings.smsWebhookUrl!) : noSms),
+  );
+  app.decorateRequest('customer', null);
+  installErrorHandler(app);
+
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 0, parts: 1, fieldNameSize: 100 },
+    throwFileSizeLimit: true,
+  });
+  for (const r of routes) await app.register(r.plugin, r.prefix ? { prefix: r.prefix } : {});
+
+  app.addHook('onClose', async () => {
+    if (handle.dialect === 'postgres' && settings.pgSchema && settings.dropSchemaOnClose) {
+      const { sql } = await import('kysely');
+      await sql`drop schema if exists ${sql.id(settings.pgSchema)} cascade`.execute(handle.db);
+    }
+    await handle.close();
+    if (tempUploads) fs.rmSync(tempUploads, { recursive: true, force: true });
+  });
+  return app;
+}

@@ -1,0 +1,28 @@
+// The schema, one migration per area, run in this order and each only once per database.
+// To add an area: write NNN_<area>.ts exporting an AreaMigration (see schema.ts for the
+// table helpers that work on SQLite and PostgreSQL alike) and append it to the list.
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import type { Dialect } from '..';
+import { core } from './001_core';
+import type { AreaMigration } from './schema';
+
+export const migrations: AreaMigration[] = [core];
+
+/** Brings the database up to the newest schema. */
+export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: {
+      async getMigrations() {
+        const all: Record<string, Migration> = {};
+        for (const m of migrations) all[m.name] = { up: (d) => m.up(d, dialect) };
+        return all;
+      },
+    },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,151 @@
+import type { Generated } from 'kysely';
+
+// Times are epoch milliseconds; money is a plain number of the currency's units.
+
+export interface CustomersTable {
+  id: Generated<number>;
+  customer_name: string;
+  phone_number: string;
+  phone_with_code: string;
+  email: string;
+  password_hash: string;
+  profile_picture: string;
+  wallet: Generated<number>;
+  fcm_token: string | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: number;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  phone_with_code: string;
+  /** "register" or "reset". */
+  purpose: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: Generated<number>;
+  used_at: number | null;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  customer_id: number;
+  path: string;
+  created_at: number;
+}
+
+export interface ServiceTypesTable {
+  id: Generated<number>;
+  service_type: string;
+  sort_order: number;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  service_type: number;
+  service_category: string;
+  category_icon: string;
+  banner_image: string;
+  is_upcoming: number;
+  sort_order: number;
+}
+
+export interface ServicesTable {
+  id: Generated<number>;
+  service_category_id: number;
+  service_name: string;
+  /** service_name in lower case, for the indexed search. */
+  name_lower: string;
+  /** JSON lists. */
+  service_includes: string;
+  service_excludes: string;
+  service_questions: string;
+  actual_price: number;
+  marked_price: number;
+  service_image: string;
+  service_duration: number;
+  sort_order: number;
+}
+
+/** Every suffix of each service's lower-case name after its first character: substring search by index. */
+export interface ServiceNameSuffixesTable {
+  service_id: number;
+  suffix: string;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  banners: string;
+  sort_order: number;
+}
+
+export interface FaqCategoriesTable {
+  id: Generated<number>;
+  user_type: number;
+  icon: string;
+  category_name: string;
+  description: string;
+  sort_order: number;
+}
+
+export interface FaqQuestionsTable {
+  id: Generated<number>;
+  faq_category_id: number;
+  question: string;
+  answer: string;
+  image: string;
+  sort_order: number;
+}
+
+export interface PolicyEntriesTable {
+  id: Generated<number>;
+  /** "privacy" or "terms". */
+  kind: string;
+  user_type: number;
+  title: string;
+  description: string;
+  sort_order: number;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  customer_id: number;
+  address: string;
+  landmark: string;
+  lat: number;
+  lng: number;
+  address_type: string;
+  created_at: number;
+}
+
+export interface EnquiriesTable {
+  id: Generated<number>;
+  customer_id: number;
+  service_category_id: number;
+  enquiry: string;
+  created_at: number;
+}
+
+export interface CoreTables {
+  customers: CustomersTable;
+  sessions: SessionsTable;
+  otp_codes: OtpCodesTable;
+  uploads: UploadsTable;
+  service_types: ServiceTypesTable;
+  categories: CategoriesTable;
+  services: ServicesTable;
+  service_name_suffixes: ServiceNameSuffixesTable;
+  banners: BannersTable;
+  faq_categories: FaqCategoriesTable;
+  faq_questions: FaqQuestionsTable;
+  policy_entries: PolicyEntriesTable;
+  addresses: AddressesTable;
+  enquiries: EnquiriesTable;
+}

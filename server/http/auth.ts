@@ -1,0 +1,65 @@
+import type { FastifyRequest } from 'fastify';
+import type { Queryable } from '../db';
+import { tokenDigest } from '../lib/tokens';
+import { refuse } from './envelope';
+
+/** The signed-in customer, as the bearer token names them. */
+export interface AuthCustomer {
+  id: number;
+  customer_name: string;
+  phone_number: string;
+  phone_with_code: string;
+  email: string;
+  profile_picture: string;
+  session_id: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    customer: AuthCustomer | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+/** The bearer token of the request, or undefined when it carries none. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const h = request.headers.authorization;
+  if (!h) return undefined;
+  const m = BEARER.exec(h);
+  return m ? m[1] : '';
+}
+
+/** The customer of the request's token; undefined when there is no token or it is unknown. */
+export async function findSessionCustomer(db: Queryable, token: string): Promise<AuthCustomer | undefined> {
+  if (!token) return undefined;
+  return db
+    .selectFrom('sessions')
+    .innerJoin('customers', 'customers.id', 'sessions.customer_id')
+    .select([
+      'customers.id',
+      'customers.customer_name',
+      'customers.phone_number',
+      'customers.phone_with_code',
+      'customers.email',
+      'customers.profile_picture',
+      'sessions.id as session_id',
+    ])
+    .where('sessions.token_hash', '=', tokenDigest(token))
+    .executeTakeFirst();
+}
+
+/** Sets request.customer from the bearer token, or refuses with 401. */
+export async function authenticate(db: Queryable, request: FastifyRequest): Promise<AuthCustomer> {
+  const token = bearerToken(request);
+  if (token === undefined) refuse('Please sign in to continue', 401);
+  const customer = await findSessionCustomer(db, token);
+  if (!customer) refuse('Your session has ended, please sign in again', 401);
+  request.customer = customer;
+  return customer;
+}
+
+/** Refuses with 403 a body id that names another customer than the signed-in one. */
+export function assertSelf(customer: AuthCustomer, named: number | undefined): void {
+  if (named !== undefined && named !== customer.id) refuse('You can only use your own account', 403);
+}

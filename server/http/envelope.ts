@@ -1,0 +1,32 @@
+/** The reply body of every API call. */
+export interface Envelope<T = unknown> {
+  status: 0 | 1;
+  message: string;
+  result: T;
+}
+
+export function ok<T>(result: T, message = 'Success'): Envelope<T> {
+  return { status: 1, message, result };
+}
+
+export function fail(message: string, result: unknown = null): Envelope {
+  return { status: 0, message, result };
+}
+
+/**
+ * A refusal thrown from a handler: the request's transaction rolls back and the customer gets
+ * the envelope with status 0, this message and this HTTP status.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    public httpStatus = 200,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export function refuse(message: string, httpStatus = 200): never {
+  throw new Refusal(message, httpStatus);
+}

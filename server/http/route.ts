@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { z } from 'zod';
+import { inTransaction, type Queryable } from '../db';
+import { assertSelf, authenticate, type AuthCustomer } from './auth';
+import type { Envelope } from './envelope';
+
+export interface RouteOptions {
+  /**
+   * Run the handler in one transaction (the default), so its writes land together or not at
+   * all. A thrown refusal rolls back; a returned fail() keeps what was written. Read-only
+   * handlers pass false; handlers that do slow work (password hashing) open their own.
+   */
+  tx?: boolean;
+  /** A body field that also names the signed-in customer (customer_id always does). */
+  selfField?: string;
+  /** Extra Fastify route options (rate limits, body limits). */
+  fastify?: RouteShorthandOptions;
+}
+
+export interface PublicContext<B> {
+  body: B;
+  db: Queryable;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  app: FastifyInstance;
+}
+
+export interface CustomerContext<B> extends PublicContext<B> {
+  customer: AuthCustomer;
+}
+
+function parse<S extends z.ZodType>(schema: S, request: FastifyRequest): z.output<S> {
+  return schema.parse(request.body ?? {});
+}
+
+async function run<T>(app: FastifyInstance, opts: RouteOptions, fn: (db: Queryable) => Promise<T>): Promise<T> {
+  return opts.tx === false ? fn(app.db) : inTransaction(app.db, fn);
+}
+
+/** POST /api/<path> open to anyone; the body is checked against the schema first. */
+export function publicPost<S extends z.ZodType>(
+  app: FastifyInstance,
+  path: string,
+  schema: S,
+  handler: (ctx: PublicContext<z.output<S>>) => Promise<Envelope>,
+  opts: RouteOptions = {},
+): void {
+  app.post(`/${path}`, opts.fastify ?? {}, async (request, reply) => {
+    const body = parse(schema, request);
+    return run(app, opts, (db) => handler({ body, db, request, reply, app }));
+  });
+}
+
+/** POST /api/<path> for the signed-in customer: 401 without a valid token, 403 for another's id. */
+export function customerPost<S extends z.ZodType>(
+  app: FastifyInstance,
+  path: string,
+  schema: S,
+  handler: (ctx: CustomerContext<z.output<S>>) => Promise<Envelope>,
+  opts: RouteOptions = {},
+): void {
+  app.post(`/${path}`, opts.fastify ?? {}, async (request, reply) => {
+    const customer = await authenticate(app.db, request);
+    const body = parse(schema, request);
+    const fields = body as Record<string, unknown>;
+    assertSelf(customer, fields.customer_id as number | undefined);
+    if (opts.selfField) assertSelf(customer, fields[opts.selfField] as number | undefined);
+    return run(app, opts, (db) => handler({ body, db, customer, request, reply, app }));
+  });
+}

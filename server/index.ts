@@ -1,0 +1,20 @@
+import { buildApp } from './app';
+import { readSettings } from './settings';
+
+async function main() {
+  const settings = readSettings();
+  const app = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const shown = settings.publicUrl ?? `http://${settings.host}:${settings.port}/`;
+  app.log.info(`Velmora server at ${shown} (${settings.appMode}, ${app.dialect})`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,29 @@
+// Route plugins, one per area, registered in this order. API areas sit under /api; to add an
+// area write routes/<area>.ts (default export: async (app) => { publicPost/customerPost ... })
+// and append it here. The static plugin comes last: it answers every path nobody else claims.
+import type { FastifyPluginAsync } from 'fastify';
+import addresses from './addresses';
+import auth from './auth';
+import catalogue from './catalogue';
+import content from './content';
+import enquiries from './enquiries';
+import geocode from './geocode';
+import profile from './profile';
+import staticFiles from './static';
+
+export interface AreaRoutes {
+  plugin: FastifyPluginAsync;
+  /** Path prefix, "/api" for the JSON API. */
+  prefix?: string;
+}
+
+export const routes: AreaRoutes[] = [
+  { plugin: content, prefix: '/api' },
+  { plugin: auth, prefix: '/api' },
+  { plugin: catalogue, prefix: '/api' },
+  { plugin: addresses, prefix: '/api' },
+  { plugin: profile, prefix: '/api' },
+  { plugin: enquiries, prefix: '/api' },
+  { plugin: geocode },
+  { plugin: staticFiles },
+];

@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { fail } from '../http/envelope';
+
+export const SEED_ASSETS = path.resolve(__dirname, '..', 'seed-assets');
+
+const API_LIKE = /^\/(api|public|maps)(\/|$)/;
+
+/** Uploads and seed pictures at /public/uploads/, the web app at / with index.html for its routes. */
+async function staticFiles(app: FastifyInstance) {
+  await app.register(fastifyStatic, {
+    root: [app.settings.uploadDir, SEED_ASSETS],
+    prefix: '/public/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    // Uploaded bytes are checked pictures; never let a browser guess another type.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const web = app.settings.webDir;
+  const hasWeb = fs.existsSync(path.join(web, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: false, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0]!;
+    if ((request.method === 'GET' || request.method === 'HEAD') && !API_LIKE.test(url)) {
+      if (hasWeb) return reply.type('text/html').sendFile('index.html', web);
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet. Run "npx expo export --platform web" (or "npm start"), then reload.');
+    }
+    return reply.code(404).send(fail('Unknown address'));
+  });
+}
+
+// Not encapsulated: the not-found handler must be the whole server's.
+(staticFiles as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+export default staticFiles;
