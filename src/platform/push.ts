@@ -1,4 +1,8 @@
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
+
+type Notifications = typeof NotificationsModule;
+// Loaded only where push is set up, so nothing else pays for the module at start-up.
+const load = (): Promise<Notifications> => import('expo-notifications');
 
 export interface PushHandlers {
   /** Called with the device's push token whenever the platform registers one. */
@@ -7,11 +11,11 @@ export interface PushHandlers {
 
 let configured = false;
 
-function onNotification(n: Notifications.Notification): void {
+function onNotification(n: NotificationsModule.Notification): void {
   console.log('NOTIFICATION:', n);
 }
 
-function onAction(r: Notifications.NotificationResponse): void {
+function onAction(r: NotificationsModule.NotificationResponse): void {
   console.log('ACTION:', r.actionIdentifier);
   console.log('NOTIFICATION:', r.notification);
 }
@@ -25,6 +29,12 @@ function registered(token: string, handlers: PushHandlers): void {
 export function configurePush(handlers: PushHandlers): void {
   if (configured) return;
   configured = true;
+  load()
+    .then((Notifications) => register(Notifications, handlers))
+    .catch((e: unknown) => console.error(e instanceof Error ? e.message : String(e), e));
+}
+
+async function register(Notifications: Notifications, handlers: PushHandlers): Promise<void> {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
@@ -41,26 +51,25 @@ export function configurePush(handlers: PushHandlers): void {
     .then((r) => r && onAction(r))
     .catch(() => undefined);
 
-  (async () => {
-    const perm = await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
-    if (!perm.granted) throw new Error('Notification permission was not granted');
-    const t = await Notifications.getDevicePushTokenAsync();
-    registered(String(t.data), handlers);
-  })().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : String(e), e);
+  const perm = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
+  if (!perm.granted) throw new Error('Notification permission was not granted');
+  const t = await Notifications.getDevicePushTokenAsync();
+  registered(String(t.data), handlers);
 }
 
 /** The local channel booking notifications arrive on. */
 export function createChannel(): void {
-  Notifications.setNotificationChannelAsync('reviriza', {
-    name: 'Booking',
-    description: 'Online Booking Solution',
-    importance: Notifications.AndroidImportance.HIGH,
-    enableVibrate: true,
-  })
+  load()
+    .then((Notifications) =>
+      Notifications.setNotificationChannelAsync('reviriza', {
+        name: 'Booking',
+        description: 'Online Booking Solution',
+        importance: Notifications.AndroidImportance.HIGH,
+        enableVibrate: true,
+      }),
+    )
     .then((channel) => console.log(`createChannel returned '${channel ? 'created' : 'not created'}'`))
     .catch((e: unknown) => console.log('createChannel failed', e));
 }
