@@ -26,6 +26,21 @@ export interface ServerOptions {
   scryptLog2N: number;
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  /** Signs the test gateway's payments; made afresh at each start when empty. */
+  testCheckoutSecret: string;
+  /** Bearer token of POST /api/operator/booking_status; made and printed at start in DEMO when empty. */
+  operatorToken: string;
+  /** Firebase Realtime Database for live status; both must be set to use it. */
+  firebaseDatabaseUrl: string;
+  /** The service-account key as JSON text, or the path of its file. */
+  firebaseServiceAccount: string;
+  /** Working hours in hourly slots: the first starts at slotOpenHour, the last ends at slotCloseHour. */
+  slotOpenHour: number;
+  slotCloseHour: number;
+  /** Bookings per slot for a category without a capacity of its own. */
+  slotCapacity: number;
+  /** How often live status looks for changes made by other processes; 0 turns it off. */
+  livePollMs: number;
   /** PostgreSQL only: run in this schema (created when missing); tests use one schema per server. */
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
@@ -74,6 +89,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     scryptLog2N: int(env.SCRYPT_LOG2N, isTest ? 10 : 17, 'SCRYPT_LOG2N'),
     razorpayKeyId: env.RAZORPAY_KEY_ID || '',
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET || '',
+    testCheckoutSecret: env.TEST_CHECKOUT_SECRET || '',
+    operatorToken: env.OPERATOR_TOKEN || '',
+    firebaseDatabaseUrl: env.FIREBASE_DATABASE_URL || '',
+    firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT || '',
+    slotOpenHour: int(env.SLOT_OPEN_HOUR, 9, 'SLOT_OPEN_HOUR'),
+    slotCloseHour: int(env.SLOT_CLOSE_HOUR, 18, 'SLOT_CLOSE_HOUR'),
+    slotCapacity: int(env.SLOT_CAPACITY, 3, 'SLOT_CAPACITY'),
+    livePollMs: int(env.LIVE_POLL_MS, 1000, 'LIVE_POLL_MS'),
     now: Date.now,
   };
 }

@@ -10,6 +10,7 @@ import enquiries from './enquiries';
 import geocode from './geocode';
 import profile from './profile';
 import staticFiles from './static';
+import { orderingRoutes, liveRoutes } from '../ordering';
 
 export interface AreaRoutes {
   plugin: FastifyPluginAsync;
@@ -24,6 +25,8 @@ export const routes: AreaRoutes[] = [
   { plugin: addresses, prefix: '/api' },
   { plugin: profile, prefix: '/api' },
   { plugin: enquiries, prefix: '/api' },
+  { plugin: orderingRoutes, prefix: '/api' },
+  { plugin: liveRoutes },
   { plugin: geocode },
   { plugin: staticFiles },
 ];

@@ -4,9 +4,10 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from '..';
 import { core } from './001_core';
+import { ordering } from './002_ordering';
 import type { AreaMigration } from './schema';
 
-export const migrations: AreaMigration[] = [core];
+export const migrations: AreaMigration[] = [core, ordering];
 
 /** Brings the database up to the newest schema. */
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

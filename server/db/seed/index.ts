@@ -5,6 +5,7 @@ import type { Dialect } from '..';
 import type { ServerOptions } from '../../settings';
 import type { Database } from '../types';
 import { seedCore } from './core';
+import { seedOrdering } from './ordering';
 
 export interface SeedContext {
   db: Transaction<Database>;
@@ -16,4 +17,4 @@ export interface SeedContext {
 
 export type Seeder = (ctx: SeedContext) => Promise<void>;
 
-export const seeders: Seeder[] = [seedCore];
+export const seeders: Seeder[] = [seedCore, seedOrdering];

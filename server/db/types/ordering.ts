@@ -1,0 +1,136 @@
+import type { Generated } from 'kysely';
+
+// Times are epoch milliseconds; money is a plain number of the currency's units.
+
+export interface TaxesTable {
+  id: Generated<number>;
+  tax_name: string;
+  percentage: number;
+  is_active: number;
+  sort_order: number;
+}
+
+export interface PromosTable {
+  id: Generated<number>;
+  promo_name: string;
+  description: string;
+  long_description: string;
+  promo_code: string;
+  /** 1 a flat amount; 2 a percentage of the sub-total, capped by max_discount_value. */
+  promo_type: number;
+  discount: number;
+  max_discount_value: number | null;
+  valid_from: number | null;
+  valid_to: number | null;
+  is_active: number;
+  sort_order: number;
+}
+
+export interface PaymentModesTable {
+  id: Generated<number>;
+  payment_name: string;
+  icon: string;
+  /** "cash", "razorpay" or "wallet". */
+  slug: string;
+  is_active: number;
+  sort_order: number;
+}
+
+export interface BookingStagesTable {
+  /** The status_id itself, not auto-numbered. */
+  id: number;
+  status: string;
+  status_type: string;
+  slug: string;
+}
+
+export interface PartnersTable {
+  id: Generated<number>;
+  partner_name: string;
+  phone_with_code: string;
+  profile_picture: string;
+}
+
+/** Bookings a category takes per slot, where it differs from the SLOT_CAPACITY setting. */
+export interface SlotCapacitiesTable {
+  service_category_id: number;
+  capacity: number;
+}
+
+/** Bookings holding each slot; raised and lowered by conditional updates only. */
+export interface SlotUsageTable {
+  service_category_id: number;
+  booking_date: string;
+  booking_time: string;
+  booked: number;
+}
+
+export interface BookingsTable {
+  id: Generated<number>;
+  customer_id: number;
+  order_key: string;
+  /** Hash of the order request, so a repeated key with other details is told apart. */
+  request_hash: string;
+  address_id: number;
+  /** The address text when the order was placed. */
+  address: string;
+  service_category_id: number;
+  /** The Cart item list as the app sent it, after checking. */
+  items: string;
+  sub_total: string;
+  discount: number;
+  delivery_charge: number;
+  tax: string;
+  total: number;
+  promo_id: number;
+  booking_date: string;
+  booking_time: string;
+  payment_mode: number;
+  payment_slug: string;
+  payment_name: string;
+  payment_order_id: string | null;
+  payment_id: string | null;
+  status_id: number;
+  partner_id: number;
+  rating: number | null;
+  comments: string | null;
+  rated_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PaymentOrdersTable {
+  /** The gateway's order id. */
+  id: string;
+  customer_id: number;
+  order_key: string;
+  /** In paise. */
+  amount: number;
+  currency: string;
+  gateway: string;
+  booking_id: number | null;
+  created_at: number;
+}
+
+/** Every wallet movement of an order; one debit and at most one refund per booking. */
+export interface WalletEntriesTable {
+  id: Generated<number>;
+  customer_id: number;
+  booking_id: number;
+  kind: 'debit' | 'refund';
+  amount: number;
+  created_at: number;
+}
+
+export interface OrderingTables {
+  taxes: TaxesTable;
+  promos: PromosTable;
+  payment_modes: PaymentModesTable;
+  booking_stages: BookingStagesTable;
+  partners: PartnersTable;
+  slot_capacities: SlotCapacitiesTable;
+  slot_usage: SlotUsageTable;
+  bookings: BookingsTable;
+  payment_orders: PaymentOrdersTable;
+  wallet_entries: WalletEntriesTable;
+}

@@ -1,0 +1,151 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type ServerOptions } from '../../app';
+import { isPostgresUrl } from '../../db';
+import { newToken, tokenDigest } from '../../lib/tokens';
+
+// A real server on an ephemeral port: SQLite in memory, or a schema of its own on the
+// PostgreSQL that DATABASE_URL names.
+
+export const pgUrl =
+  process.env.DATABASE_URL && isPostgresUrl(process.env.DATABASE_URL) ? process.env.DATABASE_URL : '';
+
+/** 10 June 2026, 08:00 local time: every slot of the day is still ahead. */
+export const MORNING = new Date(2026, 5, 10, 8, 0).getTime();
+
+export interface Envelope<T = unknown> {
+  status: number;
+  message: string;
+  result: T;
+}
+
+export interface Customer {
+  id: number;
+  token: string;
+  addressId: number;
+}
+
+export interface Service {
+  id: number;
+  service_name: string;
+  service_category_id: number;
+  service_duration: number;
+  marked_price: number;
+  service_image: string;
+  service_type: number;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  post<T = unknown>(path: string, body: unknown, token?: string): Promise<Envelope<T> & { http: number }>;
+  customer(wallet?: number): Promise<Customer>;
+  services(): Promise<Service[]>;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const app = await buildApp({
+    databaseUrl: pgUrl || 'sqlite::memory:',
+    ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}`, dropSchemaOnClose: true } : {}),
+    appMode: 'DEMO',
+    logger: false,
+    seed: 'demo',
+    now: () => MORNING,
+    livePollMs: 0,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  let n = 0;
+  return {
+    app,
+    url,
+    async post(path, body, token) {
+      const res = await fetch(url + 'api/' + path, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body ?? {}),
+      });
+      return { ...(await res.json()), http: res.status };
+    },
+    async customer(wallet = 0) {
+      n += 1;
+      const phone = `+9170000${String(n).padStart(5, '0')}${randomBytes(1)[0]! % 10}`;
+      const { id } = await app.db
+        .insertInto('customers')
+        .values({
+          customer_name: `Customer ${n}`,
+          phone_number: phone.slice(3),
+          phone_with_code: phone,
+          email: `c${n}@example.com`,
+          password_hash: 'x',
+          profile_picture: '',
+          wallet,
+          fcm_token: null,
+          created_at: MORNING,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const token = newToken();
+      await app.db
+        .insertInto('sessions')
+        .values({ customer_id: id, token_hash: tokenDigest(token), created_at: MORNING })
+        .execute();
+      const address = await app.db
+        .insertInto('addresses')
+        .values({
+          customer_id: id,
+          address: `${n} Main Road`,
+          landmark: '',
+          lat: 12.9,
+          lng: 77.6,
+          address_type: 'Home',
+          created_at: MORNING,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id, token, addressId: address.id };
+    },
+    services() {
+      return app.db
+        .selectFrom('services')
+        .innerJoin('categories', 'categories.id', 'services.service_category_id')
+        .select([
+          'services.id',
+          'services.service_name',
+          'services.service_category_id',
+          'services.service_duration',
+          'services.marked_price',
+          'services.service_image',
+          'categories.service_type',
+        ])
+        .orderBy('services.id')
+        .execute();
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Cart items as the app sends them: each line's amount is qty × the unit price. */
+export function cartItems(lines: [Service, number][]): string {
+  return JSON.stringify(
+    lines.map(([s, qty]) => ({
+      product_id: s.id,
+      service_name: s.service_name,
+      service_category_id: s.service_category_id,
+      service_duration: s.service_duration,
+      qty,
+      price_per_item: s.marked_price,
+      marked_price: qty * s.marked_price,
+      service_image: s.service_image,
+    })),
+  );
+}
+
+/** A random order key, as the payment screen makes one. */
+export const newKey = () => randomBytes(16).toString('hex');

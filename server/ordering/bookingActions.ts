@@ -1,0 +1,72 @@
+import { refuse } from '../http/envelope';
+import type { Queryable } from '../db';
+import type { LiveNode } from './liveHub';
+import { creditWallet, releaseSeat } from './store';
+import { CANCELLED, partnerProblem, stageChangeProblem } from './stages';
+
+// Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
+// Each one is a conditional update on the stage it was read at, so two changes racing on one
+// booking cannot both act (a booking is refunded once).
+
+export interface StageChange {
+  bookingId: number;
+  statusId: number;
+  partnerId?: number;
+  now: number;
+  /** Only this customer's booking may change (the customer's own cancel). */
+  customerId?: number;
+}
+
+const PAID_AHEAD = new Set(['wallet', 'razorpay']);
+
+export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNode> {
+  let q = db
+    .selectFrom('bookings')
+    .select([
+      'id',
+      'customer_id',
+      'status_id',
+      'partner_id',
+      'payment_slug',
+      'total',
+      'service_category_id',
+      'booking_date',
+      'booking_time',
+    ])
+    .where('id', '=', c.bookingId);
+  if (c.customerId !== undefined) q = q.where('customer_id', '=', c.customerId);
+  const b = await q.executeTakeFirst();
+  if (!b) refuse('Booking not found');
+
+  const onlyPartner = c.statusId === b.status_id && c.partnerId !== undefined;
+  const problem = onlyPartner ? partnerProblem(b.status_id) : stageChangeProblem(b.status_id, c.statusId);
+  if (problem) refuse(problem);
+  let partnerId = b.partner_id;
+  if (c.partnerId !== undefined) {
+    const p = partnerProblem(c.statusId);
+    if (p) refuse(p);
+    const partner = await db.selectFrom('partners').select('id').where('id', '=', c.partnerId).executeTakeFirst();
+    if (!partner) refuse('Partner not found');
+    partnerId = partner.id;
+  }
+
+  const updated = await db
+    .updateTable('bookings')
+    .set({ status_id: c.statusId, partner_id: partnerId, updated_at: c.now })
+    .where('id', '=', b.id)
+    .where('status_id', '=', b.status_id)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
+
+  if (c.statusId === CANCELLED) {
+    await releaseSeat(db, b.service_category_id, b.booking_date, b.booking_time);
+    if (PAID_AHEAD.has(b.payment_slug) && b.total > 0) {
+      await db
+        .insertInto('wallet_entries')
+        .values({ customer_id: b.customer_id, booking_id: b.id, kind: 'refund', amount: b.total, created_at: c.now })
+        .execute();
+      await creditWallet(db, b.customer_id, b.total);
+    }
+  }
+  return { id: b.id, customer_id: b.customer_id, status_id: c.statusId, updated_at: c.now };
+}

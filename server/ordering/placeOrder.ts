@@ -1,0 +1,251 @@
+import { createHash } from 'node:crypto';
+import { z } from 'zod';
+import type { Db, Dialect, Queryable } from '../db';
+import { refuse } from '../http/envelope';
+import { id } from '../http/validate';
+import type { LiveNode } from './liveHub';
+import { checkFigures, checkItems, paise } from './orderCheck';
+import { FLAT, promoProblem } from './promos';
+import { signatureMatches } from './signature';
+import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
+import { PENDING } from './stages';
+import { activeTaxes, debitWallet, servicesByIds, slotCapacity, takeSeat } from './store';
+import type { PaymentGateway } from './gateway';
+import { isUniqueViolation, writeTransaction } from './transaction';
+
+const money = z.union([z.number().finite(), z.string().max(30)]);
+
+export const orderKey = z.string().regex(/^[A-Za-z0-9_-]{8,64}$/, '8 to 64 letters, digits, "-" or "_"');
+
+export const orderBody = z
+  .object({
+    customer_id: id.optional(),
+    total: money.optional(),
+    discount: money.optional(),
+    delivery_charge: money.optional(),
+    promo_id: z.union([z.literal(0), z.literal('0'), id]).optional(),
+    sub_total: money.optional(),
+    address_id: id.optional(),
+    tax: money.optional(),
+    items: z.string().max(50000).optional(),
+    booking_date: z.string().max(20).optional(),
+    booking_time: z.string().max(20).optional(),
+    service_category_id: id.optional(),
+    payment_mode: id,
+    order_key: orderKey,
+    razorpay_payment_id: z.string().max(100).optional(),
+    razorpay_order_id: z.string().max(100).optional(),
+    razorpay_signature: z.string().max(200).optional(),
+  })
+  .strict();
+
+export type OrderBody = z.infer<typeof orderBody>;
+
+export interface OrderContext {
+  db: Db;
+  dialect: Dialect;
+  customerId: number;
+  now: number;
+  hours: SlotHours;
+  defaultCapacity: number;
+  gateway: PaymentGateway | undefined;
+}
+
+export interface Placed {
+  id: number;
+  /** Set when this request made the booking (not a repeat of an earlier one). */
+  created?: LiveNode;
+}
+
+/** The same request, field for field, gives the same hash whatever order its keys came in. */
+export function requestHash(body: Record<string, unknown>): string {
+  const sorted = Object.keys(body)
+    .sort()
+    .map((k) => [k, body[k]]);
+  return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
+}
+
+const REPEATED_OTHER = 'This order was already placed with other details';
+
+async function earlier(db: Queryable, c: OrderContext, key: string, hash: string): Promise<Placed | undefined> {
+  const row = await db
+    .selectFrom('bookings')
+    .select(['id', 'request_hash'])
+    .where('customer_id', '=', c.customerId)
+    .where('order_key', '=', key)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (row.request_hash !== hash) refuse(REPEATED_OTHER);
+  return { id: row.id };
+}
+
+/** Checks the order against the server's own data and books it, all in one transaction. */
+export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Placed> {
+  const hash = requestHash(body);
+  try {
+    return await writeTransaction(c.db, c.dialect, async (db) => {
+      return (await earlier(db, c, body.order_key, hash)) ?? (await book(db, c, body, hash));
+    });
+  } catch (e) {
+    // The same key racing on PostgreSQL: the loser's insert waits for the winner, then fails.
+    if (!isUniqueViolation(e)) throw e;
+    const first = await earlier(c.db, c, body.order_key, hash);
+    if (first) return first;
+    if (body.razorpay_order_id) refuse('This payment was already used for another order');
+    throw e;
+  }
+}
+
+async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: string): Promise<Placed> {
+  if (body.address_id === undefined) refuse('Please choose a service address');
+  if (body.booking_date === undefined) refuse('Please choose a service date');
+  if (body.booking_time === undefined) refuse('Please choose a time slot');
+  const day = parseDateText(body.booking_date);
+  if (!day) refuse('Please choose a service date within the next seven days');
+  const now = new Date(c.now);
+  const slot = slotProblem(day, body.booking_time, now, c.hours);
+  if (slot) refuse(slot);
+
+  const address = await db
+    .selectFrom('addresses')
+    .select(['id', 'address'])
+    .where('id', '=', body.address_id)
+    .where('customer_id', '=', c.customerId)
+    .executeTakeFirst();
+  if (!address) refuse('Please choose one of your own addresses');
+
+  const wanted = itemIds(body.items);
+  const catalogue = await servicesByIds(db, wanted);
+  const items = checkItems(body.items, (pid) => catalogue.get(pid));
+  if (!items.ok) refuse(items.message);
+  const categoryId = body.service_category_id;
+  if (categoryId === undefined || !items.value.services.some((s) => s.service_category_id === categoryId)) {
+    refuse('The service category does not match the services in the cart');
+  }
+
+  const promoId = Number(body.promo_id ?? 0);
+  let promo: { promo_type: number; discount: number; max_discount_value: number | null } | undefined;
+  if (promoId !== 0) {
+    const row = await db
+      .selectFrom('promos')
+      .select(['id', 'promo_code', 'is_active', 'valid_from', 'valid_to', 'promo_type', 'discount', 'max_discount_value'])
+      .where('id', '=', promoId)
+      .executeTakeFirst();
+    const problem = promoProblem(row, c.now);
+    if (problem) refuse(problem);
+    promo = row!;
+  }
+  const taxes = await activeTaxes(db);
+  const figures = checkFigures(body, {
+    subTotal: items.value.subTotal,
+    deliveryCharge: 0,
+    taxes,
+    promo: promo && {
+      promo_type: promo.promo_type === FLAT ? 1 : promo.promo_type,
+      discount: promo.discount,
+      // No cap is stored as null; the calculation then applies none.
+      max_discount_value: promo.max_discount_value ?? undefined,
+    },
+  });
+  if (!figures.ok) refuse(figures.message);
+  const f = figures.value;
+
+  const mode = await db
+    .selectFrom('payment_modes')
+    .select(['id', 'slug', 'payment_name'])
+    .where('id', '=', body.payment_mode)
+    .where('is_active', '=', 1)
+    .executeTakeFirst();
+  if (!mode) refuse('Please choose one of the offered payment modes');
+  let paymentOrderId: string | null = null;
+  let paymentId: string | null = null;
+  if (mode.slug === 'razorpay') {
+    const o = body.razorpay_order_id;
+    const p = body.razorpay_payment_id;
+    const s = body.razorpay_signature;
+    if (!o || !p || !s) refuse('The online payment is missing, please pay again');
+    if (!c.gateway) refuse('Online payment is not available');
+    if (!signatureMatches(o, p, s, c.gateway.secret)) refuse('The online payment could not be verified');
+    const order = await db
+      .selectFrom('payment_orders')
+      .select(['id', 'amount', 'order_key', 'booking_id'])
+      .where('id', '=', o)
+      .where('customer_id', '=', c.customerId)
+      .executeTakeFirst();
+    if (!order || order.order_key !== body.order_key) refuse('The online payment does not belong to this order');
+    if (order.booking_id !== null) refuse('This payment was already used for another order');
+    if (order.amount !== paise(f.total)) refuse('The online payment does not match the order total');
+    paymentOrderId = o;
+    paymentId = p;
+  }
+
+  const date = dateText(day);
+  const capacity = await slotCapacity(db, categoryId, c.defaultCapacity);
+  const at = c.now;
+  // The booking row claims the order key first: a second request with the same key waits here.
+  const { id: bookingId } = await db
+    .insertInto('bookings')
+    .values({
+      customer_id: c.customerId,
+      order_key: body.order_key,
+      request_hash: hash,
+      address_id: address.id,
+      address: address.address,
+      service_category_id: categoryId,
+      items: body.items!,
+      sub_total: f.sub_total,
+      discount: f.discount,
+      delivery_charge: f.delivery_charge,
+      tax: f.tax,
+      total: f.total,
+      promo_id: promoId,
+      booking_date: date,
+      booking_time: body.booking_time,
+      payment_mode: mode.id,
+      payment_slug: mode.slug,
+      payment_name: mode.payment_name,
+      payment_order_id: paymentOrderId,
+      payment_id: paymentId,
+      status_id: PENDING,
+      partner_id: 0,
+      rating: null,
+      comments: null,
+      rated_at: null,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+
+  if (!(await takeSeat(db, categoryId, date, body.booking_time, capacity))) {
+    refuse('Sorry this time slot is full, please choose another');
+  }
+  if (mode.slug === 'wallet') {
+    if (!(await debitWallet(db, c.customerId, f.total))) refuse('Sorry insufficient wallet balance');
+    await db
+      .insertInto('wallet_entries')
+      .values({ customer_id: c.customerId, booking_id: bookingId, kind: 'debit', amount: f.total, created_at: at })
+      .execute();
+  }
+  if (paymentOrderId) {
+    const claimed = await db
+      .updateTable('payment_orders')
+      .set({ booking_id: bookingId })
+      .where('id', '=', paymentOrderId)
+      .where('booking_id', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) refuse('This payment was already used for another order');
+  }
+  return { id: bookingId, created: { id: bookingId, customer_id: c.customerId, status_id: PENDING, updated_at: at } };
+}
+
+/** The product ids an items text names, for one catalogue lookup; checkItems reads it properly. */
+function itemIds(text: string | undefined): number[] {
+  try {
+    const raw: unknown = JSON.parse(text ?? '[]');
+    if (!Array.isArray(raw)) return [];
+    return raw.slice(0, 100).map((e) => Number((e as { product_id?: unknown })?.product_id));
+  } catch {
+    return [];
+  }
+}

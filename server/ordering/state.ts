@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { connectFirebase, firebaseSettings, type FirebaseMirror } from './firebase';
+import { makeGateway, type PaymentGateway } from './gateway';
+import { LiveHub } from './liveHub';
+import { liveNodes } from './store';
+
+// What the ordering routes share across their plugins: the live hub, the payment gateway and
+// the operator's token. Kept per database handle, which every plugin context of one server sees.
+
+export interface Ordering {
+  hub: LiveHub;
+  gateway: PaymentGateway | undefined;
+  operatorToken: string;
+  firebase: FirebaseMirror | undefined;
+}
+
+const states = new WeakMap<object, Promise<Ordering>>();
+
+export function ordering(app: FastifyInstance): Promise<Ordering> {
+  let state = states.get(app.db);
+  if (!state) {
+    state = create(app);
+    states.set(app.db, state);
+    app.addHook('onClose', async () => (await state)?.hub.close());
+  }
+  return state;
+}
+
+async function create(app: FastifyInstance): Promise<Ordering> {
+  const s = app.settings;
+  let operatorToken = s.operatorToken;
+  if (!operatorToken) {
+    if (s.appMode === 'LIVE') throw new Error('APP_MODE=LIVE needs OPERATOR_TOKEN for the operator endpoint');
+    operatorToken = randomBytes(24).toString('base64url');
+    if (process.env.NODE_ENV !== 'test') console.log(`Operator token for this run: ${operatorToken}`);
+  }
+  if (!(s.slotOpenHour < s.slotCloseHour && s.slotCloseHour <= 24)) {
+    throw new Error('SLOT_OPEN_HOUR must come before SLOT_CLOSE_HOUR, within 0 to 24');
+  }
+  if (s.slotCapacity < 1) throw new Error('SLOT_CAPACITY must be at least 1');
+  const fb = firebaseSettings(s.firebaseDatabaseUrl, s.firebaseServiceAccount);
+  const firebase = fb ? await connectFirebase(fb) : undefined;
+  const hub = new LiveHub((ids) => liveNodes(app.db, ids), s.livePollMs, firebase, (msg, err) =>
+    app.log.error({ err }, msg),
+  );
+  const gateway = makeGateway({
+    appMode: s.appMode,
+    razorpayKeyId: s.razorpayKeyId,
+    razorpayKeySecret: s.razorpayKeySecret,
+    testCheckoutSecret: s.testCheckoutSecret,
+  });
+  return { hub, gateway, operatorToken, firebase };
+}
+
+/**
+ * The Firebase custom token for a signed-in customer, when a Firebase project is configured;
+ * the sign-in replies carry it as `firebase_token`.
+ */
+export async function firebaseTokenFor(app: FastifyInstance, customerId: number): Promise<string | undefined> {
+  const { firebase } = await ordering(app);
+  return firebase?.customToken(customerId);
+}

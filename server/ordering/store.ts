@@ -1,0 +1,211 @@
+import { sql } from 'kysely';
+import type { Queryable } from '../db';
+import type { CatalogueService } from './orderCheck';
+import { paise } from './orderCheck';
+import type { LiveNode } from './liveHub';
+import { labelOfValue } from './slots';
+import { stageById } from './stages';
+
+// The ordering area's queries. Every write that guards money or capacity is one conditional
+// UPDATE, so two requests racing for the last seat or the last rupee cannot both win.
+
+export async function activeTaxes(db: Queryable) {
+  return db
+    .selectFrom('taxes')
+    .select(['id', 'tax_name', 'percentage'])
+    .where('is_active', '=', 1)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+}
+
+export async function servicesByIds(db: Queryable, ids: number[]): Promise<Map<number, CatalogueService>> {
+  const out = new Map<number, CatalogueService>();
+  const wanted = [...new Set(ids.filter((n) => Number.isSafeInteger(n) && n > 0))];
+  if (wanted.length === 0) return out;
+  const rows = await db
+    .selectFrom('services')
+    .innerJoin('categories', 'categories.id', 'services.service_category_id')
+    .select([
+      'services.id',
+      'services.service_name',
+      'services.service_category_id',
+      'services.marked_price',
+      'categories.service_type',
+    ])
+    .where('services.id', 'in', wanted)
+    .execute();
+  for (const r of rows) out.set(r.id, r);
+  return out;
+}
+
+/** Bookings a category takes per slot: its own figure, or the server's setting. */
+export async function slotCapacity(db: Queryable, categoryId: number, fallback: number): Promise<number> {
+  const row = await db
+    .selectFrom('slot_capacities')
+    .select('capacity')
+    .where('service_category_id', '=', categoryId)
+    .executeTakeFirst();
+  return row?.capacity ?? fallback;
+}
+
+export async function slotUsage(db: Queryable, categoryId: number, date: string): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('slot_usage')
+    .select(['booking_time', 'booked'])
+    .where('service_category_id', '=', categoryId)
+    .where('booking_date', '=', date)
+    .execute();
+  return new Map(rows.map((r) => [r.booking_time, r.booked]));
+}
+
+/** Takes one seat of a slot; false when it is full. */
+export async function takeSeat(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+  time: string,
+  capacity: number,
+): Promise<boolean> {
+  await db
+    .insertInto('slot_usage')
+    .values({ service_category_id: categoryId, booking_date: date, booking_time: time, booked: 0 })
+    .onConflict((oc) => oc.columns(['service_category_id', 'booking_date', 'booking_time']).doNothing())
+    .execute();
+  const r = await db
+    .updateTable('slot_usage')
+    .set({ booked: sql`booked + 1` })
+    .where('service_category_id', '=', categoryId)
+    .where('booking_date', '=', date)
+    .where('booking_time', '=', time)
+    .where('booked', '<', capacity)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function releaseSeat(db: Queryable, categoryId: number, date: string, time: string): Promise<void> {
+  await db
+    .updateTable('slot_usage')
+    .set({ booked: sql`booked - 1` })
+    .where('service_category_id', '=', categoryId)
+    .where('booking_date', '=', date)
+    .where('booking_time', '=', time)
+    .where('booked', '>', 0)
+    .execute();
+}
+
+export async function walletBalance(db: Queryable, customerId: number): Promise<number> {
+  const row = await db.selectFrom('customers').select('wallet').where('id', '=', customerId).executeTakeFirst();
+  return row?.wallet ?? 0;
+}
+
+/** Takes `amount` from the wallet in one statement; false when the balance is short. */
+export async function debitWallet(db: Queryable, customerId: number, amount: number): Promise<boolean> {
+  const p = paise(amount);
+  // Worked in whole paise so repeated sums of fractions never drift below an equal amount.
+  const r = await db
+    .updateTable('customers')
+    .set({ wallet: sql`(round(wallet * 100) - ${p}) / 100.0` })
+    .where('id', '=', customerId)
+    .where(sql<boolean>`round(wallet * 100) >= ${p}`)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function creditWallet(db: Queryable, customerId: number, amount: number): Promise<void> {
+  await db
+    .updateTable('customers')
+    .set({ wallet: sql`(round(wallet * 100) + ${paise(amount)}) / 100.0` })
+    .where('id', '=', customerId)
+    .execute();
+}
+
+/** The booking row joined with its stage and partner, as the replies need it. */
+export function bookingQuery(db: Queryable) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('booking_stages', 'booking_stages.id', 'bookings.status_id')
+    .leftJoin('partners', 'partners.id', 'bookings.partner_id')
+    .select([
+      'bookings.id',
+      'bookings.customer_id',
+      'bookings.status_id',
+      'booking_stages.status',
+      'booking_stages.status_type',
+      'bookings.total',
+      'bookings.sub_total',
+      'bookings.discount',
+      'bookings.delivery_charge',
+      'bookings.tax',
+      'bookings.promo_id',
+      'bookings.address_id',
+      'bookings.address',
+      'bookings.booking_date',
+      'bookings.booking_time',
+      'bookings.payment_mode',
+      'bookings.payment_name',
+      'bookings.service_category_id',
+      'bookings.partner_id',
+      'partners.partner_name',
+      'partners.phone_with_code as partner_phone',
+      'partners.profile_picture as partner_picture',
+      'bookings.items',
+      'bookings.rating',
+      'bookings.comments',
+      'bookings.created_at',
+      'bookings.updated_at',
+    ]);
+}
+
+type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
+
+/** The Booking record of the replies. */
+export function bookingRecord(r: BookingRow) {
+  return {
+    id: r.id,
+    status_id: r.status_id,
+    status: r.status,
+    status_type: r.status_type,
+    total: r.total,
+    sub_total: r.sub_total,
+    discount: r.discount,
+    delivery_charge: r.delivery_charge,
+    tax: r.tax,
+    promo_id: r.promo_id,
+    address_id: r.address_id,
+    address: r.address,
+    booking_date: r.booking_date,
+    booking_time: labelOfValue(r.booking_time),
+    payment_mode: r.payment_mode,
+    payment_name: r.payment_name,
+    service_category_id: r.service_category_id,
+    partner_id: r.partner_name === null ? 0 : r.partner_id,
+    partner:
+      r.partner_name === null
+        ? null
+        : {
+            partner_name: r.partner_name,
+            phone_with_code: r.partner_phone ?? '',
+            profile_picture: r.partner_picture ?? '',
+          },
+    items: r.items,
+    rating: r.rating,
+    comments: r.comments,
+    created_at: new Date(r.created_at).toISOString(),
+  };
+}
+
+export type BookingRecord = ReturnType<typeof bookingRecord>;
+
+export async function liveNodes(db: Queryable, ids: number[]): Promise<LiveNode[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('bookings')
+    .select(['id', 'customer_id', 'status_id', 'updated_at'])
+    .where('id', 'in', ids)
+    .execute();
+}
+
+export function stageName(statusId: number): string {
+  return stageById(statusId)?.status ?? String(statusId);
+}
