@@ -37,7 +37,20 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Node runs the server as it is: only TypeScript and ES modules need turning into CommonJS.
+      transform: {
+        '^.+\\.(t|j)sx?$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
+      // light-my-request (app.inject) needs cookie, which ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie)/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
   ],
