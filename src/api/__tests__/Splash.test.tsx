@@ -1,0 +1,138 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+import { startTestServer, type TestServer } from '../../../test/server';
+import { currentRoute, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import { setBaseUrl } from '../config';
+import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../session';
+
+let server: TestServer;
+
+// jest-expo's fetch stands on a native module jest lacks; Node's own (kept as originalfetch)
+// talks to the in-process server.
+const expoFetch = globalThis.fetch;
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+beforeAll(async () => {
+  if (nodeFetch) globalThis.fetch = nodeFetch;
+  server = await startTestServer();
+});
+afterAll(async () => {
+  globalThis.fetch = expoFetch;
+  await server.close();
+});
+
+beforeEach(async () => {
+  setBaseUrl(server.url);
+  await AsyncStorage.clear();
+  resetSessionForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+// The storage mock's getItem is itself a jest.fn: wrap its implementation, then put it back.
+const getItem = AsyncStorage.getItem as jest.Mock;
+const readItem = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+function tapGetItem(impl: (key: string, read: typeof readItem) => Promise<string | null>) {
+  getItem.mockImplementation((key: string) => impl(key, readItem));
+}
+
+afterEach(() => {
+  getItem.mockImplementation(readItem);
+  jest.restoreAllMocks();
+});
+
+const saved: [string, string][] = [
+  ['id', '17'],
+  ['customer_name', 'Asha Rao'],
+  ['phone_number', '9812345678'],
+  ['phone_with_code', '+919812345678'],
+  ['email', 'asha@example.org'],
+  ['profile_picture', 'customers/17.png'],
+];
+
+describe('Splash', () => {
+  test('first launch: settings into the session, id 0, nothing in the store, lands on LoginHome alone', async () => {
+    const { store } = renderApp('Splash');
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await waitFor(() => expect(currentRoute()).toBe('LoginHome'));
+    expect(stackRoutes()).toEqual(['LoginHome']);
+    expect(session).toMatchObject({
+      id: 0,
+      app_name: 'Velmora',
+      currency: '₹',
+      currency_short_code: 'INR',
+      mode: 'DEMO',
+      fcm_token: FCM_PLACEHOLDER,
+    });
+    expect(typeof session.razorpay_key).toBe('string');
+    expect(session.customer_name).toBeUndefined();
+    const { profile_picture, profile_name } = store.getState().current_location as Record<string, unknown>;
+    expect(profile_picture).toBeUndefined();
+    expect(profile_name).toBeUndefined();
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  test('a saved customer: the keys read one at a time, picture then name dispatched, lands on Home', async () => {
+    await AsyncStorage.multiSet(saved);
+    const order: string[] = [];
+    let inFlight = 0;
+    let overlapped = false;
+    tapGetItem(async (key, read) => {
+      order.push(key);
+      if (++inFlight > 1) overlapped = true;
+      try {
+        return await read(key);
+      } finally {
+        inFlight--;
+      }
+    });
+
+    const { store } = renderApp('Splash');
+    const seen: [unknown, unknown][] = [];
+    store.subscribe(() => {
+      const s = store.getState().current_location as Record<string, unknown>;
+      seen.push([s.profile_picture, s.profile_name]);
+    });
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(order.slice(0, 6)).toEqual(saved.map(([k]) => k));
+    expect(overlapped).toBe(false);
+    expect(session).toMatchObject({
+      id: '17',
+      customer_name: 'Asha Rao',
+      phone_number: '9812345678',
+      phone_with_code: '+919812345678',
+      email: 'asha@example.org',
+    });
+    expect(seen.slice(0, 2)).toEqual([
+      ['customers/17.png', undefined],
+      ['customers/17.png', 'Asha Rao'],
+    ]);
+  });
+
+  test('server down: "Error" logged, an alert with the failure\'s own text, the logo stays, no navigation', async () => {
+    setBaseUrl('http://127.0.0.1:9/');
+    const log = console.log as jest.Mock;
+    renderApp('Splash');
+    await waitFor(() => expect(log.mock.calls.some((c) => c[0] === 'Error')).toBe(true));
+    const failure = log.mock.calls.find((c) => c[0] === 'Error')![1] as Error;
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure.message).not.toBe('Sorry something went wrong');
+    await waitFor(() =>
+      expect(shownAlerts().filter((a) => a.title === failure.message)).toHaveLength(1),
+    );
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Splash']);
+    expect(session.id).toBeUndefined();
+  });
+
+  test('a failing key read shows its own text; what was set before it stays', async () => {
+    tapGetItem(async () => {
+      throw new Error('Storage is not readable');
+    });
+    renderApp('Splash');
+    await waitFor(() => expect(shownAlerts().map((a) => a.title)).toContain('Storage is not readable'));
+    expect(currentRoute()).toBe('Splash');
+    expect(session.fcm_token).toBe(FCM_PLACEHOLDER);
+    expect(session.id).toBeUndefined();
+  });
+});
