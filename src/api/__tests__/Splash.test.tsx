@@ -64,7 +64,7 @@ describe('Splash', () => {
     });
     expect(typeof session.razorpay_key).toBe('string');
     expect(session.customer_name).toBeUndefined();
-    const { profile_picture, profile_name } = store.getState().current_location as Record<string, unknown>;
+    const { profile_picture, profile_name } = store.getState().current_location;
     expect(profile_picture).toBeUndefined();
     expect(profile_name).toBeUndefined();
     expect(shownAlerts()).toEqual([]);
@@ -88,7 +88,7 @@ describe('Splash', () => {
     const { store } = renderApp('Splash');
     const seen: [unknown, unknown][] = [];
     store.subscribe(() => {
-      const s = store.getState().current_location as Record<string, unknown>;
+      const s = store.getState().current_location;
       seen.push([s.profile_picture, s.profile_name]);
     });
     await waitFor(() => expect(currentRoute()).toBe('Home'));
