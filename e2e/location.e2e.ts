@@ -1,0 +1,203 @@
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
+
+// Where the browser says the customer is.
+const HOME = { latitude: 13.0827, longitude: 80.2707 };
+
+interface Addr {
+  id: number | string;
+  address: string;
+  landmark: string;
+  lat: number | string;
+  lng: number | string;
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 20000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined) return v;
+    if (Date.now() > end) throw new Error('Timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Opens the app signed in as the demo customer and goes to the address book through the More menu. */
+/** Failed responses, except pictures of the catalogue (not this journey's business). */
+const failedResponses: string[] = [];
+
+async function openAddressBook(
+  options: Parameters<typeof startJourney>[0],
+  before?: (j: Journey) => Promise<void>,
+): Promise<Journey> {
+  const j = await startJourney({ ...options, noOpen: true });
+  failedResponses.length = 0;
+  j.page.on('response', (r) => {
+    if (r.status() >= 400 && !new URL(r.url()).pathname.startsWith('/public/uploads/')) {
+      failedResponses.push(`${r.status()} ${r.url()}`);
+    }
+  });
+  await before?.(j);
+  await j.context.addInitScript(await savedCustomerScript(j.url, DEMO_PHONE, DEMO_PASSWORD));
+  await j.open();
+  await j.page.getByTestId('tab-More').click();
+  await j.page.getByText('Address Book').click();
+  await j.page.getByText('+ Add Address').waitFor();
+  return j;
+}
+
+/** The geocoding requests the page sent, oldest first. */
+function geocodeRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/maps/api/geocode/json')) urls.push(r.url());
+  });
+  return urls;
+}
+
+const centreOf = (url: string) => {
+  const [lat, lng] = (new URL(url).searchParams.get('address') ?? '').split(',').map(Number);
+  return { lat: lat ?? NaN, lng: lng ?? NaN };
+};
+
+async function standInAddress(url: string): Promise<string> {
+  const body = (await (await fetch(url)).json()) as { results: { formatted_address: string }[] };
+  return body.results[0]?.formatted_address ?? '';
+}
+
+/** Waits until the editor's line shows the stand-in's address for the latest centre, and returns that centre. */
+async function settledLine(page: Page, urls: string[], after: number) {
+  return until('the address of the new centre', async () => {
+    if (urls.length <= after) return undefined;
+    const last = urls[urls.length - 1]!;
+    const expected = await standInAddress(last);
+    const shown = await page.getByTestId('address-line').textContent();
+    return expected !== '' && shown === expected ? { url: last, address: expected } : undefined;
+  });
+}
+
+/** Calls the API as the demo customer, the way the app does. */
+async function asDemo<T>(j: Journey, path: string, body: Record<string, unknown> = {}): Promise<T> {
+  const login = (await (
+    await fetch(j.url + 'api/customer/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone_with_code: DEMO_PHONE, password: DEMO_PASSWORD, fcm_token: '123456' }),
+    })
+  ).json()) as { result: { id: number; token: string } };
+  const res = await fetch(j.url + 'api/' + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.result.token}` },
+    body: JSON.stringify({ customer_id: login.result.id, ...body }),
+  });
+  return ((await res.json()) as { result: T }).result;
+}
+
+const savedAddresses = (j: Journey) => asDemo<Addr[]>(j, 'customer/all_addresses');
+
+/** Marks on the page when the editor's save button appears and when it is gone again. */
+async function watchEditor(page: Page) {
+  await page.evaluate(() => {
+    const w = window as { __editor?: string; __editorWatch?: MutationObserver };
+    w.__editorWatch?.disconnect();
+    w.__editor = 'not yet';
+    const shown = () => document.querySelector('[data-testid="save-address"]') !== null;
+    w.__editorWatch = new MutationObserver(() => {
+      if (w.__editor === 'not yet' && shown()) w.__editor = 'open';
+      else if (w.__editor === 'open' && !shown()) w.__editor = 'closed';
+    });
+    w.__editorWatch.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function dragMap(page: Page, dx: number, dy: number) {
+  const box = await page.getByTestId('map').boundingBox();
+  if (!box) throw new Error('no map on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('the address book on the map', () => {
+  let j: Journey | undefined;
+  afterEach(async () => {
+    await j?.close();
+    j = undefined;
+  });
+
+  test('add an address by moving the map, see it listed, then edit it', async () => {
+    j = await openAddressBook({ geolocation: HOME });
+    const { page } = j;
+    const before = await savedAddresses(j);
+    const urls = geocodeRequests(page);
+
+    await page.getByText('+ Add Address').click();
+    // The map settles on the browser's position and the line follows it.
+    const first = await settledLine(page, urls, 0);
+    expect(centreOf(first.url).lat).toBeCloseTo(HOME.latitude, 4);
+    expect(centreOf(first.url).lng).toBeCloseTo(HOME.longitude, 4);
+
+    const sent = urls.length;
+    await dragMap(page, -160, 120);
+    const moved = await settledLine(page, urls, sent);
+    const centre = centreOf(moved.url);
+    expect(Math.abs(centre.lng - HOME.longitude)).toBeGreaterThan(0.001);
+    expect(Math.abs(centre.lat - HOME.latitude)).toBeGreaterThan(0.001);
+
+    await page.getByTestId('landmark').fill('Opposite the lighthouse');
+    await page.getByTestId('save-address').click();
+    await page.getByText('+ Add Address').waitFor();
+    await page.getByText(moved.address).first().waitFor();
+
+    const after = await savedAddresses(j);
+    expect(after).toHaveLength(before.length + 1);
+    const added = after.find((a) => !before.some((b) => b.id === a.id))!;
+    expect(added).toMatchObject({ address: moved.address, landmark: 'Opposite the lighthouse' });
+    expect(Number(added.lat)).toBeCloseTo(centre.lat, 9);
+    expect(Number(added.lng)).toBeCloseTo(centre.lng, 9);
+
+    // Edit: the stored landmark comes back, a new one is saved.
+    await page.getByTestId(`address-edit-${added.id}`).click();
+    await page.getByText('Update Address').waitFor();
+    await until('the stored landmark', async () =>
+      (await page.getByTestId('landmark').inputValue()) === 'Opposite the lighthouse' ? true : undefined,
+    );
+    await page.getByTestId('landmark').fill('Behind the bus stand');
+    await page.getByTestId('save-address').click();
+    await page.getByText('+ Add Address').waitFor();
+    const edited = (await savedAddresses(j)).find((a) => a.id === added.id)!;
+    expect(edited.landmark).toBe('Behind the bus stand');
+    expect(Number(edited.lat)).toBeCloseTo(centre.lat, 5);
+    expect(Number(edited.lng)).toBeCloseTo(centre.lng, 5);
+    expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(failedResponses).toEqual([]);
+  });
+
+  test('a refused location permission closes the editor at once, adding or editing', async () => {
+    let row: Addr | undefined;
+    j = await openAddressBook({ permissions: [] }, async (journey) => {
+      await asDemo(journey, 'customer/add_address', {
+        address: '9 Hill Rd',
+        landmark: 'Temple',
+        lat: 13.05,
+        lng: 80.25,
+      });
+      row = (await savedAddresses(journey)).find((a) => a.address === '9 Hill Rd');
+    });
+    const { page } = j;
+    const urls = geocodeRequests(page);
+    await page.getByTestId(`address-row-${row!.id}`).waitFor();
+
+    for (const open of ['+ Add Address', `address-edit-${row!.id}`]) {
+      await watchEditor(page);
+      await (open.startsWith('+') ? page.getByText(open) : page.getByTestId(open)).click();
+      await page.waitForFunction(() => (window as { __editor?: string }).__editor === 'closed', null, {
+        timeout: 5000,
+      });
+    }
+    expect(urls).toEqual([]);
+  });
+});
