@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { subscribeConnectivity, type ConnectivityRecord } from '../platform/connectivity';
 import { bold, colors, regular } from './theme';
@@ -54,7 +54,7 @@ function Banner() {
     Animated.timing(drop, {
       toValue: 0,
       duration: 250,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     }).start();
   }, [drop]);
   return (

@@ -1,6 +1,6 @@
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconType } from './Icon';
 import type { TabParamList } from './routes';
 import { bold, colors } from './theme';
@@ -27,7 +27,7 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
     const anim = Animated.timing(scale, {
       toValue: focused ? 1 : 0,
       duration: 300,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     });
     anim.start();
     return () => anim.stop();
@@ -44,6 +44,7 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
     >
       <View style={styles.inner}>
         <Animated.View
+          testID={`tab-backdrop-${item.route}`}
           style={[
             StyleSheet.absoluteFill,
             styles.backdrop,
@@ -56,7 +57,7 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
             name={item.icon}
             color={focused ? colors.theme_fg : colors.theme_fg_three}
           />
-          <Animated.View style={{ transform: [{ scale }] }}>
+          <Animated.View testID={`tab-label-${item.route}`} style={{ transform: [{ scale }] }}>
             {focused && <Animated.Text style={styles.label}>{item.label}</Animated.Text>}
           </Animated.View>
         </View>

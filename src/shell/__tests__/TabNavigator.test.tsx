@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { startTestServer, type TestServer } from '../../../test/server';
+import { currentRoute, renderApp } from '../../../test/renderApp';
+import { setBaseUrl } from '../../api/config';
+import { navigationRef } from '../navigation';
+import { colors } from '../theme';
+
+let server: TestServer;
+const expoFetch = globalThis.fetch;
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+beforeAll(async () => {
+  // Node's own fetch reaches the in-process server; jest-expo's stands on a missing native module.
+  if (nodeFetch) globalThis.fetch = nodeFetch;
+  server = await startTestServer();
+});
+afterAll(async () => {
+  globalThis.fetch = expoFetch;
+  await server.close();
+});
+beforeEach(() => {
+  setBaseUrl(server.url);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  // The tab screens load their data as they open: let those answers land inside the test.
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  jest.restoreAllMocks();
+});
+
+const TABS = [
+  ['Home', 'Home'],
+  ['MyBookings', 'Bookings'],
+  ['QueryList', 'Query'],
+  ['More', 'More'],
+] as const;
+
+const flex = (route: string) => StyleSheet.flatten(screen.getByTestId(`tab-${route}`).props.style).flex;
+const scaleOf = (id: string) => {
+  const t = StyleSheet.flatten(screen.getByTestId(id).props.style).transform as { scale: number }[];
+  return t[0]!.scale;
+};
+const settle = () => act(() => jest.advanceTimersByTime(1000));
+const press = (route: string) => act(() => fireEvent.press(screen.getByTestId(`tab-${route}`)));
+
+/** Only the selected tab is wide and carries its label; every other is narrow and bare. */
+function expectSelected(selected: string) {
+  for (const [route, label] of TABS) {
+    const button = within(screen.getByTestId(`tab-${route}`));
+    if (route === selected) {
+      expect(flex(route)).toBe(1);
+      expect(button.getByText(label)).toBeTruthy();
+    } else {
+      expect(flex(route)).toBe(0.65);
+      expect(button.queryByText(label)).toBeNull();
+    }
+  }
+}
+
+describe('the tab bar', () => {
+  test('opens on Home; another tab takes the width and label; pressing Home brings it back', () => {
+    renderApp('Home');
+    settle();
+    expectSelected('Home');
+    for (const [route] of TABS.slice(1)) {
+      press(route);
+      settle();
+      expect(currentRoute()).toBe(route);
+      expectSelected(route);
+    }
+    press('Home');
+    settle();
+    expect(currentRoute()).toBe('Home');
+    expectSelected('Home');
+    // Tab switches stay inside the one "Home" route of the stack.
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  test('backdrop and label grow 0 to 1 at first show and on selection, and shrink 1 to 0 when left', () => {
+    renderApp('Home');
+    // Right at first show the selected tab starts from nothing.
+    expect(scaleOf('tab-backdrop-Home')).toBe(0);
+    settle();
+    expect(scaleOf('tab-backdrop-Home')).toBe(1);
+    expect(scaleOf('tab-label-Home')).toBe(1);
+    expect(scaleOf('tab-backdrop-More')).toBe(0);
+
+    press('More');
+    // Mid-way both move: More grows, Home shrinks.
+    act(() => jest.advanceTimersByTime(120));
+    const growing = scaleOf('tab-backdrop-More');
+    const shrinking = scaleOf('tab-backdrop-Home');
+    expect(growing).toBeGreaterThan(0);
+    expect(growing).toBeLessThan(1);
+    expect(shrinking).toBeGreaterThan(0);
+    expect(shrinking).toBeLessThan(1);
+    settle();
+    expect([scaleOf('tab-backdrop-More'), scaleOf('tab-label-More')]).toEqual([1, 1]);
+    expect([scaleOf('tab-backdrop-Home'), scaleOf('tab-label-Home')]).toEqual([0, 0]);
+  });
+
+  test('icons: brand colour when selected, white otherwise; the bar floats at its measures', () => {
+    renderApp('Home');
+    settle();
+    const iconColour = (route: string) => {
+      const texts = screen.getByTestId(`tab-${route}`).findAll((n) => (n.type as unknown) === 'Text');
+      return StyleSheet.flatten(texts[0]!.props.style).color;
+    };
+    expect(iconColour('Home')).toBe(colors.theme_fg);
+    expect(iconColour('QueryList')).toBe(colors.theme_fg_three);
+
+    let node = screen.getByTestId('tab-Home').parent;
+    let bar: Record<string, unknown> | undefined;
+    while (node && !bar) {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      if (style.height === 60) bar = style;
+      node = node.parent;
+    }
+    expect(bar).toMatchObject({
+      position: 'absolute',
+      height: 60,
+      bottom: 16,
+      left: 16,
+      right: 16,
+      borderRadius: 16,
+      backgroundColor: colors.theme_bg,
+    });
+  });
+});
