@@ -44,11 +44,12 @@ export function firebaseSettings(url: string, account: string): FirebaseSettings
 let appCount = 0;
 
 export async function connectFirebase(s: FirebaseSettings): Promise<FirebaseMirror> {
-  const [{ initializeApp, cert, deleteApp }, { getDatabase }, { getAuth }] = await Promise.all([
-    import('firebase-admin/app'),
-    import('firebase-admin/database'),
-    import('firebase-admin/auth'),
-  ]);
+  // Required here rather than imported at the top, so it is read only when configured.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { initializeApp, cert, deleteApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
+  const { getDatabase } = require('firebase-admin/database') as typeof import('firebase-admin/database');
+  const { getAuth } = require('firebase-admin/auth') as typeof import('firebase-admin/auth');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   // A name of its own per server, so several servers in one process do not share an app.
   const app = initializeApp(
     { credential: cert(s.serviceAccount), databaseURL: s.databaseUrl, projectId: s.serviceAccount.projectId },

@@ -1,7 +1,7 @@
 // The schema, one migration per area, run in this order and each only once per database.
 // To add an area: write NNN_<area>.ts exporting an AreaMigration (see schema.ts for the
 // table helpers that work on SQLite and PostgreSQL alike) and append it to the list.
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from '..';
 import { core } from './001_core';
 import { ordering } from './002_ordering';
@@ -11,8 +11,15 @@ export const migrations: AreaMigration[] = [core, ordering];
 
 /** Brings the database up to the newest schema. */
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  // The migration tables must be looked for in this connection's own schema: otherwise another
+  // schema's tables (a parallel test server's) count as present and are never made here.
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s
+      : undefined;
   const migrator = new Migrator({
     db,
+    ...(schema ? { migrationTableSchema: schema } : {}),
     provider: {
       async getMigrations() {
         const all: Record<string, Migration> = {};

@@ -1,8 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type ServerOptions } from '../../app';
 import { isPostgresUrl } from '../../db';
 import { newToken, tokenDigest } from '../../lib/tokens';
+import type { OrderRequest, Promo } from '../../../src/api/records';
+import { buildOrderRequest } from '../../../src/booking/orderRequest';
+import { calculateTotal } from '../../../src/store/totals';
 
 // A real server on an ephemeral port: SQLite in memory, or a schema of its own on the
 // PostgreSQL that DATABASE_URL names.
@@ -45,9 +49,10 @@ export interface TestServer {
 }
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const pgSchema = `t_${randomBytes(6).toString('hex')}`;
   const app = await buildApp({
     databaseUrl: pgUrl || 'sqlite::memory:',
-    ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}`, dropSchemaOnClose: true } : {}),
+    ...(pgUrl ? { pgSchema } : {}),
     appMode: 'DEMO',
     logger: false,
     seed: 'demo',
@@ -127,7 +132,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         .orderBy('services.id')
         .execute();
     },
-    close: () => app.close(),
+    async close() {
+      await app.close();
+      if (pgUrl) await dropSchema(pgSchema);
+    },
   };
 }
 
@@ -149,3 +157,64 @@ export function cartItems(lines: [Service, number][]): string {
 
 /** A random order key, as the payment screen makes one. */
 export const newKey = () => randomBytes(16).toString('hex');
+
+export const TAXES = [{ percentage: 9 }, { percentage: 9 }];
+
+export interface OrderOptions {
+  promo?: Promo;
+  date?: string;
+  time?: string;
+  mode: number;
+  key?: string;
+  categoryId?: number;
+}
+
+/** The place-order body the app builds, with the app's own totals. */
+export function orderBody(c: Customer, lines: [Service, number][], o: OrderOptions): OrderRequest {
+  const sub = lines.reduce((sum, [s, q]) => sum + q * s.marked_price, 0);
+  const t = calculateTotal({
+    sub_total: sub.toFixed(2),
+    delivery_charge: 0,
+    tax_list: TAXES,
+    promo: o.promo,
+  });
+  return {
+    ...buildOrderRequest({
+      customer_id: c.id,
+      total: t.total,
+      discount: o.promo ? (t.discount as number) : 0,
+      delivery_charge: 0,
+      promo: o.promo,
+      sub_total: sub.toFixed(2),
+      address: { id: c.addressId, address: '', landmark: '', lat: 0, lng: 0 },
+      tax: t.tax,
+      cart_items: JSON.parse(cartItems(lines)),
+      booking_date: o.date ?? '2026-6-11',
+      booking_time: o.time ?? '10:00',
+      service_category_id: o.categoryId ?? lines[0]![0].service_category_id,
+    }),
+    payment_mode: o.mode,
+    order_key: o.key ?? newKey(),
+  };
+}
+
+/** The payment mode ids by slug. */
+export async function modes(s: TestServer, c: Customer): Promise<Record<string, number>> {
+  const r = await s.post<{ payment_modes: { id: number; slug: string }[] }>(
+    'customer/get_payment_mode',
+    { type: 0 },
+    c.token,
+  );
+  return Object.fromEntries(r.result.payment_modes.map((m) => [m.slug, m.id]));
+}
+
+/** Drops a test server's schema over a connection of its own, once the server has closed. */
+async function dropSchema(schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: pgUrl });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists "${schema}" cascade`);
+  } finally {
+    await client.end();
+  }
+}
