@@ -4,10 +4,17 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 export type ConnectivityRecord = NetInfoState;
 
+let configured = false;
+
 /**
  * Calls `handler` with the current record soon after subscribing, then on every change.
  * Returns the unsubscribe function.
  */
 export function subscribeConnectivity(handler: (record: ConnectivityRecord) => void): () => void {
+  if (!configured) {
+    configured = true;
+    // Only the connected flag counts; the reachability probe would poll the server for nothing.
+    NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
+  }
   return NetInfo.addEventListener(handler);
 }
