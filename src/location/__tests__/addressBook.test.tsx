@@ -1,0 +1,199 @@
+/**
+ * @jest-environment ./src/location/__tests__/nodeFetchEnvironment.js
+ */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { navigationRef } from '../../shell/navigation';
+import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
+import { device } from './device';
+import { addAddress, addressBook, moveMap, openOver, standIn, withSignedInCustomer } from './mapScreens';
+import { installRealFetch } from './realFetch';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-location', () => require('./device').expoLocationMock);
+
+installRealFetch();
+withSignedInCustomer();
+
+// The server's cap on one customer's address book.
+const MAX_ADDRESSES = 50;
+
+const line = () => screen.getByTestId('address-line');
+
+describe('AddressList', () => {
+  test('an empty address book shows the entry to add and the empty text, before and after loading', async () => {
+    renderApp('AddressList', { from: 'more' });
+    expect(screen.getByText('+ Add Address')).toBeTruthy();
+    expect(screen.getByText('No address added yet..')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
+    expect(screen.getByText('No address added yet..')).toBeTruthy();
+  });
+
+  test.each([
+    ['cart', 'LocationEnable', true],
+    ['more', 'AddressList', false],
+  ] as const)('opened from %s, a tap on a row lands on %s (chosen: %p)', async (from, landing, chosen) => {
+    await addAddress({ address: '1 First St', landmark: 'Post office', lat: 12.5, lng: 80.25 });
+    await addAddress({ address: '2 Second St', landmark: 'Bus stand', lat: -33.8688, lng: 151.2093 });
+    const [, second] = await addressBook();
+    const { store } = await openOver('AddressList', { from });
+    fireEvent.press(await screen.findByTestId(`address-row-${second!.id}`));
+    await waitFor(() => expect(currentRoute()).toBe(landing));
+    expect(store.getState().current_location.address).toEqual(chosen ? second : undefined);
+  });
+
+  test('the edit icon opens the editor for its own row only', async () => {
+    await addAddress({ address: '1 First St', landmark: 'Post office', lat: 12.5, lng: 80.25 });
+    await addAddress({ address: '2 Second St', landmark: 'Bus stand', lat: -33.8688, lng: 151.2093 });
+    const [first, second] = await addressBook();
+    const { store } = await openOver('AddressList', { from: 'cart' });
+    fireEvent.press(await screen.findByTestId(`address-edit-${second!.id}`));
+    await waitFor(() => expect(currentRoute()).toBe('AddAddress'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: second!.id });
+    // The row's own action (choosing it for the cart) did not run.
+    expect(store.getState().current_location.address).toBeUndefined();
+    await waitFor(() => expect(screen.getByTestId('landmark').props.value).toBe('Bus stand'));
+    expect(line()).toHaveTextContent('2 Second St');
+    expect(screen.getByText('Update Address')).toBeTruthy();
+    expect(screen.queryByText(first!.address)).toBeNull();
+  });
+});
+
+describe('AddAddress', () => {
+  test('the line follows the map, and the saved record is the centre with its address; the list shows it', async () => {
+    await openOver('AddressList', { from: 'more' });
+    fireEvent.press(await screen.findByText('+ Add Address'));
+    await waitFor(() => expect(currentRoute()).toBe('AddAddress'));
+    expect(line()).toHaveTextContent('Please select your location...');
+    expect(screen.getByText('Add Address', { exact: true })).toBeTruthy();
+
+    const expected = await standIn(12.5, 80.25);
+    moveMap(12.5, 80.25);
+    expect(line()).toHaveTextContent('Please wait...');
+    await waitFor(() => expect(line()).toHaveTextContent(expected));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your landmark'), 'Opposite the lighthouse');
+    fireEvent.press(screen.getByTestId('save-address'));
+    await waitFor(() => expect(currentRoute()).toBe('AddressList'));
+    expect(await addressBook()).toEqual([
+      expect.objectContaining({ address: expected, landmark: 'Opposite the lighthouse' }),
+    ]);
+    const [saved] = await addressBook();
+    expect([Number(saved!.lat), Number(saved!.lng)]).toEqual([12.5, 80.25]);
+    await screen.findByText(expected);
+  });
+
+  test('an empty landmark is refused and nothing is sent; a landmark of blanks is sent', async () => {
+    await openOver('AddAddress', { id: 0 });
+    moveMap(12.5, 80.25);
+    await waitFor(() => expect(line()).toHaveTextContent(/\w/));
+    await waitFor(() => expect(line()).not.toHaveTextContent('Please wait...'));
+    fireEvent.press(screen.getByTestId('save-address'));
+    await expectAlert('Please enter the landmark');
+    expect(await addressBook()).toEqual([]);
+    expect(currentRoute()).toBe('AddAddress');
+
+    fireEvent.changeText(screen.getByTestId('landmark'), '   ');
+    fireEvent.press(screen.getByTestId('save-address'));
+    await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
+    expect(await addressBook()).toEqual([expect.objectContaining({ landmark: '   ' })]);
+  });
+
+  test('a move to a point without an address says so on the line, with no alert', async () => {
+    await openOver('AddAddress', { id: 0 });
+    moveMap(-40, -130);
+    await waitFor(() => expect(line()).toHaveTextContent('Sorry something went wrong'));
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  test.each([
+    ['before the map has reported any place', () => undefined],
+    ['with the centre at 0,0', () => moveMap(0, 0)],
+    ['after a move to a point without an address', () => moveMap(-40, -130)],
+  ])('saving %s is refused with the prompt to pick a place', async (_name, move) => {
+    await openOver('AddAddress', { id: 0 });
+    move();
+    await waitFor(() => expect(line()).not.toHaveTextContent('Please wait...'));
+    fireEvent.changeText(screen.getByTestId('landmark'), 'Temple');
+    fireEvent.press(screen.getByTestId('save-address'));
+    // The line may show the same text, so the dialog is read from the host.
+    await waitFor(() => expect(shownAlerts().map((a) => a.title)).toEqual(['Please select your location...']));
+    expect(await addressBook()).toEqual([]);
+  });
+
+  test('in edit mode, saving before the map settles sends the record’s own address and coordinates', async () => {
+    await addAddress({ address: '5 Lake View', landmark: 'Near the pond', lat: 12.9715987, lng: 77.5945627 });
+    const [record] = await addressBook();
+    await openOver('AddAddress', { id: record!.id });
+    await waitFor(() => expect(screen.getByTestId('landmark').props.value).toBe('Near the pond'));
+    expect(line()).toHaveTextContent('5 Lake View');
+
+    fireEvent.changeText(screen.getByTestId('landmark'), 'Next to the school');
+    fireEvent.press(screen.getByText('Update Address'));
+    await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
+    const [updated] = await addressBook();
+    expect(updated).toMatchObject({ id: record!.id, address: '5 Lake View', landmark: 'Next to the school' });
+    expect([Number(updated!.lat), Number(updated!.lng)]).toEqual([12.9715987, 77.5945627]);
+  });
+
+  test('in edit mode, once the map settles on the record the line and coordinates are the centre’s', async () => {
+    await addAddress({ address: '5 Lake View', landmark: 'Near the pond', lat: 12.9715987, lng: 77.5945627 });
+    const [record] = await addressBook();
+    await openOver('AddAddress', { id: record!.id });
+    await waitFor(() => expect(screen.getByTestId('landmark').props.value).toBe('Near the pond'));
+    const there = await standIn(12.9716, 77.5946);
+    moveMap(12.9716, 77.5946);
+    await waitFor(() => expect(line()).toHaveTextContent(there));
+    fireEvent.press(screen.getByText('Update Address'));
+    await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
+    const [updated] = await addressBook();
+    expect(updated).toMatchObject({ address: there, landmark: 'Near the pond' });
+    expect([Number(updated!.lat), Number(updated!.lng)]).toEqual([12.9716, 77.5946]);
+  });
+
+  test('an add the server refuses shows its message unchanged and the editor keeps its input', async () => {
+    for (let i = 0; i < MAX_ADDRESSES; i++) {
+      await addAddress({ address: `${i} Long Rd`, landmark: 'Gate', lat: 10 + i / 100, lng: 78 });
+    }
+    await openOver('AddAddress', { id: 0 });
+    moveMap(12.5, 80.25);
+    await waitFor(() => expect(line()).not.toHaveTextContent(/Please (wait|select)/));
+    fireEvent.changeText(screen.getByTestId('landmark'), 'Temple');
+    fireEvent.press(screen.getByTestId('save-address'));
+    await expectAlert(`You can keep at most ${MAX_ADDRESSES} addresses`);
+    expect(currentRoute()).toBe('AddAddress');
+    expect(screen.getByTestId('landmark').props.value).toBe('Temple');
+    expect(await addressBook()).toHaveLength(MAX_ADDRESSES);
+  });
+
+  test.each([
+    ['adding', false],
+    ['editing', true],
+  ])('a refused location permission closes the editor at once when %s', async (_name, editing) => {
+    await addAddress({ address: '5 Lake View', landmark: 'Near the pond', lat: 12.97, lng: 77.59 });
+    const [record] = await addressBook();
+    device.permission = 'denied';
+    await openOver('AddAddress', { id: editing ? record!.id : 0 });
+    await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  test('a failing position request is only logged: no alert, the editor stays as it was', async () => {
+    const log = jest.spyOn(console, 'log');
+    device.position = 'fails';
+    await openOver('AddAddress', { id: 0 });
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Error', expect.objectContaining({ message: 'Location is unavailable' })),
+    );
+    expect(shownAlerts()).toEqual([]);
+    expect(currentRoute()).toBe('AddAddress');
+    expect(line()).toHaveTextContent('Please select your location...');
+    log.mockRestore();
+  });
+
+  test('a record that cannot be loaded shows the failure and leaves the line as it started', async () => {
+    await openOver('AddAddress', { id: 987654 });
+    await expectAlert('Sorry something went wrong');
+    expect(line()).toHaveTextContent('Please select your location...');
+    expect(screen.getByTestId('landmark').props.value).toBe('');
+  });
+});
