@@ -75,7 +75,8 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
       payment = await openCheckout({
         description: 'Online Payment',
         currency: session.currency_short_code ?? '',
-        key: session.razorpay_key ?? '',
+        // The gateway that made the order takes its payment (empty: the server's test gateway).
+        key: typeof order.key === 'string' ? order.key : (session.razorpay_key ?? ''),
         amount: toSmallestUnit(amount),
         name: app_name,
         order_id: order.id,

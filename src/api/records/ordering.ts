@@ -59,6 +59,10 @@ export interface PaymentModes {
 /** A payment order of the gateway, made by the server before the checkout opens. */
 export interface PaymentOrder {
   id: string;
+  razorpay_order_id?: string;
+  /** In the currency's smallest unit. */
   amount?: number;
   currency?: string;
+  /** The public key of the gateway that made the order; empty for the test gateway. */
+  key?: string;
 }

@@ -1,0 +1,301 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import type { TestServer } from '../../../test/server';
+import type { Category, Service } from '../../api/records';
+import { navigationRef } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import {
+  firstCategory,
+  fixClock,
+  network,
+  newShopper,
+  openCart,
+  settle,
+  startCheckoutServer,
+  stopCheckoutServer,
+  textOf,
+  totalsLoaded,
+  type Shopper,
+} from './checkoutHarness';
+
+let server: TestServer;
+let category: Category;
+let services: Service[];
+
+beforeAll(async () => {
+  server = await startCheckoutServer();
+});
+afterAll(() => stopCheckoutServer(server));
+
+// A quarter to eleven on a working morning: today still offers its later slots.
+const MORNING = new Date(2026, 11, 27, 10, 45);
+
+async function shopper(at = MORNING): Promise<Shopper> {
+  fixClock(at);
+  const s = await newShopper(server);
+  ({ category, services } = await firstCategory(s));
+  return s;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));
+const paymentParams = () => navigationRef.getCurrentRoute()?.params as RootStackParamList['PaymentMethods'];
+
+describe('dates and slots', () => {
+  test.each([
+    [
+      'the 28th of February of a non-leap year',
+      new Date(2027, 1, 28, 10, 45),
+      ['2027-2-28', '2027-3-1', '2027-3-2', '2027-3-3', '2027-3-4', '2027-3-5', '2027-3-6'],
+      [['28', 'Feb'], ['1', 'Mar']],
+    ],
+    [
+      'the 27th of December',
+      new Date(2026, 11, 27, 10, 45),
+      ['2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-1-1', '2027-1-2'],
+      [['31', 'Dec'], ['1', 'Jan']],
+    ],
+  ])('on %s the row offers the next seven calendar days, today picked', async (_n, at, expected, badges) => {
+    const s = await shopper(at);
+    const net = network();
+    await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await waitFor(() => expect(slotIds().length).toBeGreaterThan(0));
+    const dates = screen.getAllByTestId(/^date-/).map((n) => String(n.props.testID).slice(5));
+    expect(dates).toEqual(expected);
+    expect(selected(`date-${expected[0]}`)).toBe(true);
+    for (const [day, month] of badges) {
+      expect(screen.getAllByText(day!).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(month!).length).toBeGreaterThan(0);
+    }
+    // Today's slots were asked for with today's text; the slots already started are gone.
+    expect(net.to('customer/get_time_slots')[0]?.body).toMatchObject({ date: expected[0] });
+    expect(slotIds()[0]).toBe('11:00');
+    expect(selected('slot-11:00')).toBe(true);
+  });
+
+  test('a date without slots alerts, empties the row and keeps the time picked before', async () => {
+    // Evening: today's working hours are over.
+    const s = await shopper(new Date(2026, 11, 27, 19, 30));
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await expectAlert('No time slots available');
+    expect(slotIds()).toEqual([]);
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    await totalsLoaded(store);
+
+    fireEvent.press(screen.getByTestId('date-2026-12-28'));
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
+    fireEvent.press(screen.getByTestId('slot-14:00'));
+    fireEvent.press(screen.getByTestId('date-2026-12-27'));
+    await expectAlert('No time slots available');
+    expect(slotIds()).toEqual([]);
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    expect(currentRoute()).toBe('PaymentMethods');
+    expect(paymentParams().data).toMatchObject({ booking_date: '2026-12-27', booking_time: '14:00' });
+  });
+
+  test('with no slot ever loaded the order goes out without a time', async () => {
+    const s = await shopper(new Date(2026, 11, 27, 19, 30));
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await expectAlert('No time slots available');
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    await totalsLoaded(store);
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    expect(paymentParams().data.booking_date).toBe('2026-12-27');
+    expect(Object.keys(paymentParams().data)).not.toContain('booking_time');
+  });
+
+  test.each([
+    ['the earlier pick answers last', 'date-2026-12-28', 'date-2026-12-27', '11:00', '2026-12-28'],
+    ['the later pick answers last', 'date-2026-12-27', 'date-2026-12-28', '09:00', '2026-12-27'],
+  ])('two date taps whose answers cross: %s, only the last pick is applied', async (_n, first, last, time, heldDate) => {
+    const s = await shopper();
+    const net = network();
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await totalsLoaded(store);
+    net.hold((r) => r.path === 'customer/get_time_slots' && r.body?.date === heldDate);
+    fireEvent.press(screen.getByTestId(first));
+    fireEvent.press(screen.getByTestId(last));
+    await waitFor(() => expect(net.heldCount()).toBe(1));
+    await settle();
+    await net.release();
+    await settle();
+    expect(selected(last)).toBe(true);
+    expect(slotIds()[0]).toBe(time);
+    expect(selected(`slot-${time}`)).toBe(true);
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  test('a failed slot request alerts and leaves the slots and the time as they were', async () => {
+    const s = await shopper();
+    const net = network();
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await totalsLoaded(store);
+    await waitFor(() => expect(selected('slot-11:00')).toBe(true));
+    fireEvent.press(screen.getByTestId('slot-15:00'));
+    net.drop((r) => r.path === 'customer/get_time_slots');
+    fireEvent.press(screen.getByTestId('date-2026-12-29'));
+    await expectAlert('No time slots available');
+    expect(slotIds()[0]).toBe('11:00');
+    expect(selected('slot-15:00')).toBe(true);
+    expect(selected('date-2026-12-29')).toBe(true);
+  });
+});
+
+describe('totals and the promo', () => {
+  test('coming back from the promo screen picks today again and recomputes with the promo', async () => {
+    const s = await shopper();
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 2 }]);
+    await totalsLoaded(store);
+    const sub = Number(store.getState().service_order.sub_total);
+    expect(textOf('summary-discount')).toBe('-₹0');
+    expect(textOf('summary-tax')).toBe('₹' + (sub * 0.18).toFixed(2));
+
+    fireEvent.press(screen.getByTestId('date-2026-12-30'));
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
+    fireEvent.press(screen.getByTestId('promo-apply'));
+    const entry = await screen.findByText('FLAT100');
+    expect(entry).toBeTruthy();
+    const promo = (await s.post<{ id: number; promo_code: string }[]>('customer/get_admin_promo')).result.find(
+      (p) => p.promo_code === 'FLAT100',
+    )!;
+    fireEvent.press(screen.getByTestId(`promo-apply-${promo.id}`));
+
+    await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
+    expect(stackRoutes()).toEqual(['Service', 'ServiceCart']);
+    await waitFor(() => expect(store.getState().service_order.discount).toBe(100));
+    expect(screen.getByText('Code FLAT100 applied!')).toBeTruthy();
+    expect(selected('date-2026-12-27')).toBe(true);
+    await waitFor(() => expect(selected('slot-11:00')).toBe(true));
+    const tax = ((sub - 100) * 0.18).toFixed(2);
+    expect(textOf('summary-discount')).toBe('-₹100');
+    expect(textOf('summary-tax')).toBe('₹' + tax);
+    expect(textOf('summary-total')).toBe('₹' + String(sub - 100 + Number(tax)));
+  });
+
+  test('removing an item that leaves others stays and updates every total', async () => {
+    const s = await shopper();
+    const [a, b] = services;
+    const { store } = await openCart(s, category, [
+      { service: a!, qty: 1 },
+      { service: b!, qty: 2 },
+    ]);
+    await totalsLoaded(store);
+    fireEvent.press(screen.getByTestId(`cart-stepper-${a!.id}-minus`));
+    expect(currentRoute()).toBe('ServiceCart');
+    const line = 2 * Number(b!.marked_price);
+    expect(store.getState().service_order).toMatchObject({ sub_total: line.toFixed(2), cart_count: 1 });
+    expect(textOf('summary-sub-total')).toBe('₹' + line.toFixed(2));
+    expect(textOf('summary-tax')).toBe('₹' + (line * 0.18).toFixed(2));
+    expect(screen.getByText('₹' + String(b!.marked_price) + ' X 2')).toBeTruthy();
+    expect(screen.queryByTestId(`cart-item-${a!.id}`)).toBeNull();
+  });
+
+  test.each([
+    ['a flat promo is refused with the alert and cleared', 'FLAT100', true],
+    ['a percentage promo stays, discounting nothing', 'SAVE10', false],
+  ])('removing the last item closes the cart: %s', async (_n, code, refused) => {
+    const s = await shopper();
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await totalsLoaded(store);
+    fireEvent.press(screen.getByTestId('promo-apply'));
+    await screen.findByText(code);
+    fireEvent.changeText(screen.getByTestId('promo-code-input'), code);
+    fireEvent.press(screen.getByTestId('promo-code-apply'));
+    await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
+    await waitFor(() => expect(Number(store.getState().service_order.discount)).toBeGreaterThan(0));
+
+    fireEvent.press(screen.getByTestId(`cart-stepper-${services[0]!.id}-minus`));
+    await waitFor(() => expect(currentRoute()).toBe('Service'));
+    const so = store.getState().service_order;
+    expect(so).toMatchObject({ cart_items: [], cart_count: 0, sub_total: '0.00', discount: 0, total: 0 });
+    if (refused) {
+      await expectAlert('Sorry this promo is not valid!');
+      expect(so.promo).toBeUndefined();
+    } else {
+      expect(shownAlerts()).toEqual([]);
+      expect(so.promo?.promo_code).toBe(code);
+    }
+  });
+
+  test('a failed tax request alerts and leaves the totals as they were', async () => {
+    const s = await shopper();
+    const net = network();
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await totalsLoaded(store);
+    const before = store.getState().service_order;
+    net.drop((r) => r.path === 'customer/get_admin_taxes');
+    fireEvent.press(screen.getByTestId('promo-apply'));
+    await screen.findByText('FLAT100');
+    fireEvent.press(screen.getByTestId('promo-code-apply'));
+    // The typed field is empty: the server's refusal shows, and back keeps the old promo.
+    await expectAlert('Please enter a promo code');
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    navigationRef.goBack();
+    await expectAlert('Sorry something went wrong');
+    const after = store.getState().service_order;
+    expect({ tax: after.tax, total: after.total, tax_list: after.tax_list }).toEqual({
+      tax: before.tax,
+      total: before.total,
+      tax_list: before.tax_list,
+    });
+  });
+});
+
+describe('address and the hand-over', () => {
+  test('without an address the button reads "Select Address" and opens the address book for the cart', async () => {
+    const s = await shopper();
+    await openCart(s, category, [{ service: services[0]!, qty: 1 }], false);
+    expect(screen.queryByTestId('address-box')).toBeNull();
+    expect(within(screen.getByTestId('cart-bottom-button')).getByText('Select Address')).toBeTruthy();
+    expect(screen.queryByText('Place Order')).toBeNull();
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    expect(currentRoute()).toBe('AddressList');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'cart' });
+  });
+
+  test('"Place Order" hands over the order as the store and the screen hold it', async () => {
+    const s = await shopper();
+    const [a, b] = services;
+    const { store } = await openCart(s, category, [
+      { service: a!, qty: 2 },
+      { service: b!, qty: 1 },
+    ]);
+    await totalsLoaded(store);
+    await waitFor(() => expect(selected('slot-11:00')).toBe(true));
+    expect(screen.getByText(s.address.address)).toBeTruthy();
+    expect(textOf('summary-delivery-charge')).toBe('₹0');
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    expect(currentRoute()).toBe('PaymentMethods');
+    const so = store.getState().service_order;
+    const p = paymentParams();
+    expect(p).toMatchObject({ type: 0, amount: so.total, route: 'customer/place_service_order', from: 'service_cart' });
+    expect(Object.keys(p.data)).toEqual([
+      'customer_id', 'total', 'discount', 'delivery_charge', 'promo_id', 'sub_total',
+      'address_id', 'tax', 'items', 'booking_date', 'booking_time', 'service_category_id',
+    ]);
+    expect(p.data).toMatchObject({
+      customer_id: String(s.customer.id),
+      total: so.total,
+      discount: 0,
+      delivery_charge: 0,
+      promo_id: 0,
+      sub_total: so.sub_total,
+      address_id: s.address.id,
+      tax: so.tax,
+      booking_date: '2026-12-27',
+      booking_time: '11:00',
+      service_category_id: so.service_category_id,
+    });
+    expect(JSON.parse(p.data.items!)).toEqual(so.cart_items);
+  });
+});

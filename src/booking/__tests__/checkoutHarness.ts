@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
+import { renderApp } from '../../../test/renderApp';
+import { startTestServer, type TestServer } from '../../../test/server';
+import { setBaseUrl } from '../../api/config';
+import type { Address, Category, Envelope, Service } from '../../api/records';
+import { resetSessionForTests, session } from '../../api/session';
+import { updateAddress } from '../../store';
+
+// jest-expo's fetch stands on a native module jest lacks; Node's own (kept as originalfetch)
+// talks to the in-process server.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+const expoFetch = globalThis.fetch;
+
+/** The real server; its clock reads Date.now at each call so a faked system time reaches it too. */
+export async function startCheckoutServer(): Promise<TestServer> {
+  if (nodeFetch) globalThis.fetch = nodeFetch;
+  return startTestServer({ now: () => Date.now() });
+}
+
+export async function stopCheckoutServer(server: TestServer | undefined): Promise<void> {
+  globalThis.fetch = expoFetch;
+  await server?.close();
+}
+
+export interface Shopper extends TestCustomer {
+  server: TestServer;
+  address: Address;
+  /** POSTs straight to the server as this customer (fixtures and checks, not the app). */
+  post: <T = unknown>(path: string, body?: object) => Promise<Envelope<T>>;
+}
+
+/** A fresh signed-in customer with one address, and the Session record as start-up leaves it. */
+export async function newShopper(server: TestServer): Promise<Shopper> {
+  setBaseUrl(server.url);
+  resetSessionForTests();
+  const c = await signInApp(await createCustomer(server));
+  session.currency = '₹';
+  session.currency_short_code = 'INR';
+  session.razorpay_key = '';
+  session.app_name = 'Velmora';
+  const post = async <T>(path: string, body: object = {}): Promise<Envelope<T>> => {
+    const res = await (nodeFetch ?? fetch)(server.url + 'api/' + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${c.token}` },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Envelope<T>;
+  };
+  const added = await post<Address>('customer/add_address', {
+    address: '12 MG Road, Bengaluru, Karnataka, India',
+    landmark: 'Opposite the metro',
+    lat: 12.9756,
+    lng: 77.6066,
+  });
+  if (added.status !== 1) throw new Error('address refused: ' + added.message);
+  return { ...c, server, address: added.result, post };
+}
+
+/** The first bookable category of the catalogue and its services, as the app receives them. */
+export async function firstCategory(s: Shopper): Promise<{ category: Category; services: Service[] }> {
+  const home = await s.post<{ service_types: { service_categories: Category[] }[] }>('customer/home');
+  const category = home.result.service_types
+    .flatMap((t) => t.service_categories)
+    .find((c) => Number(c.is_upcoming) !== 1);
+  if (!category) throw new Error('no bookable category');
+  const list = await s.post<Service[]>('customer/service_list', { category_id: category.id });
+  return { category, services: list.result };
+}
+
+export interface CartLine {
+  service: Service;
+  qty: number;
+}
+
+/**
+ * Fills the cart the way a customer does, on the real service list, then opens the cart
+ * from the "View Cart" bar. `withAddress` puts the address into the store as the address
+ * book does.
+ */
+export async function openCart(s: Shopper, category: Category, lines: CartLine[], withAddress = true) {
+  const app = renderApp('Service', { data: category });
+  // The first "Add" turns every card's button into a stepper.
+  for (const [k, { service, qty }] of lines.entries()) {
+    if (k === 0) fireEvent.press(await screen.findByTestId(`add-${service.id}`));
+    for (let i = k === 0 ? 1 : 0; i < qty; i++) fireEvent.press(screen.getByTestId(`stepper-${service.id}-plus`));
+  }
+  if (withAddress) act(() => void app.store.dispatch(updateAddress(s.address)));
+  fireEvent.press(screen.getByTestId('view-cart'));
+  await screen.findByTestId('cart-bottom-button');
+  return app;
+}
+
+export interface Sent {
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+
+const pathOf = (input: Parameters<typeof fetch>[0]) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return url.replace(/^.*?\/api\//, '');
+};
+
+/**
+ * Watches the app's requests on their way to the real server. `hold` keeps the reply of a
+ * matching request back until released; `drop` makes a matching request fail as if the
+ * connection were down. Replies are never altered.
+ */
+export function network() {
+  const sent: Sent[] = [];
+  const held: (() => void)[] = [];
+  let hold: ((s: Sent) => boolean) | undefined;
+  let drop: ((s: Sent) => boolean) | undefined;
+  const real = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const body =
+      typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+    const s = { path: pathOf(input), body };
+    sent.push(s);
+    if (drop?.(s)) throw new TypeError('Network request failed');
+    const reply = await real(input, init);
+    if (hold?.(s)) await new Promise<void>((r) => held.push(r));
+    return reply;
+  });
+  return {
+    sent,
+    to: (path: string) => sent.filter((s) => s.path === path),
+    hold: (m: typeof hold) => void (hold = m),
+    drop: (m: typeof drop) => void (drop = m),
+    heldCount: () => held.length,
+    release: async () => {
+      await act(async () => {
+        held.splice(0).forEach((r) => r());
+        await new Promise((r) => setTimeout(r, 30));
+      });
+    },
+  };
+}
+
+/** Lets pending replies and the renders they cause settle. */
+export async function settle(ms = 60) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/** The text of a control found by its test id. */
+export function textOf(testID: string): string {
+  const node = screen.getByTestId(testID);
+  const kids = node.props.children as unknown;
+  return Array.isArray(kids) ? kids.join('') : String(kids);
+}
+
+/** Waits until the cart's focus run has loaded the taxes and worked out the totals. */
+export async function totalsLoaded(store: { getState: () => { service_order: { tax: unknown } } }) {
+  await waitFor(() => expect(typeof store.getState().service_order.tax).toBe('string'));
+}
+
+/** Fakes only the clock (timers stay real, so replies and waits keep working). */
+export function fixClock(at: Date) {
+  jest.useFakeTimers({
+    now: at,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
+  });
+}
