@@ -75,17 +75,19 @@ function crane() {
 }
 
 function cable() {
-  const c = new Canvas(40, 170);
-  c.line(20, 0, 20, 140, 4, DARK);
-  c.ring(20, 150, 14, 6, DARK);
-  c.rect(6, 135, 28, 8, DARK);
+  const c = new Canvas(40, 250);
+  c.rect(4, 0, 32, 12, DARK, 3); // trolley on the jib
+  c.line(20, 10, 20, 220, 4, DARK);
+  c.ring(20, 230, 14, 6, DARK);
+  c.rect(6, 215, 28, 8, DARK);
   return c;
 }
 
 function sign() {
   const c = new Canvas(240, 140);
-  c.line(40, 0, 110, 40, 3, DARK);
-  c.line(200, 0, 130, 40, 3, DARK);
+  // Two slings from the hook to the board's corners.
+  c.line(120, 3, 40, 42, 3, DARK);
+  c.line(120, 3, 200, 42, 3, DARK);
   c.rect(10, 40, 220, 96, DARK, 12);
   c.rect(18, 48, 204, 80, YELLOW, 8);
   const w = 'SOON';
@@ -215,7 +217,7 @@ const rig = {
   nm: 'crane hook',
   sr: 1,
   ks: transform({
-    p: anim([[0, [760, 186, 0]], [90, [790, 196, 0]], [180, [760, 186, 0]], [270, [730, 196, 0]], [360, [760, 186, 0]]]),
+    p: anim([[0, [740, 112, 0]], [90, [758, 112, 0]], [180, [740, 112, 0]], [270, [720, 112, 0]], [360, [740, 112, 0]]]),
     r: anim([[0, 0], [90, -3], [180, 0], [270, 3], [360, 0]]),
   }),
   ao: 0,
@@ -235,9 +237,9 @@ const layers = [
     p: anim([[0, [-100, 690, 0]], [70, [500, 690, 0]], [360, [500, 690, 0]]]),
   }, { td: 1 }),
   imageLayer('caption', 8, { p: [500, 690, 0] }, { tt: 1 }),
-  imageLayer('sign lamp', 10, { p: [0, 160, 0], o: blink }, { parent: RIG }),
-  imageLayer('sign', 3, { p: [0, 216, 0] }, { parent: RIG }),
-  imageLayer('cable', 4, { p: [0, 85, 0] }, { parent: RIG }),
+  imageLayer('sign lamp', 10, { p: [98, 282, 0], o: blink }, { parent: RIG }),
+  imageLayer('sign', 3, { p: [0, 310, 0] }, { parent: RIG }),
+  imageLayer('cable', 4, { p: [0, 125, 0] }, { parent: RIG }),
   imageLayer('worker at laptop', 1, {
     p: anim([[0, [330, 505, 0]], [60, [330, 501, 0]], [120, [330, 505, 0]], [180, [330, 501, 0]], [240, [330, 505, 0]], [300, [330, 501, 0]], [360, [330, 505, 0]]]),
   }),
