@@ -13,6 +13,8 @@ import { bold, colors, regular } from '../shell/theme';
 import { Picture } from './Picture';
 
 export const FOCUS_DELAY_MS = 200;
+// The server takes search texts of at most this length.
+const SEARCH_MAX_LENGTH = 100;
 
 export function Search({ navigation }: ScreenProps<'Search'>) {
   const { run } = useServerCall();
@@ -63,6 +65,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
         placeholder="Search Services..."
         placeholderTextColor={colors.grey}
         onChangeText={onChangeText}
+        maxLength={SEARCH_MAX_LENGTH}
         testID="search-input"
       />
       <FlatList

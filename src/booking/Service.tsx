@@ -35,7 +35,7 @@ const ServiceCard = memo(function ServiceCard({
 }: CardProps) {
   const currency = session.currency ?? '';
   return (
-    <Pressable style={styles.card} onPress={() => onOpen(service)} testID={`service-${service.id}`}>
+    <Pressable style={styles.card} onPress={() => onOpen(service)} testID={`service-card-${service.id}`}>
       <View style={styles.left}>
         <Text style={styles.name}>{service.service_name}</Text>
         {(service.service_includes ?? []).map((inc, i) => (
