@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import WebSocket from 'ws';
+import { session } from '../../api/session';
+import { insertBooking, itemsText, OPERATOR_TOKEN, operatorMove, firstPartnerId } from '../../../test/bookings';
+import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
+import { expectAlert, renderApp, currentRoute } from '../../../test/renderApp';
+import { startTestServer, type TestServer } from '../../../test/server';
+
+let server: TestServer;
+let me: TestCustomer;
+const myId = () => Number(me.customer.id);
+
+beforeAll(async () => {
+  server = await startTestServer({ operatorToken: OPERATOR_TOKEN });
+  // The live channel is the platform's WebSocket; node has none of its own here.
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  me = await signInApp(await createCustomer(server));
+  session.currency = '₹';
+});
+
+const styleOf = (el: { props: { style?: unknown } }) =>
+  Object.assign({}, ...[el.props.style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
+
+describe('MyBookings', () => {
+  test('a customer without bookings sees only the empty text', async () => {
+    renderApp('MyBookings');
+    await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
+    expect(screen.getByText('No bookings done yet...')).toBeTruthy();
+    expect(screen.queryByText('My Bookings', { exact: true })).toBeNull();
+  });
+
+  test('cards show status colours, service lines in order and the short date; bad items show no lines', async () => {
+    await insertBooking(server, myId(), { status_id: 1, items: itemsText(['Oil change', 'Brake check', 'Wash']), created_at: 1 });
+    await insertBooking(server, myId(), { status_id: 6, items: 'not a list', booking_date: '2026-12-27', created_at: 2 });
+    await insertBooking(server, myId(), { status_id: 2, items: '{"service_name":"x"}', booking_date: '2025-1-9', created_at: 3 });
+    renderApp('MyBookings');
+    await screen.findByText('Pending');
+    expect(screen.getAllByText('My Bookings').length).toBeGreaterThan(0);
+    expect(styleOf(screen.getByText('Pending')).color).toBe('#e69900');
+    expect(styleOf(screen.getByText('Cancelled')).color).toBe('#ff3300');
+    expect(styleOf(screen.getByText('Accepted')).color).toBe('#228B22');
+    const lines = screen.getAllByText(/^\* /).map((t) => t.props.children);
+    expect(lines).toEqual(['* Oil change', '* Brake check', '* Wash']);
+    expect(screen.getByText('Booking Date - 05 Mar-24 / 10:00 AM')).toBeTruthy();
+    expect(screen.getByText('Booking Date - 27 Dec-26 / 10:00 AM')).toBeTruthy();
+  });
+
+  test('a tap opens the details, and coming back reloads the list', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 1 });
+    renderApp('MyBookings');
+    fireEvent.press(await screen.findByTestId(`booking-${id}`));
+    await screen.findByText('Booking Details');
+    expect(currentRoute()).toBe('MyBookingDetails');
+    await operatorMove(server, id, 6);
+    fireEvent.press(screen.getByTestId('back'));
+    await screen.findByText('Cancelled');
+  });
+
+  test('a failed reload shows the alert and keeps the list', async () => {
+    await insertBooking(server, myId(), { status_id: 1 });
+    const { navigation } = renderApp('MyBookings');
+    await screen.findByText('Pending');
+    act(() => navigation.navigate('ComingSoon'));
+    const real = global.fetch;
+    global.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+    try {
+      act(() => navigation.goBack());
+      await expectAlert('Sorry something went wrong');
+    } finally {
+      global.fetch = real;
+    }
+    expect(screen.getByText('Pending')).toBeTruthy();
+  });
+});
+
+describe('MyBookingDetails', () => {
+  test.each([
+    // stage, with a partner, cancel shown, call shown
+    [1, false, true, false],
+    [2, true, true, true],
+    [3, true, false, true],
+    [4, true, false, false],
+    [5, true, false, false],
+  ])('stage %p (partner %p): cancel %p, call %p', async (stage, partner, cancel, call) => {
+    const id = await insertBooking(server, myId(), {
+      status_id: stage,
+      partner_id: partner ? await firstPartnerId(server) : 0,
+      items: itemsText(['Oil change', 'Wash'], 2),
+    });
+    renderApp('MyBookingDetails', { data: id });
+    await screen.findByText('Booking Details');
+    expect(!!screen.queryByText('Cancel This Order')).toBe(cancel);
+    expect(!!screen.queryByTestId('call-partner')).toBe(call);
+    expect(!!screen.queryByTestId('partner')).toBe(partner);
+    expect(screen.getAllByText('x2')).toHaveLength(4);
+    expect(screen.getByText('Amount to pay : ₹118')).toBeTruthy();
+    expect(screen.getByText('05 Mar-2024 / 10:00 AM')).toBeTruthy();
+    expect(screen.getByText('#' + id)).toBeTruthy();
+  });
+
+  test('the status pill takes its colours from the status type', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 1 });
+    renderApp('MyBookingDetails', { data: id });
+    const [pill] = await screen.findAllByTestId('status-pill');
+    expect(styleOf(pill!).backgroundColor).toBe('#ffeecc');
+    expect(styleOf(screen.getAllByText('Pending')[0]!).color).toBe('#e69900');
+  });
+
+  test('cancelling reloads the record: the new status shows and the button goes', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 2, partner_id: await firstPartnerId(server) });
+    renderApp('MyBookingDetails', { data: id });
+    fireEvent.press(await screen.findByText('Cancel This Order'));
+    await screen.findAllByText('Cancelled');
+    expect(screen.queryByText('Cancel This Order')).toBeNull();
+  });
+
+  test("another customer's booking shows nothing but the back button", async () => {
+    const other = await createCustomer(server);
+    const id = await insertBooking(server, Number(other.customer.id), { status_id: 1 });
+    renderApp('MyBookingDetails', { data: id });
+    await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
+    expect(screen.queryByText('Booking Details')).toBeNull();
+    expect(screen.getByTestId('back')).toBeTruthy();
+  });
+
+  test('a number the dialer cannot open shows "Phone number is not available"', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 2, partner_id: await firstPartnerId(server) });
+    const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const open = jest.spyOn(Linking, 'openURL');
+    renderApp('MyBookingDetails', { data: id });
+    fireEvent.press(await screen.findByTestId('call-partner'));
+    await expectAlert('Phone number is not available');
+    expect(can.mock.calls[0]![0]).toMatch(/^telprompt:\+/);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test('an operator change reaches the open screen by itself', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 1 });
+    renderApp('MyBookingDetails', { data: id });
+    await screen.findAllByText('Pending');
+    expect(screen.queryByTestId('call-partner')).toBeNull();
+    await operatorMove(server, id, 2, await firstPartnerId(server));
+    await screen.findAllByText('Accepted', {}, { timeout: 5000 });
+    expect(screen.getByTestId('call-partner')).toBeTruthy();
+  });
+});
+
+describe('OrderRating', () => {
+  const open = async () => {
+    const id = await insertBooking(server, myId(), { status_id: 5 });
+    renderApp('OrderRating', {
+      data: { id, store_name: 'Velmora Garage', items: JSON.stringify([{ qty: 2, product_name: 'Oil change' }]) as never },
+    });
+    return id;
+  };
+  const stored = (id: number) =>
+    server.app.db.selectFrom('bookings').select(['rating', 'comments']).where('id', '=', id).executeTakeFirstOrThrow();
+
+  test('the default send is five stars and an empty comment', async () => {
+    const id = await open();
+    expect(screen.getByText('2 x Oil change')).toBeTruthy();
+    expect(screen.getByText('Very Good')).toBeTruthy();
+    fireEvent.press(screen.getByText('Rate this order'));
+    await waitFor(async () => expect(await stored(id)).toEqual({ rating: 5, comments: '' }));
+  });
+
+  test('one star shows "Terrible" and sends 1 with the comment', async () => {
+    const id = await open();
+    fireEvent.press(screen.getByTestId('star-1'));
+    expect(screen.getByText('Terrible')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your comment'), 'Late');
+    fireEvent.press(screen.getByText('Rate this order'));
+    await waitFor(async () => expect(await stored(id)).toEqual({ rating: 1, comments: 'Late' }));
+  });
+
+  test('a refusal shows its message and stays; a failure shows the rating alert', async () => {
+    const id = await open();
+    await server.app.db.updateTable('bookings').set({ status_id: 2 }).where('id', '=', id).execute();
+    fireEvent.press(screen.getByText('Rate this order'));
+    await expectAlert('Only a completed booking can be rated');
+    fireEvent.press(screen.getByText('OK'));
+    expect(currentRoute()).toBe('OrderRating');
+    const real = global.fetch;
+    global.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+    try {
+      fireEvent.press(screen.getByText('Rate this order'));
+      await expectAlert('Sorry, something went wrong!');
+    } finally {
+      global.fetch = real;
+    }
+    expect(currentRoute()).toBe('OrderRating');
+  });
+});
