@@ -100,7 +100,8 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
       placed = await place_order(mode.id);
     } else if (mode.slug === 'razorpay') {
       placed = await pay_online(mode);
-    } else if (Number(amount) > Number(walletBalance)) {
+    } else if (toSmallestUnit(amount) > toSmallestUnit(walletBalance)) {
+      // Short of the amount, compared in whole paise (the total carries floating-point noise).
       showAlert('Sorry insufficient wallet balance');
     } else {
       placed = await place_order(mode.id);

@@ -1,49 +1,36 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import type { TestServer } from '../../../test/server';
 import type { Category, Service } from '../../api/records';
 import { navigationRef } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routes';
 import {
+  checkoutSuite,
   firstCategory,
   fixClock,
   network,
   newShopper,
   openCart,
   settle,
-  startCheckoutServer,
-  stopCheckoutServer,
   textOf,
   totalsLoaded,
   type Shopper,
 } from './checkoutHarness';
 
-let server: TestServer;
 let category: Category;
 let services: Service[];
 
-beforeAll(async () => {
-  server = await startCheckoutServer();
-});
-afterAll(() => stopCheckoutServer(server));
+const testServer = checkoutSuite();
 
 // A quarter to eleven on a working morning: today still offers its later slots.
 const MORNING = new Date(2026, 11, 27, 10, 45);
 
 async function shopper(at = MORNING): Promise<Shopper> {
   fixClock(at);
-  const s = await newShopper(server);
+  const s = await newShopper(testServer());
   ({ category, services } = await firstCategory(s));
   return s;
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));
@@ -55,13 +42,19 @@ describe('dates and slots', () => {
       'the 28th of February of a non-leap year',
       new Date(2027, 1, 28, 10, 45),
       ['2027-2-28', '2027-3-1', '2027-3-2', '2027-3-3', '2027-3-4', '2027-3-5', '2027-3-6'],
-      [['28', 'Feb'], ['1', 'Mar']],
+      [
+        ['28', 'Feb'],
+        ['1', 'Mar'],
+      ],
     ],
     [
       'the 27th of December',
       new Date(2026, 11, 27, 10, 45),
       ['2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-1-1', '2027-1-2'],
-      [['31', 'Dec'], ['1', 'Jan']],
+      [
+        ['31', 'Dec'],
+        ['1', 'Jan'],
+      ],
     ],
   ])('on %s the row offers the next seven calendar days, today picked', async (_n, at, expected, badges) => {
     const s = await shopper(at);
@@ -117,23 +110,26 @@ describe('dates and slots', () => {
   test.each([
     ['the earlier pick answers last', 'date-2026-12-28', 'date-2026-12-27', '11:00', '2026-12-28'],
     ['the later pick answers last', 'date-2026-12-27', 'date-2026-12-28', '09:00', '2026-12-27'],
-  ])('two date taps whose answers cross: %s, only the last pick is applied', async (_n, first, last, time, heldDate) => {
-    const s = await shopper();
-    const net = network();
-    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
-    await totalsLoaded(store);
-    net.hold((r) => r.path === 'customer/get_time_slots' && r.body?.date === heldDate);
-    fireEvent.press(screen.getByTestId(first));
-    fireEvent.press(screen.getByTestId(last));
-    await waitFor(() => expect(net.heldCount()).toBe(1));
-    await settle();
-    await net.release();
-    await settle();
-    expect(selected(last)).toBe(true);
-    expect(slotIds()[0]).toBe(time);
-    expect(selected(`slot-${time}`)).toBe(true);
-    expect(shownAlerts()).toEqual([]);
-  });
+  ])(
+    'two date taps whose answers cross: %s, only the last pick is applied',
+    async (_n, first, last, time, heldDate) => {
+      const s = await shopper();
+      const net = network();
+      const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+      await totalsLoaded(store);
+      net.hold((r) => r.path === 'customer/get_time_slots' && r.body?.date === heldDate);
+      fireEvent.press(screen.getByTestId(first));
+      fireEvent.press(screen.getByTestId(last));
+      await waitFor(() => expect(net.heldCount()).toBe(1));
+      await settle();
+      await net.release();
+      await settle();
+      expect(selected(last)).toBe(true);
+      expect(slotIds()[0]).toBe(time);
+      expect(selected(`slot-${time}`)).toBe(true);
+      expect(shownAlerts()).toEqual([]);
+    },
+  );
 
   test('a failed slot request alerts and leaves the slots and the time as they were', async () => {
     const s = await shopper();
@@ -165,9 +161,9 @@ describe('totals and the promo', () => {
     fireEvent.press(screen.getByTestId('promo-apply'));
     const entry = await screen.findByText('FLAT100');
     expect(entry).toBeTruthy();
-    const promo = (await s.post<{ id: number; promo_code: string }[]>('customer/get_admin_promo')).result.find(
-      (p) => p.promo_code === 'FLAT100',
-    )!;
+    const promo = (
+      await s.post<{ id: number; promo_code: string }[]>('customer/get_admin_promo')
+    ).result.find((p) => p.promo_code === 'FLAT100')!;
     fireEvent.press(screen.getByTestId(`promo-apply-${promo.id}`));
 
     await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
@@ -278,10 +274,25 @@ describe('address and the hand-over', () => {
     expect(currentRoute()).toBe('PaymentMethods');
     const so = store.getState().service_order;
     const p = paymentParams();
-    expect(p).toMatchObject({ type: 0, amount: so.total, route: 'customer/place_service_order', from: 'service_cart' });
+    expect(p).toMatchObject({
+      type: 0,
+      amount: so.total,
+      route: 'customer/place_service_order',
+      from: 'service_cart',
+    });
     expect(Object.keys(p.data)).toEqual([
-      'customer_id', 'total', 'discount', 'delivery_charge', 'promo_id', 'sub_total',
-      'address_id', 'tax', 'items', 'booking_date', 'booking_time', 'service_category_id',
+      'customer_id',
+      'total',
+      'discount',
+      'delivery_charge',
+      'promo_id',
+      'sub_total',
+      'address_id',
+      'tax',
+      'items',
+      'booking_date',
+      'booking_time',
+      'service_category_id',
     ]);
     expect(p.data).toMatchObject({
       customer_id: String(s.customer.id),

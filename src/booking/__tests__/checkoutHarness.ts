@@ -178,3 +178,26 @@ export function fixClock(at: Date) {
     ],
   });
 }
+
+/**
+ * The hooks every checkout suite shares: one real server for the file, quiet request logs,
+ * and the real clock and fetch back after each test. Returns the server's getter.
+ */
+export function checkoutSuite(): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startCheckoutServer();
+  });
+  afterAll(() => stopCheckoutServer(server));
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return () => {
+    if (!server) throw new Error('the server has not started');
+    return server;
+  };
+}
