@@ -28,7 +28,12 @@ export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promis
       },
     },
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // Kysely looks through every schema's tables; one dropped meanwhile (a test server closing)
+  // fails that look-up, though nothing of ours is wrong. Looking again is safe.
+  for (let i = 0; i < 3 && error && /^schema ".*" does not exist/.test((error as Error).message ?? ''); i++) {
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

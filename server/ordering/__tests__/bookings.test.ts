@@ -1,6 +1,13 @@
-import WebSocket from 'ws';
 import { ordering } from '../state';
-import { modes, orderBody, startServer, type Customer, type Service, type TestServer } from './fixture';
+import {
+  liveSocket,
+  modes,
+  orderBody,
+  startServer,
+  type Customer,
+  type Service,
+  type TestServer,
+} from './fixture';
 
 let s: TestServer;
 let alice: Customer;
@@ -224,35 +231,9 @@ describe('slot capacity', () => {
 });
 
 describe('live channel', () => {
-  /** A socket that collects what the server sends. */
-  async function connect() {
-    const ws = new WebSocket(s.url.replace('http', 'ws') + 'live');
-    const got: Record<string, unknown>[] = [];
-    const waiters: (() => void)[] = [];
-    ws.on('message', (d) => {
-      got.push(JSON.parse(String(d)));
-      waiters.splice(0).forEach((w) => w());
-    });
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    const next = async (pred: (m: Record<string, unknown>) => boolean) => {
-      for (;;) {
-        const m = got.find(pred);
-        if (m) {
-          got.splice(got.indexOf(m), 1);
-          return m;
-        }
-        await new Promise<void>((resolve, reject) => {
-          waiters.push(resolve);
-          setTimeout(() => reject(new Error('no message in time')), 3000).unref();
-        });
-      }
-    };
-    return { ws, next, send: (m: object) => ws.send(JSON.stringify(m)) };
-  }
-
   test('own booking: a value at once and after every change', async () => {
     const b = await book();
-    const c = await connect();
+    const c = await liveSocket(s.url);
     // Sent back to back, as the app does: the subscribe waits for the auth.
     c.send({ type: 'auth', token: alice.token });
     c.send({ type: 'subscribe', path: `/services/${b.id}` });
@@ -271,7 +252,7 @@ describe('live channel', () => {
 
   test("another customer's booking, no sign-in or a bad token are refused", async () => {
     const b = await book();
-    const c = await connect();
+    const c = await liveSocket(s.url);
     c.send({ type: 'subscribe', path: `/services/${b.id}` });
     expect(await c.next((m) => m.type === 'error')).toMatchObject({ message: 'Please sign in to continue' });
     c.send({ type: 'auth', token: bob.token });
@@ -281,7 +262,7 @@ describe('live channel', () => {
     expect(await c.next((m) => m.type === 'error')).toMatchObject({ message: 'Unknown path' });
     c.ws.close();
 
-    const d = await connect();
+    const d = await liveSocket(s.url);
     const closed = new Promise<number>((resolve) => d.ws.once('close', resolve));
     d.send({ type: 'auth', token: 'not-a-real-token-at-all' });
     expect(await closed).toBe(4401);
@@ -289,7 +270,7 @@ describe('live channel', () => {
 
   test('changes made by another process are found by polling', async () => {
     const b = await book();
-    const c = await connect();
+    const c = await liveSocket(s.url);
     c.send({ type: 'auth', token: alice.token });
     c.send({ type: 'subscribe', path: `/services/${b.id}` });
     await c.next((m) => m.type === 'value');

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import WebSocket from 'ws';
 import { buildApp, type ServerOptions } from '../../app';
 import { isPostgresUrl } from '../../db';
 import { newToken, tokenDigest } from '../../lib/tokens';
@@ -42,6 +43,8 @@ export interface Service {
 export interface TestServer {
   app: FastifyInstance;
   url: string;
+  /** A database URL for other processes: on PostgreSQL it names this server's schema. */
+  databaseUrl: string;
   post<T = unknown>(path: string, body: unknown, token?: string): Promise<Envelope<T> & { http: number }>;
   customer(wallet?: number): Promise<Customer>;
   services(): Promise<Service[]>;
@@ -64,9 +67,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const addr = app.server.address();
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   let n = 0;
+  const databaseUrl = pgUrl
+    ? `${pgUrl}${pgUrl.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${pgSchema}`)}`
+    : (options.databaseUrl ?? '');
   return {
     app,
     url,
+    databaseUrl,
     async post(path, body, token) {
       const res = await fetch(url + 'api/' + path, {
         method: 'POST',
@@ -217,4 +224,34 @@ async function dropSchema(schema: string): Promise<void> {
   } finally {
     await client.end();
   }
+}
+
+/** A socket on the live channel that collects what the server sends. */
+export async function liveSocket(url: string) {
+  const ws = new WebSocket(url.replace('http', 'ws') + 'live');
+  const got: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (d) => {
+    got.push(JSON.parse(String(d)));
+    waiters.splice(0).forEach((w) => w());
+  });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  /** The first message, already come or still to come, that pred accepts. */
+  const next = async (pred: (m: Record<string, unknown>) => boolean, ms = 3000) => {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const m = got.find(pred);
+      if (m) {
+        got.splice(got.indexOf(m), 1);
+        return m;
+      }
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('No such message in time');
+      await new Promise<void>((resolve) => {
+        waiters.push(resolve);
+        setTimeout(resolve, left).unref();
+      });
+    }
+  };
+  return { ws, next, send: (m: object) => ws.send(JSON.stringify(m)) };
 }

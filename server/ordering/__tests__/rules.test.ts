@@ -1,5 +1,12 @@
 import { checkFigures, checkItems, type CatalogueService } from '../orderCheck';
-import { PROMO_EXPIRED, PROMO_INACTIVE, PROMO_NOT_YET, PROMO_UNKNOWN, promoProblem, type PromoRow } from '../promos';
+import {
+  PROMO_EXPIRED,
+  PROMO_INACTIVE,
+  PROMO_NOT_YET,
+  PROMO_UNKNOWN,
+  promoProblem,
+  type PromoRow,
+} from '../promos';
 import { gatewayId, paymentSignature, signatureMatches } from '../signature';
 import {
   bookableOffset,
@@ -28,10 +35,17 @@ describe('slots', () => {
     expect(labelOfValue(`${String(h).padStart(2, '0')}:00`)).toBe(label);
   });
 
-  test.each(['2026-2-29', '2026-13-1', '2026-0-10', '2026-4-31', '26-1-1', '2026/1/1', 'today', 20260101, ''])(
-    'no date: %p',
-    (text) => expect(parseDateText(text)).toBeUndefined(),
-  );
+  test.each([
+    '2026-2-29',
+    '2026-13-1',
+    '2026-0-10',
+    '2026-4-31',
+    '26-1-1',
+    '2026/1/1',
+    'today',
+    20260101,
+    '',
+  ])('no date: %p', (text) => expect(parseDateText(text)).toBeUndefined());
 
   test('reads dates with and without leading zeros', () => {
     expect(parseDateText('2028-2-29')).toEqual(day(2028, 2, 29));
@@ -50,7 +64,10 @@ describe('slots', () => {
 
   test('today offers only slots that have not started, and no full slot', () => {
     const now = new Date(2026, 4, 10, 14, 30);
-    const booked = new Map([['16:00', 2], ['17:00', 1]]);
+    const booked = new Map([
+      ['16:00', 2],
+      ['17:00', 1],
+    ]);
     const slots = offeredSlots({ day: day(2026, 5, 10), now, hours, capacity: 2, booked });
     expect(slots).toEqual([
       { key: '03:00 PM', value: '15:00' },
@@ -61,7 +78,17 @@ describe('slots', () => {
   test('a later day offers every working hour; outside the week nothing', () => {
     const now = new Date(2026, 4, 10, 23, 59);
     const all = offeredSlots({ day: day(2026, 5, 11), now, hours, capacity: 1, booked: new Map() });
-    expect(all.map((s) => s.value)).toEqual(['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00']);
+    expect(all.map((s) => s.value)).toEqual([
+      '09:00',
+      '10:00',
+      '11:00',
+      '12:00',
+      '13:00',
+      '14:00',
+      '15:00',
+      '16:00',
+      '17:00',
+    ]);
     expect(all[0]).toEqual({ key: '09:00 AM', value: '09:00' });
     for (const d of [day(2026, 5, 9), day(2026, 5, 17)]) {
       expect(offeredSlots({ day: d, now, hours, capacity: 1, booked: new Map() })).toEqual([]);
@@ -196,7 +223,10 @@ describe('order items', () => {
   });
 
   test('ids may come as texts', () => {
-    const r = checkItems(JSON.stringify([item(1, 1, { product_id: '1', service_category_id: '10' })]), lookup);
+    const r = checkItems(
+      JSON.stringify([item(1, 1, { product_id: '1', service_category_id: '10' })]),
+      lookup,
+    );
     expect(r.ok).toBe(true);
   });
 
@@ -209,7 +239,11 @@ describe('order items', () => {
     ['quantity 0', JSON.stringify([item(1, 0)]), /between 1 and 100/],
     ['quantity 101', JSON.stringify([item(1, 101)]), /between 1 and 100/],
     ['a fractional quantity', JSON.stringify([item(1, 1.5)]), /between 1 and 100/],
-    ['a lower unit price', JSON.stringify([item(1, 2, { price_per_item: 1, marked_price: 2 })]), /has changed/],
+    [
+      'a lower unit price',
+      JSON.stringify([item(1, 2, { price_per_item: 1, marked_price: 2 })]),
+      /has changed/,
+    ],
     ['a lower line amount', JSON.stringify([item(1, 2, { marked_price: 250 })]), /does not match its price/],
     ['another name', JSON.stringify([item(1, 1, { service_name: 'Free stuff' })]), /has changed/],
     ['another category', JSON.stringify([item(1, 1, { service_category_id: 20 })]), /has changed/],
@@ -234,7 +268,10 @@ describe('order figures', () => {
     ['a flat promo', flat, { sub_total: '500.00', discount: 100, tax: '72.00', total: 472 }],
     ['a capped percentage', percent, { sub_total: '500.00', discount: 30, tax: '84.60', total: 554.6 }],
   ])('accepts the app figures with %s', (_, promo, sent) => {
-    const r = checkFigures({ ...sent, delivery_charge: 0 }, { subTotal: 500, deliveryCharge: 0, taxes, promo });
+    const r = checkFigures(
+      { ...sent, delivery_charge: 0 },
+      { subTotal: 500, deliveryCharge: 0, taxes, promo },
+    );
     expect(r).toEqual({ ok: true, value: { ...sent, delivery_charge: 0 } });
   });
 
@@ -248,7 +285,10 @@ describe('order figures', () => {
     ['a text that is no number', { total: 'lots' }, /total does not match/],
     ['a missing total', { total: undefined }, /total does not match/],
   ])('refuses %s', (_, change, message) => {
-    const r = checkFigures({ ...good, ...change }, { subTotal: 500, deliveryCharge: 0, taxes, promo: percent });
+    const r = checkFigures(
+      { ...good, ...change },
+      { subTotal: 500, deliveryCharge: 0, taxes, promo: percent },
+    );
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.message).toMatch(message);
   });

@@ -1,0 +1,65 @@
+// The operator's command: moves a booking to another stage, as POST /api/operator/booking_status does.
+//   npm run operator -- status <booking id> <status_id> [partner id]
+// It works on the database the server's settings name; a running server sees the change within
+// LIVE_POLL_MS and tells the customer's open screens.
+import { openDatabase } from './db';
+import { migrateToLatest } from './db/migrations';
+import { Refusal } from './http/envelope';
+import { changeStage } from './ordering/bookingActions';
+import { connectFirebase, firebaseSettings } from './ordering/firebase';
+import { livePath } from './ordering/liveHub';
+import { stageName } from './ordering/store';
+import { writeTransaction } from './ordering/transaction';
+import { readSettings } from './settings';
+
+const USAGE = 'Usage: npm run operator -- status <booking id> <status_id> [partner id]';
+
+function wholeNumber(text: string | undefined, what: string): number {
+  if (!text || !/^\d{1,15}$/.test(text)) throw new Refusal(`${what} must be a whole number\n${USAGE}`);
+  return Number(text);
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, booking, status, partner, ...rest] = argv;
+  if (command !== 'status' || rest.length > 0) {
+    console.error(USAGE);
+    return 2;
+  }
+  const bookingId = wholeNumber(booking, 'The booking id');
+  const statusId = wholeNumber(status, 'The status_id');
+  const partnerId = partner === undefined ? undefined : wholeNumber(partner, 'The partner id');
+
+  const settings = readSettings();
+  const handle = await openDatabase(settings.databaseUrl, settings.pgSchema);
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+    const node = await writeTransaction(handle.db, handle.dialect, (db) =>
+      changeStage(db, { bookingId, statusId, partnerId, now: Date.now() }),
+    );
+    const fb = firebaseSettings(settings.firebaseDatabaseUrl, settings.firebaseServiceAccount);
+    if (fb) {
+      const mirror = await connectFirebase(fb);
+      try {
+        await mirror.write(livePath(node.id), {
+          status_id: node.status_id,
+          updated_at: node.updated_at,
+          customer_id: String(node.customer_id),
+        });
+      } finally {
+        await mirror.close();
+      }
+    }
+    console.log(`Booking ${node.id} is now ${stageName(node.status_id)} (status_id ${node.status_id})`);
+    return 0;
+  } finally {
+    await handle.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  },
+);
