@@ -49,7 +49,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'expo-image-picker',
-      { photosPermission: 'Velmora uses your photos for your profile picture.', cameraPermission: false, microphonePermission: false },
+      {
+        photosPermission: 'Velmora uses your photos for your profile picture.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
     ],
     ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
   ],

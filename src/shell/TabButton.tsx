@@ -52,11 +52,7 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
           ]}
         />
         <View style={[styles.row, { backgroundColor: focused ? item.alphaClr : undefined }]}>
-          <Icon
-            type={item.type}
-            name={item.icon}
-            color={focused ? colors.theme_fg : colors.theme_fg_three}
-          />
+          <Icon type={item.type} name={item.icon} color={focused ? colors.theme_fg : colors.theme_fg_three} />
           <Animated.View testID={`tab-label-${item.route}`} style={{ transform: [{ scale }] }}>
             {focused && <Animated.Text style={styles.label}>{item.label}</Animated.Text>}
           </Animated.View>

@@ -6,10 +6,38 @@ import { tabScreens } from './tabScreens';
 import { colors } from './theme';
 
 export const TabArr: TabItem[] = [
-  { route: 'Home', label: 'Home', type: 'Feather', icon: 'home', color: colors.theme_fg, alphaClr: colors.theme_bg_three },
-  { route: 'MyBookings', label: 'Bookings', type: 'Feather', icon: 'file-text', color: colors.theme_fg, alphaClr: colors.theme_bg_three },
-  { route: 'QueryList', label: 'Query', type: 'MaterialIcons', icon: 'chat', color: colors.theme_fg, alphaClr: colors.theme_bg_three },
-  { route: 'More', label: 'More', type: 'FontAwesome', icon: 'user-circle-o', color: colors.theme_fg, alphaClr: colors.theme_bg_three },
+  {
+    route: 'Home',
+    label: 'Home',
+    type: 'Feather',
+    icon: 'home',
+    color: colors.theme_fg,
+    alphaClr: colors.theme_bg_three,
+  },
+  {
+    route: 'MyBookings',
+    label: 'Bookings',
+    type: 'Feather',
+    icon: 'file-text',
+    color: colors.theme_fg,
+    alphaClr: colors.theme_bg_three,
+  },
+  {
+    route: 'QueryList',
+    label: 'Query',
+    type: 'MaterialIcons',
+    icon: 'chat',
+    color: colors.theme_fg,
+    alphaClr: colors.theme_bg_three,
+  },
+  {
+    route: 'More',
+    label: 'More',
+    type: 'FontAwesome',
+    icon: 'user-circle-o',
+    color: colors.theme_fg,
+    alphaClr: colors.theme_bg_three,
+  },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();

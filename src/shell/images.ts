@@ -6,4 +6,3 @@ export const location: ImageSourcePropType = require('../assets/img/location.png
 export const discount: ImageSourcePropType = require('../assets/img/discount.png');
 export const promo_apply: ImageSourcePropType = require('../assets/img/apply.png');
 export const query: ImageSourcePropType = require('../assets/img/query.png');
-export const coming_soon_lottie = require('../assets/lottie/underconstruction.json');

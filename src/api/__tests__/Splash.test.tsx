@@ -117,9 +117,7 @@ describe('Splash', () => {
     const failure = log.mock.calls.find((c) => c[0] === 'Error')![1] as Error;
     expect(failure).toBeInstanceOf(Error);
     expect(failure.message).not.toBe('Sorry something went wrong');
-    await waitFor(() =>
-      expect(shownAlerts().filter((a) => a.title === failure.message)).toHaveLength(1),
-    );
+    await waitFor(() => expect(shownAlerts().filter((a) => a.title === failure.message)).toHaveLength(1));
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     expect(stackRoutes()).toEqual(['Splash']);
     expect(session.id).toBeUndefined();

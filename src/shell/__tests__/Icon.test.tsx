@@ -54,7 +54,12 @@ describe('Icon', () => {
   });
 
   test('passes colour and style through unchanged', async () => {
-    const { style } = await drawn({ type: 'Ionicons', name: 'car', color: '#123456', style: { marginLeft: 7 } });
+    const { style } = await drawn({
+      type: 'Ionicons',
+      name: 'car',
+      color: '#123456',
+      style: { marginLeft: 7 },
+    });
     expect(style.color).toBe('#123456');
     expect(style.marginLeft).toBe(7);
   });
