@@ -197,13 +197,20 @@ export function bookingRecord(r: BookingRow) {
 
 export type BookingRecord = ReturnType<typeof bookingRecord>;
 
+const LIVE_BATCH = 500;
+
 export async function liveNodes(db: Queryable, ids: number[]): Promise<LiveNode[]> {
-  if (ids.length === 0) return [];
-  return db
-    .selectFrom('bookings')
-    .select(['id', 'customer_id', 'status_id', 'updated_at'])
-    .where('id', 'in', ids)
-    .execute();
+  const out: LiveNode[] = [];
+  // In batches, so many listeners never make one statement with too many parameters.
+  for (let i = 0; i < ids.length; i += LIVE_BATCH) {
+    const rows = await db
+      .selectFrom('bookings')
+      .select(['id', 'customer_id', 'status_id', 'updated_at'])
+      .where('id', 'in', ids.slice(i, i + LIVE_BATCH))
+      .execute();
+    out.push(...rows);
+  }
+  return out;
 }
 
 export function stageName(statusId: number): string {
