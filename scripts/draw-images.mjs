@@ -125,6 +125,14 @@ function coupon(c, x, y, w, h, color) {
   }
 }
 
+/** A percent sign: two rings and a slash. */
+function percent(c, cx, cy, size, color) {
+  const r = size * 0.17;
+  c.ring(cx - size * 0.27, cy - size * 0.27, r, size * 0.09, color);
+  c.ring(cx + size * 0.27, cy + size * 0.27, r, size * 0.09, color);
+  c.line(cx + size * 0.32, cy - size * 0.4, cx - size * 0.32, cy + size * 0.4, size * 0.1, color);
+}
+
 function discountImage() {
   const c = new Canvas(128, 128);
   c.polygon(
@@ -135,7 +143,7 @@ function discountImage() {
     }),
     YELLOW,
   );
-  c.text('%', 64 - textWidth('%', 9) / 2, 64 - 31, 9, DARK);
+  percent(c, 64, 64, 56, DARK);
   return c;
 }
 
@@ -145,7 +153,7 @@ function applyImage() {
   c.circle(92, 92, 26, GREEN);
   c.line(80, 92, 89, 101, 6, WHITE);
   c.line(89, 101, 105, 83, 6, WHITE);
-  c.text('%', 30, 42, 5, DARK);
+  percent(c, 46, 58, 34, DARK);
   return c;
 }
 

@@ -124,18 +124,22 @@ export class Canvas {
     );
   }
 
-  /** Text in the block letters below, `cell` units per dot. */
+  /** Text in the block letters below, `cell` units per dot, filled as one shape (no seams). */
   text(str, x, y, cell, color, gap = 1) {
-    let cx = x;
+    const dots = new Set();
+    let cx = 0;
     for (const ch of str) {
-      const g = GLYPHS[ch] ?? GLYPHS[ch.toUpperCase()] ?? GLYPHS[' '];
+      const g = glyph(ch);
       g.forEach((row, ry) => {
-        for (let rx = 0; rx < row.length; rx++)
-          if (row[rx] === '#') this.rect(cx + rx * cell, y + ry * cell, cell + 0.01, cell + 0.01, color);
+        for (let rx = 0; rx < row.length; rx++) if (row[rx] === '#') dots.add(`${cx + rx},${ry}`);
       });
-      cx += (g[0].length + gap) * cell;
+      cx += g[0].length + gap;
     }
-    return this;
+    return this.fill(
+      (px, py) => dots.has(`${Math.floor((px - x) / cell)},${Math.floor((py - y) / cell)}`),
+      [x, y, x + cx * cell, y + 7 * cell],
+      color,
+    );
   }
 
   png() {
@@ -150,9 +154,11 @@ export class Canvas {
   }
 }
 
+const glyph = (ch) => GLYPHS[ch] ?? GLYPHS[ch.toUpperCase()] ?? GLYPHS[' '];
+
 export function textWidth(str, cell, gap = 1) {
   let w = 0;
-  for (const ch of str) w += ((GLYPHS[ch] ?? GLYPHS[ch.toUpperCase()] ?? GLYPHS[' '])[0].length + gap) * cell;
+  for (const ch of str) w += (glyph(ch)[0].length + gap) * cell;
   return w - gap * cell;
 }
 
