@@ -77,6 +77,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+  });
   const journey: Journey = {
     app,
     url,

@@ -17,7 +17,7 @@ describe('start-up', () => {
     j = await startJourney({ noOpen: true });
     await j.context.addInitScript(await savedCustomerScript(j.url, DEMO_PHONE, DEMO_PASSWORD));
     await j.open();
-    await j.page.getByText('Bookings').first().waitFor();
+    await j.page.getByTestId('home-greeting').waitFor();
     await expect(j.page.getByText("Let's get started! Enter your mobile number").count()).resolves.toBe(0);
   });
 

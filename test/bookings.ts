@@ -1,5 +1,11 @@
+import type { FastifyInstance } from 'fastify';
 import type { CartItem } from '../src/api/records';
-import type { TestServer } from './server';
+
+/** A running server: the in-process test server or a journey's. */
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+}
 
 export const OPERATOR_TOKEN = 'operator-token-for-tests';
 
@@ -13,7 +19,7 @@ export interface BookingFixture {
   created_at?: number;
 }
 
-export function itemsText(names: string[], qty = 1): string {
+export function itemsText(names: string[], qty = 1, service_image = 'services/1.png'): string {
   const items: CartItem[] = names.map((service_name, i) => ({
     product_id: i + 1,
     service_name,
@@ -22,13 +28,13 @@ export function itemsText(names: string[], qty = 1): string {
     qty,
     price_per_item: 100,
     marked_price: 100 * qty,
-    service_image: 'services/1.png',
+    service_image,
   }));
   return JSON.stringify(items);
 }
 
 /** Writes a booking of the customer straight into the server's database. */
-export async function insertBooking(server: TestServer, customerId: number, f: BookingFixture = {}): Promise<number> {
+export async function insertBooking(server: RunningServer, customerId: number, f: BookingFixture = {}): Promise<number> {
   const db = server.app.db;
   const address = await db.selectFrom('addresses').select(['id', 'address']).where('customer_id', '=', customerId).executeTakeFirst();
   const mode = await db.selectFrom('payment_modes').selectAll().where('slug', '=', 'cash').executeTakeFirstOrThrow();
@@ -71,7 +77,7 @@ export async function insertBooking(server: TestServer, customerId: number, f: B
 }
 
 /** Moves a booking as the operator does (server started with OPERATOR_TOKEN). */
-export async function operatorMove(server: TestServer, service_id: number, status_id: number, partner_id?: number) {
+export async function operatorMove(server: RunningServer, service_id: number, status_id: number, partner_id?: number) {
   const res = await fetch(server.url + 'api/operator/booking_status', {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${OPERATOR_TOKEN}` },
@@ -81,7 +87,7 @@ export async function operatorMove(server: TestServer, service_id: number, statu
   if (body.status !== 1) throw new Error(body.message);
 }
 
-export async function firstPartnerId(server: TestServer): Promise<number> {
+export async function firstPartnerId(server: RunningServer): Promise<number> {
   const p = await server.app.db.selectFrom('partners').select('id').orderBy('id').executeTakeFirstOrThrow();
   return p.id;
 }
