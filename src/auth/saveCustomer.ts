@@ -1,16 +1,17 @@
 import type { Customer } from '../api/records';
-import { PERSISTED_KEYS, session, type PersistedKey } from '../api/session';
+import { asText, PERSISTED_KEYS, session, type PersistedKey } from '../api/session';
 import { ShownFailure } from '../api/useServerCall';
 import { keyValue } from '../platform/keyValue';
 import { setToken } from '../platform/secureToken';
 import { resetTo } from '../shell/navigation';
 import { updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
 
-/** The text form of a reply field; a field that is absent has none. */
+/** The text form of a reply field; a field that is absent has none (null, "no picture yet", is empty text). */
 export function textForm(record: object, key: string): string {
-  const value = (record as Record<string, unknown>)[key];
-  if (value === undefined || value === null) throw new Error(`The customer record has no ${key}`);
-  return typeof value === 'string' ? value : String(value);
+  if (!(key in record) || (record as Record<string, unknown>)[key] === undefined) {
+    throw new Error(`The customer record has no ${key}`);
+  }
+  return asText((record as Record<string, unknown>)[key]);
 }
 
 /** The persisted keys with their text forms, in the order they are kept. */

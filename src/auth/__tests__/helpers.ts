@@ -1,0 +1,107 @@
+import net from 'node:net';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { buildApp, type ServerOptions } from '../../../server/app';
+import { setBaseUrl } from '../../api/config';
+import { PERSISTED_KEYS, resetSessionForTests } from '../../api/session';
+import { keyValue } from '../../platform/keyValue';
+import { clearToken } from '../../platform/secureToken';
+import type { TestServer } from '../../../test/server';
+
+export interface SentRequest {
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+
+/**
+ * Watches what the app sends: every request still goes to the real server unchanged, and its
+ * path under api/ and JSON body are recorded in order.
+ */
+export function watchRequests(): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const real = global.fetch;
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const path = url.replace(/^.*?\/api\//, '');
+    const body =
+      typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+    sent.push({ path, body });
+    return real(input, init);
+  });
+  return sent;
+}
+
+/** The paths sent so far. */
+export const paths = (sent: SentRequest[]) => sent.map((s) => s.path);
+
+type Reply = { status: number; message: string; result: unknown };
+
+/**
+ * The real server whose replies to one path are changed on their way out, for replies it never
+ * gives by itself (another status, a record missing a field). The app is pointed at it.
+ */
+export async function startServerRewriting(
+  path: string,
+  rewrite: (reply: Reply) => Reply,
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer> {
+  const app = await buildApp({ databaseUrl: 'sqlite::memory:', appMode: 'DEMO', logger: false, ...options });
+  app.addHook('onSend', async (request, _reply, payload) =>
+    request.url === `/api/${path}` && typeof payload === 'string'
+      ? JSON.stringify(rewrite(JSON.parse(payload) as Reply))
+      : payload,
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  setBaseUrl(url);
+  return { app, url, close: () => app.close() };
+}
+
+/** A loopback address where nothing listens: every request to it fails at once. */
+export async function deadAddress(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const addr = probe.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** The device's key-value store as an object. */
+export async function storedKeys(): Promise<Record<string, string | null>> {
+  const out: Record<string, string | null> = {};
+  for (const k of await keyValue.keys()) out[k] = await keyValue.get(k);
+  return out;
+}
+
+/** The six customer keys, as sign-in and registration must have written them. */
+export function expectedKeys(customer: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(PERSISTED_KEYS.map((k) => [k, String(customer[k])]));
+}
+
+/** A device with nobody signed in. */
+export async function freshDevice() {
+  await keyValue.clear();
+  await clearToken();
+  resetSessionForTests();
+}
+
+export function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+export function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+}
+
+/** Lets pending replies and the renders they cause settle. */
+export async function settle(ms = 50) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+// Each test watches its own requests.
+afterEach(() => {
+  jest.restoreAllMocks();
+});

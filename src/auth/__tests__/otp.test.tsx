@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setBaseUrl } from '../../api/config';
+import { session } from '../../api/session';
+import { currentRoute, expectAlert, renderApp, stackRoutes } from '../../../test/renderApp';
+import { navigationRef } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+
+const newCustomer: RootStackParamList['Otp'] = {
+  type: 1,
+  data: '4821',
+  phone_with_code: '+919812345678',
+  phone_number: '9812345678',
+};
+
+function enter(code: string) {
+  fireEvent.changeText(screen.getByTestId('otp-input'), code);
+}
+
+beforeAll(() => {
+  // Register asks for its lists as it opens; nothing here needs them.
+  setBaseUrl('http://127.0.0.1:9/');
+});
+
+afterEach(() => {
+  delete session.mode;
+});
+
+describe('Otp', () => {
+  test('a wrong code alerts, stays and empties the cells for another try', async () => {
+    renderApp('Otp', newCustomer);
+    enter('4812');
+    await expectAlert('Please enter valid OTP');
+    expect(currentRoute()).toBe('Otp');
+    expect(screen.getByTestId('otp-input').props.value).toBe('');
+  });
+
+  test('nothing is checked before the fourth digit', () => {
+    renderApp('Otp', newCustomer);
+    enter('482');
+    expect(currentRoute()).toBe('Otp');
+    enter('4821');
+    expect(currentRoute()).toBe('Register');
+  });
+
+  test('a new customer goes on to Register with the number and the typed code', () => {
+    renderApp('Otp', newCustomer);
+    enter('4821');
+    expect(stackRoutes()).toEqual(['Otp', 'Register']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      phone_with_code_value: '+919812345678',
+      phone_number_value: '9812345678',
+      otp: '4821',
+    });
+  });
+
+  test('a password reset goes on to CreatePassword for that customer', () => {
+    renderApp('Otp', { type: 2, data: 4821, id: 17 });
+    enter('4821');
+    expect(currentRoute()).toBe('CreatePassword');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 17, from: 'otp', otp: '4821' });
+  });
+
+  test.each([
+    [123, '0123', 'CreatePassword'],
+    ['123', '0123', 'Otp'],
+    ['0123', '0123', 'CreatePassword'],
+  ] as const)('server code %j, typed %j: lands on %s', async (data, typed, route) => {
+    renderApp('Otp', { type: 2, data, id: 3 });
+    enter(typed);
+    expect(currentRoute()).toBe(route);
+    if (route === 'Otp') await expectAlert('Please enter valid OTP');
+  });
+
+  test('when the server keeps the code to itself, four digits go on for the server to check', () => {
+    renderApp('Otp', { type: 2, id: 3 });
+    enter('0042');
+    expect(currentRoute()).toBe('CreatePassword');
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ otp: '0042' });
+  });
+
+  describe('in demonstration mode', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      session.mode = 'DEMO';
+    });
+    afterEach(() => {
+      // Unmounted while the clock is still fake: a stack that popped a screen waits on it.
+      screen.unmount();
+      jest.useRealTimers();
+    });
+
+    test('the code is entered by itself after a second', () => {
+      renderApp('Otp', newCustomer);
+      act(() => jest.advanceTimersByTime(999));
+      expect(currentRoute()).toBe('Otp');
+      act(() => jest.advanceTimersByTime(1));
+      expect(currentRoute()).toBe('Register');
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ otp: '4821' });
+    });
+
+    test('a numeric code is entered with its leading zeros', () => {
+      renderApp('Otp', { type: 2, data: 42, id: 3 });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 3, from: 'otp', otp: '0042' });
+    });
+
+    test('leaving within the second cancels it', () => {
+      renderApp('CheckPhone');
+      act(() => navigationRef.navigate('Otp', newCustomer));
+      act(() => jest.advanceTimersByTime(500));
+      fireEvent.press(screen.getByTestId('back'));
+      act(() => jest.advanceTimersByTime(5000));
+      expect(stackRoutes()).toEqual(['CheckPhone']);
+    });
+
+    test('it does not enter the code again once the customer has moved on', () => {
+      renderApp('Otp', newCustomer);
+      enter('4821');
+      act(() => jest.advanceTimersByTime(5000));
+      expect(stackRoutes()).toEqual(['Otp', 'Register']);
+    });
+  });
+
+  test('outside demonstration mode nothing happens without input', () => {
+    jest.useFakeTimers();
+    try {
+      session.mode = 'LIVE';
+      renderApp('Otp', newCustomer);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(currentRoute()).toBe('Otp');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

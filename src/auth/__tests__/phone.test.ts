@@ -1,0 +1,51 @@
+import {
+  callingCode,
+  countries,
+  flagOf,
+  formatNumber,
+  fullValue,
+  isValidNumber,
+  nationalPart,
+} from '../phone';
+
+describe('phone helpers', () => {
+  test('the country list opens on India and holds every country once', () => {
+    const list = countries();
+    expect(list[0]).toMatchObject({ code: 'IN', calling_code: '91', flag: '🇮🇳' });
+    expect(new Set(list.map((c) => c.code)).size).toBe(list.length);
+    expect(list.find((c) => c.code === 'GB')).toMatchObject({ calling_code: '44', flag: flagOf('gb') });
+  });
+
+  test.each([
+    ['IN', '9876543210', '+919876543210', '9876543210'],
+    ['IN', '98765 43210', '+919876543210', '9876543210'],
+    ['US', '(201) 555-0123', '+12015550123', '2015550123'],
+    ['GB', '7400 123456', '+447400123456', '7400123456'],
+    ['IN', '', '+91', ''],
+  ] as const)('%s %j: full value %j, national part %j', (country, typed, full, national) => {
+    expect(fullValue(country, typed)).toBe(full);
+    expect(nationalPart(country, full)).toBe(national);
+  });
+
+  test('an empty number is exactly "+" and the calling code', () => {
+    expect(fullValue('IN', '   ')).toBe(`+${callingCode('IN')}`);
+  });
+
+  test.each([
+    ['IN', '9876543210', true],
+    ['IN', '98765', false],
+    ['IN', '98765432101', false],
+    ['IN', '', false],
+    ['US', '2015550123', true],
+    ['US', '1015550123', false],
+    ['GB', '7400123456', true],
+    ['GB', '9876543210', false],
+  ] as const)('%s %j valid: %s', (country, number, valid) => {
+    expect(isValidNumber(country, number)).toBe(valid);
+  });
+
+  test('formatting groups the digits the way the country writes them', () => {
+    expect(formatNumber('IN', '9876543210')).toBe('98765 43210');
+    expect(formatNumber('US', '2015550123')).toBe('(201) 555-0123');
+  });
+});
