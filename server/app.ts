@@ -8,6 +8,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { openDatabase, type Db, type Dialect } from './db';
 import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty } from './db/seed/run';
@@ -86,7 +87,6 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
 
   app.addHook('onClose', async () => {
     if (handle.dialect === 'postgres' && settings.pgSchema && settings.dropSchemaOnClose) {
-      const { sql } = await import('kysely');
       await sql`drop schema if exists ${sql.id(settings.pgSchema)} cascade`.execute(handle.db);
     }
     await handle.close();

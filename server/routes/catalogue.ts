@@ -50,43 +50,55 @@ const categoryColumns = [
   'categories.is_upcoming',
 ] as const;
 
-/** Services whose name starts with q (first, by name), then those holding it further in. */
-export async function searchServices(db: Queryable, search: string) {
-  const q = foldName(search);
-  const prefix = await serviceQuery(db)
+/** Services whose folded name starts with q, by name: a range on the name index. */
+export function prefixQuery(db: Queryable, q: string) {
+  return serviceQuery(db)
     .where('services.name_lower', '>=', q)
     .where('services.name_lower', '<', q + TOP)
     .orderBy('services.name_lower')
     .orderBy('services.id')
-    .limit(SEARCH_LIMIT)
-    .execute();
+    .limit(SEARCH_LIMIT);
+}
+
+const SUFFIX_PAGE = 200;
+
+/** Suffix rows starting with q, in index order, after the row `after`: a range on the suffix key. */
+export function suffixQuery(db: Queryable, q: string, after?: { suffix: string; service_id: number }) {
+  let sq = db
+    .selectFrom('service_name_suffixes')
+    .select(['suffix', 'service_id'])
+    .where('suffix', '>=', q)
+    .where('suffix', '<', q + TOP);
+  if (after) {
+    sq = sq.where((eb) =>
+      eb.or([
+        eb('suffix', '>', after.suffix),
+        eb.and([eb('suffix', '=', after.suffix), eb('service_id', '>', after.service_id)]),
+      ]),
+    );
+  }
+  return sq.orderBy('suffix').orderBy('service_id').limit(SUFFIX_PAGE);
+}
+
+/** Services whose name starts with the text (first, by name), then those holding it further in. */
+export async function searchServices(db: Queryable, search: string) {
+  const q = foldName(search);
+  const prefix = await prefixQuery(db, q).execute();
   if (prefix.length >= SEARCH_LIMIT) return prefix.map(toService);
 
   const seen = new Set(prefix.map((r) => r.id));
   const more: number[] = [];
-  const page = 200;
   let after: { suffix: string; service_id: number } | undefined;
-  // Suffix rows come in index order; one service can own several, so page until enough.
+  // One service can own several matching suffixes, so page until enough distinct ones.
   while (more.length < SEARCH_LIMIT - prefix.length) {
-    let sq = db
-      .selectFrom('service_name_suffixes')
-      .select(['suffix', 'service_id'])
-      .where('suffix', '>=', q)
-      .where('suffix', '<', q + TOP);
-    if (after) {
-      const a = after;
-      sq = sq.where((eb) =>
-        eb.or([eb('suffix', '>', a.suffix), eb.and([eb('suffix', '=', a.suffix), eb('service_id', '>', a.service_id)])]),
-      );
-    }
-    const rows = await sq.orderBy('suffix').orderBy('service_id').limit(page).execute();
+    const rows = await suffixQuery(db, q, after).execute();
     for (const r of rows) {
       if (seen.has(r.service_id)) continue;
       seen.add(r.service_id);
       more.push(r.service_id);
       if (more.length >= SEARCH_LIMIT - prefix.length) break;
     }
-    if (rows.length < page) break;
+    if (rows.length < SUFFIX_PAGE) break;
     after = rows[rows.length - 1];
   }
   const inner = more.length
