@@ -321,6 +321,6 @@ describe('LIVE mode', () => {
 });
 
 test('passwords use the OWASP scrypt cost outside tests', () => {
-  expect(readSettings({}).scryptLog2N).toBe(17);
-  expect(readSettings({ NODE_ENV: 'test' }).scryptLog2N).toBeLessThan(17);
+  expect(readSettings({} as NodeJS.ProcessEnv).scryptLog2N).toBe(17);
+  expect(readSettings({ NODE_ENV: 'test' } as NodeJS.ProcessEnv).scryptLog2N).toBeLessThan(17);
 });
