@@ -1,15 +1,15 @@
 import type * as NotificationsModule from 'expo-notifications';
 
 type Notifications = typeof NotificationsModule;
-// Loaded only where push is set up, so nothing else pays for the module at start-up.
-const load = (): Promise<Notifications> => import('expo-notifications');
+// Loaded only where push is set up (Android), so no other platform loads the module at all.
+const load = async (): Promise<Notifications> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-notifications') as Notifications;
 
 export interface PushHandlers {
   /** Called with the device's push token whenever the platform registers one. */
   onToken: (token: string) => void;
 }
-
-let configured = false;
 
 function onNotification(n: NotificationsModule.Notification): void {
   console.log('NOTIFICATION:', n);
@@ -27,8 +27,6 @@ function registered(token: string, handlers: PushHandlers): void {
 
 /** Push set-up on the phone: callbacks, permissions asked at once, token registration. */
 export function configurePush(handlers: PushHandlers): void {
-  if (configured) return;
-  configured = true;
   load()
     .then((Notifications) => register(Notifications, handlers))
     .catch((e: unknown) => console.error(e instanceof Error ? e.message : String(e), e));

@@ -1,28 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
-import { startTestServer, type TestServer } from '../../../test/server';
+import { serverPerFile } from './serverPerFile';
 import { currentRoute, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import { setBaseUrl } from '../config';
 import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../session';
 
-let server: TestServer;
-
-// jest-expo's fetch stands on a native module jest lacks; Node's own (kept as originalfetch)
-// talks to the in-process server.
-const expoFetch = globalThis.fetch;
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-
-beforeAll(async () => {
-  if (nodeFetch) globalThis.fetch = nodeFetch;
-  server = await startTestServer();
-});
-afterAll(async () => {
-  globalThis.fetch = expoFetch;
-  await server.close();
-});
+serverPerFile();
 
 beforeEach(async () => {
-  setBaseUrl(server.url);
   await AsyncStorage.clear();
   resetSessionForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

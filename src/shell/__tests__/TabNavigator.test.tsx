@@ -1,26 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { startTestServer, type TestServer } from '../../../test/server';
+import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { setBaseUrl } from '../../api/config';
 import { navigationRef } from '../navigation';
 import { colors } from '../theme';
 
-let server: TestServer;
-const expoFetch = globalThis.fetch;
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-
-beforeAll(async () => {
-  // Node's own fetch reaches the in-process server; jest-expo's stands on a missing native module.
-  if (nodeFetch) globalThis.fetch = nodeFetch;
-  server = await startTestServer();
-});
-afterAll(async () => {
-  globalThis.fetch = expoFetch;
-  await server.close();
-});
+serverPerFile();
 beforeEach(() => {
-  setBaseUrl(server.url);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.useFakeTimers();
 });

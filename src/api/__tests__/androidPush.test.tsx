@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import { serverPerFile } from './serverPerFile';
+import { currentRoute, renderApp } from '../../../test/renderApp';
+import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../session';
+
+// The push service is native: this stands in for it, with its callbacks in the test's hands.
+jest.mock('expo-notifications', () => {
+  const hooks: Record<string, ((v: unknown) => void)[]> = { token: [], received: [], response: [] };
+  const listen = (kind: string) =>
+    jest.fn((l: (v: unknown) => void) => {
+      hooks[kind]!.push(l);
+      return { remove: jest.fn() };
+    });
+  return {
+    __hooks: hooks,
+    AndroidImportance: { HIGH: 4 },
+    setNotificationHandler: jest.fn(),
+    addNotificationReceivedListener: listen('received'),
+    addNotificationResponseReceivedListener: listen('response'),
+    addPushTokenListener: listen('token'),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    getDevicePushTokenAsync: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async (id: string) => ({ id })),
+  };
+});
+
+const push = Notifications as unknown as Record<string, jest.Mock> & {
+  __hooks: Record<string, ((v: unknown) => void)[]>;
+};
+
+serverPerFile();
+
+let log: jest.SpyInstance;
+let errors: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSessionForTests();
+  for (const k of Object.keys(push.__hooks)) push.__hooks[k]!.length = 0;
+  jest.replaceProperty(Platform, 'OS', 'android');
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const logged = (first: string) => log.mock.calls.filter((c) => c[0] === first);
+
+describe('push on Android', () => {
+  test('set up then the channel; a late token replaces the placeholder; notifications and actions are logged', async () => {
+    let deliver!: (t: { type: string; data: string }) => void;
+    push.getDevicePushTokenAsync!.mockReturnValue(new Promise((r) => (deliver = r)));
+
+    renderApp('Splash');
+    await waitFor(() => expect(currentRoute()).toBe('LoginHome'));
+
+    expect(push.setNotificationChannelAsync).toHaveBeenCalledWith('reviriza', {
+      name: 'Booking',
+      description: 'Online Booking Solution',
+      importance: 4,
+      enableVibrate: true,
+    });
+    expect(push.setNotificationHandler!.mock.invocationCallOrder[0]).toBeLessThan(
+      push.setNotificationChannelAsync!.mock.invocationCallOrder[0]!,
+    );
+    expect(push.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+    // No token yet: start-up went on with the placeholder.
+    expect(session.fcm_token).toBe(FCM_PLACEHOLDER);
+
+    await act(async () => deliver({ type: 'android', data: 'fcm-token-1' }));
+    expect(session.fcm_token).toBe('fcm-token-1');
+    expect(logged('TOKEN:')).toEqual([
+      ['TOKEN:', 'fcm-token-1'],
+      ['TOKEN:', 'fcm-token-1'],
+    ]);
+
+    // A token the service renews later replaces it again.
+    act(() => push.__hooks.token![0]!({ type: 'android', data: 'fcm-token-2' }));
+    expect(session.fcm_token).toBe('fcm-token-2');
+
+    const notification = { request: { identifier: 'n1' } };
+    act(() => push.__hooks.received![0]!(notification));
+    expect(logged('NOTIFICATION:')).toEqual([['NOTIFICATION:', notification]]);
+    act(() => push.__hooks.response![0]!({ actionIdentifier: 'open', notification }));
+    expect(logged('ACTION:')).toEqual([['ACTION:', 'open']]);
+    expect(logged('NOTIFICATION:')).toHaveLength(2);
+  });
+
+  test('a registration error goes to the error log; start-up still lands with the placeholder', async () => {
+    const failure = new Error('Push registration failed');
+    push.getDevicePushTokenAsync!.mockRejectedValue(failure);
+    renderApp('Splash');
+    await waitFor(() => expect(currentRoute()).toBe('LoginHome'));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('Push registration failed', failure));
+    expect(session.fcm_token).toBe(FCM_PLACEHOLDER);
+  });
+});
