@@ -22,20 +22,13 @@ export function subscribe(path: string, onValue: () => void): Unsubscribe {
 function subscribeFirebase(path: string, onValue: () => void): Unsubscribe {
   let off: Unsubscribe | undefined;
   let closed = false;
-  (async () => {
-    const [{ initializeApp, getApps }, db, auth] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/database'),
-      import('firebase/auth'),
-    ]);
-    const app = getApps()[0] ?? initializeApp(config.firebase ?? {});
-    if (firebaseToken) {
-      const a = auth.getAuth(app);
-      if (!a.currentUser) await auth.signInWithCustomToken(a, firebaseToken);
-    }
-    if (closed) return;
-    off = db.onValue(db.ref(db.getDatabase(app), path), () => onValue());
-  })().catch((e) => console.log('Live status error', e));
+  import('./firebaseLive')
+    .then(({ listen }) => listen(config.firebase ?? {}, firebaseToken, path, onValue))
+    .then((unsubscribe) => {
+      if (closed) unsubscribe();
+      else off = unsubscribe;
+    })
+    .catch((e) => console.log('Live status error', e));
   return () => {
     closed = true;
     off?.();
