@@ -1,0 +1,27 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, LogBox } from 'react-native';
+import { setBaseUrl } from '../../api/config';
+
+describe('the entry', () => {
+  test('registers the root view as "velmora", switches the warning overlays off, and the view opens on Splash', async () => {
+    const register = jest.spyOn(AppRegistry, 'registerComponent');
+    const quiet = jest.spyOn(LogBox, 'ignoreAllLogs');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setBaseUrl('http://127.0.0.1:9/');
+
+    // The entry runs for its effects, after the spies are in place.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../../index');
+
+    const names = register.mock.calls.map((c) => c[0]);
+    expect(names).toContain('velmora');
+    expect(quiet).toHaveBeenCalledWith();
+    const provider = register.mock.calls.find((c) => c[0] === 'velmora')![1] as () => ComponentType;
+    const RootView = provider();
+    render(<RootView />);
+    expect(await screen.findByTestId('splash-logo')).toBeTruthy();
+    // The start-up request fails here; its alert shows inside the same root view.
+    await waitFor(() => expect(screen.getAllByTestId(/^alert-button-/).length).toBeGreaterThan(0));
+  });
+});
