@@ -151,7 +151,9 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
             <View style={styles.itemBody}>
               <Text style={styles.itemName}>{item.service_name}</Text>
               <View style={styles.itemPrices}>
-                <Text style={styles.itemPrice}>{currency + String(item.price_per_item) + ' X ' + String(item.qty)}</Text>
+                <Text style={styles.itemPrice}>
+                  {currency + String(item.price_per_item) + ' X ' + String(item.qty)}
+                </Text>
                 <Text style={styles.itemAmount}>{currency + String(item.marked_price)}</Text>
               </View>
             </View>
@@ -199,7 +201,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 key={d}
                 onPress={() => pick_date(d)}
                 style={[styles.dateBadge, on ? styles.badgeOn : styles.badgeOff]}
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID={`date-${d}`}
               >
                 <Text style={[styles.badgeDay, on && styles.badgeTextOn]}>{day}</Text>
@@ -216,7 +218,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 key={s.value}
                 onPress={() => setBookingTime(s.value)}
                 style={[styles.slotBadge, on ? styles.badgeOn : styles.badgeOff]}
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID={`slot-${s.value}`}
               >
                 <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{s.key}</Text>
@@ -296,8 +298,22 @@ const styles = StyleSheet.create({
   small: { fontFamily: regular, fontSize: 12, color: colors.grey },
   control: { fontFamily: bold, fontSize: 13, color: colors.theme_fg },
   badges: { marginBottom: 10 },
-  dateBadge: { width: 60, height: 60, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  slotBadge: { width: 100, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  dateBadge: {
+    width: 60,
+    height: 60,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  slotBadge: {
+    width: 100,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
   badgeOn: { backgroundColor: colors.theme_bg },
   badgeOff: { backgroundColor: colors.theme_bg_three, borderWidth: 1, borderColor: colors.bg_grey },
   badgeDay: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },

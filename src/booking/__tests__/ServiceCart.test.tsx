@@ -32,7 +32,10 @@ async function shopper(at = MORNING): Promise<Shopper> {
 }
 
 
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const selected = (testID: string) => {
+  const p = screen.getByTestId(testID).props as { accessibilityState?: { selected?: boolean }; 'aria-selected'?: boolean };
+  return (p['aria-selected'] ?? p.accessibilityState?.selected) === true;
+};
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));
 const paymentParams = () => navigationRef.getCurrentRoute()?.params as RootStackParamList['PaymentMethods'];
 
