@@ -217,7 +217,8 @@ describe('enquiries', () => {
     ['an unknown category', { service_category_id: 99999, enquiry: 'Hello' }, /service category/],
   ])('an enquiry with %s is refused and not stored', async (_label, change, message) => {
     const c = await h.register();
-    const res = await h.post('customer/create_enquiry', { service_category_id: 1, enquiry: 'x', ...change }, c.token);
+    const body: Record<string, unknown> = { service_category_id: 1, enquiry: 'x', ...change };
+    const res = await h.post('customer/create_enquiry', body, c.token);
     expect(res.status).toBe(0);
     expect(res.message).toMatch(message);
     expect((await h.post<unknown[]>('customer/get_enquiries', {}, c.token)).result).toEqual([]);
