@@ -217,7 +217,7 @@ describe('enquiries', () => {
     ['an unknown category', { service_category_id: 99999, enquiry: 'Hello' }, /service category/],
   ])('an enquiry with %s is refused and not stored', async (_label, change, message) => {
     const c = await h.register();
-    const body: Record<string, unknown> = { service_category_id: 1, enquiry: 'x', ...change };
+    const body: Record<string, unknown> = { service_category_id: 1, ...change };
     const res = await h.post('customer/create_enquiry', body, c.token);
     expect(res.status).toBe(0);
     expect(res.message).toMatch(message);
