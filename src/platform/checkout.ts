@@ -1,3 +1,4 @@
+import type RazorpayCheckout from 'react-native-razorpay';
 import { openTestCheckout } from '../booking/testCheckoutGate';
 import { asPayment, CheckoutDeclined, usesTestGateway, type CheckoutOptions, type CheckoutPayment } from './checkoutTypes';
 
@@ -9,9 +10,10 @@ export async function openCheckout(options: CheckoutOptions): Promise<CheckoutPa
   if (usesTestGateway(options)) return openTestCheckout(options);
   let data: unknown;
   try {
-    // Imported here: the library throws at import where its native module is missing.
-    const { default: RazorpayCheckout } = await import('react-native-razorpay');
-    data = await RazorpayCheckout.open({ ...options });
+    // Loaded here: the library throws at import where its native module is missing.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const gateway = require('react-native-razorpay') as { default: typeof RazorpayCheckout };
+    data = await gateway.default.open({ ...options });
   } catch (e) {
     const d = e as { description?: unknown } | undefined;
     throw new CheckoutDeclined(typeof d?.description === 'string' ? d.description : undefined);
