@@ -96,7 +96,11 @@ async function bookings(j: Journey): Promise<Booking[]> {
     });
     return (await res.json()) as { status: number; result: unknown };
   };
-  const login = await post('customer/login', { phone_with_code: DEMO_PHONE, password: DEMO_PASSWORD, fcm_token: '123456' });
+  const login = await post('customer/login', {
+    phone_with_code: DEMO_PHONE,
+    password: DEMO_PASSWORD,
+    fcm_token: '123456',
+  });
   const token = (login.result as { token: string }).token;
   return (await post('customer/get_service_list', {}, token)).result as Booking[];
 }
@@ -161,7 +165,11 @@ describe('checkout', () => {
     await page.getByTestId('alert-button-OK').click();
     await expect(bookings(j)).resolves.toEqual([]);
 
-    await page.locator('[aria-label$=", back"], [aria-label="Go back"]').filter({ visible: true }).first().click();
+    await page
+      .locator('[aria-label$=", back"], [aria-label="Go back"]')
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.getByText('Your Items').waitFor();
     await settleCart(page);
     const minus = page.locator('[data-testid^="cart-stepper-"][data-testid$="-minus"]').first();
@@ -192,7 +200,9 @@ describe('checkout', () => {
 
     await page.getByText('Online Payment', { exact: true }).click();
     await page.getByText('Test Checkout').waitFor();
-    await expect(page.getByTestId('test-checkout-amount').textContent()).resolves.toBe('₹' + shown.toFixed(2));
+    await expect(page.getByTestId('test-checkout-amount').textContent()).resolves.toBe(
+      '₹' + shown.toFixed(2),
+    );
     await page.getByText('Cancel', { exact: true }).click();
     await page.getByText('Your Transaction is declined').waitFor();
     await page.getByTestId('alert-button-OK').click();

@@ -83,7 +83,11 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
               <View style={styles.codeBox}>
                 <Text style={styles.codeText}>{item.promo_code}</Text>
               </View>
-              <Pressable onPress={() => apply(item)} accessibilityRole="button" testID={`promo-apply-${item.id}`}>
+              <Pressable
+                onPress={() => apply(item)}
+                accessibilityRole="button"
+                testID={`promo-apply-${item.id}`}
+              >
                 <Text style={styles.apply}>APPLY</Text>
               </Pressable>
             </View>

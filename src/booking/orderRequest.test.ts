@@ -39,8 +39,18 @@ describe('order request', () => {
       service_category_id: '3',
     });
     expect(Object.keys(body)).toEqual([
-      'customer_id', 'total', 'discount', 'delivery_charge', 'promo_id', 'sub_total',
-      'address_id', 'tax', 'items', 'booking_date', 'booking_time', 'service_category_id',
+      'customer_id',
+      'total',
+      'discount',
+      'delivery_charge',
+      'promo_id',
+      'sub_total',
+      'address_id',
+      'tax',
+      'items',
+      'booking_date',
+      'booking_time',
+      'service_category_id',
     ]);
     expect(JSON.parse(JSON.stringify(body))).toEqual({
       customer_id: 5,

@@ -1,6 +1,12 @@
 import type RazorpayCheckout from 'react-native-razorpay';
 import { openTestCheckout } from '../booking/testCheckoutGate';
-import { asPayment, CheckoutDeclined, usesTestGateway, type CheckoutOptions, type CheckoutPayment } from './checkoutTypes';
+import {
+  asPayment,
+  CheckoutDeclined,
+  usesTestGateway,
+  type CheckoutOptions,
+  type CheckoutPayment,
+} from './checkoutTypes';
 
 export type { CheckoutOptions, CheckoutPayment } from './checkoutTypes';
 export { CheckoutDeclined } from './checkoutTypes';

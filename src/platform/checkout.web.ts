@@ -1,5 +1,11 @@
 import { openTestCheckout } from '../booking/testCheckoutGate';
-import { asPayment, CheckoutDeclined, usesTestGateway, type CheckoutOptions, type CheckoutPayment } from './checkoutTypes';
+import {
+  asPayment,
+  CheckoutDeclined,
+  usesTestGateway,
+  type CheckoutOptions,
+  type CheckoutPayment,
+} from './checkoutTypes';
 
 export type { CheckoutOptions, CheckoutPayment } from './checkoutTypes';
 export { CheckoutDeclined } from './checkoutTypes';

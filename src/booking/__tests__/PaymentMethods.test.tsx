@@ -27,7 +27,6 @@ async function shopper(at = MORNING) {
   ({ category, services } = await firstCategory(s));
 }
 
-
 interface BookingRow {
   id: number;
   total: number;
@@ -45,7 +44,11 @@ const inPaise = (n: number) => Math.round(n * 100) / 100;
 const bookings = async () => (await s.post<BookingRow[]>('customer/get_service_list')).result;
 
 async function setWallet(amount: number) {
-  await testServer().app.db.updateTable('customers').set({ wallet: amount }).where('id', '=', Number(s.customer.id)).execute();
+  await testServer()
+    .app.db.updateTable('customers')
+    .set({ wallet: amount })
+    .where('id', '=', Number(s.customer.id))
+    .execute();
 }
 
 /** Cart → "Place Order" → the payment screen with its modes loaded. */
@@ -55,7 +58,9 @@ async function openPayment(lines = [{ service: services[0]!, qty: 2 }], promoCod
   if (promoCode) {
     fireEvent.press(screen.getByTestId('promo-apply'));
     const promos = (await s.post<Promo[]>('customer/get_admin_promo')).result;
-    fireEvent.press(await screen.findByTestId(`promo-apply-${promos.find((p) => p.promo_code === promoCode)!.id}`));
+    fireEvent.press(
+      await screen.findByTestId(`promo-apply-${promos.find((p) => p.promo_code === promoCode)!.id}`),
+    );
     await waitFor(() => expect(Number(app.store.getState().service_order.discount)).toBeGreaterThan(0));
   }
   await waitFor(() => expect(screen.queryAllByTestId(/^slot-/).length).toBeGreaterThan(0));
@@ -101,7 +106,12 @@ describe('placing', () => {
     expect(store.getState().current_location.address).toEqual(s.address);
 
     const [booking] = await bookings();
-    expect(booking).toMatchObject({ total: inPaise(so.total), discount: 100, tax: so.tax, payment_name: 'Cash' });
+    expect(booking).toMatchObject({
+      total: inPaise(so.total),
+      discount: 100,
+      tax: so.tax,
+      payment_name: 'Cash',
+    });
   });
 
   test('taps on modes do nothing until the answer comes', async () => {

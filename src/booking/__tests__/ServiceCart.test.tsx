@@ -31,9 +31,11 @@ async function shopper(at = MORNING): Promise<Shopper> {
   return s;
 }
 
-
 const selected = (testID: string) => {
-  const p = screen.getByTestId(testID).props as { accessibilityState?: { selected?: boolean }; 'aria-selected'?: boolean };
+  const p = screen.getByTestId(testID).props as {
+    accessibilityState?: { selected?: boolean };
+    'aria-selected'?: boolean;
+  };
   return (p['aria-selected'] ?? p.accessibilityState?.selected) === true;
 };
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));

@@ -83,7 +83,8 @@ export async function openCart(s: Shopper, category: Category, lines: CartLine[]
   // The first "Add" turns every card's button into a stepper.
   for (const [k, { service, qty }] of lines.entries()) {
     if (k === 0) fireEvent.press(await screen.findByTestId(`add-${service.id}`));
-    for (let i = k === 0 ? 1 : 0; i < qty; i++) fireEvent.press(screen.getByTestId(`stepper-${service.id}-plus`));
+    for (let i = k === 0 ? 1 : 0; i < qty; i++)
+      fireEvent.press(screen.getByTestId(`stepper-${service.id}-plus`));
   }
   if (withAddress) act(() => void app.store.dispatch(updateAddress(s.address)));
   fireEvent.press(screen.getByTestId('view-cart'));

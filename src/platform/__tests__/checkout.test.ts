@@ -32,7 +32,10 @@ describe('checkout on the phone', () => {
   });
 
   test.each([
-    ['the gateway reports a failure', () => open.mockRejectedValue({ code: 2, description: 'Payment cancelled by user' })],
+    [
+      'the gateway reports a failure',
+      () => open.mockRejectedValue({ code: 2, description: 'Payment cancelled by user' }),
+    ],
     ['an answer without a signature', () => open.mockResolvedValue({ razorpay_payment_id: 'pay_X' })],
     ['no answer at all', () => open.mockResolvedValue(undefined)],
   ])('%s is a declined payment', async (_n, arrange) => {
