@@ -1,11 +1,11 @@
 /**
  * @jest-environment ./src/location/__tests__/nodeFetchEnvironment.js
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { device } from './device';
-import { addAddress, addressBook, moveMap, openOver, standIn, withSignedInCustomer } from './mapScreens';
+import { addAddress, addressBook, moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
 import { installRealFetch } from './realFetch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -177,17 +177,24 @@ describe('AddAddress', () => {
     expect(shownAlerts()).toEqual([]);
   });
 
-  test('a failing position request is only logged: no alert, the editor stays as it was', async () => {
+  test.each([
+    ['fails', 'Location is unavailable'],
+    ['never answers', 'Location request timed out'],
+  ] as const)('a position request that %s is only logged: no alert, the editor as it was', async (what, logged) => {
     const log = jest.spyOn(console, 'log');
-    device.position = 'fails';
-    await openOver('AddAddress', { id: 0 });
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('Error', expect.objectContaining({ message: 'Location is unavailable' })),
-    );
-    expect(shownAlerts()).toEqual([]);
-    expect(currentRoute()).toBe('AddAddress');
-    expect(line()).toHaveTextContent('Please select your location...');
-    log.mockRestore();
+    device.position = what === 'fails' ? 'fails' : 'never';
+    jest.useFakeTimers(TIMERS_ONLY);
+    try {
+      await openOver('AddAddress', { id: 0 });
+      await act(() => jest.advanceTimersByTimeAsync(10000));
+      expect(log).toHaveBeenCalledWith('Error', expect.objectContaining({ message: logged }));
+      expect(shownAlerts()).toEqual([]);
+      expect(currentRoute()).toBe('AddAddress');
+      expect(line()).toHaveTextContent('Please select your location...');
+    } finally {
+      jest.useRealTimers();
+      log.mockRestore();
+    }
   });
 
   test('a record that cannot be loaded shows the failure and leaves the line as it started', async () => {

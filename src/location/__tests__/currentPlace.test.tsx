@@ -18,7 +18,7 @@ import {
 } from '../../store';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { device } from './device';
-import { moveMap, openOver, standIn, withSignedInCustomer } from './mapScreens';
+import { moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
 import { installRealFetch } from './realFetch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -152,16 +152,23 @@ describe('CurrentLocation', () => {
     expect(shownAlerts()).toEqual([]);
   });
 
-  test('a failing position request is only logged', async () => {
+  test.each([
+    ['fails', 'Location is unavailable'],
+    ['never answers', 'Location request timed out'],
+  ] as const)('a position request that %s is only logged', async (what, logged) => {
     const log = jest.spyOn(console, 'log');
-    device.position = 'fails';
-    await openOver('CurrentLocation');
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('Error', expect.objectContaining({ message: 'Location is unavailable' })),
-    );
-    expect(shownAlerts()).toEqual([]);
-    expect(currentRoute()).toBe('CurrentLocation');
-    log.mockRestore();
+    device.position = what === 'fails' ? 'fails' : 'never';
+    jest.useFakeTimers(TIMERS_ONLY);
+    try {
+      await openOver('CurrentLocation');
+      await act(() => jest.advanceTimersByTimeAsync(10000));
+      expect(log).toHaveBeenCalledWith('Error', expect.objectContaining({ message: logged }));
+      expect(shownAlerts()).toEqual([]);
+      expect(currentRoute()).toBe('CurrentLocation');
+    } finally {
+      jest.useRealTimers();
+      log.mockRestore();
+    }
   });
 
   test('the back button goes back one screen', async () => {

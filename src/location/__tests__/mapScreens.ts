@@ -60,3 +60,8 @@ export async function addAddress(fields: { address: string; landmark: string; la
 export async function addressBook(): Promise<Address[]> {
   return (await apiPost<Address[]>(customer_get_address, { customer_id: session.id })).result;
 }
+
+/** Fake clocks for time-outs only: the GPS prompt's animation keeps drawing frames, which would never settle. */
+export const TIMERS_ONLY = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
+} satisfies Parameters<typeof jest.useFakeTimers>[0];
