@@ -176,6 +176,23 @@ describe('the address book on the map', () => {
     expect(failedResponses).toEqual([]);
   });
 
+  test('the my-location button brings the map back to the customer', async () => {
+    j = await openAddressBook({ geolocation: HOME });
+    const { page } = j;
+    const urls = geocodeRequests(page);
+    await page.getByText('+ Add Address').click();
+    await settledLine(page, urls, 0);
+    let sent = urls.length;
+    await dragMap(page, 150, -150);
+    const away = centreOf((await settledLine(page, urls, sent)).url);
+    expect(Math.abs(away.lat - HOME.latitude)).toBeGreaterThan(0.001);
+    sent = urls.length;
+    await page.getByTestId('my-location').click();
+    const back = centreOf((await settledLine(page, urls, sent)).url);
+    expect(back.lat).toBeCloseTo(HOME.latitude, 6);
+    expect(back.lng).toBeCloseTo(HOME.longitude, 6);
+  });
+
   test('a refused location permission closes the editor at once, adding or editing', async () => {
     let row: Addr | undefined;
     j = await openAddressBook({ permissions: [] }, async (journey) => {
