@@ -21,8 +21,10 @@ export interface NearestPlace {
 
 const CELL = 1; // degrees
 const EARTH_KM = 6371;
+const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
 /** Farther than this from every known place, there is no answer (open sea). */
 export const MAX_DISTANCE_KM = 300;
+const RADII_KM = [25, 75, 150, MAX_DISTANCE_KM];
 
 function km(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const r = Math.PI / 180;
@@ -55,18 +57,22 @@ export class Geocoder {
   }
 
   nearest(lat: number, lng: number): NearestPlace | undefined {
-    const row = Math.floor(lat / CELL);
-    const col = Math.floor(lng / CELL);
     let best: Place | undefined;
     let bestKm = Infinity;
-    // Rings of cells outwards; a ring can't beat the best once its nearest edge is farther.
-    const maxRing = Math.ceil(MAX_DISTANCE_KM / 111) + 1;
-    for (let ring = 0; ring <= maxRing; ring++) {
-      if (best && (ring - 1) * 111 * CELL * Math.max(0.05, Math.cos((Math.min(89, Math.abs(lat)) * Math.PI) / 180)) > bestKm) break;
-      for (let r = row - ring; r <= row + ring; r++) {
-        for (let c = col - ring; c <= col + ring; c++) {
-          if (Math.max(Math.abs(r - row), Math.abs(c - col)) !== ring) continue;
-          for (const p of this.cells.get(this.key(r, c)) ?? []) {
+    // Widening boxes of cells: a box holds every point within r km, so a best within r is final.
+    for (const r of RADII_KM) {
+      const dLat = r / KM_PER_DEGREE;
+      const r0 = Math.floor((lat - dLat) / CELL);
+      const r1 = Math.floor((lat + dLat) / CELL);
+      for (let row = r0; row <= r1; row++) {
+        const edge = Math.min(90, Math.max(Math.abs(row * CELL), Math.abs((row + 1) * CELL)));
+        // A place dLng or more off the meridian, at this latitude or nearer the equator, is r km away or more.
+        const ratio = Math.sin(r / EARTH_KM) / Math.cos((edge * Math.PI) / 180);
+        const dLng = ratio >= 1 ? 180 : (Math.asin(ratio) * 180) / Math.PI;
+        const c0 = Math.floor((lng - dLng) / CELL);
+        const c1 = Math.min(Math.floor((lng + dLng) / CELL), c0 + 360 / CELL - 1);
+        for (let col = c0; col <= c1; col++) {
+          for (const p of this.cells.get(this.key(row, col)) ?? []) {
             const d = km(lat, lng, p.lat, p.lng);
             if (d < bestKm) {
               bestKm = d;
@@ -75,6 +81,7 @@ export class Geocoder {
           }
         }
       }
+      if (bestKm <= r) break;
     }
     if (!best || bestKm > MAX_DISTANCE_KM) return undefined;
     const region = this.regions.get(`${best.country}.${best.admin1}`) ?? '';
