@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   customer_get_profile,
@@ -7,7 +7,7 @@ import {
   customer_profile_picture_update,
   customer_profile_update,
 } from '../api/endpoints';
-import type { Customer, Profile as ProfileRecord } from '../api/records';
+import type { Customer, Envelope, Profile as ProfileRecord } from '../api/records';
 import { apiPost, apiUpload } from '../api/request';
 import { asText, session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
@@ -43,11 +43,9 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   // The load races only with later loads; updates and photo changes have their own calls.
   const { busy: loading, run: runLoad } = useServerCall();
   const change = useServerCall();
-  const photoLock = useRef(false);
-  const lockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The photo lock: on until this time (epoch ms); opened anew, the screen starts unlocked.
+  const lockedUntil = useRef(0);
   const phone = phoneShown(session.phone_with_code);
-
-  useEffect(() => () => clearTimeout(lockTimer.current), []);
 
   const view_profile = useCallback(
     () =>
@@ -108,23 +106,21 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     await keyValue.set('profile_picture', path);
     dispatch(updateProfilePicture(path));
     void view_profile();
-    photoLock.current = true;
-    clearTimeout(lockTimer.current);
-    lockTimer.current = setTimeout(() => {
-      photoLock.current = false;
-    }, PHOTO_LOCK_MS);
+    lockedUntil.current = Date.now() + PHOTO_LOCK_MS;
   };
 
   const upload = (bytes: Uint8Array) =>
     change.run(async () => {
-      let path: unknown;
+      let uploaded: Envelope<string | null> | undefined;
       try {
         // Always named image.png; the server tells the format from the bytes.
-        const r = await apiUpload<string>(customer_profile_picture, 'image', bytes, 'image.png', '');
-        path = r.result;
+        uploaded = await apiUpload<string | null>(customer_profile_picture, 'image', bytes, 'image.png', '');
       } catch {
         refuse(UPLOAD_FAILURE);
       }
+      // A picture the server won't take (not an image, too large) is refused with its reason.
+      if (uploaded.status !== 1 && uploaded.message) refuse(uploaded.message);
+      const path = uploaded.result;
       if (path === undefined || path === null || path === '') return;
       const bound = await apiPost(customer_profile_picture_update, { id: session.id, profile_picture: path });
       if (bound.status !== 1) refuse(bound.message);
@@ -133,7 +129,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     });
 
   const select_photo = async () => {
-    if (photoLock.current) {
+    if (Date.now() < lockedUntil.current) {
       showAlert('Please try after 20 seconds');
       return;
     }

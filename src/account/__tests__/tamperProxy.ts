@@ -17,6 +17,8 @@ export interface TamperProxy {
   once: (path: string, tamper: Tamper) => void;
   /** Requests seen per API path (under api/), with their bodies. */
   seen: (path: string) => Buffer[];
+  /** Drops the rules not used yet. */
+  reset: () => void;
   close: () => Promise<void>;
 }
 
@@ -77,6 +79,7 @@ export async function startTamperProxy(upstream: string): Promise<TamperProxy> {
     url: `http://127.0.0.1:${port}/`,
     once: (path, tamper) => rules.set(path, [...(rules.get(path) ?? []), tamper]),
     seen: (path) => bodies.get(path) ?? [],
+    reset: () => rules.clear(),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
