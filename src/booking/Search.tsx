@@ -21,7 +21,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const [results, setResults] = useState<Service[]>([]);
   const input = useRef<TextInput>(null);
   // The text now in the box: an answer for any other text is dropped.
-  const current = useRef('');
+  const boxText = useRef('');
 
   useEffect(() => {
     const t = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
@@ -29,7 +29,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   }, []);
 
   const onChangeText = (text: string) => {
-    current.current = text;
+    boxText.current = text;
     if (text === '') {
       setResults([]);
       return;
@@ -38,7 +38,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
       async (isLatest) => {
         const r = await apiPost<Service[]>(search_services, { search: text });
         // One request per keystroke, answers in any order: only the newest one counts.
-        if (!isLatest() || current.current !== text) return;
+        if (!isLatest() || boxText.current !== text) return;
         setResults(r.status === 1 && Array.isArray(r.result) ? r.result : []);
       },
       { busy: false },
