@@ -42,7 +42,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   pick.mockReset();
   backend.proxy.reset();
-  customer = await savedCustomer(backend, 'Ravi Kumar');
+  customer = await savedCustomer(backend);
 });
 
 const field = (id: string) => screen.getByTestId(id).props.value as string;

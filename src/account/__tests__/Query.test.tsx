@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { EnquiryCategory } from '../../api/records';
+import { navigationRef } from '../../shell/navigation';
+import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
+import { gate } from './tamperProxy';
+
+let backend: Backend;
+let customer: SignedIn;
+let categories: EnquiryCategory[];
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  backend.proxy.reset();
+  customer = await savedCustomer(backend);
+  categories = (await backend.post<EnquiryCategory[]>('customer/get_service_categories', {}, customer.token)).result;
+});
+
+const seen = (path: string) => backend.proxy.seen(path).length;
+
+async function sendEnquiry(category: EnquiryCategory, text: string) {
+  const r = await backend.post<{ id: number }>(
+    'customer/create_enquiry',
+    { customer_id: customer.id, service_category_id: category.id, enquiry: text },
+    customer.token,
+  );
+  expect(r.status).toBe(1);
+  return r.result.id;
+}
+
+/** Starts the app with the saved customer and opens the query tab. */
+async function openQueryTab() {
+  const app = renderApp('Splash');
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  fireEvent.press(screen.getByTestId('tab-QueryList'));
+  await screen.findByText('My Query');
+  return app;
+}
+
+describe('the enquiry list', () => {
+  test('with no enquiries shows "Add Your Query..." and never the overlay while loading', async () => {
+    const g = gate();
+    backend.proxy.once('customer/get_enquiries', { hold: g.hold });
+    const before = seen('customer/get_enquiries');
+    await openQueryTab();
+    await waitFor(() => expect(seen('customer/get_enquiries')).toBe(before + 1));
+    expect(screen.getByText('Add Your Query...')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    g.release();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('Add Your Query...')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  test('cards read "Category #id" over the text on two lines; a later focus reloads under the overlay', async () => {
+    const category = categories[0]!;
+    const long = 'The engine makes a knocking sound on cold mornings. '.repeat(6).trim();
+    const id = await sendEnquiry(category, long);
+    await openQueryTab();
+    const card = await screen.findByTestId(`enquiry-${id}`);
+    expect(within(card).getByText(`${category.service_category} #${id}`)).toBeTruthy();
+    const body = within(card).getByText(long);
+    expect(body.props.numberOfLines).toBe(2);
+    expect(body.props.ellipsizeMode).toBe('tail');
+
+    // A new enquiry shows the next time the tab gains focus; the overlay sits over the list meanwhile.
+    const second = await sendEnquiry(categories[1] ?? category, 'Brakes squeal.');
+    const g = gate();
+    backend.proxy.once('customer/get_enquiries', { hold: g.hold });
+    fireEvent.press(screen.getByTestId('tab-More'));
+    fireEvent.press(screen.getByTestId('tab-QueryList'));
+    await waitFor(() => expect(screen.getByTestId('loader')).toBeTruthy());
+    g.release();
+    await screen.findByTestId(`enquiry-${second}`);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    // In server order.
+    const ids = screen.getAllByTestId(/^enquiry-/).map((c) => c.props.testID);
+    const server = (await backend.post<{ id: number }[]>('customer/get_enquiries', {}, customer.token)).result;
+    expect(ids).toEqual(server.map((e) => `enquiry-${e.id}`));
+  });
+
+  test('a failed reload alerts "Sorry, something went wrong!" and keeps the list', async () => {
+    const id = await sendEnquiry(categories[0]!, 'Oil leak.');
+    await openQueryTab();
+    await screen.findByTestId(`enquiry-${id}`);
+    backend.proxy.once('customer/get_enquiries', { drop: true });
+    fireEvent.press(screen.getByTestId('tab-More'));
+    fireEvent.press(screen.getByTestId('tab-QueryList'));
+    await expectAlert('Sorry, something went wrong!');
+    expect(screen.getByTestId(`enquiry-${id}`)).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+});
+
+describe('sending an enquiry', () => {
+  async function openSubmit(category: EnquiryCategory) {
+    await openQueryTab();
+    fireEvent.press(screen.getByTestId('query-add'));
+    expect(currentRoute()).toBe('QueryServiceList');
+    fireEvent.press(await screen.findByTestId(`query-category-${category.id}`));
+    expect(currentRoute()).toBe('QuerySubmit');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ data: category });
+  }
+
+  test('lists the categories in server order and sends about the chosen one, then lands on the home tab', async () => {
+    const category = categories[1]!;
+    await openQueryTab();
+    fireEvent.press(screen.getByTestId('query-add'));
+    await screen.findByTestId(`query-category-${category.id}`);
+    expect(screen.getAllByTestId(/^query-category-/).map((c) => c.props.testID)).toEqual(
+      categories.map((c) => `query-category-${c.id}`),
+    );
+    fireEvent.press(screen.getByTestId(`query-category-${category.id}`));
+    expect(screen.getByText(category.service_category)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('query-text'), 'Can you check the AC gas?');
+    fireEvent.press(screen.getByTestId('query-submit'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
+    expect(currentRoute()).toBe('Home');
+    expect(shownAlerts()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('tab-QueryList'));
+    const card = await screen.findByText('Can you check the AC gas?');
+    expect(card).toBeTruthy();
+    const sent = JSON.parse(backend.proxy.seen('customer/create_enquiry').at(-1)!.toString());
+    expect(sent).toEqual({ customer_id: String(customer.id), service_category_id: category.id, enquiry: 'Can you check the AC gas?' });
+  });
+
+  test('coming back from the submit screen reloads the categories', async () => {
+    await openSubmit(categories[0]!);
+    const loads = seen('customer/get_service_categories');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(seen('customer/get_service_categories')).toBe(loads + 1));
+    expect(currentRoute()).toBe('QueryServiceList');
+  });
+
+  test.each([
+    // Refused by the server: an empty query.
+    ['refused: an empty query', '', undefined, 'Please enter your query'],
+    ['a dropped connection', 'Wipers smear.', { drop: true } as const, 'Network request failed'],
+  ])('%s shows its text and keeps the typed one', async (_label, text, tamper, alert) => {
+    await openSubmit(categories[0]!);
+    if (tamper) backend.proxy.once('customer/create_enquiry', tamper);
+    fireEvent.changeText(screen.getByTestId('query-text'), text);
+    const sends = seen('customer/create_enquiry');
+    fireEvent.press(screen.getByTestId('query-submit'));
+    await expectAlert(alert);
+    expect(seen('customer/create_enquiry')).toBe(sends + 1);
+    expect(currentRoute()).toBe('QuerySubmit');
+    expect(screen.getByTestId('query-text').props.value).toBe(text);
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  test('a category the server does not know is refused with its message', async () => {
+    await openQueryTab();
+    act(() =>
+      navigationRef.navigate('QuerySubmit', {
+        data: { id: 987654, service_category: 'Gone', category_icon: null, banner_image: null },
+      }),
+    );
+    fireEvent.changeText(screen.getByTestId('query-text'), 'Still there?');
+    fireEvent.press(screen.getByTestId('query-submit'));
+    await expectAlert('Please choose a service category');
+    expect(currentRoute()).toBe('QuerySubmit');
+  });
+});
