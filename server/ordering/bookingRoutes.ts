@@ -5,7 +5,7 @@ import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { changeStage } from './bookingActions';
 import { ordering } from './state';
-import { bookingQuery, bookingRecord } from './store';
+import { bookingListEntry, bookingListQuery, bookingQuery, bookingRecord } from './store';
 import { CANCELLED, COMPLETED, customerCancelProblem } from './stages';
 import { writeTransaction } from './transaction';
 
@@ -19,11 +19,11 @@ export default async function bookingRoutes(app: FastifyInstance) {
     'customer/get_service_list',
     z.object({ customer_id: id.optional() }).strict(),
     async ({ db, customer }) => {
-      const rows = await bookingQuery(db)
+      const rows = await bookingListQuery(db)
         .where('bookings.customer_id', '=', customer.id)
         .orderBy('bookings.id', 'desc')
         .execute();
-      return ok(rows.map(bookingRecord));
+      return ok(rows.map(bookingListEntry));
     },
     { tx: false },
   );

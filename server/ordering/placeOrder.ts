@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import type { Db, Dialect, Queryable } from '../db';
-import { refuse } from '../http/envelope';
+import { Refusal, refuse } from '../http/envelope';
 import { id } from '../http/validate';
 import type { LiveNode } from './liveHub';
 import { checkFigures, checkItems, paise } from './orderCheck';
@@ -9,7 +9,7 @@ import { FLAT, promoProblem } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
-import { activeTaxes, debitWallet, servicesByIds, slotCapacity, takeSeat } from './store';
+import { activeTaxes, debitWallet, servicesByIds, takeSeat } from './store';
 import type { PaymentGateway } from './gateway';
 import { isUniqueViolation, writeTransaction } from './transaction';
 
@@ -83,15 +83,15 @@ async function earlier(db: Queryable, c: OrderContext, key: string, hash: string
 export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Placed> {
   const hash = requestHash(body);
   try {
-    return await writeTransaction(c.db, c.dialect, async (db) => {
-      return (await earlier(db, c, body.order_key, hash)) ?? (await book(db, c, body, hash));
-    });
+    return await writeTransaction(c.db, c.dialect, (db) => book(db, c, body, hash));
   } catch (e) {
-    // The same key racing on PostgreSQL: the loser's insert waits for the winner, then fails.
-    if (!isUniqueViolation(e)) throw e;
+    // A key seen before fails a check (its seat, its payment) or the key's own constraint
+    // (on PostgreSQL the second of two racing requests waits for the first, then fails there):
+    // either way the first booking is the answer.
+    if (!(e instanceof Refusal) && !isUniqueViolation(e)) throw e;
     const first = await earlier(c.db, c, body.order_key, hash);
     if (first) return first;
-    if (body.razorpay_order_id) refuse('This payment was already used for another order');
+    if (isUniqueViolation(e) && body.razorpay_order_id) refuse('This payment was already used for another order');
     throw e;
   }
 }
@@ -180,7 +180,6 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
   }
 
   const date = dateText(day);
-  const capacity = await slotCapacity(db, categoryId, c.defaultCapacity);
   const at = c.now;
   // The booking row claims the order key first: a second request with the same key waits here.
   const { id: bookingId } = await db
@@ -217,7 +216,7 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
     .returning('id')
     .executeTakeFirstOrThrow();
 
-  if (!(await takeSeat(db, categoryId, date, body.booking_time, capacity))) {
+  if (!(await takeSeat(db, categoryId, date, body.booking_time, c.defaultCapacity))) {
     refuse('Sorry this time slot is full, please choose another');
   }
   if (mode.slug === 'wallet') {

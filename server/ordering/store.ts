@@ -59,28 +59,23 @@ export async function slotUsage(db: Queryable, categoryId: number, date: string)
   return new Map(rows.map((r) => [r.booking_time, r.booked]));
 }
 
-/** Takes one seat of a slot; false when it is full. */
-export async function takeSeat(
-  db: Queryable,
-  categoryId: number,
-  date: string,
-  time: string,
-  capacity: number,
-): Promise<boolean> {
-  await db
-    .insertInto('slot_usage')
-    .values({ service_category_id: categoryId, booking_date: date, booking_time: time, booked: 0 })
-    .onConflict((oc) => oc.columns(['service_category_id', 'booking_date', 'booking_time']).doNothing())
-    .execute();
+/**
+ * Takes one seat of a slot in one statement; false when it is full. The capacity is the
+ * category's own or `fallback`, read inside the statement so no other request can slip between.
+ */
+export async function takeSeat(db: Queryable, categoryId: number, date: string, time: string, fallback: number) {
+  const capacity = sql<number>`coalesce((select capacity from slot_capacities where service_category_id = ${categoryId}), ${fallback})`;
   const r = await db
-    .updateTable('slot_usage')
-    .set({ booked: sql`booked + 1` })
-    .where('service_category_id', '=', categoryId)
-    .where('booking_date', '=', date)
-    .where('booking_time', '=', time)
-    .where('booked', '<', capacity)
+    .insertInto('slot_usage')
+    .values({ service_category_id: categoryId, booking_date: date, booking_time: time, booked: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['service_category_id', 'booking_date', 'booking_time'])
+        .doUpdateSet({ booked: sql`slot_usage.booked + 1` })
+        .where('slot_usage.booked', '<', capacity),
+    )
     .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
+  return Number(r.numInsertedOrUpdatedRows) === 1;
 }
 
 export async function releaseSeat(db: Queryable, categoryId: number, date: string, time: string): Promise<void> {
@@ -155,6 +150,54 @@ export function bookingQuery(db: Queryable) {
       'bookings.created_at',
       'bookings.updated_at',
     ]);
+}
+
+/** The fields of a booking list entry: the booking and its figures, without the partner and rating. */
+export function bookingListQuery(db: Queryable) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('booking_stages', 'booking_stages.id', 'bookings.status_id')
+    .select([
+      'bookings.id',
+      'bookings.status_id',
+      'booking_stages.status',
+      'booking_stages.status_type',
+      'bookings.total',
+      'bookings.sub_total',
+      'bookings.discount',
+      'bookings.delivery_charge',
+      'bookings.tax',
+      'bookings.promo_id',
+      'bookings.booking_date',
+      'bookings.booking_time',
+      'bookings.payment_name',
+      'bookings.partner_id',
+      'bookings.items',
+      'bookings.created_at',
+    ]);
+}
+
+type ListRow = Awaited<ReturnType<ReturnType<typeof bookingListQuery>['executeTakeFirstOrThrow']>>;
+
+export function bookingListEntry(r: ListRow) {
+  return {
+    id: r.id,
+    status_id: r.status_id,
+    status: r.status,
+    status_type: r.status_type,
+    total: r.total,
+    sub_total: r.sub_total,
+    discount: r.discount,
+    delivery_charge: r.delivery_charge,
+    tax: r.tax,
+    promo_id: r.promo_id,
+    booking_date: r.booking_date,
+    booking_time: labelOfValue(r.booking_time),
+    payment_name: r.payment_name,
+    partner_id: r.partner_id,
+    items: r.items,
+    created_at: new Date(r.created_at).toISOString(),
+  };
 }
 
 type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;

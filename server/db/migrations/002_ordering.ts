@@ -83,8 +83,8 @@ export const ordering: AreaMigration = {
       .addColumn('payment_mode', 'integer', notNull)
       .addColumn('payment_slug', 'text', notNull)
       .addColumn('payment_name', 'text', notNull)
-      .addColumn('payment_order_id', 'text', (c) => c.unique())
-      .addColumn('payment_id', 'text', (c) => c.unique())
+      .addColumn('payment_order_id', 'text')
+      .addColumn('payment_id', 'text')
       .addColumn('status_id', 'integer', (c) => c.notNull().references('booking_stages.id'))
       .addColumn('partner_id', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('rating', 'integer')
@@ -95,6 +95,16 @@ export const ordering: AreaMigration = {
       .addUniqueConstraint('bookings_order_key', ['customer_id', 'order_key'])
       .execute();
     await db.schema.createIndex('bookings_customer').on('bookings').columns(['customer_id', 'id']).execute();
+    // Only online bookings carry a payment; a partial index keeps cash and wallet orders off it.
+    for (const column of ['payment_order_id', 'payment_id']) {
+      await db.schema
+        .createIndex(`bookings_${column}`)
+        .on('bookings')
+        .column(column)
+        .unique()
+        .where(sql.ref(column), 'is not', null)
+        .execute();
+    }
 
     await db.schema
       .createTable('payment_orders')
