@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Category, HomeResult, Service } from '../../api/records';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
+import { quantityChange } from '../cartRules';
 import { isUpcoming } from '../Home';
 import { forPath, signIn, startWire, type Wire } from './wire';
 
@@ -205,6 +206,30 @@ describe('details', () => {
     press(`question-${q2.id}`);
     expect(sheet().getByText(q2.answer)).toBeTruthy();
     expect(sheet().queryByText(q1.answer)).toBeNull();
+    press('answer-sheet-close');
+    await waitFor(() => expect(screen.queryByTestId('answer-sheet')).toBeNull());
+  });
+
+  test('the stepper takes the quantity the cart screen sets', async () => {
+    const { a } = pickCategories();
+    const s = services(a)[0]!;
+    const { store } = renderApp('ServiceDetails', {
+      item: s,
+      title: s.service_name,
+      service_type_id: a.service_type,
+    });
+    press('details-add');
+    await screen.findByText('View Cart (1)');
+    const line = store.getState().service_order.cart_items[0]!;
+    act(() =>
+      quantityChange(store.getState().service_order, { variant: 'cart', item: line, q: 7 }).actions.forEach(
+        store.dispatch,
+      ),
+    );
+    expect(screen.getByTestId('details-stepper-value').props.children).toBe('7');
+    press('details-stepper-minus');
+    expect(store.getState().service_order.cart_items[0]).toMatchObject({ qty: 6 });
+    expect(store.getState().service_order.sub_total).toBe((6 * Number(s.marked_price)).toFixed(2));
   });
 
   test('empty lists leave their headings alone', async () => {
