@@ -5,7 +5,7 @@ import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
-import { AnswerSheet } from './AnswerSheet';
+import { AnswerSheet, SHEET_HEIGHT } from './AnswerSheet';
 import { quantityOf } from './cartRules';
 import { Picture } from './Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
@@ -29,7 +29,11 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} testID="service-details">
+      <ScrollView
+        // While the sheet is up, every question can still be scrolled above it.
+        contentContainerStyle={sheetOpen ? styles.contentUnderSheet : styles.content}
+        testID="service-details"
+      >
         <Picture path={service.service_image} style={styles.image} />
         <View style={styles.body}>
           <View style={styles.priceRow}>
@@ -81,6 +85,7 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme_bg_three },
   content: { paddingBottom: 70 },
+  contentUnderSheet: { paddingBottom: SHEET_HEIGHT + 20 },
   image: { width: '100%', height: 200 },
   body: { padding: 15 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
