@@ -1,17 +1,12 @@
-/**
- * @jest-environment ./src/location/__tests__/nodeFetchEnvironment.js
- */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { device } from './device';
 import { addAddress, addressBook, moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
-import { installRealFetch } from './realFetch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('./device').expoLocationMock);
 
-installRealFetch();
 withSignedInCustomer();
 
 // The server's cap on one customer's address book.

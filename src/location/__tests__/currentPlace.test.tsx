@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./src/location/__tests__/nodeFetchEnvironment.js
- */
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { customer_add_address, customer_get_address } from '../../api/endpoints';
@@ -19,12 +16,9 @@ import {
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { device } from './device';
 import { moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
-import { installRealFetch } from './realFetch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('./device').expoLocationMock);
-
-installRealFetch();
 
 withSignedInCustomer();
 

@@ -1,13 +1,7 @@
-/**
- * @jest-environment ./src/location/__tests__/nodeFetchEnvironment.js
- */
 import { act, renderHook } from '@testing-library/react-native';
 import { setBaseUrl } from '../../api/config';
 import { useLatestGeocode, type GeocodeOutcome } from '../useLatestGeocode';
 import { addressOf, startFakeGeocoder, type FakeGeocoder, type Reply } from './fakeGeocoder';
-import { installRealFetch } from './realFetch';
-
-installRealFetch();
 
 // Replies are held until the test releases them, so it decides the order they arrive in.
 const held = new Map<string, (r: Reply) => void>();

@@ -1,12 +1,6 @@
-/**
- * @jest-environment ./src/location/__tests__/nodeFetchEnvironment.js
- */
 import { config, setBaseUrl } from '../../api/config';
 import { startFakeGeocoder, type FakeGeocoder, type Reply } from '../../location/__tests__/fakeGeocoder';
-import { installRealFetch } from '../../location/__tests__/realFetch';
 import { decimalText, firstFormattedAddress, geocodeUrl, reverseGeocode } from '../geocoding';
-
-installRealFetch();
 
 const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTestKe1';
 
