@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { clearAlerts } from '../src/platform/alert.web';
 
 // Expo's fetch rests on a native module jest lacks; Node's own (which Expo keeps as
@@ -6,5 +7,5 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
 if (nodeFetch) globalThis.fetch = nodeFetch;
 
 afterEach(() => {
-  clearAlerts();
+  act(() => clearAlerts());
 });

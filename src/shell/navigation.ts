@@ -19,7 +19,7 @@ export function resetTo<R extends RouteName>(
 export { StackActions };
 
 type Navigator = {
-  navigate: (options: { name: RouteName; params?: object; pop?: boolean }) => void;
+  navigate: (name: RouteName, params?: object, options?: { pop?: boolean }) => void;
 };
 
 /**
@@ -31,5 +31,5 @@ export function navigateTo<R extends RouteName>(
   name: R,
   params?: RootStackParamList[R],
 ): void {
-  (navigation as Navigator).navigate({ name, params: params as object | undefined, pop: true });
+  (navigation as Navigator).navigate(name, params as object | undefined, { pop: true });
 }

@@ -26,9 +26,15 @@ describe('calculateTotal', () => {
     const r = calculateTotal({ sub_total: s, delivery_charge: 0, tax_list: taxes, promo });
     expect(r.tax).toBe(tax);
     expect(r.discount).toEqual(discount);
-    expect(r.total).toBeCloseTo(total as number, 10);
+    expect(r.total).toBe(total);
     expect(typeof r.total).toBe('number');
     expect(r.rejected).toBe(rejected);
+  });
+
+  test('sums carry no binary noise', () => {
+    const r = calculateTotal({ sub_total: '1398.00', delivery_charge: 0, tax_list: tax9x2 });
+    expect(r.total).toBe(1649.64);
+    expect(String(r.total)).toBe('1649.64');
   });
 
   test('delivery charge is added but not taxed', () => {

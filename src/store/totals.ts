@@ -42,6 +42,11 @@ export function roundMoney(value: number): string {
   return (signed / 100).toFixed(2);
 }
 
+/** The sum without binary noise (1649.6399999999999 is 1649.64); no rounding beyond that. */
+function exact(value: number): number {
+  return Number(value.toPrecision(12));
+}
+
 export function taxOf(base: number, taxList: TotalsInput['tax_list']): string {
   let sum = 0;
   for (const t of taxList) sum += (base / 100) * toNumber(t.percentage);
@@ -53,7 +58,7 @@ export function calculateTotal(input: TotalsInput): TotalsResult {
   const d = toNumber(input.delivery_charge);
   const plain = (): TotalsResult => {
     const tax = taxOf(s, input.tax_list);
-    return { tax, total: s + d + toNumber(tax), discount: undefined, rejected: false };
+    return { tax, total: exact(s + d + toNumber(tax)), discount: undefined, rejected: false };
   };
   const promo = input.promo;
   if (!promo) return plain();
@@ -74,7 +79,7 @@ export function calculateTotal(input: TotalsInput): TotalsResult {
   }
   const base = s - offValue;
   const tax = taxOf(base, input.tax_list);
-  const total = base + d + toNumber(tax);
+  const total = exact(base + d + toNumber(tax));
   if (total >= 0) return { tax, total, discount: off, rejected: false };
   return { ...plain(), discount: 0, rejected: true };
 }

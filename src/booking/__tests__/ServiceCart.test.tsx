@@ -180,7 +180,7 @@ describe('totals and the promo', () => {
     const tax = ((sub - 100) * 0.18).toFixed(2);
     expect(textOf('summary-discount')).toBe('-₹100');
     expect(textOf('summary-tax')).toBe('₹' + tax);
-    expect(textOf('summary-total')).toBe('₹' + String(sub - 100 + Number(tax)));
+    expect(textOf('summary-total')).toBe('₹' + String(Number((sub - 100 + Number(tax)).toPrecision(12))));
   });
 
   test('removing an item that leaves others stays and updates every total', async () => {
