@@ -1,6 +1,7 @@
 // The ordering endpoints of the server benchmark: placing a cash order (a fresh order key each
 // time, spread over the day's slots) and the booking list of a customer with 1,000 bookings.
-// After the run, every order answered status 1 must be in the database exactly once.
+// The setup runs in the server's process; after the run, every order answered status 1 must be
+// in the database exactly once.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -9,15 +10,13 @@ import { dateText } from '../server/ordering/slots';
 import { buildOrderRequest } from '../src/booking/orderRequest';
 import { calculateTotal } from '../src/store/totals';
 
-export interface OrderingBenchCase {
-  name: string;
-  method: 'POST';
-  path: string;
-  headers: Record<string, string>;
-  /** The body of one request; called for each request. */
-  body: () => string;
-  /** After the run, given how many answers had status 1: what went wrong, or undefined. */
-  verify?: (placed: number) => Promise<string | undefined>;
+/** What the load generator needs, sent over from the server's process: plain data only. */
+export interface OrderingBenchSetup {
+  buyerToken: string;
+  readerToken: string;
+  /** A cash order of the buyer; each request gets its own order key and one of the slot times. */
+  order: Record<string, unknown>;
+  times: string[];
 }
 
 const LIST_BOOKINGS = 1000;
@@ -60,7 +59,7 @@ async function benchCustomer(app: FastifyInstance, name: string) {
   return { id, token, address };
 }
 
-export async function orderingBenchCases(app: FastifyInstance): Promise<OrderingBenchCase[]> {
+export async function orderingBenchSetup(app: FastifyInstance): Promise<OrderingBenchSetup> {
   const service = await app.db
     .selectFrom('services')
     .selectAll()
@@ -111,7 +110,6 @@ export async function orderingBenchCases(app: FastifyInstance): Promise<Ordering
     service_category_id: service.service_category_id,
   });
   const hours = app.settings.slotCloseHour - app.settings.slotOpenHour;
-  let n = 0;
 
   // A customer with a long history: the bookings are written straight in, all whole.
   const reader = await benchCustomer(app, 'Bench Reader');
@@ -151,48 +149,66 @@ export async function orderingBenchCases(app: FastifyInstance): Promise<Ordering
       .values(rows.slice(i, i + 100))
       .execute();
 
-  const json = (token: string) => ({ 'content-type': 'application/json', authorization: `Bearer ${token}` });
-  return [
-    {
-      name: 'customer/place_service_order (cash)',
-      method: 'POST',
-      path: '/api/customer/place_service_order',
-      headers: json(buyer.token),
-      body: () =>
-        JSON.stringify({
-          ...order,
-          booking_time: `${String(app.settings.slotOpenHour + (n++ % hours)).padStart(2, '0')}:00`,
-          payment_mode: cash.id,
-          order_key: randomBytes(16).toString('hex'),
-        }),
-      async verify(placed) {
-        const r = await app.db
-          .selectFrom('bookings')
-          .select([sql<number>`count(*)`.as('n'), sql<number>`count(distinct order_key)`.as('keys')])
-          .where('customer_id', '=', buyer.id)
-          .executeTakeFirstOrThrow();
-        const seats = await app.db
-          .selectFrom('slot_usage')
-          .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
-          .where('booking_date', '=', date)
-          .where('service_category_id', '=', service.service_category_id)
-          .executeTakeFirstOrThrow();
-        const booked = Number(r.n);
-        const problems = [];
-        if (booked !== placed)
-          problems.push(`${placed} orders answered as placed but ${booked} in the database`);
-        if (Number(r.keys) !== booked) problems.push('an order key booked twice');
-        if (Number(seats.n) !== booked)
-          problems.push(`${Number(seats.n)} seats taken for ${booked} bookings`);
-        return problems.length ? problems.join('; ') : undefined;
-      },
-    },
-    {
-      name: `customer/get_service_list (${LIST_BOOKINGS} bookings)`,
-      method: 'POST',
-      path: '/api/customer/get_service_list',
-      headers: json(reader.token),
-      body: () => '{}',
-    },
-  ];
+  const times = Array.from(
+    { length: hours },
+    (_, i) => `${String(app.settings.slotOpenHour + i).padStart(2, '0')}:00`,
+  );
+  return {
+    buyerToken: buyer.token,
+    readerToken: reader.token,
+    order: { ...order, payment_mode: cash.id },
+    times,
+  };
 }
+
+/** Request bodies for order placement: a fresh order key each, the slot times in turn. */
+export function orderBodies(setup: OrderingBenchSetup): () => Record<string, unknown> {
+  let n = 0;
+  return () => ({
+    ...setup.order,
+    booking_time: setup.times[n++ % setup.times.length],
+    order_key: randomBytes(16).toString('hex'),
+  });
+}
+
+/**
+ * After the run: every order answered status 1 is in the database, each key once, each booking
+ * holding one seat. `answered` are the booking ids of the status-1 answers; at most `inFlight`
+ * more may be booked, whose answers the load generator stopped waiting for. Undefined when all
+ * is well, otherwise what is wrong.
+ */
+export async function verifyOrders(
+  app: FastifyInstance,
+  setup: OrderingBenchSetup,
+  answered: number[],
+  inFlight: number,
+) {
+  const buyer = setup.order.customer_id as number;
+  const rows = await app.db
+    .selectFrom('bookings')
+    .select(['id', 'order_key'])
+    .where('customer_id', '=', buyer)
+    .execute();
+  const seats = await app.db
+    .selectFrom('slot_usage')
+    .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
+    .where('booking_date', '=', setup.order.booking_date as string)
+    .where('service_category_id', '=', setup.order.service_category_id as number)
+    .executeTakeFirstOrThrow();
+  const ids = new Set(rows.map((r) => r.id));
+  const problems = [];
+  const lost = answered.filter((id) => !ids.has(id)).length;
+  if (lost) problems.push(`${lost} orders answered as placed are missing`);
+  if (new Set(answered).size !== answered.length) problems.push('one booking answered for two orders');
+  if (new Set(rows.map((r) => r.order_key)).size !== rows.length) problems.push('an order key booked twice');
+  if (rows.length > answered.length + inFlight)
+    problems.push(`${rows.length} bookings for ${answered.length} answers`);
+  if (Number(seats.n) !== rows.length)
+    problems.push(`${Number(seats.n)} seats taken for ${rows.length} bookings`);
+  return problems.length ? problems.join('; ') : undefined;
+}
+
+export const ORDER_PATH = '/api/customer/place_service_order';
+export const LIST_PATH = '/api/customer/get_service_list';
+export const LIST_NAME = `customer/get_service_list (${LIST_BOOKINGS} bookings)`;
+export const ORDER_NAME = 'customer/place_service_order (cash)';

@@ -5,7 +5,7 @@ import { Refusal, refuse } from '../http/envelope';
 import { id } from '../http/validate';
 import type { LiveNode } from './liveHub';
 import { checkFigures, checkItems, paise } from './orderCheck';
-import { FLAT, promoProblem } from './promos';
+import { promoProblem } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
@@ -141,7 +141,7 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
     deliveryCharge: 0,
     taxes,
     promo: promo && {
-      promo_type: promo.promo_type === FLAT ? 1 : promo.promo_type,
+      promo_type: promo.promo_type,
       discount: promo.discount,
       // No cap is stored as null; the calculation then applies none.
       max_discount_value: promo.max_discount_value ?? undefined,
