@@ -1,13 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
+import { firstCategory, newShopper, openCart } from '../../booking/__tests__/checkoutHarness';
 import { device } from './device';
 import { addAddress, addressBook, moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('./device').expoLocationMock);
 
-withSignedInCustomer();
+const server = withSignedInCustomer();
 
 // The server's cap on one customer's address book.
 const MAX_ADDRESSES = 50;
@@ -34,6 +35,19 @@ describe('AddressList', () => {
     fireEvent.press(await screen.findByTestId(`address-row-${second!.id}`));
     await waitFor(() => expect(currentRoute()).toBe(landing));
     expect(store.getState().current_location.address).toEqual(chosen ? second : undefined);
+  });
+
+  test('the service cart opens it, and the tapped address comes back to the cart as the order address', async () => {
+    const shopper = await newShopper(server());
+    const { category, services } = await firstCategory(shopper);
+    const { store } = await openCart(shopper, category, [{ service: services[0]!, qty: 1 }], false);
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    await waitFor(() => expect(currentRoute()).toBe('AddressList'));
+    fireEvent.press(await screen.findByTestId(`address-row-${shopper.address.id}`));
+    await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
+    expect(store.getState().current_location.address).toEqual(shopper.address);
+    expect(within(await screen.findByTestId('address-box')).getByText(shopper.address.address)).toBeTruthy();
+    expect(screen.getByTestId('cart-bottom-button')).toHaveTextContent('Place Order');
   });
 
   test('the edit icon opens the editor for its own row only', async () => {

@@ -39,7 +39,7 @@ export async function openOver<R extends RouteName>(route: R, params?: RootStack
 }
 
 /** A fresh server for the file, and a new customer signed in on the app for each test. */
-export function withSignedInCustomer(): void {
+export function withSignedInCustomer(): () => TestServer {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer();
@@ -49,6 +49,7 @@ export function withSignedInCustomer(): void {
     resetDevice();
     await signInApp(await createCustomer(server));
   });
+  return () => server;
 }
 
 export async function addAddress(fields: { address: string; landmark: string; lat: number; lng: number }) {
