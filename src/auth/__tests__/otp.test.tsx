@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setBaseUrl } from '../../api/config';
 import { session } from '../../api/session';
 import { currentRoute, expectAlert, renderApp, stackRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routes';
+import { startTestServer, type TestServer } from '../../../test/server';
 
 const newCustomer: RootStackParamList['Otp'] = {
   type: 1,
@@ -16,14 +17,21 @@ function enter(code: string) {
   fireEvent.changeText(screen.getByTestId('otp-input'), code);
 }
 
-beforeAll(() => {
-  // Register asks for its lists as it opens; nothing here needs them.
-  setBaseUrl('http://127.0.0.1:9/');
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
 });
+afterAll(() => server.close());
+beforeEach(() => setBaseUrl(server.url));
 
 afterEach(() => {
   delete session.mode;
 });
+
+/** A fake clock for the screen; sockets and streams keep running on setImmediate. */
+function fakeClock() {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+}
 
 describe('Otp', () => {
   test('a wrong code alerts, stays and empties the cells for another try', async () => {
@@ -80,22 +88,22 @@ describe('Otp', () => {
 
   describe('in demonstration mode', () => {
     beforeEach(() => {
-      jest.useFakeTimers();
+      fakeClock();
       session.mode = 'DEMO';
     });
     afterEach(() => {
-      // Unmounted while the clock is still fake: a stack that popped a screen waits on it.
-      screen.unmount();
       jest.useRealTimers();
     });
 
-    test('the code is entered by itself after a second', () => {
+    test('the code is entered by itself after a second', async () => {
       renderApp('Otp', newCustomer);
       act(() => jest.advanceTimersByTime(999));
       expect(currentRoute()).toBe('Otp');
       act(() => jest.advanceTimersByTime(1));
       expect(currentRoute()).toBe('Register');
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ otp: '4821' });
+      jest.useRealTimers();
+      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     });
 
     test('a numeric code is entered with its leading zeros', () => {
@@ -113,16 +121,19 @@ describe('Otp', () => {
       expect(stackRoutes()).toEqual(['CheckPhone']);
     });
 
-    test('it does not enter the code again once the customer has moved on', () => {
-      renderApp('Otp', newCustomer);
+    test('a customer who typed the code and came back is not moved on again', () => {
+      renderApp('Otp', { type: 2, data: '4821', id: 3 });
+      act(() => jest.advanceTimersByTime(300));
       enter('4821');
+      expect(stackRoutes()).toEqual(['Otp', 'CreatePassword']);
+      fireEvent.press(screen.getByTestId('back'));
       act(() => jest.advanceTimersByTime(5000));
-      expect(stackRoutes()).toEqual(['Otp', 'Register']);
+      expect(stackRoutes()).toEqual(['Otp']);
     });
   });
 
   test('outside demonstration mode nothing happens without input', () => {
-    jest.useFakeTimers();
+    fakeClock();
     try {
       session.mode = 'LIVE';
       renderApp('Otp', newCustomer);
