@@ -1,6 +1,6 @@
-import { launchLibrary, type PickOutcome } from './imagePickerTypes';
+import { launchLibrary, type PickOutcome } from './imagePickerShared';
 
-export type { PickOutcome } from './imagePickerTypes';
+export type { PickOutcome } from './imagePickerShared';
 
 /** Opens the photo library for one image. */
 export function pickImage(): Promise<PickOutcome> {

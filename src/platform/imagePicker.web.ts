@@ -1,6 +1,6 @@
-import { launchLibrary, MAX_PICK_SIZE, type PickOutcome } from './imagePickerTypes';
+import { launchLibrary, MAX_PICK_SIZE, type PickOutcome } from './imagePickerShared';
 
-export type { PickOutcome } from './imagePickerTypes';
+export type { PickOutcome } from './imagePickerShared';
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
