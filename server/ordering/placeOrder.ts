@@ -9,7 +9,7 @@ import { promoProblem } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
-import { activeTaxes, debitWallet, servicesByIds, takeSeat } from './store';
+import { activeTaxes, debitWallet, insertBooking, servicesByIds, takeSeat } from './store';
 import type { PaymentGateway } from './gateway';
 import { isUniqueViolation, writeTransaction } from './transaction';
 
@@ -67,7 +67,12 @@ export function requestHash(body: Record<string, unknown>): string {
 
 const REPEATED_OTHER = 'This order was already placed with other details';
 
-async function earlier(db: Queryable, c: OrderContext, key: string, hash: string): Promise<Placed | undefined> {
+async function earlier(
+  db: Queryable,
+  c: OrderContext,
+  key: string,
+  hash: string,
+): Promise<Placed | undefined> {
   const row = await db
     .selectFrom('bookings')
     .select(['id', 'request_hash'])
@@ -91,7 +96,8 @@ export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Plac
     if (!(e instanceof Refusal) && !isUniqueViolation(e)) throw e;
     const first = await earlier(c.db, c, body.order_key, hash);
     if (first) return first;
-    if (isUniqueViolation(e) && body.razorpay_order_id) refuse('This payment was already used for another order');
+    if (isUniqueViolation(e) && body.razorpay_order_id)
+      refuse('This payment was already used for another order');
     throw e;
   }
 }
@@ -128,7 +134,16 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
   if (promoId !== 0) {
     const row = await db
       .selectFrom('promos')
-      .select(['id', 'promo_code', 'is_active', 'valid_from', 'valid_to', 'promo_type', 'discount', 'max_discount_value'])
+      .select([
+        'id',
+        'promo_code',
+        'is_active',
+        'valid_from',
+        'valid_to',
+        'promo_type',
+        'discount',
+        'max_discount_value',
+      ])
       .where('id', '=', promoId)
       .executeTakeFirst();
     const problem = promoProblem(row, c.now);
@@ -172,7 +187,8 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
       .where('id', '=', o)
       .where('customer_id', '=', c.customerId)
       .executeTakeFirst();
-    if (!order || order.order_key !== body.order_key) refuse('The online payment does not belong to this order');
+    if (!order || order.order_key !== body.order_key)
+      refuse('The online payment does not belong to this order');
     if (order.booking_id !== null) refuse('This payment was already used for another order');
     if (order.amount !== paise(f.total)) refuse('The online payment does not match the order total');
     paymentOrderId = o;
@@ -182,39 +198,35 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
   const date = dateText(day);
   const at = c.now;
   // The booking row claims the order key first: a second request with the same key waits here.
-  const { id: bookingId } = await db
-    .insertInto('bookings')
-    .values({
-      customer_id: c.customerId,
-      order_key: body.order_key,
-      request_hash: hash,
-      address_id: address.id,
-      address: address.address,
-      service_category_id: categoryId,
-      items: body.items!,
-      sub_total: f.sub_total,
-      discount: f.discount,
-      delivery_charge: f.delivery_charge,
-      tax: f.tax,
-      total: f.total,
-      promo_id: promoId,
-      booking_date: date,
-      booking_time: body.booking_time,
-      payment_mode: mode.id,
-      payment_slug: mode.slug,
-      payment_name: mode.payment_name,
-      payment_order_id: paymentOrderId,
-      payment_id: paymentId,
-      status_id: PENDING,
-      partner_id: 0,
-      rating: null,
-      comments: null,
-      rated_at: null,
-      created_at: at,
-      updated_at: at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const bookingId = await insertBooking(db, {
+    customer_id: c.customerId,
+    order_key: body.order_key,
+    request_hash: hash,
+    address_id: address.id,
+    address: address.address,
+    service_category_id: categoryId,
+    items: body.items!,
+    sub_total: f.sub_total,
+    discount: f.discount,
+    delivery_charge: f.delivery_charge,
+    tax: f.tax,
+    total: f.total,
+    promo_id: promoId,
+    booking_date: date,
+    booking_time: body.booking_time,
+    payment_mode: mode.id,
+    payment_slug: mode.slug,
+    payment_name: mode.payment_name,
+    payment_order_id: paymentOrderId,
+    payment_id: paymentId,
+    status_id: PENDING,
+    partner_id: 0,
+    rating: null,
+    comments: null,
+    rated_at: null,
+    created_at: at,
+    updated_at: at,
+  });
 
   if (!(await takeSeat(db, categoryId, date, body.booking_time, c.defaultCapacity))) {
     refuse('Sorry this time slot is full, please choose another');
@@ -223,7 +235,13 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
     if (!(await debitWallet(db, c.customerId, f.total))) refuse('Sorry insufficient wallet balance');
     await db
       .insertInto('wallet_entries')
-      .values({ customer_id: c.customerId, booking_id: bookingId, kind: 'debit', amount: f.total, created_at: at })
+      .values({
+        customer_id: c.customerId,
+        booking_id: bookingId,
+        kind: 'debit',
+        amount: f.total,
+        created_at: at,
+      })
       .execute();
   }
   if (paymentOrderId) {
@@ -235,7 +253,10 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) refuse('This payment was already used for another order');
   }
-  return { id: bookingId, created: { id: bookingId, customer_id: c.customerId, status_id: PENDING, updated_at: at } };
+  return {
+    id: bookingId,
+    created: { id: bookingId, customer_id: c.customerId, status_id: PENDING, updated_at: at },
+  };
 }
 
 /** The product ids an items text names, for one catalogue lookup; checkItems reads it properly. */

@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql, type Insertable } from 'kysely';
+import type { BookingsTable } from '../db/types';
 import type { Queryable } from '../db';
 import type { CatalogueService } from './orderCheck';
 import { paise } from './orderCheck';
@@ -49,7 +50,11 @@ export async function slotCapacity(db: Queryable, categoryId: number, fallback: 
   return row?.capacity ?? fallback;
 }
 
-export async function slotUsage(db: Queryable, categoryId: number, date: string): Promise<Map<string, number>> {
+export async function slotUsage(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+): Promise<Map<string, number>> {
   const rows = await db
     .selectFrom('slot_usage')
     .select(['booking_time', 'booked'])
@@ -63,7 +68,13 @@ export async function slotUsage(db: Queryable, categoryId: number, date: string)
  * Takes one seat of a slot in one statement; false when it is full. The capacity is the
  * category's own or `fallback`, read inside the statement so no other request can slip between.
  */
-export async function takeSeat(db: Queryable, categoryId: number, date: string, time: string, fallback: number) {
+export async function takeSeat(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+  time: string,
+  fallback: number,
+) {
   const capacity = sql<number>`coalesce((select capacity from slot_capacities where service_category_id = ${categoryId}), ${fallback})`;
   const r = await db
     .insertInto('slot_usage')
@@ -78,7 +89,12 @@ export async function takeSeat(db: Queryable, categoryId: number, date: string, 
   return Number(r.numInsertedOrUpdatedRows) === 1;
 }
 
-export async function releaseSeat(db: Queryable, categoryId: number, date: string, time: string): Promise<void> {
+export async function releaseSeat(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+  time: string,
+): Promise<void> {
   await db
     .updateTable('slot_usage')
     .set({ booked: sql`booked - 1` })
@@ -90,7 +106,11 @@ export async function releaseSeat(db: Queryable, categoryId: number, date: strin
 }
 
 export async function walletBalance(db: Queryable, customerId: number): Promise<number> {
-  const row = await db.selectFrom('customers').select('wallet').where('id', '=', customerId).executeTakeFirst();
+  const row = await db
+    .selectFrom('customers')
+    .select('wallet')
+    .where('id', '=', customerId)
+    .executeTakeFirst();
   return row?.wallet ?? 0;
 }
 
@@ -113,6 +133,30 @@ export async function creditWallet(db: Queryable, customerId: number, amount: nu
     .set({ wallet: sql`(round(wallet * 100) + ${paise(amount)}) / 100.0` })
     .where('id', '=', customerId)
     .execute();
+}
+
+export type NewBooking = Omit<Required<Insertable<BookingsTable>>, 'id'>;
+
+// Building this 27-column insert costs Kysely more than running it costs the database, so its
+// text is built once per database kind; rows give their values in the same column order.
+const bookingInsertText = new Map<string, string>();
+
+/** Writes a new booking; its id. */
+export async function insertBooking(db: Queryable, row: NewBooking): Promise<number> {
+  const columns = Object.keys(row) as (keyof NewBooking)[];
+  const key = `${db.getExecutor().adapter.constructor.name}:${columns.join(',')}`;
+  let text = bookingInsertText.get(key);
+  if (!text) {
+    text = db.insertInto('bookings').values(row).returning('id').compile().sql;
+    bookingInsertText.set(key, text);
+  }
+  const r = await db.executeQuery<{ id: number }>(
+    CompiledQuery.raw(
+      text,
+      columns.map((c) => row[c]),
+    ),
+  );
+  return r.rows[0]!.id;
 }
 
 /** The booking row joined with its stage and partner, as the replies need it. */
