@@ -4,7 +4,7 @@ import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { app_name, bold, colors } from '../shell/theme';
-import { GpsPulse } from './GpsPulse';
+import { GpsAnimation } from './GpsAnimation';
 import { locationPermissionStep } from './permissionStep';
 
 export function LocationEnable({ navigation }: ScreenProps<'LocationEnable'>) {
@@ -16,7 +16,7 @@ export function LocationEnable({ navigation }: ScreenProps<'LocationEnable'>) {
   return (
     <View style={styles.container}>
       <StatusBar />
-      <GpsPulse height={250} />
+      <GpsAnimation height={250} />
       <Text style={styles.text}>
         {'Please allow ' + (session.app_name ?? app_name) + ' to enable your GPS for accurate pickup.'}
       </Text>

@@ -62,7 +62,7 @@ export async function addressBook(): Promise<Address[]> {
   return (await apiPost<Address[]>(customer_get_address, { customer_id: session.id })).result;
 }
 
-/** Fake clocks for time-outs only: the GPS prompt's animation keeps drawing frames, which would never settle. */
+/** Fake clocks for time-outs only: with animation frames faked too, the screens' animations never settle. */
 export const TIMERS_ONLY = {
   doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
 } satisfies Parameters<typeof jest.useFakeTimers>[0];
