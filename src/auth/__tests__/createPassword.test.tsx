@@ -1,8 +1,41 @@
-import { screen } from '@testing-library/react-native';
-import { expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
-import { press, settle, type, watchRequests } from './helpers';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { setBaseUrl } from '../../api/config';
+import { navigationRef } from '../../shell/navigation';
+import { createCustomer, serverPost, signInApp } from '../../../test/customers';
+import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import { startTestServer, type TestServer } from '../../../test/server';
+import { deadAddress, freshDevice, press, settle, type, watchRequests } from './helpers';
 
-describe('CreatePassword checks before sending', () => {
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  setBaseUrl(server.url);
+  await freshDevice();
+});
+
+/** A registered customer who asked for a reset code; the demo server reveals it. */
+async function customerWithResetCode() {
+  const c = await createCustomer(server, { password: 'old-password' });
+  const forgot = await serverPost<{ id: number; otp: string }>(server, 'customer/forget_password', {
+    phone_with_code: c.phone_with_code,
+  });
+  return { ...c, code: forgot.result.otp };
+}
+
+async function canSignIn(phone_with_code: string, password: string) {
+  const r = await serverPost(server, 'customer/login', { phone_with_code, password });
+  return r.status === 1;
+}
+
+function fill(first: string, second: string) {
+  type('password', first);
+  type('confirm-password', second);
+}
+
+describe('CreatePassword', () => {
   test.each([
     ['', '', 'Please enter Password.'],
     ['', 'secret', 'Please enter Password.'],
@@ -13,8 +46,7 @@ describe('CreatePassword checks before sending', () => {
   ])('password %j, confirmation %j: %j, both kept, nothing sent', async (first, second, alert) => {
     const sent = watchRequests();
     renderApp('CreatePassword', { id: 1, from: 'otp', otp: '1234' });
-    type('password', first);
-    type('confirm-password', second);
+    fill(first, second);
     press('submit');
     await expectAlert(alert);
     await settle();
@@ -22,5 +54,60 @@ describe('CreatePassword checks before sending', () => {
     expect(sent).toEqual([]);
     expect(screen.getByTestId('password').props.value).toBe(first);
     expect(screen.getByTestId('confirm-password').props.value).toBe(second);
+  });
+
+  test('after the code screen a new password lands on CheckPhone alone, and only the new one signs in', async () => {
+    const c = await customerWithResetCode();
+    const sent = watchRequests();
+    renderApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: c.code });
+    fill('new-password', 'new-password');
+    press('submit');
+    await waitFor(() => expect(stackRoutes()).toEqual(['CheckPhone']));
+    expect(sent.map((s) => s.body)).toEqual([{ id: c.customer.id, password: 'new-password', otp: c.code }]);
+    // No overlay on this screen.
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(await canSignIn(c.phone_with_code, 'new-password')).toBe(true);
+    expect(await canSignIn(c.phone_with_code, 'old-password')).toBe(false);
+  });
+
+  test("a refused reset (a wrong code) shows the server's message and keeps both fields", async () => {
+    const c = await customerWithResetCode();
+    const wrong = c.code === '0000' ? '1111' : '0000';
+    renderApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: wrong });
+    fill('new-password', 'new-password');
+    press('submit');
+    await expectAlert('Please enter valid OTP');
+    expect(currentRoute()).toBe('CreatePassword');
+    expect(screen.getByTestId('password').props.value).toBe('new-password');
+    expect(screen.getByTestId('confirm-password').props.value).toBe('new-password');
+    expect(await canSignIn(c.phone_with_code, 'old-password')).toBe(true);
+  });
+
+  test('a password the server finds too short shows its message', async () => {
+    const c = await customerWithResetCode();
+    renderApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: c.code });
+    fill('short', 'short');
+    press('submit');
+    await expectAlert('The password must have at least 8 characters');
+  });
+
+  test('from the profile a new password goes back to the screen that opened it', async () => {
+    const c = await signInApp(await createCustomer(server, { password: 'old-password' }));
+    renderApp('ComingSoon');
+    act(() => navigationRef.navigate('CreatePassword', { id: c.customer.id, from: 'profile' }));
+    fill('newer-password', 'newer-password');
+    press('submit');
+    await waitFor(() => expect(stackRoutes()).toEqual(['ComingSoon']));
+    expect(await canSignIn(c.phone_with_code, 'newer-password')).toBe(true);
+  });
+
+  test('a failed request alerts "Sorry something went wrong" and keeps both fields', async () => {
+    setBaseUrl(await deadAddress());
+    renderApp('CreatePassword', { id: 1, from: 'otp', otp: '1234' });
+    fill('new-password', 'new-password');
+    press('submit');
+    await expectAlert('Sorry something went wrong');
+    expect(screen.getByTestId('password').props.value).toBe('new-password');
+    expect(screen.getByTestId('confirm-password').props.value).toBe('new-password');
   });
 });

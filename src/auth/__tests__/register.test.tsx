@@ -1,0 +1,301 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { setBaseUrl } from '../../api/config';
+import { session } from '../../api/session';
+import { getToken } from '../../platform/secureToken';
+import { serverPost } from '../../../test/customers';
+import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import { startTestServer, type TestServer } from '../../../test/server';
+import {
+  deadAddress,
+  freshDevice,
+  paths,
+  press,
+  settle,
+  startServerRewriting,
+  storedKeys,
+  type,
+  watchRequests,
+} from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  setBaseUrl(server.url);
+  await freshDevice();
+  session.fcm_token = '123456';
+});
+
+let numbers = 0;
+
+/** A new number with the code the demo server revealed for it: what the code screen hands on. */
+async function verifiedNumber(on: TestServer = server) {
+  numbers += 1;
+  const phone_number = `70${String(numbers).padStart(8, '0')}`;
+  const phone_with_code = `+91${phone_number}`;
+  const check = await serverPost<{ otp: string }>(on, 'customer/check_phone', { phone_with_code });
+  return { phone_with_code_value: phone_with_code, phone_number_value: phone_number, otp: check.result.otp };
+}
+
+async function openRegister(on: TestServer = server) {
+  const params = await verifiedNumber(on);
+  const utils = renderApp('Register', params);
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  return { ...utils, params };
+}
+
+function fill(name: string, email: string, password: string) {
+  type('customer-name', name);
+  type('email', email);
+  type('password', password);
+}
+
+function expectEntries(name: string, email: string, password: string) {
+  expect(screen.getByTestId('customer-name').props.value).toBe(name);
+  expect(screen.getByTestId('email').props.value).toBe(email);
+  expect(screen.getByTestId('password').props.value).toBe(password);
+}
+
+describe('Register checks before sending', () => {
+  test.each([
+    ['', 'a@b.co', 'password-1', 'Please fill all the details.'],
+    ['Ravi', 'a@b.co', '', 'Please fill all the details.'],
+    ['Ravi', '', 'password-1', 'Please fill all the details.'],
+    ['Ravi', 'ravi+tag@example.com', 'password-1', 'Please enter valid email'],
+    ['Ravi', 'ravi@example.c', 'password-1', 'Please enter valid email'],
+    ['Ravi', ' ravi@example.com', 'password-1', 'Please enter valid email'],
+    ['Ravi', 'ravi@localhost', 'password-1', 'Please enter valid email'],
+  ])(
+    'name %j, e-mail %j, password %j: %j, entries kept, nothing sent',
+    async (name, email, password, alert) => {
+      await openRegister();
+      const sent = watchRequests();
+      fill(name, email, password);
+      press('sign-up');
+      await expectAlert(alert);
+      await settle();
+      expect(shownAlerts()).toHaveLength(1);
+      expect(sent).toEqual([]);
+      expectEntries(name, email, password);
+    },
+  );
+});
+
+describe('Register', () => {
+  test('signing up sends the entries as typed with the number and code, stores the customer and leaves only Home', async () => {
+    const { params, store } = await openRegister();
+    const sent = watchRequests();
+    fill(' ', 'Ravi.K_1@mail-host.example.in', 'password-1');
+    press('sign-up');
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(sent[0]).toEqual({
+      path: 'customer/register',
+      body: {
+        customer_name: ' ',
+        phone_with_code: params.phone_with_code_value,
+        phone_number: params.phone_number_value,
+        password: 'password-1',
+        fcm_token: '123456',
+        email: 'Ravi.K_1@mail-host.example.in',
+        otp: params.otp,
+      },
+    });
+    const keys = await storedKeys();
+    expect(keys).toMatchObject({ customer_name: ' ', phone_with_code: params.phone_with_code_value });
+    expect(Object.keys(keys)).toHaveLength(6);
+    expect(session).toMatchObject({
+      id: keys.id,
+      customer_name: ' ',
+      email: 'Ravi.K_1@mail-host.example.in',
+    });
+    expect(store.getState().current_location.profile_name).toBe(' ');
+    const token = await getToken();
+    expect(token).toBeTruthy();
+    expect(Object.values(keys)).not.toContain(token);
+    const profile = await serverPost<{ customer_name: string }>(
+      server,
+      'customer/get_profile',
+      { id: session.id },
+      token!,
+    );
+    expect(profile.result.customer_name).toBe(' ');
+  });
+
+  test("a refusal (status 0) shows the server's message verbatim, keeps the entries and stores nothing", async () => {
+    await openRegister();
+    fill('Ravi', 'ravi@example.com', 'short');
+    press('sign-up');
+    await expectAlert('The password must have at least 8 characters');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(currentRoute()).toBe('Register');
+    expectEntries('Ravi', 'ravi@example.com', 'short');
+    expect(await storedKeys()).toEqual({});
+    expect(await getToken()).toBeNull();
+  });
+
+  test('a reply with status 2 counts as success and stores the customer it returns', async () => {
+    const odd = await startServerRewriting('customer/register', (r) => ({
+      ...r,
+      status: r.status === 1 ? 2 : r.status,
+    }));
+    try {
+      await openRegister(odd);
+      fill('Lata', 'lata@example.com', 'password-1');
+      press('sign-up');
+      await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
+      expect(await storedKeys()).toMatchObject({ customer_name: 'Lata', email: 'lata@example.com' });
+    } finally {
+      await odd.close();
+    }
+  });
+
+  test('a customer record without a field alerts why, stays and leaves no key written', async () => {
+    const odd = await startServerRewriting('customer/register', (r) => {
+      const { phone_number: _dropped, ...rest } = r.result as Record<string, unknown>;
+      return { ...r, result: rest };
+    });
+    try {
+      await openRegister(odd);
+      fill('Lata', 'lata@example.com', 'password-1');
+      press('sign-up');
+      await expectAlert('The customer record has no phone_number');
+      expect(currentRoute()).toBe('Register');
+      expect(await storedKeys()).toEqual({});
+    } finally {
+      await odd.close();
+    }
+  });
+
+  test('a failed request alerts "Sorry something went wrong", keeps the entries and stores nothing', async () => {
+    await openRegister();
+    setBaseUrl(await deadAddress());
+    fill('Ravi', 'ravi@example.com', 'password-1');
+    press('sign-up');
+    await expectAlert('Sorry something went wrong');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expectEntries('Ravi', 'ravi@example.com', 'password-1');
+    expect(await storedKeys()).toEqual({});
+  });
+
+  test('back returns to the code screen', async () => {
+    const params = await verifiedNumber();
+    renderApp('Otp', {
+      type: 1,
+      data: params.otp,
+      phone_with_code: params.phone_with_code_value,
+      phone_number: params.phone_number_value,
+    });
+    fireEvent.changeText(screen.getByTestId('otp-input'), params.otp);
+    expect(currentRoute()).toBe('Register');
+    press('back');
+    expect(stackRoutes()).toEqual(['Otp']);
+  });
+});
+
+describe('the policy sheets', () => {
+  test('both lists are asked for once as the screen opens', async () => {
+    const sent = watchRequests();
+    await openRegister();
+    press('terms-link');
+    press('terms-modal-okay');
+    await settle();
+    expect(paths(sent).sort()).toEqual(['get_privacy_policy', 'get_terms_and_conditions']);
+    expect(sent.every((s) => s.body?.user_type === 1)).toBe(true);
+  });
+
+  test.each([
+    ['terms-link', 'terms-modal', 'Terms of Use', 'get_terms_and_conditions'],
+    ['privacy-link', 'privacy-modal', 'Privacy Policy', 'get_privacy_policy'],
+  ])(
+    '%s opened before its list arrives fills in while open, stays open on back, closes on "Okay"',
+    async (link, modal, title, path) => {
+      const entries = (
+        await serverPost<{ title: string; description: string }[]>(server, path, { user_type: 1 })
+      ).result;
+      expect(entries.length).toBeGreaterThan(0);
+      renderApp('Register', await verifiedNumber());
+      press(link);
+      const sheet = () => within(screen.getByTestId(modal));
+      expect(sheet().getByText(title)).toBeTruthy();
+      expect(sheet().queryByText(entries[0]!.title)).toBeNull();
+      await waitFor(() => expect(sheet().getByText(entries[0]!.title)).toBeTruthy());
+      for (const e of entries) {
+        expect(sheet().getByText(e.title)).toBeTruthy();
+        expect(sheet().getByText(e.description)).toBeTruthy();
+      }
+      // The device's back button asks the sheet to close; it stays.
+      fireEvent(screen.getByTestId(modal), 'requestClose');
+      expect(sheet().getByText(title)).toBeTruthy();
+      press(`${modal}-okay`);
+      expect(screen.queryByTestId(modal)).toBeNull();
+    },
+  );
+
+  test('lists that fail alert once each and leave only the title and "Okay"', async () => {
+    setBaseUrl(await deadAddress());
+    renderApp('Register', { phone_with_code_value: '+917000000000', phone_number_value: '7000000000' });
+    await waitFor(() => expect(shownAlerts()).toHaveLength(2));
+    expect(shownAlerts().map((a) => a.title)).toEqual([
+      'Sorry something went wrong',
+      'Sorry something went wrong',
+    ]);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    press('privacy-link');
+    const sheet = within(screen.getByTestId('privacy-modal'));
+    expect(sheet.getByText('Privacy Policy')).toBeTruthy();
+    expect(sheet.getByText('Okay')).toBeTruthy();
+  });
+});
+
+describe('when the server keeps codes to itself', () => {
+  let live: TestServer;
+  const texts: { to: string; text: string }[] = [];
+  beforeAll(async () => {
+    live = await startTestServer({
+      appMode: 'LIVE',
+      operatorToken: 'operator-token-for-tests',
+      smsSender: { send: async (to: string, text: string) => void texts.push({ to, text }) },
+    });
+  });
+  afterAll(() => live.close());
+  beforeEach(() => {
+    setBaseUrl(live.url);
+    session.mode = 'LIVE';
+  });
+  afterEach(() => {
+    delete session.mode;
+  });
+
+  async function toRegister(number: string, code: (sent: string) => string) {
+    renderApp('CheckPhone');
+    type('phone-input', number);
+    press('continue');
+    await waitFor(() => expect(currentRoute()).toBe('Otp'));
+    const sent = texts.find((t) => t.to === `+91${number}`)!.text.slice(0, 4);
+    fireEvent.changeText(screen.getByTestId('otp-input'), code(sent));
+    expect(currentRoute()).toBe('Register');
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    fill('Ravi', 'ravi@example.com', 'password-1');
+    press('sign-up');
+  }
+
+  test('a wrong code passes the code screen and the server refuses it on sign-up', async () => {
+    await toRegister('7111111111', (right) => (right === '0000' ? '1111' : '0000'));
+    await expectAlert('Please enter valid OTP');
+    expect(currentRoute()).toBe('Register');
+    expect(await storedKeys()).toEqual({});
+  });
+
+  test('the code sent by text message registers the customer', async () => {
+    await toRegister('7222222222', (right) => right);
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
+    expect(await storedKeys()).toMatchObject({
+      customer_name: 'Ravi',
+      phone_with_code: '+917222222222',
+      phone_number: '7222222222',
+    });
+  });
+});
