@@ -12,7 +12,7 @@ import { activeTaxes, slotCapacity, slotUsage, walletBalance } from './store';
 
 export const CURRENCY = 'INR';
 /** The largest online payment the server takes, in paise. */
-const MAX_PAYMENT = 10_000_000_00;
+const MAX_PAYMENT = 1_000_000_000;
 
 const promoFields = [
   'id',
