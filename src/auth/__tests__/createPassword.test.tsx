@@ -3,18 +3,9 @@ import { setBaseUrl } from '../../api/config';
 import { navigationRef } from '../../shell/navigation';
 import { createCustomer, serverPost, signInApp } from '../../../test/customers';
 import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import { startTestServer, type TestServer } from '../../../test/server';
-import { deadAddress, freshDevice, press, settle, type, watchRequests } from './helpers';
+import { deadAddress, press, settle, type, serverForTests, watchRequests } from './helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  setBaseUrl(server.url);
-  await freshDevice();
-});
+const server = serverForTests();
 
 /** A registered customer who asked for a reset code; the demo server reveals it. */
 async function customerWithResetCode() {

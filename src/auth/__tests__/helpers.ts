@@ -2,10 +2,10 @@ import net from 'node:net';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { buildApp, type ServerOptions } from '../../../server/app';
 import { setBaseUrl } from '../../api/config';
-import { PERSISTED_KEYS, resetSessionForTests } from '../../api/session';
+import { FCM_PLACEHOLDER, PERSISTED_KEYS, resetSessionForTests, session } from '../../api/session';
 import { keyValue } from '../../platform/keyValue';
 import { clearToken } from '../../platform/secureToken';
-import type { TestServer } from '../../../test/server';
+import { startTestServer, type TestServer } from '../../../test/server';
 
 export interface SentRequest {
   path: string;
@@ -84,6 +84,32 @@ export async function freshDevice() {
   await keyValue.clear();
   await clearToken();
   resetSessionForTests();
+}
+
+/**
+ * The real server for the tests of one file or block; before each test the app points at it
+ * on a device where nobody is signed in.
+ */
+export function serverForTests(options: Partial<ServerOptions> = {}): TestServer {
+  let current: TestServer | undefined;
+  beforeAll(async () => {
+    current = await startTestServer(options);
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    setBaseUrl(current!.url);
+    await freshDevice();
+    session.fcm_token = FCM_PLACEHOLDER;
+  });
+  return {
+    get app() {
+      return current!.app;
+    },
+    get url() {
+      return current!.url;
+    },
+    close: () => current!.close(),
+  };
 }
 
 export function type(testID: string, text: string) {

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setBaseUrl } from '../../api/config';
 import { session } from '../../api/session';
 import { currentRoute, expectAlert, renderApp, stackRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routes';
-import { startTestServer, type TestServer } from '../../../test/server';
+import { serverForTests } from './helpers';
 
 const newCustomer: RootStackParamList['Otp'] = {
   type: 1,
@@ -17,12 +16,8 @@ function enter(code: string) {
   fireEvent.changeText(screen.getByTestId('otp-input'), code);
 }
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => setBaseUrl(server.url));
+// Register, where some of these tests land, asks the server for its lists.
+serverForTests();
 
 afterEach(() => {
   delete session.mode;

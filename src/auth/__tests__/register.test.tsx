@@ -3,30 +3,21 @@ import { setBaseUrl } from '../../api/config';
 import { session } from '../../api/session';
 import { getToken } from '../../platform/secureToken';
 import { serverPost } from '../../../test/customers';
+import type { TestServer } from '../../../test/server';
 import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import { startTestServer, type TestServer } from '../../../test/server';
 import {
   deadAddress,
-  freshDevice,
   paths,
   press,
   settle,
   startServerRewriting,
   storedKeys,
   type,
+  serverForTests,
   watchRequests,
 } from './helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  setBaseUrl(server.url);
-  await freshDevice();
-  session.fcm_token = '123456';
-});
+const server = serverForTests();
 
 let numbers = 0;
 
@@ -251,18 +242,13 @@ describe('the policy sheets', () => {
 });
 
 describe('when the server keeps codes to itself', () => {
-  let live: TestServer;
   const texts: { to: string; text: string }[] = [];
-  beforeAll(async () => {
-    live = await startTestServer({
-      appMode: 'LIVE',
-      operatorToken: 'operator-token-for-tests',
-      smsSender: { send: async (to: string, text: string) => void texts.push({ to, text }) },
-    });
+  serverForTests({
+    appMode: 'LIVE',
+    operatorToken: 'operator-token-for-tests',
+    smsSender: { send: async (to: string, text: string) => void texts.push({ to, text }) },
   });
-  afterAll(() => live.close());
   beforeEach(() => {
-    setBaseUrl(live.url);
     session.mode = 'LIVE';
   });
   afterEach(() => {

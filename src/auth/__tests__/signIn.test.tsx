@@ -5,30 +5,20 @@ import { getToken } from '../../platform/secureToken';
 import { navigationRef } from '../../shell/navigation';
 import { createCustomer, serverPost } from '../../../test/customers';
 import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import { startTestServer, type TestServer } from '../../../test/server';
 import {
   deadAddress,
   expectedKeys,
-  freshDevice,
   paths,
   press,
   settle,
   startServerRewriting,
   storedKeys,
   type,
+  serverForTests,
   watchRequests,
 } from './helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  setBaseUrl(server.url);
-  await freshDevice();
-  session.fcm_token = '123456';
-});
+const server = serverForTests();
 
 const DEMO_PHONE = '+919876543210';
 const DEMO_PASSWORD = 'demo1234';
