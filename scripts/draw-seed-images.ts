@@ -132,7 +132,8 @@ class Canvas {
     const png = new PNG({ width: this.w, height: this.h });
     for (let i = 0; i < this.w * this.h; i++) {
       const a = this.px[i * 4 + 3]!;
-      for (let k = 0; k < 3; k++) png.data[i * 4 + k] = Math.round(Math.min(255, Math.max(0, this.px[i * 4 + k]!)));
+      for (let k = 0; k < 3; k++)
+        png.data[i * 4 + k] = Math.round(Math.min(255, Math.max(0, this.px[i * 4 + k]!)));
       png.data[i * 4 + 3] = Math.round(a * 255);
     }
     return PNG.sync.write(png, { colorType: 6 });
@@ -168,7 +169,14 @@ function glyph(cv: Canvas, slug: string, x: number, y: number, s: number, c: RGB
       break;
     case 'oil-change': // drop
       cv.circle(cx, cy + 1.2 * u, 2.8 * u, c);
-      cv.polygon([[cx, cy - 4 * u], [cx - 2.6 * u, cy + 0.2 * u], [cx + 2.6 * u, cy + 0.2 * u]], c);
+      cv.polygon(
+        [
+          [cx, cy - 4 * u],
+          [cx - 2.6 * u, cy + 0.2 * u],
+          [cx + 2.6 * u, cy + 0.2 * u],
+        ],
+        c,
+      );
       break;
     case 'batteries':
       cv.rect(cx - 3.5 * u, cy - 2 * u, 7 * u, 5 * u, c, 0.6 * u);
@@ -176,7 +184,17 @@ function glyph(cv: Canvas, slug: string, x: number, y: number, s: number, c: RGB
       cv.rect(cx + 1.2 * u, cy - 3 * u, 1.4 * u, 1.2 * u, c);
       break;
     case 'ev-care': // bolt
-      cv.polygon([[cx + 0.8 * u, cy - 4.5 * u], [cx - 2.8 * u, cy + 0.8 * u], [cx - 0.2 * u, cy + 0.8 * u], [cx - 1 * u, cy + 4.5 * u], [cx + 2.8 * u, cy - 0.8 * u], [cx + 0.2 * u, cy - 0.8 * u]], c);
+      cv.polygon(
+        [
+          [cx + 0.8 * u, cy - 4.5 * u],
+          [cx - 2.8 * u, cy + 0.8 * u],
+          [cx - 0.2 * u, cy + 0.8 * u],
+          [cx - 1 * u, cy + 4.5 * u],
+          [cx + 2.8 * u, cy - 0.8 * u],
+          [cx + 0.2 * u, cy - 0.8 * u],
+        ],
+        c,
+      );
       break;
     case 'brakes': // disc
       cv.ring(cx, cy, 4 * u, 1.3 * u, c);
@@ -186,7 +204,14 @@ function glyph(cv: Canvas, slug: string, x: number, y: number, s: number, c: RGB
     case 'ac-service': // snowflake
       for (let k = 0; k < 3; k++) {
         const a = (k * Math.PI) / 3;
-        cv.line(cx - Math.cos(a) * 4 * u, cy - Math.sin(a) * 4 * u, cx + Math.cos(a) * 4 * u, cy + Math.sin(a) * 4 * u, 0.9 * u, c);
+        cv.line(
+          cx - Math.cos(a) * 4 * u,
+          cy - Math.sin(a) * 4 * u,
+          cx + Math.cos(a) * 4 * u,
+          cy + Math.sin(a) * 4 * u,
+          0.9 * u,
+          c,
+        );
       }
       break;
     case 'clutch': // gear
@@ -216,10 +241,34 @@ function glyph(cv: Canvas, slug: string, x: number, y: number, s: number, c: RGB
 function car(cv: Canvas, x: number, y: number, w: number, body: RGB) {
   const u = w / 20;
   cv.rect(x, y - 5 * u, w, 3.6 * u, body, 1.4 * u);
-  cv.polygon([[x + 4 * u, y - 4.8 * u], [x + 6.5 * u, y - 8.6 * u], [x + 14 * u, y - 8.6 * u], [x + 17 * u, y - 4.8 * u]], body);
+  cv.polygon(
+    [
+      [x + 4 * u, y - 4.8 * u],
+      [x + 6.5 * u, y - 8.6 * u],
+      [x + 14 * u, y - 8.6 * u],
+      [x + 17 * u, y - 4.8 * u],
+    ],
+    body,
+  );
   const glass = mix(body, WHITE, 0.7);
-  cv.polygon([[x + 5.6 * u, y - 5 * u], [x + 7.2 * u, y - 7.8 * u], [x + 10 * u, y - 7.8 * u], [x + 10 * u, y - 5 * u]], glass);
-  cv.polygon([[x + 10.6 * u, y - 5 * u], [x + 10.6 * u, y - 7.8 * u], [x + 13.6 * u, y - 7.8 * u], [x + 15.6 * u, y - 5 * u]], glass);
+  cv.polygon(
+    [
+      [x + 5.6 * u, y - 5 * u],
+      [x + 7.2 * u, y - 7.8 * u],
+      [x + 10 * u, y - 7.8 * u],
+      [x + 10 * u, y - 5 * u],
+    ],
+    glass,
+  );
+  cv.polygon(
+    [
+      [x + 10.6 * u, y - 5 * u],
+      [x + 10.6 * u, y - 7.8 * u],
+      [x + 13.6 * u, y - 7.8 * u],
+      [x + 15.6 * u, y - 5 * u],
+    ],
+    glass,
+  );
   for (const wx of [x + 4.5 * u, x + 15.5 * u]) {
     cv.circle(wx, y - 1.4 * u, 2.2 * u, INK);
     cv.circle(wx, y - 1.4 * u, 1 * u, [190, 194, 200]);
@@ -301,7 +350,12 @@ function drawAll() {
   const avatar = new Canvas(120, 120);
   avatar.circle(60, 60, 60, [206, 212, 218]);
   avatar.circle(60, 46, 22, WHITE);
-  avatar.fill((x, y) => (x - 60) ** 2 / 38 ** 2 + (y - 112) ** 2 / 34 ** 2 <= 1 && (x - 60) ** 2 + (y - 60) ** 2 <= 3600, [0, 70, 120, 120], WHITE);
+  avatar.fill(
+    (x, y) =>
+      (x - 60) ** 2 / 38 ** 2 + (y - 112) ** 2 / 34 ** 2 <= 1 && (x - 60) ** 2 + (y - 60) ** 2 <= 3600,
+    [0, 70, 120, 120],
+    WHITE,
+  );
   save(DEFAULT_PICTURE, avatar);
 
   const missing = allSeedPictures().filter((p) => !made.has(p));

@@ -13,6 +13,7 @@ import { openDatabase, type Db, type Dialect } from './db';
 import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty } from './db/seed/run';
 import { installErrorHandler } from './http/errors';
+import { CatalogueCache } from './lib/catalogueCache';
 import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
 import { routes } from './routes';
 import { readSettings, type ServerOptions as Settings } from './settings';
@@ -30,6 +31,8 @@ declare module 'fastify' {
     sms: SmsSender;
     /** Epoch milliseconds from the injectable clock. */
     now: () => number;
+    /** Catalogue replies held in memory; clear() after changing the catalogue. */
+    catalogueCache: CatalogueCache;
   }
 }
 
@@ -71,9 +74,11 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   app.decorate('dialect', handle.dialect);
   app.decorate('settings', settings);
   app.decorate('now', () => settings.now());
+  app.decorate('catalogueCache', new CatalogueCache(settings.catalogueCacheMs, () => settings.now()));
   app.decorate(
     'sms',
-    settings.smsSender ?? (settings.appMode === 'LIVE' ? new WebhookSmsSender(settings.smsWebhookUrl!) : noSms),
+    settings.smsSender ??
+      (settings.appMode === 'LIVE' ? new WebhookSmsSender(settings.smsWebhookUrl!) : noSms),
   );
   app.decorateRequest('customer', null);
   installErrorHandler(app);

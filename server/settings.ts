@@ -41,6 +41,8 @@ export interface ServerOptions {
   slotCapacity: number;
   /** How often live status looks for changes made by other processes; 0 turns it off. */
   livePollMs: number;
+  /** How long catalogue replies (home, categories, service lists, service records) are served from memory; 0 turns it off. */
+  catalogueCacheMs: number;
   /** PostgreSQL only: run in this schema (created when missing); tests use one schema per server. */
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
@@ -59,7 +61,8 @@ function mode(v: string | undefined): AppMode {
 
 function seedKind(v: string | undefined): SeedKind {
   if (v === undefined || v === '') return 'demo';
-  if (v !== 'demo' && v !== 'large' && v !== 'none') throw new Error(`SEED must be demo, large or none, not ${v}`);
+  if (v !== 'demo' && v !== 'large' && v !== 'none')
+    throw new Error(`SEED must be demo, large or none, not ${v}`);
   return v;
 }
 
@@ -87,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     uploadDir: env.UPLOAD_DIR || path.join(root, 'data', 'uploads'),
     webDir: env.WEB_DIR || path.join(root, 'dist'),
     scryptLog2N: int(env.SCRYPT_LOG2N, isTest ? 10 : 17, 'SCRYPT_LOG2N'),
+    catalogueCacheMs: int(env.CATALOGUE_CACHE_MS, 10000, 'CATALOGUE_CACHE_MS'),
     razorpayKeyId: env.RAZORPAY_KEY_ID || '',
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET || '',
     testCheckoutSecret: env.TEST_CHECKOUT_SECRET || '',

@@ -11,10 +11,19 @@ afterAll(() => server.close());
 
 test('a created customer is the app session, with a token the server takes', async () => {
   const c = await signInApp(await createCustomer(server, { customer_name: 'Kiran' }));
-  expect(session).toMatchObject({ id: String(c.customer.id), customer_name: 'Kiran', phone_with_code: c.phone_with_code });
+  expect(session).toMatchObject({
+    id: String(c.customer.id),
+    customer_name: 'Kiran',
+    phone_with_code: c.phone_with_code,
+  });
   const token = await getToken();
   expect(token).toBe(c.token);
-  const profile = await serverPost<{ customer_name: string }>(server, 'customer/get_profile', { id: session.id }, token!);
+  const profile = await serverPost<{ customer_name: string }>(
+    server,
+    'customer/get_profile',
+    { id: session.id },
+    token!,
+  );
   expect(profile.result.customer_name).toBe('Kiran');
 });
 

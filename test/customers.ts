@@ -22,7 +22,12 @@ export interface Reply<T> {
  * POSTs JSON to the server's API over node's own http client (so the app's fetch stays whatever
  * the test made it), optionally as a signed-in customer.
  */
-export function serverPost<T = unknown>(server: TestServer, path: string, body: object, token?: string): Promise<Reply<T>> {
+export function serverPost<T = unknown>(
+  server: TestServer,
+  path: string,
+  body: object,
+  token?: string,
+): Promise<Reply<T>> {
   const payload = JSON.stringify(body);
   const headers: Record<string, string | number> = {
     'content-type': 'application/json',
@@ -30,22 +35,18 @@ export function serverPost<T = unknown>(server: TestServer, path: string, body: 
   };
   if (token) headers.authorization = `Bearer ${token}`;
   return new Promise((resolve, reject) => {
-    const req = http.request(
-      new URL(`api/${path}`, server.url),
-      { method: 'POST', headers },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(text) as Reply<T>);
-          } catch (e) {
-            reject(e);
-          }
-        });
-      },
-    );
+    const req = http.request(new URL(`api/${path}`, server.url), { method: 'POST', headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text) as Reply<T>);
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
     req.on('error', reject);
     req.end(payload);
   });
@@ -62,12 +63,19 @@ export interface CustomerOverrides {
 }
 
 /** Registers a fresh customer through the real endpoints, with the code a DEMO server reveals. */
-export async function createCustomer(server: TestServer, overrides: CustomerOverrides = {}): Promise<TestCustomer> {
+export async function createCustomer(
+  server: TestServer,
+  overrides: CustomerOverrides = {},
+): Promise<TestCustomer> {
   count += 1;
-  const phone_number = overrides.phone_number ?? `8${String(process.pid % 1000).padStart(3, '0')}${String(count).padStart(6, '0')}`;
+  const phone_number =
+    overrides.phone_number ??
+    `8${String(process.pid % 1000).padStart(3, '0')}${String(count).padStart(6, '0')}`;
   const phone_with_code = `+91${phone_number}`;
   const password = overrides.password ?? 'secret-pass-1';
-  const check = await serverPost<{ is_available: number; otp?: string }>(server, 'customer/check_phone', { phone_with_code });
+  const check = await serverPost<{ is_available: number; otp?: string }>(server, 'customer/check_phone', {
+    phone_with_code,
+  });
   if (check.status !== 1 || check.result.otp === undefined) {
     throw new Error(`No code for ${phone_with_code}: ${check.message}`);
   }

@@ -23,20 +23,39 @@ interface Address {
   address_type: string;
 }
 
-const place = { address: 'Indiranagar, Bengaluru, Karnataka, India', landmark: 'Near the metro', lat: 12.97, lng: 77.64 };
+const place = {
+  address: 'Indiranagar, Bengaluru, Karnataka, India',
+  landmark: 'Near the metro',
+  lat: 12.97,
+  lng: 77.64,
+};
 
 describe('addresses', () => {
   test('add, list, load for editing and update, with the fields the app reads', async () => {
-    const added = await h.post<Address>('customer/add_address', { customer_id: String(me.customer.id), ...place }, me.token);
+    const added = await h.post<Address>(
+      'customer/add_address',
+      { customer_id: String(me.customer.id), ...place },
+      me.token,
+    );
     expect(added.status).toBe(1);
     const list = await h.post<Address[]>('customer/all_addresses', { customer_id: me.customer.id }, me.token);
     expect(list.result).toEqual([{ id: added.result.id, ...place, address_type: expect.any(String) }]);
-    const edit = await h.post<Address>('customer/edit_address', { id: added.result.id, customer_id: me.customer.id }, me.token);
+    const edit = await h.post<Address>(
+      'customer/edit_address',
+      { id: added.result.id, customer_id: me.customer.id },
+      me.token,
+    );
     expect(edit.result).toMatchObject(place);
     const changed = { ...place, landmark: 'Opposite the park', lat: 12.98 };
-    const upd = await h.post('customer/update_address', { id: added.result.id, customer_id: me.customer.id, ...changed }, me.token);
+    const upd = await h.post(
+      'customer/update_address',
+      { id: added.result.id, customer_id: me.customer.id, ...changed },
+      me.token,
+    );
     expect(upd.status).toBe(1);
-    expect((await h.post<Address>('customer/edit_address', { id: added.result.id }, me.token)).result).toMatchObject(changed);
+    expect(
+      (await h.post<Address>('customer/edit_address', { id: added.result.id }, me.token)).result,
+    ).toMatchObject(changed);
   });
 
   test("another customer's address is refused with 403 and stays as it was", async () => {
@@ -50,7 +69,9 @@ describe('addresses', () => {
       const res = await h.post(pathName, body, other.token);
       expect([pathName, res.http, res.status]).toEqual([pathName, 403, 0]);
     }
-    expect((await h.post<Address>('customer/edit_address', { id: mine.result.id }, me.token)).result.landmark).toBe(place.landmark);
+    expect(
+      (await h.post<Address>('customer/edit_address', { id: mine.result.id }, me.token)).result.landmark,
+    ).toBe(place.landmark);
     expect((await h.post<Address[]>('customer/all_addresses', {}, other.token)).result).toEqual([]);
   });
 
@@ -65,10 +86,13 @@ describe('addresses', () => {
 
   test(`a customer keeps at most ${MAX_ADDRESSES} addresses`, async () => {
     const c = await h.register();
-    for (let i = 0; i < MAX_ADDRESSES; i++) await h.post('customer/add_address', { ...place, landmark: `L${i}` }, c.token);
+    for (let i = 0; i < MAX_ADDRESSES; i++)
+      await h.post('customer/add_address', { ...place, landmark: `L${i}` }, c.token);
     const over = await h.post('customer/add_address', place, c.token);
     expect(over.status).toBe(0);
-    expect((await h.post<Address[]>('customer/all_addresses', {}, c.token)).result).toHaveLength(MAX_ADDRESSES);
+    expect((await h.post<Address[]>('customer/all_addresses', {}, c.token)).result).toHaveLength(
+      MAX_ADDRESSES,
+    );
   });
 });
 
@@ -105,12 +129,22 @@ const storedFiles = () => {
 
 describe('profile', () => {
   test('the profile carries the wallet: 5000 for the demo customer, 0 for a new one', async () => {
-    const demo = await h.post<{ token: string; id: number }>('customer/login', { phone_with_code: '+919876543210', password: 'demo1234' });
-    const profile = await h.post<{ wallet: number; customer_name: string }>('customer/get_profile', { id: demo.result.id }, demo.result.token);
+    const demo = await h.post<{ token: string; id: number }>('customer/login', {
+      phone_with_code: '+919876543210',
+      password: 'demo1234',
+    });
+    const profile = await h.post<{ wallet: number; customer_name: string }>(
+      'customer/get_profile',
+      { id: demo.result.id },
+      demo.result.token,
+    );
     expect(profile.result).toMatchObject({ wallet: 5000, customer_name: 'Demo Customer' });
     const addresses = await h.post<Address[]>('customer/all_addresses', {}, demo.result.token);
     expect(addresses.result).toHaveLength(2);
-    expect((await h.post<{ wallet: number }>('customer/get_profile', { id: me.customer.id }, me.token)).result.wallet).toBe(0);
+    expect(
+      (await h.post<{ wallet: number }>('customer/get_profile', { id: me.customer.id }, me.token)).result
+        .wallet,
+    ).toBe(0);
   });
 
   test("another customer's profile is refused with 403", async () => {
@@ -122,21 +156,33 @@ describe('profile', () => {
       const res = await h.post(p, { id: me.customer.id, ...body }, other.token);
       expect([p, res.http]).toEqual([p, 403]);
     }
-    expect((await h.post<{ customer_name: string }>('customer/get_profile', {}, me.token)).result.customer_name).toBe('Lena');
+    expect(
+      (await h.post<{ customer_name: string }>('customer/get_profile', {}, me.token)).result.customer_name,
+    ).toBe('Lena');
   });
 
   test('a profile update changes name and e-mail; a bad e-mail changes nothing', async () => {
     const c = await h.register({ customer_name: 'Before' });
-    const bad = await h.post('customer/profile_update', { id: c.customer.id, email: 'no at sign', customer_name: 'After' }, c.token);
+    const bad = await h.post(
+      'customer/profile_update',
+      { id: c.customer.id, email: 'no at sign', customer_name: 'After' },
+      c.token,
+    );
     expect(bad.status).toBe(0);
-    expect((await h.post<{ customer_name: string }>('customer/get_profile', {}, c.token)).result.customer_name).toBe('Before');
+    expect(
+      (await h.post<{ customer_name: string }>('customer/get_profile', {}, c.token)).result.customer_name,
+    ).toBe('Before');
     const good = await h.post<{ id: number; customer_name: string; email: string; profile_picture: string }>(
       'customer/profile_update',
       { id: String(c.customer.id), email: 'after@example.com', customer_name: 'After' },
       c.token,
     );
     expect(good.status).toBe(1);
-    expect(good.result).toMatchObject({ id: c.customer.id, customer_name: 'After', email: 'after@example.com' });
+    expect(good.result).toMatchObject({
+      id: c.customer.id,
+      customer_name: 'After',
+      email: 'after@example.com',
+    });
   });
 
   test('a PNG upload is stored under a server-made name, served, and bound to the customer', async () => {
@@ -150,35 +196,83 @@ describe('profile', () => {
     expect(served.headers['content-type']).toBe('image/png');
 
     // Someone else can't take the picture as theirs.
-    expect((await h.post('customer/profile_picture_update', { id: other.customer.id, profile_picture: up.result }, other.token)).status).toBe(0);
-    const bound = await h.post('customer/profile_picture_update', { id: me.customer.id, profile_picture: up.result }, me.token);
+    expect(
+      (
+        await h.post(
+          'customer/profile_picture_update',
+          { id: other.customer.id, profile_picture: up.result },
+          other.token,
+        )
+      ).status,
+    ).toBe(0);
+    const bound = await h.post(
+      'customer/profile_picture_update',
+      { id: me.customer.id, profile_picture: up.result },
+      me.token,
+    );
     expect(bound.status).toBe(1);
-    expect((await h.post<{ profile_picture: string }>('customer/get_profile', {}, me.token)).result.profile_picture).toBe(up.result);
+    expect(
+      (await h.post<{ profile_picture: string }>('customer/get_profile', {}, me.token)).result
+        .profile_picture,
+    ).toBe(up.result);
   });
 
   test.each([
     ['JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]), 'jpg'],
-    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]), 'webp'],
+    [
+      'WebP',
+      Buffer.concat([
+        Buffer.from('RIFF'),
+        Buffer.from([40, 0, 0, 0]),
+        Buffer.from('WEBPVP8 '),
+        Buffer.alloc(32),
+      ]),
+      'webp',
+    ],
   ])('a %s picture named image.png is stored with its own ending', async (_label, bytes, ext) => {
     const up = await upload(me.token, 'image', 'image.png', bytes);
     expect(up.result).toMatch(new RegExp(`\\.${ext}$`));
   });
 
   test.each([
-    ['HTML named .png', 'image', 'image.png', Buffer.from('<html><script>alert(1)</script></html>'), 200, /PNG, JPEG or WebP/],
-    ['an SVG', 'image', 'image.png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 200, /PNG, JPEG or WebP/],
+    [
+      'HTML named .png',
+      'image',
+      'image.png',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      200,
+      /PNG, JPEG or WebP/,
+    ],
+    [
+      'an SVG',
+      'image',
+      'image.png',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      200,
+      /PNG, JPEG or WebP/,
+    ],
     ['an empty file', 'image', 'image.png', Buffer.alloc(0), 200, /PNG, JPEG or WebP/],
     ['another part name', 'photo', 'image.png', pngBytes(), 200, /choose a picture/],
-    ['more than 2 MB', 'image', 'image.png', Buffer.concat([pngBytes(), Buffer.alloc(2 * 1024 * 1024)]), 413, /2 MB/],
-  ])('an upload of %s is refused and nothing is stored', async (_label, field, name, bytes, http, message) => {
-    const before = storedFiles().length;
-    const rows = await h.app.db.selectFrom('uploads').select('id').execute();
-    const up = await upload(me.token, field, name, bytes);
-    expect([up.http, up.status]).toEqual([http, 0]);
-    expect(up.message).toMatch(message);
-    expect(storedFiles()).toHaveLength(before);
-    expect(await h.app.db.selectFrom('uploads').select('id').execute()).toHaveLength(rows.length);
-  });
+    [
+      'more than 2 MB',
+      'image',
+      'image.png',
+      Buffer.concat([pngBytes(), Buffer.alloc(2 * 1024 * 1024)]),
+      413,
+      /2 MB/,
+    ],
+  ])(
+    'an upload of %s is refused and nothing is stored',
+    async (_label, field, name, bytes, http, message) => {
+      const before = storedFiles().length;
+      const rows = await h.app.db.selectFrom('uploads').select('id').execute();
+      const up = await upload(me.token, field, name, bytes);
+      expect([up.http, up.status]).toEqual([http, 0]);
+      expect(up.message).toMatch(message);
+      expect(storedFiles()).toHaveLength(before);
+      expect(await h.app.db.selectFrom('uploads').select('id').execute()).toHaveLength(rows.length);
+    },
+  );
 
   test('an upload needs a session and a multipart body', async () => {
     expect((await upload(undefined, 'image', 'image.png', pngBytes())).http).toBe(401);
@@ -188,26 +282,54 @@ describe('profile', () => {
 
   test('binding a path that was never uploaded is refused', async () => {
     for (const p of ['seed/avatar.png', '../../etc/passwd', 'profile/00000000000000000000000000000000.png']) {
-      expect((await h.post('customer/profile_picture_update', { profile_picture: p }, me.token)).status).toBe(0);
+      expect((await h.post('customer/profile_picture_update', { profile_picture: p }, me.token)).status).toBe(
+        0,
+      );
     }
   });
 });
 
 describe('enquiries', () => {
   test('a customer sends enquiries and sees only their own, newest first, with the category name', async () => {
-    const [cat] = (await h.post<{ id: number; service_category: string }[]>('customer/get_service_categories', undefined, me.token)).result;
-    const first = await h.post<{ id: number }>('customer/create_enquiry', { customer_id: me.customer.id, service_category_id: cat!.id, enquiry: 'Do you fix dents?' }, me.token);
+    const [cat] = (
+      await h.post<{ id: number; service_category: string }[]>(
+        'customer/get_service_categories',
+        undefined,
+        me.token,
+      )
+    ).result;
+    const first = await h.post<{ id: number }>(
+      'customer/create_enquiry',
+      { customer_id: me.customer.id, service_category_id: cat!.id, enquiry: 'Do you fix dents?' },
+      me.token,
+    );
     expect(first.status).toBe(1);
-    await h.post('customer/create_enquiry', { customer_id: String(me.customer.id), service_category_id: String(cat!.id), enquiry: 'And paint?' }, me.token);
-    await h.post('customer/create_enquiry', { service_category_id: cat!.id, enquiry: "Omar's question" }, other.token);
-    const mine = await h.post<{ id: number; service_category: string; enquiry: string }[]>('customer/get_enquiries', { customer_id: me.customer.id }, me.token);
+    await h.post(
+      'customer/create_enquiry',
+      { customer_id: String(me.customer.id), service_category_id: String(cat!.id), enquiry: 'And paint?' },
+      me.token,
+    );
+    await h.post(
+      'customer/create_enquiry',
+      { service_category_id: cat!.id, enquiry: "Omar's question" },
+      other.token,
+    );
+    const mine = await h.post<{ id: number; service_category: string; enquiry: string }[]>(
+      'customer/get_enquiries',
+      { customer_id: me.customer.id },
+      me.token,
+    );
     expect(mine.result.map((e) => e.enquiry)).toEqual(['And paint?', 'Do you fix dents?']);
     expect(mine.result[0]!.service_category).toBe(cat!.service_category);
   });
 
   test("another customer's enquiries can neither be read nor written in their name", async () => {
     const read = await h.post('customer/get_enquiries', { customer_id: me.customer.id }, other.token);
-    const write = await h.post('customer/create_enquiry', { customer_id: me.customer.id, service_category_id: 1, enquiry: 'x' }, other.token);
+    const write = await h.post(
+      'customer/create_enquiry',
+      { customer_id: me.customer.id, service_category_id: 1, enquiry: 'x' },
+      other.token,
+    );
     expect([read.http, write.http]).toEqual([403, 403]);
   });
 

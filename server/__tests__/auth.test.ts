@@ -28,14 +28,20 @@ function registration(phone_number: string, otp: unknown, extra: Record<string, 
 }
 
 async function customersWithPhone(phone: string): Promise<number> {
-  const rows = await h.app.db.selectFrom('customers').select('id').where('phone_with_code', '=', phone).execute();
+  const rows = await h.app.db
+    .selectFrom('customers')
+    .select('id')
+    .where('phone_with_code', '=', phone)
+    .execute();
   return rows.length;
 }
 
 describe('phone check and registration', () => {
   test('a new number gets a four-digit code; once registered it is reported as known, with no code', async () => {
     const n = freshNumber();
-    const check = await h.post<{ is_available: number; otp: string }>('customer/check_phone', { phone_with_code: `+91${n}` });
+    const check = await h.post<{ is_available: number; otp: string }>('customer/check_phone', {
+      phone_with_code: `+91${n}`,
+    });
     expect(check.status).toBe(1);
     expect(check.result.is_available).toBe(0);
     expect(check.result.otp).toMatch(/^\d{4}$/);
@@ -53,10 +59,16 @@ describe('phone check and registration', () => {
     });
     expect(reg.raw).not.toContain('long enough');
 
-    const again = await h.post<{ is_available: number; otp?: string }>('customer/check_phone', { phone_with_code: `+91${n}` });
+    const again = await h.post<{ is_available: number; otp?: string }>('customer/check_phone', {
+      phone_with_code: `+91${n}`,
+    });
     expect(again.result).toEqual({ is_available: 1 });
 
-    const profile = await h.post<{ customer_name: string }>('customer/get_profile', { id: String(reg.result.id) }, reg.result.token);
+    const profile = await h.post<{ customer_name: string }>(
+      'customer/get_profile',
+      { id: String(reg.result.id) },
+      reg.result.token,
+    );
     expect(profile.result.customer_name).toBe('Dev Patel');
   });
 
@@ -64,12 +76,24 @@ describe('phone check and registration', () => {
     const n = freshNumber();
     const check = await h.post<{ otp: string }>('customer/check_phone', { phone_with_code: `+91${n}` });
     const reg = await h.post<Signed>('customer/register', registration(n, check.result.otp));
-    const code = await h.app.db.selectFrom('otp_codes').selectAll().where('phone_with_code', '=', `+91${n}`).executeTakeFirstOrThrow();
+    const code = await h.app.db
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('phone_with_code', '=', `+91${n}`)
+      .executeTakeFirstOrThrow();
     expect(code.code_hash).not.toContain(check.result.otp);
-    const sessions = await h.app.db.selectFrom('sessions').select('token_hash').where('customer_id', '=', reg.result.id).execute();
+    const sessions = await h.app.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('customer_id', '=', reg.result.id)
+      .execute();
     expect(sessions).toHaveLength(1);
     expect(sessions[0]!.token_hash).not.toContain(reg.result.token);
-    const customer = await h.app.db.selectFrom('customers').select('password_hash').where('id', '=', reg.result.id).executeTakeFirstOrThrow();
+    const customer = await h.app.db
+      .selectFrom('customers')
+      .select('password_hash')
+      .where('id', '=', reg.result.id)
+      .executeTakeFirstOrThrow();
     expect(customer.password_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);
   });
 
@@ -79,11 +103,18 @@ describe('phone check and registration', () => {
     ['a wrong code', (otp: string) => ({ otp: otp === '0000' ? '1111' : '0000' }), /valid OTP/],
     ['a password of 7 characters', () => ({ password: 'seven77' }), /at least 8/],
     ['an e-mail that fails the test', () => ({ email: 'dev@@example.com' }), /valid email/],
-    ['a national number that is not the end of the full one', () => ({ phone_number: '9999999999' }), /does not match/],
+    [
+      'a national number that is not the end of the full one',
+      () => ({ phone_number: '9999999999' }),
+      /does not match/,
+    ],
   ])('registration with %s is refused and stores nothing', async (_label, change, message) => {
     const n = freshNumber();
     const check = await h.post<{ otp: string }>('customer/check_phone', { phone_with_code: `+91${n}` });
-    const reg = await h.post('customer/register', { ...registration(n, check.result.otp), ...change(check.result.otp) });
+    const reg = await h.post('customer/register', {
+      ...registration(n, check.result.otp),
+      ...change(check.result.otp),
+    });
     expect(reg.status).toBe(0);
     expect(reg.message).toMatch(message);
     expect(await customersWithPhone(`+91${n}`)).toBe(0);
@@ -110,12 +141,26 @@ describe('one-time codes', () => {
   test('a code works once only', async () => {
     const { n, otp } = await newCode();
     expect((await h.post('customer/register', registration(n, otp))).status).toBe(1);
-    const reset = await h.post<{ id: number; otp: string }>('customer/forget_password', { phone_with_code: `+91${n}` });
-    const used = await h.post('customer/reset_password', { id: reset.result.id, password: 'another one', otp });
+    const reset = await h.post<{ id: number; otp: string }>('customer/forget_password', {
+      phone_with_code: `+91${n}`,
+    });
+    const used = await h.post('customer/reset_password', {
+      id: reset.result.id,
+      password: 'another one',
+      otp,
+    });
     expect(used.status).toBe(0);
-    const first = await h.post('customer/reset_password', { id: reset.result.id, password: 'another one', otp: reset.result.otp });
+    const first = await h.post('customer/reset_password', {
+      id: reset.result.id,
+      password: 'another one',
+      otp: reset.result.otp,
+    });
     expect(first.status).toBe(1);
-    const second = await h.post('customer/reset_password', { id: reset.result.id, password: 'a third one', otp: reset.result.otp });
+    const second = await h.post('customer/reset_password', {
+      id: reset.result.id,
+      password: 'a third one',
+      otp: reset.result.otp,
+    });
     expect(second.status).toBe(0);
     const login = await h.post('customer/login', { phone_with_code: `+91${n}`, password: 'another one' });
     expect(login.status).toBe(1);
@@ -170,7 +215,8 @@ describe('one-time codes', () => {
     const n = freshNumber();
     const a = await h.post<{ otp: string }>('customer/check_phone', { phone_with_code: `+91${n}` });
     let b = await h.post<{ otp: string }>('customer/check_phone', { phone_with_code: `+91${n}` });
-    while (b.result.otp === a.result.otp) b = await h.post('customer/check_phone', { phone_with_code: `+91${n}` });
+    while (b.result.otp === a.result.otp)
+      b = await h.post('customer/check_phone', { phone_with_code: `+91${n}` });
     expect((await h.post('customer/register', registration(n, a.result.otp))).status).toBe(0);
     expect((await h.post('customer/register', registration(n, b.result.otp))).status).toBe(1);
   });
@@ -179,11 +225,19 @@ describe('one-time codes', () => {
 describe('sign-in', () => {
   test('the right password signs in with a new token; a wrong one or an unknown number gets status 0', async () => {
     const c = await h.register({ password: 'pass phrase' });
-    const ok = await h.post<Signed>('customer/login', { phone_with_code: c.phone_with_code, password: 'pass phrase', fcm_token: 'device-1' });
+    const ok = await h.post<Signed>('customer/login', {
+      phone_with_code: c.phone_with_code,
+      password: 'pass phrase',
+      fcm_token: 'device-1',
+    });
     expect(ok.status).toBe(1);
     expect(ok.result).toMatchObject({ id: c.customer.id, phone_with_code: c.phone_with_code });
     expect(ok.result.token).not.toBe(c.token);
-    const stored = await h.app.db.selectFrom('customers').select('fcm_token').where('id', '=', c.customer.id).executeTakeFirstOrThrow();
+    const stored = await h.app.db
+      .selectFrom('customers')
+      .select('fcm_token')
+      .where('id', '=', c.customer.id)
+      .executeTakeFirstOrThrow();
     expect(stored.fcm_token).toBe('device-1');
 
     for (const body of [
@@ -198,11 +252,18 @@ describe('sign-in', () => {
 
   test('ten wrong passwords lock the number for a while, even against the right one', async () => {
     const c = await h.register({ password: 'pass phrase' });
-    for (let i = 0; i < 10; i++) await h.post('customer/login', { phone_with_code: c.phone_with_code, password: `nope ${i}` });
-    const locked = await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'pass phrase' });
+    for (let i = 0; i < 10; i++)
+      await h.post('customer/login', { phone_with_code: c.phone_with_code, password: `nope ${i}` });
+    const locked = await h.post('customer/login', {
+      phone_with_code: c.phone_with_code,
+      password: 'pass phrase',
+    });
     expect(locked.http).toBe(429);
     h.advance(16 * 60 * 1000);
-    expect((await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'pass phrase' })).status).toBe(1);
+    expect(
+      (await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'pass phrase' }))
+        .status,
+    ).toBe(1);
   });
 
   test.each([
@@ -222,20 +283,38 @@ describe('password reset', () => {
     const unknown = await h.post('customer/forget_password', { phone_with_code: `+91${freshNumber()}` });
     expect(unknown.status).toBe(0);
     const c = await h.register();
-    const known = await h.post<{ id: number; otp: string }>('customer/forget_password', { phone_with_code: c.phone_with_code });
+    const known = await h.post<{ id: number; otp: string }>('customer/forget_password', {
+      phone_with_code: c.phone_with_code,
+    });
     expect(known.result).toEqual({ id: c.customer.id, otp: expect.stringMatching(/^\d{4}$/) });
   });
 
   test('a reset with a code changes the password and ends every session', async () => {
     const c = await h.register({ password: 'old password' });
-    const code = await h.post<{ id: number; otp: string }>('customer/forget_password', { phone_with_code: c.phone_with_code });
-    const weak = await h.post('customer/reset_password', { id: c.customer.id, password: 'short', otp: code.result.otp });
+    const code = await h.post<{ id: number; otp: string }>('customer/forget_password', {
+      phone_with_code: c.phone_with_code,
+    });
+    const weak = await h.post('customer/reset_password', {
+      id: c.customer.id,
+      password: 'short',
+      otp: code.result.otp,
+    });
     expect(weak.message).toMatch(/at least 8/);
-    const reset = await h.post('customer/reset_password', { id: String(c.customer.id), password: 'new password', otp: code.result.otp });
+    const reset = await h.post('customer/reset_password', {
+      id: String(c.customer.id),
+      password: 'new password',
+      otp: code.result.otp,
+    });
     expect(reset.status).toBe(1);
     expect((await h.post('customer/get_profile', {}, c.token)).http).toBe(401);
-    expect((await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'old password' })).status).toBe(0);
-    expect((await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'new password' })).status).toBe(1);
+    expect(
+      (await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'old password' }))
+        .status,
+    ).toBe(0);
+    expect(
+      (await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'new password' }))
+        .status,
+    ).toBe(1);
   });
 
   test.each([
@@ -245,8 +324,12 @@ describe('password reset', () => {
   ])('a reset %s is refused and the password stays', async (_label, extra) => {
     const c = await h.register({ password: 'old password' });
     const other = await h.register();
-    const mine = await h.post<{ otp: string }>('customer/forget_password', { phone_with_code: c.phone_with_code });
-    const theirs = await h.post<{ otp: string }>('customer/forget_password', { phone_with_code: other.phone_with_code });
+    const mine = await h.post<{ otp: string }>('customer/forget_password', {
+      phone_with_code: c.phone_with_code,
+    });
+    const theirs = await h.post<{ otp: string }>('customer/forget_password', {
+      phone_with_code: other.phone_with_code,
+    });
     if (mine.result.otp === theirs.result.otp) return; // one chance in 10,000: nothing to tell apart
     const res = await h.post('customer/reset_password', {
       id: c.customer.id,
@@ -254,20 +337,37 @@ describe('password reset', () => {
       ...extra(mine.result.otp, theirs.result.otp),
     });
     expect(res.status).toBe(0);
-    expect((await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'old password' })).status).toBe(1);
+    expect(
+      (await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'old password' }))
+        .status,
+    ).toBe(1);
   });
 
   test("the profile's change uses the token: other sessions end, this one stays; another's id is 403", async () => {
     const c = await h.register({ password: 'old password' });
-    const second = await h.post<Signed>('customer/login', { phone_with_code: c.phone_with_code, password: 'old password' });
+    const second = await h.post<Signed>('customer/login', {
+      phone_with_code: c.phone_with_code,
+      password: 'old password',
+    });
     const other = await h.register();
-    const foreign = await h.post('customer/reset_password', { id: other.customer.id, password: 'new password' }, c.token);
+    const foreign = await h.post(
+      'customer/reset_password',
+      { id: other.customer.id, password: 'new password' },
+      c.token,
+    );
     expect(foreign.http).toBe(403);
-    const res = await h.post('customer/reset_password', { id: c.customer.id, password: 'new password' }, c.token);
+    const res = await h.post(
+      'customer/reset_password',
+      { id: c.customer.id, password: 'new password' },
+      c.token,
+    );
     expect(res.status).toBe(1);
     expect((await h.post('customer/get_profile', {}, c.token)).status).toBe(1);
     expect((await h.post('customer/get_profile', {}, second.result.token)).http).toBe(401);
-    expect((await h.post('customer/login', { phone_with_code: other.phone_with_code, password: other.password })).status).toBe(1);
+    expect(
+      (await h.post('customer/login', { phone_with_code: other.phone_with_code, password: other.password }))
+        .status,
+    ).toBe(1);
   });
 });
 
@@ -281,13 +381,17 @@ describe('LIVE mode', () => {
     });
     try {
       const n = freshNumber();
-      const check = await live.post<{ is_available: number; otp?: string }>('customer/check_phone', { phone_with_code: `+91${n}` });
+      const check = await live.post<{ is_available: number; otp?: string }>('customer/check_phone', {
+        phone_with_code: `+91${n}`,
+      });
       expect(check.result).toEqual({ is_available: 0 });
       expect(sent).toHaveLength(1);
       expect(sent[0]!.phone).toBe(`+91${n}`);
       const otp = /\b(\d{4})\b/.exec(sent[0]!.text)![1];
       expect((await live.post('customer/register', registration(n, otp))).status).toBe(1);
-      const forgot = await live.post<{ id: number; otp?: string }>('customer/forget_password', { phone_with_code: `+91${n}` });
+      const forgot = await live.post<{ id: number; otp?: string }>('customer/forget_password', {
+        phone_with_code: `+91${n}`,
+      });
       expect(forgot.result.otp).toBeUndefined();
       expect(sent).toHaveLength(2);
       const settings = await live.app.inject({ method: 'GET', url: '/api/customer_app_setting' });
@@ -298,7 +402,11 @@ describe('LIVE mode', () => {
   });
 
   test('a code the sender could not deliver is reported', async () => {
-    const live = await startServer({ appMode: 'LIVE', operatorToken: OPERATOR, smsSender: { send: async () => Promise.reject(new Error('down')) } });
+    const live = await startServer({
+      appMode: 'LIVE',
+      operatorToken: OPERATOR,
+      smsSender: { send: async () => Promise.reject(new Error('down')) },
+    });
     try {
       const res = await live.post('customer/check_phone', { phone_with_code: `+91${freshNumber()}` });
       expect(res.http).toBe(502);
@@ -309,8 +417,16 @@ describe('LIVE mode', () => {
   });
 
   test('the server refuses to start in LIVE without SMS_WEBHOOK_URL, and LIVE has no demo customer', async () => {
-    await expect(buildApp({ ...testDatabaseOptions(), appMode: 'LIVE', operatorToken: OPERATOR, logger: false })).rejects.toThrow(/SMS_WEBHOOK_URL/);
-    const live = await buildApp({ ...testDatabaseOptions(), appMode: 'LIVE', operatorToken: OPERATOR, logger: false, smsWebhookUrl: 'http://127.0.0.1:9/sms' });
+    await expect(
+      buildApp({ ...testDatabaseOptions(), appMode: 'LIVE', operatorToken: OPERATOR, logger: false }),
+    ).rejects.toThrow(/SMS_WEBHOOK_URL/);
+    const live = await buildApp({
+      ...testDatabaseOptions(),
+      appMode: 'LIVE',
+      operatorToken: OPERATOR,
+      logger: false,
+      smsWebhookUrl: 'http://127.0.0.1:9/sms',
+    });
     try {
       const demo = await live.db.selectFrom('customers').select('id').execute();
       expect(demo).toHaveLength(0);

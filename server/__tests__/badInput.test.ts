@@ -20,9 +20,19 @@ const place = { address: 'MG Road, Bengaluru', landmark: 'Near the fountain', la
 
 const endpoints: Endpoint[] = [
   { path: 'customer/check_phone', auth: false, body: () => ({ phone_with_code: '+919000000001' }) },
-  { path: 'customer/login', auth: false, body: (c) => ({ phone_with_code: c.me.phone_with_code, password: 'x', fcm_token: 't' }), optional: ['fcm_token'] },
+  {
+    path: 'customer/login',
+    auth: false,
+    body: (c) => ({ phone_with_code: c.me.phone_with_code, password: 'x', fcm_token: 't' }),
+    optional: ['fcm_token'],
+  },
   { path: 'customer/forget_password', auth: false, body: () => ({ phone_with_code: '+919000000002' }) },
-  { path: 'customer/reset_password', auth: false, body: (c) => ({ id: c.me.customer.id, password: 'new password', otp: '0000' }), optional: ['otp'] },
+  {
+    path: 'customer/reset_password',
+    auth: false,
+    body: (c) => ({ id: c.me.customer.id, password: 'new password', otp: '0000' }),
+    optional: ['otp'],
+  },
   {
     path: 'customer/register',
     auth: false,
@@ -40,7 +50,13 @@ const endpoints: Endpoint[] = [
   { path: 'get_terms_and_conditions', auth: false, body: () => ({ user_type: 1 }), optional: ['user_type'] },
   { path: 'get_privacy_policy', auth: false, body: () => ({ user_type: 1 }), optional: ['user_type'] },
   { path: 'get_faq', auth: false, body: () => ({ user_type: 1 }), optional: ['user_type'] },
-  { path: 'customer/home', auth: true, body: (c) => ({ customer_id: c.me.customer.id }), optional: ['customer_id'], self: ['customer_id'] },
+  {
+    path: 'customer/home',
+    auth: true,
+    body: (c) => ({ customer_id: c.me.customer.id }),
+    optional: ['customer_id'],
+    self: ['customer_id'],
+  },
   {
     path: 'customer/service_list',
     auth: true,
@@ -49,9 +65,27 @@ const endpoints: Endpoint[] = [
     self: ['customer_id'],
   },
   { path: 'customer/search_services', auth: true, body: () => ({ search: 'oil' }) },
-  { path: 'customer/get_service_categories', auth: true, body: (c) => ({ customer_id: c.me.customer.id }), optional: ['customer_id'], self: ['customer_id'] },
-  { path: 'customer/all_addresses', auth: true, body: (c) => ({ customer_id: c.me.customer.id }), optional: ['customer_id'], self: ['customer_id'] },
-  { path: 'customer/add_address', auth: true, body: (c) => ({ customer_id: c.me.customer.id, ...place }), optional: ['customer_id'], self: ['customer_id'] },
+  {
+    path: 'customer/get_service_categories',
+    auth: true,
+    body: (c) => ({ customer_id: c.me.customer.id }),
+    optional: ['customer_id'],
+    self: ['customer_id'],
+  },
+  {
+    path: 'customer/all_addresses',
+    auth: true,
+    body: (c) => ({ customer_id: c.me.customer.id }),
+    optional: ['customer_id'],
+    self: ['customer_id'],
+  },
+  {
+    path: 'customer/add_address',
+    auth: true,
+    body: (c) => ({ customer_id: c.me.customer.id, ...place }),
+    optional: ['customer_id'],
+    self: ['customer_id'],
+  },
   {
     path: 'customer/update_address',
     auth: true,
@@ -59,8 +93,20 @@ const endpoints: Endpoint[] = [
     optional: ['customer_id'],
     self: ['customer_id'],
   },
-  { path: 'customer/edit_address', auth: true, body: (c) => ({ id: c.addressId, customer_id: c.me.customer.id }), optional: ['customer_id'], self: ['customer_id'] },
-  { path: 'customer/get_profile', auth: true, body: (c) => ({ id: c.me.customer.id }), optional: ['id'], self: ['id'] },
+  {
+    path: 'customer/edit_address',
+    auth: true,
+    body: (c) => ({ id: c.addressId, customer_id: c.me.customer.id }),
+    optional: ['customer_id'],
+    self: ['customer_id'],
+  },
+  {
+    path: 'customer/get_profile',
+    auth: true,
+    body: (c) => ({ id: c.me.customer.id }),
+    optional: ['id'],
+    self: ['id'],
+  },
   {
     path: 'customer/profile_update',
     auth: true,
@@ -75,7 +121,13 @@ const endpoints: Endpoint[] = [
     optional: ['id'],
     self: ['id'],
   },
-  { path: 'customer/get_enquiries', auth: true, body: (c) => ({ customer_id: c.me.customer.id }), optional: ['customer_id'], self: ['customer_id'] },
+  {
+    path: 'customer/get_enquiries',
+    auth: true,
+    body: (c) => ({ customer_id: c.me.customer.id }),
+    optional: ['customer_id'],
+    self: ['customer_id'],
+  },
   {
     path: 'customer/create_enquiry',
     auth: true,
@@ -85,7 +137,12 @@ const endpoints: Endpoint[] = [
   },
 ];
 
-type Change = { name: string; raw: (body: Record<string, unknown>) => string; expect: number | 'refusal'; stores?: boolean };
+type Change = {
+  name: string;
+  raw: (body: Record<string, unknown>) => string;
+  expect: number | 'refusal';
+  stores?: boolean;
+};
 
 const SQL = "1' OR '1'='1'; DROP TABLE customers; --";
 
@@ -97,9 +154,21 @@ function changes(e: Endpoint, body: Record<string, unknown>): Change[] {
     { name: 'malformed JSON', raw: (b) => json(b).slice(0, -3), expect: 400 },
     { name: 'a JSON array', raw: (b) => json([b]), expect: 400 },
     { name: 'an unknown field', raw: (b) => json({ ...b, role: 'admin' }), expect: 400 },
-    { name: 'a __proto__ key', raw: (b) => json(b).replace('{', '{"__proto__":{"isAdmin":true},'), expect: 400 },
-    { name: 'a constructor.prototype key', raw: (b) => json(b).replace('{', '{"constructor":{"prototype":{"x":1}},'), expect: 400 },
-    { name: 'a body over 1 MB', raw: (b) => json({ ...b, filler: 'x'.repeat(1024 * 1024 + 10) }), expect: 413 },
+    {
+      name: 'a __proto__ key',
+      raw: (b) => json(b).replace('{', '{"__proto__":{"isAdmin":true},'),
+      expect: 400,
+    },
+    {
+      name: 'a constructor.prototype key',
+      raw: (b) => json(b).replace('{', '{"constructor":{"prototype":{"x":1}},'),
+      expect: 400,
+    },
+    {
+      name: 'a body over 1 MB',
+      raw: (b) => json({ ...b, filler: 'x'.repeat(1024 * 1024 + 10) }),
+      expect: 413,
+    },
   ];
   for (const f of fields) {
     const v = body[f];
@@ -107,11 +176,24 @@ function changes(e: Endpoint, body: Record<string, unknown>): Change[] {
       out.push({ name: `no ${f}`, raw: (b) => json({ ...b, [f]: undefined }), expect: 400 });
     }
     out.push({ name: `${f} as an object`, raw: (b) => json({ ...b, [f]: { $gt: '' } }), expect: 400 });
-    out.push({ name: `${f} of the wrong type`, raw: (b) => json({ ...b, [f]: typeof v === 'string' ? 12345 : 'abc' }), expect: 400 });
+    out.push({
+      name: `${f} of the wrong type`,
+      raw: (b) => json({ ...b, [f]: typeof v === 'string' ? 12345 : 'abc' }),
+      expect: 400,
+    });
     if (typeof v === 'string') {
-      out.push({ name: `${f} of 5000 characters`, raw: (b) => json({ ...b, [f]: 'x'.repeat(5000) }), expect: 400 });
+      out.push({
+        name: `${f} of 5000 characters`,
+        raw: (b) => json({ ...b, [f]: 'x'.repeat(5000) }),
+        expect: 400,
+      });
       // Free texts may hold quotes: stored as they are, never run. Anything but a crash is right.
-      out.push({ name: `${f} with SQL in it`, raw: (b) => json({ ...b, [f]: SQL }), expect: 'refusal', stores: true });
+      out.push({
+        name: `${f} with SQL in it`,
+        raw: (b) => json({ ...b, [f]: SQL }),
+        expect: 'refusal',
+        stores: true,
+      });
     } else {
       out.push({ name: `${f} with SQL in it`, raw: (b) => json({ ...b, [f]: '1 OR 1=1' }), expect: 400 });
     }
@@ -135,7 +217,10 @@ const TABLES = ['customers', 'sessions', 'otp_codes', 'uploads', 'addresses', 'e
 async function counts(): Promise<number[]> {
   return Promise.all(
     TABLES.map(async (t) => {
-      const r = await h.app.db.selectFrom(t).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const r = await h.app.db
+        .selectFrom(t)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       return Number(r.n);
     }),
   );

@@ -32,7 +32,12 @@ let token: string;
 beforeAll(async () => {
   h = await startServer();
   token = (await h.register()).token;
-  const { id } = await h.app.db.selectFrom('categories').select('id').where('is_upcoming', '=', 0).orderBy('id').executeTakeFirstOrThrow();
+  const { id } = await h.app.db
+    .selectFrom('categories')
+    .select('id')
+    .where('is_upcoming', '=', 0)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
   const extra = (service_name: string, sort_order: number) => ({
     service_category_id: id,
     service_name,
@@ -56,16 +61,16 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const search = async (text: string) => (await h.post<Service[]>('customer/search_services', { search: text }, token)).result;
+const search = async (text: string) =>
+  (await h.post<Service[]>('customer/search_services', { search: text }, token)).result;
 const names = (list: Service[]) => list.map((s) => s.service_name);
 
 describe('home', () => {
   test('banners, then service type groups whose categories name their type by id', async () => {
-    const home = await h.post<{ banners: { id: number; banners: string }[]; service_types: { id: number; service_type: string; service_categories: Category[] }[] }>(
-      'customer/home',
-      {},
-      token,
-    );
+    const home = await h.post<{
+      banners: { id: number; banners: string }[];
+      service_types: { id: number; service_type: string; service_categories: Category[] }[];
+    }>('customer/home', {}, token);
     expect(home.status).toBe(1);
     expect(home.result.banners.length).toBeGreaterThan(0);
     for (const b of home.result.banners) expect(b.banners).toMatch(/\.png$/);
@@ -95,7 +100,9 @@ describe('service lists', () => {
     const cats = (await h.post<Category[]>('customer/get_service_categories', undefined, token)).result;
     let seeded = 0;
     for (const c of cats) {
-      const list = (await h.post<Service[]>('customer/service_list', { category_id: c.id, customer_id: undefined }, token)).result;
+      const list = (
+        await h.post<Service[]>('customer/service_list', { category_id: c.id, customer_id: undefined }, token)
+      ).result;
       if (c.is_upcoming) expect(list).toEqual([]);
       for (const s of list) {
         expect(s.service_category_id).toBe(c.id);
@@ -105,7 +112,8 @@ describe('service lists', () => {
         expect(s.actual_price).toBeGreaterThan(s.marked_price);
         expect(s.service_includes.every((i) => typeof i.title === 'string')).toBe(true);
         expect(Array.isArray(s.service_excludes)).toBe(true);
-        for (const q of s.service_questions) expect(Object.keys(q).sort()).toEqual(['answer', 'id', 'question']);
+        for (const q of s.service_questions)
+          expect(Object.keys(q).sort()).toEqual(['answer', 'id', 'question']);
       }
       seeded += list.length;
     }
@@ -161,12 +169,16 @@ describe('search', () => {
 async function plan(db: Queryable, dialect: string, query: Compilable): Promise<string> {
   const c = query.compile();
   if (dialect === 'sqlite') {
-    const r = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${c.sql}`, [...c.parameters]));
+    const r = await db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`explain query plan ${c.sql}`, [...c.parameters]),
+    );
     return r.rows.map((row) => row.detail).join('\n');
   }
   return db.transaction().execute(async (trx) => {
     await sql`set local enable_seqscan = off`.execute(trx);
-    const r = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${c.sql}`, [...c.parameters]));
+    const r = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+      CompiledQuery.raw(`explain ${c.sql}`, [...c.parameters]),
+    );
     return r.rows.map((row) => row['QUERY PLAN']).join('\n');
   });
 }
@@ -176,8 +188,12 @@ test('both search queries are answered from an index, not a scan of the table', 
   const prefix = await plan(db, h.app.dialect, prefixQuery(db, 'bra'));
   const suffix = await plan(db, h.app.dialect, suffixQuery(db, 'bra', { suffix: 'bra', service_id: 3 }));
   if (h.app.dialect === 'sqlite') {
-    expect(prefix).toMatch(/SEARCH services USING (COVERING )?INDEX services_name_lower \(name_lower>\? AND name_lower<\?\)/);
-    expect(suffix).toMatch(/SEARCH service_name_suffixes USING (COVERING )?INDEX \S+ \(suffix>\? AND suffix<\?\)/);
+    expect(prefix).toMatch(
+      /SEARCH services USING (COVERING )?INDEX services_name_lower \(name_lower>\? AND name_lower<\?\)/,
+    );
+    expect(suffix).toMatch(
+      /SEARCH service_name_suffixes USING (COVERING )?INDEX \S+ \(suffix>\? AND suffix<\?\)/,
+    );
     expect(prefix + suffix).not.toMatch(/SCAN (services|service_name_suffixes)\b/);
   } else {
     expect(prefix).toMatch(/(Index (Only )?Scan using|Bitmap Index Scan on) services_name_lower\b/);
@@ -198,7 +214,8 @@ test('SEED=large holds 10,000 services and search still stops at 50, prefix matc
     const found = (await large.post<Service[]>('customer/search_services', { search: 'premium' }, t)).result;
     expect(found).toHaveLength(SEARCH_LIMIT);
     expect(found.every((s) => s.service_name.startsWith('Premium'))).toBe(true);
-    const inner = (await large.post<Service[]>('customer/search_services', { search: 'brake pads' }, t)).result;
+    const inner = (await large.post<Service[]>('customer/search_services', { search: 'brake pads' }, t))
+      .result;
     expect(inner).toHaveLength(SEARCH_LIMIT);
     expect(inner.every((s) => s.service_name.toLowerCase().includes('brake pads'))).toBe(true);
   } finally {

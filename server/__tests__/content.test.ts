@@ -13,7 +13,13 @@ describe('app settings', () => {
     expect(res.json()).toEqual({
       status: 1,
       message: expect.any(String),
-      result: { app_name: 'Velmora', default_currency: '₹', currency_short_code: 'INR', razorpay_key: expect.any(String), mode: 'DEMO' },
+      result: {
+        app_name: 'Velmora',
+        default_currency: '₹',
+        currency_short_code: 'INR',
+        razorpay_key: expect.any(String),
+        mode: 'DEMO',
+      },
     });
   });
 });

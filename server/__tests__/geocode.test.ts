@@ -22,7 +22,9 @@ test('a position gets the nearest place as a Google-like answer', async () => {
   expect(r.status).toBe('OK');
   expect(r.results[0]!.formatted_address).toBe('Bengaluru, Karnataka, India');
   expect(r.results[0]!.geometry.location).toEqual({ lat: 12.97194, lng: 77.59369 });
-  expect((await geocode('address=48.8566,2.3522&key=k')).results[0]!.formatted_address).toMatch(/^Paris.*, Île-de-France, France$/);
+  expect((await geocode('address=48.8566,2.3522&key=k')).results[0]!.formatted_address).toMatch(
+    /^Paris.*, Île-de-France, France$/,
+  );
 });
 
 test.each([
@@ -56,7 +58,7 @@ test('the grid finds the same nearest place as looking at every place', () => {
   const lngs = Float64Array.from(raw, (p) => Number(p.lng));
   const g = placeGeocoder();
   let seed = 7;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   // Random places themselves, nudged, so most points have a neighbour: some near the poles and the date line.
   const probes: [number, number][] = [
     [78.2, 15.6],
@@ -67,13 +69,18 @@ test('the grid finds the same nearest place as looking at every place', () => {
   for (let i = 0; i < 40; i++) {
     const k = Math.floor(rand() * lats.length);
     const [la, ln] = [lats[k]!, lngs[k]!];
-    probes.push([Math.max(-89.9, Math.min(89.9, la + (rand() - 0.5) * 2)), ((ln + (rand() - 0.5) * 2 + 540) % 360) - 180]);
+    probes.push([
+      Math.max(-89.9, Math.min(89.9, la + (rand() - 0.5) * 2)),
+      ((ln + (rand() - 0.5) * 2 + 540) % 360) - 180,
+    ]);
   }
   // Local names: global lookups are slow inside jest's sandbox, and this runs millions of times.
   const { sin, cos, asin, sqrt, PI } = Math;
   const rad = PI / 180;
   const dist = (a: number, b: number, c: number, d: number) =>
-    2 * 6371 * asin(sqrt(sin(((c - a) * rad) / 2) ** 2 + cos(a * rad) * cos(c * rad) * sin(((d - b) * rad) / 2) ** 2));
+    2 *
+    6371 *
+    asin(sqrt(sin(((c - a) * rad) / 2) ** 2 + cos(a * rad) * cos(c * rad) * sin(((d - b) * rad) / 2) ** 2));
   for (const [lat, lng] of probes) {
     let best = Infinity;
     for (let k = 0; k < lats.length; k++) {

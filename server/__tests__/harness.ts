@@ -29,8 +29,15 @@ export interface Registered {
 export interface Harness {
   app: FastifyInstance;
   /** POST /api/<path> with a JSON body (or a raw text body when given a string). */
-  post<T = unknown>(path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Reply<T>>;
-  register(overrides?: Partial<{ customer_name: string; email: string; password: string }>): Promise<Registered>;
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>>;
+  register(
+    overrides?: Partial<{ customer_name: string; email: string; password: string }>,
+  ): Promise<Registered>;
   /** Moves the server's clock on. */
   advance(ms: number): void;
   close(): Promise<void>;
@@ -72,7 +79,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     } catch {
       env = { status: -1, message: '', result: undefined as never };
     }
-    return { http: res.statusCode, status: env.status, message: env.message, result: env.result, raw: res.body };
+    return {
+      http: res.statusCode,
+      status: env.status,
+      message: env.message,
+      result: env.result,
+      raw: res.body,
+    };
   };
 
   return {

@@ -55,14 +55,30 @@ describe('storage', () => {
   test('a SQLite file runs in WAL mode with foreign keys on, and is seeded only once', async () => {
     const dir = tmp();
     const file = path.join(dir, 'db', 'velmora.sqlite');
-    const opts = { databaseUrl: file, uploadDir: path.join(dir, 'uploads'), logger: false, appMode: 'DEMO' as const };
+    const opts = {
+      databaseUrl: file,
+      uploadDir: path.join(dir, 'uploads'),
+      logger: false,
+      appMode: 'DEMO' as const,
+    };
     const first = await buildApp(opts);
     const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(first.db);
     const fk = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(first.db);
     expect(mode.rows[0]!.journal_mode).toBe('wal');
     expect(fk.rows[0]!.foreign_keys).toBe(1);
     await expect(
-      first.db.insertInto('addresses').values({ customer_id: 999999, address: 'a', landmark: 'b', lat: 1, lng: 1, address_type: 'Home', created_at: 0 }).execute(),
+      first.db
+        .insertInto('addresses')
+        .values({
+          customer_id: 999999,
+          address: 'a',
+          landmark: 'b',
+          lat: 1,
+          lng: 1,
+          address_type: 'Home',
+          created_at: 0,
+        })
+        .execute(),
     ).rejects.toThrow(/FOREIGN KEY/);
     await first.close();
 
@@ -93,7 +109,10 @@ describe('storage', () => {
     const place = { address: 'a', landmark: 'b', lat: 1, lng: 1, address_type: 'Home', created_at: 0 };
     const body = z.strictObject({ keep: z.boolean() });
     customerPost(h.app, 'probe/write_then_refuse', body, async ({ db, customer, body: b }) => {
-      await db.insertInto('addresses').values({ ...place, customer_id: customer.id }).execute();
+      await db
+        .insertInto('addresses')
+        .values({ ...place, customer_id: customer.id })
+        .execute();
       if (b.keep) return fail('kept');
       refuse('undone');
     });
@@ -107,9 +126,21 @@ describe('storage', () => {
           payload: { keep },
         });
       expect((await res(false)).json()).toMatchObject({ status: 0, message: 'undone' });
-      expect(await h.app.db.selectFrom('addresses').select('id').where('customer_id', '=', c.customer.id).execute()).toHaveLength(0);
+      expect(
+        await h.app.db
+          .selectFrom('addresses')
+          .select('id')
+          .where('customer_id', '=', c.customer.id)
+          .execute(),
+      ).toHaveLength(0);
       expect((await res(true)).json()).toMatchObject({ status: 0, message: 'kept' });
-      expect(await h.app.db.selectFrom('addresses').select('id').where('customer_id', '=', c.customer.id).execute()).toHaveLength(1);
+      expect(
+        await h.app.db
+          .selectFrom('addresses')
+          .select('id')
+          .where('customer_id', '=', c.customer.id)
+          .execute(),
+      ).toHaveLength(1);
     } finally {
       await h.close();
     }
@@ -129,18 +160,29 @@ describe('the SMS webhook', () => {
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const { port } = server.address() as { port: number };
-    return { url: `http://127.0.0.1:${port}/sms`, received, close: () => new Promise((r) => server.close(r)) };
+    return {
+      url: `http://127.0.0.1:${port}/sms`,
+      received,
+      close: () => new Promise((r) => server.close(r)),
+    };
   }
 
   test('a LIVE server posts each code to the webhook as JSON', async () => {
     const hook = await listen(204);
-    const h = await startServer({ appMode: 'LIVE', smsWebhookUrl: hook.url, operatorToken: 'operator-token-0123456789' });
+    const h = await startServer({
+      appMode: 'LIVE',
+      smsWebhookUrl: hook.url,
+      operatorToken: 'operator-token-0123456789',
+    });
     try {
       const phone = `+91${freshNumber()}`;
       const res = await h.post('customer/check_phone', { phone_with_code: phone });
       expect(res.result).toEqual({ is_available: 0 });
       expect(hook.received).toEqual([
-        { type: 'application/json', body: { phone, text: expect.stringMatching(/^\d{4} is your Velmora code/) } },
+        {
+          type: 'application/json',
+          body: { phone, text: expect.stringMatching(/^\d{4} is your Velmora code/) },
+        },
       ]);
     } finally {
       await h.close();

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { CompiledQuery } from 'kysely';
 import type { Queryable } from '../db';
 import { tokenDigest } from '../lib/tokens';
 import { refuse } from './envelope';
@@ -30,9 +31,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return m ? m[1] : '';
 }
 
-/** The customer of the request's token; undefined when there is no token or it is unknown. */
-export async function findSessionCustomer(db: Queryable, token: string): Promise<AuthCustomer | undefined> {
-  if (!token) return undefined;
+function sessionQuery(db: Queryable, digest: string) {
   return db
     .selectFrom('sessions')
     .innerJoin('customers', 'customers.id', 'sessions.customer_id')
@@ -45,8 +44,23 @@ export async function findSessionCustomer(db: Queryable, token: string): Promise
       'customers.profile_picture',
       'sessions.id as session_id',
     ])
-    .where('sessions.token_hash', '=', tokenDigest(token))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', digest);
+}
+
+// Every customer request runs this lookup, so its SQL is built once per database handle.
+const compiled = new WeakMap<object, string>();
+
+/** The customer of the request's token; undefined when there is no token or it is unknown. */
+export async function findSessionCustomer(db: Queryable, token: string): Promise<AuthCustomer | undefined> {
+  if (!token) return undefined;
+  const digest = tokenDigest(token);
+  let text = compiled.get(db);
+  if (text === undefined) {
+    text = sessionQuery(db, '').compile().sql;
+    compiled.set(db, text);
+  }
+  const { rows } = await db.executeQuery<AuthCustomer>(CompiledQuery.raw(text, [digest]));
+  return rows[0];
 }
 
 /** Sets request.customer from the bearer token, or refuses with 401. */

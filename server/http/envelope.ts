@@ -30,3 +30,20 @@ export class Refusal extends Error {
 export function refuse(message: string, httpStatus = 200): never {
   throw new Refusal(message, httpStatus);
 }
+
+/** A reply already turned into JSON bytes, sent as they are (cached catalogue replies). */
+export class Serialized {
+  constructor(public bytes: Buffer) {}
+}
+
+/** The envelope around a result that is already JSON text. */
+export function okSerialized(resultJson: string, message = 'Success'): Serialized {
+  return new Serialized(
+    Buffer.from(`{"status":1,"message":${JSON.stringify(message)},"result":${resultJson}}`),
+  );
+}
+
+/** ok() already turned into JSON bytes, for replies that are kept and sent many times. */
+export function okBytes<T>(result: T, message = 'Success'): Serialized {
+  return okSerialized(JSON.stringify(result), message);
+}

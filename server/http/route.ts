@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 import type { z } from 'zod';
 import { inTransaction, type Queryable } from '../db';
 import { assertSelf, authenticate, type AuthCustomer } from './auth';
-import type { Envelope } from './envelope';
+import { Serialized, type Envelope } from './envelope';
 
 export interface RouteOptions {
   /**
@@ -33,8 +33,20 @@ function parse<S extends z.ZodType>(schema: S, request: FastifyRequest): z.outpu
   return schema.parse(request.body ?? {});
 }
 
-async function run<T>(app: FastifyInstance, opts: RouteOptions, fn: (db: Queryable) => Promise<T>): Promise<T> {
-  return opts.tx === false ? fn(app.db) : inTransaction(app.db, fn);
+type Reply = Envelope | Serialized;
+
+async function run(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  opts: RouteOptions,
+  fn: (db: Queryable) => Promise<Reply>,
+): Promise<Envelope | Buffer> {
+  const out = await (opts.tx === false ? fn(app.db) : inTransaction(app.db, fn));
+  if (out instanceof Serialized) {
+    reply.type('application/json; charset=utf-8');
+    return out.bytes;
+  }
+  return out;
 }
 
 /** POST /api/<path> open to anyone; the body is checked against the schema first. */
@@ -42,12 +54,12 @@ export function publicPost<S extends z.ZodType>(
   app: FastifyInstance,
   path: string,
   schema: S,
-  handler: (ctx: PublicContext<z.output<S>>) => Promise<Envelope>,
+  handler: (ctx: PublicContext<z.output<S>>) => Promise<Reply>,
   opts: RouteOptions = {},
 ): void {
   app.post(`/${path}`, opts.fastify ?? {}, async (request, reply) => {
     const body = parse(schema, request);
-    return run(app, opts, (db) => handler({ body, db, request, reply, app }));
+    return run(app, reply, opts, (db) => handler({ body, db, request, reply, app }));
   });
 }
 
@@ -56,7 +68,7 @@ export function customerPost<S extends z.ZodType>(
   app: FastifyInstance,
   path: string,
   schema: S,
-  handler: (ctx: CustomerContext<z.output<S>>) => Promise<Envelope>,
+  handler: (ctx: CustomerContext<z.output<S>>) => Promise<Reply>,
   opts: RouteOptions = {},
 ): void {
   app.post(`/${path}`, opts.fastify ?? {}, async (request, reply) => {
@@ -65,6 +77,6 @@ export function customerPost<S extends z.ZodType>(
     const fields = body as Record<string, unknown>;
     assertSelf(customer, fields.customer_id as number | undefined);
     if (opts.selfField) assertSelf(customer, fields[opts.selfField] as number | undefined);
-    return run(app, opts, (db) => handler({ body, db, customer, request, reply, app }));
+    return run(app, reply, opts, (db) => handler({ body, db, customer, request, reply, app }));
   });
 }

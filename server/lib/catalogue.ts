@@ -30,7 +30,10 @@ export async function insertServices(db: Queryable, rows: NewService[]): Promise
       nameSuffixes(row.name_lower).map((suffix) => ({ suffix, service_id: row.id })),
     );
     for (let j = 0; j < suffixes.length; j += BATCH) {
-      await db.insertInto('service_name_suffixes').values(suffixes.slice(j, j + BATCH)).execute();
+      await db
+        .insertInto('service_name_suffixes')
+        .values(suffixes.slice(j, j + BATCH))
+        .execute();
     }
     ids.push(...inserted.map((r) => r.id));
   }

@@ -14,7 +14,12 @@ function digest(salt: string, code: string): string {
 }
 
 /** A new four-digit code for the number; past the hourly limit, HTTP 429. Returns the code itself. */
-export async function issueCode(db: Queryable, phone: string, purpose: CodePurpose, now: number): Promise<string> {
+export async function issueCode(
+  db: Queryable,
+  phone: string,
+  purpose: CodePurpose,
+  now: number,
+): Promise<string> {
   const recent = await db
     .selectFrom('otp_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -75,7 +80,11 @@ export async function useCode(
   const given = Buffer.from(digest(salt, code));
   const same = given.length === hash.length && timingSafeEqual(given, Buffer.from(hash));
   if (!same) {
-    await db.updateTable('otp_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+    await db
+      .updateTable('otp_codes')
+      .set({ attempts: row.attempts + 1 })
+      .where('id', '=', row.id)
+      .execute();
     return 'wrong';
   }
   // Conditional, so two requests racing with one code can't both use it.

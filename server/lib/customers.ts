@@ -32,7 +32,10 @@ export async function customerById(db: Queryable, id: number): Promise<CustomerR
 /** Opens a session and returns its token; only the token's digest is stored. */
 export async function openSession(db: Queryable, customerId: number, now: number): Promise<string> {
   const token = newToken();
-  await db.insertInto('sessions').values({ customer_id: customerId, token_hash: tokenDigest(token), created_at: now }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ customer_id: customerId, token_hash: tokenDigest(token), created_at: now })
+    .execute();
   return token;
 }
 
@@ -46,5 +49,9 @@ export async function endSessions(db: Queryable, customerId: number, keepSession
 /** Whether a database error is a unique-key clash (SQLite or PostgreSQL). */
 export function isUniqueViolation(e: unknown): boolean {
   const err = e as { code?: string; message?: string };
-  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/.test(err?.message ?? '');
+  return (
+    err?.code === '23505' ||
+    err?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    /UNIQUE constraint/.test(err?.message ?? '')
+  );
 }

@@ -40,9 +40,18 @@ export class Geocoder {
   private regions = new Map<string, string>();
   private countries = new Intl.DisplayNames(['en'], { type: 'region' });
 
-  constructor(places: { name: string; lat: string; lng: string; country: string; admin1: string }[], admin1: { code: string; name: string }[]) {
+  constructor(
+    places: { name: string; lat: string; lng: string; country: string; admin1: string }[],
+    admin1: { code: string; name: string }[],
+  ) {
     for (const p of places) {
-      const place = { name: p.name, lat: Number(p.lat), lng: Number(p.lng), country: p.country, admin1: p.admin1 };
+      const place = {
+        name: p.name,
+        lat: Number(p.lat),
+        lng: Number(p.lng),
+        country: p.country,
+        admin1: p.admin1,
+      };
       const key = this.key(Math.floor(place.lat / CELL), Math.floor(place.lng / CELL));
       let list = this.cells.get(key);
       if (!list) this.cells.set(key, (list = []));
@@ -87,7 +96,9 @@ export class Geocoder {
     const region = this.regions.get(`${best.country}.${best.admin1}`) ?? '';
     const country = this.countries.of(best.country) ?? best.country;
     return {
-      formatted_address: [best.name, region, country].filter((s, i) => s && (i === 0 || s !== best!.name)).join(', '),
+      formatted_address: [best.name, region, country]
+        .filter((s, i) => s && (i === 0 || s !== best!.name))
+        .join(', '),
       name: best.name,
       region,
       country,

@@ -6,7 +6,9 @@ const KEY_LENGTH = 32;
 function derive(password: string, salt: Buffer, o: { N: number; r: number; p: number }): Promise<Buffer> {
   const options: ScryptOptions = { ...o, maxmem: 256 * o.N * o.r + 1024 * 1024 };
   return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -23,7 +25,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, log2N, r, p, salt, key] = parts;
   const expected = Buffer.from(key!, 'base64');
-  const actual = await derive(password, Buffer.from(salt!, 'base64'), { N: 2 ** Number(log2N), r: Number(r), p: Number(p) });
+  const actual = await derive(password, Buffer.from(salt!, 'base64'), {
+    N: 2 ** Number(log2N),
+    r: Number(r),
+    p: Number(p),
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

@@ -11,14 +11,23 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length > 8 && png.every((b, i) => bytes[i] === b)) return 'png';
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length > 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    bytes.length > 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   return undefined;
 }
 
 /** Stores the bytes under a name the server makes; returns the path below the upload folder. */
-export async function storePicture(uploadDir: string, folder: string, bytes: Buffer, kind: PictureKind): Promise<string> {
+export async function storePicture(
+  uploadDir: string,
+  folder: string,
+  bytes: Buffer,
+  kind: PictureKind,
+): Promise<string> {
   const rel = `${folder}/${randomBytes(16).toString('hex')}.${kind}`;
   const full = path.join(uploadDir, rel);
   await fs.mkdir(path.dirname(full), { recursive: true });

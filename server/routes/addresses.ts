@@ -8,7 +8,11 @@ import { filledText, id, latitude, longitude, text } from '../http/validate';
 
 export const MAX_ADDRESSES = 50;
 // What the map editor shows while it has no address: never a place to send a partner to.
-const NOT_AN_ADDRESS = new Set(['Please select your location...', 'Please wait...', 'Sorry something went wrong']);
+const NOT_AN_ADDRESS = new Set([
+  'Please select your location...',
+  'Please wait...',
+  'Sorry something went wrong',
+]);
 
 const fields = {
   customer_id: id.optional(),
@@ -21,12 +25,18 @@ const fields = {
 const columns = ['id', 'address', 'landmark', 'lat', 'lng', 'address_type'] as const;
 
 function placeProblem(b: { address: string; lat: number; lng: number }): string | undefined {
-  if (NOT_AN_ADDRESS.has(b.address) || (b.lat === 0 && b.lng === 0)) return 'Please select your location on the map';
+  if (NOT_AN_ADDRESS.has(b.address) || (b.lat === 0 && b.lng === 0))
+    return 'Please select your location on the map';
   return undefined;
 }
 
 async function ownAddress(db: Queryable, me: AuthCustomer, addressId: number) {
-  const row = await db.selectFrom('addresses').select(columns).where('id', '=', addressId).where('customer_id', '=', me.id).executeTakeFirst();
+  const row = await db
+    .selectFrom('addresses')
+    .select(columns)
+    .where('id', '=', addressId)
+    .where('customer_id', '=', me.id)
+    .executeTakeFirst();
   if (!row) refuse('You can only use your own addresses', 403);
   return row;
 }
@@ -38,7 +48,14 @@ export default async function addresses(app: FastifyInstance) {
     'customer/all_addresses',
     z.strictObject({ customer_id: id.optional() }),
     async ({ db, customer }) =>
-      ok(await db.selectFrom('addresses').select(columns).where('customer_id', '=', customer.id).orderBy('id').execute()),
+      ok(
+        await db
+          .selectFrom('addresses')
+          .select(columns)
+          .where('customer_id', '=', customer.id)
+          .orderBy('id')
+          .execute(),
+      ),
     { tx: false },
   );
 
@@ -75,17 +92,22 @@ export default async function addresses(app: FastifyInstance) {
     return ok(row, 'Address added');
   });
 
-  customerPost(app, 'customer/update_address', z.strictObject({ id, ...fields }), async ({ db, customer, body }) => {
-    await ownAddress(db, customer, body.id);
-    const problem = placeProblem(body);
-    if (problem) return fail(problem);
-    const row = await db
-      .updateTable('addresses')
-      .set({ address: body.address, landmark: body.landmark, lat: body.lat, lng: body.lng })
-      .where('id', '=', body.id)
-      .where('customer_id', '=', customer.id)
-      .returning(columns)
-      .executeTakeFirstOrThrow();
-    return ok(row, 'Address updated');
-  });
+  customerPost(
+    app,
+    'customer/update_address',
+    z.strictObject({ id, ...fields }),
+    async ({ db, customer, body }) => {
+      await ownAddress(db, customer, body.id);
+      const problem = placeProblem(body);
+      if (problem) return fail(problem);
+      const row = await db
+        .updateTable('addresses')
+        .set({ address: body.address, landmark: body.landmark, lat: body.lat, lng: body.lng })
+        .where('id', '=', body.id)
+        .where('customer_id', '=', customer.id)
+        .returning(columns)
+        .executeTakeFirstOrThrow();
+      return ok(row, 'Address updated');
+    },
+  );
 }

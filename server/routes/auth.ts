@@ -7,7 +7,13 @@ import { fail, ok, refuse } from '../http/envelope';
 import { publicPost } from '../http/route';
 import { id, phoneWithCode, text } from '../http/validate';
 import { codeRefusals, issueCode, useCode, type CodePurpose } from '../lib/codes';
-import { customerById, endSessions, isUniqueViolation, openSession, toCustomerRecord } from '../lib/customers';
+import {
+  customerById,
+  endSessions,
+  isUniqueViolation,
+  openSession,
+  toCustomerRecord,
+} from '../lib/customers';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from '../lib/passwords';
 import { DEFAULT_PICTURE } from '../db/seed/catalogue';
 
@@ -87,7 +93,11 @@ export default async function auth(app: FastifyInstance) {
       failures.delete(body.phone_with_code);
       return inTransaction(app.db, async (trx) => {
         if (body.fcm_token !== undefined) {
-          await trx.updateTable('customers').set({ fcm_token: body.fcm_token }).where('id', '=', row.id).execute();
+          await trx
+            .updateTable('customers')
+            .set({ fcm_token: body.fcm_token })
+            .where('id', '=', row.id)
+            .execute();
         }
         const token = await openSession(trx, row.id, now);
         const customer = await customerById(trx, row.id);
@@ -127,7 +137,10 @@ export default async function auth(app: FastifyInstance) {
       otp,
     }),
     async ({ body }) => {
-      if (!body.phone_with_code.endsWith(body.phone_number) || body.phone_with_code.length - body.phone_number.length > 4) {
+      if (
+        !body.phone_with_code.endsWith(body.phone_number) ||
+        body.phone_with_code.length - body.phone_number.length > 4
+      ) {
         return fail('The phone number does not match its country code');
       }
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
@@ -186,7 +199,11 @@ export default async function auth(app: FastifyInstance) {
         return inTransaction(app.db, async (trx) => {
           const check = await useCode(trx, customer.phone_with_code, 'reset', body.otp!, now);
           if (check !== 'ok') return fail(codeRefusals[check]);
-          await trx.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', customer.id).execute();
+          await trx
+            .updateTable('customers')
+            .set({ password_hash: passwordHash })
+            .where('id', '=', customer.id)
+            .execute();
           // Whoever knew the old password is signed out everywhere.
           await endSessions(trx, customer.id);
           return ok(null, 'Your password has been changed');
@@ -198,7 +215,11 @@ export default async function auth(app: FastifyInstance) {
       assertSelf(me, body.id);
       const passwordHash = await hashPassword(body.password, settings.scryptLog2N);
       return inTransaction(app.db, async (trx) => {
-        await trx.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', me.id).execute();
+        await trx
+          .updateTable('customers')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', me.id)
+          .execute();
         await endSessions(trx, me.id, me.session_id);
         return ok(null, 'Your password has been changed');
       });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Queryable } from '../db';
-import { ok } from '../http/envelope';
+import { okBytes, okSerialized } from '../http/envelope';
 import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { foldName } from '../lib/catalogue';
@@ -50,20 +50,25 @@ const categoryColumns = [
   'categories.is_upcoming',
 ] as const;
 
-/** Services whose folded name starts with q, by name: a range on the name index. */
+/** Ids of services whose folded name starts with q, by name: a range on the (name_lower, id) index alone. */
 export function prefixQuery(db: Queryable, q: string) {
-  return serviceQuery(db)
-    .where('services.name_lower', '>=', q)
-    .where('services.name_lower', '<', q + TOP)
-    .orderBy('services.name_lower')
-    .orderBy('services.id')
+  return db
+    .selectFrom('services')
+    .select(['id', 'name_lower'])
+    .where('name_lower', '>=', q)
+    .where('name_lower', '<', q + TOP)
+    .orderBy('name_lower')
+    .orderBy('id')
     .limit(SEARCH_LIMIT);
 }
 
-const SUFFIX_PAGE = 200;
-
 /** Suffix rows starting with q, in index order, after the row `after`: a range on the suffix key. */
-export function suffixQuery(db: Queryable, q: string, after?: { suffix: string; service_id: number }) {
+export function suffixQuery(
+  db: Queryable,
+  q: string,
+  after?: { suffix: string; service_id: number },
+  page = SEARCH_LIMIT,
+) {
   let sq = db
     .selectFrom('service_name_suffixes')
     .select(['suffix', 'service_id'])
@@ -77,63 +82,98 @@ export function suffixQuery(db: Queryable, q: string, after?: { suffix: string; 
       ]),
     );
   }
-  return sq.orderBy('suffix').orderBy('service_id').limit(SUFFIX_PAGE);
+  return sq.orderBy('suffix').orderBy('service_id').limit(page);
 }
 
-/** Services whose name starts with the text (first, by name), then those holding it further in. */
-export async function searchServices(db: Queryable, search: string) {
+/** Service records by id, as JSON text, from the cache or the database. */
+function serviceTexts(app: FastifyInstance, db: Queryable, ids: number[]) {
+  return app.catalogueCache.serviceTexts(ids, async (missing) => {
+    const rows = [];
+    for (let i = 0; i < missing.length; i += 500) {
+      rows.push(
+        ...(await serviceQuery(db)
+          .where('services.id', 'in', missing.slice(i, i + 500))
+          .execute()),
+      );
+    }
+    return rows.map((r) => ({ record: toService(r), name: foldName(r.service_name) }));
+  });
+}
+
+/** Ids of services whose name starts with the text (first, by name), then of those holding it further in (by name). */
+export async function searchServiceIds(
+  db: Queryable,
+  search: string,
+  names: (ids: number[]) => Promise<Map<number, string>>,
+) {
   const q = foldName(search);
   const prefix = await prefixQuery(db, q).execute();
-  if (prefix.length >= SEARCH_LIMIT) return prefix.map(toService);
+  const ids = prefix.map((r) => r.id);
+  if (ids.length >= SEARCH_LIMIT) return ids;
 
-  const seen = new Set(prefix.map((r) => r.id));
+  const seen = new Set(ids);
   const more: number[] = [];
   let after: { suffix: string; service_id: number } | undefined;
-  // One service can own several matching suffixes, so page until enough distinct ones.
-  while (more.length < SEARCH_LIMIT - prefix.length) {
-    const rows = await suffixQuery(db, q, after).execute();
+  // One service can own several matching suffixes, so page (in growing pages) until enough distinct ones.
+  for (
+    let page = SEARCH_LIMIT - ids.length + 8;
+    more.length < SEARCH_LIMIT - ids.length;
+    page = Math.min(page * 2, 400)
+  ) {
+    const rows = await suffixQuery(db, q, after, page).execute();
     for (const r of rows) {
       if (seen.has(r.service_id)) continue;
       seen.add(r.service_id);
       more.push(r.service_id);
-      if (more.length >= SEARCH_LIMIT - prefix.length) break;
+      if (more.length >= SEARCH_LIMIT - ids.length) break;
     }
-    if (rows.length < SUFFIX_PAGE) break;
+    if (rows.length < page) break;
     after = rows[rows.length - 1];
   }
-  const inner = more.length
-    ? await serviceQuery(db).where('services.id', 'in', more).orderBy('services.name_lower').orderBy('services.id').execute()
-    : [];
-  return [...prefix, ...inner].map(toService);
+  const named = await names(more);
+  more.sort((x, y) => {
+    const a = named.get(x) ?? '';
+    const b = named.get(y) ?? '';
+    return a < b ? -1 : a > b ? 1 : x - y;
+  });
+  return [...ids, ...more];
 }
 
-/** Home, service lists, search and the category list. */
+/** Home, service lists, search and the category list; catalogue replies come from the cache. */
 export default async function catalogue(app: FastifyInstance) {
+  const cache = app.catalogueCache;
+
   customerPost(
     app,
     'customer/home',
     z.strictObject({ customer_id: id.optional() }),
-    async ({ db }) => {
-      const [banners, types, categories] = await Promise.all([
-        db.selectFrom('banners').select(['id', 'banners']).orderBy('sort_order').orderBy('id').execute(),
-        db.selectFrom('service_types').select(['id', 'service_type']).orderBy('sort_order').orderBy('id').execute(),
-        db
-          .selectFrom('categories')
-          .select(categoryColumns)
-          .orderBy('categories.service_type')
-          .orderBy('categories.sort_order')
-          .orderBy('categories.id')
-          .execute(),
-      ]);
-      return ok({
-        banners,
-        service_types: types.map((t) => ({
-          id: t.id,
-          service_type: t.service_type,
-          service_categories: categories.filter((c) => c.service_type === t.id),
-        })),
-      });
-    },
+    async ({ db }) =>
+      cache.get('home', async () => {
+        const [banners, types, categories] = await Promise.all([
+          db.selectFrom('banners').select(['id', 'banners']).orderBy('sort_order').orderBy('id').execute(),
+          db
+            .selectFrom('service_types')
+            .select(['id', 'service_type'])
+            .orderBy('sort_order')
+            .orderBy('id')
+            .execute(),
+          db
+            .selectFrom('categories')
+            .select(categoryColumns)
+            .orderBy('categories.service_type')
+            .orderBy('categories.sort_order')
+            .orderBy('categories.id')
+            .execute(),
+        ]);
+        return okBytes({
+          banners,
+          service_types: types.map((t) => ({
+            id: t.id,
+            service_type: t.service_type,
+            service_categories: categories.filter((c) => c.service_type === t.id),
+          })),
+        });
+      }),
     { tx: false },
   );
 
@@ -141,14 +181,15 @@ export default async function catalogue(app: FastifyInstance) {
     app,
     'customer/service_list',
     z.strictObject({ category_id: id, customer_id: id.optional() }),
-    async ({ db, body }) => {
-      const rows = await serviceQuery(db)
-        .where('services.service_category_id', '=', body.category_id)
-        .orderBy('services.sort_order')
-        .orderBy('services.id')
-        .execute();
-      return ok(rows.map(toService));
-    },
+    async ({ db, body }) =>
+      cache.get(`list:${body.category_id}`, async () => {
+        const rows = await serviceQuery(db)
+          .where('services.service_category_id', '=', body.category_id)
+          .orderBy('services.sort_order')
+          .orderBy('services.id')
+          .execute();
+        return okBytes(rows.map(toService));
+      }),
     { tx: false },
   );
 
@@ -156,7 +197,21 @@ export default async function catalogue(app: FastifyInstance) {
     app,
     'customer/search_services',
     z.strictObject({ search: text(SEARCH_MAX_LENGTH), customer_id: id.optional() }),
-    async ({ db, body }) => ok(body.search === '' ? [] : await searchServices(db, body.search)),
+    async ({ db, body }) => {
+      if (body.search === '') return okSerialized('[]');
+      // Many customers type the same first letters: whole answers are kept like the rest of the catalogue.
+      return cache.get(`search:${foldName(body.search)}`, async () => {
+        let texts = new Map<number, { name: string; json: string }>();
+        const ids = await searchServiceIds(db, body.search, async (more) => {
+          texts = await serviceTexts(app, db, more);
+          return new Map([...texts].map(([k, v]) => [k, v.name]));
+        });
+        const missing = ids.filter((i) => !texts.has(i));
+        if (missing.length) for (const [k, v] of await serviceTexts(app, db, missing)) texts.set(k, v);
+        // A service removed meanwhile is left out rather than failing the search.
+        return okSerialized(`[${ids.flatMap((i) => texts.get(i)?.json ?? []).join(',')}]`);
+      });
+    },
     { tx: false },
   );
 
@@ -164,17 +219,19 @@ export default async function catalogue(app: FastifyInstance) {
     app,
     'customer/get_service_categories',
     z.strictObject({ customer_id: id.optional() }),
-    async ({ db }) => {
-      const rows = await db
-        .selectFrom('categories')
-        .innerJoin('service_types', 'service_types.id', 'categories.service_type')
-        .select(categoryColumns)
-        .orderBy('service_types.sort_order')
-        .orderBy('categories.sort_order')
-        .orderBy('categories.id')
-        .execute();
-      return ok(rows);
-    },
+    async ({ db }) =>
+      cache.get('categories', async () =>
+        okBytes(
+          await db
+            .selectFrom('categories')
+            .innerJoin('service_types', 'service_types.id', 'categories.service_type')
+            .select(categoryColumns)
+            .orderBy('service_types.sort_order')
+            .orderBy('categories.sort_order')
+            .orderBy('categories.id')
+            .execute(),
+        ),
+      ),
     { tx: false },
   );
 }

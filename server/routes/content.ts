@@ -29,10 +29,22 @@ export default async function content(app: FastifyInstance) {
   const privacy = policy('privacy');
   const terms = policy('terms');
 
-  publicPost(app, 'get_privacy_policy', byUserType, async ({ body }) => ok(await privacy(body.user_type ?? 1)), { tx: false });
-  publicPost(app, 'get_terms_and_conditions', byUserType, async ({ body }) => ok(await terms(body.user_type ?? 1)), {
-    tx: false,
-  });
+  publicPost(
+    app,
+    'get_privacy_policy',
+    byUserType,
+    async ({ body }) => ok(await privacy(body.user_type ?? 1)),
+    { tx: false },
+  );
+  publicPost(
+    app,
+    'get_terms_and_conditions',
+    byUserType,
+    async ({ body }) => ok(await terms(body.user_type ?? 1)),
+    {
+      tx: false,
+    },
+  );
 
   publicPost(
     app,

@@ -20,7 +20,11 @@ export default async function geocode(app: FastifyInstance) {
     const query = request.query as Record<string, unknown>;
     const at = parseLatLng(query.address);
     if (!at) {
-      return { results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Send address=LAT,LNG.' };
+      return {
+        results: [],
+        status: 'INVALID_REQUEST',
+        error_message: 'Invalid request. Send address=LAT,LNG.',
+      };
     }
     const place = placeGeocoder().nearest(at.lat, at.lng);
     if (!place) return { results: [], status: 'ZERO_RESULTS' };
@@ -30,7 +34,13 @@ export default async function geocode(app: FastifyInstance) {
           address_components: [
             { long_name: place.name, short_name: place.name, types: ['locality', 'political'] },
             ...(place.region
-              ? [{ long_name: place.region, short_name: place.region, types: ['administrative_area_level_1', 'political'] }]
+              ? [
+                  {
+                    long_name: place.region,
+                    short_name: place.region,
+                    types: ['administrative_area_level_1', 'political'],
+                  },
+                ]
               : []),
             { long_name: place.country, short_name: place.countryCode, types: ['country', 'political'] },
           ],

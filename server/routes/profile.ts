@@ -7,7 +7,7 @@ import { authenticate } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
-import { customerById, toCustomerRecord } from '../lib/customers';
+import { customerById, customerColumns, toCustomerRecord } from '../lib/customers';
 import { sniffPicture, storePicture } from '../lib/pictures';
 
 /** The profile, its changes and the photo. */
@@ -19,7 +19,7 @@ export default async function profile(app: FastifyInstance) {
     async ({ db, customer }) => {
       const row = await db
         .selectFrom('customers')
-        .select(['id', 'customer_name', 'phone_number', 'phone_with_code', 'email', 'profile_picture', 'wallet'])
+        .select([...customerColumns, 'wallet'])
         .where('id', '=', customer.id)
         .executeTakeFirstOrThrow();
       return ok(row);
@@ -30,7 +30,11 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/profile_update',
-    z.strictObject({ id: id.optional(), email: text(254), customer_name: text(100).min(1, 'the name is empty') }),
+    z.strictObject({
+      id: id.optional(),
+      email: text(254),
+      customer_name: text(100).min(1, 'the name is empty'),
+    }),
     async ({ db, customer, body }) => {
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
       await db
@@ -57,7 +61,10 @@ export default async function profile(app: FastifyInstance) {
     if (!kind) return fail('Only PNG, JPEG or WebP pictures can be uploaded');
     const rel = await storePicture(app.settings.uploadDir, 'profile', bytes, kind);
     try {
-      await app.db.insertInto('uploads').values({ customer_id: me.id, path: rel, created_at: app.now() }).execute();
+      await app.db
+        .insertInto('uploads')
+        .values({ customer_id: me.id, path: rel, created_at: app.now() })
+        .execute();
     } catch (e) {
       await fs.rm(path.join(app.settings.uploadDir, rel), { force: true });
       throw e;
@@ -77,10 +84,13 @@ export default async function profile(app: FastifyInstance) {
         .where('customer_id', '=', customer.id)
         .executeTakeFirst();
       if (!upload) return fail('Please upload the picture first');
-      await db.updateTable('customers').set({ profile_picture: body.profile_picture }).where('id', '=', customer.id).execute();
+      await db
+        .updateTable('customers')
+        .set({ profile_picture: body.profile_picture })
+        .where('id', '=', customer.id)
+        .execute();
       return ok(toCustomerRecord((await customerById(db, customer.id))!), 'Update Successfully');
     },
     { selfField: 'id' },
   );
 }
-

@@ -32,7 +32,9 @@ async function staticFiles(app: FastifyInstance) {
       if (hasWeb) return reply.type('text/html').sendFile('index.html', web);
       return reply
         .type('text/plain; charset=utf-8')
-        .send('The web app is not built yet. Run "npx expo export --platform web" (or "npm start"), then reload.');
+        .send(
+          'The web app is not built yet. Run "npx expo export --platform web" (or "npm start"), then reload.',
+        );
     }
     return reply.code(404).send(fail('Unknown address'));
   });

@@ -32,7 +32,11 @@ export const core: AreaMigration = {
       .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('used_at', 'bigint')
       .execute();
-    await db.schema.createIndex('otp_codes_phone').on('otp_codes').columns(['phone_with_code', 'created_at']).execute();
+    await db.schema
+      .createIndex('otp_codes_phone')
+      .on('otp_codes')
+      .columns(['phone_with_code', 'created_at'])
+      .execute();
 
     await createTable(db, dialect, 'uploads')
       .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
@@ -53,7 +57,11 @@ export const core: AreaMigration = {
       .addColumn('is_upcoming', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('sort_order', 'integer', notNull)
       .execute();
-    await db.schema.createIndex('categories_type').on('categories').columns(['service_type', 'sort_order']).execute();
+    await db.schema
+      .createIndex('categories_type')
+      .on('categories')
+      .columns(['service_type', 'sort_order'])
+      .execute();
 
     await createTable(db, dialect, 'services')
       .addColumn('service_category_id', 'integer', (c) => c.notNull().references('categories.id'))
@@ -81,7 +89,11 @@ export const core: AreaMigration = {
       .addColumn('service_id', 'integer', (c) => c.notNull().references('services.id').onDelete('cascade'))
       .addPrimaryKeyConstraint('service_name_suffixes_pk', ['suffix', 'service_id'])
       .execute();
-    await db.schema.createIndex('service_name_suffixes_service').on('service_name_suffixes').column('service_id').execute();
+    await db.schema
+      .createIndex('service_name_suffixes_service')
+      .on('service_name_suffixes')
+      .column('service_id')
+      .execute();
 
     await createTable(db, dialect, 'banners')
       .addColumn('banners', 'text', notNull)
@@ -97,7 +109,9 @@ export const core: AreaMigration = {
       .execute();
 
     await createTable(db, dialect, 'faq_questions')
-      .addColumn('faq_category_id', 'integer', (c) => c.notNull().references('faq_categories.id').onDelete('cascade'))
+      .addColumn('faq_category_id', 'integer', (c) =>
+        c.notNull().references('faq_categories.id').onDelete('cascade'),
+      )
       .addColumn('question', 'text', notNull)
       .addColumn('answer', 'text', notNull)
       .addColumn('image', 'text', notNull)
@@ -126,7 +140,11 @@ export const core: AreaMigration = {
       .addColumn('address_type', 'text', (c) => c.notNull().defaultTo('Home'))
       .addColumn('created_at', 'bigint', notNull)
       .execute();
-    await db.schema.createIndex('addresses_customer').on('addresses').columns(['customer_id', 'id']).execute();
+    await db.schema
+      .createIndex('addresses_customer')
+      .on('addresses')
+      .columns(['customer_id', 'id'])
+      .execute();
 
     await createTable(db, dialect, 'enquiries')
       .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
@@ -134,7 +152,11 @@ export const core: AreaMigration = {
       .addColumn('enquiry', 'text', notNull)
       .addColumn('created_at', 'bigint', notNull)
       .execute();
-    await db.schema.createIndex('enquiries_customer').on('enquiries').columns(['customer_id', 'id']).execute();
+    await db.schema
+      .createIndex('enquiries_customer')
+      .on('enquiries')
+      .columns(['customer_id', 'id'])
+      .execute();
 
     // Keeps the planner's statistics honest on a fresh database.
     if (dialect === 'sqlite') await sql`analyze`.execute(db);

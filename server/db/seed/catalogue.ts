@@ -44,7 +44,13 @@ export const serviceTypes: SeedType[] = [
       {
         name: 'Batteries',
         slug: 'batteries',
-        services: ['Battery Health Check', 'Battery Replacement', 'Jump Start', 'Terminal Cleaning', 'Alternator Check'],
+        services: [
+          'Battery Health Check',
+          'Battery Replacement',
+          'Jump Start',
+          'Terminal Cleaning',
+          'Alternator Check',
+        ],
       },
       {
         name: 'Electric Vehicle Care',
@@ -84,12 +90,24 @@ export const serviceTypes: SeedType[] = [
       {
         name: 'Clutch & Transmission',
         slug: 'clutch',
-        services: ['Clutch Plate Replacement', 'Clutch Bearing Change', 'Gear Shift Cable', 'Flywheel Resurfacing', 'Transmission Diagnostics'],
+        services: [
+          'Clutch Plate Replacement',
+          'Clutch Bearing Change',
+          'Gear Shift Cable',
+          'Flywheel Resurfacing',
+          'Transmission Diagnostics',
+        ],
       },
       {
         name: 'Tyres & Wheels',
         slug: 'tyres',
-        services: ['Wheel Alignment', 'Wheel Balancing', 'Tyre Rotation', 'Puncture Repair', 'Tyre Replacement'],
+        services: [
+          'Wheel Alignment',
+          'Wheel Balancing',
+          'Tyre Rotation',
+          'Puncture Repair',
+          'Tyre Replacement',
+        ],
       },
     ],
   },
@@ -99,19 +117,38 @@ export const serviceTypes: SeedType[] = [
       {
         name: 'Car Spa & Cleaning',
         slug: 'car-spa',
-        services: ['Exterior Foam Wash', 'Interior Deep Cleaning', 'Ceramic Coating', 'Teflon Coating', 'Rubbing & Polishing', 'Headlight Restoration'],
+        services: [
+          'Exterior Foam Wash',
+          'Interior Deep Cleaning',
+          'Ceramic Coating',
+          'Teflon Coating',
+          'Rubbing & Polishing',
+          'Headlight Restoration',
+        ],
       },
       {
         name: 'Denting & Painting',
         slug: 'denting',
-        services: ['Bumper Paint', 'Door Dent Repair', 'Full Body Paint', 'Scratch Removal', 'Alloy Wheel Paint'],
+        services: [
+          'Bumper Paint',
+          'Door Dent Repair',
+          'Full Body Paint',
+          'Scratch Removal',
+          'Alloy Wheel Paint',
+        ],
       },
     ],
   },
 ];
 
 export const includesByCategory: Record<string, string[]> = {
-  'periodic-service': ['Engine oil check', 'Air filter cleaning', 'Coolant top-up', '25-point inspection', 'Car wash'],
+  'periodic-service': [
+    'Engine oil check',
+    'Air filter cleaning',
+    'Coolant top-up',
+    '25-point inspection',
+    'Car wash',
+  ],
   'oil-change': ['Draining of old oil', 'Fresh oil as per manual', 'Oil filter check', 'Leak inspection'],
   batteries: ['Voltage and load test', 'Terminal greasing', 'Charging system check'],
   brakes: ['Pad and shoe inspection', 'Caliper cleaning', 'Brake fluid level check', 'Road test'],
@@ -135,13 +172,30 @@ export const excludesByCategory: Record<string, string[]> = {
 };
 
 export const questions = [
-  { question: 'How long does the service take?', answer: 'Most jobs finish within the time shown on the service.' },
-  { question: 'Is pickup and drop included?', answer: 'Yes, our partner picks the car up from your address and brings it back.' },
-  { question: 'Which parts do you use?', answer: 'Genuine or OEM-equivalent parts, with a bill for each part.' },
-  { question: 'Is there a warranty?', answer: 'Every job carries a 1000 km or one-month warranty, whichever comes first.' },
+  {
+    question: 'How long does the service take?',
+    answer: 'Most jobs finish within the time shown on the service.',
+  },
+  {
+    question: 'Is pickup and drop included?',
+    answer: 'Yes, our partner picks the car up from your address and brings it back.',
+  },
+  {
+    question: 'Which parts do you use?',
+    answer: 'Genuine or OEM-equivalent parts, with a bill for each part.',
+  },
+  {
+    question: 'Is there a warranty?',
+    answer: 'Every job carries a 1000 km or one-month warranty, whichever comes first.',
+  },
 ];
 
-export const banners = ['seed/banners/monsoon.png', 'seed/banners/ac.png', 'seed/banners/spa.png', 'seed/banners/brakes.png'];
+export const banners = [
+  'seed/banners/monsoon.png',
+  'seed/banners/ac.png',
+  'seed/banners/spa.png',
+  'seed/banners/brakes.png',
+];
 
 export const faqCategories = [
   {
@@ -149,7 +203,10 @@ export const faqCategories = [
     category_name: 'Booking',
     description: 'Placing, changing and cancelling bookings',
     questions: [
-      ['How do I book a service?', 'Pick a category on the home tab, add services to the cart, choose a date, a slot and an address, then pay.'],
+      [
+        'How do I book a service?',
+        'Pick a category on the home tab, add services to the cart, choose a date, a slot and an address, then pay.',
+      ],
       ['Can I cancel a booking?', 'Yes, from the booking details while no partner has started on it.'],
       ['Can I book for another car?', 'Yes: each booking is for the car at the address you choose.'],
     ],
@@ -160,7 +217,10 @@ export const faqCategories = [
     description: 'Cash, online payment and the wallet',
     questions: [
       ['Which payment modes are there?', 'Cash after the service, online payment, or your wallet balance.'],
-      ['When is my wallet charged?', 'The moment the booking is placed; a cancelled booking is refunded to the wallet.'],
+      [
+        'When is my wallet charged?',
+        'The moment the booking is placed; a cancelled booking is refunded to the wallet.',
+      ],
     ],
   },
   {
@@ -169,13 +229,19 @@ export const faqCategories = [
     description: 'Parts, partners and warranty',
     questions: [
       ['Who services my car?', 'Trained partners of our workshop network, each verified before joining.'],
-      ['What if a problem comes back?', 'Raise a query from the Query tab within the warranty and we fix it at no cost.'],
+      [
+        'What if a problem comes back?',
+        'Raise a query from the Query tab within the warranty and we fix it at no cost.',
+      ],
     ],
   },
 ];
 
 export const privacyPolicy = [
-  ['Information we collect', 'Your name, phone number, e-mail address, saved addresses and the bookings you place.'],
+  [
+    'Information we collect',
+    'Your name, phone number, e-mail address, saved addresses and the bookings you place.',
+  ],
   ['How we use it', 'To carry out your bookings, to contact you about them and to improve our services.'],
   ['Location', 'We use your location only to find your address and to send a partner to it.'],
   ['Your choices', 'You can change your profile at any time and ask us to delete your account.'],

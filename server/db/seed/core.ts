@@ -20,7 +20,42 @@ import {
 
 const DURATIONS = [30, 45, 60, 90, 120, 150, 180, 240];
 const LARGE_COUNT = 10000;
-const LARGE_WORDS = ['Premium', 'Express', 'Deluxe', 'Eco', 'Sport', 'City', 'Highway', 'Classic', 'Plus', 'Pro'];
+const VEHICLES = [
+  'Hatchback',
+  'Sedan',
+  'SUV',
+  'MUV',
+  'Pickup',
+  'Van',
+  'Coupe',
+  'Convertible',
+  'Estate',
+  'Crossover',
+  'Minivan',
+  'Taxi',
+  'Fleet',
+  'Vintage',
+  'Luxury',
+  'Sports',
+  'Diesel',
+  'Petrol',
+  'CNG',
+  'Hybrid',
+  'Electric',
+  'Commercial',
+];
+const LARGE_WORDS = [
+  'Premium',
+  'Express',
+  'Deluxe',
+  'Eco',
+  'Sport',
+  'City',
+  'Highway',
+  'Classic',
+  'Plus',
+  'Pro',
+];
 
 function serviceRow(categoryId: number, slug: string, name: string, i: number, order: number): NewService {
   const includes = includesByCategory[slug] ?? [];
@@ -31,7 +66,9 @@ function serviceRow(categoryId: number, slug: string, name: string, i: number, o
   return {
     service_category_id: categoryId,
     service_name: name,
-    service_includes: JSON.stringify(includes.slice(0, 2 + (i % (includes.length - 1 || 1))).map((title) => ({ title }))),
+    service_includes: JSON.stringify(
+      includes.slice(0, 2 + (i % (includes.length - 1 || 1))).map((title) => ({ title })),
+    ),
     service_excludes: JSON.stringify(excludes.map((title) => ({ title }))),
     service_questions: JSON.stringify(
       questions.slice(0, 2 + (i % 3)).map((q, k) => ({ id: k + 1, question: q.question, answer: q.answer })),
@@ -47,14 +84,15 @@ function serviceRow(categoryId: number, slug: string, name: string, i: number, o
 /** The catalogue, the content pages and, in DEMO mode, the demo customer. */
 export async function seedCore({ db, kind, options }: SeedContext): Promise<void> {
   const now = options.now();
-  const offered: { id: number; slug: string }[] = [];
   const services: NewService[] = [];
+  const typeIds: number[] = [];
   for (const [t, type] of serviceTypes.entries()) {
     const { id: typeId } = await db
       .insertInto('service_types')
       .values({ service_type: type.title, sort_order: t })
       .returning('id')
       .executeTakeFirstOrThrow();
+    typeIds.push(typeId);
     for (const [c, cat] of type.categories.entries()) {
       const { id } = await db
         .insertInto('categories')
@@ -68,15 +106,35 @@ export async function seedCore({ db, kind, options }: SeedContext): Promise<void
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      if (!cat.upcoming) offered.push({ id, slug: cat.slug });
       cat.services.forEach((name, i) => services.push(serviceRow(id, cat.slug, name, i, i)));
     }
   }
   if (kind === 'large') {
-    for (let n = services.length; n < LARGE_COUNT; n++) {
-      const cat = offered[n % offered.length]!;
-      const base = serviceTypes.flatMap((t) => t.categories).find((c) => c.slug === cat.slug)!.services;
-      const name = `${LARGE_WORDS[n % LARGE_WORDS.length]} ${base[n % base.length]} ${n}`;
+    // A big provider: each offered category again per kind of vehicle, about 50 services each.
+    const extra: { id: number; slug: string; kind: string; base: string[] }[] = [];
+    for (const [t, type] of serviceTypes.entries()) {
+      const typeId = typeIds[t]!;
+      for (const cat of type.categories.filter((c) => !c.upcoming)) {
+        for (const [k, vehicle] of VEHICLES.entries()) {
+          const { id } = await db
+            .insertInto('categories')
+            .values({
+              service_type: typeId,
+              service_category: `${cat.name} · ${vehicle}`,
+              category_icon: categoryIcon(cat.slug),
+              banner_image: categoryBanner(cat.slug),
+              is_upcoming: 0,
+              sort_order: 100 + k,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          extra.push({ id, slug: cat.slug, kind: vehicle, base: cat.services });
+        }
+      }
+    }
+    for (let n = 0; services.length < LARGE_COUNT; n++) {
+      const cat = extra[n % extra.length]!;
+      const name = `${LARGE_WORDS[n % LARGE_WORDS.length]} ${cat.base[n % cat.base.length]} ${cat.kind} ${n}`;
       services.push(serviceRow(cat.id, cat.slug, name, n, n));
     }
   }
@@ -90,7 +148,13 @@ export async function seedCore({ db, kind, options }: SeedContext): Promise<void
   for (const [i, f] of faqCategories.entries()) {
     const { id } = await db
       .insertInto('faq_categories')
-      .values({ user_type: 1, icon: faqIcon(f.slug), category_name: f.category_name, description: f.description, sort_order: i })
+      .values({
+        user_type: 1,
+        icon: faqIcon(f.slug),
+        category_name: f.category_name,
+        description: f.description,
+        sort_order: i,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
@@ -107,7 +171,13 @@ export async function seedCore({ db, kind, options }: SeedContext): Promise<void
       .execute();
   }
   const policy = (kindName: string, rows: string[][]) =>
-    rows.map(([title, description], i) => ({ kind: kindName, user_type: 1, title: title!, description: description!, sort_order: i }));
+    rows.map(([title, description], i) => ({
+      kind: kindName,
+      user_type: 1,
+      title: title!,
+      description: description!,
+      sort_order: i,
+    }));
   await db
     .insertInto('policy_entries')
     .values([...policy('privacy', privacyPolicy), ...policy('terms', terms)])

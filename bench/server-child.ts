@@ -1,0 +1,36 @@
+// The server under test, in its own process so the load generator doesn't share its event loop.
+import { buildApp } from '../server/app';
+import { ok } from '../server/http/envelope';
+import { openSession } from '../server/lib/customers';
+
+async function main() {
+  const app = await buildApp({
+    databaseUrl: process.env.BENCH_DATABASE_URL || 'sqlite::memory:',
+    seed: 'large',
+    appMode: 'DEMO',
+    logger: false,
+  });
+  // The baseline: same server, same envelope and JSON body parsing, no database and no sign-in.
+  app.post('/bench/bare', async () => ok({ pong: true }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const demo = await app.db
+    .selectFrom('customers')
+    .select('id')
+    .where('phone_with_code', '=', app.settings.demoPhone)
+    .executeTakeFirstOrThrow();
+  const token = await openSession(app.db, demo.id, Date.now());
+  const cat = await app.db
+    .selectFrom('categories')
+    .select('id')
+    .where('is_upcoming', '=', 0)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const names = (await app.db.selectFrom('services').select('service_name').orderBy('id').execute()).map(
+    (r) => r.service_name,
+  );
+  process.send!({ port, token, customerId: demo.id, categoryId: cat.id, names });
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+void main();
