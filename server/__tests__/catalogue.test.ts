@@ -222,3 +222,36 @@ test('SEED=large holds 10,000 services and search still stops at 50, prefix matc
     await large.close();
   }
 }, 60000);
+
+test('catalogue replies are kept for the cache lifetime, then read afresh', async () => {
+  const s = await startServer({ catalogueCacheMs: 5000 });
+  try {
+    const t = (await s.register()).token;
+    const list = async () =>
+      names((await s.post<Service[]>('customer/service_list', { category_id: 1 }, t)).result);
+    const found = async () =>
+      names((await s.post<Service[]>('customer/search_services', { search: 'fresh' }, t)).result);
+    const before = await list();
+    expect(await found()).toEqual([]);
+    await insertServices(s.app.db, [
+      {
+        service_category_id: 1,
+        service_name: 'Fresh Service',
+        service_includes: '[]',
+        service_excludes: '[]',
+        service_questions: '[]',
+        actual_price: 2,
+        marked_price: 1,
+        service_image: 'seed/avatar.png',
+        service_duration: 30,
+        sort_order: 99,
+      },
+    ]);
+    expect(await list()).toEqual(before);
+    s.advance(5000);
+    expect(await list()).toEqual([...before, 'Fresh Service']);
+    expect(await found()).toEqual(['Fresh Service']);
+  } finally {
+    await s.close();
+  }
+});
