@@ -65,6 +65,8 @@ async function addCategory(app: FastifyInstance, name: string, n: number) {
       .values(rows.slice(i, i + 200))
       .execute();
   }
+  // Written behind the server's back: drop its cached catalogue replies.
+  app.catalogueCache.clear();
   return { name, id: cat.id };
 }
 

@@ -66,6 +66,8 @@ test('reloads with the overlay on every focus and shows what the server now hold
     .set({ service_category: 'Renamed Care' })
     .where('id', '=', Number(c.id))
     .execute();
+  // A catalogue writer drops the server's cached replies so the change shows at once.
+  wire.server.app.catalogueCache.clear();
 
   fireEvent.press(screen.getByTestId(`category-${upcoming().id}`));
   await waitFor(() => expect(currentRoute()).toBe('ComingSoon'));
@@ -81,6 +83,7 @@ test('reloads with the overlay on every focus and shows what the server now hold
     .set({ service_category: c.service_category })
     .where('id', '=', Number(c.id))
     .execute();
+  wire.server.app.catalogueCache.clear();
 });
 
 test('a failed reload alerts and keeps the lists; a refusal changes nothing silently', async () => {
