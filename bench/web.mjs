@@ -1,7 +1,7 @@
 // Web build against a blank Expo app made with the same toolchain in the same run:
 // initial JavaScript (gzipped) and median time to the first screen over cold loads.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -55,51 +55,63 @@ function staticServer(distDir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function timeToText(url, text) {
-  const times = [];
-  for (let i = 0; i < LOADS; i++) {
-    // A fresh browser each time: a cold load with empty caches.
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+async function loadTime(url, text) {
+  // A fresh browser each time: a cold load with empty caches.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
     const page = await browser.newPage();
     await page.route('**/*', (r) => (new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort()));
     const t0 = Date.now();
     await page.goto(url);
     await page.getByText(text).first().waitFor({ timeout: 60000 });
-    times.push(Date.now() - t0);
+    return Date.now() - t0;
+  } finally {
     await browser.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Median load times of both pages, taken in turns so a busy machine weighs on both alike. */
+async function timeBoth(a, b) {
+  const ta = [];
+  const tb = [];
+  for (let i = 0; i < LOADS; i++) {
+    ta.push(await loadTime(a.url, a.text));
+    tb.push(await loadTime(b.url, b.text));
+  }
+  return [median(ta), median(tb)];
+}
 
 async function main() {
-  execFileSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit', env });
+  // Our own output folder: other builds write dist/ at any moment.
+  const appDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir], { cwd: root, env, stdio: 'inherit' });
   const blankDir = buildBlank();
   try {
-    const appJs = initialJsGzip(join(root, 'dist'));
+    const appJs = initialJsGzip(appDir);
     const blankJs = initialJsGzip(join(blankDir, 'dist'));
 
     const { buildApp } = await import('../server/app.ts');
-    const dbDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-    mkdirSync(dbDir, { recursive: true });
-    const app = await buildApp({ databaseUrl: 'sqlite::memory:', appMode: 'DEMO', logger: false });
+    const app = await buildApp({ databaseUrl: 'sqlite::memory:', appMode: 'DEMO', logger: false, webDir: appDir });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const appUrl = `http://127.0.0.1:${app.server.address().port}/`;
     const blankServer = await staticServer(join(blankDir, 'dist'));
     const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
 
-    const blankMs = await timeToText(blankUrl, 'Blank app ready');
-    const appMs = await timeToText(appUrl, "Let's get started! Enter your mobile number");
+    const [blankMs, appMs] = await timeBoth(
+      { url: blankUrl, text: 'Blank app ready' },
+      { url: appUrl, text: "Let's get started! Enter your mobile number" },
+    );
     await app.close();
     blankServer.close();
-    rmSync(dbDir, { recursive: true, force: true });
 
     console.log('\nweb bench (ratios to a blank Expo app built in this run)');
     console.log(`initial JS gzipped: app ${appJs} B, blank ${blankJs} B, ratio ${(appJs / blankJs).toFixed(2)} (goal <= 2.0)`);
     console.log(`first screen, median of ${LOADS} cold loads: app ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)} (goal <= 1.5)`);
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
   }
 }
 
