@@ -2,6 +2,13 @@
 import { buildApp } from '../server/app';
 import { ok } from '../server/http/envelope';
 import { openSession } from '../server/lib/customers';
+import { cases, setups, type BenchContext } from './server-cases';
+
+interface VerifyMessage {
+  verify: string;
+  gathered: unknown[];
+  inFlight: number;
+}
 
 async function main() {
   const app = await buildApp({
@@ -29,7 +36,17 @@ async function main() {
   const names = (await app.db.selectFrom('services').select('service_name').orderBy('id').execute()).map(
     (r) => r.service_name,
   );
-  process.send!({ port, token, customerId: demo.id, categoryId: cat.id, names });
+  const made: Record<string, unknown> = {};
+  for (const [name, setup] of Object.entries(setups)) made[name] = await setup(app);
+  const ctx: BenchContext = { token, customerId: demo.id, categoryId: cat.id, names, setups: made };
+  process.on('message', (m: VerifyMessage) => {
+    const c = cases.find((x) => x.name === m.verify);
+    void (c?.verify?.(app, ctx, m.gathered, m.inFlight) ?? Promise.resolve(undefined)).then(
+      (problem) => process.send!({ verified: m.verify, problem: problem ?? null }),
+      (e: unknown) => process.send!({ verified: m.verify, problem: String(e) }),
+    );
+  });
+  process.send!({ port, ctx });
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 

@@ -1,52 +1,79 @@
 // API server throughput and tail latency on SEED=large (10,000 services), each endpoint as a
 // ratio to a bare route of the same server measured in the same run. Loopback only, bounded:
-// BENCH_SECONDS (default 5) per run, BENCH_CONNECTIONS (default 32) connections.
-import { fork } from 'node:child_process';
+// BENCH_SECONDS (default 5) per run, BENCH_CONNECTIONS (default 32) connections. The endpoints
+// are listed in bench/server-cases.ts.
+import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { cases, type BenchContext } from './server-cases';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
+/** The endpoints held to the 0.4 goal. */
+const GOAL = ['customer/home', 'customer/service_list', 'customer/search_services'];
 
 interface Run {
   name: string;
   rps: number;
   p99: number;
   errors: number;
+  problem?: string;
 }
 
-async function startChild(): Promise<{ ctx: BenchContext; port: number; stop: () => void }> {
+async function startChild(): Promise<{ ctx: BenchContext; port: number; child: ChildProcess }> {
   const child = fork(path.join(__dirname, 'server-child.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
   });
-  const msg = await new Promise<BenchContext & { port: number }>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as BenchContext & { port: number }));
+  const msg = await new Promise<{ ctx: BenchContext; port: number }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { ctx: BenchContext; port: number }));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  return { ctx: msg, port: msg.port, stop: () => child.disconnect() };
+  return { ...msg, child };
 }
 
-async function measure(
-  name: string,
-  url: string,
-  token: string | undefined,
-  bodies: object[],
-  next?: (n: number) => object,
-): Promise<Run> {
+/** Asks the server's process to check what a case left behind. */
+function verify(child: ChildProcess, name: string, gathered: unknown[]): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const on = (m: { verified?: string; problem?: string | null }) => {
+      if (m.verified !== name) return;
+      child.off('message', on);
+      resolve(m.problem ?? undefined);
+    };
+    child.on('message', on);
+    child.send({ verify: name, gathered, inFlight: CONNECTIONS });
+  });
+}
+
+interface Load {
+  token?: string;
+  bodies: object[];
+  next?: (n: number) => object;
+  gather?: (status: number, body: string) => unknown;
+}
+
+async function measure(name: string, url: string, load: Load): Promise<Run & { gathered: unknown[] }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
+  if (load.token) headers.authorization = `Bearer ${load.token}`;
+  const gathered: unknown[] = [];
+  const onResponse = load.gather
+    ? (status: number, body: string) => {
+        const v = load.gather!(status, body);
+        if (v !== undefined) gathered.push(v);
+      }
+    : undefined;
   let n = 0;
+  const next = load.next;
   const requests = next
     ? [
         {
           method: 'POST',
           headers,
+          onResponse,
           setupRequest: (req: object) => ({ ...req, body: JSON.stringify(next(n++)) }),
         },
       ]
-    : bodies.map((b) => ({ method: 'POST', headers, body: JSON.stringify(b) }));
+    : load.bodies.map((b) => ({ method: 'POST', headers, onResponse, body: JSON.stringify(b) }));
   const r = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -55,52 +82,61 @@ async function measure(
     headers,
     requests,
   });
-  return { name, rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
+  return {
+    name,
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+    gathered,
+  };
 }
 
 async function main() {
   const t0 = Date.now();
-  const { ctx, port, stop } = await startChild();
-  console.log(
-    `server ready with SEED=large in ${((Date.now() - t0) / 1000).toFixed(1)} s; ${SECONDS} s per run, ${CONNECTIONS} connections`,
-  );
+  const { ctx, port, child } = await startChild();
+  const ready = ((Date.now() - t0) / 1000).toFixed(1);
+  console.log(`server ready with SEED=large in ${ready} s; ${SECONDS} s per run, ${CONNECTIONS} connections`);
   const base = `http://127.0.0.1:${port}`;
+  const bareLoad = { bodies: [{ ping: 1 }] };
   try {
     // Warm-up, then the bare route before and after the endpoints, so drift shows.
-    await measure('warm-up', `${base}/bench/bare`, undefined, [{ ping: 1 }]);
-    const bareBefore = await measure('bare route', `${base}/bench/bare`, undefined, [{ ping: 1 }]);
+    await measure('warm-up', `${base}/bench/bare`, bareLoad);
+    const bareBefore = await measure('bare route', `${base}/bench/bare`, bareLoad);
     const runs: Run[] = [];
     for (const c of cases) {
-      const next = c.next;
-      runs.push(
-        await measure(c.name, base + c.path, ctx.token, c.bodies(ctx), next && ((n) => next(ctx, n))),
-      );
+      const run = await measure(c.name, base + c.path, {
+        token: c.token ? c.token(ctx) : ctx.token,
+        bodies: c.bodies(ctx),
+        next: c.next?.(ctx),
+        gather: c.gather,
+      });
+      if (c.verify) run.problem = (await verify(child, c.name, run.gathered)) ?? 'checked';
+      runs.push(run);
     }
-    const bareAfter = await measure('bare route (again)', `${base}/bench/bare`, undefined, [{ ping: 1 }]);
+    const bareAfter = await measure('bare route (again)', `${base}/bench/bare`, bareLoad);
     const bare = { rps: (bareBefore.rps + bareAfter.rps) / 2, p99: (bareBefore.p99 + bareAfter.p99) / 2 };
 
-    const rows = [bareBefore, ...runs, bareAfter].map((r) => ({
-      endpoint: r.name,
-      'req/s': Math.round(r.rps),
-      'p99 ms': r.p99,
-      'req/s ÷ bare': (r.rps / bare.rps).toFixed(2),
-      'p99 ÷ bare': (r.p99 / Math.max(bare.p99, 1)).toFixed(2),
-      errors: r.errors,
-    }));
-    console.table(rows);
-    const search = runs.find((r) => r.name === 'customer/search_services');
-    const fresh = runs.find((r) => r.name === 'search, new texts');
-    const low = runs.filter((r) => r.rps / bare.rps < 0.4).map((r) => r.name);
+    console.table(
+      [bareBefore, ...runs, bareAfter].map((r) => ({
+        endpoint: r.name,
+        'req/s': Math.round(r.rps),
+        'p99 ms': r.p99,
+        'req/s ÷ bare': (r.rps / bare.rps).toFixed(2),
+        'p99 ÷ bare': (r.p99 / Math.max(bare.p99, 1)).toFixed(2),
+        errors: r.errors,
+        ...(r.problem ? { 'after the run': r.problem } : {}),
+      })),
+    );
+    const low = runs.filter((r) => GOAL.includes(r.name) && r.rps / bare.rps < 0.4).map((r) => r.name);
     console.log(
       `goal: each at least 0.4 of the bare route's req/s: ${low.length ? `missed by ${low.join(', ')}` : 'met'}`,
     );
-    for (const r of [search, fresh]) {
-      if (!r) continue;
+    for (const r of runs.filter((x) => x.name.includes('search'))) {
       const verdict = r.p99 < 10 ? 'met' : 'missed';
       console.log(`goal: ${r.name} p99 under 10 ms at ${CONNECTIONS} connections: ${verdict} (${r.p99} ms)`);
     }
   } finally {
-    stop();
+    child.disconnect();
   }
 }
 
