@@ -171,6 +171,7 @@ const styles = StyleSheet.create({
   flagBox: { width: 38, height: 24, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   flag: { fontSize: 22, lineHeight: 26 },
   code: { marginLeft: 10, fontSize: 16, fontFamily: regular, color: colors.theme_fg_two },
+  // The row draws the border; the browser's own focus outline would sit inside it.
   input: {
     flex: 1,
     marginLeft: 10,
@@ -178,6 +179,7 @@ const styles = StyleSheet.create({
     fontFamily: regular,
     color: colors.theme_fg_two,
     height: 48,
+    outlineWidth: 0,
   },
   sheet: { flex: 1, backgroundColor: colors.theme_bg_three, paddingTop: 20 },
   search: {
