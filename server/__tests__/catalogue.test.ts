@@ -192,7 +192,7 @@ test('both search queries are answered from an index, not a scan of the table', 
       /SEARCH services USING (COVERING )?INDEX services_name_lower \(name_lower>\? AND name_lower<\?\)/,
     );
     expect(suffix).toMatch(
-      /SEARCH service_name_suffixes USING (COVERING )?INDEX \S+ \(suffix>\? AND suffix<\?\)/,
+      /SEARCH service_name_suffixes USING (PRIMARY KEY|(COVERING )?INDEX \S+) \(suffix>\? AND suffix<\?\)/,
     );
     expect(prefix + suffix).not.toMatch(/SCAN (services|service_name_suffixes)\b/);
   } else {

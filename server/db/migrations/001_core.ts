@@ -88,6 +88,8 @@ export const core: AreaMigration = {
       .addColumn('suffix', binaryText(dialect), notNull)
       .addColumn('service_id', 'integer', (c) => c.notNull().references('services.id').onDelete('cascade'))
       .addPrimaryKeyConstraint('service_name_suffixes_pk', ['suffix', 'service_id'])
+      // On SQLite the rows live in the key's own tree: one lookup per range instead of two.
+      .$call((t) => (dialect === 'sqlite' ? t.modifyEnd(sql`without rowid`) : t))
       .execute();
     await db.schema
       .createIndex('service_name_suffixes_service')
