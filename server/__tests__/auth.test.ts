@@ -1,5 +1,6 @@
 import { buildApp } from '../app';
 import { CODE_LIFETIME_MS } from '../lib/codes';
+import { MAX_SESSIONS } from '../lib/customers';
 import { readSettings } from '../settings';
 import { testDatabaseOptions } from '../testing';
 import { freshNumber, startServer, type CustomerRecord, type Harness } from './harness';
@@ -248,6 +249,23 @@ describe('sign-in', () => {
       expect([bad.http, bad.status]).toEqual([200, 0]);
       expect(bad.result).toBeNull();
     }
+  });
+
+  test(`signing in on a ${MAX_SESSIONS + 1}th device ends the oldest session only`, async () => {
+    const c = await h.register({ password: 'pass phrase' });
+    const other = await h.register();
+    const tokens = [c.token];
+    for (let i = 0; i < MAX_SESSIONS; i++) {
+      const r = await h.post<Signed>('customer/login', {
+        phone_with_code: c.phone_with_code,
+        password: 'pass phrase',
+      });
+      tokens.push(r.result.token);
+    }
+    expect((await h.post('customer/get_profile', {}, tokens[0])).http).toBe(401);
+    for (const t of [tokens[1], tokens[MAX_SESSIONS]])
+      expect((await h.post('customer/get_profile', {}, t)).status).toBe(1);
+    expect((await h.post('customer/get_profile', {}, other.token)).status).toBe(1);
   });
 
   test('ten wrong passwords lock the number for a while, even against the right one', async () => {

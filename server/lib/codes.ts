@@ -29,6 +29,12 @@ export async function issueCode(
   if (Number(recent.n) >= MAX_CODES_PER_HOUR) {
     refuse('Too many codes asked for this number, please try again in an hour', 429);
   }
+  // Old codes of the number are of no use any more: keep the table small.
+  await db
+    .deleteFrom('otp_codes')
+    .where('phone_with_code', '=', phone)
+    .where('created_at', '<', now - 24 * HOUR_MS)
+    .execute();
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(12).toString('base64');
   await db

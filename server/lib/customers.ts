@@ -29,12 +29,29 @@ export async function customerById(db: Queryable, id: number): Promise<CustomerR
   return db.selectFrom('customers').select(customerColumns).where('id', '=', id).executeTakeFirst();
 }
 
+/** Signed-in devices kept per customer; signing in on one more ends the oldest. */
+export const MAX_SESSIONS = 20;
+
 /** Opens a session and returns its token; only the token's digest is stored. */
 export async function openSession(db: Queryable, customerId: number, now: number): Promise<string> {
   const token = newToken();
   await db
     .insertInto('sessions')
     .values({ customer_id: customerId, token_hash: tokenDigest(token), created_at: now })
+    .execute();
+  // Older than the customer's newest MAX_SESSIONS: with fewer, the bound is null and nothing goes.
+  await db
+    .deleteFrom('sessions')
+    .where('customer_id', '=', customerId)
+    .where('id', '<', (eb) =>
+      eb
+        .selectFrom('sessions')
+        .select('id')
+        .where('customer_id', '=', customerId)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .offset(MAX_SESSIONS - 1),
+    )
     .execute();
   return token;
 }

@@ -86,6 +86,10 @@ export default async function auth(app: FastifyInstance) {
         ? await verifyPassword(body.password, row.password_hash)
         : await verifyAgainstNothing(body.password, settings.scryptLog2N);
       if (!row || !good) {
+        // Guessed numbers must not grow the map without end: past the bound, drop what has expired.
+        if (failures.size >= 10000) {
+          for (const [k, v] of failures) if (now - v.since >= FAILED_LOGIN_WINDOW_MS) failures.delete(k);
+        }
         const fresh = !f || now - f.since >= FAILED_LOGIN_WINDOW_MS;
         failures.set(body.phone_with_code, { count: fresh ? 1 : f.count + 1, since: fresh ? now : f.since });
         return fail(WRONG_LOGIN);
