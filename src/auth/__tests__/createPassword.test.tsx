@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { setBaseUrl } from '../../api/config';
 import { navigationRef } from '../../shell/navigation';
 import { createCustomer, serverPost, signInApp } from '../../../test/customers';
-import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import { deadAddress, press, settle, type, serverForTests, watchRequests } from './helpers';
+import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import { deadAddress, press, settle, type, serverForTests, watchRequests, openApp } from './helpers';
 
 const server = serverForTests();
 
@@ -21,9 +21,9 @@ async function canSignIn(phone_with_code: string, password: string) {
   return r.status === 1;
 }
 
-function fill(first: string, second: string) {
-  type('password', first);
-  type('confirm-password', second);
+async function fill(first: string, second: string) {
+  await type('password', first);
+  await type('confirm-password', second);
 }
 
 describe('CreatePassword', () => {
@@ -36,9 +36,9 @@ describe('CreatePassword', () => {
     [' secret', 'secret', 'Password mismatch.'],
   ])('password %j, confirmation %j: %j, both kept, nothing sent', async (first, second, alert) => {
     const sent = watchRequests();
-    renderApp('CreatePassword', { id: 1, from: 'otp', otp: '1234' });
-    fill(first, second);
-    press('submit');
+    await openApp('CreatePassword', { id: 1, from: 'otp', otp: '1234' });
+    await fill(first, second);
+    await press('submit');
     await expectAlert(alert);
     await settle();
     expect(shownAlerts()).toHaveLength(1);
@@ -50,9 +50,9 @@ describe('CreatePassword', () => {
   test('after the code screen a new password lands on CheckPhone alone, and only the new one signs in', async () => {
     const c = await customerWithResetCode();
     const sent = watchRequests();
-    renderApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: c.code });
-    fill('new-password', 'new-password');
-    press('submit');
+    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: c.code });
+    await fill('new-password', 'new-password');
+    await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['CheckPhone']));
     expect(sent.map((s) => s.body)).toEqual([{ id: c.customer.id, password: 'new-password', otp: c.code }]);
     // No overlay on this screen.
@@ -64,9 +64,9 @@ describe('CreatePassword', () => {
   test("a refused reset (a wrong code) shows the server's message and keeps both fields", async () => {
     const c = await customerWithResetCode();
     const wrong = c.code === '0000' ? '1111' : '0000';
-    renderApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: wrong });
-    fill('new-password', 'new-password');
-    press('submit');
+    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: wrong });
+    await fill('new-password', 'new-password');
+    await press('submit');
     await expectAlert('Please enter valid OTP');
     expect(currentRoute()).toBe('CreatePassword');
     expect(screen.getByTestId('password').props.value).toBe('new-password');
@@ -76,27 +76,27 @@ describe('CreatePassword', () => {
 
   test('a password the server finds too short shows its message', async () => {
     const c = await customerWithResetCode();
-    renderApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: c.code });
-    fill('short', 'short');
-    press('submit');
+    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: c.code });
+    await fill('short', 'short');
+    await press('submit');
     await expectAlert('The password must have at least 8 characters');
   });
 
   test('from the profile a new password goes back to the screen that opened it', async () => {
     const c = await signInApp(await createCustomer(server, { password: 'old-password' }));
-    renderApp('ComingSoon');
+    await openApp('ComingSoon');
     act(() => navigationRef.navigate('CreatePassword', { id: c.customer.id, from: 'profile' }));
-    fill('newer-password', 'newer-password');
-    press('submit');
+    await fill('newer-password', 'newer-password');
+    await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['ComingSoon']));
     expect(await canSignIn(c.phone_with_code, 'newer-password')).toBe(true);
   });
 
   test('a failed request alerts "Sorry something went wrong" and keeps both fields', async () => {
     setBaseUrl(await deadAddress());
-    renderApp('CreatePassword', { id: 1, from: 'otp', otp: '1234' });
-    fill('new-password', 'new-password');
-    press('submit');
+    await openApp('CreatePassword', { id: 1, from: 'otp', otp: '1234' });
+    await fill('new-password', 'new-password');
+    await press('submit');
     await expectAlert('Sorry something went wrong');
     expect(screen.getByTestId('password').props.value).toBe('new-password');
     expect(screen.getByTestId('confirm-password').props.value).toBe('new-password');

@@ -6,6 +6,8 @@ import { FCM_PLACEHOLDER, PERSISTED_KEYS, resetSessionForTests, session } from '
 import { keyValue } from '../../platform/keyValue';
 import { clearToken } from '../../platform/secureToken';
 import { startTestServer, type TestServer } from '../../../test/server';
+import { renderApp } from '../../../test/renderApp';
+import type { RootStackParamList, RouteName } from '../../shell/routes';
 
 export interface SentRequest {
   path: string;
@@ -112,12 +114,21 @@ export function serverForTests(options: Partial<ServerOptions> = {}): TestServer
   };
 }
 
-export function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
+// Screens may load their code on demand, so controls are awaited rather than expected at once.
+
+export async function type(testID: string, text: string) {
+  fireEvent.changeText(await screen.findByTestId(testID), text);
 }
 
-export function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
+export async function press(testID: string) {
+  fireEvent.press(await screen.findByTestId(testID));
+}
+
+/** Renders the app on a route and lets the screen's code and first render arrive. */
+export async function openApp<R extends RouteName>(route: R, params?: RootStackParamList[R]) {
+  const utils = renderApp(route, params);
+  await act(async () => {});
+  return utils;
 }
 
 /** Lets pending replies and the renders they cause settle. */

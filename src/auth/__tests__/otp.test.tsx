@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { session } from '../../api/session';
-import { currentRoute, expectAlert, renderApp, stackRoutes } from '../../../test/renderApp';
+import { currentRoute, expectAlert, stackRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routes';
-import { serverForTests } from './helpers';
+import { serverForTests, openApp } from './helpers';
 
 const newCustomer: RootStackParamList['Otp'] = {
   type: 1,
@@ -12,7 +12,7 @@ const newCustomer: RootStackParamList['Otp'] = {
   phone_number: '9812345678',
 };
 
-function enter(code: string) {
+async function enter(code: string) {
   fireEvent.changeText(screen.getByTestId('otp-input'), code);
 }
 
@@ -30,24 +30,24 @@ function fakeClock() {
 
 describe('Otp', () => {
   test('a wrong code alerts, stays and empties the cells for another try', async () => {
-    renderApp('Otp', newCustomer);
-    enter('4812');
+    await openApp('Otp', newCustomer);
+    await enter('4812');
     await expectAlert('Please enter valid OTP');
     expect(currentRoute()).toBe('Otp');
     expect(screen.getByTestId('otp-input').props.value).toBe('');
   });
 
-  test('nothing is checked before the fourth digit', () => {
-    renderApp('Otp', newCustomer);
-    enter('482');
+  test('nothing is checked before the fourth digit', async () => {
+    await openApp('Otp', newCustomer);
+    await enter('482');
     expect(currentRoute()).toBe('Otp');
-    enter('4821');
+    await enter('4821');
     expect(currentRoute()).toBe('Register');
   });
 
-  test('a new customer goes on to Register with the number and the typed code', () => {
-    renderApp('Otp', newCustomer);
-    enter('4821');
+  test('a new customer goes on to Register with the number and the typed code', async () => {
+    await openApp('Otp', newCustomer);
+    await enter('4821');
     expect(stackRoutes()).toEqual(['Otp', 'Register']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       phone_with_code_value: '+919812345678',
@@ -56,9 +56,9 @@ describe('Otp', () => {
     });
   });
 
-  test('a password reset goes on to CreatePassword for that customer', () => {
-    renderApp('Otp', { type: 2, data: 4821, id: 17 });
-    enter('4821');
+  test('a password reset goes on to CreatePassword for that customer', async () => {
+    await openApp('Otp', { type: 2, data: 4821, id: 17 });
+    await enter('4821');
     expect(currentRoute()).toBe('CreatePassword');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 17, from: 'otp', otp: '4821' });
   });
@@ -68,15 +68,15 @@ describe('Otp', () => {
     ['123', '0123', 'Otp'],
     ['0123', '0123', 'CreatePassword'],
   ] as const)('server code %j, typed %j: lands on %s', async (data, typed, route) => {
-    renderApp('Otp', { type: 2, data, id: 3 });
-    enter(typed);
+    await openApp('Otp', { type: 2, data, id: 3 });
+    await enter(typed);
     expect(currentRoute()).toBe(route);
     if (route === 'Otp') await expectAlert('Please enter valid OTP');
   });
 
-  test('when the server keeps the code to itself, four digits go on for the server to check', () => {
-    renderApp('Otp', { type: 2, id: 3 });
-    enter('0042');
+  test('when the server keeps the code to itself, four digits go on for the server to check', async () => {
+    await openApp('Otp', { type: 2, id: 3 });
+    await enter('0042');
     expect(currentRoute()).toBe('CreatePassword');
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ otp: '0042' });
   });
@@ -91,7 +91,7 @@ describe('Otp', () => {
     });
 
     test('the code is entered by itself after a second', async () => {
-      renderApp('Otp', newCustomer);
+      await openApp('Otp', newCustomer);
       act(() => jest.advanceTimersByTime(999));
       expect(currentRoute()).toBe('Otp');
       act(() => jest.advanceTimersByTime(1));
@@ -101,14 +101,14 @@ describe('Otp', () => {
       await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     });
 
-    test('a numeric code is entered with its leading zeros', () => {
-      renderApp('Otp', { type: 2, data: 42, id: 3 });
+    test('a numeric code is entered with its leading zeros', async () => {
+      await openApp('Otp', { type: 2, data: 42, id: 3 });
       act(() => jest.advanceTimersByTime(1000));
       expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 3, from: 'otp', otp: '0042' });
     });
 
-    test('leaving within the second cancels it', () => {
-      renderApp('CheckPhone');
+    test('leaving within the second cancels it', async () => {
+      await openApp('CheckPhone');
       act(() => navigationRef.navigate('Otp', newCustomer));
       act(() => jest.advanceTimersByTime(500));
       fireEvent.press(screen.getByTestId('back'));
@@ -116,10 +116,10 @@ describe('Otp', () => {
       expect(stackRoutes()).toEqual(['CheckPhone']);
     });
 
-    test('a customer who typed the code and came back is not moved on again', () => {
-      renderApp('Otp', { type: 2, data: '4821', id: 3 });
+    test('a customer who typed the code and came back is not moved on again', async () => {
+      await openApp('Otp', { type: 2, data: '4821', id: 3 });
       act(() => jest.advanceTimersByTime(300));
-      enter('4821');
+      await enter('4821');
       expect(stackRoutes()).toEqual(['Otp', 'CreatePassword']);
       fireEvent.press(screen.getByTestId('back'));
       act(() => jest.advanceTimersByTime(5000));
@@ -127,11 +127,11 @@ describe('Otp', () => {
     });
   });
 
-  test('outside demonstration mode nothing happens without input', () => {
+  test('outside demonstration mode nothing happens without input', async () => {
     fakeClock();
     try {
       session.mode = 'LIVE';
-      renderApp('Otp', newCustomer);
+      await openApp('Otp', newCustomer);
       act(() => jest.advanceTimersByTime(5000));
       expect(currentRoute()).toBe('Otp');
     } finally {

@@ -4,7 +4,7 @@ import { session } from '../../api/session';
 import { getToken } from '../../platform/secureToken';
 import { serverPost } from '../../../test/customers';
 import type { TestServer } from '../../../test/server';
-import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import {
   deadAddress,
   paths,
@@ -15,6 +15,7 @@ import {
   type,
   serverForTests,
   watchRequests,
+  openApp,
 } from './helpers';
 
 const server = serverForTests();
@@ -32,18 +33,18 @@ async function verifiedNumber(on: TestServer = server) {
 
 async function openRegister(on: TestServer = server) {
   const params = await verifiedNumber(on);
-  const utils = renderApp('Register', params);
+  const utils = await openApp('Register', params);
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
   return { ...utils, params };
 }
 
-function fill(name: string, email: string, password: string) {
-  type('customer-name', name);
-  type('email', email);
-  type('password', password);
+async function fill(name: string, email: string, password: string) {
+  await type('customer-name', name);
+  await type('email', email);
+  await type('password', password);
 }
 
-function expectEntries(name: string, email: string, password: string) {
+async function expectEntries(name: string, email: string, password: string) {
   expect(screen.getByTestId('customer-name').props.value).toBe(name);
   expect(screen.getByTestId('email').props.value).toBe(email);
   expect(screen.getByTestId('password').props.value).toBe(password);
@@ -63,8 +64,8 @@ describe('Register checks before sending', () => {
     async (name, email, password, alert) => {
       await openRegister();
       const sent = watchRequests();
-      fill(name, email, password);
-      press('sign-up');
+      await fill(name, email, password);
+      await press('sign-up');
       await expectAlert(alert);
       await settle();
       expect(shownAlerts()).toHaveLength(1);
@@ -78,8 +79,8 @@ describe('Register', () => {
   test('signing up sends the entries as typed with the number and code, stores the customer and leaves only Home', async () => {
     const { params, store } = await openRegister();
     const sent = watchRequests();
-    fill(' ', 'Ravi.K_1@mail-host.example.in', 'password-1');
-    press('sign-up');
+    await fill(' ', 'Ravi.K_1@mail-host.example.in', 'password-1');
+    await press('sign-up');
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     expect(stackRoutes()).toEqual(['Home']);
     expect(sent[0]).toEqual({
@@ -117,8 +118,8 @@ describe('Register', () => {
 
   test("a refusal (status 0) shows the server's message verbatim, keeps the entries and stores nothing", async () => {
     await openRegister();
-    fill('Ravi', 'ravi@example.com', 'short');
-    press('sign-up');
+    await fill('Ravi', 'ravi@example.com', 'short');
+    await press('sign-up');
     await expectAlert('The password must have at least 8 characters');
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(currentRoute()).toBe('Register');
@@ -134,8 +135,8 @@ describe('Register', () => {
     }));
     try {
       await openRegister(odd);
-      fill('Lata', 'lata@example.com', 'password-1');
-      press('sign-up');
+      await fill('Lata', 'lata@example.com', 'password-1');
+      await press('sign-up');
       await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
       expect(await storedKeys()).toMatchObject({ customer_name: 'Lata', email: 'lata@example.com' });
     } finally {
@@ -150,8 +151,8 @@ describe('Register', () => {
     });
     try {
       await openRegister(odd);
-      fill('Lata', 'lata@example.com', 'password-1');
-      press('sign-up');
+      await fill('Lata', 'lata@example.com', 'password-1');
+      await press('sign-up');
       await expectAlert('The customer record has no phone_number');
       expect(currentRoute()).toBe('Register');
       expect(await storedKeys()).toEqual({});
@@ -163,8 +164,8 @@ describe('Register', () => {
   test('a failed request alerts "Sorry something went wrong", keeps the entries and stores nothing', async () => {
     await openRegister();
     setBaseUrl(await deadAddress());
-    fill('Ravi', 'ravi@example.com', 'password-1');
-    press('sign-up');
+    await fill('Ravi', 'ravi@example.com', 'password-1');
+    await press('sign-up');
     await expectAlert('Sorry something went wrong');
     expect(screen.queryByTestId('loader')).toBeNull();
     expectEntries('Ravi', 'ravi@example.com', 'password-1');
@@ -173,7 +174,7 @@ describe('Register', () => {
 
   test('back returns to the code screen', async () => {
     const params = await verifiedNumber();
-    renderApp('Otp', {
+    await openApp('Otp', {
       type: 1,
       data: params.otp,
       phone_with_code: params.phone_with_code_value,
@@ -181,7 +182,7 @@ describe('Register', () => {
     });
     fireEvent.changeText(screen.getByTestId('otp-input'), params.otp);
     expect(currentRoute()).toBe('Register');
-    press('back');
+    await press('back');
     expect(stackRoutes()).toEqual(['Otp']);
   });
 });
@@ -190,8 +191,8 @@ describe('the policy sheets', () => {
   test('both lists are asked for once as the screen opens', async () => {
     const sent = watchRequests();
     await openRegister();
-    press('terms-link');
-    press('terms-modal-okay');
+    await press('terms-link');
+    await press('terms-modal-okay');
     await settle();
     expect(paths(sent).sort()).toEqual(['get_privacy_policy', 'get_terms_and_conditions']);
     expect(sent.every((s) => s.body?.user_type === 1)).toBe(true);
@@ -207,8 +208,8 @@ describe('the policy sheets', () => {
         await serverPost<{ title: string; description: string }[]>(server, path, { user_type: 1 })
       ).result;
       expect(entries.length).toBeGreaterThan(0);
-      renderApp('Register', await verifiedNumber());
-      press(link);
+      await openApp('Register', await verifiedNumber());
+      await press(link);
       const sheet = () => within(screen.getByTestId(modal));
       expect(sheet().getByText(title)).toBeTruthy();
       expect(sheet().queryByText(entries[0]!.title)).toBeNull();
@@ -220,21 +221,21 @@ describe('the policy sheets', () => {
       // The device's back button asks the sheet to close; it stays.
       fireEvent(screen.getByTestId(modal), 'requestClose');
       expect(sheet().getByText(title)).toBeTruthy();
-      press(`${modal}-okay`);
+      await press(`${modal}-okay`);
       expect(screen.queryByTestId(modal)).toBeNull();
     },
   );
 
   test('lists that fail alert once each and leave only the title and "Okay"', async () => {
     setBaseUrl(await deadAddress());
-    renderApp('Register', { phone_with_code_value: '+917000000000', phone_number_value: '7000000000' });
+    await openApp('Register', { phone_with_code_value: '+917000000000', phone_number_value: '7000000000' });
     await waitFor(() => expect(shownAlerts()).toHaveLength(2));
     expect(shownAlerts().map((a) => a.title)).toEqual([
       'Sorry something went wrong',
       'Sorry something went wrong',
     ]);
     expect(screen.queryByTestId('loader')).toBeNull();
-    press('privacy-link');
+    await press('privacy-link');
     const sheet = within(screen.getByTestId('privacy-modal'));
     expect(sheet.getByText('Privacy Policy')).toBeTruthy();
     expect(sheet.getByText('Okay')).toBeTruthy();
@@ -256,16 +257,16 @@ describe('when the server keeps codes to itself', () => {
   });
 
   async function toRegister(number: string, code: (sent: string) => string) {
-    renderApp('CheckPhone');
-    type('phone-input', number);
-    press('continue');
+    await openApp('CheckPhone');
+    await type('phone-input', number);
+    await press('continue');
     await waitFor(() => expect(currentRoute()).toBe('Otp'));
     const sent = texts.find((t) => t.to === `+91${number}`)!.text.slice(0, 4);
     fireEvent.changeText(screen.getByTestId('otp-input'), code(sent));
     expect(currentRoute()).toBe('Register');
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    fill('Ravi', 'ravi@example.com', 'password-1');
-    press('sign-up');
+    await fill('Ravi', 'ravi@example.com', 'password-1');
+    await press('sign-up');
   }
 
   test('a wrong code passes the code screen and the server refuses it on sign-up', async () => {

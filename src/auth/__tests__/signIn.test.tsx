@@ -4,7 +4,7 @@ import { session } from '../../api/session';
 import { getToken } from '../../platform/secureToken';
 import { navigationRef } from '../../shell/navigation';
 import { createCustomer, serverPost } from '../../../test/customers';
-import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import {
   deadAddress,
   expectedKeys,
@@ -16,6 +16,7 @@ import {
   type,
   serverForTests,
   watchRequests,
+  openApp,
 } from './helpers';
 
 const server = serverForTests();
@@ -24,12 +25,12 @@ const DEMO_PHONE = '+919876543210';
 const DEMO_PASSWORD = 'demo1234';
 
 describe('LoginHome', () => {
-  test('shows India and the placeholder, and a tap on the number opens CheckPhone', () => {
-    renderApp('LoginHome');
+  test('shows India and the placeholder, and a tap on the number opens CheckPhone', async () => {
+    await openApp('LoginHome');
     expect(screen.getByText("Let's get started! Enter your mobile number")).toBeTruthy();
     expect(screen.getByText('🇮🇳')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter your phone number').props.editable).toBe(false);
-    press('login-phone');
+    await press('login-phone');
     expect(stackRoutes()).toEqual(['LoginHome', 'CheckPhone']);
   });
 });
@@ -41,9 +42,9 @@ describe('CheckPhone', () => {
     ['1234567', 'Please enter valid phone number'],
   ])('%j: %j, the input stays and nothing is sent', async (typed, alert) => {
     const sent = watchRequests();
-    renderApp('CheckPhone');
-    type('phone-input', typed);
-    press('continue');
+    await openApp('CheckPhone');
+    await type('phone-input', typed);
+    await press('continue');
     await expectAlert(alert);
     await settle();
     expect(sent).toEqual([]);
@@ -54,23 +55,23 @@ describe('CheckPhone', () => {
 
   test('a registered number goes to Password, which signs in with the same number', async () => {
     const sent = watchRequests();
-    renderApp('CheckPhone');
-    type('phone-input', '98765 43210');
-    press('continue');
+    await openApp('CheckPhone');
+    await type('phone-input', '98765 43210');
+    await press('continue');
     await waitFor(() => expect(currentRoute()).toBe('Password'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ phone_with_code: DEMO_PHONE });
     // No overlay while the check ran.
     expect(screen.queryByTestId('loader')).toBeNull();
-    type('password', DEMO_PASSWORD);
-    press('submit');
+    await type('password', DEMO_PASSWORD);
+    await press('submit');
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     expect(sent.map((s) => s.body?.phone_with_code)).toEqual([DEMO_PHONE, DEMO_PHONE]);
   });
 
   test('a new number goes to the code screen with the full and the national number', async () => {
-    renderApp('CheckPhone');
-    type('phone-input', '9123456780');
-    press('continue');
+    await openApp('CheckPhone');
+    await type('phone-input', '9123456780');
+    await press('continue');
     await waitFor(() => expect(currentRoute()).toBe('Otp'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       data: expect.stringMatching(/^\d{4}$/),
@@ -82,16 +83,16 @@ describe('CheckPhone', () => {
 
   test('another country from the picker gives its calling code and numbering plan', async () => {
     const sent = watchRequests();
-    renderApp('CheckPhone');
-    press('phone-country');
-    type('phone-picker-search', 'united states');
-    press('country-US');
+    await openApp('CheckPhone');
+    await press('phone-country');
+    await type('phone-picker-search', 'united states');
+    await press('country-US');
     expect(screen.getByText('🇺🇸')).toBeTruthy();
-    type('phone-input', '9876543210');
-    press('continue');
+    await type('phone-input', '9876543210');
+    await press('continue');
     await expectAlert('Please enter valid phone number');
-    type('phone-input', '2015550123');
-    press('continue');
+    await type('phone-input', '2015550123');
+    await press('continue');
     await waitFor(() => expect(currentRoute()).toBe('Otp'));
     expect(sent[0]?.body).toEqual({ phone_with_code: '+12015550123' });
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ phone_number: '2015550123' });
@@ -99,10 +100,10 @@ describe('CheckPhone', () => {
 
   test('two quick taps send two checks and end on one Password screen', async () => {
     const sent = watchRequests();
-    renderApp('CheckPhone');
-    type('phone-input', '9876543210');
-    press('continue');
-    press('continue');
+    await openApp('CheckPhone');
+    await type('phone-input', '9876543210');
+    await press('continue');
+    await press('continue');
     await waitFor(() => expect(sent).toHaveLength(2));
     await waitFor(() => expect(currentRoute()).toBe('Password'));
     await settle();
@@ -112,9 +113,9 @@ describe('CheckPhone', () => {
 
   test('a failed check alerts "Sorry something went wrong" and keeps the number', async () => {
     setBaseUrl(await deadAddress());
-    renderApp('CheckPhone');
-    type('phone-input', '9876543210');
-    press('continue');
+    await openApp('CheckPhone');
+    await type('phone-input', '9876543210');
+    await press('continue');
     await expectAlert('Sorry something went wrong');
     expect(currentRoute()).toBe('CheckPhone');
     expect(screen.getByTestId('phone-input').props.value).toBe('9876543210');
@@ -124,9 +125,9 @@ describe('CheckPhone', () => {
 describe('Password', () => {
   test('signing in stores the customer, keeps the token out of the key-value store and leaves only Home', async () => {
     const c = await createCustomer(server, { customer_name: 'Asha Rao', password: 'asha-secret' });
-    const { store } = renderApp('Password', { phone_with_code: c.phone_with_code });
-    type('password', 'asha-secret');
-    press('submit');
+    const { store } = await openApp('Password', { phone_with_code: c.phone_with_code });
+    await type('password', 'asha-secret');
+    await press('submit');
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     expect(stackRoutes()).toEqual(['Home']);
 
@@ -150,9 +151,9 @@ describe('Password', () => {
   });
 
   test('a wrong password alerts "Please enter correct Password" and keeps what was typed', async () => {
-    renderApp('Password', { phone_with_code: DEMO_PHONE });
-    type('password', 'not-the-one');
-    press('submit');
+    await openApp('Password', { phone_with_code: DEMO_PHONE });
+    await type('password', 'not-the-one');
+    await press('submit');
     await expectAlert('Please enter correct Password');
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.getByTestId('password').props.value).toBe('not-the-one');
@@ -162,13 +163,13 @@ describe('Password', () => {
 
   test('an empty password alerts "Please enter Password." without sending; blanks are sent as a password', async () => {
     const sent = watchRequests();
-    renderApp('Password', { phone_with_code: DEMO_PHONE });
-    press('submit');
+    await openApp('Password', { phone_with_code: DEMO_PHONE });
+    await press('submit');
     await expectAlert('Please enter Password.');
     expect(sent).toEqual([]);
     fireEvent.press(screen.getByTestId('alert-button-OK'));
-    type('password', '   ');
-    press('submit');
+    await type('password', '   ');
+    await press('submit');
     await expectAlert('Please enter correct Password');
     expect(sent[0]?.body).toEqual({ phone_with_code: DEMO_PHONE, fcm_token: '123456', password: '   ' });
   });
@@ -176,9 +177,9 @@ describe('Password', () => {
   test('a login reply with status 2 only hides the overlay', async () => {
     const odd = await startServerRewriting('customer/login', (r) => ({ ...r, status: 2 }));
     try {
-      renderApp('Password', { phone_with_code: DEMO_PHONE });
-      type('password', DEMO_PASSWORD);
-      press('submit');
+      await openApp('Password', { phone_with_code: DEMO_PHONE });
+      await type('password', DEMO_PASSWORD);
+      await press('submit');
       expect(screen.getByTestId('loader')).toBeTruthy();
       await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
       await settle();
@@ -197,9 +198,9 @@ describe('Password', () => {
       return { ...r, result: rest };
     });
     try {
-      renderApp('Password', { phone_with_code: DEMO_PHONE });
-      type('password', DEMO_PASSWORD);
-      press('submit');
+      await openApp('Password', { phone_with_code: DEMO_PHONE });
+      await type('password', DEMO_PASSWORD);
+      await press('submit');
       await expectAlert('The customer record has no email');
       expect(stackRoutes()).toEqual(['Password']);
       expect(await storedKeys()).toEqual({});
@@ -213,8 +214,8 @@ describe('Password', () => {
   test('"Forgot Password" works with the password field empty and opens the code screen for that customer', async () => {
     const c = await createCustomer(server);
     const sent = watchRequests();
-    renderApp('Password', { phone_with_code: c.phone_with_code });
-    press('forgot-password');
+    await openApp('Password', { phone_with_code: c.phone_with_code });
+    await press('forgot-password');
     await waitFor(() => expect(currentRoute()).toBe('Otp'));
     expect(sent.map((s) => s.body)).toEqual([{ phone_with_code: c.phone_with_code }]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
@@ -225,8 +226,8 @@ describe('Password', () => {
   });
 
   test('a refused "Forgot Password" shows the reply\'s message and stays', async () => {
-    renderApp('Password', { phone_with_code: '+919000000001' });
-    press('forgot-password');
+    await openApp('Password', { phone_with_code: '+919000000001' });
+    await press('forgot-password');
     await expectAlert('This phone number is not registered');
     expect(currentRoute()).toBe('Password');
   });
@@ -238,9 +239,9 @@ describe('Password', () => {
     'a failed request from %s (%s) alerts "Sorry something went wrong", keeps the password',
     async (button) => {
       setBaseUrl(await deadAddress());
-      renderApp('Password', { phone_with_code: DEMO_PHONE });
-      type('password', 'typed');
-      press(button);
+      await openApp('Password', { phone_with_code: DEMO_PHONE });
+      await type('password', 'typed');
+      await press(button);
       await expectAlert('Sorry something went wrong');
       expect(screen.queryByTestId('loader')).toBeNull();
       expect(screen.getByTestId('password').props.value).toBe('typed');
@@ -249,11 +250,11 @@ describe('Password', () => {
   );
 
   test('back returns to the phone check', async () => {
-    renderApp('CheckPhone');
-    type('phone-input', '9876543210');
-    press('continue');
+    await openApp('CheckPhone');
+    await type('phone-input', '9876543210');
+    await press('continue');
     await waitFor(() => expect(currentRoute()).toBe('Password'));
-    press('back');
+    await press('back');
     expect(stackRoutes()).toEqual(['CheckPhone']);
   });
 });
