@@ -44,6 +44,9 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   if (settings.appMode === 'LIVE' && !settings.smsWebhookUrl && !settings.smsSender) {
     throw new Error('APP_MODE=LIVE needs SMS_WEBHOOK_URL to send sign-in codes');
   }
+  if (settings.smsWebhookUrl && !/^https?:\/\/[^\s/]+/.test(settings.smsWebhookUrl)) {
+    throw new Error(`SMS_WEBHOOK_URL must be an http or https address, not ${settings.smsWebhookUrl}`);
+  }
   // An in-memory database gets its own upload folder unless one is named, so test runs stay apart.
   let tempUploads: string | undefined;
   if (options.uploadDir === undefined && /(^|:)memory:?$|:memory:/.test(settings.databaseUrl)) {

@@ -438,6 +438,15 @@ describe('LIVE mode', () => {
     await expect(
       buildApp({ ...testDatabaseOptions(), appMode: 'LIVE', operatorToken: OPERATOR, logger: false }),
     ).rejects.toThrow(/SMS_WEBHOOK_URL/);
+    await expect(
+      buildApp({
+        ...testDatabaseOptions(),
+        appMode: 'LIVE',
+        operatorToken: OPERATOR,
+        logger: false,
+        smsWebhookUrl: 'sms.example',
+      }),
+    ).rejects.toThrow(/http or https/);
     const live = await buildApp({
       ...testDatabaseOptions(),
       appMode: 'LIVE',

@@ -201,10 +201,11 @@ export default async function catalogue(app: FastifyInstance) {
       if (body.search === '') return okSerialized('[]');
       // Many customers type the same first letters: whole answers are kept like the rest of the catalogue.
       return cache.get(`search:${foldName(body.search)}`, async () => {
-        let texts = new Map<number, { name: string; json: string }>();
+        // The records of the inner matches are fetched once: for their names (to sort) and to send.
+        const texts = new Map<number, { name: string; json: string }>();
         const ids = await searchServiceIds(db, body.search, async (more) => {
-          texts = await serviceTexts(app, db, more);
-          return new Map([...texts].map(([k, v]) => [k, v.name]));
+          for (const [k, v] of await serviceTexts(app, db, more)) texts.set(k, v);
+          return new Map(more.map((k) => [k, texts.get(k)?.name ?? '']));
         });
         const missing = ids.filter((i) => !texts.has(i));
         if (missing.length) for (const [k, v] of await serviceTexts(app, db, missing)) texts.set(k, v);
