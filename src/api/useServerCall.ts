@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../platform/alert';
+import { RequestFailure } from './request';
 
 export const DEFAULT_FAILURE = 'Sorry something went wrong';
 
@@ -26,6 +27,8 @@ export interface CallOptions {
 /** Text of a failure as the customer sees it. */
 export function failureText(e: unknown, failure: string | 'own' = DEFAULT_FAILURE): string {
   if (e instanceof ShownFailure) return e.message;
+  // A rate limit says when to try again: that is worth more than the general text.
+  if (e instanceof RequestFailure && e.httpStatus === 429 && e.envelope?.message) return e.envelope.message;
   if (failure === 'own') return e instanceof Error ? e.message : String(e);
   return failure;
 }
