@@ -129,7 +129,7 @@ async function main() {
     );
     const low = runs.filter((r) => GOAL.includes(r.name) && r.rps / bare.rps < 0.4).map((r) => r.name);
     console.log(
-      `goal: each at least 0.4 of the bare route's req/s: ${low.length ? `missed by ${low.join(', ')}` : 'met'}`,
+      `goal: ${GOAL.join(', ')} each at least 0.4 of the bare route's req/s: ${low.length ? `missed by ${low.join(', ')}` : 'met'}`,
     );
     for (const r of runs.filter((x) => x.name.includes('search'))) {
       const verdict = r.p99 < 10 ? 'met' : 'missed';
