@@ -2,6 +2,7 @@ import type { Customer } from '../api/records';
 import { asText, PERSISTED_KEYS, session, type PersistedKey } from '../api/session';
 import { ShownFailure } from '../api/useServerCall';
 import { keyValue } from '../platform/keyValue';
+import { setLiveStatusToken } from '../platform/liveStatus';
 import { setToken } from '../platform/secureToken';
 import { resetTo } from '../shell/navigation';
 import { updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
@@ -41,6 +42,8 @@ export async function saveCustomer(
       throw new Error('The reply has no session token');
     }
     await setToken(customer.token);
+    // Present only where the server writes live status to the realtime database.
+    setLiveStatusToken(customer.firebase_token);
     await keyValue.multiSet(pairs);
     const text = Object.fromEntries(pairs) as Record<PersistedKey, string>;
     session.id = text.id;

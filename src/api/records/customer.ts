@@ -10,6 +10,8 @@ export interface Customer {
   wallet?: number | string;
   /** The session token of sign-in and registration: secure storage only. */
   token?: string;
+  /** A realtime-database sign-in token, where the server uses one for live status. */
+  firebase_token?: string;
 }
 
 /** The result of customer/check_phone; `otp` only where the server reveals codes. */
