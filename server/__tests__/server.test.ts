@@ -199,3 +199,40 @@ describe('the SMS webhook', () => {
     }
   });
 });
+
+test('over a real port, many customers at once each get their own answers and every write lands', async () => {
+  const h = await startServer();
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = h.app.server.address() as { port: number };
+  const post = async (p: string, body: object, token?: string) => {
+    const res = await fetch(`http://127.0.0.1:${port}/api/${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return { http: res.status, ...((await res.json()) as { status: number; result: unknown }) };
+  };
+  try {
+    const people = await Promise.all(Array.from({ length: 6 }, () => h.register()));
+    const place = { address: 'Anna Nagar, Chennai', landmark: 'Tower park', lat: 13.08, lng: 80.21 };
+    const replies = await Promise.all(
+      people.flatMap((p, i) => [
+        ...Array.from({ length: 5 }, (_, k) =>
+          post('customer/add_address', { ...place, landmark: `P${i} L${k}` }, p.token),
+        ),
+        post('customer/home', {}, p.token),
+        post('customer/search_services', { search: 'brake' }, p.token),
+        post('customer/login', { phone_with_code: p.phone_with_code, password: p.password }),
+      ]),
+    );
+    expect(replies.filter((r) => r.http !== 200 || r.status !== 1)).toEqual([]);
+    for (const [i, p] of people.entries()) {
+      const list = await post('customer/all_addresses', {}, p.token);
+      expect((list.result as { landmark: string }[]).map((a) => a.landmark).sort()).toEqual(
+        Array.from({ length: 5 }, (_, k) => `P${i} L${k}`),
+      );
+    }
+  } finally {
+    await h.close();
+  }
+});
