@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { openDatabase } from '../../db';
 import { paise } from '../orderCheck';
 import { dateText } from '../slots';
-import { modes, orderBody, startServer, type Customer, type Service } from './fixture';
+import { modes, orderBody, pgUrl, startServer, type Customer, type Service } from './fixture';
 import { spawnServer, tempDatabase, type Child } from './processes';
 
 jest.setTimeout(180000);
@@ -14,7 +14,10 @@ interface Sent {
   id?: number;
 }
 
-test('a server killed with SIGKILL while orders stream in keeps every answered order whole, and nothing half-written', async () => {
+// A SQLite file on purpose; the PostgreSQL run has nothing to add here.
+const onSqlite = pgUrl ? test.skip : test;
+
+onSqlite('a server killed with SIGKILL while orders stream in keeps every answered order whole, and nothing half-written', async () => {
   const db = tempDatabase();
   let child: Child | undefined;
   try {
