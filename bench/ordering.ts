@@ -184,17 +184,18 @@ export async function verifyOrders(
   inFlight: number,
 ) {
   const buyer = setup.order.customer_id as number;
+  // Both counts in one statement, so orders still finishing after the run are in both or in neither.
+  const counted = await sql<{ bookings: number; seats: number }>`select
+      (select count(*) from bookings where customer_id = ${buyer}) as bookings,
+      (select coalesce(sum(booked), 0) from slot_usage
+        where booking_date = ${setup.order.booking_date as string}
+        and service_category_id = ${setup.order.service_category_id as number}) as seats`.execute(app.db);
+  const { bookings, seats } = counted.rows[0]!;
   const rows = await app.db
     .selectFrom('bookings')
     .select(['id', 'order_key'])
     .where('customer_id', '=', buyer)
     .execute();
-  const seats = await app.db
-    .selectFrom('slot_usage')
-    .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
-    .where('booking_date', '=', setup.order.booking_date as string)
-    .where('service_category_id', '=', setup.order.service_category_id as number)
-    .executeTakeFirstOrThrow();
   const ids = new Set(rows.map((r) => r.id));
   const problems = [];
   const lost = answered.filter((id) => !ids.has(id)).length;
@@ -203,8 +204,8 @@ export async function verifyOrders(
   if (new Set(rows.map((r) => r.order_key)).size !== rows.length) problems.push('an order key booked twice');
   if (rows.length > answered.length + inFlight)
     problems.push(`${rows.length} bookings for ${answered.length} answers`);
-  if (Number(seats.n) !== rows.length)
-    problems.push(`${Number(seats.n)} seats taken for ${rows.length} bookings`);
+  if (Number(seats) !== Number(bookings))
+    problems.push(`${Number(seats)} seats taken for ${Number(bookings)} bookings`);
   return problems.length ? problems.join('; ') : undefined;
 }
 
