@@ -9,7 +9,7 @@ import { promoProblem } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
-import { activeTaxes, debitWallet, insertBooking, servicesByIds, takeSeat } from './store';
+import { activeTaxes, debitWallet, insertBooking, servicesByIds, takeSeat, type NewBooking } from './store';
 import type { PaymentGateway } from './gateway';
 import { isUniqueViolation, writeTransaction } from './transaction';
 
@@ -84,11 +84,17 @@ async function earlier(
   return { id: row.id };
 }
 
-/** Checks the order against the server's own data and books it, all in one transaction. */
+/**
+ * Checks the order against the server's own data, then books it in one write transaction. The
+ * checks read only what the booking keeps a copy of (prices, address text, figures), so they
+ * need not hold the write lock; everything that can run out (seats, wallet, the payment) is
+ * taken inside it by conditional writes.
+ */
 export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Placed> {
   const hash = requestHash(body);
   try {
-    return await writeTransaction(c.db, c.dialect, (db) => book(db, c, body, hash));
+    const row = await check(c, body, hash);
+    return await writeTransaction(c.db, c.dialect, (db) => book(db, c, row));
   } catch (e) {
     // A key seen before fails a check (its seat, its payment) or the key's own constraint
     // (on PostgreSQL the second of two racing requests waits for the first, then fails there):
@@ -102,26 +108,61 @@ export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Plac
   }
 }
 
-async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: string): Promise<Placed> {
+/** The booking an order makes, once every check has passed. */
+async function check(c: OrderContext, body: OrderBody, hash: string): Promise<NewBooking> {
   if (body.address_id === undefined) refuse('Please choose a service address');
   if (body.booking_date === undefined) refuse('Please choose a service date');
   if (body.booking_time === undefined) refuse('Please choose a time slot');
   const day = parseDateText(body.booking_date);
   if (!day) refuse('Please choose a service date within the next seven days');
-  const now = new Date(c.now);
-  const slot = slotProblem(day, body.booking_time, now, c.hours);
+  const slot = slotProblem(day, body.booking_time, new Date(c.now), c.hours);
   if (slot) refuse(slot);
 
-  const address = await db
-    .selectFrom('addresses')
-    .select(['id', 'address'])
-    .where('id', '=', body.address_id)
-    .where('customer_id', '=', c.customerId)
-    .executeTakeFirst();
+  const db = c.db;
+  const promoId = Number(body.promo_id ?? 0);
+  // Independent reads: on PostgreSQL they run side by side on the pool.
+  const [address, catalogue, promoRow, taxes, mode, paymentOrder] = await Promise.all([
+    db
+      .selectFrom('addresses')
+      .select(['id', 'address'])
+      .where('id', '=', body.address_id)
+      .where('customer_id', '=', c.customerId)
+      .executeTakeFirst(),
+    servicesByIds(db, itemIds(body.items)),
+    promoId === 0
+      ? undefined
+      : db
+          .selectFrom('promos')
+          .select([
+            'id',
+            'promo_code',
+            'is_active',
+            'valid_from',
+            'valid_to',
+            'promo_type',
+            'discount',
+            'max_discount_value',
+          ])
+          .where('id', '=', promoId)
+          .executeTakeFirst(),
+    activeTaxes(db),
+    db
+      .selectFrom('payment_modes')
+      .select(['id', 'slug', 'payment_name'])
+      .where('id', '=', body.payment_mode)
+      .where('is_active', '=', 1)
+      .executeTakeFirst(),
+    body.razorpay_order_id
+      ? db
+          .selectFrom('payment_orders')
+          .select(['id', 'amount', 'order_key', 'booking_id'])
+          .where('id', '=', body.razorpay_order_id)
+          .where('customer_id', '=', c.customerId)
+          .executeTakeFirst()
+      : undefined,
+  ]);
   if (!address) refuse('Please choose one of your own addresses');
 
-  const wanted = itemIds(body.items);
-  const catalogue = await servicesByIds(db, wanted);
   const items = checkItems(body.items, (pid) => catalogue.get(pid));
   if (!items.ok) refuse(items.message);
   const categoryId = body.service_category_id;
@@ -129,48 +170,24 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
     refuse('The service category does not match the services in the cart');
   }
 
-  const promoId = Number(body.promo_id ?? 0);
-  let promo: { promo_type: number; discount: number; max_discount_value: number | null } | undefined;
   if (promoId !== 0) {
-    const row = await db
-      .selectFrom('promos')
-      .select([
-        'id',
-        'promo_code',
-        'is_active',
-        'valid_from',
-        'valid_to',
-        'promo_type',
-        'discount',
-        'max_discount_value',
-      ])
-      .where('id', '=', promoId)
-      .executeTakeFirst();
-    const problem = promoProblem(row, c.now);
+    const problem = promoProblem(promoRow, c.now);
     if (problem) refuse(problem);
-    promo = row!;
   }
-  const taxes = await activeTaxes(db);
   const figures = checkFigures(body, {
     subTotal: items.value.subTotal,
     deliveryCharge: 0,
     taxes,
-    promo: promo && {
-      promo_type: promo.promo_type,
-      discount: promo.discount,
+    promo: promoRow && {
+      promo_type: promoRow.promo_type,
+      discount: promoRow.discount,
       // No cap is stored as null; the calculation then applies none.
-      max_discount_value: promo.max_discount_value ?? undefined,
+      max_discount_value: promoRow.max_discount_value ?? undefined,
     },
   });
   if (!figures.ok) refuse(figures.message);
   const f = figures.value;
 
-  const mode = await db
-    .selectFrom('payment_modes')
-    .select(['id', 'slug', 'payment_name'])
-    .where('id', '=', body.payment_mode)
-    .where('is_active', '=', 1)
-    .executeTakeFirst();
   if (!mode) refuse('Please choose one of the offered payment modes');
   let paymentOrderId: string | null = null;
   let paymentId: string | null = null;
@@ -181,24 +198,16 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
     if (!o || !p || !s) refuse('The online payment is missing, please pay again');
     if (!c.gateway) refuse('Online payment is not available');
     if (!signatureMatches(o, p, s, c.gateway.secret)) refuse('The online payment could not be verified');
-    const order = await db
-      .selectFrom('payment_orders')
-      .select(['id', 'amount', 'order_key', 'booking_id'])
-      .where('id', '=', o)
-      .where('customer_id', '=', c.customerId)
-      .executeTakeFirst();
-    if (!order || order.order_key !== body.order_key)
+    if (!paymentOrder || paymentOrder.order_key !== body.order_key) {
       refuse('The online payment does not belong to this order');
-    if (order.booking_id !== null) refuse('This payment was already used for another order');
-    if (order.amount !== paise(f.total)) refuse('The online payment does not match the order total');
+    }
+    if (paymentOrder.booking_id !== null) refuse('This payment was already used for another order');
+    if (paymentOrder.amount !== paise(f.total)) refuse('The online payment does not match the order total');
     paymentOrderId = o;
     paymentId = p;
   }
 
-  const date = dateText(day);
-  const at = c.now;
-  // The booking row claims the order key first: a second request with the same key waits here.
-  const bookingId = await insertBooking(db, {
+  return {
     customer_id: c.customerId,
     order_key: body.order_key,
     request_hash: hash,
@@ -212,7 +221,7 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
     tax: f.tax,
     total: f.total,
     promo_id: promoId,
-    booking_date: date,
+    booking_date: dateText(day),
     booking_time: body.booking_time,
     payment_mode: mode.id,
     payment_slug: mode.slug,
@@ -224,38 +233,43 @@ async function book(db: Queryable, c: OrderContext, body: OrderBody, hash: strin
     rating: null,
     comments: null,
     rated_at: null,
-    created_at: at,
-    updated_at: at,
-  });
+    created_at: c.now,
+    updated_at: c.now,
+  };
+}
 
-  if (!(await takeSeat(db, categoryId, date, body.booking_time, c.defaultCapacity))) {
+/** Writes the booking and takes what it uses; any shortfall refuses and rolls all of it back. */
+async function book(db: Queryable, c: OrderContext, row: NewBooking): Promise<Placed> {
+  // The booking row claims the order key first: a second request with the same key waits here.
+  const bookingId = await insertBooking(db, row);
+  if (!(await takeSeat(db, row.service_category_id, row.booking_date, row.booking_time, c.defaultCapacity))) {
     refuse('Sorry this time slot is full, please choose another');
   }
-  if (mode.slug === 'wallet') {
-    if (!(await debitWallet(db, c.customerId, f.total))) refuse('Sorry insufficient wallet balance');
+  if (row.payment_slug === 'wallet') {
+    if (!(await debitWallet(db, c.customerId, row.total))) refuse('Sorry insufficient wallet balance');
     await db
       .insertInto('wallet_entries')
       .values({
         customer_id: c.customerId,
         booking_id: bookingId,
         kind: 'debit',
-        amount: f.total,
-        created_at: at,
+        amount: row.total,
+        created_at: row.created_at,
       })
       .execute();
   }
-  if (paymentOrderId) {
+  if (row.payment_order_id) {
     const claimed = await db
       .updateTable('payment_orders')
       .set({ booking_id: bookingId })
-      .where('id', '=', paymentOrderId)
+      .where('id', '=', row.payment_order_id)
       .where('booking_id', 'is', null)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) refuse('This payment was already used for another order');
   }
   return {
     id: bookingId,
-    created: { id: bookingId, customer_id: c.customerId, status_id: PENDING, updated_at: at },
+    created: { id: bookingId, customer_id: c.customerId, status_id: PENDING, updated_at: row.created_at },
   };
 }
 
