@@ -2,7 +2,8 @@
 //   npm run operator -- status <booking id> <status_id> [partner id]
 // It works on the database the server's settings name; a running server sees the change within
 // LIVE_POLL_MS and tells the customer's open screens.
-import { openDatabase } from './db';
+import fs from 'node:fs';
+import { isPostgresUrl, openDatabase } from './db';
 import { migrateToLatest } from './db/migrations';
 import { Refusal } from './http/envelope';
 import { changeStage } from './ordering/bookingActions';
@@ -30,6 +31,10 @@ async function main(argv: string[]): Promise<number> {
   const partnerId = partner === undefined ? undefined : wholeNumber(partner, 'The partner id');
 
   const settings = readSettings();
+  const file = settings.databaseUrl.replace(/^sqlite:(\/\/)?/, '');
+  if (!isPostgresUrl(settings.databaseUrl) && !fs.existsSync(file)) {
+    throw new Refusal(`No database at ${file}: start the server once, or set DATABASE_URL`);
+  }
   const handle = await openDatabase(settings.databaseUrl, settings.pgSchema);
   try {
     await migrateToLatest(handle.db, handle.dialect);
