@@ -11,7 +11,8 @@ import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
 import { activeTaxes, debitWallet, insertBooking, servicesByIds, takeSeat, type NewBooking } from './store';
 import type { PaymentGateway } from './gateway';
-import { isUniqueViolation, writeTransaction } from './transaction';
+import { isUniqueViolation } from '../lib/customers';
+import { writeTransaction } from './transaction';
 
 const money = z.union([z.number().finite(), z.string().max(30)]);
 

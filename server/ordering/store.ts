@@ -159,43 +159,6 @@ export async function insertBooking(db: Queryable, row: NewBooking): Promise<num
   return r.rows[0]!.id;
 }
 
-/** The booking row joined with its stage and partner, as the replies need it. */
-export function bookingQuery(db: Queryable) {
-  return db
-    .selectFrom('bookings')
-    .innerJoin('booking_stages', 'booking_stages.id', 'bookings.status_id')
-    .leftJoin('partners', 'partners.id', 'bookings.partner_id')
-    .select([
-      'bookings.id',
-      'bookings.customer_id',
-      'bookings.status_id',
-      'booking_stages.status',
-      'booking_stages.status_type',
-      'bookings.total',
-      'bookings.sub_total',
-      'bookings.discount',
-      'bookings.delivery_charge',
-      'bookings.tax',
-      'bookings.promo_id',
-      'bookings.address_id',
-      'bookings.address',
-      'bookings.booking_date',
-      'bookings.booking_time',
-      'bookings.payment_mode',
-      'bookings.payment_name',
-      'bookings.service_category_id',
-      'bookings.partner_id',
-      'partners.partner_name',
-      'partners.phone_with_code as partner_phone',
-      'partners.profile_picture as partner_picture',
-      'bookings.items',
-      'bookings.rating',
-      'bookings.comments',
-      'bookings.created_at',
-      'bookings.updated_at',
-    ]);
-}
-
 /** The fields of a booking list entry: the booking and its figures, without the partner and rating. */
 export function bookingListQuery(db: Queryable) {
   return db
@@ -221,7 +184,26 @@ export function bookingListQuery(db: Queryable) {
     ]);
 }
 
+/** The whole booking with its partner, as the details reply needs it. */
+export function bookingQuery(db: Queryable) {
+  return bookingListQuery(db)
+    .leftJoin('partners', 'partners.id', 'bookings.partner_id')
+    .select([
+      'bookings.customer_id',
+      'bookings.address_id',
+      'bookings.address',
+      'bookings.payment_mode',
+      'bookings.service_category_id',
+      'partners.partner_name',
+      'partners.phone_with_code as partner_phone',
+      'partners.profile_picture as partner_picture',
+      'bookings.rating',
+      'bookings.comments',
+    ]);
+}
+
 type ListRow = Awaited<ReturnType<ReturnType<typeof bookingListQuery>['executeTakeFirstOrThrow']>>;
+type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
 
 export function bookingListEntry(r: ListRow) {
   return {
@@ -244,41 +226,24 @@ export function bookingListEntry(r: ListRow) {
   };
 }
 
-type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
-
-/** The Booking record of the replies. */
+/** The Booking record of the details reply: the list entry with the address, partner and rating. */
 export function bookingRecord(r: BookingRow) {
+  const partner = r.partner_name === null ? null : r;
   return {
-    id: r.id,
-    status_id: r.status_id,
-    status: r.status,
-    status_type: r.status_type,
-    total: r.total,
-    sub_total: r.sub_total,
-    discount: r.discount,
-    delivery_charge: r.delivery_charge,
-    tax: r.tax,
-    promo_id: r.promo_id,
+    ...bookingListEntry(r),
     address_id: r.address_id,
     address: r.address,
-    booking_date: r.booking_date,
-    booking_time: labelOfValue(r.booking_time),
     payment_mode: r.payment_mode,
-    payment_name: r.payment_name,
     service_category_id: r.service_category_id,
-    partner_id: r.partner_name === null ? 0 : r.partner_id,
-    partner:
-      r.partner_name === null
-        ? null
-        : {
-            partner_name: r.partner_name,
-            phone_with_code: r.partner_phone ?? '',
-            profile_picture: r.partner_picture ?? '',
-          },
-    items: r.items,
+    // A partner id that names nobody shows as none.
+    partner_id: partner ? r.partner_id : 0,
+    partner: partner && {
+      partner_name: r.partner_name,
+      phone_with_code: r.partner_phone ?? '',
+      profile_picture: r.partner_picture ?? '',
+    },
     rating: r.rating,
     comments: r.comments,
-    created_at: new Date(r.created_at).toISOString(),
   };
 }
 

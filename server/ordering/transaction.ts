@@ -6,7 +6,11 @@ import type { Db, Dialect, Queryable } from '../db';
  * a transaction that reads and then writes never finds the data changed under it by another
  * process; PostgreSQL relies on the row locks of the conditional updates instead.
  */
-export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (q: Queryable) => Promise<T>): Promise<T> {
+export async function writeTransaction<T>(
+  db: Db,
+  dialect: Dialect,
+  fn: (q: Queryable) => Promise<T>,
+): Promise<T> {
   if (dialect === 'postgres') return db.transaction().execute(fn);
   return db.connection().execute(async (conn) => {
     await sql`begin immediate`.execute(conn);
@@ -19,10 +23,4 @@ export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (q: Quer
       throw e;
     }
   });
-}
-
-/** True for a unique-constraint failure on either database. */
-export function isUniqueViolation(e: unknown): boolean {
-  const err = e as { code?: string; message?: string };
-  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || err?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
