@@ -19,6 +19,23 @@ const ignore = expoPreset.transformIgnorePatterns[0].replace(
   `(?!(${esm.map((p) => p.replace('/', '\\/')).join('|')}|`,
 );
 
+// The preset's babel-jest entry, plus import() as a deferred require (screens and heavy
+// libraries load on demand).
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const dynamicImport = `${__dirname}/jest/dynamicImport.js`;
+// The plugin's own text is part of babel-jest's cache key, so editing it re-transforms.
+const dynamicImportHash = require('crypto')
+  .createHash('sha1')
+  .update(require('fs').readFileSync(dynamicImport))
+  .digest('hex');
+const appTransform = {
+  ...expoPreset.transform,
+  '\\.[jt]sx?$': [
+    babelJest,
+    { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), [dynamicImport, { hash: dynamicImportHash }]] },
+  ],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -30,7 +47,7 @@ module.exports = {
       transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
       transform: {
         '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
-        ...expoPreset.transform,
+        ...appTransform,
       },
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
     },

@@ -1,12 +1,14 @@
+import { lazyScreen } from '../shell/lazyScreen';
 import type { ScreenEntry } from '../shell/screenEntry';
-import { Faq } from './Faq';
-import { FaqCategories } from './FaqCategories';
-import { FaqDetails } from './FaqDetails';
-import { PrivacyPolicies } from './PrivacyPolicies';
-import { Profile } from './Profile';
-import { QueryServiceList } from './QueryServiceList';
-import { QuerySubmit } from './QuerySubmit';
-import { TermsAndConditions } from './TermsAndConditions';
+
+const Faq = lazyScreen(() => import('./Faq'), 'Faq');
+const FaqCategories = lazyScreen(() => import('./FaqCategories'), 'FaqCategories');
+const FaqDetails = lazyScreen(() => import('./FaqDetails'), 'FaqDetails');
+const PrivacyPolicies = lazyScreen(() => import('./PrivacyPolicies'), 'PrivacyPolicies');
+const Profile = lazyScreen(() => import('./Profile'), 'Profile');
+const QueryServiceList = lazyScreen(() => import('./QueryServiceList'), 'QueryServiceList');
+const QuerySubmit = lazyScreen(() => import('./QuerySubmit'), 'QuerySubmit');
+const TermsAndConditions = lazyScreen(() => import('./TermsAndConditions'), 'TermsAndConditions');
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [

@@ -1,10 +1,12 @@
+import { lazyScreen } from '../shell/lazyScreen';
 import type { ScreenEntry } from '../shell/screenEntry';
 import { CheckPhone } from './CheckPhone';
-import { CreatePassword } from './CreatePassword';
 import { LoginHome } from './LoginHome';
-import { Otp } from './Otp';
-import { Password } from './Password';
-import { Register } from './Register';
+
+const CreatePassword = lazyScreen(() => import('./CreatePassword'), 'CreatePassword');
+const Otp = lazyScreen(() => import('./Otp'), 'Otp');
+const Password = lazyScreen(() => import('./Password'), 'Password');
+const Register = lazyScreen(() => import('./Register'), 'Register');
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [

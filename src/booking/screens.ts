@@ -1,11 +1,13 @@
+import { lazyScreen } from '../shell/lazyScreen';
 import type { ScreenEntry } from '../shell/screenEntry';
-import { PaymentMethods } from './PaymentMethods';
-import { Search } from './Search';
-import { Service } from './Service';
-import { ServiceCart } from './ServiceCart';
-import { ServiceDetails } from './ServiceDetails';
-import { ServicePromoCode } from './ServicePromoCode';
-import { TestCheckout } from './TestCheckout';
+
+const PaymentMethods = lazyScreen(() => import('./PaymentMethods'), 'PaymentMethods');
+const Search = lazyScreen(() => import('./Search'), 'Search');
+const Service = lazyScreen(() => import('./Service'), 'Service');
+const ServiceCart = lazyScreen(() => import('./ServiceCart'), 'ServiceCart');
+const ServiceDetails = lazyScreen(() => import('./ServiceDetails'), 'ServiceDetails');
+const ServicePromoCode = lazyScreen(() => import('./ServicePromoCode'), 'ServicePromoCode');
+const TestCheckout = lazyScreen(() => import('./TestCheckout'), 'TestCheckout');
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [

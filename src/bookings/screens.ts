@@ -1,7 +1,9 @@
+import { lazyScreen } from '../shell/lazyScreen';
 import type { ScreenEntry } from '../shell/screenEntry';
-import { MyBookingDetails } from './MyBookingDetails';
-import { MyBookings } from './MyBookings';
-import { OrderRating } from './OrderRating';
+
+const MyBookingDetails = lazyScreen(() => import('./MyBookingDetails'), 'MyBookingDetails');
+const MyBookings = lazyScreen(() => import('./MyBookings'), 'MyBookings');
+const OrderRating = lazyScreen(() => import('./OrderRating'), 'OrderRating');
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [

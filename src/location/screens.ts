@@ -1,9 +1,11 @@
+import { lazyScreen } from '../shell/lazyScreen';
 import type { ScreenEntry } from '../shell/screenEntry';
-import { AddAddress } from './AddAddress';
-import { AddressList } from './AddressList';
-import { CurrentLocation } from './CurrentLocation';
-import { LocationEnable } from './LocationEnable';
-import { SelectCurrentLocation } from './SelectCurrentLocation';
+
+const AddAddress = lazyScreen(() => import('./AddAddress'), 'AddAddress');
+const AddressList = lazyScreen(() => import('./AddressList'), 'AddressList');
+const CurrentLocation = lazyScreen(() => import('./CurrentLocation'), 'CurrentLocation');
+const LocationEnable = lazyScreen(() => import('./LocationEnable'), 'LocationEnable');
+const SelectCurrentLocation = lazyScreen(() => import('./SelectCurrentLocation'), 'SelectCurrentLocation');
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [

@@ -1,7 +1,9 @@
 import { Splash } from '../api/Splash';
-import { ComingSoon } from './ComingSoon';
 import type { ScreenEntry } from './screenEntry';
-import { TabNavigator } from './TabNavigator';
+import { lazyScreen } from './lazyScreen';
+
+const ComingSoon = lazyScreen(() => import('./ComingSoon'), 'ComingSoon');
+const TabNavigator = lazyScreen(() => import('./TabNavigator'), 'TabNavigator');
 
 export const screens: ScreenEntry[] = [
   { name: 'Splash', component: Splash },
