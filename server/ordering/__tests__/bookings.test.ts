@@ -151,6 +151,30 @@ describe('operator', () => {
     expect(await operator({ service_id: b.id, status_id: 5 })).toMatchObject({ status: 0 });
   });
 
+  test.each([
+    ['LIVE without an operator token', { appMode: 'LIVE' as const, operatorToken: '' }, /OPERATOR_TOKEN/],
+    ['slot hours the wrong way round', { slotOpenHour: 18, slotCloseHour: 9 }, /SLOT_OPEN_HOUR/],
+    ['slots past midnight', { slotCloseHour: 25 }, /SLOT_OPEN_HOUR/],
+    ['a slot capacity of 0', { slotCapacity: 0 }, /SLOT_CAPACITY/],
+  ])('the server does not start with %s', async (_, options, message) => {
+    await expect(
+      startServer({ databaseUrl: 'sqlite::memory:', smsWebhookUrl: 'http://127.0.0.1:9/', ...options }),
+    ).rejects.toThrow(message);
+  });
+
+  test('an OPERATOR_TOKEN setting is the token taken', async () => {
+    const live = await startServer({
+      appMode: 'LIVE',
+      smsWebhookUrl: 'http://127.0.0.1:9/',
+      operatorToken: 'a'.repeat(32),
+    });
+    try {
+      expect((await ordering(live.app)).operatorToken).toBe('a'.repeat(32));
+    } finally {
+      await live.close();
+    }
+  });
+
   test('refuses an unknown booking or stage', async () => {
     expect(await operator({ service_id: 999999, status_id: 2 })).toMatchObject({
       status: 0,
