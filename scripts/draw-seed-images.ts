@@ -16,6 +16,7 @@ import {
   serviceImage,
   serviceTypes,
 } from '../server/db/seed/catalogue';
+import { orderingSeedPictures, partnerPicture, PAYMENT_ICONS } from '../server/db/seed/ordering';
 
 type RGB = [number, number, number];
 type Test = (x: number, y: number) => boolean;
@@ -358,7 +359,40 @@ function drawAll() {
   );
   save(DEFAULT_PICTURE, avatar);
 
-  const missing = allSeedPictures().filter((p) => !made.has(p));
+  // Payment modes: a note, a card, a wallet.
+  const cash = new Canvas(64, 64);
+  cash.rect(0, 0, 64, 64, [46, 160, 90], 14);
+  cash.rect(10, 20, 44, 24, WHITE, 4);
+  cash.circle(32, 32, 7, [46, 160, 90]);
+  save(PAYMENT_ICONS.cash, cash);
+  const card = new Canvas(64, 64);
+  card.rect(0, 0, 64, 64, [52, 110, 210], 14);
+  card.rect(9, 17, 46, 30, WHITE, 5);
+  card.rect(9, 23, 46, 6, [40, 40, 48]);
+  card.rect(14, 36, 14, 5, [255, 196, 35], 2);
+  save(PAYMENT_ICONS.razorpay, card);
+  const wallet = new Canvas(64, 64);
+  wallet.rect(0, 0, 64, 64, [230, 153, 0], 14);
+  wallet.rect(10, 18, 44, 30, WHITE, 6);
+  wallet.rect(36, 27, 18, 12, [255, 214, 120], 4);
+  wallet.circle(43, 33, 3, [230, 153, 0]);
+  save(PAYMENT_ICONS.wallet, wallet);
+
+  // Service partners: a portrait on a coloured disc each.
+  [1, 2, 3].forEach((n) => {
+    const cv = new Canvas(120, 120);
+    cv.circle(60, 60, 60, hsl((n * 97 + 20) % 360, 0.5, 0.55));
+    cv.circle(60, 46, 22, [244, 214, 186]);
+    cv.fill(
+      (x, y) =>
+        (x - 60) ** 2 / 38 ** 2 + (y - 112) ** 2 / 34 ** 2 <= 1 && (x - 60) ** 2 + (y - 60) ** 2 <= 3600,
+      [0, 70, 120, 120],
+      hsl((n * 97 + 200) % 360, 0.45, 0.35),
+    );
+    save(partnerPicture(n), cv);
+  });
+
+  const missing = [...allSeedPictures(), ...orderingSeedPictures()].filter((p) => !made.has(p));
   if (missing.length) throw new Error(`Not drawn: ${missing.join(', ')}`);
   console.log(`Drew ${made.size} pictures into ${path.relative(process.cwd(), OUT)}`);
 }

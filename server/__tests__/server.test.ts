@@ -79,7 +79,7 @@ describe('storage', () => {
           created_at: 0,
         })
         .execute(),
-    ).rejects.toThrow(/FOREIGN KEY/);
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
     await first.close();
 
     const second = await buildApp(opts);

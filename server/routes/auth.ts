@@ -16,6 +16,7 @@ import {
 } from '../lib/customers';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from '../lib/passwords';
 import { DEFAULT_PICTURE } from '../db/seed/catalogue';
+import { firebaseTokenFor } from '../ordering';
 
 const password = z.string().max(200, 'at most 200 characters');
 const fcmToken = text(500).optional();
@@ -105,7 +106,7 @@ export default async function auth(app: FastifyInstance) {
         }
         const token = await openSession(trx, row.id, now);
         const customer = await customerById(trx, row.id);
-        return ok({ ...toCustomerRecord(customer!), token }, 'Signed in');
+        return ok({ ...toCustomerRecord(customer!), token, ...(await firebaseField(app, row.id)) }, 'Signed in');
       });
     },
     { tx: false },
@@ -179,7 +180,10 @@ export default async function auth(app: FastifyInstance) {
             .executeTakeFirstOrThrow();
           const token = await openSession(trx, customerId, now);
           const customer = await customerById(trx, customerId);
-          return ok({ ...toCustomerRecord(customer!), token }, 'Registered');
+          return ok(
+            { ...toCustomerRecord(customer!), token, ...(await firebaseField(app, customerId)) },
+            'Registered',
+          );
         });
       } catch (e) {
         if (isUniqueViolation(e)) return fail('This phone number is already registered, please sign in');
@@ -230,4 +234,10 @@ export default async function auth(app: FastifyInstance) {
     },
     { tx: false },
   );
+}
+
+/** The realtime-database sign-in token, only where live status is written there. */
+async function firebaseField(app: FastifyInstance, customerId: number): Promise<{ firebase_token?: string }> {
+  const t = await firebaseTokenFor(app, customerId);
+  return t ? { firebase_token: t } : {};
 }

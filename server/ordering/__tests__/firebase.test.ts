@@ -60,4 +60,26 @@ describe('sign-in token for the realtime database', () => {
       await s.close();
     }
   });
+
+  test('sign-in replies carry it only where a project is configured', async () => {
+    const plain = await startServer();
+    const live = await startServer({
+      firebaseDatabaseUrl: 'http://127.0.0.1:9/?ns=velmora-test',
+      firebaseServiceAccount: JSON.stringify(account),
+    });
+    try {
+      for (const [s, has] of [[plain, false], [live, true]] as const) {
+        const r = await s.post<{ token: string; firebase_token?: string }>('customer/login', {
+          phone_with_code: s.app.settings.demoPhone,
+          password: s.app.settings.demoPassword,
+          fcm_token: '123456',
+        });
+        expect(r.status).toBe(1);
+        expect(typeof r.result.firebase_token === 'string').toBe(has);
+      }
+    } finally {
+      await plain.close();
+      await live.close();
+    }
+  });
 });
