@@ -1,6 +1,6 @@
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
 import { asText } from '../api/session';
 import { isValidEmail } from '../auth/emailTest';
+import { parseFull, type CountryCode } from '../auth/phone';
 
 /** How long a changed photo can't be changed again. */
 export const PHOTO_LOCK_MS = 20000;
@@ -68,7 +68,7 @@ export function base64ToBytes(text: string): Uint8Array {
 
 /** The country and national number shown for a full phone value (Lebanon when it can't be read). */
 export function phoneShown(phone_with_code: string | undefined): { country: CountryCode; number: string } {
-  const parsed = parsePhoneNumberFromString(phone_with_code ?? '');
+  const parsed = parseFull(phone_with_code ?? '');
   if (!parsed?.country) return { country: 'LB', number: '' };
   return { country: parsed.country, number: parsed.nationalNumber };
 }

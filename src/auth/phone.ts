@@ -1,15 +1,33 @@
-import {
-  AsYouType,
-  getCountries,
-  getCountryCallingCode,
-  isValidPhoneNumber,
-  type CountryCode,
-} from 'libphonenumber-js/max';
+import type { CountryCode } from 'libphonenumber-js/max';
 
 export type { CountryCode };
 
 /** The country the phone field opens on. */
 export const DEFAULT_COUNTRY: CountryCode = 'IN';
+const DEFAULT_CALLING_CODE = '91';
+
+type PhoneLibrary = typeof import('libphonenumber-js/max');
+let library: PhoneLibrary | undefined;
+
+/**
+ * The numbering-plan library (full metadata) is large, and the first screen needs only the
+ * default country's calling code: it is fetched apart from the start-up bundle, as the app
+ * starts, and is here long before a number can be typed. Until then numbers show as typed and
+ * none counts as valid.
+ */
+function loadLibrary(): Promise<void> {
+  return import('libphonenumber-js/max').then(
+    (m) => void (library = m),
+    (e) => console.log('Phone rules not loaded', e),
+  );
+}
+export const phoneLibraryReady = loadLibrary();
+
+/** The country and national number of a full "+..." value, when it can be read. */
+export function parseFull(full: string): { country?: CountryCode; nationalNumber: string } | undefined {
+  if (!library) void loadLibrary();
+  return library?.parsePhoneNumberFromString(full);
+}
 
 export interface Country {
   code: CountryCode;
@@ -37,7 +55,9 @@ let countryList: Country[] | undefined;
 
 /** Every country of the numbering-plan data, India first, the rest by name. */
 export function countries(): Country[] {
+  if (!library) return [];
   if (!countryList) {
+    const { getCountries, getCountryCallingCode } = library;
     const nameOf = regionNames();
     const all = getCountries().map((code) => ({
       code,
@@ -54,7 +74,8 @@ export function countries(): Country[] {
 
 /** The selected country's calling code, digits only. */
 export function callingCode(country: CountryCode): string {
-  return getCountryCallingCode(country);
+  if (library) return library.getCountryCallingCode(country);
+  return country === DEFAULT_COUNTRY ? DEFAULT_CALLING_CODE : '';
 }
 
 /** Keeps only the digits of what was typed. */
@@ -75,10 +96,11 @@ export function nationalPart(country: CountryCode, full: string): string {
 /** Whether the number fits the country's numbering plan. */
 export function isValidNumber(country: CountryCode, number: string): boolean {
   const digits = digitsOf(number);
-  return digits.length > 0 && isValidPhoneNumber(digits, country);
+  if (!library) void loadLibrary();
+  return digits.length > 0 && !!library && library.isValidPhoneNumber(digits, country);
 }
 
 /** The number grouped as the country writes it. */
 export function formatNumber(country: CountryCode, number: string): string {
-  return new AsYouType(country).input(digitsOf(number));
+  return library ? new library.AsYouType(country).input(digitsOf(number)) : digitsOf(number);
 }

@@ -49,3 +49,26 @@ describe('phone helpers', () => {
     expect(formatNumber('US', '2015550123')).toBe('(201) 555-0123');
   });
 });
+
+describe('before the numbering-plan library has arrived', () => {
+  test('the first screen still has its calling code; nothing passes as valid; all works once it is here', async () => {
+    let fresh!: typeof import('../phone');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('../phone');
+    });
+    expect(fresh.callingCode('IN')).toBe('91');
+    expect(fresh.fullValue('IN', '98765 43210')).toBe('+919876543210');
+    expect(fresh.formatNumber('IN', '98765 43210')).toBe('9876543210');
+    expect(fresh.isValidNumber('IN', '9876543210')).toBe(false);
+    expect(fresh.countries()).toEqual([]);
+    expect(fresh.parseFull('+919876543210')).toBeUndefined();
+
+    await fresh.phoneLibraryReady;
+    expect(fresh.isValidNumber('IN', '9876543210')).toBe(true);
+    expect(fresh.callingCode('GB')).toBe('44');
+    expect(fresh.formatNumber('IN', '9876543210')).toBe(formatNumber('IN', '9876543210'));
+    expect(fresh.countries()[0]).toMatchObject({ code: 'IN' });
+    expect(fresh.parseFull('+447400123456')).toMatchObject({ country: 'GB', nationalNumber: '7400123456' });
+  });
+});
