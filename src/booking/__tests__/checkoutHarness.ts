@@ -7,19 +7,12 @@ import type { Address, Category, Envelope, Service } from '../../api/records';
 import { resetSessionForTests, session } from '../../api/session';
 import { updateAddress } from '../../store';
 
-// jest-expo's fetch stands on a native module jest lacks; Node's own (kept as originalfetch)
-// talks to the in-process server.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const expoFetch = globalThis.fetch;
-
 /** The real server; its clock reads Date.now at each call so a faked system time reaches it too. */
 export async function startCheckoutServer(): Promise<TestServer> {
-  if (nodeFetch) globalThis.fetch = nodeFetch;
   return startTestServer({ now: () => Date.now() });
 }
 
 export async function stopCheckoutServer(server: TestServer | undefined): Promise<void> {
-  globalThis.fetch = expoFetch;
   await server?.close();
 }
 
@@ -40,7 +33,7 @@ export async function newShopper(server: TestServer): Promise<Shopper> {
   session.razorpay_key = '';
   session.app_name = 'Velmora';
   const post = async <T>(path: string, body: object = {}): Promise<Envelope<T>> => {
-    const res = await (nodeFetch ?? fetch)(server.url + 'api/' + path, {
+    const res = await fetch(server.url + 'api/' + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${c.token}` },
       body: JSON.stringify(body),

@@ -3,9 +3,8 @@ import { resetSessionForTests, session } from '../../api/session';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { startTestServer, type TestServer } from '../../../test/server';
 
-// jest-expo's fetch stands on a native module jest lacks; Node's own (kept as originalfetch)
-// talks to the in-process server. The wire below sits between the app and it.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch;
+// The wire sits between the app and the in-process server; it calls on with the real fetch.
+const nodeFetch = globalThis.fetch;
 
 export interface Call {
   path: string;
