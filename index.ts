@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
+import { prefetchScreens } from './src/shell/lazyScreen';
 import { Root } from './src/shell/Root';
 import { createAppStore } from './src/store';
 
@@ -16,3 +17,6 @@ registerRootComponent(RootView);
 
 // 5. No in-app developer warning or error overlays.
 LogBox.ignoreAllLogs();
+
+// Once the first screen is up, the other screens' code comes in the background.
+prefetchScreens();
