@@ -12,6 +12,7 @@ import { sql } from 'kysely';
 import { openDatabase, type Db, type Dialect } from './db';
 import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty } from './db/seed/run';
+import { allowOrigin } from './http/cors';
 import { installErrorHandler } from './http/errors';
 import { CatalogueCache } from './lib/catalogueCache';
 import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
@@ -85,6 +86,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   );
   app.decorateRequest('customer', null);
   installErrorHandler(app);
+  allowOrigin(app, settings.corsOrigin);
 
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {

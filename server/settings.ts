@@ -22,6 +22,8 @@ export interface ServerOptions {
   uploadDir: string;
   /** Built web app served at "/". */
   webDir: string;
+  /** One other origin allowed to call the API from a browser (the development server); none by default. */
+  corsOrigin: string;
   /** log2 of the scrypt cost. 17 is OWASP's figure; tests lower it (NODE_ENV=test) to stay fast. */
   scryptLog2N: number;
   razorpayKeyId: string;
@@ -89,6 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     smsWebhookUrl: env.SMS_WEBHOOK_URL || undefined,
     uploadDir: env.UPLOAD_DIR || path.join(root, 'data', 'uploads'),
     webDir: env.WEB_DIR || path.join(root, 'dist'),
+    corsOrigin: env.CORS_ORIGIN || '',
     scryptLog2N: int(env.SCRYPT_LOG2N, isTest ? 10 : 17, 'SCRYPT_LOG2N'),
     catalogueCacheMs: int(env.CATALOGUE_CACHE_MS, 10000, 'CATALOGUE_CACHE_MS'),
     razorpayKeyId: env.RAZORPAY_KEY_ID || '',
