@@ -179,6 +179,8 @@ const styles = StyleSheet.create({
     fontFamily: regular,
     color: colors.theme_fg_two,
     height: 48,
+    // Chromium still draws the focus ring at width 0 while the style is "auto".
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   sheet: { flex: 1, backgroundColor: colors.theme_bg_three, paddingTop: 20 },
