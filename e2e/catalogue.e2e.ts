@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, signInDemo, startJourney, type Journey } from './harness';
 
 /** The first card of the open list whose text holds this service name. */
 const card = (page: Page, name: string) =>
@@ -35,13 +35,7 @@ describe('catalogue', () => {
     j = await startJourney();
     const { page } = j;
     const apiFailures = watchApi(page);
-    await page.getByText("Let's get started! Enter your mobile number").waitFor();
-    await page.getByTestId('login-phone').click();
-    await page.getByTestId('phone-input').fill(DEMO_PHONE.replace('+91', ''));
-    await page.getByTestId('continue').click();
-    await page.getByTestId('password').fill(DEMO_PASSWORD);
-    await page.getByTestId('submit').click();
-    await page.getByText('Search services...').waitFor();
+    await signInDemo(page);
 
     await openCategory(page, 'Periodic Service');
     await card(page, 'Basic Service').getByText('Add').click();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startJourney, type Journey } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, signInDemo, startJourney, type Journey } from './harness';
 
 interface Booking {
   id: number;
@@ -15,12 +15,7 @@ interface Booking {
 
 /** Signs in on the sign-in screens as the demo customer and waits for the home tab. */
 async function signIn(page: Page) {
-  await page.getByTestId('login-phone').click();
-  await page.getByTestId('phone-input').fill(DEMO_PHONE.replace('+91', ''));
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password').fill(DEMO_PASSWORD);
-  await page.getByTestId('submit').click();
-  await page.getByText('Search services...').waitFor();
+  await signInDemo(page);
   await page.getByTestId('loader').waitFor({ state: 'detached' });
 }
 

@@ -122,3 +122,14 @@ export async function savedCustomerScript(
 
 export const DEMO_PHONE = '+919876543210';
 export const DEMO_PASSWORD = 'demo1234';
+
+/** Signs the demo customer in through the sign-in screens and waits for the home tab. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.getByText("Let's get started! Enter your mobile number").waitFor();
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('phone-input').fill(DEMO_PHONE.replace('+91', ''));
+  await page.getByTestId('continue').click();
+  await page.getByTestId('password').fill(DEMO_PASSWORD);
+  await page.getByTestId('submit').click();
+  await page.getByText('Search services...').waitFor();
+}
