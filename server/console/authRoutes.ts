@@ -15,7 +15,11 @@ export default async function consoleAuthRoutes(app: FastifyInstance) {
       // No transaction: a wrong password's count must stay written though the reply is a refusal.
       const now = app.now();
       const out = await signIn(app.db, { ...body, now, log2N: app.settings.scryptLog2N });
-      await writeAudit(app.db, out.staff.id, now, { action: 'sign_in', entity: 'staff', entity_id: out.staff.id });
+      await writeAudit(app.db, out.staff.id, now, {
+        action: 'sign_in',
+        entity: 'staff',
+        entity_id: out.staff.id,
+      });
       return ok(
         { ...out, idle_minutes: STAFF_IDLE_MS / 60000, absolute_hours: STAFF_ABSOLUTE_MS / 3600000 },
         'Signed in',

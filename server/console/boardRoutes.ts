@@ -71,7 +71,12 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
 
   staffPost(app, 'lookups', z.strictObject({}), { roles: DESK, tx: false }, async ({ db }) => {
     const [categories, partners] = await Promise.all([
-      db.selectFrom('categories').select(['id', 'service_category']).orderBy('sort_order').orderBy('id').execute(),
+      db
+        .selectFrom('categories')
+        .select(['id', 'service_category'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
       db.selectFrom('partners').select(['id', 'partner_name']).orderBy('partner_name').execute(),
     ]);
     return ok({ stages: STAGES, categories, partners });
@@ -80,7 +85,11 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
   staffPost(
     app,
     'board',
-    z.strictObject({ date: dateField, status_id: z.number().int().optional(), service_category_id: id.optional() }),
+    z.strictObject({
+      date: dateField,
+      status_id: z.number().int().optional(),
+      service_category_id: id.optional(),
+    }),
     { roles: DESK, tx: false },
     async ({ db, body }) => {
       let q = db
@@ -107,7 +116,11 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
       if (body.service_category_id !== undefined) {
         q = q.where('bookings.service_category_id', '=', body.service_category_id);
       }
-      const rows = await q.orderBy('bookings.updated_at', 'desc').orderBy('bookings.id', 'desc').limit(500).execute();
+      const rows = await q
+        .orderBy('bookings.updated_at', 'desc')
+        .orderBy('bookings.id', 'desc')
+        .limit(500)
+        .execute();
       return ok(rows.map((r) => ({ ...r, updated_at: new Date(r.updated_at).toISOString() })));
     },
   );
@@ -117,7 +130,13 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
   );
 
   /** One stage change through the ordering area's own rules, audited, then told to live listeners. */
-  async function move(staff: Staff, bookingId: number, statusId: number, partnerId: number | undefined, action: string) {
+  async function move(
+    staff: Staff,
+    bookingId: number,
+    statusId: number,
+    partnerId: number | undefined,
+    action: string,
+  ) {
     const now = app.now();
     const node = await writeTransaction(app.db, app.dialect, async (db) => {
       const before = await bookingDetail(db, bookingId);
@@ -127,7 +146,11 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
         entity: 'booking',
         entity_id: bookingId,
         before: { status_id: before.status_id, partner_id: before.partner_id },
-        after: { status_id: statusId, partner_id: partnerId ?? before.partner_id, refund: action === 'cancel' ? before.refund_on_cancel : undefined },
+        after: {
+          status_id: statusId,
+          partner_id: partnerId ?? before.partner_id,
+          refund: action === 'cancel' ? before.refund_on_cancel : undefined,
+        },
       });
       return n;
     });
@@ -141,7 +164,11 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     z.strictObject({ id, partner_id: id }),
     { roles: DESK, tx: false },
     async ({ db, staff, body }) => {
-      const b = await db.selectFrom('bookings').select('status_id').where('id', '=', body.id).executeTakeFirst();
+      const b = await db
+        .selectFrom('bookings')
+        .select('status_id')
+        .where('id', '=', body.id)
+        .executeTakeFirst();
       if (!b) refuse('Booking not found');
       return move(staff, body.id, b.status_id, body.partner_id, 'assign_partner');
     },
@@ -158,7 +185,11 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     },
   );
 
-  staffPost(app, 'booking_cancel', z.strictObject({ id }), { roles: DESK, tx: false }, async ({ staff, body }) =>
-    move(staff, body.id, CANCELLED, undefined, 'cancel'),
+  staffPost(
+    app,
+    'booking_cancel',
+    z.strictObject({ id }),
+    { roles: DESK, tx: false },
+    async ({ staff, body }) => move(staff, body.id, CANCELLED, undefined, 'cancel'),
   );
 }

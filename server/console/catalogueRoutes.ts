@@ -100,7 +100,16 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
     'service_type_save',
     z.strictObject({ id: optionalId, service_type: filledText(100, 'The name'), sort_order: order }),
     write,
-    async (ctx) => ok({ id: await save(ctx, 'service_types', ctx.body.id, { service_type: ctx.body.service_type, sort_order: ctx.body.sort_order }) }, 'Saved'),
+    async (ctx) =>
+      ok(
+        {
+          id: await save(ctx, 'service_types', ctx.body.id, {
+            service_type: ctx.body.service_type,
+            sort_order: ctx.body.sort_order,
+          }),
+        },
+        'Saved',
+      ),
   );
 
   staffPost(
@@ -118,7 +127,11 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
     write,
     async (ctx) => {
       const b = ctx.body;
-      const type = await ctx.db.selectFrom('service_types').select('id').where('id', '=', b.service_type).executeTakeFirst();
+      const type = await ctx.db
+        .selectFrom('service_types')
+        .select('id')
+        .where('id', '=', b.service_type)
+        .executeTakeFirst();
       if (!type) return fail('Please choose a service type');
       const values = {
         service_type: b.service_type,
@@ -142,12 +155,18 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
       service_includes: titles,
       service_excludes: titles,
       service_questions: z
-        .array(z.strictObject({ question: filledText(500, 'A question'), answer: filledText(2000, 'An answer') }))
+        .array(
+          z.strictObject({ question: filledText(500, 'A question'), answer: filledText(2000, 'An answer') }),
+        )
         .max(30),
       actual_price: money,
       marked_price: money,
       service_image: picture,
-      service_duration: z.number().int().min(1).max(24 * 60),
+      service_duration: z
+        .number()
+        .int()
+        .min(1)
+        .max(24 * 60),
       sort_order: order,
     }),
     write,
@@ -155,7 +174,11 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
       const problem = priceProblem(b.actual_price, b.marked_price);
       if (problem) return fail(problem);
       if (b.marked_price > b.actual_price) return fail('The price charged cannot be above the list price');
-      const category = await db.selectFrom('categories').select('id').where('id', '=', b.service_category_id).executeTakeFirst();
+      const category = await db
+        .selectFrom('categories')
+        .select('id')
+        .where('id', '=', b.service_category_id)
+        .executeTakeFirst();
       if (!category) return fail('Please choose a service category');
       const values = {
         service_category_id: b.service_category_id,
@@ -177,7 +200,11 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
       const before = await db.selectFrom('services').selectAll().where('id', '=', b.id).executeTakeFirst();
       if (!before) return fail('Not found, it may have been removed');
       const name_lower = foldName(values.service_name);
-      await db.updateTable('services').set({ ...values, name_lower }).where('id', '=', b.id).execute();
+      await db
+        .updateTable('services')
+        .set({ ...values, name_lower })
+        .where('id', '=', b.id)
+        .execute();
       if (name_lower !== before.name_lower) {
         // The search rows follow the name.
         await db.deleteFrom('service_name_suffixes').where('service_id', '=', b.id).execute();
@@ -214,12 +241,20 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
       const to = b.valid_to === null ? null : Date.parse(b.valid_to);
       if (from !== null && to !== null && to < from) return fail(REFUSE_PROMO_WINDOW);
       if (b.discount <= 0) return fail('The discount must be above zero');
-      if (b.promo_type === PERCENTAGE && b.discount > 100) return fail('A percentage discount is at most 100');
-      if (b.max_discount_value !== null && b.max_discount_value <= 0) return fail('The cap must be above zero');
-      const amountProblem = priceProblem(...(b.promo_type === FLAT ? [b.discount] : []), b.max_discount_value ?? 0);
+      if (b.promo_type === PERCENTAGE && b.discount > 100)
+        return fail('A percentage discount is at most 100');
+      if (b.max_discount_value !== null && b.max_discount_value <= 0)
+        return fail('The cap must be above zero');
+      const amountProblem = priceProblem(
+        ...(b.promo_type === FLAT ? [b.discount] : []),
+        b.max_discount_value ?? 0,
+      );
       if (amountProblem) return fail(amountProblem);
       const code = b.promo_code.toUpperCase();
-      let taken = ctx.db.selectFrom('promos').select('id').where(sql`upper(promo_code)`, '=', code);
+      let taken = ctx.db
+        .selectFrom('promos')
+        .select('id')
+        .where(sql`upper(promo_code)`, '=', code);
       if (b.id !== undefined) taken = taken.where('id', '!=', b.id);
       if (await taken.executeTakeFirst()) return fail('Another promo already has that code');
       const values = {
@@ -253,7 +288,12 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
     async (ctx) => {
       const b = ctx.body;
       if (b.percentage < 0 || b.percentage > 100) return fail('A tax is between 0 and 100 percent');
-      const values = { tax_name: b.tax_name, percentage: b.percentage, is_active: b.is_active ? 1 : 0, sort_order: b.sort_order };
+      const values = {
+        tax_name: b.tax_name,
+        percentage: b.percentage,
+        is_active: b.is_active ? 1 : 0,
+        sort_order: b.sort_order,
+      };
       return ok({ id: await save(ctx, 'taxes', b.id, values) }, 'Saved');
     },
   );
@@ -285,7 +325,11 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
     write,
     async ({ db, body, audit, app }) => {
       if (body.capacity < 1) return fail('A slot takes at least one booking');
-      const category = await db.selectFrom('categories').select('id').where('id', '=', body.service_category_id).executeTakeFirst();
+      const category = await db
+        .selectFrom('categories')
+        .select('id')
+        .where('id', '=', body.service_category_id)
+        .executeTakeFirst();
       if (!category) return fail('Please choose a service category');
       const taken = await db
         .selectFrom('slot_usage')
@@ -295,9 +339,15 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         .executeTakeFirst();
       const most = Number(taken?.most ?? 0);
       if (body.capacity < most) {
-        return fail(`A slot of this category already holds ${most} bookings: the capacity cannot go below that`);
+        return fail(
+          `A slot of this category already holds ${most} bookings: the capacity cannot go below that`,
+        );
       }
-      const before = await db.selectFrom('slot_capacities').select('capacity').where('service_category_id', '=', category.id).executeTakeFirst();
+      const before = await db
+        .selectFrom('slot_capacities')
+        .select('capacity')
+        .where('service_category_id', '=', category.id)
+        .executeTakeFirst();
       await db
         .insertInto('slot_capacities')
         .values({ service_category_id: category.id, capacity: body.capacity })

@@ -25,9 +25,15 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
           'customers.customer_name',
           'customers.phone_with_code',
         ]);
-      if (body.service_category_id !== undefined) q = q.where('enquiries.service_category_id', '=', body.service_category_id);
-      if (body.answered !== undefined) q = q.where('enquiries.answered_at', body.answered ? 'is not' : 'is', null);
-      const rows = await q.orderBy('enquiries.created_at', 'desc').orderBy('enquiries.id', 'desc').limit(500).execute();
+      if (body.service_category_id !== undefined)
+        q = q.where('enquiries.service_category_id', '=', body.service_category_id);
+      if (body.answered !== undefined)
+        q = q.where('enquiries.answered_at', body.answered ? 'is not' : 'is', null);
+      const rows = await q
+        .orderBy('enquiries.created_at', 'desc')
+        .orderBy('enquiries.id', 'desc')
+        .limit(500)
+        .execute();
       return ok(
         rows.map((r) => ({
           ...r,
@@ -45,12 +51,25 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     z.strictObject({ id, answered: z.boolean() }),
     { roles: DESK },
     async ({ db, body, audit, app }) => {
-      const before = await db.selectFrom('enquiries').select(['id', 'answered_at']).where('id', '=', body.id).executeTakeFirst();
+      const before = await db
+        .selectFrom('enquiries')
+        .select(['id', 'answered_at'])
+        .where('id', '=', body.id)
+        .executeTakeFirst();
       if (!before) return fail('Enquiry not found');
       const answered_at = body.answered ? (before.answered_at ?? app.now()) : null;
       await db.updateTable('enquiries').set({ answered_at }).where('id', '=', body.id).execute();
-      await audit({ action: 'mark_answered', entity: 'enquiries', entity_id: body.id, before, after: { id: body.id, answered_at } });
-      return ok({ id: body.id, answered: body.answered }, body.answered ? 'Marked answered' : 'Marked not answered');
+      await audit({
+        action: 'mark_answered',
+        entity: 'enquiries',
+        entity_id: body.id,
+        before,
+        after: { id: body.id, answered_at },
+      });
+      return ok(
+        { id: body.id, answered: body.answered },
+        body.answered ? 'Marked answered' : 'Marked not answered',
+      );
     },
   );
 

@@ -11,7 +11,9 @@ export default async function consolePage(app: FastifyInstance) {
     app.get('/console/', (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
-        .send('The console is not built yet. Run "node scripts/build-console.mjs" (or "npm start"), then reload.'),
+        .send(
+          'The console is not built yet. Run "node scripts/build-console.mjs" (or "npm start"), then reload.',
+        ),
     );
     return;
   }
@@ -22,6 +24,9 @@ export default async function consolePage(app: FastifyInstance) {
     index: 'index.html',
     // The page loads its script by a name that changes with its content; the page itself is always asked again.
     setHeaders: (res, file) =>
-      res.setHeader('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable'),
+      res.setHeader(
+        'Cache-Control',
+        file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+      ),
   });
 }

@@ -26,7 +26,11 @@ export default async function consolePartnerRoutes(app: FastifyInstance) {
       let same = ctx.db.selectFrom('partners').select('id').where('phone_with_code', '=', b.phone_with_code);
       if (b.id !== undefined) same = same.where('id', '!=', b.id);
       if (await same.executeTakeFirst()) return fail('Another partner has that phone number');
-      const values = { partner_name: b.partner_name.trim(), phone_with_code: b.phone_with_code, profile_picture: b.profile_picture };
+      const values = {
+        partner_name: b.partner_name.trim(),
+        phone_with_code: b.phone_with_code,
+        profile_picture: b.profile_picture,
+      };
       return ok({ id: await saveRow(ctx, 'partners', b.id, values) }, 'Saved');
     },
   );

@@ -39,7 +39,11 @@ export default async function consolePictureRoutes(app: FastifyInstance) {
     const kind = sniffPicture(bytes);
     if (!kind) return fail('Only PNG, JPEG or WebP pictures can be uploaded');
     const rel = await storePicture(app.settings.uploadDir, 'console', bytes, kind);
-    await writeAudit(app.db, staff.id, app.now(), { action: 'upload', entity: 'picture', after: { path: rel } });
+    await writeAudit(app.db, staff.id, app.now(), {
+      action: 'upload',
+      entity: 'picture',
+      after: { path: rel },
+    });
     return ok(rel, 'Picture uploaded');
   });
 }

@@ -10,7 +10,7 @@ export async function saveRow<T extends 'service_types' | 'categories' | 'promos
   values: Record<string, unknown>,
 ): Promise<number> {
   // The tables share the id column; Kysely's types can't follow a table chosen at run time.
-  const q = ctx.db as Queryable as any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const q = ctx.db as Queryable as any;
   if (rowId === undefined) {
     const row = await q.insertInto(table).values(values).returningAll().executeTakeFirstOrThrow();
     await ctx.audit({ action: 'create', entity: table, entity_id: row.id, after: row });
@@ -18,8 +18,12 @@ export async function saveRow<T extends 'service_types' | 'categories' | 'promos
   }
   const before = await q.selectFrom(table).selectAll().where('id', '=', rowId).executeTakeFirst();
   if (!before) refuse('Not found, it may have been removed');
-  const after = await q.updateTable(table).set(values).where('id', '=', rowId).returningAll().executeTakeFirstOrThrow();
+  const after = await q
+    .updateTable(table)
+    .set(values)
+    .where('id', '=', rowId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
   await ctx.audit({ action: 'update', entity: table, entity_id: rowId, before, after });
   return rowId;
 }
-

@@ -45,7 +45,9 @@ export async function addStaff(
     loginProblem(login) ??
     (STAFF_ROLES.includes(s.role as StaffRole) ? undefined : 'The role must be admin or desk') ??
     (s.staff_name.trim() ? undefined : 'The name is empty') ??
-    (s.password.length >= MIN_PASSWORD_LENGTH ? undefined : `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+    (s.password.length >= MIN_PASSWORD_LENGTH
+      ? undefined
+      : `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
   if (problem) refuse(problem);
   const taken = await db.selectFrom('staff').select('id').where('login', '=', login).executeTakeFirst();
   if (taken) refuse('That login is taken');
@@ -136,8 +138,18 @@ export async function authenticateStaff(db: Queryable, request: FastifyRequest, 
     await db.updateTable('staff_sessions').set({ ended_at: now }).where('id', '=', row.session_id).execute();
     refuse(SESSION_ENDED, 401);
   }
-  await db.updateTable('staff_sessions').set({ last_used_at: now }).where('id', '=', row.session_id).execute();
-  return { id: row.id, login: row.login, staff_name: row.staff_name, role: row.role, session_id: row.session_id };
+  await db
+    .updateTable('staff_sessions')
+    .set({ last_used_at: now })
+    .where('id', '=', row.session_id)
+    .execute();
+  return {
+    id: row.id,
+    login: row.login,
+    staff_name: row.staff_name,
+    role: row.role,
+    session_id: row.session_id,
+  };
 }
 
 export async function signOut(db: Queryable, staff: Staff, now: number): Promise<void> {

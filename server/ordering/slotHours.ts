@@ -3,7 +3,11 @@ import type { SlotHours } from './slots';
 
 /** The working hours: the provider's own (set in the console) or else the server's settings. */
 export async function slotHoursOf(db: Queryable, fallback: SlotHours): Promise<SlotHours> {
-  const row = await db.selectFrom('slot_hours').select(['open_hour', 'close_hour']).where('id', '=', 1).executeTakeFirst();
+  const row = await db
+    .selectFrom('slot_hours')
+    .select(['open_hour', 'close_hour'])
+    .where('id', '=', 1)
+    .executeTakeFirst();
   return row ? { open: row.open_hour, close: row.close_hour } : fallback;
 }
 
