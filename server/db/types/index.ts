@@ -2,8 +2,10 @@
 // To add an area: write its table interfaces in types/<area>.ts and add it to the intersection.
 import type { CoreTables } from './core';
 import type { OrderingTables } from './ordering';
+import type { TimelineTables } from './timeline';
 
-export type Database = CoreTables & OrderingTables;
+export type Database = CoreTables & OrderingTables & TimelineTables;
 
 export type * from './core';
 export type * from './ordering';
+export type * from './timeline';
