@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ok, refuse } from '../http/envelope';
 import { id } from '../http/validate';
 import { cancelRefund, changeStage } from '../ordering/bookingActions';
+import { bookingHistory } from '../ordering/history';
 import { ordering } from '../ordering/state';
 import { CANCELLED, COMPLETED, STAGES, partnerProblem, stageChangeProblem } from '../ordering/stages';
 import { bookingQuery, bookingRecord } from '../ordering/store';
@@ -63,6 +64,7 @@ async function bookingDetail(db: Queryable, bookingId: number) {
     can_cancel: !stageChangeProblem(row.status_id, CANCELLED),
     can_assign: !partnerProblem(row.status_id),
     refund_on_cancel: cancelRefund(row),
+    history: await bookingHistory(db, row.id),
   };
 }
 

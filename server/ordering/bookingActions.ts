@@ -1,12 +1,14 @@
 import { refuse } from '../http/envelope';
 import type { Queryable } from '../db';
+import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { creditWallet, releaseSeat } from './store';
 import { CANCELLED, partnerProblem, stageChangeProblem } from './stages';
 
 // Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
 // Each one is a conditional update on the stage it was read at, so two changes racing on one
-// booking cannot both act (a booking is refunded once).
+// booking cannot both act (a booking is refunded once). Every stage reached goes into the
+// booking's history in the caller's transaction.
 
 export interface StageChange {
   bookingId: number;
@@ -62,6 +64,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     .where('status_id', '=', b.status_id)
     .executeTakeFirst();
   if (Number(updated.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
+  if (!onlyPartner) await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now });
 
   if (c.statusId === CANCELLED) {
     await releaseSeat(db, b.service_category_id, b.booking_date, b.booking_time);

@@ -4,6 +4,7 @@ import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { changeStage } from './bookingActions';
+import { bookingHistory } from './history';
 import { ordering } from './state';
 import { bookingListEntry, bookingListQuery, bookingQuery, bookingRecord } from './store';
 import { CANCELLED, COMPLETED, customerCancelProblem } from './stages';
@@ -37,7 +38,9 @@ export default async function bookingRoutes(app: FastifyInstance) {
         .where('bookings.id', '=', body.service_id)
         .where('bookings.customer_id', '=', customer.id)
         .executeTakeFirst();
-      return row ? ok(bookingRecord(row)) : fail('Booking not found');
+      return row
+        ? ok({ ...bookingRecord(row), history: await bookingHistory(db, row.id) })
+        : fail('Booking not found');
     },
     { tx: false },
   );

@@ -183,6 +183,8 @@ describe('the board', () => {
     expect(await live.next((m) => m.type === 'value')).toMatchObject({ value: { status_id: 6 } });
     expect(await wallet()).toBeCloseTo(before + page.result.refund_on_cancel, 6);
     live.ws.close();
+    const history = await s.post<{ history: { status: string }[] }>('console/booking', { id: b.id }, desk);
+    expect(history.result.history.map((h) => h.status)).toEqual(['Pending', 'Accepted', 'Cancelled']);
 
     const board = await s.post<{ id: number }[]>('console/board', { date: '2026-6-11', status_id: 6 }, desk);
     expect(board.result.map((r) => r.id)).toContain(b.id);

@@ -3,9 +3,11 @@
 import type { CoreTables } from './core';
 import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
+import type { TimelineTables } from './timeline';
 
-export type Database = CoreTables & OrderingTables & ConsoleTables;
+export type Database = CoreTables & OrderingTables & TimelineTables & ConsoleTables;
 
 export type * from './core';
 export type * from './ordering';
+export type * from './timeline';
 export type * from './console';
