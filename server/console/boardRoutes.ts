@@ -8,7 +8,7 @@ import { ordering } from '../ordering/state';
 import { CANCELLED, COMPLETED, STAGES, partnerProblem, stageChangeProblem } from '../ordering/stages';
 import { bookingQuery, bookingRecord } from '../ordering/store';
 import { writeTransaction } from '../ordering/transaction';
-import { dateText, parseDateText } from '../ordering/slots';
+import { dateText, labelOfValue, parseDateText } from '../ordering/slots';
 import type { Queryable } from '../db';
 import { DESK, staffPost, writeAudit } from './route';
 import type { Staff } from './staff';
@@ -123,7 +123,14 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
         .orderBy('bookings.id', 'desc')
         .limit(500)
         .execute();
-      return ok(rows.map((r) => ({ ...r, updated_at: new Date(r.updated_at).toISOString() })));
+      return ok(
+        rows.map((r) => ({
+          ...r,
+          slot: r.booking_time,
+          booking_time: labelOfValue(r.booking_time),
+          updated_at: new Date(r.updated_at).toISOString(),
+        })),
+      );
     },
   );
 

@@ -1,0 +1,30 @@
+import L from 'leaflet';
+import { useEffect, useRef } from 'react';
+
+/** The booking's address as a marker; no tile source is needed for the pin and its place to show. */
+export function MapView({ lat, lng, label }: { lat: number; lng: number; label: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!box.current) return;
+    const map = L.map(box.current, { center: [lat, lng], zoom: 15, attributionControl: false });
+    const tiles = document.documentElement.dataset.tiles;
+    if (tiles) L.tileLayer(tiles).addTo(map);
+    L.marker([lat, lng], {
+      icon: L.divIcon({ className: 'pin', html: '<span></span>', iconSize: [20, 20] }),
+      title: label,
+      alt: label,
+      keyboard: false,
+    }).addTo(map);
+    return () => {
+      map.remove();
+    };
+  }, [lat, lng, label]);
+  return (
+    <div
+      ref={box}
+      className="map"
+      role="img"
+      aria-label={`Map: ${label} at ${lat.toFixed(5)}, ${lng.toFixed(5)}`}
+    />
+  );
+}
