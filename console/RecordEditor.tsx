@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Check, NumberField, Outcome, PictureField, Select, TextField } from './ui';
 import { useAction } from './useCall';
 
@@ -32,6 +32,11 @@ export function RecordEditor<T extends { id: number }>(p: EditorProps<T>) {
   const [editing, setEditing] = useState<number | 'new' | null>(null);
   const [form, setForm] = useState<FormState>(p.blank);
   const action = useAction();
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The form opens below the list: take the keyboard (and the eye) to it.
+  useEffect(() => {
+    if (editing !== null) heading.current?.focus();
+  }, [editing]);
   const set = (key: string) => (v: FormValue) => setForm((f) => ({ ...f, [key]: v }));
   const str = (key: string) => String(form[key] ?? '');
 
@@ -96,7 +101,9 @@ export function RecordEditor<T extends { id: number }>(p: EditorProps<T>) {
             });
           }}
         >
-          <h3>{editing === 'new' ? `New ${p.noun}` : `${p.noun} #${editing}`}</h3>
+          <h3 ref={heading} tabIndex={-1}>
+            {editing === 'new' ? `New ${p.noun}` : `${p.noun} #${editing}`}
+          </h3>
           {p.fields.map((f) => {
             const common = { label: f.label, hint: f.hint };
             switch (f.kind) {

@@ -35,8 +35,15 @@ export function SignIn({ notice, onSignedIn }: { notice?: string; onSignedIn: (s
           }
         }}
       >
-        <TextField label="Login" value={login} onChange={setLogin} required />
-        <TextField label="Password" type="password" value={password} onChange={setPassword} required />
+        <TextField label="Login" value={login} onChange={setLogin} autoComplete="username" required />
+        <TextField
+          label="Password"
+          type="password"
+          value={password}
+          onChange={setPassword}
+          autoComplete="current-password"
+          required
+        />
         {error ? (
           <p role="alert" className="error">
             {error}

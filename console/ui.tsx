@@ -49,7 +49,8 @@ export function TextField({
   multiline,
   type = 'text',
   required,
-}: FieldProps<string> & { multiline?: boolean; type?: string; required?: boolean }) {
+  autoComplete,
+}: FieldProps<string> & { multiline?: boolean; type?: string; required?: boolean; autoComplete?: string }) {
   const id = useId();
   return (
     <div className="field">
@@ -68,6 +69,7 @@ export function TextField({
           type={type}
           value={value}
           required={required}
+          autoComplete={autoComplete}
           onChange={(e) => onChange(e.target.value)}
           aria-describedby={hint ? `${id}-hint` : undefined}
         />
