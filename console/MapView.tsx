@@ -20,11 +20,11 @@ export function MapView({ lat, lng, label }: { lat: number; lng: number; label: 
     };
   }, [lat, lng, label]);
   return (
-    <div
-      ref={box}
-      className="map"
-      role="img"
-      aria-label={`Map: ${label} at ${lat.toFixed(5)}, ${lng.toFixed(5)}`}
-    />
+    <figure className="map-figure">
+      <div ref={box} className="map" />
+      <figcaption>
+        On the map: {label} ({lat.toFixed(5)}, {lng.toFixed(5)})
+      </figcaption>
+    </figure>
   );
 }
