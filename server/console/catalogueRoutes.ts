@@ -331,6 +331,9 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         .where('id', '=', body.service_category_id)
         .executeTakeFirst();
       if (!category) return fail('Please choose a service category');
+      // Seats taken meanwhile must count: on PostgreSQL hold off new seats until this commits (SQLite
+      // runs one write transaction at a time already).
+      if (app.dialect === 'postgres') await sql`lock table slot_usage in share mode`.execute(db);
       const taken = await db
         .selectFrom('slot_usage')
         .select((e) => e.fn.max('booked').as('most'))

@@ -359,6 +359,52 @@ describe('catalogue', () => {
   });
 });
 
+describe('partners', () => {
+  test('a partner is saved only with a picture the server holds; an upload is checked by its bytes', async () => {
+    const partner = { partner_name: 'Lakshmi N', phone_with_code: '+919812345670' };
+    expect(
+      await s.post('console/partner_save', { ...partner, profile_picture: 'console/none.png' }, admin),
+    ).toMatchObject({
+      http: 400,
+      message: 'Invalid profile_picture: upload the picture first',
+    });
+    const upload = (bytes: Buffer) => {
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(bytes)]), 'photo.png');
+      return fetch(s.url + 'api/console/upload_picture', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${admin}` },
+        body: form,
+      }).then((r) => r.json() as Promise<{ status: number; message: string; result: string }>);
+    };
+    expect(await upload(Buffer.from('not a picture at all'))).toMatchObject({
+      status: 0,
+      message: 'Only PNG, JPEG or WebP pictures can be uploaded',
+    });
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+    const stored = await upload(png);
+    expect(stored).toMatchObject({
+      status: 1,
+      result: expect.stringMatching(/^console\/[0-9a-f]{32}\.png$/),
+    });
+    const saved = await s.post<{ id: number }>(
+      'console/partner_save',
+      { ...partner, profile_picture: stored.result },
+      admin,
+    );
+    expect(saved.status).toBe(1);
+    expect(
+      await s.post('console/partner_save', { ...partner, profile_picture: stored.result }, admin),
+    ).toMatchObject({
+      status: 0,
+      message: 'Another partner has that phone number',
+    });
+    expect(
+      await s.post('console/partner_save', { ...partner, profile_picture: stored.result }, desk),
+    ).toMatchObject({ http: 403 });
+  });
+});
+
 describe('inbox', () => {
   test('enquiries come newest first and are marked answered or not', async () => {
     for (const enquiry of ['first question', 'second question']) {
