@@ -7,7 +7,8 @@ export function MapView({ lat, lng, label }: { lat: number; lng: number; label: 
   useEffect(() => {
     if (!box.current) return;
     const map = L.map(box.current, { center: [lat, lng], zoom: 15, attributionControl: false });
-    const tiles = document.documentElement.dataset.tiles;
+    // The same tile source as the app's web map, set when the console is built.
+    const tiles = process.env.MAP_TILE_URL;
     if (tiles) L.tileLayer(tiles).addTo(map);
     L.marker([lat, lng], {
       icon: L.divIcon({ className: 'pin', html: '<span></span>', iconSize: [20, 20] }),
