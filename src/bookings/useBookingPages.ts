@@ -43,20 +43,22 @@ export function useBookingPages() {
   });
 
   const loadMore = useCallback(() => {
-    const last = list[list.length - 1];
-    if (!hasMore || !last || fetching.current === last.id) return;
-    fetching.current = last.id;
+    const lastEntry = list[list.length - 1];
+    if (!hasMore || !lastEntry) return;
+    const last = Number(lastEntry.id);
+    if (fetching.current === last) return;
+    fetching.current = last;
     const gen = generation.current;
     void more.run(
       async () => {
-        const page = await fetchPage(last.id);
+        const page = await fetchPage(last);
         if (gen !== generation.current) return;
-        setList((l) => [...l, ...page.filter((b) => b.id < last.id)]);
+        setList((l) => [...l, ...page.filter((b) => Number(b.id) < last)]);
         setHasMore(page.length === BOOKINGS_PAGE);
       },
       { busy: false },
     ).finally(() => {
-      if (fetching.current === last.id) fetching.current = undefined;
+      if (fetching.current === last) fetching.current = undefined;
     });
   }, [list, hasMore, more]);
 
