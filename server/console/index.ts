@@ -3,12 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import consoleAuthRoutes from './authRoutes';
 import consoleBoardRoutes from './boardRoutes';
+import { listenForCatalogueEdits } from './catalogueNews';
 import consoleCatalogueRoutes from './catalogueRoutes';
 import consoleInboxRoutes from './inboxRoutes';
 import consolePartnerRoutes from './partnerRoutes';
 import consolePictureRoutes from './pictures';
 
 export async function consoleApi(app: FastifyInstance) {
+  await listenForCatalogueEdits(app);
   await consoleAuthRoutes(app);
   await consoleBoardRoutes(app);
   await consoleCatalogueRoutes(app);

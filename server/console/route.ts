@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import { inTransaction, type Queryable } from '../db';
 import type { StaffRole } from '../db/types';
 import { refuse, type Envelope } from '../http/envelope';
+import { announceCatalogueEdit } from './catalogueNews';
 import { authenticateStaff, type Staff } from './staff';
 
 export interface StaffContext<B> {
@@ -67,8 +68,17 @@ export function staffPost<S extends z.ZodType>(
     const staff = await authenticateStaff(app.db, request, app.now());
     if (!opts.roles.includes(staff.role)) refuse('Your role does not allow this', 403);
     const body = schema.parse(request.body ?? {}) as z.output<S>;
-    const go = (db: Queryable) =>
-      handler({ body, db, staff, app, audit: (e) => writeAudit(db, staff.id, app.now(), e) });
+    const go = async (db: Queryable) => {
+      const out = await handler({
+        body,
+        db,
+        staff,
+        app,
+        audit: (e) => writeAudit(db, staff.id, app.now(), e),
+      });
+      if (opts.catalogue) await announceCatalogueEdit(app, db);
+      return out;
+    };
     const out = await (opts.tx === false ? go(app.db) : inTransaction(app.db, go));
     if (opts.catalogue) app.catalogueCache.clear();
     return out;
