@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { config } from '../api/config';
@@ -10,9 +10,9 @@ import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { Icon } from '../shell/Icon';
 import { discount as discountImage, promo_apply } from '../shell/images';
-import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
 import { money } from '../shell/money';
+import { Skeleton } from '../shell/Skeleton';
 import { bold, colors, regular } from '../shell/theme';
 import {
   serviceCalculateTotal,
@@ -33,18 +33,24 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
   const dispatch = useAppDispatch();
   const order = useAppSelector((s) => s.service_order);
   const address = useAppSelector((s) => s.current_location.address);
-  const { busy, run } = useServerCall();
+  const { run } = useServerCall();
   const choice = useSlotChoice(order.service_category_id);
   const { booking_date, booking_time, refresh: refreshSlots } = choice;
 
+  // The summary shows its skeleton until the first tax answer (or failure) is in.
+  const [summed, setSummed] = useState(false);
+
   const getTaxList = useCallback(
     () =>
-      run(async () => {
-        const r = await apiPost<Tax[]>(service_get_tax);
-        if (!Array.isArray(r.result)) throw new Error('No tax list in the reply');
-        dispatch(serviceUpdateTaxList(r.result));
-        dispatch(serviceCalculateTotal());
-      }),
+      run(
+        async () => {
+          const r = await apiPost<Tax[]>(service_get_tax);
+          if (!Array.isArray(r.result)) throw new Error('No tax list in the reply');
+          dispatch(serviceUpdateTaxList(r.result));
+          dispatch(serviceCalculateTotal());
+        },
+        { busy: false },
+      ).then(() => setSummed(true)),
     [run, dispatch],
   );
 
@@ -103,7 +109,6 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
 
   return (
     <View style={styles.page}>
-      <Loader visible={busy} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.headingRow}>
           <Icon type="Ionicons" name="cart" size={20} color={colors.theme_fg_two} />
@@ -159,21 +164,27 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         <DateSlotPicker choice={choice} />
 
         <Text style={styles.heading}>Order Summary</Text>
-        {summary.map(([label, id, amount]) => (
-          <View key={id} style={styles.summaryRow}>
-            <Text style={styles.summaryLabel}>{label}</Text>
-            <Text style={styles.summaryAmount} testID={`summary-${id}`}>
-              {amount}
-            </Text>
-          </View>
-        ))}
-        <View style={styles.separator} />
-        <View style={styles.summaryRow}>
-          <Text style={styles.totalLabel}>Grand Total</Text>
-          <Text style={styles.totalAmount} testID="summary-total">
-            {money(order.total)}
-          </Text>
-        </View>
+        {summed ? (
+          <>
+            {summary.map(([label, id, amount]) => (
+              <View key={id} style={styles.summaryRow}>
+                <Text style={styles.summaryLabel}>{label}</Text>
+                <Text style={styles.summaryAmount} testID={`summary-${id}`}>
+                  {amount}
+                </Text>
+              </View>
+            ))}
+            <View style={styles.separator} />
+            <View style={styles.summaryRow}>
+              <Text style={styles.totalLabel}>Grand Total</Text>
+              <Text style={styles.totalAmount} testID="summary-total">
+                {money(order.total)}
+              </Text>
+            </View>
+          </>
+        ) : (
+          <Skeleton rows={5} height={20} testID="summary-skeleton" />
+        )}
 
         {address ? (
           <View style={styles.box} testID="address-box">

@@ -8,33 +8,52 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
+import { money } from '../shell/money';
 import type { RootStackParamList } from '../shell/routes';
+import { Skeleton } from '../shell/Skeleton';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { formatBookingDate, parseItems, statusColor } from './bookingRules';
 import { useFocusLoad } from '../api/useFocusLoad';
 
-type ListEntry = Pick<Booking, 'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time'>;
+type ListEntry = Pick<
+  Booking,
+  'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time' | 'total'
+>;
 
 export function MyBookings() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { busy, run } = useServerCall();
-  const [list, setList] = useState<ListEntry[]>([]);
+  const { run } = useServerCall();
+  // undefined until the first answer: the list's skeleton shows meanwhile.
+  const [list, setList] = useState<ListEntry[]>();
 
   useFocusLoad(() => {
     void run(async (isLatest) => {
       const r = await apiPost<ListEntry[]>(bookings_list, { customer_id: session.id });
       if (isLatest()) setList(Array.isArray(r.result) ? r.result : []);
-    });
+    }).then(() => setList((l) => l ?? []));
   });
 
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <Loader visible={busy} />
-      {list.length === 0 ? (
-        <Text style={styles.empty}>No bookings done yet...</Text>
+      {list === undefined ? (
+        <View style={styles.content}>
+          <Text style={styles.heading}>My Bookings</Text>
+          <Skeleton rows={4} height={90} testID="bookings-skeleton" />
+        </View>
+      ) : list.length === 0 ? (
+        <View style={styles.emptyBox}>
+          <Text style={styles.empty}>No bookings done yet...</Text>
+          <Pressable
+            style={styles.bookButton}
+            onPress={() => navigation.navigate('Home', { screen: 'Home' })}
+            accessibilityRole="button"
+            testID="book-a-service"
+          >
+            <Text style={styles.bookText}>Book a service</Text>
+          </Pressable>
+        </View>
       ) : (
         <FlatList
           data={list}
@@ -73,6 +92,14 @@ function BookingCard({ booking, onPress }: { booking: ListEntry; onPress: () => 
         <Text style={styles.date}>
           {'Booking Date - ' + formatBookingDate(booking.booking_date, false) + ' / ' + booking.booking_time}
         </Text>
+        <View style={styles.figures}>
+          <Text style={styles.number} testID={`booking-${booking.id}-number`}>
+            {'#' + String(booking.id)}
+          </Text>
+          <Text style={styles.number} testID={`booking-${booking.id}-amount`}>
+            {money(booking.total)}
+          </Text>
+        </View>
       </View>
       <Icon type="FontAwesome5" name="chevron-right" size={14} color={colors.grey} />
     </Pressable>
@@ -84,6 +111,19 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   heading: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, marginBottom: 12 },
   empty: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, textAlign: 'center', marginTop: 40 },
+  emptyBox: { alignItems: 'center' },
+  bookButton: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: colors.theme_bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bookText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_two },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  number: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -64,6 +64,11 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
                 onPress={() => select_address(item)}
               >
                 <Text style={styles.address}>{item.address}</Text>
+                {item.landmark ? (
+                  <Text style={styles.landmark} testID={`address-landmark-${item.id}`}>
+                    {'Landmark: ' + item.landmark}
+                  </Text>
+                ) : null}
               </Pressable>
               <Pressable
                 testID={`address-edit-${item.id}`}
@@ -96,4 +101,5 @@ const styles = StyleSheet.create({
   },
   rowBody: { flex: 1, paddingVertical: 15, paddingRight: 10 },
   address: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
+  landmark: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 4 },
 });
