@@ -33,6 +33,8 @@ import {
 } from './rules';
 
 const UPLOAD_FAILURE = 'Error on while upload try again later.';
+export const PROFILE_SAVED = 'Your profile has been saved';
+export const NOT_AN_IMAGE = 'Please choose a picture (PNG, JPEG or WebP)';
 
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
@@ -76,6 +78,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     dispatch(updateProfilePicture(saved.profile_picture));
     dispatch(updateProfileName(saved.customer_name));
     navigation.goBack();
+    showAlert(PROFILE_SAVED);
   };
 
   const get_profile_update = () =>
@@ -139,7 +142,9 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       return;
     }
     if (picked.kind === 'error') {
+      // On the web a file that is not a picture fails to load here.
       console.log('ImagePicker Error: ', picked.error);
+      showAlert(NOT_AN_IMAGE);
       return;
     }
     let bytes: Uint8Array;
@@ -147,6 +152,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       bytes = base64ToBytes(await readAsBase64(picked.uri));
     } catch (e) {
       console.log('Error', e);
+      showAlert(NOT_AN_IMAGE);
       return;
     }
     await upload(bytes);
