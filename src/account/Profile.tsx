@@ -141,10 +141,12 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       console.log('User cancelled image picker');
       return;
     }
-    if (picked.kind === 'error') {
-      // On the web a file that is not a picture fails to load here.
-      console.log('ImagePicker Error: ', picked.error);
+    if (picked.kind === 'notImage') {
       showAlert(NOT_AN_IMAGE);
+      return;
+    }
+    if (picked.kind === 'error') {
+      console.log('ImagePicker Error: ', picked.error);
       return;
     }
     let bytes: Uint8Array;
@@ -152,7 +154,6 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       bytes = base64ToBytes(await readAsBase64(picked.uri));
     } catch (e) {
       console.log('Error', e);
-      showAlert(NOT_AN_IMAGE);
       return;
     }
     await upload(bytes);
