@@ -29,7 +29,7 @@ export function DateSlotPicker({ choice }: { choice: SlotChoice }) {
               <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{weekdayOf(d)}</Text>
               <Text style={[styles.badgeDay, on && styles.badgeTextOn]}>{day}</Text>
               {loading ? (
-                <ActivityIndicator size="small" color={colors.theme_fg_two} testID={`date-${d}-loading`} />
+                <ActivityIndicator size="small" color={colors.theme_fg_two} testID={`loading-date-${d}`} />
               ) : (
                 <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{month_name[month - 1]}</Text>
               )}
@@ -55,7 +55,7 @@ export function DateSlotPicker({ choice }: { choice: SlotChoice }) {
           })}
         </ScrollView>
       ) : (
-        <Text style={styles.line} testID="slot-line" role={row === 'loading' ? undefined : 'alert'}>
+        <Text style={styles.line} testID="slots-line" role={row === 'loading' ? undefined : 'alert'}>
           {row === 'loading' ? SLOTS_LOADING : row === 'empty' ? NO_SLOTS : SLOTS_FAILED}
         </Text>
       )}
