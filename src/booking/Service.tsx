@@ -6,9 +6,9 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
 import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
+import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
@@ -114,6 +114,13 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
             <Text style={styles.category}>{category.service_category}</Text>
           </View>
         }
+        ListEmptyComponent={
+          busy ? (
+            <View style={styles.skeleton}>
+              <Skeleton rows={4} height={140} testID="service-skeleton" />
+            </View>
+          ) : null
+        }
         renderItem={({ item }) => (
           <ServiceCard
             service={item}
@@ -124,7 +131,6 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
         )}
       />
       <ViewCartBar />
-      <Loader visible={busy} />
     </View>
   );
 }
@@ -133,6 +139,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme_bg_three },
   content: { paddingBottom: 70 },
   banner: { width: '100%', height: 200 },
+  skeleton: { marginHorizontal: 15 },
   category: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two, margin: 15 },
   card: {
     flexDirection: 'row',

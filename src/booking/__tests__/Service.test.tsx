@@ -38,13 +38,20 @@ function pickCategories() {
   const otherType = categories.find((c) => String(c.service_type) !== String(a.service_type))!;
   return { a, sameType, otherType };
 }
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+/** The list's skeleton is gone; with a category, its first card is drawn too. */
+const loaded = async (c?: Category) => {
+  await waitFor(() => expect(screen.queryByTestId('service-skeleton')).toBeNull());
+  if (c) await screen.findByTestId(`service-card-${services(c)[0]!.id}`);
+};
 const value = (id: unknown) => screen.getByTestId(`stepper-${id}-value`).props.children;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 test('cards in server order with prices, includes and duration; one request, sent once', async () => {
   const { a } = pickCategories();
   renderApp('Service', { data: a });
+  // The list's shape shows while it loads, not the full-screen overlay.
+  expect(screen.getByTestId('service-skeleton')).toBeTruthy();
+  expect(screen.queryByText('Please wait...')).toBeNull();
   await loaded();
   const list = services(a);
   expect(list.length).toBeGreaterThan(1);
@@ -144,7 +151,7 @@ test('a cart emptied by removals takes a service of another type without the dia
 
   act(() => navigationRef.navigate('Service', { data: otherType }));
   await waitFor(() => expect(screen.getByText(otherType.service_category)).toBeTruthy());
-  await loaded();
+  await loaded(otherType);
   const other = services(otherType)[0]!;
   press(`add-${other.id}`);
   await screen.findByText('View Cart (1)');
@@ -165,7 +172,7 @@ test('another category of the same type: the list asks to reset, its details do 
 
   act(() => navigationRef.navigate('Service', { data: sameType }));
   await waitFor(() => expect(screen.getByText(sameType.service_category)).toBeTruthy());
-  await loaded();
+  await loaded(sameType);
   const other = services(sameType)[0]!;
   press(`add-${other.id}`);
   await expectAlert('Reset !');
@@ -194,7 +201,7 @@ test('"OK" on the list empties the cart, and the next Add goes through', async (
   await screen.findByText('View Cart (1)');
   act(() => navigationRef.navigate('Service', { data: otherType }));
   await waitFor(() => expect(screen.getByText(otherType.service_category)).toBeTruthy());
-  await loaded();
+  await loaded(otherType);
   const s = services(otherType)[1]!;
   press(`add-${s.id}`);
   await expectAlert('Reset !');
