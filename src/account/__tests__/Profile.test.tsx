@@ -72,7 +72,7 @@ describe('the profile load', () => {
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     fireEvent.press(screen.getByTestId('tab-More'));
     fireEvent.press(await screen.findByTestId('more-profile-card'));
-    expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 0)');
+    expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 0.00)');
     expect(screen.getByTestId('loader')).toBeTruthy();
     g.release();
     await waitFor(() => expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 250.75)'));
