@@ -91,7 +91,7 @@ describe('checkout', () => {
     await flat.getByText('APPLY').click();
     await page.getByText('Code FLAT100 applied!').waitFor();
     await settleCart(page);
-    await expect(page.getByTestId('summary-discount').textContent()).resolves.toBe('-₹100');
+    await expect(page.getByTestId('summary-discount').textContent()).resolves.toBe('-₹100.00');
     await chooseAddress(page);
     await pickTomorrow(page);
     const shown = await grandTotal(page);
@@ -136,7 +136,7 @@ describe('checkout', () => {
     await settleCart(page);
     const minus = page.locator('[data-testid^="cart-stepper-"][data-testid$="-minus"]').first();
     for (let i = 0; i < 5; i++) await minus.click();
-    await expect(page.getByText('₹749 X 1').count()).resolves.toBe(1);
+    await expect(page.getByText('₹749.00 X 1').count()).resolves.toBe(1);
     await pickTomorrow(page);
     const shown = await grandTotal(page);
     await page.getByText('Place Order').click();
