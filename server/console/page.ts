@@ -23,8 +23,8 @@ export default async function consolePage(app: FastifyInstance) {
     decorateReply: false,
     index: 'index.html',
     // The page loads its script by a name that changes with its content; the page itself is always asked again.
-    setHeaders: (res, file) =>
-      res.setHeader(
+    setHeaders: (reply, file) =>
+      reply.header(
         'Cache-Control',
         file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
       ),

@@ -17,7 +17,7 @@ async function staticFiles(app: FastifyInstance) {
     index: false,
     dotfiles: 'deny',
     // Uploaded bytes are checked pictures; never let a browser guess another type.
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
   const web = app.settings.webDir;

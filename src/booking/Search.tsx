@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { search_services } from '../api/endpoints';
 import type { Service } from '../api/records';
 import { apiPost } from '../api/request';
@@ -21,7 +21,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const [results, setResults] = useState<Service[]>([]);
   // The text the shown results answer; an empty list says so only once its answer is in.
   const [answered, setAnswered] = useState('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   // The text now in the box: an answer for any other text is dropped.
   const boxText = useRef('');
 
@@ -81,7 +81,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             <Text style={styles.empty} testID="search-empty">
               {'No services found for "' + answered + '"'}
             </Text>
-          ) : null
+          ) : undefined
         }
         renderItem={({ item }) => (
           <Pressable

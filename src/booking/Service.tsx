@@ -119,7 +119,7 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
             <View style={styles.skeleton}>
               <Skeleton rows={4} height={140} testID="service-skeleton" />
             </View>
-          ) : null
+          ) : undefined
         }
         renderItem={({ item }) => (
           <ServiceCard

@@ -35,6 +35,11 @@ function close(key: number, button?: AlertButton) {
   button?.onPress?.();
 }
 
+/** A tap beside the dialog or the back button closes it only where it may be cancelled. */
+function dismiss(dialog: Dialog) {
+  if (dialog.cancelable) close(dialog.key);
+}
+
 /** The dialogs now shown, oldest first (tests read them). */
 export function shownAlerts(): readonly Dialog[] {
   return queue;
@@ -56,10 +61,10 @@ export function AlertHost() {
   const top = dialogs[0];
   if (!top) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => top.cancelable && close(top.key)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(top)}>
       <Pressable
         style={styles.backdrop}
-        onPress={() => top.cancelable && close(top.key)}
+        onPress={() => dismiss(top)}
         testID="alert-backdrop"
       >
         <Pressable style={styles.box} accessibilityRole="alert" testID="alert">

@@ -1,7 +1,8 @@
 // The schema, one migration per area, run in this order and each only once per database.
 // To add an area: write NNN_<area>.ts exporting an AreaMigration (see schema.ts for the
 // table helpers that work on SQLite and PostgreSQL alike) and append it to the list.
-import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
 import type { Dialect } from '..';
 import { core } from './001_core';
 import { ordering } from './002_ordering';
