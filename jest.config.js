@@ -13,6 +13,9 @@ const esm = [
   'libphonenumber-js',
   'react-leaflet',
   '@react-leaflet',
+  // The in-process server's ES-module-only packages.
+  'kysely',
+  'content-disposition',
 ];
 const ignore = expoPreset.transformIgnorePatterns[0].replace(
   '(?!(',
@@ -42,6 +45,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/environment.js',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
       transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
@@ -66,8 +70,9 @@ module.exports = {
           },
         ],
       },
-      // light-my-request (app.inject) needs cookie, which ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie)/)'],
+      // Packages that ship only as ES modules: cookie (light-my-request, for app.inject), kysely
+      // 0.29, and content-disposition (@fastify/static 11).
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|kysely|content-disposition)/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
   ],
