@@ -1,4 +1,5 @@
 const expoPreset = require('jest-expo/jest-preset');
+const serverEsm = require('./jest/serverEsm');
 
 // Packages that ship untranspiled ESM and must go through babel.
 const esm = [
@@ -13,9 +14,8 @@ const esm = [
   'libphonenumber-js',
   'react-leaflet',
   '@react-leaflet',
-  // The in-process server's ES-module-only packages.
-  'kysely',
-  'content-disposition',
+  // The in-process server's.
+  ...serverEsm,
 ];
 const ignore = expoPreset.transformIgnorePatterns[0].replace(
   '(?!(',
@@ -70,9 +70,7 @@ module.exports = {
           },
         ],
       },
-      // Packages that ship only as ES modules: cookie (light-my-request, for app.inject), kysely
-      // 0.29, and content-disposition (@fastify/static 11).
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|kysely|content-disposition)/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(${serverEsm.join('|')})/)`],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
   ],
