@@ -28,6 +28,8 @@ export interface ServerOptions {
   scryptLog2N: number;
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  /** The gateway's API root; only tests (a loopback stand-in) and proxies change it. */
+  razorpayApiUrl?: string;
   /** Signs the test gateway's payments; made afresh at each start when empty. */
   testCheckoutSecret: string;
   /** Bearer token of POST /api/operator/booking_status; made and printed at start in DEMO when empty. */

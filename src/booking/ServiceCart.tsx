@@ -8,6 +8,7 @@ import type { CartItem, Tax, TimeSlot } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
+import { showAlert } from '../platform/alert';
 import { Icon } from '../shell/Icon';
 import { discount as discountImage, promo_apply } from '../shell/images';
 import { Loader } from '../shell/Loader';
@@ -22,7 +23,7 @@ import {
 } from '../store';
 import { quantityChange } from './cartRules';
 import { bookingDates, dateParts } from './dateTexts';
-import { buildOrderRequest } from './orderRequest';
+import { buildOrderRequest, checkoutProblem } from './orderRequest';
 import { QuantityStepper } from './QuantityStepper';
 
 const NO_SLOTS = 'No time slots available';
@@ -121,6 +122,11 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
       booking_time,
       service_category_id: so.service_category_id,
     });
+    const problem = checkoutProblem(data, slots);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
     navigation.push('PaymentMethods', {
       type: 0,
       amount: so.total,

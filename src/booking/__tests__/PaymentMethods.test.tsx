@@ -134,21 +134,40 @@ describe('placing', () => {
     expect(await bookings()).toHaveLength(1);
   });
 
-  test('a refusal shows its message and keeps the cart on this screen', async () => {
-    // Evening: no slot was loaded, so the order goes without a time and the server refuses it.
+  test('an evening cart with no slot left today never reaches the payment screen', async () => {
     await shopper(new Date(2026, 11, 27, 19, 30));
+    const net = network();
     const app = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
     await expectAlert('No time slots available');
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     await totalsLoaded(app.store);
-    const before = app.store.getState().service_order;
     fireEvent.press(screen.getByTestId('cart-bottom-button'));
-    fireEvent.press(await screen.findByTestId('payment-mode-cash'));
     await expectAlert('Please choose a time slot');
+    expect(currentRoute()).toBe('ServiceCart');
+    expect(net.to('customer/get_payment_mode')).toEqual([]);
+  });
+
+  test('a refusal shows its message and keeps the cart on this screen', async () => {
+    await shopper();
+    const { store } = await openPayment([{ service: services[0]!, qty: 1 }]);
+    const before = store.getState().service_order;
+    // The slot fills while the customer chooses how to pay.
+    const db = testServer().app.db;
+    const category_id = Number(before.service_category_id);
+    await db
+      .insertInto('slot_capacities')
+      .values({ service_category_id: category_id, capacity: 0 })
+      .execute();
+    try {
+      fireEvent.press(screen.getByTestId('payment-mode-cash'));
+      await expectAlert('Sorry this time slot is full, please choose another');
+    } finally {
+      await db.deleteFrom('slot_capacities').where('service_category_id', '=', category_id).execute();
+    }
     expect(shownAlerts().map((a) => a.title)).not.toContain('success');
     expect(currentRoute()).toBe('PaymentMethods');
-    expect(app.store.getState().service_order.cart_items).toEqual(before.cart_items);
-    expect(app.store.getState().service_order.total).toBe(before.total);
+    expect(store.getState().service_order.cart_items).toEqual(before.cart_items);
+    expect(store.getState().service_order.total).toBe(before.total);
     expect(await bookings()).toEqual([]);
   });
 
@@ -221,8 +240,14 @@ describe('online', () => {
     fireEvent.press(screen.getByTestId('payment-mode-razorpay'));
     await screen.findByTestId('test-checkout-pay');
     expect(currentRoute()).toBe('TestCheckout');
+    // The whole order goes to be checked; the server works the amount out itself.
     const [order] = net.to('customer/create_payment_order');
-    expect(order!.body).toMatchObject({ amount: Math.round(total * 100) });
+    expect(order!.body).toMatchObject({
+      total,
+      payment_mode: expect.any(Number),
+      booking_time: expect.any(String),
+    });
+    expect(order!.body).not.toHaveProperty('amount');
     expect(screen.getByTestId('test-checkout-amount').props.children).toBe('₹' + total.toFixed(2));
 
     fireEvent.press(screen.getByTestId('test-checkout-pay'));

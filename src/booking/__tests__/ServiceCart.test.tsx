@@ -96,20 +96,27 @@ describe('dates and slots', () => {
     expect(slotIds()).toEqual([]);
     fireEvent.press(screen.getByTestId('alert-button-OK'));
 
+    // The time kept from the other date is not on offer today: the checkout does not open.
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    await expectAlert('Please choose a time slot');
+    expect(currentRoute()).toBe('ServiceCart');
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    fireEvent.press(screen.getByTestId('date-2026-12-28'));
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
     fireEvent.press(screen.getByTestId('cart-bottom-button'));
     expect(currentRoute()).toBe('PaymentMethods');
-    expect(paymentParams().data).toMatchObject({ booking_date: '2026-12-27', booking_time: '14:00' });
+    expect(paymentParams().data).toMatchObject({ booking_date: '2026-12-28', booking_time: '09:00' });
   });
 
-  test('with no slot ever loaded the order goes out without a time', async () => {
+  test('with no slot ever loaded the checkout does not open', async () => {
     const s = await shopper(new Date(2026, 11, 27, 19, 30));
     const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
     await expectAlert('No time slots available');
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     await totalsLoaded(store);
     fireEvent.press(screen.getByTestId('cart-bottom-button'));
-    expect(paymentParams().data.booking_date).toBe('2026-12-27');
-    expect(Object.keys(paymentParams().data)).not.toContain('booking_time');
+    await expectAlert('Please choose a time slot');
+    expect(currentRoute()).toBe('ServiceCart');
   });
 
   test.each([
