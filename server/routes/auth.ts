@@ -5,7 +5,8 @@ import { inTransaction } from '../db';
 import { authenticate, assertSelf, bearerToken } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { publicPost } from '../http/route';
-import { id, phoneWithCode, text } from '../http/validate';
+import { id, text } from '../http/validate';
+import { normalisePhone, phoneWithCode } from '../lib/phones';
 import { codeRefusals, issueCode, useCode, type CodePurpose } from '../lib/codes';
 import {
   customerById,
@@ -106,7 +107,10 @@ export default async function auth(app: FastifyInstance) {
         }
         const token = await openSession(trx, row.id, now);
         const customer = await customerById(trx, row.id);
-        return ok({ ...toCustomerRecord(customer!), token, ...(await firebaseField(app, row.id)) }, 'Signed in');
+        return ok(
+          { ...toCustomerRecord(customer!), token, ...(await firebaseField(app, row.id)) },
+          'Signed in',
+        );
       });
     },
     { tx: false },
@@ -135,19 +139,16 @@ export default async function auth(app: FastifyInstance) {
     z.strictObject({
       customer_name: text(100).min(1, 'the name is empty'),
       phone_with_code: phoneWithCode,
-      phone_number: z.string().regex(/^\d{4,14}$/, 'digits only'),
+      // Worked out again from phone_with_code; only its form is checked.
+      phone_number: z.string().regex(/^[\d\s-]{4,20}$/, 'digits only'),
       password,
       fcm_token: fcmToken,
       email: text(254),
       otp,
     }),
     async ({ body }) => {
-      if (
-        !body.phone_with_code.endsWith(body.phone_number) ||
-        body.phone_with_code.length - body.phone_number.length > 4
-      ) {
-        return fail('The phone number does not match its country code');
-      }
+      const phone = normalisePhone(body.phone_with_code);
+      if (!phone.ok) return fail('Please enter valid phone number');
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
       if (body.password.length < MIN_PASSWORD_LENGTH) return fail(WEAK_PASSWORD);
       if (body.otp === undefined) return fail('Please enter the code sent to your phone');
@@ -168,8 +169,8 @@ export default async function auth(app: FastifyInstance) {
             .insertInto('customers')
             .values({
               customer_name: body.customer_name,
-              phone_number: body.phone_number,
-              phone_with_code: body.phone_with_code,
+              phone_number: phone.national,
+              phone_with_code: phone.e164,
               email: body.email,
               password_hash: passwordHash,
               profile_picture: DEFAULT_PICTURE,
