@@ -45,11 +45,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
   if (c.partnerId !== undefined) {
     const p = partnerProblem(c.statusId);
     if (p) refuse(p);
-    const partner = await db
-      .selectFrom('partners')
-      .select('id')
-      .where('id', '=', c.partnerId)
-      .executeTakeFirst();
+    const partner = await db.selectFrom('partners').select('id').where('id', '=', c.partnerId).executeTakeFirst();
     if (!partner) refuse('Partner not found');
     partnerId = partner.id;
   }
@@ -67,13 +63,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     if (PAID_AHEAD.has(b.payment_slug) && b.total > 0) {
       await db
         .insertInto('wallet_entries')
-        .values({
-          customer_id: b.customer_id,
-          booking_id: b.id,
-          kind: 'refund',
-          amount: b.total,
-          created_at: c.now,
-        })
+        .values({ customer_id: b.customer_id, booking_id: b.id, kind: 'refund', amount: b.total, created_at: c.now })
         .execute();
       await creditWallet(db, b.customer_id, b.total);
     }

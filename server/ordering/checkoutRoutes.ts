@@ -109,9 +109,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_payment_mode',
-    z
-      .object({ customer_id: id.optional(), type: z.union([z.number(), z.string().max(10)]).optional() })
-      .strict(),
+    z.object({ customer_id: id.optional(), type: z.union([z.number(), z.string().max(10)]).optional() }).strict(),
     async ({ db, customer }) => {
       const modes = await db
         .selectFrom('payment_modes')

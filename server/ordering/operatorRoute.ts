@@ -25,16 +25,10 @@ export default async function operatorRoute(app: FastifyInstance) {
   app.post('/operator/booking_status', async (request) => {
     const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
     // Compared as digests so the time taken says nothing about the token.
-    if (!m || !timingSafeEqual(digest(m[1]!), expected))
-      refuse('The operator token is missing or wrong', 401);
+    if (!m || !timingSafeEqual(digest(m[1]!), expected)) refuse('The operator token is missing or wrong', 401);
     const b = body.parse(request.body ?? {});
     const node = await writeTransaction(app.db, app.dialect, (db) =>
-      changeStage(db, {
-        bookingId: b.service_id,
-        statusId: b.status_id,
-        partnerId: b.partner_id,
-        now: app.now(),
-      }),
+      changeStage(db, { bookingId: b.service_id, statusId: b.status_id, partnerId: b.partner_id, now: app.now() }),
     );
     state.hub.publish(node);
     const row = await bookingQuery(app.db).where('bookings.id', '=', node.id).executeTakeFirstOrThrow();

@@ -41,11 +41,8 @@ async function create(app: FastifyInstance): Promise<Ordering> {
   if (s.slotCapacity < 1) throw new Error('SLOT_CAPACITY must be at least 1');
   const fb = firebaseSettings(s.firebaseDatabaseUrl, s.firebaseServiceAccount);
   const firebase = fb ? await connectFirebase(fb) : undefined;
-  const hub = new LiveHub(
-    (ids) => liveNodes(app.db, ids),
-    s.livePollMs,
-    firebase,
-    (msg, err) => app.log.error({ err }, msg),
+  const hub = new LiveHub((ids) => liveNodes(app.db, ids), s.livePollMs, firebase, (msg, err) =>
+    app.log.error({ err }, msg),
   );
   const gateway = makeGateway({
     appMode: s.appMode,
@@ -61,10 +58,7 @@ async function create(app: FastifyInstance): Promise<Ordering> {
  * The Firebase custom token for a signed-in customer, when a Firebase project is configured;
  * the sign-in replies carry it as `firebase_token`.
  */
-export async function firebaseTokenFor(
-  app: FastifyInstance,
-  customerId: number,
-): Promise<string | undefined> {
+export async function firebaseTokenFor(app: FastifyInstance, customerId: number): Promise<string | undefined> {
   const { firebase } = await ordering(app);
   return firebase?.customToken(customerId);
 }
