@@ -4,17 +4,12 @@ import { isValidEmail } from '../../src/auth/emailTest';
 import { inTransaction } from '../db';
 import { authenticate, assertSelf, bearerToken } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
-import { publicPost } from '../http/route';
+import { customerPost, publicPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { normalisePhone, phoneWithCode } from '../lib/phones';
 import { codeRefusals, issueCode, useCode, type CodePurpose } from '../lib/codes';
-import {
-  customerById,
-  endSessions,
-  isUniqueViolation,
-  openSession,
-  toCustomerRecord,
-} from '../lib/customers';
+import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../lib/customers';
+import { endSessions } from '../lib/tokens';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from '../lib/passwords';
 import { DEFAULT_PICTURE } from '../db/seed/catalogue';
 import { firebaseTokenFor } from '../ordering';
@@ -35,6 +30,7 @@ const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export default async function auth(app: FastifyInstance) {
   const { settings } = app;
   const demo = settings.appMode === 'DEMO';
+  logoutRoute(app);
 
   /** Issues a code and sends it; in DEMO mode it travels in the reply instead. */
   async function sendCode(phone: string, purpose: CodePurpose): Promise<string | undefined> {
@@ -214,7 +210,7 @@ export default async function auth(app: FastifyInstance) {
             .where('id', '=', customer.id)
             .execute();
           // Whoever knew the old password is signed out everywhere.
-          await endSessions(trx, customer.id);
+          await endSessions(trx, { customerId: customer.id }, 'password_reset');
           return ok(null, 'Your password has been changed');
         });
       }
@@ -229,11 +225,25 @@ export default async function auth(app: FastifyInstance) {
           .set({ password_hash: passwordHash })
           .where('id', '=', me.id)
           .execute();
-        await endSessions(trx, me.id, me.session_id);
+        await endSessions(trx, { customerId: me.id, exceptSessionId: me.session_id }, 'password_change');
         return ok(null, 'Your password has been changed');
       });
     },
     { tx: false },
+  );
+}
+
+/** Ends the session of the request's own token. */
+function logoutRoute(app: FastifyInstance) {
+  customerPost(
+    app,
+    'customer/logout',
+    z.strictObject({ customer_id: id.optional(), id: id.optional() }),
+    async ({ db, customer }) => {
+      await endSessions(db, { sessionIds: [customer.session_id] }, 'logout');
+      return ok(null, 'You are signed out');
+    },
+    { selfField: 'id' },
   );
 }
 
