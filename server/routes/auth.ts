@@ -30,7 +30,7 @@ const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export default async function auth(app: FastifyInstance) {
   const { settings } = app;
   const demo = settings.appMode === 'DEMO';
-  logoutRoute(app);
+  sessionRoutes(app);
 
   /** Issues a code and sends it; in DEMO mode it travels in the reply instead. */
   async function sendCode(phone: string, purpose: CodePurpose): Promise<string | undefined> {
@@ -233,12 +233,21 @@ export default async function auth(app: FastifyInstance) {
   );
 }
 
-/** Ends the session of the request's own token. */
-function logoutRoute(app: FastifyInstance) {
+/** Whether the request's token still names a session (start-up asks), and ends it. */
+function sessionRoutes(app: FastifyInstance) {
+  const self = z.strictObject({ customer_id: id.optional(), id: id.optional() });
+  customerPost(
+    app,
+    'customer/check_session',
+    self,
+    async ({ customer }) => ok({ id: customer.id }),
+    { tx: false, selfField: 'id' },
+  );
+
   customerPost(
     app,
     'customer/logout',
-    z.strictObject({ customer_id: id.optional(), id: id.optional() }),
+    self,
     async ({ db, customer }) => {
       await endSessions(db, { sessionIds: [customer.session_id] }, 'logout');
       return ok(null, 'You are signed out');

@@ -65,7 +65,8 @@ export function useServerCall() {
       } catch (e) {
         done();
         console.log('Error', e);
-        showAlert(failureText(e, options.failure));
+        // An ended session has signed the app out and said so once already.
+        if (!(e instanceof RequestFailure && e.kind === 'session')) showAlert(failureText(e, options.failure));
         return undefined;
       }
     },
