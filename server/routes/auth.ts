@@ -1,13 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isValidEmail } from '../../src/auth/emailTest';
-import { inTransaction } from '../db';
+import { inTransaction, type Queryable } from '../db';
 import { authenticate, assertSelf, bearerToken } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost, publicPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { normalisePhone, phoneWithCode } from '../lib/phones';
-import { codeRefusals, issueCode, useCode, type CodePurpose } from '../lib/codes';
+import {
+  codeRefusals,
+  issueCode,
+  issueTicket,
+  spendTicket,
+  TICKET_REFUSED,
+  useCode,
+  type CodePurpose,
+} from '../lib/codes';
 import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../lib/customers';
 import { endSessions } from '../lib/tokens';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from '../lib/passwords';
@@ -21,6 +29,29 @@ const otp = z
   .union([z.string().max(10), z.number().int().min(0).max(9999)])
   .transform((v) => (typeof v === 'number' ? String(v).padStart(4, '0') : v))
   .optional();
+
+// What the code screen's check gave: spent by the registration or the new password.
+const ticket = z.string().regex(/^[A-Za-z0-9_-]{20,100}$/, 'not a ticket').optional();
+
+/**
+ * The code check a registration or a new password rests on: a ticket from customer/verify_otp,
+ * or (older apps) the code itself. Undefined when it holds; otherwise the refusal. A wrong code
+ * is counted, so the caller returns the refusal rather than throwing it.
+ */
+async function codeCheck(
+  trx: Queryable,
+  body: { ticket?: string; otp?: string },
+  phone: string,
+  purpose: CodePurpose,
+  now: number,
+): Promise<string | undefined> {
+  if (body.ticket !== undefined) {
+    return (await spendTicket(trx, body.ticket, phone, purpose, now)) ? undefined : TICKET_REFUSED;
+  }
+  if (body.otp === undefined) return 'Please enter the code sent to your phone';
+  const check = await useCode(trx, phone, purpose, body.otp, now);
+  return check === 'ok' ? undefined : codeRefusals[check];
+}
 
 const WEAK_PASSWORD = `The password must have at least ${MIN_PASSWORD_LENGTH} characters`;
 const WRONG_LOGIN = 'Please enter correct Password';
@@ -129,6 +160,25 @@ export default async function auth(app: FastifyInstance) {
     { tx: false },
   );
 
+  // The code screen's check: the same tries and expiry as everywhere; a ticket to spend next.
+  publicPost(
+    app,
+    'customer/verify_otp',
+    z.strictObject({
+      phone_with_code: phoneWithCode,
+      otp: otp.refine((v) => v !== undefined, 'the code is missing'),
+      purpose: z.enum(['register', 'reset']),
+    }),
+    async ({ body }) =>
+      inTransaction(app.db, async (trx) => {
+        const now = app.now();
+        const check = await useCode(trx, body.phone_with_code, body.purpose, body.otp!, now);
+        if (check !== 'ok') return fail(codeRefusals[check]);
+        return ok({ ticket: await issueTicket(trx, body.phone_with_code, body.purpose, now) }, 'Code verified');
+      }),
+    { tx: false },
+  );
+
   publicPost(
     app,
     'customer/register',
@@ -141,13 +191,16 @@ export default async function auth(app: FastifyInstance) {
       fcm_token: fcmToken,
       email: text(254),
       otp,
+      ticket,
     }),
     async ({ body }) => {
       const phone = normalisePhone(body.phone_with_code);
       if (!phone.ok) return fail('Please enter valid phone number');
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
       if (body.password.length < MIN_PASSWORD_LENGTH) return fail(WEAK_PASSWORD);
-      if (body.otp === undefined) return fail('Please enter the code sent to your phone');
+      if (body.otp === undefined && body.ticket === undefined) {
+        return fail('Please enter the code sent to your phone');
+      }
       const taken = await app.db
         .selectFrom('customers')
         .select('id')
@@ -159,8 +212,8 @@ export default async function auth(app: FastifyInstance) {
       const now = app.now();
       try {
         return await inTransaction(app.db, async (trx) => {
-          const check = await useCode(trx, body.phone_with_code, 'register', body.otp!, now);
-          if (check !== 'ok') return fail(codeRefusals[check]);
+          const refused = await codeCheck(trx, body, phone.e164, 'register', now);
+          if (refused) return fail(refused);
           const { id: customerId } = await trx
             .insertInto('customers')
             .values({
@@ -193,17 +246,17 @@ export default async function auth(app: FastifyInstance) {
   publicPost(
     app,
     'customer/reset_password',
-    z.strictObject({ id, password, otp }),
+    z.strictObject({ id, password, otp, ticket }),
     async ({ body, request }) => {
       if (body.password.length < MIN_PASSWORD_LENGTH) return fail(WEAK_PASSWORD);
       const now = app.now();
-      if (body.otp !== undefined) {
+      if (body.otp !== undefined || body.ticket !== undefined) {
         const customer = await customerById(app.db, body.id);
         if (!customer) return fail(codeRefusals.none);
         const passwordHash = await hashPassword(body.password, settings.scryptLog2N);
         return inTransaction(app.db, async (trx) => {
-          const check = await useCode(trx, customer.phone_with_code, 'reset', body.otp!, now);
-          if (check !== 'ok') return fail(codeRefusals[check]);
+          const refused = await codeCheck(trx, body, customer.phone_with_code, 'reset', now);
+          if (refused) return fail(refused);
           await trx
             .updateTable('customers')
             .set({ password_hash: passwordHash })
