@@ -63,7 +63,7 @@ export const codeRefusals: Record<Exclude<CodeCheck, 'ok'>, string> = {
  * Checks the number's newest unused code and uses it up when it matches. A wrong guess is
  * counted, so the caller must let its write stand (return, don't throw).
  */
-export async function useCode(
+export async function takeCode(
   db: Queryable,
   phone: string,
   purpose: CodePurpose,

@@ -13,7 +13,7 @@ import {
   issueTicket,
   spendTicket,
   TICKET_REFUSED,
-  useCode,
+  takeCode,
   type CodePurpose,
 } from '../lib/codes';
 import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../lib/customers';
@@ -49,7 +49,7 @@ async function codeCheck(
     return (await spendTicket(trx, body.ticket, phone, purpose, now)) ? undefined : TICKET_REFUSED;
   }
   if (body.otp === undefined) return 'Please enter the code sent to your phone';
-  const check = await useCode(trx, phone, purpose, body.otp, now);
+  const check = await takeCode(trx, phone, purpose, body.otp, now);
   return check === 'ok' ? undefined : codeRefusals[check];
 }
 
@@ -172,7 +172,7 @@ export default async function auth(app: FastifyInstance) {
     async ({ body }) =>
       inTransaction(app.db, async (trx) => {
         const now = app.now();
-        const check = await useCode(trx, body.phone_with_code, body.purpose, body.otp!, now);
+        const check = await takeCode(trx, body.phone_with_code, body.purpose, body.otp!, now);
         if (check !== 'ok') return fail(codeRefusals[check]);
         return ok({ ticket: await issueTicket(trx, body.phone_with_code, body.purpose, now) }, 'Code verified');
       }),

@@ -26,6 +26,7 @@ export const status_change = 'partner/status_change';
 export const rate_order = 'customer/rate_order';
 export const customer_get_profile = 'customer/get_profile';
 export const customer_logout = 'customer/logout';
+export const customer_verify_otp = 'customer/verify_otp';
 export const customer_check_session = 'customer/check_session';
 export const customer_profile_update = 'customer/profile_update';
 export const customer_profile_picture = 'customer/profile_picture';
