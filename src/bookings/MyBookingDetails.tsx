@@ -5,7 +5,7 @@ import { booking_details, status_change } from '../api/endpoints';
 import type { Booking, CartItem } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
-import { useServerCall } from '../api/useServerCall';
+import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { dial } from '../platform/dialer';
 import { subscribe } from '../platform/liveStatus';
@@ -38,11 +38,13 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
 
   useEffect(() => subscribe('/services/' + String(id), () => load()), [id]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const cancel = () => {
-    void cancels.run(async () => {
-      await apiPost(status_change, { service_id: id, slug: 'cancelled_by_customer' });
-      load();
+  // A refused cancel (the stage moved on meanwhile) says why first; the record reloads either way.
+  const cancel = async () => {
+    await cancels.run(async () => {
+      const r = await apiPost(status_change, { service_id: id, slug: 'cancelled_by_customer' });
+      if (r.status !== 1) refuse(r.message);
     });
+    load();
   };
 
   const call = async (phone: string) => {
@@ -131,7 +133,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             </View>
           ))}
           {stage < 3 ? (
-            <Pressable style={styles.cancel} onPress={cancel} testID="cancel-order">
+            <Pressable style={styles.cancel} onPress={() => void cancel()} testID="cancel-order">
               <Text style={styles.cancelText}>Cancel This Order</Text>
             </Pressable>
           ) : null}

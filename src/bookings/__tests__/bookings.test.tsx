@@ -118,6 +118,17 @@ describe('MyBookingDetails', () => {
     expect(screen.queryByText('Cancel This Order')).toBeNull();
   });
 
+  test('a cancel refused because the stage moved on shows why, then the reloaded record', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 2, partner_id: await firstPartnerId(server) });
+    renderApp('MyBookingDetails', { data: id });
+    const button = await screen.findByText('Cancel This Order');
+    // The partner sets off while the customer looks at the screen.
+    await server.app.db.updateTable('bookings').set({ status_id: 3 }).where('id', '=', id).execute();
+    fireEvent.press(button);
+    await expectAlert('Sorry, this booking can no longer be cancelled');
+    await waitFor(() => expect(screen.queryByText('Cancel This Order')).toBeNull());
+  });
+
   test("another customer's booking shows nothing but the back button", async () => {
     const other = await createCustomer(server);
     const id = await insertBooking(server, Number(other.customer.id), { status_id: 1 });
