@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { chooseAddress, fillCart, pickTomorrow, settleCart } from './cartSteps';
+import { fillCart, pickTomorrow, settleCart } from './cart';
 import { DEMO_PASSWORD, DEMO_PHONE, signInDemo, startJourney, type Journey } from './harness';
 
 interface Booking {
@@ -21,6 +21,14 @@ async function signIn(page: Page) {
 }
 
 const idle = (page: Page) => page.getByTestId('loader').waitFor({ state: 'detached' });
+
+/** From a cart without address: the address book, the saved address, back to the cart. */
+async function chooseAddress(page: Page) {
+  await page.getByText('Select Address').click();
+  await page.locator('[data-testid^="address-row-"]').first().click();
+  await page.getByText('Place Order').waitFor();
+  await settleCart(page);
+}
 
 async function grandTotal(page: Page): Promise<number> {
   const text = (await page.getByTestId('summary-total').textContent()) ?? '';
@@ -83,7 +91,7 @@ describe('checkout', () => {
     await flat.getByText('APPLY').click();
     await page.getByText('Code FLAT100 applied!').waitFor();
     await settleCart(page);
-    await expect(page.getByTestId('summary-discount').textContent()).resolves.toBe('-₹100');
+    await expect(page.getByTestId('summary-discount').textContent()).resolves.toBe('-₹100.00');
     await chooseAddress(page);
     await pickTomorrow(page);
     const shown = await grandTotal(page);
@@ -128,7 +136,7 @@ describe('checkout', () => {
     await settleCart(page);
     const minus = page.locator('[data-testid^="cart-stepper-"][data-testid$="-minus"]').first();
     for (let i = 0; i < 5; i++) await minus.click();
-    await expect(page.getByText('₹749 X 1').count()).resolves.toBe(1);
+    await expect(page.getByText('₹749.00 X 1').count()).resolves.toBe(1);
     await pickTomorrow(page);
     const shown = await grandTotal(page);
     await page.getByText('Place Order').click();

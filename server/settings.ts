@@ -55,6 +55,8 @@ export interface ServerOptions {
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
   dropSchemaOnClose?: boolean;
+  /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
+  workers: number;
   /** The clock, injectable so code expiry can be tested. */
   now: () => number;
 }
@@ -112,6 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     livePollMs: int(env.LIVE_POLL_MS, 1000, 'LIVE_POLL_MS'),
     sessionIdleHours: int(env.SESSION_IDLE_HOURS, 7 * 24, 'SESSION_IDLE_HOURS'),
     sessionMaxHours: int(env.SESSION_MAX_HOURS, 30 * 24, 'SESSION_MAX_HOURS'),
+    workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
     now: Date.now,
   };
 }

@@ -16,6 +16,7 @@ import {
 import { GatewayError, testPayment } from './gateway';
 import { promoProblem, PROMO_UNKNOWN } from './promos';
 import { offeredSlots, parseDateText, dateText } from './slots';
+import { slotHoursOf } from './slotHours';
 import { ordering } from './state';
 import { activeTaxes, slotCapacity, slotUsage, walletBalance } from './store';
 
@@ -37,7 +38,7 @@ const promoFields = [
 
 export default async function checkoutRoutes(app: FastifyInstance) {
   const state = await ordering(app);
-  const hours = () => ({ open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
+  const hours = () => slotHoursOf(app.db, { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
 
   customerPost(
     app,
@@ -60,11 +61,12 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       if (!category) return fail('Unknown service category', []);
       const day = parseDateText(body.date);
       if (!day) return ok([]);
-      const [capacity, booked] = await Promise.all([
+      const [capacity, booked, open] = await Promise.all([
         slotCapacity(db, category.id, app.settings.slotCapacity),
         slotUsage(db, category.id, dateText(day)),
+        hours(),
       ]);
-      return ok(offeredSlots({ day, now: new Date(app.now()), hours: hours(), capacity, booked }));
+      return ok(offeredSlots({ day, now: new Date(app.now()), hours: open, capacity, booked }));
     },
     { tx: false },
   );
@@ -127,12 +129,12 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     { tx: false },
   );
 
-  const orderContext = (customerId: number): OrderContext => ({
+  const orderContext = async (customerId: number): Promise<OrderContext> => ({
     db: app.db,
     dialect: app.dialect,
     customerId,
     now: app.now(),
-    hours: hours(),
+    hours: await hours(),
     defaultCapacity: app.settings.slotCapacity,
     gateway: state.gateway,
     onError: (message, err) => app.log.error({ err }, message),
@@ -147,7 +149,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     async ({ db, customer, body }) => {
       const gateway = state.gateway;
       if (!gateway) return fail('Online payment is not available');
-      const c = orderContext(customer.id);
+      const c = await orderContext(customer.id);
       const hash = orderHash(body);
       const placed = await db
         .selectFrom('bookings')
@@ -244,7 +246,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     'customer/place_service_order',
     orderBody,
     async ({ customer, body }) => {
-      const placed = await placeOrder(orderContext(customer.id), body);
+      const placed = await placeOrder(await orderContext(customer.id), body);
       if (placed.created) state.hub.publish(placed.created);
       return ok({ id: placed.id }, 'Your Booking Placed successfully');
     },

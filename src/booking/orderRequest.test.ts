@@ -1,5 +1,5 @@
 import type { CartItem, Promo } from '../api/records';
-import { buildOrderRequest, checkoutProblem, newOrderKey, toSmallestUnit } from './orderRequest';
+import { buildOrderRequest, newOrderKey, toSmallestUnit } from './orderRequest';
 
 const item: CartItem = {
   product_id: 7,
@@ -109,23 +109,4 @@ test('order keys are distinct hex texts', () => {
   const keys = new Set(Array.from({ length: 50 }, newOrderKey));
   expect(keys.size).toBe(50);
   for (const k of keys) expect(k).toMatch(/^[0-9a-f]{32}$/);
-});
-
-describe('what the checkout needs', () => {
-  const offered = [{ value: '10:00' }, { value: '11:00' }];
-  test.each([
-    ['an address and an offered slot', { address_id: 3, booking_time: '11:00' }, offered, undefined],
-    ['no address', { booking_time: '11:00' }, offered, 'Please choose a service address'],
-    ['no slot ever loaded', { address_id: 3 }, offered, 'Please choose a time slot'],
-    // A date without slots keeps the time picked for another date: that time is not on offer.
-    [
-      'a time left over from another date',
-      { address_id: 3, booking_time: '16:00' },
-      [],
-      'Please choose a time slot',
-    ],
-    ['a slot, the offer unknown', { address_id: 3, booking_time: '16:00' }, undefined, undefined],
-  ])('%s', (_, data, slots, problem) => {
-    expect(checkoutProblem(data, slots)).toBe(problem);
-  });
 });

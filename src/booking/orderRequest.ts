@@ -40,20 +40,6 @@ export function buildOrderRequest(src: OrderSource): OrderRequest {
 }
 
 /**
- * Why an order cannot go to the checkout yet, or undefined when it can: the server would
- * refuse it without a service address, or without a slot offered for its date.
- */
-export function checkoutProblem(
-  data: Pick<OrderRequest, 'address_id' | 'booking_time'>,
-  offered?: readonly { value: string }[],
-): string | undefined {
-  if (data.address_id === undefined) return 'Please choose a service address';
-  if (data.booking_time === undefined) return 'Please choose a time slot';
-  if (offered && !offered.some((s) => s.value === data.booking_time)) return 'Please choose a time slot';
-  return undefined;
-}
-
-/**
  * An amount in the currency's smallest unit. Rounded to the nearest unit: the product
  * of a two-decimal amount and 100 can land just below the whole number (0.29 × 100).
  */

@@ -61,6 +61,7 @@ describe('CreatePassword', () => {
     await fill('new-password', 'new-password');
     await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['CheckPhone']));
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Your password has been changed']);
     expect(sent.map((s) => s.body)).toEqual([{ id: c.customer.id, password: 'new-password', ticket: c.ticket }]);
     // No overlay on this screen.
     expect(screen.queryByTestId('loader')).toBeNull();
@@ -95,6 +96,7 @@ describe('CreatePassword', () => {
     await fill('newer-password', 'newer-password');
     await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['ComingSoon']));
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Your password has been changed']);
     expect(await canSignIn(c.phone_with_code, 'newer-password')).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-// Steps of the cart that several journeys take.
+// Steps in the customer's cart that several journeys take.
 
 /** Puts `qty` Basic Service into the cart from the Periodic Service list and opens the cart. */
 export async function fillCart(page: Page, qty = 1) {
@@ -34,12 +34,4 @@ export async function settleCart(page: Page) {
 export async function pickTomorrow(page: Page) {
   await page.locator('[data-testid^="date-"]').nth(1).click();
   await page.locator('[data-testid^="slot-"][aria-selected="true"]').first().waitFor();
-}
-
-/** From a cart without address: the address book, the saved address, back to the cart. */
-export async function chooseAddress(page: Page) {
-  await page.getByText('Select Address').click();
-  await page.locator('[data-testid^="address-row-"]').first().click();
-  await page.getByText('Place Order').waitFor();
-  await settleCart(page);
 }
