@@ -151,6 +151,8 @@ export async function writeServiceWorker(distDir) {
     mode: 'production',
     sourcemap: false,
     cleanupOutdatedCaches: true,
+    // '/' must not be answered from the install-time copy: pages go through the route below.
+    directoryIndex: '',
     skipWaiting: true,
     clientsClaim: true,
     runtimeCaching: [
