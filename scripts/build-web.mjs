@@ -33,13 +33,19 @@ function newest(path) {
   return max;
 }
 
+/**
+ * How expo export runs for the web. Not with Expo's unstable tree shaking: it drops the screen
+ * exports that lazyScreen reads by name, and saves only 6 % of the first bundle.
+ */
+export const exportEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
 /** Exports the app for the web into `dir` and finishes it; `extra` goes to expo export. */
 export async function buildWeb(dir, extra = []) {
   await subsetIcons();
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...extra], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: exportEnv,
   });
   await finishWebBuild(dir, root);
 }

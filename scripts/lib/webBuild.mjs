@@ -180,7 +180,7 @@ export async function writeServiceWorker(distDir) {
   for (const w of warnings) console.warn('service worker:', w);
 }
 
-const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|wasm|ico|webmanifest|txt|map)$/;
+const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|wasm|ico|webmanifest|txt)$/;
 
 /** A .br and a .gz beside each compressible file, where they are smaller. */
 export async function precompress(distDir) {
