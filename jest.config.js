@@ -71,7 +71,7 @@ module.exports = {
         ],
       },
       transformIgnorePatterns: [`/node_modules/(?!(${serverEsm.join('|')})/)`],
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

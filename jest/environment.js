@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // jest-expo's environment, keeping Node's own fetch: React Native's setup puts its polyfill in
 // its place through a getter, so Expo no longer leaves the original behind as originalfetch.
 const ExpoEnvironment = require('jest-expo/src/preset/nativeEnvironment.js');

@@ -153,9 +153,9 @@ describe('name and e-mail update', () => {
     ],
     ['failing with no connection', { drop: true }, 'Sorry something went wrong'],
     [
-      'failing with an error status (another customer named)',
+      'refused with an error status (another customer named)',
       { request: (b) => Buffer.from(JSON.stringify({ ...JSON.parse(b.toString()), id: 999999 })) },
-      'Sorry something went wrong',
+      'You can only use your own account',
     ],
   ])('an update %s alerts and stores nothing', async (_label, tamper, alert) => {
     await openProfile();
