@@ -9,7 +9,6 @@ const esm = [
   '@firebase',
   '@reduxjs/toolkit',
   'react-native-confirmation-code-field',
-  'react-native-international-phone-number',
   'libphonenumber-js',
   'react-leaflet',
   '@react-leaflet',
