@@ -11,6 +11,11 @@ jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-maps', () => require('./mocks/react-native-maps'));
+// Android's permission prompt, driven by the tests' device (the iOS prompt is expo-location's).
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: require('../src/location/__tests__/device').nativePermissionsAndroidMock,
+}));
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
