@@ -16,6 +16,7 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
   __esModule: true,
   default: require('../src/location/__tests__/device').nativePermissionsAndroidMock,
 }));
+jest.mock('expo-image-manipulator', () => require('./mocks/expo-image-manipulator'));
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
