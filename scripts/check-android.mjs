@@ -43,8 +43,12 @@ try {
   const out = mkdtempSync(join(tmpdir(), 'velmora-export-'));
   scratch.push(out);
   const exported = expo(['export', '--platform', 'android', '--output-dir', out], root);
-  const bundles = exported.ok ? readdirSync(join(out, '_expo/static/js/android')) : [];
-  check('expo export --platform android', exported.ok && bundles.some((f) => f.endsWith('.hbc')), exported.out);
+  const bundleDir = join(out, '_expo/static/js/android');
+  const bundle = (exported.ok ? readdirSync(bundleDir) : []).find((f) => f.endsWith('.hbc'));
+  check('expo export --platform android (Hermes bytecode)', bundle !== undefined, exported.out);
+  const code = bundle ? readFileSync(join(bundleDir, bundle), 'latin1') : '';
+  // The web twins (Leaflet's map, the dotLottie web player) must not reach the phone; the native map must.
+  check('the Android bundle holds the native map and no web twin', /AIRMap/.test(code) && !/leaflet-container|dotlottie-player\.wasm/.test(code));
 
   // 2. Prebuild with a key: the manifest holds what a phone needs.
   const keyed = scratchCopy();
