@@ -1,4 +1,4 @@
-import { fitScale, launchLibrary, type PickOutcome, type Picture } from './imagePickerShared';
+import { fitScale, launchLibrary, NotAnImageError, type PickOutcome, type Picture } from './imagePickerShared';
 
 export type { PickOutcome } from './imagePickerShared';
 
@@ -6,7 +6,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('The picked file is not a readable image'));
+    img.onerror = () => reject(new NotAnImageError());
     img.src = uri;
   });
 }

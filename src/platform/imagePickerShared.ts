@@ -4,6 +4,8 @@ import * as ImagePicker from 'expo-image-picker';
 export type PickOutcome =
   | { kind: 'cancelled' }
   | { kind: 'error'; error: unknown }
+  /** The chosen file is not a picture (the web's file chooser lets any file through). */
+  | { kind: 'notImage' }
   /** uri: the picked image's local file address. */
   | { kind: 'picked'; uri: string };
 
@@ -12,6 +14,14 @@ export interface Picture {
   uri: string;
   width: number;
   height: number;
+}
+
+/** Thrown by a `fit` that finds the file is no picture it can read. */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('The picked file is not a readable image');
+    this.name = 'NotAnImageError';
+  }
 }
 
 /** The picture is sent at most this size, so the upload stays small. */
@@ -28,8 +38,10 @@ export async function launchLibrary(fit: (picked: Picture) => Promise<string>): 
     const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     const first = r.canceled ? undefined : r.assets[0];
     if (!first) return { kind: 'cancelled' };
+    if (first.mimeType && !first.mimeType.startsWith('image/')) return { kind: 'notImage' };
     return { kind: 'picked', uri: await fit({ uri: first.uri, width: first.width, height: first.height }) };
   } catch (error) {
+    if (error instanceof NotAnImageError) return { kind: 'notImage' };
     return { kind: 'error', error };
   }
 }
