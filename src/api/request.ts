@@ -1,6 +1,6 @@
 import { config } from './config';
 import type { Envelope } from './records';
-import { writeCacheFile } from '../platform/fileReader';
+import { cacheFilePart } from '../platform/fileReader';
 import { getToken } from '../platform/secureToken';
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -130,11 +130,14 @@ export async function apiUpload<T = unknown>(
   }
   if (blob) {
     form.append(field, blob, fileName);
-  } else {
-    // React Native's FormData sends a file part from a local address, so the bytes go through a cache file.
-    const uri = await writeCacheFile(`upload-${Date.now()}-${fileName}`, bytes);
-    const part = { uri, name: fileName, type: mime || 'application/octet-stream' };
-    form.append(field, part as unknown as Blob);
+    return send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
   }
-  return send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
+  // On the phone the bytes go through a cache file named fileName, which the request reads back.
+  const file = await cacheFilePart(fileName, bytes);
+  try {
+    form.append(field, file.part);
+    return await send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
+  } finally {
+    file.remove();
+  }
 }
