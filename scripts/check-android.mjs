@@ -103,7 +103,8 @@ try {
   );
   const release = scratchCopy();
   scratch.push(release);
-  const env = { NODE_ENV: 'production', GOOGLE_MAPS_API_KEY: '' };
+  // From SDK 58 prebuild sets NODE_ENV from its config mode, which is production only when asked.
+  const env = { __EXPO_CONFIG_MODE: 'production', GOOGLE_MAPS_API_KEY: '' };
   const refused = expo(['prebuild', '--platform', 'android', '--no-install'], release, env);
   check('a release prebuild without GOOGLE_MAPS_API_KEY fails naming it', !refused.ok && /GOOGLE_MAPS_API_KEY is not set/.test(refused.out), refused.out);
 } finally {
