@@ -46,20 +46,42 @@ export function packageOf(source) {
   return m ? `(app) ${m[1]}` : '(other)';
 }
 
+/**
+ * Each generated line's segments as [column, package name | null], from a plain source map or
+ * from an indexed one (Expo SDK 58 writes one section per module, each placed at an offset).
+ */
+function segmentsByLine(map) {
+  const lines = new Map();
+  const place = (m, line0, col0) => {
+    const state = { source: 0 };
+    m.mappings.split(';').forEach((mapped, i) => {
+      const segs = decodeLine(mapped, state);
+      if (!segs.length) return;
+      const at = line0 + i;
+      const shift = i === 0 ? col0 : 0;
+      const list = lines.get(at) ?? [];
+      for (const [col, src] of segs) list.push([col + shift, src < 0 ? null : packageOf(m.sources[src] ?? '')]);
+      lines.set(at, list);
+    });
+  };
+  if (map.sections) for (const sec of map.sections) place(sec.map, sec.offset.line, sec.offset.column);
+  else place(map, 0, 0);
+  for (const list of lines.values()) list.sort((a, b) => a[0] - b[0]);
+  return lines;
+}
+
 /** Bytes per package of one script, with its map beside it. */
 function weighScript(code, map) {
-  const lines = code.split('\n');
-  const state = { source: 0 };
   const text = new Map();
   const add = (name, s) => text.set(name, (text.get(name) ?? '') + s);
-  map.mappings.split(';').forEach((mapped, i) => {
-    const line = lines[i] ?? '';
-    const segs = decodeLine(mapped, state);
+  const mapped = segmentsByLine(map);
+  code.split('\n').forEach((line, i) => {
+    const segs = mapped.get(i) ?? [];
     if (!segs.length) return add('(unmapped)', line);
     if (segs[0][0] > 0) add('(unmapped)', line.slice(0, segs[0][0]));
-    segs.forEach(([col, src], k) => {
+    segs.forEach(([col, name], k) => {
       const end = k + 1 < segs.length ? segs[k + 1][0] : line.length;
-      add(src < 0 ? '(unmapped)' : packageOf(map.sources[src] ?? ''), line.slice(col, end));
+      add(name ?? '(unmapped)', line.slice(col, end));
     });
   });
   return text;
