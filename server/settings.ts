@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseRateLimits, type RateLimits } from './http/limits';
 
 export type AppMode = 'DEMO' | 'LIVE';
 export type SeedKind = 'demo' | 'large' | 'none';
@@ -10,7 +11,16 @@ export interface ServerOptions {
   /** "sqlite::memory:", a SQLite file path (or "sqlite:" + path), or a postgres:// URL. */
   databaseUrl: string;
   appMode: AppMode;
+  /** Whether APP_MODE was given: without it the server starts only on a loopback address. */
+  appModeSet: boolean;
   logger: boolean;
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
+  trustProxy: string[];
+  /** Requests per client address and per account (RATE_LIMITS); none under NODE_ENV=test. */
+  rateLimits: RateLimits;
+  /** Password hashes computed at once, and how many may wait for a turn before the server says it is busy. */
+  hashConcurrency: number;
+  hashQueue: number;
   /** The server root as the outside world reaches it; only used to name URLs in logs and replies. */
   publicUrl?: string;
   /** What an empty database is filled with. */
@@ -43,6 +53,13 @@ export interface ServerOptions {
   slotCapacity: number;
   /** How often live status looks for changes made by other processes; 0 turns it off. */
   livePollMs: number;
+  /** How often a live socket checks that its session still stands (ended elsewhere, expired). */
+  liveSessionCheckMs: number;
+  /** Live sockets one client address may hold, and sockets not yet signed in across all clients. */
+  liveSocketsPerClient: number;
+  liveUnauthenticated: number;
+  /** How long a live socket may stay open without signing in. */
+  liveAuthWithinMs: number;
   /** How long catalogue replies (home, categories, service lists, service records) are served from memory; 0 turns it off. */
   catalogueCacheMs: number;
   /** PostgreSQL only: run in this schema (created when missing); tests use one schema per server. */
@@ -83,7 +100,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     host: env.HOST || '127.0.0.1',
     databaseUrl: env.DATABASE_URL || path.join(root, 'data', 'velmora.sqlite'),
     appMode: mode(env.APP_MODE),
+    appModeSet: Boolean(env.APP_MODE),
     logger: env.LOG !== 'off' && !isTest,
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    // Screen tests sign in many times from one address; tests of the limits set their own.
+    rateLimits: isTest ? parseRateLimits(env.RATE_LIMITS, {}) : parseRateLimits(env.RATE_LIMITS),
+    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
+    hashQueue: int(env.HASH_QUEUE, 32, 'HASH_QUEUE'),
     publicUrl: env.PUBLIC_URL || undefined,
     seed: seedKind(env.SEED),
     demoPhone: env.DEMO_PHONE || '+919876543210',
@@ -104,6 +130,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     slotCloseHour: int(env.SLOT_CLOSE_HOUR, 18, 'SLOT_CLOSE_HOUR'),
     slotCapacity: int(env.SLOT_CAPACITY, 3, 'SLOT_CAPACITY'),
     livePollMs: int(env.LIVE_POLL_MS, 1000, 'LIVE_POLL_MS'),
+    liveSessionCheckMs: int(env.LIVE_SESSION_CHECK_MS, 30000, 'LIVE_SESSION_CHECK_MS'),
+    liveSocketsPerClient: 20,
+    liveUnauthenticated: 200,
+    liveAuthWithinMs: 10000,
     now: Date.now,
   };
 }

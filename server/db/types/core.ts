@@ -133,8 +133,16 @@ export interface EnquiriesTable {
   created_at: number;
 }
 
+/** Wrong passwords per number within the current lockout window. */
+export interface LoginFailuresTable {
+  phone_with_code: string;
+  attempts: number;
+  window_start: number;
+}
+
 export interface CoreTables {
   customers: CustomersTable;
+  login_failures: LoginFailuresTable;
   sessions: SessionsTable;
   otp_codes: OtpCodesTable;
   uploads: UploadsTable;
