@@ -93,7 +93,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       if (problem || !row) return fail(problem ?? PROMO_UNKNOWN);
       return ok(promoRecord(row), 'Promo code applied');
     },
-    { tx: false },
+    { tx: false, limit: 'promo' },
   );
 
   customerPost(
@@ -162,7 +162,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         key: gateway.key,
       });
     },
-    { tx: false },
+    { tx: false, limit: 'payment' },
   );
 
   customerPost(

@@ -59,5 +59,6 @@ export default async function enquiries(app: FastifyInstance) {
         .executeTakeFirstOrThrow();
       return ok({ ...row, service_category: category.service_category }, 'Your query has been sent');
     },
+    { limit: 'enquiry' },
   );
 }

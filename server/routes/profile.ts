@@ -49,7 +49,9 @@ export default async function profile(app: FastifyInstance) {
 
   // Multipart: one part "image", at most 2 MB, PNG, JPEG or WebP by its bytes.
   app.post('/customer/profile_picture', async (request) => {
+    await app.limits.check('upload', 'client', request);
     const me = await authenticate(app.db, request);
+    await app.limits.check('upload', 'account', request, me.id);
     if (!request.isMultipart()) refuse('Send the picture as a multipart upload', 415);
     const part = await request.file();
     if (!part || part.fieldname !== 'image') {
