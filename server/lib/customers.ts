@@ -1,5 +1,5 @@
 import type { Queryable } from '../db';
-import { newToken, tokenDigest } from './tokens';
+import { announceSessionsEnded, newToken, tokenDigest } from './tokens';
 
 /** The Customer record as sign-in, registration and the profile give it. */
 export interface CustomerRecord {
@@ -40,7 +40,7 @@ export async function openSession(db: Queryable, customerId: number, now: number
     .values({ customer_id: customerId, token_hash: tokenDigest(token), created_at: now })
     .execute();
   // Older than the customer's newest MAX_SESSIONS: with fewer, the bound is null and nothing goes.
-  await db
+  const dropped = await db
     .deleteFrom('sessions')
     .where('customer_id', '=', customerId)
     .where('id', '<', (eb) =>
@@ -52,7 +52,8 @@ export async function openSession(db: Queryable, customerId: number, now: number
         .limit(1)
         .offset(MAX_SESSIONS - 1),
     )
-    .execute();
+    .executeTakeFirst();
+  if (Number(dropped.numDeletedRows) > 0) announceSessionsEnded(customerId);
   return token;
 }
 
@@ -61,6 +62,7 @@ export async function endSessions(db: Queryable, customerId: number, keepSession
   let q = db.deleteFrom('sessions').where('customer_id', '=', customerId);
   if (keepSessionId !== undefined) q = q.where('id', '!=', keepSessionId);
   await q.execute();
+  announceSessionsEnded(customerId);
 }
 
 /** Whether a database error is a unique-key clash (SQLite or PostgreSQL). */

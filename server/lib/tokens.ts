@@ -9,3 +9,17 @@ export function newToken(): string {
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
+
+type EndedListener = (customerId: number) => void;
+const endedListeners = new Set<EndedListener>();
+
+/** Listens for sessions of a customer ending in this process (live sockets close with them). */
+export function onSessionsEnded(listener: EndedListener): () => void {
+  endedListeners.add(listener);
+  return () => endedListeners.delete(listener);
+}
+
+/** Says that some sessions of the customer have ended; every way a session ends calls this. */
+export function announceSessionsEnded(customerId: number): void {
+  for (const l of endedListeners) l(customerId);
+}
