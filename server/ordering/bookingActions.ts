@@ -1,6 +1,7 @@
 import { refuse } from '../http/envelope';
 import type { Queryable } from '../db';
 import type { LiveNode } from './liveHub';
+import { seatCategories } from './orderCheck';
 import { creditWallet, releaseSeat } from './store';
 import { CANCELLED, partnerProblem, stageChangeProblem } from './stages';
 
@@ -32,6 +33,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
       'service_category_id',
       'booking_date',
       'booking_time',
+      'items',
     ])
     .where('id', '=', c.bookingId);
   if (c.customerId !== undefined) q = q.where('customer_id', '=', c.customerId);
@@ -59,7 +61,9 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
   if (Number(updated.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
 
   if (c.statusId === CANCELLED) {
-    await releaseSeat(db, b.service_category_id, b.booking_date, b.booking_time);
+    for (const category of seatCategories(b.items, b.service_category_id)) {
+      await releaseSeat(db, category, b.booking_date, b.booking_time);
+    }
     if (PAID_AHEAD.has(b.payment_slug) && b.total > 0) {
       await db
         .insertInto('wallet_entries')

@@ -5,7 +5,7 @@ import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { orderBody, orderKey, placeOrder } from './placeOrder';
 import { GatewayError, testPayment } from './gateway';
-import { promoProblem, PROMO_UNKNOWN } from './promos';
+import { promoProblem, promoUseProblem, PROMO_UNKNOWN } from './promos';
 import { offeredSlots, parseDateText, dateText } from './slots';
 import { ordering } from './state';
 import { activeTaxes, slotCapacity, slotUsage, walletBalance } from './store';
@@ -81,15 +81,23 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     app,
     'customer/check_admin_promo',
     z.object({ customer_id: id.optional(), promo_code: text(50) }).strict(),
-    async ({ db, body }) => {
+    async ({ db, body, customer }) => {
       const code = body.promo_code.trim().toUpperCase();
       if (!code) return fail('Please enter a promo code');
       const row = await db
         .selectFrom('promos')
-        .select([...promoFields, 'is_active', 'valid_from', 'valid_to'])
+        .select([
+          ...promoFields,
+          'is_active',
+          'valid_from',
+          'valid_to',
+          'max_uses',
+          'max_uses_per_customer',
+          'first_booking_only',
+        ])
         .where('promo_code', '=', code)
         .executeTakeFirst();
-      const problem = promoProblem(row, app.now());
+      const problem = promoProblem(row, app.now()) ?? (row && (await promoUseProblem(db, row, customer.id)));
       if (problem || !row) return fail(problem ?? PROMO_UNKNOWN);
       return ok(promoRecord(row), 'Promo code applied');
     },

@@ -4,8 +4,8 @@ import type { Db, Dialect, Queryable } from '../db';
 import { Refusal, refuse } from '../http/envelope';
 import { id } from '../http/validate';
 import type { LiveNode } from './liveHub';
-import { checkFigures, checkItems, paise } from './orderCheck';
-import { promoProblem } from './promos';
+import { checkFigures, checkItems, paise, seatCategories } from './orderCheck';
+import { hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
@@ -94,8 +94,8 @@ async function earlier(
 export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Placed> {
   const hash = requestHash(body);
   try {
-    const row = await check(c, body, hash);
-    return await writeTransaction(c.db, c.dialect, (db) => book(db, c, row));
+    const checked = await check(c, body, hash);
+    return await writeTransaction(c.db, c.dialect, (db) => book(db, c, checked));
   } catch (e) {
     // A key seen before fails a check (its seat, its payment) or the key's own constraint
     // (on PostgreSQL the second of two racing requests waits for the first, then fails there):
@@ -110,7 +110,13 @@ export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Plac
 }
 
 /** The booking an order makes, once every check has passed. */
-async function check(c: OrderContext, body: OrderBody, hash: string): Promise<NewBooking> {
+interface Checked {
+  row: NewBooking;
+  /** The promo's terms, when it has limits that must be counted inside the write. */
+  promo?: PromoTerms;
+}
+
+async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Checked> {
   if (body.address_id === undefined) refuse('Please choose a service address');
   if (body.booking_date === undefined) refuse('Please choose a service date');
   if (body.booking_time === undefined) refuse('Please choose a time slot');
@@ -143,6 +149,9 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
             'promo_type',
             'discount',
             'max_discount_value',
+            'max_uses',
+            'max_uses_per_customer',
+            'first_booking_only',
           ])
           .where('id', '=', promoId)
           .executeTakeFirst(),
@@ -167,6 +176,8 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
   const items = checkItems(body.items, (pid) => catalogue.get(pid));
   if (!items.ok) refuse(items.message);
   const categoryId = body.service_category_id;
+  // Each item's category is its catalogue one (checkItems holds them to it), and the booking
+  // takes a seat in every one of them, so no item rides on another category's free slot.
   if (categoryId === undefined || !items.value.services.some((s) => s.service_category_id === categoryId)) {
     refuse('The service category does not match the services in the cart');
   }
@@ -208,7 +219,7 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
     paymentId = p;
   }
 
-  return {
+  const row: NewBooking = {
     customer_id: c.customerId,
     order_key: body.order_key,
     request_hash: hash,
@@ -237,14 +248,26 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
     created_at: c.now,
     updated_at: c.now,
   };
+  return { row, promo: promoRow && hasUseTerms(promoRow) ? promoRow : undefined };
 }
 
 /** Writes the booking and takes what it uses; any shortfall refuses and rolls all of it back. */
-async function book(db: Queryable, c: OrderContext, row: NewBooking): Promise<Placed> {
+async function book(db: Queryable, c: OrderContext, { row, promo }: Checked): Promise<Placed> {
+  if (promo) {
+    // Uses are counted under the promo's row lock (SQLite's write lock is already held), so two
+    // orders racing for its last use can't both have it.
+    if (c.dialect === 'postgres') {
+      await db.selectFrom('promos').select('id').where('id', '=', promo.id).forUpdate().execute();
+    }
+    const problem = await promoUseProblem(db, promo, c.customerId);
+    if (problem) refuse(problem);
+  }
   // The booking row claims the order key first: a second request with the same key waits here.
   const bookingId = await insertBooking(db, row);
-  if (!(await takeSeat(db, row.service_category_id, row.booking_date, row.booking_time, c.defaultCapacity))) {
-    refuse('Sorry this time slot is full, please choose another');
+  for (const category of seatCategories(row.items, row.service_category_id)) {
+    if (!(await takeSeat(db, category, row.booking_date, row.booking_time, c.defaultCapacity))) {
+      refuse('Sorry this time slot is full, please choose another');
+    }
   }
   if (row.payment_slug === 'wallet') {
     if (!(await debitWallet(db, c.customerId, row.total))) refuse('Sorry insufficient wallet balance');
