@@ -17,6 +17,7 @@ import { installErrorHandler } from './http/errors';
 import { CatalogueCache } from './lib/catalogueCache';
 import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
 import { RateLimiter } from './http/limits';
+import { securityHeaders } from './http/securityHeaders';
 import { HashGate } from './lib/passwords';
 import { routes } from './routes';
 import { startupProblem } from './startupChecks';
@@ -91,6 +92,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   app.decorateRequest('customer', null);
   installErrorHandler(app);
   allowOrigin(app, settings.corsOrigin);
+  await securityHeaders(app, settings);
 
   await app.register(rateLimit, { global: false });
   app.decorate('limits', new RateLimiter(app, settings.rateLimits));

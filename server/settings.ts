@@ -42,6 +42,10 @@ export interface ServerOptions {
   testCheckoutSecret: string;
   /** Bearer token of POST /api/operator/booking_status; made and printed at start in DEMO when empty. */
   operatorToken: string;
+  /** The web app's map tiles, geocoding host and server root, as its build reads them (for its security policy). */
+  mapTileUrl: string;
+  geocodeHost: string;
+  apiUrl: string;
   /** Firebase Realtime Database for live status; both must be set to use it. */
   firebaseDatabaseUrl: string;
   /** The service-account key as JSON text, or the path of its file. */
@@ -124,6 +128,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET || '',
     testCheckoutSecret: env.TEST_CHECKOUT_SECRET || '',
     operatorToken: env.OPERATOR_TOKEN || '',
+    mapTileUrl: env.MAP_TILE_URL || '',
+    geocodeHost: env.GEOCODE_HOST || '',
+    apiUrl: env.EXPO_PUBLIC_API_URL || env.API_URL || '',
     firebaseDatabaseUrl: env.FIREBASE_DATABASE_URL || '',
     firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT || '',
     slotOpenHour: int(env.SLOT_OPEN_HOUR, 9, 'SLOT_OPEN_HOUR'),
