@@ -10,11 +10,18 @@ import { AuthButton, AuthField, AuthPage } from './AuthPage';
 
 export function CreatePassword({ navigation, route }: ScreenProps<'CreatePassword'>) {
   const { id, from, otp } = route.params ?? {};
+  // A change from the profile proves it is the customer, not just their token, with the current password.
+  const fromProfile = from === 'profile';
+  const [current_password, setCurrentPassword] = useState('');
   const [password, setPassword] = useState('');
   const [confirm_password, setConfirmPassword] = useState('');
   const { run } = useServerCall();
 
   const reset_password = () => {
+    if (fromProfile && current_password === '') {
+      showAlert('Please enter current Password.');
+      return;
+    }
     if (password === '') {
       showAlert('Please enter Password.');
       return;
@@ -32,9 +39,10 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
       async () => {
         const body: Record<string, unknown> = { id, password };
         if (otp !== undefined) body.otp = otp;
+        if (fromProfile) body.current_password = current_password;
         const reply = await apiPost(customer_reset_password, body);
         if (reply.status !== 1) refuse(reply.message);
-        if (from === 'profile') navigation.goBack();
+        if (fromProfile) navigation.goBack();
         else resetTo(navigation, 'CheckPhone');
       },
       { busy: false },
@@ -47,6 +55,16 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
       heading="Create Password"
       line="Enter your new password for login"
     >
+      {fromProfile ? (
+        <AuthField
+          value={current_password}
+          onChangeText={setCurrentPassword}
+          secure
+          placeholder="Current Password"
+          accessibilityLabel="Current Password"
+          testID="current-password"
+        />
+      ) : null}
       <AuthField
         value={password}
         onChangeText={setPassword}
