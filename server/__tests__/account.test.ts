@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { UNBOUND_KEEP_MS, UPLOADS_PER_DAY } from '../lib/pictures';
 import { MAX_ADDRESSES } from '../routes/addresses';
-import { startServer, type Harness, type Registered } from './harness';
+import { freshNumber, startServer, type Harness, type Registered } from './harness';
 
 let h: Harness;
 let me: Registered;
@@ -350,11 +350,29 @@ describe('enquiries', () => {
 });
 
 describe('names', () => {
+  test('registration with a name of blanks is refused and stores nothing', async () => {
+    const phone_number = freshNumber();
+    const phone_with_code = `+91${phone_number}`;
+    const check = await h.post<{ otp: string }>('customer/check_phone', { phone_with_code });
+    const reg = await h.post('customer/register', {
+      customer_name: '\u200B \u3000',
+      phone_with_code,
+      phone_number,
+      password: 'a fine pass phrase',
+      email: `n${phone_number}@example.com`,
+      otp: check.result.otp,
+    });
+    expect(reg).toMatchObject({ status: 0, message: 'Please enter your name' });
+    const stored = await h.app.db.selectFrom('customers').select('id').where('phone_with_code', '=', phone_with_code).execute();
+    expect(stored).toEqual([]);
+  });
+
   test.each([['spaces only', '    '], ['a zero-width space', '\u200B'], ['a tab and a no-break space', '\t\u00A0']])(
     'a name of %s is refused in the profile',
     async (_label, customer_name) => {
       const res = await h.post('customer/profile_update', { customer_name, email: 'lena@example.com' }, me.token);
-      expect(res).toMatchObject({ http: 400, status: 0, message: 'Invalid customer_name: the name is empty' });
+      expect(res).toMatchObject({ http: 200, status: 0, message: 'Please enter your name' });
+      expect((await h.post<{ customer_name: string }>('customer/get_profile', {}, me.token)).result.customer_name).toBe('Lena');
     },
   );
 });

@@ -5,7 +5,7 @@ import { inTransaction } from '../db';
 import { authenticate, assertSelf, bearerToken } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { publicPost } from '../http/route';
-import { filledText, id, phoneWithCode, text } from '../http/validate';
+import { id, isBlank, phoneWithCode, text } from '../http/validate';
 import { codeRefusals, issueCode, useCode, type CodePurpose } from '../lib/codes';
 import {
   customerById,
@@ -28,6 +28,7 @@ const otp = z
   .optional();
 
 const WRONG_LOGIN = 'Please enter correct Password';
+export const BLANK_NAME = 'Please enter your name';
 
 export default async function auth(app: FastifyInstance) {
   const { settings } = app;
@@ -131,7 +132,7 @@ export default async function auth(app: FastifyInstance) {
     app,
     'customer/register',
     z.strictObject({
-      customer_name: filledText(100, 'the name'),
+      customer_name: text(100).min(1, 'the name is empty'),
       phone_with_code: phoneWithCode,
       phone_number: z.string().regex(/^\d{4,14}$/, 'digits only'),
       password,
@@ -146,6 +147,7 @@ export default async function auth(app: FastifyInstance) {
       ) {
         return fail('The phone number does not match its country code');
       }
+      if (isBlank(body.customer_name)) return fail(BLANK_NAME);
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
       const weak = passwordProblem(body.password);
       if (weak) return fail(weak);

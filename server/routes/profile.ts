@@ -6,7 +6,8 @@ import { isValidEmail } from '../../src/auth/emailTest';
 import { authenticate } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
-import { filledText, id, text } from '../http/validate';
+import { id, isBlank, text } from '../http/validate';
+import { BLANK_NAME } from './auth';
 import { customerById, customerColumns, toCustomerRecord } from '../lib/customers';
 import {
   DAY_MS,
@@ -49,9 +50,10 @@ export default async function profile(app: FastifyInstance) {
     z.strictObject({
       id: id.optional(),
       email: text(254),
-      customer_name: filledText(100, 'the name'),
+      customer_name: text(100).min(1, 'the name is empty'),
     }),
     async ({ db, customer, body }) => {
+      if (isBlank(body.customer_name)) return fail(BLANK_NAME);
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
       await db
         .updateTable('customers')
