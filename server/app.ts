@@ -14,6 +14,7 @@ import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty } from './db/seed/run';
 import { allowOrigin } from './http/cors';
 import { installErrorHandler } from './http/errors';
+import { flushLogOnClose, loggerOptions, type LogTarget } from './http/requestLog';
 import { CatalogueCache } from './lib/catalogueCache';
 import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
 import { RateLimiter } from './http/limits';
@@ -23,7 +24,7 @@ import { routes } from './routes';
 import { startupProblem } from './startupChecks';
 import { readSettings, type ServerOptions as Settings } from './settings';
 
-export interface ServerOptions extends Settings {
+export interface ServerOptions extends Settings, LogTarget {
   /** Replaces the SMS sender (tests). */
   smsSender?: SmsSender;
 }
@@ -70,9 +71,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   }
 
   const app = Fastify({
-    logger: settings.logger
-      ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.otp'] }
-      : false,
+    ...loggerOptions(settings.logger, settings),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -91,6 +90,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   );
   app.decorateRequest('customer', null);
   installErrorHandler(app);
+  if (settings.logger) flushLogOnClose(app);
   allowOrigin(app, settings.corsOrigin);
   await securityHeaders(app, settings);
 

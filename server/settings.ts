@@ -70,6 +70,8 @@ export interface ServerOptions {
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
   dropSchemaOnClose?: boolean;
+  /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
+  workers: number;
   /** The clock, injectable so code expiry can be tested. */
   now: () => number;
 }
@@ -141,6 +143,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     liveSocketsPerClient: 20,
     liveUnauthenticated: 200,
     liveAuthWithinMs: 10000,
+    workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
     now: Date.now,
   };
 }

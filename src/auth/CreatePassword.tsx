@@ -8,6 +8,8 @@ import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
 
+export const PASSWORD_CHANGED = 'Your password has been changed';
+
 export function CreatePassword({ navigation, route }: ScreenProps<'CreatePassword'>) {
   const { id, from, otp } = route.params ?? {};
   // A change from the profile proves it is the customer, not just their token, with the current password.
@@ -44,6 +46,7 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
         if (reply.status !== 1) refuse(reply.message);
         if (fromProfile) navigation.goBack();
         else resetTo(navigation, 'CheckPhone');
+        showAlert(PASSWORD_CHANGED);
       },
       { busy: false },
     );
