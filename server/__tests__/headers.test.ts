@@ -53,7 +53,7 @@ test('the web app: a policy it works under, no framing, no sniffing, a referrer 
     expect(csp['worker-src']).toContain("'self'");
     expect(csp['manifest-src']).toEqual(["'self'"]);
     expect(csp['frame-src']).toEqual(["'none'"]);
-    expect(csp['connect-src']).toEqual(["'self'"]);
+    expect(csp['connect-src']).toEqual(["'self'", 'blob:', 'data:']);
   });
 });
 

@@ -82,6 +82,9 @@ export function cspDirectives(s: WebSources): Record<string, string[]> {
     'font-src': ["'self'", 'data:'],
     'connect-src': present([
       "'self'",
+      // A picked picture is read back from its blob: or data: address before it is uploaded.
+      'blob:',
+      'data:',
       originOf(s.geocodeHost),
       originOf(s.apiUrl),
       ...firebaseHosts,
