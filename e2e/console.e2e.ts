@@ -157,7 +157,7 @@ test('staff add a promo on a tablet and the customer applies it in the cart', as
   await promo.getByText('APPLY').click();
   await page.getByText('Code CONSOLE50 applied!').waitFor();
   await settleCart(page);
-  await expect(page.getByTestId('summary-discount').textContent()).resolves.toBe('-₹50');
+  await expect(page.getByTestId('summary-discount').textContent()).resolves.toBe('-₹50.00');
   expect(staffErrors).toEqual([]);
 });
 

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -94,6 +95,8 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   allowOrigin(app, settings.corsOrigin);
   await securityHeaders(app, settings);
 
+  // Replies over 1 KB leave compressed (brotli or gzip, as accepted); request bodies are taken as sent.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(rateLimit, { global: false });
   app.decorate('limits', new RateLimiter(app, settings.rateLimits));
   app.decorate('hashes', new HashGate(settings.hashConcurrency, settings.hashQueue));
