@@ -29,6 +29,12 @@ async function signedInSocket(s: TestServer, token: string) {
   return { ...sock, closed };
 }
 
+/** A socket and the close code it will get. */
+async function closing(url: string) {
+  const sock = await liveSocket(url);
+  return { ...sock, closed: new Promise<number>((resolve) => sock.ws.once('close', (code) => resolve(code))) };
+}
+
 const stillOpen = async (ws: WebSocket) => {
   await new Promise((r) => setTimeout(r, 300));
   return ws.readyState === WebSocket.OPEN;
@@ -91,12 +97,12 @@ describe('socket caps', () => {
     try {
       const c = await register(s);
       const signed = await signedInSocket(s, c.token);
-      const waiting = [await liveSocket(s.url), await liveSocket(s.url)];
+      // Their closing is listened for at once: the time-out may come while the fourth is refused.
+      const waiting = [await closing(s.url), await closing(s.url)];
       // Three from this address are open (one signed in): the fourth is closed at once.
-      const fourth = await liveSocket(s.url);
-      expect(await new Promise((r) => fourth.ws.once('close', r))).toBe(4429);
+      expect(await (await closing(s.url)).closed).toBe(4429);
       // The two that never sign in are closed when their time is up; the signed-in one stays.
-      for (const w of waiting) expect(await new Promise((r) => w.ws.once('close', r))).toBe(4401);
+      for (const w of waiting) expect(await w.closed).toBe(4401);
       expect(signed.ws.readyState).toBe(WebSocket.OPEN);
       signed.ws.close();
     } finally {
@@ -107,9 +113,8 @@ describe('socket caps', () => {
   test('no more unauthenticated sockets than the cap, across addresses', async () => {
     const s = await startServer({ liveSocketsPerClient: 10, liveUnauthenticated: 2 });
     try {
-      const open = [await liveSocket(s.url), await liveSocket(s.url)];
-      const third = await liveSocket(s.url);
-      expect(await new Promise((r) => third.ws.once('close', r))).toBe(4429);
+      const open = [await closing(s.url), await closing(s.url)];
+      expect(await (await closing(s.url)).closed).toBe(4429);
       open.forEach((o) => o.ws.close());
     } finally {
       await s.close();
