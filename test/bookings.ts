@@ -7,7 +7,7 @@ export interface RunningServer {
   url: string;
 }
 
-export const OPERATOR_TOKEN = 'operator-token-for-tests';
+export const OPERATOR_TOKEN = 'operator-token-for-tests-0123456789';
 
 export interface BookingFixture {
   status_id?: number;

@@ -2,6 +2,7 @@ import { refuse } from '../http/envelope';
 import type { Queryable } from '../db';
 import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
+import { seatCategories } from './orderCheck';
 import { creditWallet, releaseSeat } from './store';
 import { CANCELLED, partnerProblem, stageChangeProblem } from './stages';
 
@@ -39,6 +40,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
       'service_category_id',
       'booking_date',
       'booking_time',
+      'items',
     ])
     .where('id', '=', c.bookingId);
   if (c.customerId !== undefined) q = q.where('customer_id', '=', c.customerId);
@@ -67,7 +69,9 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
   if (!onlyPartner) await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now });
 
   if (c.statusId === CANCELLED) {
-    await releaseSeat(db, b.service_category_id, b.booking_date, b.booking_time);
+    for (const category of seatCategories(b.items, b.service_category_id)) {
+      await releaseSeat(db, category, b.booking_date, b.booking_time);
+    }
     const refund = cancelRefund(b);
     if (refund > 0) {
       await db

@@ -23,6 +23,7 @@ export default async function operatorRoute(app: FastifyInstance) {
   const expected = digest(state.operatorToken);
 
   app.post('/operator/booking_status', async (request) => {
+    await app.limits.check('operator', 'client', request);
     const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
     // Compared as digests so the time taken says nothing about the token.
     if (!m || !timingSafeEqual(digest(m[1]!), expected)) refuse('The operator token is missing or wrong', 401);
