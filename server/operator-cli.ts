@@ -1,19 +1,25 @@
 // The operator's command: moves a booking to another stage, as POST /api/operator/booking_status does.
 //   npm run operator -- status <booking id> <status_id> [partner id]
+//   npm run operator -- arrival <booking id> <ISO 8601 time>   (the partner on the way arrives then)
 // It works on the database the server's settings name; a running server sees the change within
 // LIVE_POLL_MS and tells the customer's open screens.
 import fs from 'node:fs';
 import { isPostgresUrl, openDatabase } from './db';
 import { migrateToLatest } from './db/migrations';
 import { Refusal } from './http/envelope';
+import { isoTime } from './http/validate';
 import { changeStage } from './ordering/bookingActions';
 import { connectFirebase, firebaseSettings } from './ordering/firebase';
 import { livePath } from './ordering/liveHub';
+import { ON_THE_WAY } from './ordering/stages';
 import { stageName } from './ordering/store';
 import { writeTransaction } from './ordering/transaction';
 import { readSettings } from './settings';
 
-const USAGE = 'Usage: npm run operator -- status <booking id> <status_id> [partner id]';
+const USAGE = [
+  'Usage: npm run operator -- status <booking id> <status_id> [partner id]',
+  '       npm run operator -- arrival <booking id> <ISO 8601 time, e.g. 2026-06-10T10:30:00+05:30>',
+].join('\n');
 
 function wholeNumber(text: string | undefined, what: string): number {
   if (!text || !/^\d{1,15}$/.test(text)) throw new Refusal(`${what} must be a whole number\n${USAGE}`);
@@ -21,14 +27,21 @@ function wholeNumber(text: string | undefined, what: string): number {
 }
 
 async function main(argv: string[]): Promise<number> {
-  const [command, booking, status, partner, ...rest] = argv;
-  if (command !== 'status' || rest.length > 0) {
+  const [command, booking, third, partner, ...rest] = argv;
+  const arrival = command === 'arrival';
+  if ((command !== 'status' && !arrival) || rest.length > 0 || (arrival && partner !== undefined)) {
     console.error(USAGE);
     return 2;
   }
   const bookingId = wholeNumber(booking, 'The booking id');
-  const statusId = wholeNumber(status, 'The status_id');
+  const statusId = arrival ? ON_THE_WAY : wholeNumber(third, 'The status_id');
   const partnerId = partner === undefined ? undefined : wholeNumber(partner, 'The partner id');
+  let expectedArrival: number | undefined;
+  if (arrival) {
+    const t = isoTime.safeParse(third);
+    if (!t.success) throw new Refusal(`The time must be an ISO 8601 time with its offset\n${USAGE}`);
+    expectedArrival = t.data;
+  }
 
   const settings = readSettings();
   const file = settings.databaseUrl.replace(/^sqlite:(\/\/)?/, '');
@@ -39,7 +52,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     await migrateToLatest(handle.db, handle.dialect);
     const node = await writeTransaction(handle.db, handle.dialect, (db) =>
-      changeStage(db, { bookingId, statusId, partnerId, now: Date.now() }),
+      changeStage(db, { bookingId, statusId, partnerId, expectedArrival, now: Date.now() }),
     );
     const fb = firebaseSettings(settings.firebaseDatabaseUrl, settings.firebaseServiceAccount);
     if (fb) {
@@ -54,7 +67,8 @@ async function main(argv: string[]): Promise<number> {
         await mirror.close();
       }
     }
-    console.log(`Booking ${node.id} is now ${stageName(node.status_id)} (status_id ${node.status_id})`);
+    const eta = expectedArrival === undefined ? '' : `, expected at ${new Date(expectedArrival).toISOString()}`;
+    console.log(`Booking ${node.id} is now ${stageName(node.status_id)} (status_id ${node.status_id})${eta}`);
     return 0;
   } finally {
     await handle.close();

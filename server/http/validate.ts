@@ -32,3 +32,8 @@ export const phoneWithCode = z.string().regex(/^\+[1-9]\d{6,14}$/, 'a "+" follow
 
 export const latitude = z.number().min(-90).max(90);
 export const longitude = z.number().min(-180).max(180);
+
+/** A moment in ISO 8601 with its offset ("2026-06-10T09:30:00+05:30" or "...Z"), as epoch ms. */
+export const isoTime = z.iso
+  .datetime({ offset: true, message: 'an ISO 8601 time with its offset' })
+  .transform((v) => Date.parse(v));

@@ -10,6 +10,7 @@ export interface Stage {
 export const PENDING = 1;
 export const ACCEPTED = 2;
 export const ON_THE_WAY = 3;
+export const IN_PROGRESS = 4;
 export const COMPLETED = 5;
 export const CANCELLED = 6;
 
@@ -51,5 +52,24 @@ export function customerCancelProblem(stage: number): string | undefined {
 export function partnerProblem(stage: number): string | undefined {
   if (stage < ACCEPTED) return 'A partner can be assigned only once the booking is accepted';
   if (isFinal(stage)) return 'A partner cannot be assigned to a finished booking';
+  return undefined;
+}
+
+/** Why the customer may not move a booking at this stage to another slot, or undefined. */
+export function rescheduleProblem(stage: number): string | undefined {
+  if (stage === CANCELLED) return 'This booking is cancelled';
+  if (stage === COMPLETED) return 'This booking is already completed';
+  if (stage >= ON_THE_WAY) return 'Sorry, this booking can no longer be moved';
+  return undefined;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Why `at` cannot be given as the expected arrival of a booking at `stage`, or undefined. */
+export function arrivalProblem(stage: number, at: number, now: number): string | undefined {
+  if (stage !== ON_THE_WAY)
+    return 'An expected arrival time can be given only while the partner is on the way';
+  if (at <= now) return 'The expected arrival time must be later than now';
+  if (at > now + DAY_MS) return 'The expected arrival time must be within the next 24 hours';
   return undefined;
 }
