@@ -30,7 +30,15 @@ export interface Moved extends LiveNode {
 export async function rescheduleBooking(db: Queryable, m: Move): Promise<Moved> {
   const b = await db
     .selectFrom('bookings')
-    .select(['id', 'customer_id', 'status_id', 'service_category_id', 'booking_date', 'booking_time', 'reschedule_count'])
+    .select([
+      'id',
+      'customer_id',
+      'status_id',
+      'service_category_id',
+      'booking_date',
+      'booking_time',
+      'reschedule_count',
+    ])
     .where('id', '=', m.bookingId)
     .where('customer_id', '=', m.customerId)
     .executeTakeFirst();
@@ -45,7 +53,8 @@ export async function rescheduleBooking(db: Queryable, m: Move): Promise<Moved> 
   const slot = slotProblem(day, m.time, new Date(m.now), m.hours);
   if (slot) refuse(slot);
   const date = dateText(day);
-  if (date === b.booking_date && m.time === b.booking_time) refuse('The booking is already at this date and time');
+  if (date === b.booking_date && m.time === b.booking_time)
+    refuse('The booking is already at this date and time');
 
   if (!(await takeSeat(db, b.service_category_id, date, m.time, m.defaultCapacity))) {
     refuse('Sorry this time slot is full, please choose another');

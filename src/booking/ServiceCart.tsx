@@ -12,7 +12,7 @@ import { Icon } from '../shell/Icon';
 import { discount as discountImage, promo_apply } from '../shell/images';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
-import { bold, colors, month_name, regular } from '../shell/theme';
+import { bold, colors, regular } from '../shell/theme';
 import {
   serviceCalculateTotal,
   serviceUpdateTaxList,
@@ -21,7 +21,8 @@ import {
   type AppStore,
 } from '../store';
 import { quantityChange } from './cartRules';
-import { bookingDates, dateParts } from './dateTexts';
+import { DateBadges, SlotBadges } from './DateSlotBadges';
+import { bookingDates } from './dateTexts';
 import { buildOrderRequest } from './orderRequest';
 import { QuantityStepper } from './QuantityStepper';
 
@@ -192,40 +193,8 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         </View>
 
         <Text style={styles.heading}>Select date and time</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.badges}>
-          {dates.map((d) => {
-            const [, month, day] = dateParts(d);
-            const on = d === booking_date;
-            return (
-              <Pressable
-                key={d}
-                onPress={() => pick_date(d)}
-                style={[styles.dateBadge, on ? styles.badgeOn : styles.badgeOff]}
-                aria-selected={on}
-                testID={`date-${d}`}
-              >
-                <Text style={[styles.badgeDay, on && styles.badgeTextOn]}>{day}</Text>
-                <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{month_name[month - 1]}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.badges}>
-          {slots.map((s) => {
-            const on = s.value === booking_time;
-            return (
-              <Pressable
-                key={s.value}
-                onPress={() => setBookingTime(s.value)}
-                style={[styles.slotBadge, on ? styles.badgeOn : styles.badgeOff]}
-                aria-selected={on}
-                testID={`slot-${s.value}`}
-              >
-                <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{s.key}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <DateBadges items={dates} selected={booking_date} onPick={pick_date} testIDPrefix="date-" />
+        <SlotBadges items={slots} selected={booking_time} onPick={setBookingTime} testIDPrefix="slot-" />
 
         <Text style={styles.heading}>Order Summary</Text>
         {summary.map(([label, id, amount]) => (
@@ -297,28 +266,6 @@ const styles = StyleSheet.create({
   promoApplied: { fontFamily: bold, fontSize: 14, color: colors.success },
   small: { fontFamily: regular, fontSize: 12, color: colors.grey },
   control: { fontFamily: bold, fontSize: 13, color: colors.theme_fg },
-  badges: { marginBottom: 10 },
-  dateBadge: {
-    width: 60,
-    height: 60,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  slotBadge: {
-    width: 100,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  badgeOn: { backgroundColor: colors.theme_bg },
-  badgeOff: { backgroundColor: colors.theme_bg_three, borderWidth: 1, borderColor: colors.bg_grey },
-  badgeDay: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
-  badgeText: { fontFamily: regular, fontSize: 12, color: colors.theme_fg_two },
-  badgeTextOn: { color: colors.theme_fg_three },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   summaryLabel: { fontFamily: regular, fontSize: 14, color: colors.grey },
   summaryAmount: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },

@@ -8,12 +8,11 @@ import {
   MIN_QTY,
   quantityChange,
   RESET_DONE,
-  RESET_MESSAGE,
-  RESET_TITLE,
   resetActions,
   serviceTypeCheck,
   type ScreenVariant,
 } from './cartRules';
+import { showResetDialog } from './resetDialog';
 
 /**
  * The quantity change of the list and details screens with their One-service-type check and
@@ -33,22 +32,11 @@ export function useCartChange(variant: ScreenVariant, serviceTypeId: Id | undefi
       const check = serviceTypeCheck(variant, store.getState().service_order, key);
       if (!check.pass) {
         setShowQuantities(false);
-        showAlert(
-          RESET_TITLE,
-          RESET_MESSAGE,
-          [
-            { text: 'Cancel', style: 'cancel' },
-            {
-              text: 'OK',
-              onPress: () => {
-                resetActions(variant, key).forEach(dispatch);
-                setShowQuantities(false);
-                showAlert(RESET_DONE);
-              },
-            },
-          ],
-          { cancelable: false },
-        );
+        showResetDialog(() => {
+          resetActions(variant, key).forEach(dispatch);
+          setShowQuantities(false);
+          showAlert(RESET_DONE);
+        });
         return;
       }
       check.actions.forEach(dispatch);
