@@ -64,6 +64,8 @@ test('passed stages with their times, the current one with its expected time, an
   jest.setSystemTime(T0 + 20 * minute);
   await operatorMove(server, id, 3, undefined, { expected_arrival: iso(T0 + 50 * minute) });
 
+  // Opened moments before the partner is due, so only seconds of timers run on to the delay.
+  jest.setSystemTime(T0 + 50 * minute - 3000);
   renderApp('MyBookingDetails', { data: id });
   await screen.findByTestId('timeline');
   expect([1, 2, 3, 4, 5].map(stepText)).toEqual([
@@ -77,9 +79,9 @@ test('passed stages with their times, the current one with its expected time, an
   expect(screen.queryByTestId('delay-banner')).toBeNull();
 
   // Nothing has happened by the expected time: the customer is told, once it has passed.
-  await later(29 * minute);
+  await later(2000);
   expect(screen.queryByTestId('delay-banner')).toBeNull();
-  await later(2 * minute);
+  await later(2000);
   expect(await screen.findByTestId('delay-banner')).toHaveTextContent(
     'Running lateYour partner is running late: they were expected at 09:50 AM.',
   );
