@@ -14,12 +14,13 @@ import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty } from './db/seed/run';
 import { allowOrigin } from './http/cors';
 import { installErrorHandler } from './http/errors';
+import { flushLogOnClose, loggerOptions, type LogTarget } from './http/requestLog';
 import { CatalogueCache } from './lib/catalogueCache';
 import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
 import { routes } from './routes';
 import { readSettings, type ServerOptions as Settings } from './settings';
 
-export interface ServerOptions extends Settings {
+export interface ServerOptions extends Settings, LogTarget {
   /** Replaces the SMS sender (tests). */
   smsSender?: SmsSender;
 }
@@ -66,9 +67,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   }
 
   const app = Fastify({
-    logger: settings.logger
-      ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.otp'] }
-      : false,
+    ...loggerOptions(settings.logger, settings),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -86,6 +85,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   );
   app.decorateRequest('customer', null);
   installErrorHandler(app);
+  if (settings.logger) flushLogOnClose(app);
   allowOrigin(app, settings.corsOrigin);
 
   await app.register(rateLimit, { global: false });

@@ -1,13 +1,14 @@
 // The operator's command: moves a booking to another stage, as POST /api/operator/booking_status does.
 //   npm run operator -- status <booking id> <status_id> [partner id]
 //   npm run operator -- arrival <booking id> <ISO 8601 time>   (the partner on the way arrives then)
-// It works on the database the server's settings name; a running server sees the change within
-// LIVE_POLL_MS and tells the customer's open screens.
+// It works on the database the server's settings name; a running server hears of the change at
+// once on PostgreSQL (within LIVE_POLL_MS on SQLite) and tells the customer's open screens.
 import fs from 'node:fs';
 import { isPostgresUrl, openDatabase } from './db';
 import { migrateToLatest } from './db/migrations';
 import { Refusal } from './http/envelope';
 import { isoTime } from './http/validate';
+import { channelName, notify } from './lib/pgChannel';
 import { changeStage } from './ordering/bookingActions';
 import { connectFirebase, firebaseSettings } from './ordering/firebase';
 import { livePath } from './ordering/liveHub';
@@ -54,6 +55,7 @@ async function main(argv: string[]): Promise<number> {
     const node = await writeTransaction(handle.db, handle.dialect, (db) =>
       changeStage(db, { bookingId, statusId, partnerId, expectedArrival, now: Date.now() }),
     );
+    if (handle.dialect === 'postgres') await notify(handle.db, await channelName(handle.db, 'live'), String(node.id));
     const fb = firebaseSettings(settings.firebaseDatabaseUrl, settings.firebaseServiceAccount);
     if (fb) {
       const mirror = await connectFirebase(fb);

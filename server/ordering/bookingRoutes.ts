@@ -12,6 +12,8 @@ import { CANCELLED, COMPLETED, customerCancelProblem } from './stages';
 import { writeTransaction } from './transaction';
 
 export const CANCEL_SLUG = 'cancelled_by_customer';
+/** Bookings per page of the list; also its default, so an app that asks for no page gets the newest. */
+export const BOOKINGS_PAGE = 50;
 
 export default async function bookingRoutes(app: FastifyInstance) {
   const { hub } = await ordering(app);
@@ -19,11 +21,20 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_service_list',
-    z.object({ customer_id: id.optional() }).strict(),
-    async ({ db, customer }) => {
-      const rows = await bookingListQuery(db)
-        .where('bookings.customer_id', '=', customer.id)
+    z
+      .object({
+        customer_id: id.optional(),
+        limit: z.number().int().min(1).max(BOOKINGS_PAGE).optional(),
+        before_id: id.optional(),
+      })
+      .strict(),
+    async ({ db, customer, body }) => {
+      // Newest first, paged by id: a booking placed between two pages shifts nothing already shown.
+      let q = bookingListQuery(db).where('bookings.customer_id', '=', customer.id);
+      if (body.before_id !== undefined) q = q.where('bookings.id', '<', body.before_id);
+      const rows = await q
         .orderBy('bookings.id', 'desc')
+        .limit(body.limit ?? BOOKINGS_PAGE)
         .execute();
       return ok(rows.map(bookingListEntry));
     },

@@ -1,33 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { bookings_list } from '../api/endpoints';
-import type { Booking, CartItem } from '../api/records';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { useServerCall } from '../api/useServerCall';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CartItem } from '../api/records';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import type { RootStackParamList } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { formatBookingDate, parseItems, statusColor } from './bookingRules';
-import { useFocusLoad } from '../api/useFocusLoad';
-
-type ListEntry = Pick<Booking, 'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time'>;
+import { useBookingPages, type ListEntry } from './useBookingPages';
 
 export function MyBookings() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { busy, run } = useServerCall();
-  const [list, setList] = useState<ListEntry[]>([]);
-
-  useFocusLoad(() => {
-    void run(async (isLatest) => {
-      const r = await apiPost<ListEntry[]>(bookings_list, { customer_id: session.id });
-      if (isLatest()) setList(Array.isArray(r.result) ? r.result : []);
-    });
-  });
+  const { busy, list, hasMore, loadMore } = useBookingPages();
 
   return (
     <View style={styles.screen}>
@@ -40,7 +25,13 @@ export function MyBookings() {
           data={list}
           keyExtractor={(b) => String(b.id)}
           ListHeaderComponent={<Text style={styles.heading}>My Bookings</Text>}
-          ListFooterComponent={<View style={styles.tabClearance} />}
+          ListFooterComponent={
+            <View style={styles.tabClearance}>
+              {hasMore ? <ActivityIndicator color={colors.theme_fg_two} testID="bookings-more" /> : null}
+            </View>
+          }
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
           contentContainerStyle={styles.content}
           initialNumToRender={8}
           windowSize={7}
