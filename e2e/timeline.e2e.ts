@@ -93,8 +93,8 @@ test('a pending booking moved to tomorrow', async () => {
   });
   await openDetails(id);
   await j.page.getByTestId('reschedule-toggle').click();
-  await j.page.getByTestId(`reschedule-date-${tomorrow}`).click();
-  await j.page.getByTestId('reschedule-slot-10:00').click();
+  await j.page.getByTestId(`date-${tomorrow}`).click();
+  await j.page.getByTestId('slot-10:00').click();
   await j.page.getByTestId('reschedule-confirm').click();
   await j.page.getByText('Your booking is moved').waitFor();
   await j.page.getByText('OK', { exact: true }).click();

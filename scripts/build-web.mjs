@@ -35,3 +35,6 @@ if (!process.argv.includes('--force') && built >= latest && existsSync(join(out,
   });
   writeFileSync(stamp, String(latest));
 }
+
+// The console is built apart (a second small bundle); quick enough to build every time.
+execFileSync('node', ['scripts/build-console.mjs'], { cwd: root, stdio: 'inherit', env });

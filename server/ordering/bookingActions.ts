@@ -24,6 +24,11 @@ export interface StageChange {
 
 const PAID_AHEAD = new Set(['wallet', 'razorpay']);
 
+/** What cancelling gives back to the wallet: the whole total of a booking paid ahead, else nothing. */
+export function cancelRefund(b: { payment_slug: string; total: number }): number {
+  return PAID_AHEAD.has(b.payment_slug) && b.total > 0 ? b.total : 0;
+}
+
 export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNode> {
   let q = db
     .selectFrom('bookings')
@@ -89,12 +94,13 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
 
   if (c.statusId === CANCELLED) {
     await releaseSeat(db, b.service_category_id, b.booking_date, b.booking_time);
-    if (PAID_AHEAD.has(b.payment_slug) && b.total > 0) {
+    const refund = cancelRefund(b);
+    if (refund > 0) {
       await db
         .insertInto('wallet_entries')
-        .values({ customer_id: b.customer_id, booking_id: b.id, kind: 'refund', amount: b.total, created_at: c.now })
+        .values({ customer_id: b.customer_id, booking_id: b.id, kind: 'refund', amount: refund, created_at: c.now })
         .execute();
-      await creditWallet(db, b.customer_id, b.total);
+      await creditWallet(db, b.customer_id, refund);
     }
   }
   return { id: b.id, customer_id: b.customer_id, status_id: c.statusId, updated_at: c.now };

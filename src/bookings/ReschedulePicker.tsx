@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reschedule_booking, time_slots } from '../api/endpoints';
-import type { BookingDetails, TimeSlot } from '../api/records';
+import { reschedule_booking } from '../api/endpoints';
+import type { BookingDetails } from '../api/records';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
-import { DateBadges, SlotBadges } from '../booking/DateSlotBadges';
-import { bookingDates } from '../booking/dateTexts';
+import { DateSlotPicker } from '../booking/DateSlotPicker';
+import { useSlotChoice } from '../booking/useSlotChoice';
 import { showAlert } from '../platform/alert';
 import { Loader } from '../shell/Loader';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors } from '../shell/theme';
 import { ON_THE_WAY } from './stages';
 
 interface Props {
@@ -17,45 +17,18 @@ interface Props {
   onMoved: () => void;
 }
 
-const NO_SLOTS = 'No time slots available';
-
 /** Moves a booking that is not yet on its way to another offered date and slot of the week. */
 export function ReschedulePicker({ booking, onMoved }: Props) {
   const [open, setOpen] = useState(false);
-  const [dates, setDates] = useState<string[]>([]);
-  const [date, setDate] = useState<string>();
-  // Undefined while the day's slots are on their way.
-  const [slots, setSlots] = useState<TimeSlot[]>();
-  const [time, setTime] = useState<string>();
-  const slotCalls = useServerCall();
+  const choice = useSlotChoice(booking.service_category_id);
   const moves = useServerCall();
 
   if (Number(booking.status_id) >= ON_THE_WAY) return null;
-
-  const pickDate = (d: string) => {
-    setDate(d);
-    setTime(undefined);
-    setSlots(undefined);
-    void slotCalls.run(
-      async (isLatest) => {
-        const r = await apiPost<TimeSlot[]>(time_slots, {
-          date: d,
-          service_category_id: booking.service_category_id,
-        });
-        if (!isLatest()) return;
-        if (r.status !== 1) refuse(r.message || NO_SLOTS);
-        setSlots(Array.isArray(r.result) ? r.result : []);
-      },
-      { busy: false },
-    );
-  };
+  const { booking_date: date, booking_time: time } = choice;
 
   const toggle = () => {
-    if (open) return setOpen(false);
-    const ds = bookingDates();
-    setDates(ds);
-    setOpen(true);
-    if (ds[0]) pickDate(ds[0]);
+    setOpen(!open);
+    if (!open) void choice.refresh();
   };
 
   const move = () => {
@@ -84,12 +57,7 @@ export function ReschedulePicker({ booking, onMoved }: Props) {
       {open ? (
         <View testID="reschedule-picker">
           <Text style={styles.heading}>Choose a new date and time</Text>
-          <DateBadges items={dates} selected={date} onPick={pickDate} testIDPrefix="reschedule-date-" />
-          {slots === undefined ? null : slots.length === 0 ? (
-            <Text style={styles.empty}>{NO_SLOTS}</Text>
-          ) : (
-            <SlotBadges items={slots} selected={time} onPick={setTime} testIDPrefix="reschedule-slot-" />
-          )}
+          <DateSlotPicker choice={choice} />
           <Pressable
             style={[styles.confirm, !time && styles.confirmOff]}
             onPress={move}
@@ -118,7 +86,6 @@ const styles = StyleSheet.create({
   },
   toggleText: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
   heading: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginVertical: 10 },
-  empty: { fontFamily: regular, fontSize: 13, color: colors.grey, marginBottom: 10 },
   confirm: {
     backgroundColor: colors.theme_fg_two,
     borderRadius: 8,

@@ -44,3 +44,14 @@ export function parseItems<T = Record<string, unknown>>(items: unknown): T[] {
     return [];
   }
 }
+
+const CANCELLED = 6;
+const COMPLETED = 5;
+
+/** The word before a booking's total: nothing is owed on a cancelled one, nothing more on a paid one. */
+export function amountLabel(b: { status_id: number | string; payment_slug?: string }): string {
+  const stage = Number(b.status_id);
+  if (stage === CANCELLED) return 'Amount';
+  if (b.payment_slug === 'razorpay' || b.payment_slug === 'wallet' || stage === COMPLETED) return 'Amount paid';
+  return 'Amount to pay';
+}

@@ -6,7 +6,10 @@ import { session } from '../api/session';
 import { useFocusLoad } from '../api/useFocusLoad';
 import { useServerCall } from '../api/useServerCall';
 
-export type ListEntry = Pick<Booking, 'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time'>;
+export type ListEntry = Pick<
+  Booking,
+  'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time' | 'total'
+>;
 
 /** What the server sends per page when asked for none; a shorter page is the last one. */
 export const BOOKINGS_PAGE = 50;
@@ -20,6 +23,8 @@ export function useBookingPages() {
   const more = useServerCall();
   const [list, setList] = useState<ListEntry[]>([]);
   const [hasMore, setHasMore] = useState(false);
+  // False until the first page (or its failure) is in: the list shows its skeleton until then.
+  const [loaded, setLoaded] = useState(false);
   // The page being fetched, so one scroll to the end asks once.
   const fetching = useRef<number | undefined>(undefined);
   const generation = useRef(0);
@@ -39,7 +44,7 @@ export function useBookingPages() {
       if (!isLatest() || gen !== generation.current) return;
       setList(page);
       setHasMore(page.length === BOOKINGS_PAGE);
-    });
+    }).then(() => setLoaded(true));
   });
 
   const loadMore = useCallback(() => {
@@ -62,5 +67,5 @@ export function useBookingPages() {
     });
   }, [list, hasMore, more]);
 
-  return { busy, list, hasMore, loadMore };
+  return { busy, loaded, list, hasMore, loadMore };
 }

@@ -16,6 +16,8 @@ export interface Booking {
   booking_date: string;
   booking_time: string;
   payment_name: string;
+  /** "cash", "razorpay" or "wallet": how the booking is paid. */
+  payment_slug?: string;
   partner_id: Id;
   partner?: Partner | null;
   items: string;

@@ -150,8 +150,8 @@ describe('reschedule', () => {
     const id = await insertBooking(server, myId(), { status_id: 1, created_at: T0 });
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByTestId('reschedule-toggle'));
-    fireEvent.press(await screen.findByTestId(`reschedule-date-${tomorrow}`));
-    fireEvent.press(await screen.findByTestId('reschedule-slot-11:00'));
+    fireEvent.press(await screen.findByTestId(`date-${tomorrow}`));
+    fireEvent.press(await screen.findByTestId('slot-11:00'));
     fireEvent.press(screen.getByTestId('reschedule-confirm'));
     await expectAlert('Your booking is moved');
     await screen.findByText('11 Jun-2026 / 11:00 AM');
@@ -168,8 +168,8 @@ describe('reschedule', () => {
       .executeTakeFirstOrThrow();
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByTestId('reschedule-toggle'));
-    fireEvent.press(await screen.findByTestId(`reschedule-date-${tomorrow}`));
-    fireEvent.press(await screen.findByTestId('reschedule-slot-12:00'));
+    fireEvent.press(await screen.findByTestId(`date-${tomorrow}`));
+    fireEvent.press(await screen.findByTestId('slot-12:00'));
     await server.app.db
       .insertInto('slot_usage')
       .values({
