@@ -113,6 +113,8 @@ test('a cancelled booking shows the stages it reached and where it stopped', asy
   jest.setSystemTime(T0 + 7 * minute);
   renderApp('MyBookingDetails', { data: id });
   fireEvent.press(await screen.findByText('Cancel This Order'));
+  await expectAlert('Cancel this order?');
+  fireEvent.press(screen.getByTestId('alert-button-Yes, cancel'));
   await waitFor(() => expect(screen.queryByTestId('timeline-6')).not.toBeNull());
   expect([1, 2, 6].map(stepText)).toEqual([
     'Pending, done, 09:00 AM',
