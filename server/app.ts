@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -88,6 +89,8 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   if (settings.logger) flushLogOnClose(app);
   allowOrigin(app, settings.corsOrigin);
 
+  // Replies over 1 KB leave compressed (brotli or gzip, as accepted); request bodies are taken as sent.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 0, parts: 1, fieldNameSize: 100 },
