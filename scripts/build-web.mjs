@@ -65,4 +65,4 @@ if (import.meta.url === `file://${process.argv[1]}`) {
 }
 
 // The console is built apart (a second small bundle); quick enough to build every time.
-execFileSync('node', ['scripts/build-console.mjs'], { cwd: root, stdio: 'inherit', env });
+execFileSync('node', ['scripts/build-console.mjs'], { cwd: root, stdio: 'inherit', env: exportEnv });
