@@ -40,6 +40,8 @@ async function staticFiles(app: FastifyInstance) {
       root: web,
       prefix: '/',
       wildcard: false,
+      // The console serves its own folder (server/console/page.ts).
+      globIgnore: ['console/**'],
       index: 'index.html',
       // The build writes .br and .gz beside each compressible file; the best one accepted is sent.
       preCompressed: true,
