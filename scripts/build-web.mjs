@@ -62,7 +62,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     await buildWeb(out);
     writeFileSync(stamp, String(latest));
   }
+  // The console is built apart (a second small bundle); quick enough to build every time.
+  execFileSync('node', ['scripts/build-console.mjs'], { cwd: root, stdio: 'inherit', env: exportEnv });
 }
-
-// The console is built apart (a second small bundle); quick enough to build every time.
-execFileSync('node', ['scripts/build-console.mjs'], { cwd: root, stdio: 'inherit', env: exportEnv });

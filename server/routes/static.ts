@@ -40,7 +40,7 @@ async function staticFiles(app: FastifyInstance) {
       root: web,
       prefix: '/',
       wildcard: false,
-      // The console serves its own folder (server/console/page.ts).
+      // The console has its own page and files under /console/ (console/page.ts).
       globIgnore: ['console/**'],
       index: 'index.html',
       // The build writes .br and .gz beside each compressible file; the best one accepted is sent.
