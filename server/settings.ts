@@ -57,6 +57,8 @@ export interface ServerOptions {
   slotCloseHour: number;
   /** Bookings per slot for a category without a capacity of its own. */
   slotCapacity: number;
+  /** How many times a customer may move one booking to another slot. */
+  rescheduleLimit: number;
   /** How often live status looks for changes made by other processes; 0 turns it off. */
   livePollMs: number;
   /** How often a live socket checks that its session still stands (ended elsewhere, expired). */
@@ -144,6 +146,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     slotOpenHour: int(env.SLOT_OPEN_HOUR, 9, 'SLOT_OPEN_HOUR'),
     slotCloseHour: int(env.SLOT_CLOSE_HOUR, 18, 'SLOT_CLOSE_HOUR'),
     slotCapacity: int(env.SLOT_CAPACITY, 3, 'SLOT_CAPACITY'),
+    rescheduleLimit: int(env.RESCHEDULE_LIMIT, 3, 'RESCHEDULE_LIMIT'),
     livePollMs: int(env.LIVE_POLL_MS, 1000, 'LIVE_POLL_MS'),
     sessionIdleHours: int(env.SESSION_IDLE_HOURS, 7 * 24, 'SESSION_IDLE_HOURS'),
     sessionMaxHours: int(env.SESSION_MAX_HOURS, 30 * 24, 'SESSION_MAX_HOURS'),

@@ -135,6 +135,13 @@ const endpoints: Endpoint[] = [
     optional: ['customer_id'],
     self: ['customer_id'],
   },
+  {
+    path: 'customer/reschedule_booking',
+    auth: true,
+    body: (c) => ({ customer_id: c.me.customer.id, id: 1, booking_date: '2026-6-12', booking_time: '10:00' }),
+    optional: ['customer_id'],
+    self: ['customer_id'],
+  },
 ];
 
 type Change = {

@@ -59,3 +59,8 @@ export function nulField(value: unknown, path = ''): string | undefined {
 
 export const latitude = z.number().min(-90).max(90);
 export const longitude = z.number().min(-180).max(180);
+
+/** A moment in ISO 8601 with its offset ("2026-06-10T09:30:00+05:30" or "...Z"), as epoch ms. */
+export const isoTime = z.iso
+  .datetime({ offset: true, message: 'an ISO 8601 time with its offset' })
+  .transform((v) => Date.parse(v));
