@@ -55,6 +55,8 @@ export interface ServerOptions {
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
   dropSchemaOnClose?: boolean;
+  /** How long a looked-up session is kept in memory; every ending drops it at once. 0 reads it every time. */
+  sessionCacheMs: number;
   /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
   workers: number;
   /** The clock, injectable so code expiry can be tested. */
@@ -115,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     sessionIdleHours: int(env.SESSION_IDLE_HOURS, 7 * 24, 'SESSION_IDLE_HOURS'),
     sessionMaxHours: int(env.SESSION_MAX_HOURS, 30 * 24, 'SESSION_MAX_HOURS'),
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
+    sessionCacheMs: int(env.SESSION_CACHE_MS, 30000, 'SESSION_CACHE_MS'),
     now: Date.now,
   };
 }
