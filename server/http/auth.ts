@@ -70,10 +70,13 @@ export async function findSessionCustomer(
   db: Queryable,
   token: string,
   lifetimes: SessionLifetimes,
+  /** Read the database even when the session is kept in memory (periodic re-checks). */
+  fresh = false,
 ): Promise<AuthCustomer | undefined> {
   if (!token) return undefined;
   const digest = tokenDigest(token);
   const cache = sessionCacheOf<AuthCustomer>(db);
+  if (fresh) cache?.evict(digest);
   let found = cache?.get(digest, lifetimes.now);
   const hit = found !== undefined;
   if (!found) {
