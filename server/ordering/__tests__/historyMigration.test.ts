@@ -1,4 +1,5 @@
-import { Migrator, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import { openDatabase, type DatabaseHandle } from '../../db';
 import { migrateToLatest, migrations } from '../../db/migrations';
 import { STAGES } from '../stages';
