@@ -64,5 +64,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleKey: env.GOOGLE_KEY || undefined,
     firebase: firebase(),
     tileUrl: env.MAP_TILE_URL || undefined,
+    tileAttribution: env.MAP_TILE_ATTRIBUTION || undefined,
   },
 });

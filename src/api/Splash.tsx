@@ -3,7 +3,8 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
 import { logo_with_name } from '../shell/images';
-import { resetTo } from '../shell/navigation';
+import { startingState } from '../shell/linking';
+import { navigationRef, resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { colors } from '../shell/theme';
@@ -64,7 +65,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
           session.email = email ?? undefined;
         }
 
-        resetTo(navigation, session.id ? 'Home' : 'LoginHome');
+        if (session.id) navigationRef.resetRoot(await startingState());
+        else resetTo(navigation, 'LoginHome');
       },
       { busy: false, failure: 'own' },
     );

@@ -7,6 +7,7 @@ interface Extra {
   googleKey?: string;
   firebase?: Record<string, string>;
   tileUrl?: string;
+  tileAttribution?: string;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -17,6 +18,10 @@ function defaultBase(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin + '/';
   return 'http://10.0.2.2:3000/';
 }
+
+/** OpenStreetMap's standard tiles: the web map's source unless a setting names another. */
+export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 const withSlash = (u: string) => (u.endsWith('/') ? u : u + '/');
 
@@ -39,7 +44,9 @@ export const config = {
   },
   GOOGLE_KEY: extra.googleKey ?? '',
   firebase: extra.firebase,
-  tile_url: extra.tileUrl ?? '',
+  tile_url: extra.tileUrl || OSM_TILES,
+  /** Credit shown on the web map, as HTML; the standard tiles require theirs. */
+  tile_attribution: extra.tileAttribution ?? (extra.tileUrl ? '' : OSM_ATTRIBUTION),
 };
 
 /** Points the app at another server root (tests, phone builds). */

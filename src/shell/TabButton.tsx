@@ -16,6 +16,10 @@ export interface TabItem {
 
 export type TabButtonProps = BottomTabBarButtonProps & { item: TabItem };
 
+/** Width shares of the bar: the selected tab is wider than the others. */
+export const SELECTED_SHARE = 1;
+export const UNSELECTED_SHARE = 0.65;
+
 /** A tab of the floating bar: wide with its label while selected, narrow without. */
 export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabButtonProps) {
   const focused = props['aria-selected'] === true || props.accessibilityState?.selected === true;
@@ -38,9 +42,10 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
       onPress={onPress}
       onLongPress={onLongPress}
       testID={testID ?? `tab-${item.route}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: focused }}
-      style={[styles.container, { flex: focused ? 1 : 0.65 }]}
+      role="tab"
+      aria-label={item.label}
+      aria-selected={focused}
+      style={styles.container}
     >
       <View style={styles.inner}>
         <Animated.View
@@ -63,7 +68,7 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
 }
 
 const styles = StyleSheet.create({
-  container: { justifyContent: 'center', alignItems: 'center', height: '100%' },
+  container: { flex: 1, justifyContent: 'center', alignItems: 'center', height: '100%' },
   inner: { justifyContent: 'center', alignItems: 'center', margin: 4, borderRadius: 16 },
   backdrop: { borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 16 },

@@ -24,7 +24,20 @@ const TABS = [
   ['More', 'More'],
 ] as const;
 
-const flex = (route: string) => StyleSheet.flatten(screen.getByTestId(`tab-${route}`).props.style).flex;
+/**
+ * The width share of a tab as the bar lays it out: the flex of the bar's own child that holds the
+ * button (a share set inside that child would leave every tab the same width).
+ */
+const flex = (route: string) => {
+  let node = screen.getByTestId(`tab-${route}`);
+  let hostChild = node;
+  while (node.parent && node.parent.props.role !== 'tablist') {
+    node = node.parent;
+    if (typeof node.type === 'string') hostChild = node;
+  }
+  expect(node.parent).toBeTruthy();
+  return StyleSheet.flatten(hostChild.props.style).flex;
+};
 const scaleOf = (id: string) => {
   const t = StyleSheet.flatten(screen.getByTestId(id).props.style).transform as { scale: number }[];
   return t[0]!.scale;
