@@ -8,7 +8,7 @@ import { navigationRef, resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { colors } from '../shell/theme';
-import { updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
+import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { customer_app_settings } from './endpoints';
 import type { AppSettings } from './records';
 import { apiGet } from './request';
@@ -65,7 +65,10 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
           session.email = email ?? undefined;
         }
 
-        if (session.id) navigationRef.resetRoot(await startingState());
+        if (session.id) {
+          await restoreCart(dispatch, session.id);
+          navigationRef.resetRoot(await startingState());
+        }
         else resetTo(navigation, 'LoginHome');
       },
       { busy: false, failure: 'own' },

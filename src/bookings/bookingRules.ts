@@ -44,3 +44,17 @@ export function parseItems<T = Record<string, unknown>>(items: unknown): T[] {
     return [];
   }
 }
+
+/**
+ * The lines of the order being rated: "qty x name" for each entry that has a name, whether the
+ * entry came from the order list (product_name) or from a booking (service_name). An entry
+ * without a quantity shows its name alone.
+ */
+export function ratingLines(items: unknown): string[] {
+  return parseItems<Record<string, unknown>>(items).flatMap((e) => {
+    const name = e?.product_name ?? e?.service_name;
+    if (typeof name !== 'string' || name.trim() === '') return [];
+    const qty = e.qty;
+    return typeof qty === 'number' || (typeof qty === 'string' && qty.trim() !== '') ? [`${qty} x ${name}`] : [name];
+  });
+}

@@ -1,6 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
 import * as a from './actions';
+import { restoreSavedCart } from './savedCart';
 import { calculateTotal } from './totals';
 
 export interface CurrentLocationState {
@@ -47,7 +48,8 @@ export const CurrentAddressReducer = createReducer(initialCurrentLocation, (b) =
     .addCase(a.currentTag, (s, { payload }) => ({ ...s, current_tag: payload }))
     .addCase(a.updateProfilePicture, (s, { payload }) => ({ ...s, profile_picture: payload }))
     .addCase(a.updateProfileName, (s, { payload }) => ({ ...s, profile_name: payload }))
-    .addCase(a.updateAddress, (s, { payload }) => ({ ...s, address: payload }));
+    .addCase(a.updateAddress, (s, { payload }) => ({ ...s, address: payload }))
+    .addCase(restoreSavedCart, (s, { payload }) => ({ ...s, address: payload.address }));
 });
 
 export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
@@ -78,5 +80,12 @@ export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
     .addCase(a.serviceUpdateTaxList, (s, { payload }) => ({ ...s, tax_list: payload }))
     .addCase(a.serviceUpdatePaymentMode, (s, { payload }) => ({ ...s, payment_mode: payload }))
     .addCase(a.serviceCategoryId, (s, { payload }) => ({ ...s, service_category_id: payload }))
-    .addCase(a.serviceType, (s, { payload }) => ({ ...s, service_type: payload }));
+    .addCase(a.serviceType, (s, { payload }) => ({ ...s, service_type: payload }))
+    .addCase(restoreSavedCart, (s, { payload: { address: _address, ...cart } }) => ({
+      ...s,
+      ...initialServiceOrder,
+      tax_list: s.tax_list,
+      payment_mode: s.payment_mode,
+      ...cart,
+    }));
 });

@@ -5,6 +5,7 @@ import { session } from '../../api/session';
 import { insertBooking, itemsText, OPERATOR_TOKEN, operatorMove, firstPartnerId } from '../../../test/bookings';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { expectAlert, renderApp, currentRoute } from '../../../test/renderApp';
+import { navigationRef } from '../../shell/navigation';
 import { startTestServer, type TestServer } from '../../../test/server';
 
 let server: TestServer;
@@ -175,6 +176,29 @@ describe('OrderRating', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter your comment'), 'Late');
     fireEvent.press(screen.getByText('Rate this order'));
     await waitFor(async () => expect(await stored(id)).toEqual({ rating: 1, comments: 'Late' }));
+  });
+
+  test.each([
+    ['only its id (an address)', (id: number) => ({ data: { id } })],
+    ['a booking record', (id: number) => ({ data: { id, items: itemsText(['Brake check', 'Wash'], 2) } })],
+  ])('opened with %s, it shows the booking\'s own services and rates it', async (_case, params) => {
+    const id = await insertBooking(server, myId(), { status_id: 5, items: itemsText(['Brake check', 'Wash'], 2) });
+    renderApp('OrderRating', params(id) as never);
+    expect(await screen.findByText('2 x Brake check')).toBeTruthy();
+    expect(screen.getByText('2 x Wash')).toBeTruthy();
+    expect(screen.getByText(`Booking #${id}`)).toBeTruthy();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+    fireEvent.press(screen.getByText('Rate this order'));
+    await waitFor(async () => expect(await stored(id)).toEqual({ rating: 5, comments: '' }));
+  });
+
+  test('opened without params, it says there is nothing to rate and still closes', () => {
+    renderApp('Home');
+    act(() => navigationRef.navigate('OrderRating'));
+    expect(screen.getByText('There is no order to rate.')).toBeTruthy();
+    expect(screen.queryByText('Rate this order')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(currentRoute()).toBe('Home');
   });
 
   test('a refusal shows its message and stays; a failure shows the rating alert', async () => {
