@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp, type ServerOptions } from '../server/app';
@@ -38,6 +38,8 @@ export interface Journey {
   page: Page;
   /** Console errors and page errors seen so far. */
   errors: string[];
+  /** Runs axe-core on the page as it is now and fails on any critical or serious violation. */
+  axe: (screen: string) => Promise<void>;
   open: () => Promise<void>;
   close: () => Promise<void>;
 }
@@ -45,15 +47,78 @@ export interface Journey {
 const isLoopback = (u: string) => {
   try {
     const h = new URL(u).hostname;
-    return h === '127.0.0.1' || h === 'localhost' || h === '[::1]' || u.startsWith('data:') || u.startsWith('blob:');
+    return (
+      h === '127.0.0.1' ||
+      h === 'localhost' ||
+      h === '[::1]' ||
+      u.startsWith('data:') ||
+      u.startsWith('blob:')
+    );
   } catch {
     return false;
   }
 };
 
+const TILE_HOST = 'https://tile.openstreetmap.org/';
+// A 1×1 light grey PNG.
+const BLANK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAUgApGkKVZdAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+/** The rules of WCAG 2.0 to 2.2, levels A and AA. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/**
+ * Runs axe-core on the page as it is now. Critical and serious violations fail the journey,
+ * each listed with the screen's name, the rule and the elements it found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Let animations and entering screens settle: axe reads the colours as drawn.
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // A text, not a function: the test transform would rewrite an async function into helpers the page lacks.
+  const violations = (await page.evaluate(`(async () => {
+    const r = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} },
+      resultTypes: ['violations'],
+    });
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    }));
+  })()`)) as AxeViolation[];
+  const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  if (blocking.length) {
+    const text = blocking
+      .map(
+        (v) =>
+          `${v.impact} ${v.id}: ${v.help}\n` +
+          v.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n'),
+      )
+      .join('\n');
+    throw new Error(`Accessibility violations on ${screen}:\n${text}`);
+  }
+}
+
 /** A fresh server (in-memory database) serving the web build, and a headless Chromium page on it. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const app = await buildApp({ databaseUrl: 'sqlite::memory:', appMode: 'DEMO', logger: false, ...options.server });
+  const app = await buildApp({
+    databaseUrl: 'sqlite::memory:',
+    appMode: 'DEMO',
+    logger: false,
+    ...options.server,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -65,11 +130,20 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
+    // axe-core goes in as a script tag, whatever the page's own script policy allows.
+    bypassCSP: true,
     geolocation: options.geolocation,
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
   });
   // Nothing may wait on the outside world.
-  await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort()));
+  await context.route('**/*', (route) => {
+    const u = route.request().url();
+    if (isLoopback(u)) return route.continue();
+    // The web map's default tiles: a plain tile, so maps draw without the outside world.
+    if (u.startsWith(TILE_HOST))
+      return route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
+    return route.abort();
+  });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -87,6 +161,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     context,
     page,
     errors,
+    axe: (screen) => expectAccessible(page, screen),
     open: async () => {
       await page.goto(url);
     },

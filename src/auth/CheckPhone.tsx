@@ -64,6 +64,7 @@ export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {
           onChangeCountry={setCountry}
           value={number}
           onChangeText={setNumber}
+          onSubmit={check_phone}
           testID="phone"
         />
       </View>

@@ -58,6 +58,8 @@ export function Home() {
             style={styles.avatarRing}
             onPress={() => navigateTo(navigation, 'Profile')}
             testID="home-avatar"
+            role="button"
+            aria-label="Profile"
           >
             <Picture path={picture} style={styles.avatar} />
           </Pressable>
@@ -66,6 +68,7 @@ export function Home() {
           style={styles.search}
           onPress={() => navigateTo(navigation, 'Search', { lat, lng })}
           testID="home-search"
+          role="button"
         >
           <Text style={styles.searchText}>Search services...</Text>
         </Pressable>
@@ -75,6 +78,10 @@ export function Home() {
           keyExtractor={(b, i) => String(b.id ?? `${i}-${b.banners}`)}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
+          // Holds nothing to tab to, so the strip itself takes the focus to be scrolled by keys.
+          focusable
+          role="region"
+          aria-label="Offers"
           renderItem={({ item }) => (
             <Picture path={item.banners} style={styles.banner} testID="home-banner" />
           )}
@@ -92,6 +99,7 @@ export function Home() {
                   style={styles.tile}
                   onPress={() => openCategory(item)}
                   testID={`category-${item.id}`}
+                  role="button"
                 >
                   <Picture path={item.category_icon} style={styles.icon} />
                   <Text style={styles.tileText}>{item.service_category}</Text>

@@ -50,13 +50,18 @@ const ServiceCard = memo(function ServiceCard({
         <Picture path={service.service_image} style={styles.image} />
         <View style={styles.control}>
           {quantity === undefined ? (
-            <AddButton onPress={() => onChange(service, 1)} testID={`add-${service.id}`} />
+            <AddButton
+              onPress={() => onChange(service, 1)}
+              testID={`add-${service.id}`}
+              label={service.service_name}
+            />
           ) : (
             <QuantityStepper
               quantity={quantity}
               showNumber={showQuantities}
               onChange={(q) => onChange(service, q)}
               testID={`stepper-${service.id}`}
+              label={service.service_name}
             />
           )}
         </View>

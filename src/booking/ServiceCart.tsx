@@ -8,11 +8,12 @@ import type { CartItem, Tax, TimeSlot } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
+import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { discount as discountImage, promo_apply } from '../shell/images';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
-import { bold, colors, month_name, regular } from '../shell/theme';
+import { bold, colors, contrast, month_name, regular } from '../shell/theme';
 import {
   serviceCalculateTotal,
   serviceUpdateTaxList,
@@ -161,6 +162,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
               quantity={item.qty}
               onChange={(q) => change_quantity(item, q)}
               testID={`cart-stepper-${item.product_id}`}
+              label={item.service_name}
             />
           </View>
         ))}
@@ -173,9 +175,12 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 <Text style={styles.promoApplied}>{'Code ' + order.promo.promo_code + ' applied!'}</Text>
                 <Text style={styles.small}>{order.promo.description}</Text>
               </View>
-              <Pressable onPress={() => navigation.navigate('ServicePromoCode')} testID="promo-change">
-                <Text style={styles.control}>CHANGE</Text>
-              </Pressable>
+              <BoxControl
+                text="CHANGE"
+                name="Change coupon code"
+                onPress={() => navigation.navigate('ServicePromoCode')}
+                testID="promo-change"
+              />
             </>
           ) : (
             <>
@@ -184,15 +189,24 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 <Text style={styles.boxTitle}>Apply Coupon Code</Text>
                 <Text style={styles.small}>Unlock offers with coupon codes</Text>
               </View>
-              <Pressable onPress={() => navigation.navigate('ServicePromoCode')} testID="promo-apply">
-                <Text style={styles.control}>APPLY</Text>
-              </Pressable>
+              <BoxControl
+                text="APPLY"
+                name="Apply coupon code"
+                onPress={() => navigation.navigate('ServicePromoCode')}
+                testID="promo-apply"
+              />
             </>
           )}
         </View>
 
         <Text style={styles.heading}>Select date and time</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.badges}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.badges}
+          role="radiogroup"
+          aria-label="Service date"
+        >
           {dates.map((d) => {
             const [, month, day] = dateParts(d);
             const on = d === booking_date;
@@ -201,7 +215,8 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 key={d}
                 onPress={() => pick_date(d)}
                 style={[styles.dateBadge, on ? styles.badgeOn : styles.badgeOff]}
-                aria-selected={on}
+                role="radio"
+                aria-checked={on}
                 testID={`date-${d}`}
               >
                 <Text style={[styles.badgeDay, on && styles.badgeTextOn]}>{day}</Text>
@@ -210,7 +225,13 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
             );
           })}
         </ScrollView>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.badges}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.badges}
+          role="radiogroup"
+          aria-label="Time slot"
+        >
           {slots.map((s) => {
             const on = s.value === booking_time;
             return (
@@ -218,7 +239,8 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 key={s.value}
                 onPress={() => setBookingTime(s.value)}
                 style={[styles.slotBadge, on ? styles.badgeOn : styles.badgeOff]}
-                aria-selected={on}
+                role="radio"
+                aria-checked={on}
                 testID={`slot-${s.value}`}
               >
                 <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{s.key}</Text>
@@ -246,13 +268,16 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
 
         {address ? (
           <View style={styles.box} testID="address-box">
-            <Icon type="Ionicons" name="location" size={22} color={colors.theme_fg} />
+            <Icon type="Ionicons" name="location" size={22} color={contrast.theme_fg} />
             <Text style={[styles.boxBody, styles.small]} numberOfLines={2} ellipsizeMode="tail">
               {address.address}
             </Text>
-            <Pressable onPress={select_address} testID="address-change">
-              <Text style={styles.control}>CHANGE</Text>
-            </Pressable>
+            <BoxControl
+              text="CHANGE"
+              name="Change address"
+              onPress={select_address}
+              testID="address-change"
+            />
           </View>
         ) : null}
         <View style={styles.band} />
@@ -261,12 +286,27 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
       <Pressable
         style={styles.bottomButton}
         onPress={address ? place_order : select_address}
-        accessibilityRole="button"
+        role="button"
         testID="cart-bottom-button"
       >
         <Text style={styles.bottomText}>{address ? 'Place Order' : 'Select Address'}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** A box's text control (APPLY, CHANGE), with a full-size touch target and a name that says what it changes. */
+function BoxControl(props: { text: string; name: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      testID={props.testID}
+      role="button"
+      aria-label={props.name}
+      style={targetBox}
+    >
+      <Text style={styles.control}>{props.text}</Text>
+    </Pressable>
   );
 }
 
@@ -294,9 +334,9 @@ const styles = StyleSheet.create({
   boxBody: { flex: 1, marginHorizontal: 10 },
   boxTitle: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
   promoImage: { width: 30, height: 30 },
-  promoApplied: { fontFamily: bold, fontSize: 14, color: colors.success },
+  promoApplied: { fontFamily: bold, fontSize: 14, color: contrast.success },
   small: { fontFamily: regular, fontSize: 12, color: colors.grey },
-  control: { fontFamily: bold, fontSize: 13, color: colors.theme_fg },
+  control: { fontFamily: bold, fontSize: 13, color: contrast.theme_fg },
   badges: { marginBottom: 10 },
   dateBadge: {
     width: 60,
@@ -308,7 +348,7 @@ const styles = StyleSheet.create({
   },
   slotBadge: {
     width: 100,
-    height: 40,
+    height: 44,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
@@ -318,7 +358,7 @@ const styles = StyleSheet.create({
   badgeOff: { backgroundColor: colors.theme_bg_three, borderWidth: 1, borderColor: colors.bg_grey },
   badgeDay: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
   badgeText: { fontFamily: regular, fontSize: 12, color: colors.theme_fg_two },
-  badgeTextOn: { color: colors.theme_fg_three },
+  badgeTextOn: { color: contrast.on_theme },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   summaryLabel: { fontFamily: regular, fontSize: 14, color: colors.grey },
   summaryAmount: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
@@ -331,11 +371,11 @@ const styles = StyleSheet.create({
     bottom: 10,
     alignSelf: 'center',
     width: '90%',
-    height: 40,
+    height: 44,
     borderRadius: 10,
     backgroundColor: colors.theme_bg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+  bottomText: { fontFamily: bold, fontSize: 16, color: contrast.on_theme },
 });

@@ -46,13 +46,18 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
           <View style={styles.headingRow}>
             <Text style={styles.heading}>{"What's Included"}</Text>
             {quantity === undefined ? (
-              <AddButton onPress={() => change(service, 1)} testID="details-add" />
+              <AddButton
+                onPress={() => change(service, 1)}
+                testID="details-add"
+                label={service.service_name}
+              />
             ) : (
               <QuantityStepper
                 quantity={quantity}
                 showNumber={showQuantities}
                 onChange={(q) => change(service, q)}
                 testID="details-stepper"
+                label={service.service_name}
               />
             )}
           </View>

@@ -13,7 +13,7 @@ import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, contrast, regular } from '../shell/theme';
 import { formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
 import { useFocusLoad } from '../api/useFocusLoad';
 
@@ -186,6 +186,6 @@ const styles = StyleSheet.create({
   serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   thumb: { width: 25, height: 25, borderRadius: 4, backgroundColor: colors.bg_grey },
   serviceText: { flex: 1, marginLeft: 10 },
-  cancel: { backgroundColor: colors.error, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 14 },
+  cancel: { backgroundColor: contrast.error, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 14 },
   cancelText: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_three },
 });

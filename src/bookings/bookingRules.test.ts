@@ -1,11 +1,11 @@
 import { formatBookingDate, parseItems, ratingLines, statusBackground, statusColor } from './bookingRules';
 
 test.each([
-  ['error', '#ff3300', '#ffd6cc'],
-  ['warning', '#e69900', '#ffeecc'],
-  ['success', '#228B22', '#d6f5d6'],
-  ['anything', '#228B22', '#d6f5d6'],
-  [undefined, '#228B22', '#d6f5d6'],
+  ['error', '#ba2500', '#ffd6cc'],
+  ['warning', '#936200', '#ffeecc'],
+  ['success', '#1e7a1e', '#d6f5d6'],
+  ['anything', '#1e7a1e', '#d6f5d6'],
+  [undefined, '#1e7a1e', '#d6f5d6'],
 ])('status type %p', (type, fg, bg) => {
   expect(statusColor(type)).toBe(fg);
   expect(statusBackground(type)).toBe(bg);

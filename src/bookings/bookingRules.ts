@@ -1,10 +1,11 @@
-import { colors, month_name } from '../shell/theme';
+import { colors, contrast, month_name } from '../shell/theme';
 
 /** Colour of a status text by its status_type. */
 export function statusColor(statusType: string | undefined | null): string {
-  if (statusType === 'error') return colors.error;
-  if (statusType === 'warning') return colors.warning;
-  return colors.success;
+  // The darker shades of the status hues: the palette's own read below 4.5:1 on the pill.
+  if (statusType === 'error') return contrast.error;
+  if (statusType === 'warning') return contrast.warning;
+  return contrast.success;
 }
 
 /** Background of the status pill by its status_type. */

@@ -7,6 +7,7 @@ import { screens as booking } from '../booking/screens';
 import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
 import { screens as shell } from './shellScreens';
+import { focusScreenHeading } from '../platform/focus';
 import { ErrorBoundary, screenLayout } from './ErrorBoundary';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
@@ -39,6 +40,7 @@ export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
           routes: [generation ? { name: 'Splash' } : { name: initialRouteName, params: initialParams }],
         }}
         documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
+        onStateChange={focusScreenHeading}
       >
         <Stack.Navigator initialRouteName={initialRouteName} screenLayout={screenLayout}>
           {all.map((s) => (

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconType } from './Icon';
 import type { TabParamList } from './routes';
-import { bold, colors } from './theme';
+import { bold, contrast } from './theme';
 
 export interface TabItem {
   route: keyof TabParamList;
@@ -57,7 +57,7 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
           ]}
         />
         <View style={[styles.row, { backgroundColor: focused ? item.alphaClr : undefined }]}>
-          <Icon type={item.type} name={item.icon} color={focused ? colors.theme_fg : colors.theme_fg_three} />
+          <Icon type={item.type} name={item.icon} color={focused ? contrast.theme_fg : contrast.on_theme} />
           <Animated.View testID={`tab-label-${item.route}`} style={{ transform: [{ scale }] }}>
             {focused && <Animated.Text style={styles.label}>{item.label}</Animated.Text>}
           </Animated.View>
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   inner: { justifyContent: 'center', alignItems: 'center', margin: 4, borderRadius: 16 },
   backdrop: { borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 16 },
-  label: { fontFamily: bold, color: colors.theme_fg, paddingHorizontal: 8 },
+  label: { fontFamily: bold, color: contrast.theme_fg, paddingHorizontal: 8 },
 });

@@ -8,3 +8,15 @@ export const HIT_SLOP: Insets = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** A minimum-size box for a control drawn smaller than a touch target. */
 export const targetBox = { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' } as const;
+
+/**
+ * A 44 by 44 touch target that takes only `size` of its row's room: the margins give the rest
+ * back, so the drawing stays as small as it was while the pressable area (on the web too, where
+ * hit slop does nothing) is full size.
+ */
+export function compactTarget(size: number) {
+  return { ...targetBox, width: MIN_TARGET, height: MIN_TARGET, margin: -(MIN_TARGET - size) / 2 } as const;
+}
+
+/** The ring a focused text field shows where its frame, not the field itself, is drawn. */
+export const focusRing = { borderColor: '#202028', borderWidth: 2 } as const;

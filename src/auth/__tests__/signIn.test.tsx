@@ -29,7 +29,9 @@ describe('LoginHome', () => {
     await openApp('LoginHome');
     expect(screen.getByText("Let's get started! Enter your mobile number")).toBeTruthy();
     expect(screen.getByText('🇮🇳')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Enter your phone number').props.editable).toBe(false);
+    // Shown only: the placeholder as text, and no field to type in inside the button.
+    expect(screen.getByText('Enter your phone number')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter your phone number')).toBeNull();
     await press('login-phone');
     expect(stackRoutes()).toEqual(['LoginHome', 'CheckPhone']);
   });

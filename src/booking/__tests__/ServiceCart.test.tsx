@@ -35,8 +35,9 @@ const selected = (testID: string) => {
   const p = screen.getByTestId(testID).props as {
     accessibilityState?: { selected?: boolean };
     'aria-selected'?: boolean;
+    'aria-checked'?: boolean;
   };
-  return (p['aria-selected'] ?? p.accessibilityState?.selected) === true;
+  return (p['aria-checked'] ?? p['aria-selected'] ?? p.accessibilityState?.selected) === true;
 };
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));
 const paymentParams = () => navigationRef.getCurrentRoute()?.params as RootStackParamList['PaymentMethods'];

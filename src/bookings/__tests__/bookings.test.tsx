@@ -6,6 +6,7 @@ import { insertBooking, itemsText, OPERATOR_TOKEN, operatorMove, firstPartnerId 
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { expectAlert, renderApp, currentRoute } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
+import { contrast } from '../../shell/theme';
 import { startTestServer, type TestServer } from '../../../test/server';
 
 let server: TestServer;
@@ -41,9 +42,9 @@ describe('MyBookings', () => {
     renderApp('MyBookings');
     await screen.findByText('Pending');
     expect(screen.getAllByText('My Bookings').length).toBeGreaterThan(0);
-    expect(styleOf(screen.getByText('Pending')).color).toBe('#e69900');
-    expect(styleOf(screen.getByText('Cancelled')).color).toBe('#ff3300');
-    expect(styleOf(screen.getByText('Accepted')).color).toBe('#228B22');
+    expect(styleOf(screen.getByText('Pending')).color).toBe(contrast.warning);
+    expect(styleOf(screen.getByText('Cancelled')).color).toBe(contrast.error);
+    expect(styleOf(screen.getByText('Accepted')).color).toBe(contrast.success);
     const lines = screen.getAllByText(/^\* /).map((t) => t.props.children);
     expect(lines).toEqual(['* Oil change', '* Brake check', '* Wash']);
     expect(screen.getByText('Booking Date - 05 Mar-24 / 10:00 AM')).toBeTruthy();
@@ -108,7 +109,7 @@ describe('MyBookingDetails', () => {
     renderApp('MyBookingDetails', { data: id });
     const [pill] = await screen.findAllByTestId('status-pill');
     expect(styleOf(pill!).backgroundColor).toBe('#ffeecc');
-    expect(styleOf(screen.getAllByText('Pending')[0]!).color).toBe('#e69900');
+    expect(styleOf(screen.getAllByText('Pending')[0]!).color).toBe(contrast.warning);
   });
 
   test('cancelling reloads the record: the new status shows and the button goes', async () => {

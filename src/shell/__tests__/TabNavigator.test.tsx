@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { navigationRef } from '../navigation';
-import { colors } from '../theme';
+import { colors, contrast } from '../theme';
 
 serverPerFile();
 beforeEach(() => {
@@ -101,15 +101,16 @@ describe('the tab bar', () => {
     expect([scaleOf('tab-backdrop-Home'), scaleOf('tab-label-Home')]).toEqual([0, 0]);
   });
 
-  test('icons: brand colour when selected, white otherwise; the bar floats at its measures', () => {
+  test('icons: the brand hue when selected, dark on the bar otherwise; the bar floats at its measures', () => {
     renderApp('Home');
     settle();
     const iconColour = (route: string) => {
       const texts = screen.getByTestId(`tab-${route}`).findAll((n) => (n.type as unknown) === 'Text');
       return StyleSheet.flatten(texts[0]!.props.style).color;
     };
-    expect(iconColour('Home')).toBe(colors.theme_fg);
-    expect(iconColour('QueryList')).toBe(colors.theme_fg_three);
+    // Dark yellow on the white row, dark on the yellow bar: both reach 4.5:1.
+    expect(iconColour('Home')).toBe(contrast.theme_fg);
+    expect(iconColour('QueryList')).toBe(contrast.on_theme);
 
     let node = screen.getByTestId('tab-Home').parent;
     let bar: Record<string, unknown> | undefined;
