@@ -65,5 +65,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     firebase: firebase(),
     tileUrl: env.MAP_TILE_URL || undefined,
     tileAttribution: env.MAP_TILE_ATTRIBUTION || undefined,
+    defaultPosition: env.MAP_DEFAULT_POSITION || undefined,
   },
 });

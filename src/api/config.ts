@@ -8,6 +8,7 @@ interface Extra {
   firebase?: Record<string, string>;
   tileUrl?: string;
   tileAttribution?: string;
+  defaultPosition?: string;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -21,7 +22,17 @@ function defaultBase(): string {
 
 /** OpenStreetMap's standard tiles: the web map's source unless a setting names another. */
 export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/** "lat,lng" as a position, or undefined when the text is not one. */
+function readPosition(text: string | undefined): { latitude: number; longitude: number } | undefined {
+  const [lat, lng] = (text ?? '').split(',').map((t) => Number(t.trim()));
+  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { latitude: lat, longitude: lng };
+}
 
 const withSlash = (u: string) => (u.endsWith('/') ? u : u + '/');
 
@@ -47,6 +58,8 @@ export const config = {
   tile_url: extra.tileUrl || OSM_TILES,
   /** Credit shown on the web map, as HTML; the standard tiles require theirs. */
   tile_attribution: extra.tileAttribution ?? (extra.tileUrl ? '' : OSM_ATTRIBUTION),
+  /** Where a map opens when the device's position is not to be had: the provider's own area. */
+  default_position: readPosition(extra.defaultPosition) ?? { latitude: 12.9716, longitude: 77.5946 },
 };
 
 /** Points the app at another server root (tests, phone builds). */

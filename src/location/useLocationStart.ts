@@ -8,10 +8,15 @@ interface Back {
 }
 
 /**
- * On every focus: the location permission step, then `next`. A refusal closes the screen;
- * nothing runs once the screen has lost focus in the meantime.
+ * On every focus: the location permission step, then `next`. A refusal runs `refused` where the
+ * screen can go on without the device's position, and otherwise closes the screen; nothing runs
+ * once the screen has lost focus in the meantime.
  */
-export function useLocationStart(navigation: Back, next: () => void | Promise<void>) {
+export function useLocationStart(
+  navigation: Back,
+  next: () => void | Promise<void>,
+  refused?: () => void | Promise<void>,
+) {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
@@ -19,7 +24,8 @@ export function useLocationStart(navigation: Back, next: () => void | Promise<vo
         const granted = await locationPermissionStep();
         if (!focused) return;
         if (!granted) {
-          if (navigation.canGoBack()) navigation.goBack();
+          if (refused) await refused();
+          else if (navigation.canGoBack()) navigation.goBack();
           return;
         }
         await next();
@@ -27,6 +33,6 @@ export function useLocationStart(navigation: Back, next: () => void | Promise<vo
       return () => {
         focused = false;
       };
-    }, [navigation, next]),
+    }, [navigation, next, refused]),
   );
 }
