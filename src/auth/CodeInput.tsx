@@ -51,7 +51,8 @@ export function CodeInput({ value, onChangeText, onFilled, testID = 'otp-input' 
           style={styles.cell}
           onLayout={getCellOnLayoutHandler(index)}
           testID={`${testID}-cell-${index}`}
-          aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}
+          role="img"
+          aria-label={`Digit ${index + 1} of ${CODE_LENGTH}${symbol ? `: ${symbol}` : ', empty'}`}
         >
           {symbol || (isFocused ? <Cursor /> : null)}
         </Text>

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { focusRing } from '../shell/a11y';
+import { Flag } from './Flag';
 import { bold, colors, regular } from '../shell/theme';
 import {
   countries,
   digitsOf,
-  flagOf,
   formatNumber,
   callingCode,
   type Country,
@@ -28,6 +28,8 @@ export interface PhoneFieldProps {
   testID?: string;
 }
 
+const countryName = (code: CountryCode) => countries().find((c) => c.code === code)?.name ?? code;
+
 /** A phone number with a country flag picker; the calling code is shown beside the flag. */
 export function PhoneField({
   country,
@@ -47,7 +49,7 @@ export function PhoneField({
   const flagAndCode = (
     <>
       <View style={styles.flagBox}>
-        <Text style={styles.flag}>{flagOf(country)}</Text>
+        <Flag code={country} name={countryName(country)} />
       </View>
       <Text style={styles.code}>+{callingCode(country)}</Text>
     </>
@@ -160,7 +162,7 @@ function CountryPicker({ visible, onClose, onSelect, testID }: PickerProps) {
               role="button"
             >
               <View style={styles.flagBox}>
-                <Text style={styles.flag}>{item.flag}</Text>
+                <Flag code={item.code} name={item.name} />
               </View>
               <Text style={styles.itemName}>{item.name}</Text>
               <Text style={styles.itemCode}>+{item.calling_code}</Text>
@@ -196,7 +198,6 @@ const styles = StyleSheet.create({
   shown: { lineHeight: 48 },
   placeholder: { color: colors.grey },
   flagBox: { width: 38, height: 24, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  flag: { fontSize: 22, lineHeight: 26 },
   code: { marginLeft: 10, fontSize: 16, fontFamily: regular, color: colors.theme_fg_two },
   // The row draws the border; the browser's own focus outline would sit inside it.
   input: {

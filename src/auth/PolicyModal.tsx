@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PolicyEntry } from '../api/records';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { bold, colors, regular } from '../shell/theme';
 
 export interface PolicyModalProps {
   visible: boolean;
@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.green,
   },
-  okayText: { fontFamily: bold, fontSize: 16, color: contrast.on_theme },
+  // White on the named green reads at 5.1:1.
+  okayText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
 });

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Address } from '../api/records';
 import { useServerCall } from '../api/useServerCall';
+import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import { navigateTo } from '../shell/navigation';
@@ -67,9 +68,9 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
               </Pressable>
               <Pressable
                 testID={`address-edit-${item.id}`}
-                accessibilityRole="button"
-                accessibilityLabel="Edit address"
-                hitSlop={8}
+                role="button"
+                aria-label={`Edit address ${item.address}`}
+                style={targetBox}
                 onPress={() => navigateTo(navigation, 'AddAddress', { id: item.id })}
               >
                 <Icon type="Ionicons" name="create-outline" size={22} color={colors.grey} />
