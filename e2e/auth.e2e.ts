@@ -160,7 +160,7 @@ describe('sign-in and registration', () => {
     await shown(page, 'submit').click();
 
     // Back on the phone check alone, signing in with the new password.
-    await page.getByText('Enter your phone number', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Enter your phone number' }).waitFor();
     expect(await page.getByTestId('otp-input').count()).toBe(0);
     await shown(page, 'phone-input').fill('9988776655');
     await shown(page, 'continue').click();

@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { forgetCustomer } from '../api/session';
 import { Picture } from '../booking/Picture';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
@@ -29,6 +30,7 @@ export function More({ navigation }: TabProps<'More'>) {
     await keyValue.clear();
     // Nothing signed in may survive: the token goes from secure storage and from memory too.
     await clearToken();
+    forgetCustomer();
     resetTo(navigation, 'CheckPhone');
   };
 

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
   description: { fontFamily: regular, fontSize: 14, color: colors.grey, marginTop: 6 },
   amount: { fontFamily: bold, fontSize: 28, color: colors.theme_fg_two, marginTop: 16 },
-  code: { fontFamily: regular, fontSize: 12, color: colors.light_grey, marginBottom: 20 },
+  code: { fontFamily: regular, fontSize: 12, color: colors.grey, marginBottom: 20 },
   button: {
     width: '100%',
     height: 40,

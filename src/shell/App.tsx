@@ -9,6 +9,7 @@ import { screens as location } from '../location/screens';
 import { screens as shell } from './shellScreens';
 import { focusScreenHeading } from '../platform/focus';
 import { ErrorBoundary, screenLayout } from './ErrorBoundary';
+import { guardHistory } from './historyGuard';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
 import { headerTitles, type RootStackParamList } from './routes';
@@ -40,7 +41,10 @@ export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
           routes: [generation ? { name: 'Splash' } : { name: initialRouteName, params: initialParams }],
         }}
         documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
-        onStateChange={focusScreenHeading}
+        onStateChange={() => {
+          guardHistory();
+          focusScreenHeading();
+        }}
       >
         <Stack.Navigator initialRouteName={initialRouteName} screenLayout={screenLayout}>
           {all.map((s) => (
