@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { get_enquiries } from '../api/endpoints';
@@ -8,6 +7,7 @@ import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { query } from '../shell/images';
 import { Loader } from '../shell/Loader';
+import { useFocusReload } from '../shell/reconnect';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
@@ -31,7 +31,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
     [run],
   );
 
-  useFocusEffect(
+  useFocusReload(
     useCallback(() => {
       void get_enquiries_list();
     }, [get_enquiries_list]),

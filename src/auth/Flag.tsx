@@ -28,20 +28,20 @@ const known = (code: string) => (code === DEFAULT_COUNTRY ? india : all?.[code])
  * Until its drawing arrives the flag keeps its place, empty.
  */
 export function Flag({ code, name }: { code: string; name: string }) {
-  const [xml, setXml] = useState(() => known(code));
+  const [flags, setFlags] = useState(all);
+  const xml = known(code) ?? flags?.[code];
+  const missing = xml === undefined && flags === undefined;
   useEffect(() => {
-    const now = known(code);
-    setXml(now);
-    if (now) return;
+    if (!missing) return;
     let shown = true;
     loadFlags().then(
-      (flags) => shown && setXml(flags[code]),
+      (loaded) => shown && setFlags(loaded),
       (e: unknown) => console.log('Flags could not be loaded', e),
     );
     return () => {
       shown = false;
     };
-  }, [code]);
+  }, [missing]);
   return (
     <View style={styles.flag} role="img" aria-label={name} testID={`flag-${code}`}>
       {xml ? <SvgXml xml={xml} width={FLAG_WIDTH} height={FLAG_HEIGHT} /> : null}

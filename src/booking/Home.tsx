@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { home } from '../api/endpoints';
@@ -7,6 +7,7 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { Loader } from '../shell/Loader';
+import { useFocusReload } from '../shell/reconnect';
 import { navigateTo } from '../shell/navigation';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
@@ -26,7 +27,7 @@ export function Home() {
   const lat = useAppSelector((s) => s.current_location.current_lat);
   const lng = useAppSelector((s) => s.current_location.current_lng);
 
-  useFocusEffect(
+  useFocusReload(
     useCallback(() => {
       void run(async (isLatest) => {
         const r = await apiPost<HomeResult>(home, { customer_id: session.id });

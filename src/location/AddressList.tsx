@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Address } from '../api/records';
@@ -6,6 +5,7 @@ import { useServerCall } from '../api/useServerCall';
 import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
+import { useFocusReload } from '../shell/reconnect';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
@@ -20,7 +20,7 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
   const [list, setList] = useState<Address[]>([]);
   const [count, setCount] = useState<number | undefined>(undefined);
 
-  useFocusEffect(
+  useFocusReload(
     useCallback(() => {
       void run(async (isLatest) => {
         const result = await loadAddresses();

@@ -1,3 +1,4 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { subscribeConnectivity } from '../platform/connectivity';
 
@@ -21,4 +22,16 @@ export function useReconnect(handler: () => void): void {
     latest.current = handler;
   });
   useEffect(() => onReconnect(() => latest.current()), []);
+}
+
+/**
+ * useFocusEffect for a screen's loads, which also run again when the connection returns while
+ * the screen is in front: a list that failed offline fills in by itself.
+ */
+export function useFocusReload(effect: () => void | (() => void)): void {
+  const navigation = useNavigation();
+  useFocusEffect(effect);
+  useReconnect(() => {
+    if (navigation.isFocused()) effect();
+  });
 }
