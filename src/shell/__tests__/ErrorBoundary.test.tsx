@@ -4,9 +4,8 @@ import { Text } from 'react-native';
 import { customer_add_address } from '../../api/endpoints';
 import { apiPost } from '../../api/request';
 import { session } from '../../api/session';
-import { expectAlert } from '../../../test/renderApp';
 import { createCustomer, signInApp } from '../../../test/customers';
-import { currentRoute, renderApp } from '../../../test/renderApp';
+import { currentRoute, expectAlert, renderApp } from '../../../test/renderApp';
 import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { lazyScreen } from '../lazyScreen';
@@ -34,20 +33,23 @@ const Loaded = () => <Text>loaded screen</Text>;
 
 describe('a screen whose code did not arrive', () => {
   // Not an inline import(): the test transform would turn that into a plain require.
-  const offlineThenOnline = () =>
-    jest
+  /** A lazy screen whose first fetch fails, shown inside a boundary; returns the fetch. */
+  const showFailingOnce = () => {
+    const load = jest
       .fn<Promise<{ Loaded: typeof Loaded }>, []>()
       .mockRejectedValueOnce(new Error('Loading module 12 failed.'))
       .mockResolvedValue({ Loaded });
-
-  test('offers "Try again", which asks for the code again', async () => {
-    const load = offlineThenOnline();
     const Lazy = lazyScreen(load, 'Loaded');
     render(
       <ErrorBoundary onHome={jest.fn()}>
         <Lazy />
       </ErrorBoundary>,
     );
+    return load;
+  };
+
+  test('offers "Try again", which asks for the code again', async () => {
+    const load = showFailingOnce();
     expect(await screen.findByText('This screen could not be loaded')).toBeTruthy();
     expect(errors).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -56,13 +58,7 @@ describe('a screen whose code did not arrive', () => {
   });
 
   test('comes by itself when the connection returns', async () => {
-    const load = offlineThenOnline();
-    const Lazy = lazyScreen(load, 'Loaded');
-    render(
-      <ErrorBoundary onHome={jest.fn()}>
-        <Lazy />
-      </ErrorBoundary>,
-    );
+    showFailingOnce();
     await screen.findByText('This screen could not be loaded');
     report(false);
     expect(screen.queryByText('loaded screen')).toBeNull();
