@@ -12,6 +12,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
+    files: ['console/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', '*.config.js', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 import { prefetchScreens } from './src/shell/lazyScreen';
 import { Root } from './src/shell/Root';
+import { registerServiceWorker } from './src/shell/serviceWorker';
 import { createAppStore } from './src/store';
 
 // 1. The store, from the root reducer with each slice's own initial values.
@@ -20,3 +21,6 @@ LogBox.ignoreAllLogs();
 
 // Once the first screen is up, the other screens' code comes in the background.
 prefetchScreens();
+
+// On the web: the shell and its files kept for offline reloads.
+registerServiceWorker();

@@ -69,7 +69,7 @@ module.exports = {
       },
       // light-my-request (app.inject) needs cookie, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!(cookie)/)'],
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

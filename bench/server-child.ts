@@ -1,4 +1,8 @@
 // The server under test, in its own process so the load generator doesn't share its event loop.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pino from 'pino';
 import { buildApp } from '../server/app';
 import { ok } from '../server/http/envelope';
 import { openSession } from '../server/lib/customers';
@@ -10,12 +14,24 @@ interface VerifyMessage {
   inFlight: number;
 }
 
+const logFile = path.join(os.tmpdir(), `velmora-bench-${process.pid}.log`);
+
 async function main() {
   const app = await buildApp({
     databaseUrl: process.env.BENCH_DATABASE_URL || 'sqlite::memory:',
     seed: 'large',
     appMode: 'DEMO',
-    logger: false,
+    // BENCH_LOG=on: the request log as a server runs it, into a file rather than the terminal.
+    ...(process.env.BENCH_LOG === 'on'
+      ? {
+          logger: true,
+          logStream: pino.destination({
+            dest: logFile,
+            sync: false,
+            minLength: 4096,
+          }),
+        }
+      : { logger: false }),
   });
   // The baseline: same server, same envelope and JSON body parsing, no database and no sign-in.
   app.post('/bench/bare', async () => ok({ pong: true }));
@@ -47,7 +63,12 @@ async function main() {
     );
   });
   process.send!({ port, ctx });
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  process.on('disconnect', () =>
+    void app.close().then(() => {
+      fs.rmSync(logFile, { force: true });
+      process.exit(0);
+    }),
+  );
 }
 
 void main();

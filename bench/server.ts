@@ -20,10 +20,11 @@ interface Run {
   problem?: string;
 }
 
-async function startChild(): Promise<{ ctx: BenchContext; port: number; child: ChildProcess }> {
+async function startChild(log = false): Promise<{ ctx: BenchContext; port: number; child: ChildProcess }> {
   const child = fork(path.join(__dirname, 'server-child.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
+    env: { ...process.env, BENCH_LOG: log ? 'on' : 'off' },
   });
   const msg = await new Promise<{ ctx: BenchContext; port: number }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { ctx: BenchContext; port: number }));
@@ -137,6 +138,36 @@ async function main() {
     }
   } finally {
     child.disconnect();
+  }
+  await logCost();
+}
+
+/** The same catalogue endpoint on a server with the request log on, against the run above's log-off figures. */
+async function logCost() {
+  const off = await startChild(false);
+  const on = await startChild(true);
+  const home = cases.find((c) => c.name === 'customer/home')!;
+  const run = async (s: { ctx: BenchContext; port: number }, label: string) =>
+    measure(label, `http://127.0.0.1:${s.port}${home.path}`, { token: s.ctx.token, bodies: home.bodies(s.ctx) });
+  try {
+    await run(off, 'warm-up');
+    await run(on, 'warm-up');
+    // Interleaved, so drift of the machine falls on both alike.
+    const a1 = await run(off, 'log off');
+    const b1 = await run(on, 'log on');
+    const a2 = await run(off, 'log off');
+    const b2 = await run(on, 'log on');
+    const offRps = (a1.rps + a2.rps) / 2;
+    const onRps = (b1.rps + b2.rps) / 2;
+    const cost = 1 - onRps / offRps;
+    console.log(
+      `request log: customer/home ${Math.round(onRps)} req/s with the log on, ${Math.round(offRps)} with it off ` +
+        `(p99 ${Math.max(b1.p99, b2.p99)} ms vs ${Math.max(a1.p99, a2.p99)} ms): costs ${(cost * 100).toFixed(1)} % ` +
+        `of throughput; goal at most 10 %: ${cost <= 0.1 ? 'met' : 'missed'}`,
+    );
+  } finally {
+    off.child.disconnect();
+    on.child.disconnect();
   }
 }
 

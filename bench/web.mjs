@@ -1,23 +1,31 @@
-// Web build against a blank Expo app made with the same toolchain in the same run:
-// initial JavaScript (gzipped) and median time to the first screen over cold loads.
+// Web build against a blank Expo app made with the same toolchain in the same run, both
+// finished and served the same way (precompressed, by the API server's static files):
+// initial JavaScript (gzipped), median time to the first screen over cold loads, the same on a
+// throttled phone network, and the bytes it takes to reach the home tab after signing in.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { signInDemo } from '../e2e/harness.ts';
+import { buildWeb, exportEnv } from '../scripts/build-web.mjs';
+import { weighInitialScripts } from '../scripts/lib/bundleWeight.mjs';
+import { precompress } from '../scripts/lib/webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const SLOW_LOADS = Number(process.env.BENCH_SLOW_LOADS ?? 3);
+const FIRST_SCREEN = "Let's get started! Enter your mobile number";
+/** A phone on a poor mobile network: 400 kbit/s each way, 400 ms round trip. */
+const SLOW = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-function buildBlank() {
+async function buildBlank() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-blank-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
@@ -30,7 +38,8 @@ function App() { return <View><Text>Blank app ready</Text></View>; }
 registerRootComponent(App);
 `,
   );
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: dir, env, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: dir, env: exportEnv, stdio: 'inherit' });
+  await precompress(join(dir, 'dist'));
   return dir;
 }
 
@@ -42,28 +51,24 @@ function initialJsGzip(distDir) {
   return total;
 }
 
-const types = { '.html': 'text/html', '.js': 'application/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json', '.ttf': 'font/ttf', '.otf': 'font/otf', '.wasm': 'application/wasm' };
-
-function staticServer(distDir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(distDir, path);
-    if (!existsSync(file) || path.endsWith('/')) file = join(distDir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+async function launch() {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
 }
 
-async function loadTime(url, text) {
-  // A fresh browser each time: a cold load with empty caches.
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+/** One cold load (a fresh browser: empty caches, no service worker) until `text` shows. */
+async function loadTime(url, text, slow) {
+  const browser = await launch();
   try {
     const page = await browser.newPage();
     await page.route('**/*', (r) => (new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort()));
+    if (slow) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW);
+    }
     const t0 = Date.now();
-    await page.goto(url);
-    await page.getByText(text).first().waitFor({ timeout: 60000 });
+    await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
+    await page.getByText(text).first().waitFor({ timeout: 120000 });
     return Date.now() - t0;
   } finally {
     await browser.close();
@@ -73,43 +78,93 @@ async function loadTime(url, text) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Median load times of both pages, taken in turns so a busy machine weighs on both alike. */
-async function timeBoth(a, b) {
+async function timeBoth(a, b, loads, slow) {
   const ta = [];
   const tb = [];
-  for (let i = 0; i < LOADS; i++) {
-    ta.push(await loadTime(a.url, a.text));
-    tb.push(await loadTime(b.url, b.text));
+  for (let i = 0; i < loads; i++) {
+    ta.push(await loadTime(a.url, a.text, slow));
+    tb.push(await loadTime(b.url, b.text, slow));
   }
   return [median(ta), median(tb)];
+}
+
+/**
+ * Bytes on the wire (headers and bodies, as sent) from opening the app to its home tab after
+ * signing in as the demo customer, on a cold cache. The worker is blocked here: what it fetches
+ * for offline use is counted apart.
+ */
+async function bytesToHome(url) {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let bytes = 0;
+    let requests = 0;
+    cdp.on('Network.loadingFinished', (e) => {
+      bytes += e.encodedDataLength;
+      requests += 1;
+    });
+    await page.goto(url);
+    await signInDemo(page);
+    await page.getByTestId('home-greeting').waitFor();
+    await page.waitForLoadState('networkidle');
+    return { bytes, requests };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** What the service worker downloads on install: its list, each file as the server sends it. */
+function precacheBytes(distDir) {
+  const sw = readFileSync(join(distDir, 'sw.js'), 'utf8');
+  let total = 0;
+  for (const [, u] of sw.matchAll(/url:"([^"]+)"/g)) {
+    const f = join(distDir, u);
+    total += statSync(existsSync(f + '.br') ? f + '.br' : f).size;
+  }
+  return total;
 }
 
 async function main() {
   // Our own output folder: other builds write dist/ at any moment.
   const appDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir], { cwd: root, env, stdio: 'inherit' });
-  const blankDir = buildBlank();
+  await buildWeb(appDir, ['--source-maps']);
+  const blankDir = await buildBlank();
+  const { buildApp } = await import('../server/app.ts');
+  const servers = [];
   try {
     const appJs = initialJsGzip(appDir);
     const blankJs = initialJsGzip(join(blankDir, 'dist'));
 
-    const { buildApp } = await import('../server/app.ts');
-    const app = await buildApp({ databaseUrl: 'sqlite::memory:', appMode: 'DEMO', logger: false, webDir: appDir });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const appUrl = `http://127.0.0.1:${app.server.address().port}/`;
-    const blankServer = await staticServer(join(blankDir, 'dist'));
-    const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+    const serve = async (webDir) => {
+      const app = await buildApp({ databaseUrl: 'sqlite::memory:', appMode: 'DEMO', logger: false, webDir });
+      servers.push(app);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      return `http://127.0.0.1:${app.server.address().port}/`;
+    };
+    const appUrl = await serve(appDir);
+    const blankUrl = await serve(join(blankDir, 'dist'));
+    const blank = { url: blankUrl, text: 'Blank app ready' };
+    const ours = { url: appUrl, text: FIRST_SCREEN };
 
-    const [blankMs, appMs] = await timeBoth(
-      { url: blankUrl, text: 'Blank app ready' },
-      { url: appUrl, text: "Let's get started! Enter your mobile number" },
-    );
-    await app.close();
-    blankServer.close();
+    const [blankMs, appMs] = await timeBoth(blank, ours, LOADS, false);
+    const [blankSlowMs, appSlowMs] = await timeBoth(blank, ours, SLOW_LOADS, true);
+    const home = await bytesToHome(appUrl);
 
-    console.log('\nweb bench (ratios to a blank Expo app built in this run)');
+    console.log('\nweb bench (ratios to a blank Expo app built and served the same way in this run)');
     console.log(`initial JS gzipped: app ${appJs} B, blank ${blankJs} B, ratio ${(appJs / blankJs).toFixed(2)} (goal <= 2.0)`);
     console.log(`first screen, median of ${LOADS} cold loads: app ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)} (goal <= 1.5)`);
+    console.log(
+      `first screen at 400 kbit/s and 400 ms, median of ${SLOW_LOADS} cold loads: app ${appSlowMs} ms, blank ${blankSlowMs} ms, ratio ${(appSlowMs / blankSlowMs).toFixed(2)} (goal <= 1.5)`,
+    );
+    console.log(`bytes transferred to reach Home after sign-in (cold cache): ${home.bytes} B in ${home.requests} requests`);
+    console.log(`service worker's install-time download for offline use: at most ${precacheBytes(appDir)} B`);
+    console.log('\nheaviest packages in the initial JavaScript (from the source maps): raw B, gzipped alone B');
+    for (const p of weighInitialScripts(appDir).slice(0, 12)) console.log(`  ${p.name.padEnd(40)} ${String(p.bytes).padStart(8)} ${String(p.gzip).padStart(8)}`);
   } finally {
+    for (const s of servers) await s.close();
     rmSync(blankDir, { recursive: true, force: true });
     rmSync(appDir, { recursive: true, force: true });
   }

@@ -47,7 +47,9 @@ describe('account and support', () => {
     await openProfile(j);
     await page.getByTestId('profile-name').fill('Meera Iyer');
     await page.getByTestId('profile-submit').click();
-    // A saved update goes back to the More tab.
+    // A saved update says so and goes back to the More tab.
+    await page.getByText('Your profile has been saved').waitFor();
+    await page.getByTestId('alert-button-OK').click();
     await page.getByTestId('more-name').getByText('Meera Iyer', { exact: true }).waitFor();
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('home-greeting').getByText(/Meera Iyer/).waitFor();
@@ -123,7 +125,9 @@ describe('account and support', () => {
     await j.axe('QuerySubmit');
     await page.getByTestId('query-text').fill('The brakes squeal when the car is cold.');
     await page.getByTestId('query-submit').click();
-    // Sending lands on the home tab.
+    // Sending says so and lands on the home tab.
+    await page.getByText('Your query has been sent').waitFor();
+    await page.getByTestId('alert-button-OK').click();
     await page.getByTestId('home-greeting').waitFor();
     await page.getByTestId('tab-QueryList').click();
     const card = page.locator('[data-testid^="enquiry-"]').filter({ hasText: 'The brakes squeal when the car is cold.' });

@@ -159,7 +159,9 @@ describe('sign-in and registration', () => {
     await shown(page, 'confirm-password').fill('new-password-1');
     await shown(page, 'submit').click();
 
-    // Back on the phone check alone, signing in with the new password.
+    // Back on the phone check alone, told the change worked, signing in with the new password.
+    await page.getByText('Your password has been changed').waitFor();
+    await page.getByTestId('alert-button-OK').click();
     await page.getByRole('heading', { name: 'Enter your phone number' }).waitFor();
     expect(await page.getByTestId('otp-input').count()).toBe(0);
     await shown(page, 'phone-input').fill('9988776655');

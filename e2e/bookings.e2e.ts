@@ -40,6 +40,7 @@ test('a booking follows its stages live, is cancelled at stage 2, and the list s
   await j.axe('MyBookingDetails');
 
   await page.getByText('Cancel This Order').click();
+  await page.getByTestId('alert-button-Yes, cancel').click();
   await page.getByText('Cancelled').first().waitFor();
   await page.getByText('Cancel This Order').waitFor({ state: 'detached' });
 

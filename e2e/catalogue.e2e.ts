@@ -51,8 +51,8 @@ describe('catalogue', () => {
     await card(page, 'Basic Service').getByText('Add').click();
     await page.getByText('View Cart (1)').waitFor();
     const standard = card(page, 'Standard Service');
-    // After the first change every card carries a stepper.
-    await standard.locator('[data-testid$="-plus"]').click();
+    // A card not in the cart keeps its "Add".
+    await standard.getByText('Add').click();
     await page.getByText('View Cart (2)').waitFor();
     await standard.locator('[data-testid$="-plus"]').click();
     await expect(standard.locator('[data-testid$="-value"]').textContent()).resolves.toBe('2');
@@ -62,7 +62,7 @@ describe('catalogue', () => {
     await page.getByLabel(/, back$/).click();
     await openCategory(page, 'Brakes');
     const pads = card(page, 'Front Brake Pads');
-    await pads.locator('[data-testid$="-plus"]').click();
+    await pads.getByText('Add').click();
     await page.getByText('Reset !').waitFor();
     await j.axe('the reset dialog');
     await page.getByTestId('alert-button-OK').click();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { fillCart, pickTomorrow, settleCart } from './cart';
 import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible, signInDemo, startJourney, type Journey } from './harness';
 
 interface Booking {
@@ -20,41 +21,6 @@ async function signIn(page: Page) {
 }
 
 const idle = (page: Page) => page.getByTestId('loader').waitFor({ state: 'detached' });
-
-/** Puts `qty` Basic Service into the cart from the Periodic Service list and opens the cart. */
-async function fillCart(page: Page, qty = 1) {
-  await page.getByText('Periodic Service', { exact: true }).click();
-  const card = page.locator('[data-testid^="service-card-"]').filter({ hasText: 'Basic Service' }).first();
-  await card.getByText('Add').click();
-  for (let i = 1; i < qty; i++) await card.locator('[data-testid$="-plus"]').click();
-  await page.getByText('View Cart (1)').click();
-  await page.getByText('Your Items').waitFor();
-  await settleCart(page);
-}
-
-/**
- * Waits for the cart's focus run. Late in the day today has no slots left: the cart says so,
- * and the journey books tomorrow instead.
- */
-async function settleCart(page: Page) {
-  await page.locator('[data-testid^="date-"]').first().waitFor();
-  await page.waitForFunction(() => {
-    const alert = document.querySelector('[data-testid="alert-title"]');
-    const slot = document.querySelector('[data-testid^="slot-"]');
-    const loader = document.querySelector('[data-testid="loader"]');
-    return (alert || slot) && !loader;
-  });
-  if ((await page.getByText('No time slots available').count()) > 0) {
-    await page.getByTestId('alert-button-OK').click();
-  }
-  await expectAccessible(page, 'ServiceCart');
-}
-
-/** Picks tomorrow and waits for its first slot to be selected. */
-async function pickTomorrow(page: Page) {
-  await page.locator('[data-testid^="date-"]').nth(1).click();
-  await page.locator('[data-testid^="slot-"][aria-checked="true"]').first().waitFor();
-}
 
 /** From a cart without address: the address book, the saved address, back to the cart. */
 async function chooseAddress(page: Page) {
@@ -130,7 +96,7 @@ describe('checkout', () => {
     await flat.getByText('APPLY').click();
     await page.getByText('Code FLAT100 applied!').waitFor();
     await settleCart(page);
-    await expect(page.getByTestId('summary-discount').textContent()).resolves.toBe('-₹100');
+    await expect(page.getByTestId('summary-discount').textContent()).resolves.toBe('-₹100.00');
     await chooseAddress(page);
     await pickTomorrow(page);
     const shown = await grandTotal(page);
@@ -177,7 +143,7 @@ describe('checkout', () => {
     await settleCart(page);
     const minus = page.locator('[data-testid^="cart-stepper-"][data-testid$="-minus"]').first();
     for (let i = 0; i < 5; i++) await minus.click();
-    await expect(page.getByText('₹749 X 1').count()).resolves.toBe(1);
+    await expect(page.getByText('₹749.00 X 1').count()).resolves.toBe(1);
     await pickTomorrow(page);
     const shown = await grandTotal(page);
     await page.getByText('Place Order').click();

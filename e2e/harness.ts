@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp, type ServerOptions } from '../server/app';
+import { expectAccessible } from './axe';
+
+export { expectAccessible };
 
 /** Chromium from CHROMIUM_PATH or the PATH. */
 export function chromiumPath(): string {
@@ -65,51 +68,6 @@ const BLANK_TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAUgApGkKVZdAAAAAElFTkSuQmCC',
   'base64',
 );
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-/** The rules of WCAG 2.0 to 2.2, levels A and AA. */
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
-}
-
-/**
- * Runs axe-core on the page as it is now. Critical and serious violations fail the journey,
- * each listed with the screen's name, the rule and the elements it found.
- */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let animations and entering screens settle: axe reads the colours as drawn.
-  await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  // A text, not a function: the test transform would rewrite an async function into helpers the page lacks.
-  const violations = (await page.evaluate(`(async () => {
-    const r = await window.axe.run(document, {
-      runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} },
-      resultTypes: ['violations'],
-    });
-    return r.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
-    }));
-  })()`)) as AxeViolation[];
-  const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  if (blocking.length) {
-    const text = blocking
-      .map(
-        (v) =>
-          `${v.impact} ${v.id}: ${v.help}\n` +
-          v.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n'),
-      )
-      .join('\n');
-    throw new Error(`Accessibility violations on ${screen}:\n${text}`);
-  }
-}
 
 /** A fresh server (in-memory database) serving the web build, and a headless Chromium page on it. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {

@@ -1,10 +1,15 @@
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { clearAlerts } from '../src/platform/alert.web';
 
 // Expo's fetch rests on a native module jest lacks; Node's own (which Expo keeps as
 // originalfetch) talks to the in-process server the same way.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (nodeFetch) globalThis.fetch = nodeFetch;
+
+// On a cold cache the first test of a file transforms every module it reaches, which can take
+// seconds on a busy machine; a wait that is met sooner returns as soon as it is met.
+configure({ asyncUtilTimeout: 10000 });
+jest.setTimeout(30000);
 
 afterEach(() => {
   act(() => clearAlerts());

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -14,12 +15,13 @@ import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty } from './db/seed/run';
 import { allowOrigin } from './http/cors';
 import { installErrorHandler } from './http/errors';
+import { flushLogOnClose, loggerOptions, type LogTarget } from './http/requestLog';
 import { CatalogueCache } from './lib/catalogueCache';
 import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
 import { routes } from './routes';
 import { readSettings, type ServerOptions as Settings } from './settings';
 
-export interface ServerOptions extends Settings {
+export interface ServerOptions extends Settings, LogTarget {
   /** Replaces the SMS sender (tests). */
   smsSender?: SmsSender;
 }
@@ -66,9 +68,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   }
 
   const app = Fastify({
-    logger: settings.logger
-      ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.otp'] }
-      : false,
+    ...loggerOptions(settings.logger, settings),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -86,8 +86,11 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   );
   app.decorateRequest('customer', null);
   installErrorHandler(app);
+  if (settings.logger) flushLogOnClose(app);
   allowOrigin(app, settings.corsOrigin);
 
+  // Replies over 1 KB leave compressed (brotli or gzip, as accepted); request bodies are taken as sent.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 0, parts: 1, fieldNameSize: 100 },

@@ -1,7 +1,9 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { readSettings } from './settings';
+import { runPrimary } from './workers';
 
-async function main() {
+async function serve() {
   const settings = readSettings();
   const app = await buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
@@ -12,6 +14,11 @@ async function main() {
       void app.close().then(() => process.exit(0));
     });
   }
+}
+
+function main(): Promise<void> {
+  const settings = readSettings();
+  return settings.workers > 1 && cluster.isPrimary ? runPrimary(settings) : serve();
 }
 
 main().catch((e: unknown) => {

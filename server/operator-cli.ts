@@ -1,11 +1,16 @@
-// The operator's command: moves a booking to another stage, as POST /api/operator/booking_status does.
+// The operator's command: moves a booking to another stage, as POST /api/operator/booking_status does,
+// and adds the console's staff accounts (the password comes from STAFF_PASSWORD or the first line of
+// standard input, never from the command line, which other users of the machine can read).
 //   npm run operator -- status <booking id> <status_id> [partner id]
-// It works on the database the server's settings name; a running server sees the change within
-// LIVE_POLL_MS and tells the customer's open screens.
+//   npm run operator -- add-staff <login> <admin|desk> <name...>
+// It works on the database the server's settings name; a running server hears of the change at
+// once on PostgreSQL (within LIVE_POLL_MS on SQLite) and tells the customer's open screens.
 import fs from 'node:fs';
 import { isPostgresUrl, openDatabase } from './db';
 import { migrateToLatest } from './db/migrations';
+import { addStaff } from './console/staff';
 import { Refusal } from './http/envelope';
+import { channelName, notify } from './lib/pgChannel';
 import { changeStage } from './ordering/bookingActions';
 import { connectFirebase, firebaseSettings } from './ordering/firebase';
 import { livePath } from './ordering/liveHub';
@@ -13,23 +18,28 @@ import { stageName } from './ordering/store';
 import { writeTransaction } from './ordering/transaction';
 import { readSettings } from './settings';
 
-const USAGE = 'Usage: npm run operator -- status <booking id> <status_id> [partner id]';
+const USAGE = [
+  'Usage: npm run operator -- status <booking id> <status_id> [partner id]',
+  '       npm run operator -- add-staff <login> <admin|desk> <name...>  (password: STAFF_PASSWORD or standard input)',
+].join('\n');
+
+async function readPassword(): Promise<string> {
+  if (process.env.STAFF_PASSWORD) return process.env.STAFF_PASSWORD;
+  if (process.stdin.isTTY) process.stderr.write('Password: ');
+  let text = '';
+  for await (const chunk of process.stdin) {
+    text += String(chunk);
+    if (text.includes('\n')) break;
+  }
+  return text.split(/\r?\n/)[0] ?? '';
+}
 
 function wholeNumber(text: string | undefined, what: string): number {
   if (!text || !/^\d{1,15}$/.test(text)) throw new Refusal(`${what} must be a whole number\n${USAGE}`);
   return Number(text);
 }
 
-async function main(argv: string[]): Promise<number> {
-  const [command, booking, status, partner, ...rest] = argv;
-  if (command !== 'status' || rest.length > 0) {
-    console.error(USAGE);
-    return 2;
-  }
-  const bookingId = wholeNumber(booking, 'The booking id');
-  const statusId = wholeNumber(status, 'The status_id');
-  const partnerId = partner === undefined ? undefined : wholeNumber(partner, 'The partner id');
-
+async function openSettingsDatabase() {
   const settings = readSettings();
   const file = settings.databaseUrl.replace(/^sqlite:(\/\/)?/, '');
   if (!isPostgresUrl(settings.databaseUrl) && !fs.existsSync(file)) {
@@ -38,9 +48,49 @@ async function main(argv: string[]): Promise<number> {
   const handle = await openDatabase(settings.databaseUrl, settings.pgSchema);
   try {
     await migrateToLatest(handle.db, handle.dialect);
+  } catch (e) {
+    await handle.close();
+    throw e;
+  }
+  return { settings, handle };
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...args] = argv;
+  if (command === 'add-staff' && args.length >= 3) {
+    const [login, role, ...name] = args;
+    const password = await readPassword();
+    const { settings, handle } = await openSettingsDatabase();
+    try {
+      const id = await addStaff(handle.db, {
+        login: login!,
+        role: role!,
+        staff_name: name.join(' '),
+        password,
+        now: Date.now(),
+        log2N: settings.scryptLog2N,
+      });
+      console.log(`Staff ${login!.toLowerCase()} (${role}) added with id ${id}`);
+      return 0;
+    } finally {
+      await handle.close();
+    }
+  }
+  const [booking, status, partner, ...rest] = args;
+  if (command !== 'status' || rest.length > 0) {
+    console.error(USAGE);
+    return 2;
+  }
+  const bookingId = wholeNumber(booking, 'The booking id');
+  const statusId = wholeNumber(status, 'The status_id');
+  const partnerId = partner === undefined ? undefined : wholeNumber(partner, 'The partner id');
+
+  const { settings, handle } = await openSettingsDatabase();
+  try {
     const node = await writeTransaction(handle.db, handle.dialect, (db) =>
       changeStage(db, { bookingId, statusId, partnerId, now: Date.now() }),
     );
+    if (handle.dialect === 'postgres') await notify(handle.db, await channelName(handle.db, 'live'), String(node.id));
     const fb = firebaseSettings(settings.firebaseDatabaseUrl, settings.firebaseServiceAccount);
     if (fb) {
       const mirror = await connectFirebase(fb);

@@ -49,6 +49,8 @@ export interface ServerOptions {
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
   dropSchemaOnClose?: boolean;
+  /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
+  workers: number;
   /** The clock, injectable so code expiry can be tested. */
   now: () => number;
 }
@@ -104,6 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     slotCloseHour: int(env.SLOT_CLOSE_HOUR, 18, 'SLOT_CLOSE_HOUR'),
     slotCapacity: int(env.SLOT_CAPACITY, 3, 'SLOT_CAPACITY'),
     livePollMs: int(env.LIVE_POLL_MS, 1000, 'LIVE_POLL_MS'),
+    workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
     now: Date.now,
   };
 }

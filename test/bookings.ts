@@ -17,6 +17,8 @@ export interface BookingFixture {
   booking_time?: string;
   total?: number;
   created_at?: number;
+  /** How it is paid: "cash" unless given. */
+  payment_slug?: string;
 }
 
 export function itemsText(names: string[], qty = 1, service_image = 'services/1.png'): string {
@@ -37,7 +39,7 @@ export function itemsText(names: string[], qty = 1, service_image = 'services/1.
 export async function insertBooking(server: RunningServer, customerId: number, f: BookingFixture = {}): Promise<number> {
   const db = server.app.db;
   const address = await db.selectFrom('addresses').select(['id', 'address']).where('customer_id', '=', customerId).executeTakeFirst();
-  const mode = await db.selectFrom('payment_modes').selectAll().where('slug', '=', 'cash').executeTakeFirstOrThrow();
+  const mode = await db.selectFrom('payment_modes').selectAll().where('slug', '=', f.payment_slug ?? 'cash').executeTakeFirstOrThrow();
   const category = await db.selectFrom('categories').select('id').executeTakeFirstOrThrow();
   const now = f.created_at ?? Date.now();
   const row = await db
@@ -59,7 +61,7 @@ export async function insertBooking(server: RunningServer, customerId: number, f
       booking_date: f.booking_date ?? '2024-3-5',
       booking_time: f.booking_time ?? '10:00 AM',
       payment_mode: mode.id,
-      payment_slug: 'cash',
+      payment_slug: mode.slug,
       payment_name: mode.payment_name,
       payment_order_id: null,
       payment_id: null,

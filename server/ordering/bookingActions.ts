@@ -1,12 +1,14 @@
 import { refuse } from '../http/envelope';
 import type { Queryable } from '../db';
+import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { creditWallet, releaseSeat } from './store';
 import { CANCELLED, partnerProblem, stageChangeProblem } from './stages';
 
 // Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
 // Each one is a conditional update on the stage it was read at, so two changes racing on one
-// booking cannot both act (a booking is refunded once).
+// booking cannot both act (a booking is refunded once). Every stage reached goes into the
+// booking's history in the caller's transaction.
 
 export interface StageChange {
   bookingId: number;
@@ -18,6 +20,11 @@ export interface StageChange {
 }
 
 const PAID_AHEAD = new Set(['wallet', 'razorpay']);
+
+/** What cancelling gives back to the wallet: the whole total of a booking paid ahead, else nothing. */
+export function cancelRefund(b: { payment_slug: string; total: number }): number {
+  return PAID_AHEAD.has(b.payment_slug) && b.total > 0 ? b.total : 0;
+}
 
 export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNode> {
   let q = db
@@ -57,15 +64,17 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     .where('status_id', '=', b.status_id)
     .executeTakeFirst();
   if (Number(updated.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
+  if (!onlyPartner) await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now });
 
   if (c.statusId === CANCELLED) {
     await releaseSeat(db, b.service_category_id, b.booking_date, b.booking_time);
-    if (PAID_AHEAD.has(b.payment_slug) && b.total > 0) {
+    const refund = cancelRefund(b);
+    if (refund > 0) {
       await db
         .insertInto('wallet_entries')
-        .values({ customer_id: b.customer_id, booking_id: b.id, kind: 'refund', amount: b.total, created_at: c.now })
+        .values({ customer_id: b.customer_id, booking_id: b.id, kind: 'refund', amount: refund, created_at: c.now })
         .execute();
-      await creditWallet(db, b.customer_id, b.total);
+      await creditWallet(db, b.customer_id, refund);
     }
   }
   return { id: b.id, customer_id: b.customer_id, status_id: c.statusId, updated_at: c.now };

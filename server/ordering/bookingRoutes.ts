@@ -4,12 +4,15 @@ import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { changeStage } from './bookingActions';
+import { bookingHistory } from './history';
 import { ordering } from './state';
 import { bookingListEntry, bookingListQuery, bookingQuery, bookingRecord } from './store';
 import { CANCELLED, COMPLETED, customerCancelProblem } from './stages';
 import { writeTransaction } from './transaction';
 
 export const CANCEL_SLUG = 'cancelled_by_customer';
+/** Bookings per page of the list; also its default, so an app that asks for no page gets the newest. */
+export const BOOKINGS_PAGE = 50;
 
 export default async function bookingRoutes(app: FastifyInstance) {
   const { hub } = await ordering(app);
@@ -17,11 +20,20 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_service_list',
-    z.object({ customer_id: id.optional() }).strict(),
-    async ({ db, customer }) => {
-      const rows = await bookingListQuery(db)
-        .where('bookings.customer_id', '=', customer.id)
+    z
+      .object({
+        customer_id: id.optional(),
+        limit: z.number().int().min(1).max(BOOKINGS_PAGE).optional(),
+        before_id: id.optional(),
+      })
+      .strict(),
+    async ({ db, customer, body }) => {
+      // Newest first, paged by id: a booking placed between two pages shifts nothing already shown.
+      let q = bookingListQuery(db).where('bookings.customer_id', '=', customer.id);
+      if (body.before_id !== undefined) q = q.where('bookings.id', '<', body.before_id);
+      const rows = await q
         .orderBy('bookings.id', 'desc')
+        .limit(body.limit ?? BOOKINGS_PAGE)
         .execute();
       return ok(rows.map(bookingListEntry));
     },
@@ -37,7 +49,9 @@ export default async function bookingRoutes(app: FastifyInstance) {
         .where('bookings.id', '=', body.service_id)
         .where('bookings.customer_id', '=', customer.id)
         .executeTakeFirst();
-      return row ? ok(bookingRecord(row)) : fail('Booking not found');
+      return row
+        ? ok({ ...bookingRecord(row), history: await bookingHistory(db, row.id) })
+        : fail('Booking not found');
     },
     { tx: false },
   );

@@ -7,6 +7,7 @@ import { orderBody, orderKey, placeOrder } from './placeOrder';
 import { GatewayError, testPayment } from './gateway';
 import { promoProblem, PROMO_UNKNOWN } from './promos';
 import { offeredSlots, parseDateText, dateText } from './slots';
+import { slotHoursOf } from './slotHours';
 import { ordering } from './state';
 import { activeTaxes, slotCapacity, slotUsage, walletBalance } from './store';
 
@@ -27,7 +28,7 @@ const promoFields = [
 
 export default async function checkoutRoutes(app: FastifyInstance) {
   const state = await ordering(app);
-  const hours = () => ({ open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
+  const hours = () => slotHoursOf(app.db, { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
 
   customerPost(
     app,
@@ -50,11 +51,12 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       if (!category) return fail('Unknown service category', []);
       const day = parseDateText(body.date);
       if (!day) return ok([]);
-      const [capacity, booked] = await Promise.all([
+      const [capacity, booked, open] = await Promise.all([
         slotCapacity(db, category.id, app.settings.slotCapacity),
         slotUsage(db, category.id, dateText(day)),
+        hours(),
       ]);
-      return ok(offeredSlots({ day, now: new Date(app.now()), hours: hours(), capacity, booked }));
+      return ok(offeredSlots({ day, now: new Date(app.now()), hours: open, capacity, booked }));
     },
     { tx: false },
   );
@@ -205,7 +207,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
           dialect: app.dialect,
           customerId: customer.id,
           now: app.now(),
-          hours: hours(),
+          hours: await hours(),
           defaultCapacity: app.settings.slotCapacity,
           gateway: state.gateway,
         },

@@ -2,7 +2,8 @@ import type { FirebaseMirror } from './firebase';
 
 // Live status: each booking's node is "/services/<id>". Changes made by this process are sent
 // at once; changes made elsewhere (the operator command, another server on the same database)
-// are found by polling the nodes somebody listens to.
+// arrive as a notification naming the booking on PostgreSQL, and are found by polling the
+// nodes somebody listens to on SQLite.
 
 export interface LiveValue {
   status_id: number;
@@ -31,6 +32,8 @@ export class LiveHub {
   private last = new Map<number, string>();
   private timer: ReturnType<typeof setInterval> | undefined;
   private polling = false;
+  /** Tells the other processes which booking changed (PostgreSQL). */
+  private announce: ((bookingId: number) => void) | undefined;
 
   constructor(
     private readonly load: (ids: number[]) => Promise<LiveNode[]>,
@@ -60,9 +63,34 @@ export class LiveHub {
     };
   }
 
-  /** Sends a booking's new value to its listeners and to Firebase. */
+  /** Where publish() tells other processes of a change. */
+  setAnnouncer(announce: (bookingId: number) => void): void {
+    this.announce = announce;
+  }
+
+  /** Another process changed this booking: reads it and tells this process's listeners. */
+  async heard(bookingId: number): Promise<void> {
+    if (!this.listeners.has(bookingId)) return;
+    try {
+      const [node] = await this.load([bookingId]);
+      if (node) this.deliver(node);
+    } catch (e) {
+      this.log('Live status read failed', e);
+    }
+  }
+
+  private deliver(node: LiveNode) {
+    const mark = node.updated_at + '|' + node.status_id;
+    if (this.last.get(node.id) === mark) return;
+    this.last.set(node.id, mark);
+    const value = { status_id: node.status_id, updated_at: node.updated_at };
+    for (const l of this.listeners.get(node.id) ?? []) l(livePath(node.id), value);
+  }
+
+  /** Sends a booking's new value to its listeners, to other processes and to Firebase. */
   publish(node: LiveNode): void {
     const value: LiveValue = { status_id: node.status_id, updated_at: node.updated_at };
+    this.announce?.(node.id);
     this.last.set(node.id, node.updated_at + '|' + node.status_id);
     for (const l of this.listeners.get(node.id) ?? []) l(livePath(node.id), value);
     this.mirror
@@ -75,13 +103,7 @@ export class LiveHub {
     if (this.polling || this.listeners.size === 0) return;
     this.polling = true;
     try {
-      for (const node of await this.load([...this.listeners.keys()])) {
-        const mark = node.updated_at + '|' + node.status_id;
-        if (this.last.get(node.id) === mark) continue;
-        this.last.set(node.id, mark);
-        const value = { status_id: node.status_id, updated_at: node.updated_at };
-        for (const l of this.listeners.get(node.id) ?? []) l(livePath(node.id), value);
-      }
+      for (const node of await this.load([...this.listeners.keys()])) this.deliver(node);
     } catch (e) {
       this.log('Live status poll failed', e);
     } finally {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { connectFirebase, firebaseSettings, type FirebaseMirror } from './firebase';
 import { makeGateway, type PaymentGateway } from './gateway';
+import { channelName, notify, PgListener } from '../lib/pgChannel';
 import { LiveHub } from './liveHub';
 import { liveNodes } from './store';
 
@@ -41,9 +42,23 @@ async function create(app: FastifyInstance): Promise<Ordering> {
   if (s.slotCapacity < 1) throw new Error('SLOT_CAPACITY must be at least 1');
   const fb = firebaseSettings(s.firebaseDatabaseUrl, s.firebaseServiceAccount);
   const firebase = fb ? await connectFirebase(fb) : undefined;
-  const hub = new LiveHub((ids) => liveNodes(app.db, ids), s.livePollMs, firebase, (msg, err) =>
-    app.log.error({ err }, msg),
-  );
+  const log = (msg: string, err: unknown) => app.log.error({ err }, msg);
+  const postgres = app.dialect === 'postgres';
+  // On PostgreSQL other processes' changes come as notifications, so there is nothing to poll.
+  const hub = new LiveHub((ids) => liveNodes(app.db, ids), postgres ? 0 : s.livePollMs, firebase, log);
+  if (postgres) {
+    const channel = await channelName(app.db, 'live');
+    const listener = new PgListener(
+      pgConnectionUrl(s.databaseUrl, s.pgSchema),
+      channel,
+      (payload) => void hub.heard(Number(payload)),
+      () => void hub.poll(),
+      log,
+    );
+    await listener.start();
+    hub.setAnnouncer((id) => void notify(app.db, channel, String(id)).catch((e) => log('Live notify failed', e)));
+    app.addHook('onClose', () => listener.close());
+  }
   const gateway = makeGateway({
     appMode: s.appMode,
     razorpayKeyId: s.razorpayKeyId,
@@ -51,6 +66,12 @@ async function create(app: FastifyInstance): Promise<Ordering> {
     testCheckoutSecret: s.testCheckoutSecret,
   });
   return { hub, gateway, operatorToken, firebase };
+}
+
+/** The database URL with the schema the server works in, for a connection of its own. */
+export function pgConnectionUrl(url: string, schema: string | undefined): string {
+  if (!schema) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
 }
 
 /**

@@ -3,6 +3,7 @@ import type { BookingsTable } from '../db/types';
 import type { Queryable } from '../db';
 import type { CatalogueService } from './orderCheck';
 import { paise } from './orderCheck';
+import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { labelOfValue } from './slots';
 import { stageById } from './stages';
@@ -141,7 +142,7 @@ export type NewBooking = Omit<Required<Insertable<BookingsTable>>, 'id'>;
 // text is built once per database kind; rows give their values in the same column order.
 const bookingInsertText = new Map<string, string>();
 
-/** Writes a new booking; its id. */
+/** Writes a new booking and the first entry of its history; its id. */
 export async function insertBooking(db: Queryable, row: NewBooking): Promise<number> {
   const columns = Object.keys(row) as (keyof NewBooking)[];
   const key = `${db.getExecutor().adapter.constructor.name}:${columns.join(',')}`;
@@ -156,7 +157,9 @@ export async function insertBooking(db: Queryable, row: NewBooking): Promise<num
       columns.map((c) => row[c]),
     ),
   );
-  return r.rows[0]!.id;
+  const id = r.rows[0]!.id;
+  await recordHistory(db, { bookingId: id, statusId: row.status_id, at: row.created_at });
+  return id;
 }
 
 /** The fields of a booking list entry: the booking and its figures, without the partner and rating. */
@@ -178,6 +181,7 @@ export function bookingListQuery(db: Queryable) {
       'bookings.booking_date',
       'bookings.booking_time',
       'bookings.payment_name',
+      'bookings.payment_slug',
       'bookings.partner_id',
       'bookings.items',
       'bookings.created_at',
@@ -220,6 +224,7 @@ export function bookingListEntry(r: ListRow) {
     booking_date: r.booking_date,
     booking_time: labelOfValue(r.booking_time),
     payment_name: r.payment_name,
+    payment_slug: r.payment_slug,
     partner_id: r.partner_id,
     items: r.items,
     created_at: new Date(r.created_at).toISOString(),

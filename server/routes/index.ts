@@ -11,6 +11,7 @@ import geocode from './geocode';
 import profile from './profile';
 import staticFiles from './static';
 import { orderingRoutes, liveRoutes } from '../ordering';
+import { consoleApi, consolePage } from '../console';
 
 export interface AreaRoutes {
   plugin: FastifyPluginAsync;
@@ -27,6 +28,8 @@ export const routes: AreaRoutes[] = [
   { plugin: enquiries, prefix: '/api' },
   { plugin: orderingRoutes, prefix: '/api' },
   { plugin: liveRoutes },
+  { plugin: consoleApi, prefix: '/api' },
+  { plugin: consolePage },
   { plugin: geocode },
   { plugin: staticFiles },
 ];

@@ -8,6 +8,19 @@ export const SEED_ASSETS = path.resolve(__dirname, '..', 'seed-assets');
 
 const API_LIKE = /^\/(api|public|maps)(\/|$)/;
 
+/** Build output whose name carries its content hash (Metro's 32 hex digits): never changes. */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Every other file (index.html, the service worker, the manifest) is checked on each load. */
+export const REVALIDATE = 'no-cache';
+
+/** The cache rule of a web file, judged by its own name (not that of its .br or .gz twin). */
+export function cacheControlFor(file: string): string {
+  return HASHED.test(file.replace(PRECOMPRESSED, '')) ? IMMUTABLE : REVALIDATE;
+}
+
 /** Uploads and seed pictures at /public/uploads/, the web app at / with index.html for its routes. */
 async function staticFiles(app: FastifyInstance) {
   await app.register(fastifyStatic, {
@@ -23,7 +36,21 @@ async function staticFiles(app: FastifyInstance) {
   const web = app.settings.webDir;
   const hasWeb = fs.existsSync(path.join(web, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: web,
+      prefix: '/',
+      wildcard: false,
+      // The console has its own page and files under /console/ (console/page.ts).
+      globIgnore: ['console/**'],
+      index: 'index.html',
+      // The build writes .br and .gz beside each compressible file; the best one accepted is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', cacheControlFor(file));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -33,6 +33,8 @@ import {
 } from './rules';
 
 const UPLOAD_FAILURE = 'Error on while upload try again later.';
+export const PROFILE_SAVED = 'Your profile has been saved';
+export const NOT_AN_IMAGE = 'Please choose a picture (PNG, JPEG or WebP)';
 
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
@@ -76,6 +78,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     dispatch(updateProfilePicture(saved.profile_picture));
     dispatch(updateProfileName(saved.customer_name));
     navigation.goBack();
+    showAlert(PROFILE_SAVED);
   };
 
   const get_profile_update = () =>
@@ -136,6 +139,10 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     const picked = await pickImage();
     if (picked.kind === 'cancelled') {
       console.log('User cancelled image picker');
+      return;
+    }
+    if (picked.kind === 'notImage') {
+      showAlert(NOT_AN_IMAGE);
       return;
     }
     if (picked.kind === 'error') {

@@ -5,12 +5,15 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { Picture } from '../booking/Picture';
+import { showAlert } from '../platform/alert';
 import { Loader } from '../shell/Loader';
 import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { Button } from './Buttons';
+
+export const ENQUIRY_SENT = 'Your query has been sent';
 
 export function QuerySubmit({ navigation, route }: ScreenProps<'QuerySubmit'>) {
   const data = route.params.data;
@@ -28,6 +31,7 @@ export function QuerySubmit({ navigation, route }: ScreenProps<'QuerySubmit'>) {
         // A refused enquiry was not sent: say why and keep the text.
         if (r.status !== 1) refuse(r.message);
         resetTo(navigation, 'Home');
+        showAlert(ENQUIRY_SENT);
       },
       { failure: 'own' },
     );

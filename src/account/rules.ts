@@ -1,6 +1,7 @@
 import { asText } from '../api/session';
 import { isValidEmail } from '../auth/emailTest';
 import { parseFull, type CountryCode } from '../auth/phone';
+import { roundMoney, toNumber } from '../store/totals';
 
 /** How long a changed photo can't be changed again. */
 export const PHOTO_LOCK_MS = 20000;
@@ -14,7 +15,9 @@ export function profileProblem(name: string, email: string): string | undefined 
 }
 
 export function balanceLine(currency: string | undefined, wallet: unknown): string {
-  return `(Your wallet balance ${asText(currency)} ${asText(wallet)})`;
+  // Two decimals like every other amount; a balance that is no number shows as 0.00.
+  const n = typeof wallet === 'number' || typeof wallet === 'string' ? toNumber(wallet) : 0;
+  return `(Your wallet balance ${asText(currency)} ${roundMoney(n)})`;
 }
 
 export function enquiryTitle(e: { service_category: string; id: unknown }): string {

@@ -8,6 +8,8 @@ import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
 
+export const PASSWORD_CHANGED = 'Your password has been changed';
+
 export function CreatePassword({ navigation, route }: ScreenProps<'CreatePassword'>) {
   const { id, from, otp } = route.params ?? {};
   const [password, setPassword] = useState('');
@@ -36,6 +38,7 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
         if (reply.status !== 1) refuse(reply.message);
         if (from === 'profile') navigation.goBack();
         else resetTo(navigation, 'CheckPhone');
+        showAlert(PASSWORD_CHANGED);
       },
       { busy: false },
     );

@@ -2,18 +2,26 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
 import { create_payment_order, get_payment_modes, service_place_order } from '../api/endpoints';
-import type { OrderRequest, PaymentMode, PaymentModes, PaymentOrder } from '../api/records';
+import type { Id, OrderRequest, PaymentMode, PaymentModes, PaymentOrder } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
+import type { AlertButton } from '../platform/alertTypes';
 import { openCheckout, type CheckoutPayment } from '../platform/checkout';
 import { Loader } from '../shell/Loader';
-import { resetTo } from '../shell/navigation';
+import { money } from '../shell/money';
+import { resetTo, resetToStack } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
-import { app_name, bold, colors } from '../shell/theme';
+import { app_name, bold, colors, regular } from '../shell/theme';
 import { serviceReset, serviceUpdatePaymentMode, useAppDispatch } from '../store';
 import { newOrderKey, toSmallestUnit } from './orderRequest';
+
+/** The success text, naming the booking when the server gave its number. */
+export function placedMessage(id: Id | undefined | null): string {
+  const base = 'Your Booking Placed successfully';
+  return id === undefined || id === null ? base : base + '. Booking number #' + String(id);
+}
 
 export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethods'>) {
   const { type, amount, data, from } = route.params;
@@ -42,19 +50,22 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
     if (from !== 'service_cart') return false;
     const body: OrderRequest = { ...data, payment_mode: mode, order_key: orderKey, ...payment };
     const placed = await run(async () => {
-      const r = await apiPost(placeRoute, body);
+      const r = await apiPost<{ id?: Id }>(placeRoute, body);
       // Only status 1 is a booking; a refusal keeps the cart so the customer can fix it.
       if (r.status !== 1) refuse(r.message);
-      return true;
+      return { id: r.result?.id };
     });
     if (!placed) return false;
     dispatch(serviceReset());
-    showAlert(
-      'success',
-      'Your Booking Placed successfully',
-      [{ text: 'OK', onPress: () => resetTo(navigation, 'Home') }],
-      { cancelable: false },
-    );
+    const id = placed.id;
+    const buttons: AlertButton[] = [{ text: 'OK', onPress: () => resetTo(navigation, 'Home') }];
+    if (id !== undefined && id !== null) {
+      buttons.unshift({
+        text: 'View booking',
+        onPress: () => resetToStack(navigation, [{ name: 'Home' }, { name: 'MyBookingDetails', params: { data: id } }]),
+      });
+    }
+    showAlert('success', placedMessage(id), buttons, { cancelable: false });
     return true;
   };
 
@@ -117,6 +128,14 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
         data={modes}
         keyExtractor={(m) => String(m.id)}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={styles.amountBox}>
+            <Text style={styles.amountLabel}>Amount to pay</Text>
+            <Text style={styles.amount} testID="payment-amount">
+              {money(amount)}
+            </Text>
+          </View>
+        }
         renderItem={({ item }) => (
           <Pressable
             style={styles.mode}
@@ -125,7 +144,18 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
             testID={`payment-mode-${item.slug}`}
           >
             <Image source={{ uri: config.img_url + item.icon }} style={styles.icon} />
-            <Text style={styles.name}>{item.payment_name}</Text>
+            <View style={styles.modeBody}>
+              <Text style={styles.name}>{item.payment_name}</Text>
+              {item.slug === 'wallet' ? (
+                <Text style={styles.detail} testID="wallet-balance">
+                  {'Wallet balance ' + money(walletBalance)}
+                </Text>
+              ) : null}
+            </View>
+            {/* Cash and wallet book on this one tap, so the figure is shown before it. */}
+            <Text style={styles.modeTotal} testID={`payment-mode-${item.slug}-total`}>
+              {'Pay ' + money(amount)}
+            </Text>
           </Pressable>
         )}
       />
@@ -146,4 +176,18 @@ const styles = StyleSheet.create({
   },
   icon: { width: 25, height: 25, marginRight: 15 },
   name: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
+  modeBody: { flex: 1 },
+  detail: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 2 },
+  modeTotal: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
+  amountBox: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: colors.theme_bg_three,
+    borderRadius: 10,
+    padding: 15,
+    marginBottom: 15,
+  },
+  amountLabel: { fontFamily: regular, fontSize: 15, color: colors.theme_fg_two },
+  amount: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
 });

@@ -3,10 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { search_services } from '../api/endpoints';
 import type { Service } from '../api/records';
 import { apiPost } from '../api/request';
-import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { compactTarget } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
+import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
@@ -20,6 +20,8 @@ const SEARCH_MAX_LENGTH = 100;
 export function Search({ navigation }: ScreenProps<'Search'>) {
   const { run } = useServerCall();
   const [results, setResults] = useState<Service[]>([]);
+  // The text the shown results answer; an empty list says so only once its answer is in.
+  const [answered, setAnswered] = useState('');
   const input = useRef<TextInput>(null);
   // The text now in the box: an answer for any other text is dropped.
   const boxText = useRef('');
@@ -33,6 +35,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
     boxText.current = text;
     if (text === '') {
       setResults([]);
+      setAnswered('');
       return;
     }
     void run(
@@ -41,12 +44,12 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
         // One request per keystroke, answers in any order: only the newest one counts.
         if (!isLatest() || boxText.current !== text) return;
         setResults(r.status === 1 && Array.isArray(r.result) ? r.result : []);
+        setAnswered(text);
       },
       { busy: false },
     );
   };
 
-  const currency = session.currency ?? '';
   return (
     <View style={styles.screen}>
       <StatusBar />
@@ -75,6 +78,13 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
         keyExtractor={(s) => String(s.id)}
         keyboardShouldPersistTaps="handled"
         testID="search-results"
+        ListEmptyComponent={
+          answered ? (
+            <Text style={styles.empty} testID="search-empty">
+              {'No services found for "' + answered + '"'}
+            </Text>
+          ) : null
+        }
         renderItem={({ item }) => (
           <Pressable
             style={styles.row}
@@ -85,7 +95,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             <Picture path={item.service_image} style={styles.image} />
             <View style={styles.texts}>
               <Text style={styles.name}>{item.service_name}</Text>
-              <Text style={styles.price} numberOfLines={2}>{`${currency}${item.marked_price}`}</Text>
+              <Text style={styles.price} numberOfLines={2}>{money(item.marked_price)}</Text>
             </View>
           </Pressable>
         )}
@@ -107,6 +117,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.theme_fg_two,
   },
+  empty: { fontFamily: regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 30 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   image: { width: 50, height: 50, borderRadius: 6 },
   texts: { flex: 1, marginLeft: 12 },

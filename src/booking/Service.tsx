@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { list_service } from '../api/endpoints';
 import type { Service as ServiceRecord } from '../api/records';
@@ -6,8 +6,9 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
+import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
+import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
@@ -19,9 +20,8 @@ import { ViewCartBar } from './ViewCartBar';
 
 interface CardProps {
   service: ServiceRecord;
-  /** The service's quantity in the cart, or undefined before the cart's first change. */
-  quantity: number | undefined;
-  showQuantities: boolean;
+  /** The service's quantity in the cart (0 when it is not there). */
+  quantity: number;
   onChange: (service: ServiceRecord, q: number) => void;
   onOpen: (service: ServiceRecord) => void;
 }
@@ -29,11 +29,9 @@ interface CardProps {
 const ServiceCard = memo(function ServiceCard({
   service,
   quantity,
-  showQuantities,
   onChange,
   onOpen,
 }: CardProps) {
-  const currency = session.currency ?? '';
   return (
     <Pressable style={styles.card} onPress={() => onOpen(service)} testID={`service-card-${service.id}`}>
       <View style={styles.left}>
@@ -42,23 +40,18 @@ const ServiceCard = memo(function ServiceCard({
           <Text key={i} style={styles.include}>{`- ${inc.title}`}</Text>
         ))}
         <View style={styles.prices}>
-          <Text style={styles.actual}>{`${currency}${service.actual_price}`}</Text>
-          <Text style={styles.marked}>{`${currency}${service.marked_price}`}</Text>
+          <Text style={styles.actual}>{money(service.actual_price)}</Text>
+          <Text style={styles.marked}>{money(service.marked_price)}</Text>
         </View>
       </View>
       <View style={styles.right}>
         <Picture path={service.service_image} style={styles.image} />
         <View style={styles.control}>
-          {quantity === undefined ? (
-            <AddButton
-              onPress={() => onChange(service, 1)}
-              testID={`add-${service.id}`}
-              label={service.service_name}
-            />
+          {quantity === 0 ? (
+            <AddButton onPress={() => onChange(service, 1)} testID={`add-${service.id}`} label={service.service_name} />
           ) : (
             <QuantityStepper
               quantity={quantity}
-              showNumber={showQuantities}
               onChange={(q) => onChange(service, q)}
               testID={`stepper-${service.id}`}
               label={service.service_name}
@@ -78,9 +71,13 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
   const category = route.params.data;
   const { busy, run } = useServerCall();
   const [services, setServices] = useState<ServiceRecord[]>([]);
-  const { showQuantities, change } = useCartChange('list', category.service_type);
+  const { change } = useCartChange('list', category.service_type);
   const items = useAppSelector((s) => s.service_order.cart_items);
-  const counted = useAppSelector((s) => s.service_order.cart_count !== undefined);
+
+  // The header names the category rather than one fixed title for every list.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: category.service_category });
+  }, [navigation, category.service_category]);
 
   // Loaded once: coming back from the details or the cart keeps the list.
   useEffect(() => {
@@ -118,18 +115,23 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
             <Text style={styles.category}>{category.service_category}</Text>
           </View>
         }
+        ListEmptyComponent={
+          busy ? (
+            <View style={styles.skeleton}>
+              <Skeleton rows={4} height={140} testID="service-skeleton" />
+            </View>
+          ) : null
+        }
         renderItem={({ item }) => (
           <ServiceCard
             service={item}
-            quantity={counted ? quantityOf(items, item.id) : undefined}
-            showQuantities={showQuantities}
+            quantity={quantityOf(items, item.id)}
             onChange={change}
             onOpen={open}
           />
         )}
       />
       <ViewCartBar />
-      <Loader visible={busy} />
     </View>
   );
 }
@@ -138,6 +140,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme_bg_three },
   content: { paddingBottom: 70 },
   banner: { width: '100%', height: 200 },
+  skeleton: { marginHorizontal: 15 },
   category: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two, margin: 15 },
   card: {
     flexDirection: 'row',

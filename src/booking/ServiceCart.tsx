@@ -3,17 +3,18 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { config } from '../api/config';
-import { service_get_tax, service_place_order, time_slots } from '../api/endpoints';
-import type { CartItem, Tax, TimeSlot } from '../api/records';
+import { service_get_tax, service_place_order } from '../api/endpoints';
+import type { CartItem, Tax } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useServerCall } from '../api/useServerCall';
 import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { discount as discountImage, promo_apply } from '../shell/images';
-import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
-import { bold, colors, contrast, month_name, regular } from '../shell/theme';
+import { money } from '../shell/money';
+import { Skeleton } from '../shell/Skeleton';
+import { bold, colors, contrast, regular } from '../shell/theme';
 import {
   serviceCalculateTotal,
   serviceUpdateTaxList,
@@ -22,81 +23,48 @@ import {
   type AppStore,
 } from '../store';
 import { quantityChange } from './cartRules';
-import { bookingDates, dateParts } from './dateTexts';
+import { DateSlotPicker } from './DateSlotPicker';
+import { orderMissing } from './orderMissing';
 import { buildOrderRequest } from './orderRequest';
 import { QuantityStepper } from './QuantityStepper';
-
-const NO_SLOTS = 'No time slots available';
+import { useSlotChoice } from './useSlotChoice';
 
 export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
   const store = useStore() as AppStore;
   const dispatch = useAppDispatch();
   const order = useAppSelector((s) => s.service_order);
   const address = useAppSelector((s) => s.current_location.address);
-  const { busy, run } = useServerCall();
-  // A hook of its own, so isLatest() tells the answer for the date picked last.
-  const { run: runSlots } = useServerCall();
-  const [dates, setDates] = useState<string[]>([]);
-  const [booking_date, setBookingDate] = useState<string>();
-  const [booking_time, setBookingTime] = useState<string>();
-  const [slots, setSlots] = useState<TimeSlot[]>([]);
-  const currency = session.currency ?? '';
+  const { run } = useServerCall();
+  const choice = useSlotChoice(order.service_category_id);
+  const { booking_date, booking_time, refresh: refreshSlots } = choice;
 
-  const get_time_slots = useCallback(
-    (date: string) =>
-      runSlots(
-        async (isLatest) => {
-          let list: TimeSlot[];
-          try {
-            const r = await apiPost<TimeSlot[]>(time_slots, {
-              date,
-              service_category_id: store.getState().service_order.service_category_id,
-            });
-            list = Array.isArray(r.result) ? r.result : [];
-          } catch (e) {
-            if (!isLatest()) return;
-            throw e;
-          }
-          if (!isLatest()) return;
-          setSlots(list);
-          const first = list[0];
-          if (!first) refuse(NO_SLOTS);
-          setBookingTime(first.value);
-        },
-        { busy: false, failure: NO_SLOTS },
-      ),
-    [runSlots, store],
-  );
+  // The summary shows its skeleton until the first tax answer (or failure) is in.
+  const [summed, setSummed] = useState(false);
 
   const getTaxList = useCallback(
     () =>
-      run(async () => {
-        const r = await apiPost<Tax[]>(service_get_tax);
-        if (!Array.isArray(r.result)) throw new Error('No tax list in the reply');
-        dispatch(serviceUpdateTaxList(r.result));
-        dispatch(serviceCalculateTotal());
-      }),
+      run(
+        async () => {
+          const r = await apiPost<Tax[]>(service_get_tax);
+          if (!Array.isArray(r.result)) throw new Error('No tax list in the reply');
+          dispatch(serviceUpdateTaxList(r.result));
+          dispatch(serviceCalculateTotal());
+        },
+        { busy: false },
+      ).then(() => setSummed(true)),
     [run, dispatch],
   );
 
-  // Every focus picks today and its first slot again and recomputes the totals
+  // Every focus checks the chosen date and slot are still offered and recomputes the totals
   // (this is how a promo applied on the promo screen reaches them).
   useFocusEffect(
     useCallback(() => {
-      const ds = bookingDates();
-      setDates(ds);
-      setBookingDate(ds[0]);
       void (async () => {
-        if (ds[0]) await get_time_slots(ds[0]);
+        await refreshSlots();
         await getTaxList();
       })();
-    }, [get_time_slots, getTaxList]),
+    }, [refreshSlots, getTaxList]),
   );
-
-  const pick_date = (date: string) => {
-    setBookingDate(date);
-    void get_time_slots(date);
-  };
 
   const change_quantity = (item: CartItem, q: number) => {
     const out = quantityChange(store.getState().service_order, { variant: 'cart', item, q });
@@ -132,15 +100,16 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
   };
 
   const summary: [string, string, string][] = [
-    ['Sub Total', 'sub-total', currency + String(order.sub_total)],
-    ['Discount', 'discount', '-' + currency + String(order.discount)],
-    ['Convenience Fee', 'delivery-charge', currency + String(order.delivery_charge)],
-    ['Tax', 'tax', currency + String(order.tax)],
+    ['Sub Total', 'sub-total', money(order.sub_total)],
+    ['Discount', 'discount', '-' + money(order.discount)],
+    ['Convenience Fee', 'delivery-charge', money(order.delivery_charge)],
+    ['Tax', 'tax', money(order.tax)],
   ];
+
+  const missing = orderMissing(booking_time, address);
 
   return (
     <View style={styles.page}>
-      <Loader visible={busy} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.headingRow}>
           <Icon type="Ionicons" name="cart" size={20} color={colors.theme_fg_two} />
@@ -153,9 +122,9 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
               <Text style={styles.itemName}>{item.service_name}</Text>
               <View style={styles.itemPrices}>
                 <Text style={styles.itemPrice}>
-                  {currency + String(item.price_per_item) + ' X ' + String(item.qty)}
+                  {money(item.price_per_item) + ' X ' + String(item.qty)}
                 </Text>
-                <Text style={styles.itemAmount}>{currency + String(item.marked_price)}</Text>
+                <Text style={styles.itemAmount}>{money(item.marked_price)}</Text>
               </View>
             </View>
             <QuantityStepper
@@ -200,71 +169,30 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         </View>
 
         <Text style={styles.heading}>Select date and time</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.badges}
-          role="radiogroup"
-          aria-label="Service date"
-        >
-          {dates.map((d) => {
-            const [, month, day] = dateParts(d);
-            const on = d === booking_date;
-            return (
-              <Pressable
-                key={d}
-                onPress={() => pick_date(d)}
-                style={[styles.dateBadge, on ? styles.badgeOn : styles.badgeOff]}
-                role="radio"
-                aria-checked={on}
-                testID={`date-${d}`}
-              >
-                <Text style={[styles.badgeDay, on && styles.badgeTextOn]}>{day}</Text>
-                <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{month_name[month - 1]}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.badges}
-          role="radiogroup"
-          aria-label="Time slot"
-        >
-          {slots.map((s) => {
-            const on = s.value === booking_time;
-            return (
-              <Pressable
-                key={s.value}
-                onPress={() => setBookingTime(s.value)}
-                style={[styles.slotBadge, on ? styles.badgeOn : styles.badgeOff]}
-                role="radio"
-                aria-checked={on}
-                testID={`slot-${s.value}`}
-              >
-                <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{s.key}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <DateSlotPicker choice={choice} />
 
         <Text style={styles.heading}>Order Summary</Text>
-        {summary.map(([label, id, amount]) => (
-          <View key={id} style={styles.summaryRow}>
-            <Text style={styles.summaryLabel}>{label}</Text>
-            <Text style={styles.summaryAmount} testID={`summary-${id}`}>
-              {amount}
-            </Text>
-          </View>
-        ))}
-        <View style={styles.separator} />
-        <View style={styles.summaryRow}>
-          <Text style={styles.totalLabel}>Grand Total</Text>
-          <Text style={styles.totalAmount} testID="summary-total">
-            {currency + String(order.total)}
-          </Text>
-        </View>
+        {summed ? (
+          <>
+            {summary.map(([label, id, amount]) => (
+              <View key={id} style={styles.summaryRow}>
+                <Text style={styles.summaryLabel}>{label}</Text>
+                <Text style={styles.summaryAmount} testID={`summary-${id}`}>
+                  {amount}
+                </Text>
+              </View>
+            ))}
+            <View style={styles.separator} />
+            <View style={styles.summaryRow}>
+              <Text style={styles.totalLabel}>Grand Total</Text>
+              <Text style={styles.totalAmount} testID="summary-total">
+                {money(order.total)}
+              </Text>
+            </View>
+          </>
+        ) : (
+          <Skeleton rows={5} height={20} testID="summary-skeleton" />
+        )}
 
         {address ? (
           <View style={styles.box} testID="address-box">
@@ -283,9 +211,16 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         <View style={styles.band} />
       </ScrollView>
 
+      {missing ? (
+        <Text style={styles.missing} testID="cart-missing">
+          {missing}
+        </Text>
+      ) : null}
       <Pressable
-        style={styles.bottomButton}
+        style={[styles.bottomButton, address && !booking_time && styles.bottomDisabled]}
         onPress={address ? place_order : select_address}
+        disabled={!!address && !booking_time}
+        aria-disabled={!!address && !booking_time}
         role="button"
         testID="cart-bottom-button"
       >
@@ -337,35 +272,24 @@ const styles = StyleSheet.create({
   promoApplied: { fontFamily: bold, fontSize: 14, color: contrast.success },
   small: { fontFamily: regular, fontSize: 12, color: colors.grey },
   control: { fontFamily: bold, fontSize: 13, color: contrast.theme_fg },
-  badges: { marginBottom: 10 },
-  dateBadge: {
-    width: 60,
-    height: 60,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  slotBadge: {
-    width: 100,
-    height: 44,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  badgeOn: { backgroundColor: colors.theme_bg },
-  badgeOff: { backgroundColor: colors.theme_bg_three, borderWidth: 1, borderColor: colors.bg_grey },
-  badgeDay: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
-  badgeText: { fontFamily: regular, fontSize: 12, color: colors.theme_fg_two },
-  badgeTextOn: { color: contrast.on_theme },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   summaryLabel: { fontFamily: regular, fontSize: 14, color: colors.grey },
   summaryAmount: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
   separator: { height: 1, backgroundColor: colors.bg_grey, marginVertical: 6 },
   totalLabel: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
   totalAmount: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
-  band: { height: 50 },
+  band: { height: 80 },
+  missing: {
+    position: 'absolute',
+    bottom: 54,
+    alignSelf: 'center',
+    fontFamily: regular,
+    fontSize: 13,
+    color: colors.theme_fg_two,
+    backgroundColor: colors.theme_bg_three,
+    paddingHorizontal: 8,
+  },
+  bottomDisabled: { opacity: 0.5 },
   bottomButton: {
     position: 'absolute',
     bottom: 10,

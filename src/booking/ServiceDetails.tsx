@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { session } from '../api/session';
 import { Icon } from '../shell/Icon';
+import { money } from '../shell/money';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
@@ -14,14 +14,12 @@ import { ViewCartBar } from './ViewCartBar';
 
 export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
   const { item: service, service_type_id } = route.params;
-  const { showQuantities, change } = useCartChange('details', service_type_id);
+  // Opened from search there is no category around it: the service's own type holds it to the rule.
+  const { change } = useCartChange('details', service_type_id ?? service.service_type);
   const [question, setQuestion] = useState('');
   const [answer, setAnswer] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const quantity = useAppSelector((s) =>
-    s.service_order.cart_count === undefined ? undefined : quantityOf(s.service_order.cart_items, service.id),
-  );
-  const currency = session.currency ?? '';
+  const quantity = useAppSelector((s) => quantityOf(s.service_order.cart_items, service.id));
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const lines = (list: { title: string }[] | undefined) =>
@@ -37,24 +35,19 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
         <Picture path={service.service_image} style={styles.image} />
         <View style={styles.body}>
           <View style={styles.priceRow}>
-            <Text style={styles.actual}>{`${currency}${service.actual_price}`}</Text>
-            <Text style={styles.marked}>{`${currency}${service.marked_price}`}</Text>
+            <Text style={styles.actual}>{money(service.actual_price)}</Text>
+            <Text style={styles.marked}>{money(service.marked_price)}</Text>
             <Text style={styles.actual}> / </Text>
             <Icon type="Entypo" name="back-in-time" size={14} color={colors.grey} />
             <Text style={styles.actual}>{`${service.service_duration} min`}</Text>
           </View>
           <View style={styles.headingRow}>
             <Text style={styles.heading}>{"What's Included"}</Text>
-            {quantity === undefined ? (
-              <AddButton
-                onPress={() => change(service, 1)}
-                testID="details-add"
-                label={service.service_name}
-              />
+            {quantity === 0 ? (
+              <AddButton onPress={() => change(service, 1)} testID="details-add" label={service.service_name} />
             ) : (
               <QuantityStepper
                 quantity={quantity}
-                showNumber={showQuantities}
                 onChange={(q) => change(service, q)}
                 testID="details-stepper"
                 label={service.service_name}

@@ -10,6 +10,7 @@ import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { serviceUpdatePromo, useAppDispatch } from '../store';
+import { promoSaving } from './promoText';
 
 export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>) {
   const dispatch = useAppDispatch();
@@ -91,8 +92,8 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
                 <Text style={styles.apply}>APPLY</Text>
               </Pressable>
             </View>
-            <Text style={styles.save}>
-              {'You will save ' + (session.currency ?? '') + String(item.discount) + ' with this code'}
+            <Text style={styles.save} testID={`promo-saving-${item.id}`}>
+              {promoSaving(item)}
             </Text>
           </View>
         )}

@@ -165,7 +165,9 @@ export function serviceTypeCheck(
   key: Id | undefined,
 ): CheckOutcome {
   const held = variant === 'list' ? cart.service_category_id : cart.service_type;
-  if (!isAbsent(held) && !sameId(held, key)) return { pass: false, actions: [] };
+  // An empty cart holds nothing to remove, whatever it was holding before.
+  const empty = cart.cart_items.length === 0;
+  if (!empty && !isAbsent(held) && !sameId(held, key)) return { pass: false, actions: [] };
   return { pass: true, actions: [keyAction(variant, key)] };
 }
 

@@ -20,3 +20,11 @@ export function dateParts(text: string): [number, number, number] {
   const [y, m, d] = text.split('-').map((p) => parseInt(p, 10));
   return [y ?? 0, m ?? 0, d ?? 0];
 }
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** The three-letter weekday of a date text ("Mon"). */
+export function weekdayOf(text: string): string {
+  const [y, m, d] = dateParts(text);
+  return WEEKDAYS[new Date(y, m - 1, d).getDay()] ?? '';
+}

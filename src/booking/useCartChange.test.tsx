@@ -55,7 +55,6 @@ describe('a change that passes the check', () => {
     expect(order().cart_count).toBe(count);
     expect(order().service_category_id).toBe(s.service_category_id);
     expect(order().service_type).toBe(2);
-    expect(hook.result.current.showQuantities).toBe(true);
   });
 
   test('details opened from the search on a fresh cart adds and leaves the type absent', () => {
@@ -91,7 +90,6 @@ describe('the "Reset !" dialog', () => {
       ['OK', undefined],
     ]);
     expect(order()).toBe(before);
-    expect(hook.result.current.showQuantities).toBe(false);
 
     // Nothing but a button closes it.
     fireEvent.press(screen.getByTestId('alert-backdrop'));
@@ -100,7 +98,6 @@ describe('the "Reset !" dialog', () => {
     fireEvent.press(screen.getByTestId('alert-button-Cancel'));
     expect(shownAlerts()).toEqual([]);
     expect(order()).toBe(before);
-    expect(hook.result.current.showQuantities).toBe(false);
 
     act(() => hook.result.current.change(s, 1));
     fireEvent.press(screen.getByTestId('alert-button-OK'));
@@ -111,14 +108,26 @@ describe('the "Reset !" dialog', () => {
     // The tapped service was not added, and the cart now belongs to the new key.
     if (variant === 'list') expect(order().service_category_id).toBe(s.service_category_id);
     else expect(order().service_type).toBe(typeId);
-    expect(hook.result.current.showQuantities).toBe(false);
 
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     act(() => hook.result.current.change(s, 1));
     expect(shownAlerts()).toEqual([]);
     expect(order().cart_items.map((i) => i.product_id)).toEqual([s.id]);
-    expect(hook.result.current.showQuantities).toBe(true);
   });
+});
+
+test('a cart emptied by removals takes a service of any category without the dialog', () => {
+  const store = heldCart();
+  const list = setup('list', 2, store);
+  act(() => list.hook.result.current.change(inCart, 0));
+  expect(list.order().cart_items).toEqual([]);
+  for (const [variant, typeId] of [['list', 6], ['details', 6]] as const) {
+    const { hook, order } = setup(variant, typeId, store);
+    act(() => hook.result.current.change(service(8, 8), 1));
+    expect(shownAlerts()).toEqual([]);
+    expect(order().cart_items.map((i) => i.product_id)).toEqual([8]);
+    act(() => hook.result.current.change(service(8, 8), 0));
+  }
 });
 
 test('each change starts from what the previous one left', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 import type { Id, Service } from '../api/records';
 import { showAlert } from '../platform/alert';
@@ -18,11 +18,10 @@ import {
 /**
  * The quantity change of the list and details screens with their One-service-type check and
  * the "Reset !" dialog. `serviceTypeId` is the type written on additions (the category's on
- * the list, the route's on the details). `showQuantities` belongs to the screen instance.
+ * the list, the route's or the service's own on the details).
  */
 export function useCartChange(variant: ScreenVariant, serviceTypeId: Id | undefined) {
   const store = useStore() as AppStore;
-  const [showQuantities, setShowQuantities] = useState(true);
 
   const change = useCallback(
     (service: Service, q: number) => {
@@ -32,7 +31,6 @@ export function useCartChange(variant: ScreenVariant, serviceTypeId: Id | undefi
       // Read at tap time: each change starts from what the previous one left.
       const check = serviceTypeCheck(variant, store.getState().service_order, key);
       if (!check.pass) {
-        setShowQuantities(false);
         showAlert(
           RESET_TITLE,
           RESET_MESSAGE,
@@ -42,7 +40,6 @@ export function useCartChange(variant: ScreenVariant, serviceTypeId: Id | undefi
               text: 'OK',
               onPress: () => {
                 resetActions(variant, key).forEach(dispatch);
-                setShowQuantities(false);
                 showAlert(RESET_DONE);
               },
             },
@@ -52,12 +49,11 @@ export function useCartChange(variant: ScreenVariant, serviceTypeId: Id | undefi
         return;
       }
       check.actions.forEach(dispatch);
-      setShowQuantities(true);
       const input = { variant, service, q, serviceTypeId };
       quantityChange(store.getState().service_order, input).actions.forEach(dispatch);
     },
     [store, variant, serviceTypeId],
   );
 
-  return { showQuantities, change };
+  return { change };
 }

@@ -4,18 +4,22 @@ import { config } from '../api/config';
 import { booking_details, status_change } from '../api/endpoints';
 import type { Booking, CartItem } from '../api/records';
 import { apiPost } from '../api/request';
-import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { dial } from '../platform/dialer';
 import { subscribe } from '../platform/liveStatus';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
+import { money } from '../shell/money';
+import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
-import { formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
+import { amountLabel, formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
 import { useFocusLoad } from '../api/useFocusLoad';
+
+export const CANCEL_TITLE = 'Cancel this order?';
+export const CANCEL_MESSAGE = 'The booking will be cancelled and cannot be restored.';
 
 export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDetails'>) {
   const [id] = useState(route.params.data);
@@ -24,6 +28,9 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   const loads = useServerCall();
   const cancels = useServerCall();
 
+  // False until the first load has ended: until then the page shows its skeleton.
+  const [tried, setTried] = useState(false);
+
   const load = () => {
     void loads.run(async (isLatest) => {
       const r = await apiPost<Booking | null>(booking_details, { service_id: id });
@@ -31,7 +38,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
       if (!isLatest()) return;
       const rec = r.result;
       setBooking(rec && typeof rec === 'object' && !Array.isArray(rec) && 'id' in rec ? rec : undefined);
-    });
+    }).then(() => setTried(true));
   };
 
   useFocusLoad(load);
@@ -44,6 +51,13 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
       load();
     });
   };
+
+  // Cancelling cannot be undone: one stray tap must not do it.
+  const confirmCancel = () =>
+    showAlert(CANCEL_TITLE, CANCEL_MESSAGE, [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes, cancel', style: 'destructive', onPress: cancel },
+    ]);
 
   const call = async (phone: string) => {
     if ((await dial(phone)) === 'unavailable') showAlert('Phone number is not available');
@@ -59,7 +73,17 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
     return (
       <View style={styles.screen}>
         <StatusBar />
-        <Loader visible={loads.busy || cancels.busy} />
+        <Loader visible={cancels.busy} />
+        <View style={styles.band} />
+        <View style={styles.skeleton}>
+          {loads.busy || !tried ? (
+            <Skeleton rows={2} height={150} testID="booking-skeleton" />
+          ) : (
+            <Text style={styles.missing} testID="booking-missing">
+              This booking could not be loaded.
+            </Text>
+          )}
+        </View>
         {back}
       </View>
     );
@@ -69,7 +93,10 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   const stage = Number(booking.status_id);
   const hasPartner = String(booking.partner_id ?? 0) !== '0' && !!booking.partner;
   const pill = (
-    <View style={[styles.pill, { backgroundColor: statusBackground(booking.status_type) }]} testID="status-pill">
+    <View
+      style={[styles.pill, { backgroundColor: statusBackground(booking.status_type) }]}
+      testID="status-pill"
+    >
       <Text style={[styles.pillText, { color: statusColor(booking.status_type) }]}>{booking.status}</Text>
     </View>
   );
@@ -77,7 +104,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <Loader visible={loads.busy || cancels.busy} />
+      <Loader visible={cancels.busy} />
       <ScrollView>
         <View style={styles.band} />
         <View style={[styles.card, styles.firstCard]}>
@@ -85,7 +112,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             <Text style={styles.title}>Booking Details</Text>
             <View style={styles.half}>{pill}</View>
           </View>
-          <Row icon="dollar-sign" text={'Amount to pay : ' + (session.currency ?? '') + String(booking.total)} />
+          <Row icon="dollar-sign" text={amountLabel(booking) + ' : ' + money(booking.total)} />
           <View style={styles.dashed} />
           <Row icon="map-pin" text={booking.address} />
           <View style={styles.dashed} />
@@ -106,7 +133,10 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
           </View>
           {hasPartner && booking.partner ? (
             <View style={styles.partner} testID="partner">
-              <Image source={{ uri: config.img_url + booking.partner.profile_picture }} style={styles.partnerPic} />
+              <Image
+                source={{ uri: config.img_url + booking.partner.profile_picture }}
+                style={styles.partnerPic}
+              />
               <Text style={styles.partnerName}>{booking.partner.partner_name}</Text>
               {stage < 4 ? (
                 <Pressable
@@ -131,7 +161,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             </View>
           ))}
           {stage < 3 ? (
-            <Pressable style={styles.cancel} onPress={cancel} testID="cancel-order">
+            <Pressable style={styles.cancel} onPress={confirmCancel} testID="cancel-order">
               <Text style={styles.cancelText}>Cancel This Order</Text>
             </Pressable>
           ) : null}
@@ -168,11 +198,25 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   firstCard: { marginTop: -40 },
+  skeleton: { marginTop: -40, marginHorizontal: 16 },
+  missing: {
+    fontFamily: regular,
+    fontSize: 15,
+    color: colors.theme_fg_two,
+    textAlign: 'center',
+    marginTop: 60,
+  },
   split: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   half: { flex: 1, alignItems: 'flex-end' },
   halfLeft: { flex: 1 },
   title: { flex: 1, fontFamily: bold, fontSize: 16, color: colors.theme_fg_two, marginBottom: 8 },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start', marginTop: 4 },
+  pill: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    alignSelf: 'flex-start',
+    marginTop: 4,
+  },
   pillText: { fontFamily: bold, fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   rowText: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two, marginLeft: 10, flex: 1 },
@@ -186,6 +230,12 @@ const styles = StyleSheet.create({
   serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   thumb: { width: 25, height: 25, borderRadius: 4, backgroundColor: colors.bg_grey },
   serviceText: { flex: 1, marginLeft: 10 },
-  cancel: { backgroundColor: contrast.error, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 14 },
+  cancel: {
+    backgroundColor: contrast.error,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 14,
+  },
   cancelText: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_three },
 });

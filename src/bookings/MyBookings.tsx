@@ -1,46 +1,52 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { bookings_list } from '../api/endpoints';
-import type { Booking, CartItem } from '../api/records';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { useServerCall } from '../api/useServerCall';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CartItem } from '../api/records';
 import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
+import { money } from '../shell/money';
 import type { RootStackParamList } from '../shell/routes';
+import { Skeleton } from '../shell/Skeleton';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { formatBookingDate, parseItems, statusColor } from './bookingRules';
-import { useFocusLoad } from '../api/useFocusLoad';
-
-type ListEntry = Pick<Booking, 'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time'>;
+import { useBookingPages, type ListEntry } from './useBookingPages';
 
 export function MyBookings() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { busy, run } = useServerCall();
-  const [list, setList] = useState<ListEntry[]>([]);
-
-  useFocusLoad(() => {
-    void run(async (isLatest) => {
-      const r = await apiPost<ListEntry[]>(bookings_list, { customer_id: session.id });
-      if (isLatest()) setList(Array.isArray(r.result) ? r.result : []);
-    });
-  });
+  const { loaded, list, hasMore, loadMore } = useBookingPages();
 
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <Loader visible={busy} />
-      {list.length === 0 ? (
-        <Text style={styles.empty}>No bookings done yet...</Text>
+      {!loaded ? (
+        <View style={styles.content}>
+          <Text style={styles.heading}>My Bookings</Text>
+          <Skeleton rows={4} height={90} testID="bookings-skeleton" />
+        </View>
+      ) : list.length === 0 ? (
+        <View style={styles.emptyBox}>
+          <Text style={styles.empty}>No bookings done yet...</Text>
+          <Pressable
+            style={styles.bookButton}
+            onPress={() => navigation.navigate('Home', { screen: 'Home' })}
+            accessibilityRole="button"
+            testID="book-a-service"
+          >
+            <Text style={styles.bookText}>Book a service</Text>
+          </Pressable>
+        </View>
       ) : (
         <FlatList
           data={list}
           keyExtractor={(b) => String(b.id)}
           ListHeaderComponent={<Text style={styles.heading}>My Bookings</Text>}
-          ListFooterComponent={<View style={styles.tabClearance} />}
+          ListFooterComponent={
+            <View style={styles.tabClearance}>
+              {hasMore ? <ActivityIndicator color={colors.theme_fg_two} testID="bookings-more" /> : null}
+            </View>
+          }
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
           contentContainerStyle={styles.content}
           initialNumToRender={8}
           windowSize={7}
@@ -73,6 +79,14 @@ function BookingCard({ booking, onPress }: { booking: ListEntry; onPress: () => 
         <Text style={styles.date}>
           {'Booking Date - ' + formatBookingDate(booking.booking_date, false) + ' / ' + booking.booking_time}
         </Text>
+        <View style={styles.figures}>
+          <Text style={styles.number} testID={`booking-${booking.id}-number`}>
+            {'#' + String(booking.id)}
+          </Text>
+          <Text style={styles.number} testID={`booking-${booking.id}-amount`}>
+            {money(booking.total)}
+          </Text>
+        </View>
       </View>
       <Icon type="FontAwesome5" name="chevron-right" size={14} color={colors.grey} />
     </Pressable>
@@ -84,6 +98,19 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   heading: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, marginBottom: 12 },
   empty: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, textAlign: 'center', marginTop: 40 },
+  emptyBox: { alignItems: 'center' },
+  bookButton: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: colors.theme_bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bookText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_two },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  number: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { booking_details, rate_order } from '../api/endpoints';
 import type { Booking } from '../api/records';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
-import { HIT_SLOP } from '../shell/a11y';
+import { HIT_SLOP, radio } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
@@ -91,8 +91,7 @@ export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
                     key={n}
                     onPress={() => setRating(n)}
                     testID={`star-${n}`}
-                    role="radio"
-                    aria-checked={n === rating}
+                    {...radio(n === rating)}
                     aria-label={`${n} ${n === 1 ? 'star' : 'stars'}, ${RATING_WORDS[n - 1]}`}
                     style={styles.star}
                   >

@@ -59,3 +59,14 @@ export function ratingLines(items: unknown): string[] {
     return typeof qty === 'number' || (typeof qty === 'string' && qty.trim() !== '') ? [`${qty} x ${name}`] : [name];
   });
 }
+
+const CANCELLED = 6;
+const COMPLETED = 5;
+
+/** The word before a booking's total: nothing is owed on a cancelled one, nothing more on a paid one. */
+export function amountLabel(b: { status_id: number | string; payment_slug?: string }): string {
+  const stage = Number(b.status_id);
+  if (stage === CANCELLED) return 'Amount';
+  if (b.payment_slug === 'razorpay' || b.payment_slug === 'wallet' || stage === COMPLETED) return 'Amount paid';
+  return 'Amount to pay';
+}

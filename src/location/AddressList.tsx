@@ -6,6 +6,7 @@ import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import { useFocusReload } from '../shell/reconnect';
+import { Skeleton } from '../shell/Skeleton';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
@@ -40,7 +41,8 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
   return (
     <View style={styles.container}>
       <StatusBar />
-      <Loader visible={busy} />
+      {/* The first load shows the list's skeleton; the overlay is for reloads on return. */}
+      <Loader visible={busy && count !== undefined} />
       <Pressable
         testID="add-address"
         accessibilityRole="button"
@@ -49,7 +51,11 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
       >
         <Text style={styles.addText}>+ Add Address</Text>
       </Pressable>
-      {!count ? (
+      {count === undefined && busy ? (
+        <View style={styles.skeleton}>
+          <Skeleton rows={3} height={56} testID="address-skeleton" />
+        </View>
+      ) : !count ? (
         <Text style={styles.empty}>No address added yet..</Text>
       ) : (
         <FlatList
@@ -65,6 +71,11 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
                 onPress={() => select_address(item)}
               >
                 <Text style={styles.address}>{item.address}</Text>
+                {item.landmark ? (
+                  <Text style={styles.landmark} testID={`address-landmark-${item.id}`}>
+                    {'Landmark: ' + item.landmark}
+                  </Text>
+                ) : null}
               </Pressable>
               <Pressable
                 testID={`address-edit-${item.id}`}
@@ -86,6 +97,7 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.theme_bg_three },
   add: { padding: 15 },
+  skeleton: { paddingHorizontal: 15 },
   addText: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
   empty: { marginTop: 40, textAlign: 'center', fontFamily: regular, fontSize: 14, color: colors.grey },
   row: {
@@ -97,4 +109,5 @@ const styles = StyleSheet.create({
   },
   rowBody: { flex: 1, paddingVertical: 15, paddingRight: 10 },
   address: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
+  landmark: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 4 },
 });

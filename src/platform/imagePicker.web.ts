@@ -1,4 +1,4 @@
-import { launchLibrary, MAX_PICK_SIZE, type PickOutcome } from './imagePickerShared';
+import { launchLibrary, MAX_PICK_SIZE, NotAnImageError, type PickOutcome } from './imagePickerShared';
 
 export type { PickOutcome } from './imagePickerShared';
 
@@ -6,7 +6,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('The picked file is not a readable image'));
+    img.onerror = () => reject(new NotAnImageError());
     img.src = uri;
   });
 }

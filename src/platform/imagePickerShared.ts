@@ -4,8 +4,18 @@ import * as ImagePicker from 'expo-image-picker';
 export type PickOutcome =
   | { kind: 'cancelled' }
   | { kind: 'error'; error: unknown }
+  /** The chosen file is not a picture (the web's file chooser lets any file through). */
+  | { kind: 'notImage' }
   /** uri: the picked image's local file address. */
   | { kind: 'picked'; uri: string };
+
+/** Thrown by a `fit` that finds the file is no picture it can read. */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('The picked file is not a readable image');
+    this.name = 'NotAnImageError';
+  }
+}
 
 /** The picture is asked for at most this size, so the upload stays small. */
 export const MAX_PICK_SIZE = 500;
@@ -16,8 +26,10 @@ export async function launchLibrary(fit: (uri: string) => Promise<string>): Prom
     const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: true, quality: 1 });
     const first = r.canceled ? undefined : r.assets[0];
     if (!first) return { kind: 'cancelled' };
+    if (first.mimeType && !first.mimeType.startsWith('image/')) return { kind: 'notImage' };
     return { kind: 'picked', uri: await fit(first.uri) };
   } catch (error) {
+    if (error instanceof NotAnImageError) return { kind: 'notImage' };
     return { kind: 'error', error };
   }
 }

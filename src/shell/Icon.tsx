@@ -1,32 +1,8 @@
-import { useEffect, useReducer, type ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-
-interface GlyphProps {
-  name: string;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-}
-
-type Family = ComponentType<GlyphProps>;
-
-/**
- * The icon font families, by the names screens pass as `type`. Each glyph map is large, so a
- * family is fetched the first time one of its icons is drawn.
- */
-export const Icons = {
-  MaterialCommunityIcons: () => import('@expo/vector-icons/MaterialCommunityIcons'),
-  MaterialIcons: () => import('@expo/vector-icons/MaterialIcons'),
-  Ionicons: () => import('@expo/vector-icons/Ionicons'),
-  Feather: () => import('@expo/vector-icons/Feather'),
-  FontAwesome: () => import('@expo/vector-icons/FontAwesome'),
-  FontAwesome5: () => import('@expo/vector-icons/FontAwesome5'),
-  AntDesign: () => import('@expo/vector-icons/AntDesign'),
-  Entypo: () => import('@expo/vector-icons/Entypo'),
-  SimpleLineIcons: () => import('@expo/vector-icons/SimpleLineIcons'),
-  Octicons: () => import('@expo/vector-icons/Octicons'),
-  Foundation: () => import('@expo/vector-icons/Foundation'),
-} as unknown as Record<IconType, () => Promise<{ default: Family }>>;
+import { useEffect, useReducer } from 'react';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { isFontReady, whenFontReady } from './fontLoader';
+import { fontFiles, glyphs } from './iconSet';
+import type { IconGlyph } from './iconSet/types';
 
 export type IconType =
   | 'MaterialCommunityIcons'
@@ -41,17 +17,27 @@ export type IconType =
   | 'Octicons'
   | 'Foundation';
 
-const loaded: Partial<Record<IconType, Family>> = {};
-const loading: Partial<Record<IconType, Promise<void>>> = {};
+/**
+ * The icon families by the names screens pass as `type`. Each holds the glyphs the app draws,
+ * cut at build time from the published font of the same name (scripts/subset-icons.mjs), so a
+ * family weighs a few hundred bytes instead of a whole font.
+ */
+export const Icons = glyphs as Record<IconType, Record<string, IconGlyph>>;
 
-/** Fetches a family once; later icons of it draw at once. */
-function loadFamily(type: IconType): Promise<void> {
-  loading[type] ??= Icons[type]().then(
-    (m) => void (loaded[type] = m.default),
-    // Offline: the icon stays empty, and a later icon of the family tries again.
-    () => void delete loading[type],
-  );
-  return loading[type];
+const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+const reported = new Set<string>();
+
+/** The built glyph for a family and name, if the set has it. */
+export function glyphOf(type: string | undefined, name: string | undefined): IconGlyph | undefined {
+  if (!type || !name || !has(Icons, type)) return undefined;
+  const family = Icons[type as IconType];
+  if (has(family, name)) return family[name];
+  const key = `${type}/${name}`;
+  if (!reported.has(key)) {
+    reported.add(key);
+    console.error(`Icon "${name}" of ${type} is not in the built icon set: run node scripts/subset-icons.mjs`);
+  }
+  return undefined;
 }
 
 export interface IconProps {
@@ -64,20 +50,26 @@ export interface IconProps {
 
 /**
  * One glyph of an icon font; nothing at all unless both family and name are given. Until its
- * family has arrived it draws nothing rather than a wrong glyph.
+ * font has arrived it keeps its place empty rather than draw a wrong glyph.
  */
 export function Icon({ type, name, color, size, style }: IconProps) {
   const [, arrived] = useReducer((n: number) => n + 1, 0);
-  const known = !!type && Object.prototype.hasOwnProperty.call(Icons, type);
-  const Glyph = known ? loaded[type] : undefined;
+  const glyph = glyphOf(type, name);
+  const font = glyph?.font;
   useEffect(() => {
-    if (!known || loaded[type]) return;
-    let shown = true;
-    void loadFamily(type).then(() => shown && arrived());
-    return () => {
-      shown = false;
-    };
-  }, [known, type]);
-  if (!name || !Glyph) return null;
-  return <Glyph name={name} size={size || 24} color={color} style={style} />;
+    if (!font || isFontReady(font)) return;
+    return whenFontReady(font, fontFiles[font as keyof typeof fontFiles], arrived);
+  }, [font]);
+  if (!glyph) return null;
+  const px = size || 24;
+  if (!isFontReady(glyph.font)) return <View style={{ width: px, height: px }} />;
+  return (
+    <Text
+      selectable={false}
+      aria-hidden
+      style={[{ fontSize: px, color }, style, { fontFamily: glyph.font, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
+      {String.fromCodePoint(glyph.code)}
+    </Text>
+  );
 }

@@ -1,31 +1,20 @@
-import { FontDisplay, useFonts, type FontSource } from 'expo-font';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
 import type { AppStore } from '../store';
 import { App } from './App';
 import { ConnectivityBanner, logConnectionState } from './ConnectivityBanner';
-import { fontFiles } from './fonts';
+import { useTextFonts } from './textFonts';
 import { colors } from './theme';
-
-const onWeb = Platform.OS === 'web';
-const fonts: Record<string, FontSource> = onWeb
-  ? Object.fromEntries(
-      Object.entries(fontFiles).map(([name, file]) => [name, { uri: file, display: FontDisplay.BLOCK }]),
-    )
-  : fontFiles;
 
 /**
  * The root view: the store around the connectivity banner, which holds the stack. No gesture
  * root: nothing draws with the gesture library (the answer sheet uses the core responder).
  */
 export function Root({ store }: { store: AppStore }) {
-  // Text drawn before the fonts arrive would flash in a fallback face (and warn on phones).
-  // A browser holds such text back by itself (font-display: block), so the web page starts at
-  // once and its first request runs while the fonts download.
-  const [loaded, failed] = useFonts(fonts);
-  if (!loaded && !failed && !onWeb) return null;
+  const fontsReady = useTextFonts();
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
       <Provider store={store}>

@@ -20,3 +20,6 @@ export function compactTarget(size: number) {
 
 /** The ring a focused text field shows where its frame, not the field itself, is drawn. */
 export const focusRing = { borderColor: '#202028', borderWidth: 2 } as const;
+
+/** A choice among several (a date, a slot, a star count): its role and whether it is the one chosen. */
+export const radio = (checked: boolean) => ({ role: 'radio', 'aria-checked': checked }) as const;

@@ -17,6 +17,11 @@ export function resetTo<R extends RouteName>(
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
+/** Replaces the whole stack with these routes, the last one shown. */
+export function resetToStack(navigation: Nav, routes: { name: RouteName; params?: object }[]): void {
+  navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
 export { StackActions };
 
 type Navigator = {

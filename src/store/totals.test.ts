@@ -22,6 +22,10 @@ describe('calculateTotal', () => {
     [500, pct(100), tax18, '0.00', 500, 0, false],
     [500, flat('100', '1'), tax18, '72.00', '100', 472, false],
     ['500.00', undefined, tax18, '90.00', undefined, 590, false],
+    // A percentage is rounded to the paisa: 10 % of 599 is 59.90, not 59.900000000000006.
+    [599, pct(10), tax18, '97.04', 59.9, 636.14, false],
+    ['333.33', pct(15), tax18, '51.00', 50, 334.33, false],
+    [1398, pct(10, 150), tax18, '226.48', 139.8, 1484.68, false],
   ])('S=%p promo=%j', (s, promo, taxes, tax, discount, total, rejected) => {
     const r = calculateTotal({ sub_total: s, delivery_charge: 0, tax_list: taxes, promo });
     expect(r.tax).toBe(tax);

@@ -69,7 +69,8 @@ export function calculateTotal(input: TotalsInput): TotalsResult {
     off = promo.discount;
     offValue = toNumber(promo.discount);
   } else {
-    offValue = (toNumber(promo.discount) / 100) * s;
+    // Rounded to the paisa where it is worked out, so the app, the server and every screen agree.
+    offValue = Number(roundMoney((toNumber(promo.discount) / 100) * s));
     off = offValue;
     const cap = promo.max_discount_value;
     if (cap !== undefined && cap !== null && cap !== '' && offValue > toNumber(cap)) {

@@ -5,9 +5,11 @@ import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from '..';
 import { core } from './001_core';
 import { ordering } from './002_ordering';
+import { timeline } from './005_timeline';
+import { consoleArea } from './006_console';
 import type { AreaMigration } from './schema';
 
-export const migrations: AreaMigration[] = [core, ordering];
+export const migrations: AreaMigration[] = [core, ordering, timeline, consoleArea];
 
 /** Brings the database up to the newest schema. */
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

@@ -131,6 +131,8 @@ export interface EnquiriesTable {
   service_category_id: number;
   enquiry: string;
   created_at: number;
+  /** When staff marked it answered; null while open. */
+  answered_at: number | null;
 }
 
 export interface CoreTables {

@@ -1,9 +1,13 @@
 // The whole schema as Kysely sees it: one set of tables per area, joined here.
 // To add an area: write its table interfaces in types/<area>.ts and add it to the intersection.
 import type { CoreTables } from './core';
+import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
+import type { TimelineTables } from './timeline';
 
-export type Database = CoreTables & OrderingTables;
+export type Database = CoreTables & OrderingTables & TimelineTables & ConsoleTables;
 
 export type * from './core';
 export type * from './ordering';
+export type * from './timeline';
+export type * from './console';

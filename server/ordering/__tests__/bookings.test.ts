@@ -37,13 +37,7 @@ async function book(c = alice, slug = 'cash') {
   return { id: r.result.id, total: body.total!, time };
 }
 
-function operator(body: Record<string, unknown>, token = operatorToken) {
-  return fetch(s.url + 'api/operator/booking_status', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  }).then(async (r) => ({ http: r.status, ...(await r.json()) }));
-}
+const operator = (body: Record<string, unknown>, token = operatorToken) => s.operator(body, token);
 
 const cancel = (id: number, c = alice) =>
   s.post('partner/status_change', { service_id: id, slug: 'cancelled_by_customer' }, c.token);

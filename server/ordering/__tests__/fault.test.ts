@@ -15,9 +15,26 @@ interface Sent {
 }
 
 // A SQLite file on purpose; the PostgreSQL run has nothing to add here.
-const onSqlite = pgUrl ? test.skip : test;
 
-onSqlite('a server killed with SIGKILL while orders stream in keeps every answered order whole, and nothing half-written', async () => {
+/** Every booking of the customer, page by page. */
+async function allBookings(url: string, token: string): Promise<Record<string, unknown>[]> {
+  const all: Record<string, unknown>[] = [];
+  for (let before: number | undefined; ; ) {
+    const page = await fetch(url + 'api/customer/get_service_list', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(before === undefined ? {} : { before_id: before }),
+    }).then((r) => r.json() as Promise<{ result: Record<string, unknown>[] }>);
+    all.push(...page.result);
+    if (page.result.length === 0) return all;
+    before = page.result[page.result.length - 1]!.id as number;
+  }
+}
+
+// One process, and four sharing the port and the file: a kill takes the whole group.
+const onSqliteEach = pgUrl ? test.skip.each(['1', '4']) : test.each(['1', '4']);
+
+onSqliteEach('with WORKERS=%s, a server killed with SIGKILL while orders stream in keeps every answered order whole, and nothing half-written', async (processes) => {
   const db = tempDatabase();
   let child: Child | undefined;
   try {
@@ -28,7 +45,7 @@ onSqlite('a server killed with SIGKILL while orders stream in keeps every answer
     const mode = await modes(prep, customer);
     await prep.close();
 
-    const env = { DATABASE_URL: db.file, APP_MODE: 'DEMO', SLOT_CAPACITY: '100000' };
+    const env = { DATABASE_URL: db.file, APP_MODE: 'DEMO', SLOT_CAPACITY: '100000', WORKERS: processes };
     child = await spawnServer(env);
     const url = child.url;
     const now = new Date();
@@ -70,12 +87,7 @@ onSqlite('a server killed with SIGKILL while orders stream in keeps every answer
     expect(answered.length).toBeGreaterThanOrEqual(60);
 
     child = await spawnServer(env);
-    const list = await fetch(child.url + 'api/customer/get_service_list', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.token}` },
-      body: '{}',
-    }).then((r) => r.json() as Promise<{ result: Record<string, unknown>[] }>);
-    const byId = new Map(list.result.map((b) => [b.id as number, b]));
+    const byId = new Map((await allBookings(child.url, customer.token)).map((b) => [b.id as number, b]));
     for (const a of answered) {
       const b = byId.get(a.id!);
       expect(b).toMatchObject({ status_id: 1, items: a.body.items, tax: a.body.tax, booking_date: day });

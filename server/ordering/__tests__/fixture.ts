@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { buildApp, type ServerOptions } from '../../app';
 import { isPostgresUrl } from '../../db';
 import { newToken, tokenDigest } from '../../lib/tokens';
+import { ordering } from '../state';
 import type { OrderRequest, Promo } from '../../../src/api/records';
 import { buildOrderRequest } from '../../../src/booking/orderRequest';
 import { calculateTotal } from '../../../src/store/totals';
@@ -46,6 +47,8 @@ export interface TestServer {
   /** A database URL for other processes: on PostgreSQL it names this server's schema. */
   databaseUrl: string;
   post<T = unknown>(path: string, body: unknown, token?: string): Promise<Envelope<T> & { http: number }>;
+  /** POST /api/operator/booking_status, with the server's operator token unless told another. */
+  operator(body: Record<string, unknown>, token?: string): Promise<Envelope & { http: number }>;
   customer(wallet?: number): Promise<Customer>;
   services(): Promise<Service[]>;
   close(): Promise<void>;
@@ -82,6 +85,17 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
         body: JSON.stringify(body ?? {}),
+      });
+      return { ...(await res.json()), http: res.status };
+    },
+    async operator(body, token) {
+      const res = await fetch(url + 'api/operator/booking_status', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token ?? (await ordering(app)).operatorToken}`,
+        },
+        body: JSON.stringify(body),
       });
       return { ...(await res.json()), http: res.status };
     },

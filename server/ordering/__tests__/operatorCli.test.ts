@@ -46,6 +46,7 @@ test('moves a booking from the shell; an open live channel sees it', async () =>
     status_id: 2,
     partner_id: 3,
     partner: { partner_name: 'Mohammed Irfan' },
+    history: [{ status: 'Pending' }, { status: 'Accepted' }],
   });
   live.ws.close();
 

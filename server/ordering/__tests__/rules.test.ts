@@ -275,6 +275,18 @@ describe('order figures', () => {
     expect(r).toEqual({ ok: true, value: { ...sent, delivery_charge: 0 } });
   });
 
+  test('a percentage the app rounded to the paisa is the same discount the server works out', () => {
+    // 10 % of 599 is 59.900000000000006 unrounded.
+    const sent = { sub_total: '599.00', discount: 59.9, delivery_charge: 0, tax: '97.04', total: 636.14 };
+    const r = checkFigures(sent, {
+      subTotal: 599,
+      deliveryCharge: 0,
+      taxes,
+      promo: { promo_type: 2, discount: 10, max_discount_value: 150 },
+    });
+    expect(r).toEqual({ ok: true, value: sent });
+  });
+
   const good = { sub_total: '500.00', discount: 30, delivery_charge: 0, tax: '84.60', total: 554.6 };
   test.each([
     ['a changed sub total', { sub_total: '400.00' }, /sub total/],

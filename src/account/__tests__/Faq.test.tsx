@@ -63,8 +63,8 @@ test('the FAQ walks down three levels, and going back does not reload the catego
   fireEvent.press(screen.getByTestId(`faq-question-${question.id}`));
   expect(currentRoute()).toBe('FaqDetails');
   expect(screen.getByTestId('faq-answer').props.children).toBe(question.answer);
-  // The question itself is not repeated on the answer page.
-  expect(screen.queryByText(question.question)).toBeNull();
+  // The answer page says which question it answers.
+  expect(screen.getByTestId('faq-question').props.children).toBe(question.question);
 
   navigationRef.goBack();
   navigationRef.goBack();

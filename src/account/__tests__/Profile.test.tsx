@@ -72,7 +72,7 @@ describe('the profile load', () => {
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     fireEvent.press(screen.getByTestId('tab-More'));
     fireEvent.press(await screen.findByTestId('more-profile-card'));
-    expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 0)');
+    expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 0.00)');
     expect(screen.getByTestId('loader')).toBeTruthy();
     g.release();
     await waitFor(() => expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 250.75)'));
@@ -184,7 +184,9 @@ describe('name and e-mail update', () => {
     fireEvent.changeText(screen.getByTestId('profile-email'), 'asha@mail.com');
     fireEvent.press(screen.getByTestId('profile-submit'));
     await waitFor(() => expect(currentRoute()).toBe('More'));
-    expect(shownAlerts()).toEqual([]);
+    // One short word that it was saved.
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Your profile has been saved']);
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
     expect(screen.getByTestId('more-name')).toHaveTextContent('Asha Rao');
     const pairs = await AsyncStorage.multiGet(['id', 'customer_name', 'email', 'profile_picture', 'phone_with_code']);
     expect(Object.fromEntries(pairs)).toEqual({
@@ -371,6 +373,15 @@ describe('photo change', () => {
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(shownAlerts()).toEqual([]);
+    expect(seen('customer/profile_picture')).toBe(uploads);
+  });
+
+  test('a picked file that is not a picture says so and sends nothing', async () => {
+    await openProfile();
+    pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///docs/bill.pdf', mimeType: 'application/pdf' }] });
+    const uploads = seen('customer/profile_picture');
+    fireEvent.press(screen.getByTestId('profile-photo'));
+    await expectAlert('Please choose a picture (PNG, JPEG or WebP)');
     expect(seen('customer/profile_picture')).toBe(uploads);
   });
 });

@@ -119,7 +119,9 @@ describe('sending an enquiry', () => {
     fireEvent.press(screen.getByTestId('query-submit'));
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
     expect(currentRoute()).toBe('Home');
-    expect(shownAlerts()).toEqual([]);
+    // A short word that it went out, and nothing else.
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Your query has been sent']);
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
 
     fireEvent.press(screen.getByTestId('tab-QueryList'));
     const card = await screen.findByText('Can you check the AC gas?');

@@ -25,9 +25,10 @@ describe('profileProblem', () => {
   });
 });
 
-test('the balance line shows the currency, a blank and the amount as sent', () => {
-  expect(balanceLine('₹', '150.50')).toBe('(Your wallet balance ₹ 150.50)');
-  expect(balanceLine('$', 0)).toBe('(Your wallet balance $ 0)');
+test('the balance line shows the currency, a blank and the amount with two decimals', () => {
+  expect(balanceLine('₹', '150.5')).toBe('(Your wallet balance ₹ 150.50)');
+  expect(balanceLine('$', 0)).toBe('(Your wallet balance $ 0.00)');
+  expect(balanceLine('₹', 5000)).toBe('(Your wallet balance ₹ 5000.00)');
 });
 
 test('an enquiry is titled by its category and number', () => {

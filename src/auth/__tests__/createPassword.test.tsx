@@ -54,6 +54,7 @@ describe('CreatePassword', () => {
     await fill('new-password', 'new-password');
     await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['CheckPhone']));
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Your password has been changed']);
     expect(sent.map((s) => s.body)).toEqual([{ id: c.customer.id, password: 'new-password', otp: c.code }]);
     // No overlay on this screen.
     expect(screen.queryByTestId('loader')).toBeNull();
@@ -89,6 +90,7 @@ describe('CreatePassword', () => {
     await fill('newer-password', 'newer-password');
     await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['ComingSoon']));
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Your password has been changed']);
     expect(await canSignIn(c.phone_with_code, 'newer-password')).toBe(true);
   });
 

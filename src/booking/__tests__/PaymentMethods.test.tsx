@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import WebSocket from 'ws';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import type { Category, Promo, Service } from '../../api/records';
+import { navigationRef } from '../../shell/navigation';
 import {
   checkoutSuite,
   firstCategory,
@@ -9,6 +11,7 @@ import {
   newShopper,
   openCart,
   settle,
+  textOf,
   totalsLoaded,
   type Shopper,
 } from './checkoutHarness';
@@ -20,6 +23,8 @@ let services: Service[];
 const MORNING = new Date(2026, 11, 27, 10, 45);
 
 const testServer = checkoutSuite();
+// "View booking" opens the details, which follow the live channel: node has no WebSocket of its own.
+beforeAll(() => void ((globalThis as { WebSocket?: unknown }).WebSocket = WebSocket));
 
 async function shopper(at = MORNING) {
   fixClock(at);
@@ -72,7 +77,11 @@ async function openPayment(lines = [{ service: services[0]!, qty: 2 }], promoCod
 /** The "success" dialog, which only its "OK" closes, then the fresh home stack. */
 async function expectPlaced() {
   await expectAlert('success');
-  expect(screen.getByText('Your Booking Placed successfully')).toBeTruthy();
+  // The dialog names the booking the server made and offers to open it.
+  const [booking] = await bookings();
+  const shown = shownAlerts()[0]!;
+  expect(shown.message).toBe(`Your Booking Placed successfully. Booking number #${booking!.id}`);
+  expect(shown.buttons.map((b) => b.text)).toEqual(['View booking', 'OK']);
   fireEvent.press(screen.getByTestId('alert-backdrop'));
   expect(shownAlerts().map((a) => a.title)).toEqual(['success']);
   fireEvent.press(screen.getByTestId('alert-button-OK'));
@@ -80,6 +89,18 @@ async function expectPlaced() {
 }
 
 describe('placing', () => {
+  test('"View booking" on the success dialog opens that booking, with home below it', async () => {
+    await shopper();
+    await openPayment();
+    fireEvent.press(screen.getByTestId('payment-mode-cash'));
+    await expectAlert('success');
+    const [booking] = await bookings();
+    fireEvent.press(screen.getByTestId('alert-button-View booking'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'MyBookingDetails']));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ data: booking!.id });
+    expect(await screen.findByText('#' + String(booking!.id))).toBeTruthy();
+  });
+
   test('cash with a flat promo: one request with the mode and key after the order, the cart reset, home', async () => {
     await shopper();
     const net = network();
@@ -135,16 +156,14 @@ describe('placing', () => {
   });
 
   test('a refusal shows its message and keeps the cart on this screen', async () => {
-    // Evening: no slot was loaded, so the order goes without a time and the server refuses it.
-    await shopper(new Date(2026, 11, 27, 19, 30));
-    const app = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
-    await expectAlert('No time slots available');
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
-    await totalsLoaded(app.store);
+    await shopper();
+    const app = await openPayment([{ service: services[0]!, qty: 1 }]);
     const before = app.store.getState().service_order;
-    fireEvent.press(screen.getByTestId('cart-bottom-button'));
-    fireEvent.press(await screen.findByTestId('payment-mode-cash'));
-    await expectAlert('Please choose a time slot');
+    // Today's slot handed over (whichever earlier tests left free) starts while the customer
+    // is still choosing how to pay.
+    fixClock(new Date(2026, 11, 27, 17, 5));
+    fireEvent.press(screen.getByTestId('payment-mode-cash'));
+    await expectAlert('This time slot has already passed, please choose another');
     expect(shownAlerts().map((a) => a.title)).not.toContain('success');
     expect(currentRoute()).toBe('PaymentMethods');
     expect(app.store.getState().service_order.cart_items).toEqual(before.cart_items);
@@ -186,6 +205,18 @@ describe('placing', () => {
 });
 
 describe('wallet', () => {
+  test("the amount, the wallet balance and each mode's total show before the one tap", async () => {
+    await shopper();
+    await setWallet(1234.5);
+    const app = await openPayment([{ service: services[0]!, qty: 3 }], 'SAVE10');
+    const amount = '₹' + app.store.getState().service_order.total.toFixed(2);
+    await waitFor(() => expect(textOf('wallet-balance')).toBe('Wallet balance ₹1234.50'));
+    expect(textOf('payment-amount')).toBe(amount);
+    for (const slug of ['cash', 'razorpay', 'wallet']) {
+      expect(textOf(`payment-mode-${slug}-total`)).toBe('Pay ' + amount);
+    }
+  });
+
   test.each([
     ['a balance equal to the amount is enough', 0, true],
     ['one paisa short is refused', -0.01, false],

@@ -105,3 +105,14 @@ test('a row opens its details without a service type; close goes back', async ()
   fireEvent.press(screen.getByTestId('search-close'));
   await waitFor(() => expect(currentRoute()).toBe('Home'));
 });
+
+test('a text that matches nothing says so once its answer is in; clearing the box takes it away', async () => {
+  renderApp('Search', { lat: 0, lng: 0 });
+  expect(screen.queryByTestId('search-empty')).toBeNull();
+  type('zzqx');
+  expect(await found('zzqx')).toEqual([]);
+  const empty = await screen.findByTestId('search-empty');
+  expect(empty.props.children).toBe('No services found for "zzqx"');
+  type('');
+  expect(screen.queryByTestId('search-empty')).toBeNull();
+});

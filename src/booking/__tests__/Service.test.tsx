@@ -38,25 +38,34 @@ function pickCategories() {
   const otherType = categories.find((c) => String(c.service_type) !== String(a.service_type))!;
   return { a, sameType, otherType };
 }
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+/** The list's skeleton is gone; with a category, its first card is drawn too. */
+const loaded = async (c?: Category) => {
+  await waitFor(() => expect(screen.queryByTestId('service-skeleton')).toBeNull());
+  if (c) await screen.findByTestId(`service-card-${services(c)[0]!.id}`);
+};
 const value = (id: unknown) => screen.getByTestId(`stepper-${id}-value`).props.children;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 test('cards in server order with prices, includes and duration; one request, sent once', async () => {
   const { a } = pickCategories();
   renderApp('Service', { data: a });
+  // The list's shape shows while it loads, not the full-screen overlay.
+  expect(screen.getByTestId('service-skeleton')).toBeTruthy();
+  expect(screen.queryByText('Please wait...')).toBeNull();
   await loaded();
   const list = services(a);
   expect(list.length).toBeGreaterThan(1);
   expect(screen.getByText(a.service_category)).toBeTruthy();
+  // The header names the category, not one title for every list.
+  expect(navigationRef.getCurrentOptions()).toMatchObject({ title: a.service_category });
   const cards = screen.getAllByTestId(/^service-card-/);
   expect(cards.map((c) => c.props.testID)).toEqual(
     list.slice(0, cards.length).map((s) => `service-card-${s.id}`),
   );
   const first = within(cards[0]!);
   const s = list[0]!;
-  expect(first.getByText(`₹${s.actual_price}`)).toBeTruthy();
-  expect(first.getByText(`₹${s.marked_price}`)).toBeTruthy();
+  expect(first.getByText(`₹${Number(s.actual_price).toFixed(2)}`)).toBeTruthy();
+  expect(first.getByText(`₹${Number(s.marked_price).toFixed(2)}`)).toBeTruthy();
   for (const inc of s.service_includes) expect(first.getByText(`- ${inc.title}`)).toBeTruthy();
   expect(first.getByTestId(`add-${s.id}`)).toBeTruthy();
   expect(wire.calls('customer/service_list').at(-1)?.body).toEqual({
@@ -92,7 +101,7 @@ test('a result that is not a list shows no services, whatever the status', async
   expect(shownAlerts()).toEqual([]);
 });
 
-test('Add, plus and minus keep the cart, the sub-total and the bar; the steppers stay after the last removal', async () => {
+test('Add, plus and minus keep the cart, the sub-total and the bar; a card out of the cart shows "Add"', async () => {
   const { a } = pickCategories();
   const { store } = renderApp('Service', { data: a });
   await loaded();
@@ -102,10 +111,12 @@ test('Add, plus and minus keep the cart, the sub-total and the bar; the steppers
   press(`add-${s1.id}`);
   await screen.findByText('View Cart (1)');
   expect(value(s1.id)).toBe('1');
-  expect(value(s2.id)).toBe('0');
+  // Only the card that was added turns into a stepper.
+  expect(screen.getByTestId(`add-${s2.id}`)).toBeTruthy();
+  expect(screen.queryByTestId(`stepper-${s2.id}`)).toBeNull();
   expect(order().sub_total).toBe(Number(s1.marked_price).toFixed(2));
 
-  press(`stepper-${s2.id}-plus`);
+  press(`add-${s2.id}`);
   press(`stepper-${s2.id}-plus`);
   await screen.findByText('View Cart (2)');
   expect(value(s2.id)).toBe('2');
@@ -123,9 +134,32 @@ test('Add, plus and minus keep the cart, the sub-total and the bar; the steppers
   press(`stepper-${s2.id}-minus`);
   press(`stepper-${s2.id}-minus`);
   await waitFor(() => expect(screen.queryByTestId('view-cart')).toBeNull());
-  press(`stepper-${s2.id}-minus`);
-  expect([value(s1.id), value(s2.id)]).toEqual(['0', '0']);
+  expect(screen.getByTestId(`add-${s1.id}`)).toBeTruthy();
+  expect(screen.getByTestId(`add-${s2.id}`)).toBeTruthy();
   expect(order()).toMatchObject({ cart_items: [], cart_count: 0, sub_total: '0.00' });
+});
+
+test('a cart emptied by removals takes a service of another type without the dialog', async () => {
+  const { a, otherType } = pickCategories();
+  const { store } = renderApp('Service', { data: a });
+  await loaded();
+  const held = services(a)[0]!;
+  press(`add-${held.id}`);
+  await screen.findByText('View Cart (1)');
+  press(`stepper-${held.id}-minus`);
+  await waitFor(() => expect(screen.queryByTestId('view-cart')).toBeNull());
+
+  act(() => navigationRef.navigate('Service', { data: otherType }));
+  await waitFor(() => expect(screen.getByText(otherType.service_category)).toBeTruthy());
+  await loaded(otherType);
+  const other = services(otherType)[0]!;
+  press(`add-${other.id}`);
+  await screen.findByText('View Cart (1)');
+  expect(shownAlerts()).toEqual([]);
+  expect(store.getState().service_order).toMatchObject({
+    service_category_id: other.service_category_id,
+    service_type: otherType.service_type,
+  });
 });
 
 test('another category of the same type: the list asks to reset, its details do not', async () => {
@@ -138,14 +172,14 @@ test('another category of the same type: the list asks to reset, its details do 
 
   act(() => navigationRef.navigate('Service', { data: sameType }));
   await waitFor(() => expect(screen.getByText(sameType.service_category)).toBeTruthy());
-  await loaded();
+  await loaded(sameType);
   const other = services(sameType)[0]!;
-  press(`stepper-${other.id}-plus`);
+  press(`add-${other.id}`);
   await expectAlert('Reset !');
   press('alert-button-Cancel');
-  // Refused: the cart is as it was and the steppers hide their numbers.
+  // Refused: the cart is as it was and the card keeps its "Add".
   expect(store.getState().service_order.cart_items.map((i) => i.product_id)).toEqual([held.id]);
-  expect(value(other.id)).toBe('');
+  expect(screen.getByTestId(`add-${other.id}`)).toBeTruthy();
 
   press(`service-card-${other.id}`);
   await waitFor(() => expect(currentRoute()).toBe('ServiceDetails'));
@@ -153,7 +187,7 @@ test('another category of the same type: the list asks to reset, its details do 
     title: other.service_name,
     service_type_id: sameType.service_type,
   });
-  press('details-stepper-plus');
+  press('details-add');
   await screen.findByText('View Cart (2)');
   expect(shownAlerts()).toEqual([]);
   expect(store.getState().service_order.service_category_id).toBe(other.service_category_id);
@@ -167,9 +201,9 @@ test('"OK" on the list empties the cart, and the next Add goes through', async (
   await screen.findByText('View Cart (1)');
   act(() => navigationRef.navigate('Service', { data: otherType }));
   await waitFor(() => expect(screen.getByText(otherType.service_category)).toBeTruthy());
-  await loaded();
+  await loaded(otherType);
   const s = services(otherType)[1]!;
-  press(`stepper-${s.id}-plus`);
+  press(`add-${s.id}`);
   await expectAlert('Reset !');
   press('alert-button-OK');
   await expectAlert('Now you can add services');
@@ -188,7 +222,7 @@ describe('details', () => {
     const { a } = pickCategories();
     const s = services(a).find((x) => x.service_questions.length > 1)!;
     renderApp('ServiceDetails', { item: s, title: s.service_name, service_type_id: a.service_type });
-    expect(await screen.findByText(`₹${s.actual_price}`)).toBeTruthy();
+    expect(await screen.findByText(`₹${Number(s.actual_price).toFixed(2)}`)).toBeTruthy();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: s.service_name, headerShown: true });
     expect(screen.getByText(`${s.service_duration} min`)).toBeTruthy();
     for (const e of [...s.service_includes, ...s.service_excludes])
@@ -230,6 +264,30 @@ describe('details', () => {
     press('details-stepper-minus');
     expect(store.getState().service_order.cart_items[0]).toMatchObject({ qty: 6 });
     expect(store.getState().service_order.sub_total).toBe((6 * Number(s.marked_price)).toFixed(2));
+  });
+
+  // Opened from search there is no category around the service: its own service_type decides.
+  test.each([
+    ['another category of the cart\'s type is added', 'sameType', false],
+    ['a service of another type asks to reset', 'otherType', true],
+  ] as const)('from search, %s', async (_n, which, asks) => {
+    const picked = pickCategories();
+    const { store } = renderApp('Service', { data: picked.a });
+    await loaded();
+    press(`add-${services(picked.a)[0]!.id}`);
+    await screen.findByText('View Cart (1)');
+    const found = services(picked[which])[0]!;
+    expect(String(found.service_type)).toBe(String(picked[which].service_type));
+    act(() => navigationRef.navigate('ServiceDetails', { item: found, title: found.service_name }));
+    press('details-add');
+    if (asks) {
+      await expectAlert('Reset !');
+      press('alert-button-Cancel');
+      expect(store.getState().service_order.cart_items).toHaveLength(1);
+    } else {
+      await screen.findByText('View Cart (2)');
+      expect(shownAlerts()).toEqual([]);
+    }
   });
 
   test('empty lists leave their headings alone', async () => {

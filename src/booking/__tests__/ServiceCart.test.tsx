@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import type { Category, Service } from '../../api/records';
 import { navigationRef } from '../../shell/navigation';
@@ -81,37 +81,74 @@ describe('dates and slots', () => {
     expect(selected('slot-11:00')).toBe(true);
   });
 
-  test('a date without slots alerts, empties the row and keeps the time picked before', async () => {
-    // Evening: today's working hours are over.
-    const s = await shopper(new Date(2026, 11, 27, 19, 30));
+  // Date selection by the time of day: the first date that still has a slot, never an alert.
+  test.each([
+    ['before opening', new Date(2026, 11, 27, 7, 30), '2026-12-27', '09:00'],
+    ['in the morning', MORNING, '2026-12-27', '11:00'],
+    ['in the last hour', new Date(2026, 11, 27, 17, 30), '2026-12-28', '09:00'],
+    ['after closing time', new Date(2026, 11, 27, 19, 30), '2026-12-28', '09:00'],
+  ])('opened %s the cart selects the first date with a slot', async (_n, at, date, time) => {
+    const s = await shopper(at);
     const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
-    await expectAlert('No time slots available');
-    expect(slotIds()).toEqual([]);
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
     await totalsLoaded(store);
-
-    fireEvent.press(screen.getByTestId('date-2026-12-28'));
-    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
-    fireEvent.press(screen.getByTestId('slot-14:00'));
-    fireEvent.press(screen.getByTestId('date-2026-12-27'));
-    await expectAlert('No time slots available');
-    expect(slotIds()).toEqual([]);
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
-
-    fireEvent.press(screen.getByTestId('cart-bottom-button'));
-    expect(currentRoute()).toBe('PaymentMethods');
-    expect(paymentParams().data).toMatchObject({ booking_date: '2026-12-27', booking_time: '14:00' });
+    await waitFor(() => expect(selected(`slot-${time}`)).toBe(true));
+    expect(selected(`date-${date}`)).toBe(true);
+    expect(slotIds()[0]).toBe(time);
+    expect(screen.queryByTestId('slots-line')).toBeNull();
+    expect(shownAlerts()).toEqual([]);
   });
 
-  test('with no slot ever loaded the order goes out without a time', async () => {
-    const s = await shopper(new Date(2026, 11, 27, 19, 30));
+  test('badges name the weekday, and a date whose slots are loading shows it', async () => {
+    const s = await shopper();
+    const net = network();
     const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
-    await expectAlert('No time slots available');
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
     await totalsLoaded(store);
+    await waitFor(() => expect(slotIds().length).toBeGreaterThan(0));
+    // The 27th of December 2026 is a Sunday.
+    expect(within(screen.getByTestId('date-2026-12-27')).getByText('Sun')).toBeTruthy();
+    expect(within(screen.getByTestId('date-2026-12-28')).getByText('Mon')).toBeTruthy();
+
+    net.hold((r) => r.path === 'customer/get_time_slots');
+    fireEvent.press(screen.getByTestId('date-2026-12-29'));
+    await waitFor(() => expect(net.heldCount()).toBe(1));
+    expect(screen.getByTestId('loading-date-2026-12-29')).toBeTruthy();
+    expect(textOf('slots-line')).toBe('Loading time slots...');
+    // No slot of another day stays picked while the new one loads.
+    expect(slotIds()).toEqual([]);
+    expect(screen.getByTestId('cart-bottom-button').props.accessibilityState?.disabled).toBe(true);
+    await net.release();
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
+    expect(screen.queryByTestId('loading-date-2026-12-29')).toBeNull();
+  });
+
+  test('a date with no slot says so in a line, once, and "Place Order" waits for a slot', async () => {
+    const s = await shopper(new Date(2026, 11, 27, 19, 30));
+    const net = network();
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await totalsLoaded(store);
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
+    fireEvent.press(screen.getByTestId('slot-14:00'));
+    expect(screen.queryByTestId('cart-missing')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('date-2026-12-27'));
+    await waitFor(() => expect(textOf('slots-line')).toBe('No time slots available'));
+    expect(screen.getAllByText('No time slots available')).toHaveLength(1);
+    expect(shownAlerts()).toEqual([]);
+    expect(slotIds()).toEqual([]);
+    expect(textOf('cart-missing')).toBe('Please select a time slot');
     fireEvent.press(screen.getByTestId('cart-bottom-button'));
-    expect(paymentParams().data.booking_date).toBe('2026-12-27');
-    expect(Object.keys(paymentParams().data)).not.toContain('booking_time');
+    expect(currentRoute()).toBe('ServiceCart');
+    expect(net.to('customer/get_admin_taxes')).toHaveLength(1);
+  });
+
+  test('without an address and a slot the cart names both', async () => {
+    const s = await shopper(new Date(2026, 11, 27, 19, 30));
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }], false);
+    await totalsLoaded(store);
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
+    expect(textOf('cart-missing')).toBe('Please select an address');
+    fireEvent.press(screen.getByTestId('date-2026-12-27'));
+    await waitFor(() => expect(textOf('cart-missing')).toBe('Please select a time slot and an address'));
   });
 
   test.each([
@@ -138,29 +175,70 @@ describe('dates and slots', () => {
     },
   );
 
-  test('a failed slot request alerts and leaves the slots and the time as they were', async () => {
+  test('a failed slot request says so under the dates, without an alert, and picks no time', async () => {
     const s = await shopper();
     const net = network();
     const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
     await totalsLoaded(store);
     await waitFor(() => expect(selected('slot-11:00')).toBe(true));
-    fireEvent.press(screen.getByTestId('slot-15:00'));
     net.drop((r) => r.path === 'customer/get_time_slots');
     fireEvent.press(screen.getByTestId('date-2026-12-29'));
-    await expectAlert('No time slots available');
-    expect(slotIds()[0]).toBe('11:00');
-    expect(selected('slot-15:00')).toBe(true);
+    await waitFor(() =>
+      expect(textOf('slots-line')).toBe('Time slots could not be loaded. Tap the date to try again.'),
+    );
+    expect(shownAlerts()).toEqual([]);
     expect(selected('date-2026-12-29')).toBe(true);
+    expect(textOf('cart-missing')).toBe('Please select a time slot');
+    net.drop(undefined);
+    fireEvent.press(screen.getByTestId('date-2026-12-29'));
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
+  });
+
+  test.each([
+    ['the promo screen', 'promo-apply', 'ServicePromoCode'],
+    ['the address book', 'address-change', 'AddressList'],
+  ])('the chosen date and slot are kept on return from %s', async (_n, control, route) => {
+    const s = await shopper();
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await totalsLoaded(store);
+    fireEvent.press(screen.getByTestId('date-2026-12-30'));
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
+    fireEvent.press(screen.getByTestId('slot-15:00'));
+    fireEvent.press(screen.getByTestId(control));
+    await waitFor(() => expect(currentRoute()).toBe(route));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
+    await settle(150);
+    expect(selected('date-2026-12-30')).toBe(true);
+    expect(selected('slot-15:00')).toBe(true);
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    expect(paymentParams().data).toMatchObject({ booking_date: '2026-12-30', booking_time: '15:00' });
+  });
+
+  test('a chosen slot that has gone meanwhile gives way to the first date that has a slot', async () => {
+    const s = await shopper();
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await totalsLoaded(store);
+    await waitFor(() => expect(selected('slot-11:00')).toBe(true));
+    fireEvent.press(screen.getByTestId('slot-17:00'));
+    fireEvent.press(screen.getByTestId('promo-apply'));
+    await waitFor(() => expect(currentRoute()).toBe('ServicePromoCode'));
+    // Away until today's last slot has started.
+    fixClock(new Date(2026, 11, 27, 17, 10));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
+    expect(selected('date-2026-12-28')).toBe(true);
+    expect(shownAlerts()).toEqual([]);
   });
 });
 
 describe('totals and the promo', () => {
-  test('coming back from the promo screen picks today again and recomputes with the promo', async () => {
+  test('coming back from the promo screen keeps the date and slot and recomputes with the promo', async () => {
     const s = await shopper();
     const { store } = await openCart(s, category, [{ service: services[0]!, qty: 2 }]);
     await totalsLoaded(store);
     const sub = Number(store.getState().service_order.sub_total);
-    expect(textOf('summary-discount')).toBe('-₹0');
+    expect(textOf('summary-discount')).toBe('-₹0.00');
     expect(textOf('summary-tax')).toBe('₹' + (sub * 0.18).toFixed(2));
 
     fireEvent.press(screen.getByTestId('date-2026-12-30'));
@@ -177,12 +255,12 @@ describe('totals and the promo', () => {
     expect(stackRoutes()).toEqual(['Service', 'ServiceCart']);
     await waitFor(() => expect(store.getState().service_order.discount).toBe(100));
     expect(screen.getByText('Code FLAT100 applied!')).toBeTruthy();
-    expect(selected('date-2026-12-27')).toBe(true);
-    await waitFor(() => expect(selected('slot-11:00')).toBe(true));
+    expect(selected('date-2026-12-30')).toBe(true);
+    await waitFor(() => expect(selected('slot-09:00')).toBe(true));
     const tax = ((sub - 100) * 0.18).toFixed(2);
-    expect(textOf('summary-discount')).toBe('-₹100');
+    expect(textOf('summary-discount')).toBe('-₹100.00');
     expect(textOf('summary-tax')).toBe('₹' + tax);
-    expect(textOf('summary-total')).toBe('₹' + String(Number((sub - 100 + Number(tax)).toPrecision(12))));
+    expect(textOf('summary-total')).toBe('₹' + (sub - 100 + Number(tax)).toFixed(2));
   });
 
   test('removing an item that leaves others stays and updates every total', async () => {
@@ -199,7 +277,7 @@ describe('totals and the promo', () => {
     expect(store.getState().service_order).toMatchObject({ sub_total: line.toFixed(2), cart_count: 1 });
     expect(textOf('summary-sub-total')).toBe('₹' + line.toFixed(2));
     expect(textOf('summary-tax')).toBe('₹' + (line * 0.18).toFixed(2));
-    expect(screen.getByText('₹' + String(b!.marked_price) + ' X 2')).toBeTruthy();
+    expect(screen.getByText('₹' + Number(b!.marked_price).toFixed(2) + ' X 2')).toBeTruthy();
     expect(screen.queryByTestId(`cart-item-${a!.id}`)).toBeNull();
   });
 
@@ -276,7 +354,7 @@ describe('address and the hand-over', () => {
     await totalsLoaded(store);
     await waitFor(() => expect(selected('slot-11:00')).toBe(true));
     expect(screen.getByText(s.address.address)).toBeTruthy();
-    expect(textOf('summary-delivery-charge')).toBe('₹0');
+    expect(textOf('summary-delivery-charge')).toBe('₹0.00');
     fireEvent.press(screen.getByTestId('cart-bottom-button'));
     expect(currentRoute()).toBe('PaymentMethods');
     const so = store.getState().service_order;

@@ -9,6 +9,7 @@ import {
   network,
   newShopper,
   openCart,
+  textOf,
   totalsLoaded,
   type Shopper,
 } from './checkoutHarness';
@@ -48,9 +49,15 @@ test('lists the offered codes in server order, each with what it saves', async (
     for (const t of [p.promo_name, p.description, p.long_description, p.promo_code]) {
       expect(entry.getByText(t)).toBeTruthy();
     }
-    // The currency stands before the discount whatever its kind, a percentage included.
-    expect(entry.getByText(`You will save ₹${p.discount} with this code`)).toBeTruthy();
   }
+  // A percentage reads as its percentage and its cap, never as an amount in rupees.
+  expect(
+    promos.map((p) => [p.promo_code, textOf(`promo-saving-${p.id}`)]),
+  ).toEqual([
+    ['FLAT100', 'You will save ₹100.00 with this code'],
+    ['SAVE10', '10% off, up to ₹150.00'],
+    ['WELCOME20', '20% off, up to ₹300.00'],
+  ]);
   expect(screen.queryByText('Sorry no data found')).toBeNull();
 });
 

@@ -73,11 +73,10 @@ export interface CartLine {
  */
 export async function openCart(s: Shopper, category: Category, lines: CartLine[], withAddress = true) {
   const app = renderApp('Service', { data: category });
-  // The first "Add" turns every card's button into a stepper.
-  for (const [k, { service, qty }] of lines.entries()) {
-    if (k === 0) fireEvent.press(await screen.findByTestId(`add-${service.id}`));
-    for (let i = k === 0 ? 1 : 0; i < qty; i++)
-      fireEvent.press(screen.getByTestId(`stepper-${service.id}-plus`));
+  // "Add" puts one in the cart and turns that card's button into its stepper.
+  for (const { service, qty } of lines) {
+    fireEvent.press(await screen.findByTestId(`add-${service.id}`));
+    for (let i = 1; i < qty; i++) fireEvent.press(screen.getByTestId(`stepper-${service.id}-plus`));
   }
   if (withAddress) act(() => void app.store.dispatch(updateAddress(s.address)));
   fireEvent.press(screen.getByTestId('view-cart'));

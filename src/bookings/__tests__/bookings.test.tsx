@@ -24,15 +24,29 @@ beforeEach(async () => {
   session.currency = '₹';
 });
 
+const settleFor = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
 const styleOf = (el: { props: { style?: unknown } }) =>
   Object.assign({}, ...[el.props.style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
 
 describe('MyBookings', () => {
-  test('a customer without bookings sees only the empty text', async () => {
+  test('the list shows its skeleton while loading; a customer without bookings is offered "Book a service"', async () => {
     renderApp('MyBookings');
-    await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
-    expect(screen.getByText('No bookings done yet...')).toBeTruthy();
+    expect(screen.getByTestId('bookings-skeleton')).toBeTruthy();
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(await screen.findByText('No bookings done yet...')).toBeTruthy();
+    expect(screen.queryByTestId('bookings-skeleton')).toBeNull();
     expect(screen.queryByText('My Bookings', { exact: true })).toBeNull();
+    fireEvent.press(screen.getByTestId('book-a-service'));
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    expect(await screen.findByText('Search services...')).toBeTruthy();
+  });
+
+  test('each card shows its booking number and amount', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 1, total: 636.14 });
+    renderApp('MyBookings');
+    expect((await screen.findByTestId(`booking-${id}-number`)).props.children).toBe('#' + id);
+    expect(screen.getByTestId(`booking-${id}-amount`).props.children).toBe('₹636.14');
   });
 
   test('cards show status colours, service lines in order and the short date; bad items show no lines', async () => {
@@ -99,7 +113,7 @@ describe('MyBookingDetails', () => {
     expect(!!screen.queryByTestId('call-partner')).toBe(call);
     expect(!!screen.queryByTestId('partner')).toBe(partner);
     expect(screen.getAllByText('x2')).toHaveLength(4);
-    expect(screen.getByText('Amount to pay : ₹118')).toBeTruthy();
+    expect(screen.getByText((stage === 5 ? 'Amount paid' : 'Amount to pay') + ' : ₹118.00')).toBeTruthy();
     expect(screen.getByText('05 Mar-2024 / 10:00 AM')).toBeTruthy();
     expect(screen.getByText('#' + id)).toBeTruthy();
   });
@@ -112,19 +126,52 @@ describe('MyBookingDetails', () => {
     expect(styleOf(screen.getAllByText('Pending')[0]!).color).toBe(contrast.warning);
   });
 
-  test('cancelling reloads the record: the new status shows and the button goes', async () => {
+  test.each([
+    // payment, stage, the word before the total
+    ['cash', 1, 'Amount to pay'],
+    ['cash', 5, 'Amount paid'],
+    ['cash', 6, 'Amount'],
+    ['wallet', 1, 'Amount paid'],
+    ['razorpay', 2, 'Amount paid'],
+    ['razorpay', 6, 'Amount'],
+  ])('a %s booking at stage %p reads "%s"', async (payment_slug, status_id, word) => {
+    const id = await insertBooking(server, myId(), { status_id, payment_slug, total: 539.1 });
+    renderApp('MyBookingDetails', { data: id });
+    expect(await screen.findByText(word + ' : ₹539.10')).toBeTruthy();
+  });
+
+  test('the details show a skeleton, not the overlay, while they load', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 1 });
+    renderApp('MyBookingDetails', { data: id });
+    expect(screen.getByTestId('booking-skeleton')).toBeTruthy();
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    await screen.findByText('Booking Details');
+    expect(screen.queryByTestId('booking-skeleton')).toBeNull();
+  });
+
+  test('cancelling asks first: "No" keeps the booking, "Yes, cancel" cancels and the button goes', async () => {
     const id = await insertBooking(server, myId(), { status_id: 2, partner_id: await firstPartnerId(server) });
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByText('Cancel This Order'));
+    await expectAlert('Cancel this order?');
+    expect(screen.getByText('The booking will be cancelled and cannot be restored.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-No'));
+    await settleFor(100);
+    expect(screen.getAllByText('Accepted').length).toBeGreaterThan(0);
+    expect(screen.getByText('Cancel This Order')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancel This Order'));
+    await expectAlert('Cancel this order?');
+    fireEvent.press(screen.getByTestId('alert-button-Yes, cancel'));
     await screen.findAllByText('Cancelled');
     expect(screen.queryByText('Cancel This Order')).toBeNull();
   });
 
-  test("another customer's booking shows nothing but the back button", async () => {
+  test("another customer's booking shows only that it could not be loaded, and the back button", async () => {
     const other = await createCustomer(server);
     const id = await insertBooking(server, Number(other.customer.id), { status_id: 1 });
     renderApp('MyBookingDetails', { data: id });
-    await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
+    expect(await screen.findByTestId('booking-missing')).toBeTruthy();
     expect(screen.queryByText('Booking Details')).toBeNull();
     expect(screen.getByTestId('back')).toBeTruthy();
   });

@@ -16,12 +16,21 @@ const MAX_ADDRESSES = 50;
 const line = () => screen.getByTestId('address-line');
 
 describe('AddressList', () => {
-  test('an empty address book shows the entry to add and the empty text, before and after loading', async () => {
+  test('an empty address book shows the entry to add, a skeleton while loading, then the empty text', async () => {
     renderApp('AddressList', { from: 'more' });
     expect(screen.getByText('+ Add Address')).toBeTruthy();
-    expect(screen.getByText('No address added yet..')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
-    expect(screen.getByText('No address added yet..')).toBeTruthy();
+    expect(screen.getByTestId('address-skeleton')).toBeTruthy();
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(await screen.findByText('No address added yet..')).toBeTruthy();
+    expect(screen.queryByTestId('address-skeleton')).toBeNull();
+  });
+
+  test('each saved address shows its landmark beside the place', async () => {
+    await addAddress({ address: '1 First St', landmark: 'Post office', lat: 12.5, lng: 80.25 });
+    const [saved] = await addressBook();
+    renderApp('AddressList', { from: 'more' });
+    const landmark = await screen.findByTestId(`address-landmark-${saved!.id}`);
+    expect(landmark.props.children).toBe('Landmark: Post office');
   });
 
   test.each([

@@ -1,26 +1,11 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Foundation from '@expo/vector-icons/Foundation';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Octicons from '@expo/vector-icons/Octicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, Icons, type IconProps, type IconType } from '../Icon';
 
-// FontAwesome5 draws from several fonts and keeps its glyph map to itself.
-const FontAwesome5 = {
-  glyphMap: require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json'),
-};
-
 /** The one glyph the icon drew (its text and flattened style). */
 async function drawn(props: IconProps) {
   render(<Icon {...props} />);
-  // The font set draws an empty text until its font has loaded.
+  // The icon keeps an empty box until its font has loaded.
   const t = await waitFor(() => {
     const text = screen.UNSAFE_getByType(Text);
     expect(text.props.children).toBeDefined();
@@ -56,7 +41,7 @@ describe('Icon', () => {
   test('passes colour and style through unchanged', async () => {
     const { style } = await drawn({
       type: 'Ionicons',
-      name: 'car',
+      name: 'cart',
       color: '#123456',
       style: { marginLeft: 7 },
     });
@@ -64,24 +49,31 @@ describe('Icon', () => {
     expect(style.marginLeft).toBe(7);
   });
 
-  // Each key must reach the icon font of the same name: the glyph drawn is that font's.
-  test.each<[IconType, { glyphMap: Record<string, number | string> }, string]>([
-    ['MaterialCommunityIcons', MaterialCommunityIcons, 'car-wrench'],
-    ['MaterialIcons', MaterialIcons, 'chat'],
-    ['Ionicons', Ionicons, 'car-sport'],
-    ['Feather', Feather, 'file-text'],
-    ['FontAwesome', FontAwesome, 'user-circle-o'],
-    ['FontAwesome5', FontAwesome5, 'car'],
-    ['AntDesign', AntDesign, 'home'],
-    ['Entypo', Entypo, 'location-pin'],
-    ['SimpleLineIcons', SimpleLineIcons, 'wrench'],
-    ['Octicons', Octicons, 'gear'],
-    ['Foundation', Foundation, 'wrench'],
-  ])('%s draws its own font glyph', async (type, family, name) => {
-    expect(Object.keys(Icons)).toContain(type);
-    const code = family.glyphMap[name];
-    expect(code).toBeDefined();
-    const expected = typeof code === 'number' ? String.fromCodePoint(code) : code;
-    expect((await drawn({ type, name })).glyph).toBe(expected);
+  // Each key must reach the font cut from the published font of the same name.
+  test.each<[IconType, string]>([
+    ['Ionicons', 'cart'],
+    ['Feather', 'file-text'],
+    ['FontAwesome', 'user-circle-o'],
+    ['FontAwesome5', 'chevron-right'],
+    ['MaterialIcons', 'chat'],
+    ['Entypo', 'back-in-time'],
+  ])('%s draws its own font glyph', async (type, name) => {
+    const glyph = Icons[type][name]!;
+    const { glyph: drawnGlyph, style } = await drawn({ type, name });
+    expect(drawnGlyph).toBe(String.fromCodePoint(glyph.code));
+    expect(style.fontFamily).toBe(glyph.font);
+    expect(glyph.font.startsWith(type)).toBe(true);
+  });
+
+  test('a name the built set lacks draws nothing and says so once', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (let i = 0; i < 2; i++) {
+      const { toJSON, unmount } = render(<Icon type="Feather" name="not-a-glyph" />);
+      expect(toJSON()).toBeNull();
+      unmount();
+    }
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0]![0])).toMatch(/not-a-glyph.*Feather.*built icon set/);
+    error.mockRestore();
   });
 });

@@ -1,33 +1,62 @@
-import Octicons from '@expo/vector-icons/Octicons';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { Icon, type IconType } from '../Icon';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { loadFontFile } from '../fontFile';
+import { FONT_RETRY_MS } from '../fontLoader';
+import { Icon, Icons } from '../Icon';
 
-// Its own file: no family has been fetched before these tests.
-describe('icon families fetched on demand', () => {
-  test('an icon draws nothing until its family arrives, never a stand-in glyph; the next one draws at once', async () => {
-    const first = render(<Icon type="Octicons" name="gear" />);
-    expect(first.toJSON()).toBeNull();
-    const glyph = String.fromCodePoint(Octicons.glyphMap.gear as number);
-    await waitFor(() => expect(screen.UNSAFE_getByType(Text).props.children).toBeDefined());
-    expect(([] as unknown[]).concat(screen.UNSAFE_getByType(Text).props.children)[0]).toBe(glyph);
+jest.mock('../fontFile', () => {
+  const actual = jest.requireActual('../fontFile');
+  return { loadFontFile: jest.fn(actual.loadFontFile) };
+});
+
+// Its own file: no icon font has been loaded before these tests.
+describe('icon fonts loaded on demand', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('an icon keeps its place empty until its font arrives, never a stand-in glyph; the next one draws at once', async () => {
+    const first = render(<Icon type="Entypo" name="back-in-time" size={18} />);
+    const box = first.UNSAFE_getByType(View);
+    expect(StyleSheet.flatten(box.props.style)).toEqual({ width: 18, height: 18 });
+    expect(first.UNSAFE_queryByType(Text)).toBeNull();
+    await waitFor(() => expect(screen.UNSAFE_getByType(Text).props.children).toBe(String.fromCodePoint(Icons.Entypo['back-in-time']!.code)));
     first.unmount();
 
-    render(<Icon type="Octicons" name="gear" size={12} />);
+    render(<Icon type="Entypo" name="back-in-time" size={12} />);
     expect(screen.UNSAFE_queryByType(Text)).not.toBeNull();
   });
 
-  test('an icon taken away before its family arrives leaves nothing behind', async () => {
-    const gone = render(<Icon type="Entypo" name="location-pin" />);
+  test('an icon taken away before its font arrives leaves nothing behind', async () => {
+    const gone = render(<Icon type="MaterialIcons" name="chat" />);
     gone.unmount();
     const error = jest.spyOn(console, 'error');
-    render(<Icon type="Entypo" name="location-pin" />);
+    render(<Icon type="MaterialIcons" name="chat" />);
     await waitFor(() => expect(screen.UNSAFE_queryByType(Text)).not.toBeNull());
     expect(error).not.toHaveBeenCalled();
   });
 
+  test('a font that fails is asked for again until it arrives, and the icon then draws', async () => {
+    jest.useFakeTimers();
+    const load = jest.mocked(loadFontFile);
+    load.mockClear();
+    load.mockRejectedValueOnce(new Error('12000ms timeout exceeded')).mockRejectedValueOnce(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<Icon type="FontAwesome5" name="clipboard" />);
+    await act(async () => undefined);
+    expect(screen.UNSAFE_queryByType(Text)).toBeNull();
+    await act(async () => void jest.advanceTimersByTime(FONT_RETRY_MS[0]!));
+    expect(screen.UNSAFE_queryByType(Text)).toBeNull();
+    await act(async () => void jest.advanceTimersByTime(FONT_RETRY_MS[1]!));
+    expect(screen.UNSAFE_getByType(Text).props.children).toBe(String.fromCodePoint(Icons.FontAwesome5.clipboard!.code));
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/FontAwesome5_Regular did not load \(Error: 12000ms timeout exceeded\); asking again in 1 s/),
+      expect.stringMatching(/FontAwesome5_Regular did not load \(Error: offline\); asking again in 3 s/),
+    ]);
+    warn.mockRestore();
+  });
+
   test('an unknown family draws nothing', () => {
-    const { toJSON } = render(<Icon type={'Nope' as IconType} name="home" />);
+    const { toJSON } = render(<Icon type={'Nope' as 'Feather'} name="home" />);
     expect(toJSON()).toBeNull();
   });
 });

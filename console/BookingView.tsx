@@ -1,0 +1,181 @@
+import { useState } from 'react';
+import { MapView } from './MapView';
+import type { BookingPage, Lookups } from './records';
+import { LoadState, Outcome, rupees, Select } from './ui';
+import { useAction, useLoad } from './useCall';
+
+export function BookingView({ id }: { id: number }) {
+  const page = useLoad<BookingPage>('booking', { id }, [id]);
+  const lookups = useLoad<Lookups>('lookups', {}, []);
+  const action = useAction();
+  const [partner, setPartner] = useState('');
+  const [confirmCancel, setConfirmCancel] = useState(false);
+  const stageName = (statusId: number) =>
+    lookups.data?.stages.find((s) => s.status_id === statusId)?.status ?? String(statusId);
+
+  return (
+    <section aria-labelledby="booking-title">
+      <p>
+        <a href="#/board">Back to the board</a>
+      </p>
+      <h1 id="booking-title">Booking #{id}</h1>
+      <LoadState loaded={page}>
+        {(b) => (
+          <div className="booking">
+            <div className="panel">
+              <h2>Customer</h2>
+              <p>{b.customer_name}</p>
+              <p>
+                <a href={`tel:${b.customer_phone}`}>{b.customer_phone}</a>
+              </p>
+              <p>{b.address}</p>
+              {b.location ? (
+                <MapView lat={b.location.lat} lng={b.location.lng} label={b.address} />
+              ) : (
+                <p>This address is no longer on the customer&apos;s list, so it has no place on the map.</p>
+              )}
+            </div>
+            <div className="panel">
+              <h2>Stage</h2>
+              <p className="stage" data-testid="booking-stage">
+                {b.status}
+              </p>
+              <p>
+                {b.booking_date}, {b.booking_time} · {b.service_category}
+              </p>
+              <p>
+                Partner: {b.partner ? `${b.partner.partner_name} (${b.partner.phone_with_code})` : 'None yet'}
+              </p>
+              {b.can_assign ? (
+                <form
+                  className="inline"
+                  onSubmit={(e) => {
+                    e.preventDefault();
+                    if (!partner) return;
+                    void action.run('booking_partner', { id, partner_id: Number(partner) }, page.reload);
+                  }}
+                >
+                  <Select
+                    label={b.partner ? 'Change the partner' : 'Assign a partner'}
+                    value={partner}
+                    onChange={setPartner}
+                    options={[
+                      { value: '', label: 'Choose a partner' },
+                      ...(lookups.data?.partners ?? []).map((p) => ({
+                        value: String(p.id),
+                        label: p.partner_name,
+                      })),
+                    ]}
+                  />
+                  <button type="submit" disabled={action.busy || !partner}>
+                    Save partner
+                  </button>
+                </form>
+              ) : null}
+              <div className="actions">
+                {b.next_status_id !== null ? (
+                  <button
+                    type="button"
+                    className="primary"
+                    disabled={action.busy}
+                    onClick={() =>
+                      void action.run('booking_stage', { id, status_id: b.next_status_id }, page.reload)
+                    }
+                  >
+                    Move to {stageName(b.next_status_id)}
+                  </button>
+                ) : null}
+                {b.can_cancel && !confirmCancel ? (
+                  <button
+                    type="button"
+                    className="danger"
+                    disabled={action.busy}
+                    onClick={() => setConfirmCancel(true)}
+                  >
+                    Cancel booking
+                  </button>
+                ) : null}
+              </div>
+              {b.can_cancel && confirmCancel ? (
+                <div role="group" aria-labelledby="cancel-q" className="confirm">
+                  <p id="cancel-q">
+                    Cancel this booking?{' '}
+                    {b.refund_on_cancel > 0
+                      ? `${rupees(b.refund_on_cancel)} goes back to the customer's wallet.`
+                      : 'Nothing was paid ahead, so there is no refund.'}
+                  </p>
+                  <button
+                    type="button"
+                    className="danger"
+                    disabled={action.busy}
+                    onClick={() =>
+                      void action.run('booking_cancel', { id }, () => {
+                        setConfirmCancel(false);
+                        page.reload();
+                      })
+                    }
+                  >
+                    Yes, cancel it
+                  </button>
+                  <button type="button" onClick={() => setConfirmCancel(false)}>
+                    Keep it
+                  </button>
+                </div>
+              ) : null}
+              <Outcome action={action} />
+            </div>
+            <div className="panel">
+              <h2>Items and amounts</h2>
+              <table>
+                <thead>
+                  <tr>
+                    <th scope="col">Service</th>
+                    <th scope="col">Quantity</th>
+                    <th scope="col">Amount</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {b.items.map((it, i) => (
+                    <tr key={i}>
+                      <td>{it.service_name}</td>
+                      <td>{it.qty}</td>
+                      <td>{rupees(Number(it.marked_price))}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+              <dl>
+                <dt>Sub-total</dt>
+                <dd>{rupees(Number(b.sub_total))}</dd>
+                <dt>Discount</dt>
+                <dd>{rupees(b.discount)}</dd>
+                <dt>Delivery</dt>
+                <dd>{rupees(b.delivery_charge)}</dd>
+                <dt>Tax</dt>
+                <dd>{rupees(Number(b.tax))}</dd>
+                <dt>Total</dt>
+                <dd>{rupees(b.total)}</dd>
+                <dt>Payment</dt>
+                <dd>
+                  {b.payment_name}
+                  {b.payment_id ? ` (${b.payment_id})` : ''}
+                </dd>
+              </dl>
+            </div>
+            <div className="panel">
+              <h2>Stage history</h2>
+              <ol className="history">
+                {b.history.map((h, i) => (
+                  <li key={i}>
+                    <strong>{h.status}</strong> {new Date(h.at).toLocaleString()}
+                    {h.note ? ` · ${h.note}` : ''}
+                  </li>
+                ))}
+              </ol>
+            </div>
+          </div>
+        )}
+      </LoadState>
+    </section>
+  );
+}

@@ -1,0 +1,213 @@
+// The steps after `expo export` that make the web build fit for slow phone networks: font
+// preloads, the web app manifest and its icons, the service worker, and brotli/gzip twins.
+import { promises as fs, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { PNG } from 'pngjs';
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+export const THEME_COLOUR = '#ffc423';
+const BACKGROUND = '#FFFFFF';
+/** Metro's content hash in a file name. */
+export const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+function walk(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...walk(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** Web paths of the built text fonts (the app's own, not the icon sets). */
+function textFonts(distDir) {
+  const dir = join(distDir, 'assets', 'src', 'assets', 'fonts');
+  let names = [];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return names
+    .map((name) => /^(.+)\.[0-9a-f]{32}\.(ttf|otf)$/.exec(name))
+    .filter(Boolean)
+    .map(([file, family, ext]) => ({ family, href: '/' + relative(distDir, join(dir, file)), type: `font/${ext}` }));
+}
+
+/** Logo scaled onto a white square with a margin, as a PNG of `size` pixels. */
+function iconPng(logo, size) {
+  const out = new PNG({ width: size, height: size });
+  const margin = Math.round(size * 0.08);
+  const inner = size - 2 * margin;
+  const scale = logo.width / inner;
+  const bg = [255, 255, 255];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const o = (y * size + x) * 4;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      let n = 0;
+      const lx = x - margin;
+      const ly = y - margin;
+      if (lx >= 0 && ly >= 0 && lx < inner && ly < inner) {
+        // Box filter over the logo pixels this icon pixel covers.
+        const x0 = Math.floor(lx * scale);
+        const y0 = Math.floor(ly * scale);
+        const x1 = Math.max(x0 + 1, Math.floor((lx + 1) * scale));
+        const y1 = Math.max(y0 + 1, Math.floor((ly + 1) * scale));
+        for (let sy = y0; sy < y1; sy++) {
+          for (let sx = x0; sx < x1; sx++) {
+            const i = (sy * logo.width + sx) * 4;
+            const al = logo.data[i + 3] / 255;
+            r += logo.data[i] * al;
+            g += logo.data[i + 1] * al;
+            b += logo.data[i + 2] * al;
+            a += al;
+            n++;
+          }
+        }
+      }
+      const cover = n ? a / n : 0;
+      const mix = (sum, k) => Math.round((a ? sum / a : 0) * cover + bg[k] * (1 - cover));
+      out.data[o] = mix(r, 0);
+      out.data[o + 1] = mix(g, 1);
+      out.data[o + 2] = mix(b, 2);
+      out.data[o + 3] = 255;
+    }
+  }
+  return PNG.sync.write(out);
+}
+
+/** manifest.webmanifest and its icons, drawn from the app's logo. */
+export async function writeManifest(distDir, root) {
+  const logo = PNG.sync.read(readFileSync(join(root, 'src', 'assets', 'img', 'logo.png')));
+  await fs.mkdir(join(distDir, 'icons'), { recursive: true });
+  const icons = [];
+  for (const size of [192, 512]) {
+    const src = `/icons/icon-${size}.png`;
+    await fs.writeFile(join(distDir, src), iconPng(logo, size));
+    icons.push({ src, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+  }
+  const manifest = {
+    id: '/',
+    name: 'Velmora',
+    short_name: 'Velmora',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: BACKGROUND,
+    theme_color: THEME_COLOUR,
+    icons,
+  };
+  await fs.writeFile(join(distDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+}
+
+/**
+ * index.html gets the manifest, the theme colour and the text fonts: preloaded, and declared
+ * with font-display: swap so labels show in a fallback face until they arrive.
+ */
+export async function writeHead(distDir) {
+  const file = join(distDir, 'index.html');
+  let html = await fs.readFile(file, 'utf8');
+  const fonts = textFonts(distDir);
+  const faces = fonts
+    .map((f) => `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.href)});font-display:swap}`)
+    .join('');
+  const tags = [
+    `<link rel="manifest" href="/manifest.webmanifest">`,
+    `<meta name="theme-color" content="${THEME_COLOUR}">`,
+    `<link rel="apple-touch-icon" href="/icons/icon-192.png">`,
+    ...fonts.map((f) => `<link rel="preload" href="${f.href}" as="font" type="${f.type}" crossorigin>`),
+    faces ? `<style id="text-fonts">${faces}</style>` : '',
+  ].join('\n');
+  html = html.replace('</head>', `${tags}\n</head>`);
+  await fs.writeFile(file, html);
+}
+
+/**
+ * The service worker: the shell and every hashed file it may need are cached on install, so a
+ * reload with no network opens the app. Pages go to the network first, so a new build is
+ * picked up on the next load; hashed files never change, so they come from the cache.
+ */
+export async function writeServiceWorker(distDir) {
+  const { generateSW } = await import('workbox-build');
+  const { warnings } = await generateSW({
+    globDirectory: distDir,
+    swDest: join(distDir, 'sw.js'),
+    globPatterns: ['**/*.{html,js,css,ttf,otf,png,jpg,webp,ico,webmanifest,wasm}'],
+    // Only loaded with Firebase configured, or large and optional: fetched and kept on first use.
+    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', '**/firebaseLive-*.js', '*.wasm'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED_NAME,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    cleanupOutdatedCaches: true,
+    // '/' must not be answered from the install-time copy: pages go through the route below.
+    directoryIndex: '',
+    skipWaiting: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'pages',
+          networkTimeoutSeconds: 10,
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'hashed', expiration: { maxEntries: 200 } },
+      },
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'wasm' },
+      },
+    ],
+  });
+  for (const w of warnings) console.warn('service worker:', w);
+}
+
+const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|wasm|ico|webmanifest|txt)$/;
+
+/** A .br and a .gz beside each compressible file, where they are smaller. */
+export async function precompress(distDir) {
+  const files = walk(distDir).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    files.map(async (file) => {
+      const data = await fs.readFile(file);
+      if (data.length < 1024) return;
+      const [br, gzipped] = await Promise.all([
+        brotli(data, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gz(data, { level: 9 }),
+      ]);
+      if (br.length < data.length) await fs.writeFile(file + '.br', br);
+      if (gzipped.length < data.length) await fs.writeFile(file + '.gz', gzipped);
+    }),
+  );
+}
+
+/** Every step after the export, in order (the worker lists the final files; twins come last). */
+export async function finishWebBuild(distDir, root) {
+  await writeManifest(distDir, root);
+  await writeHead(distDir);
+  await writeServiceWorker(distDir);
+  await precompress(distDir);
+}

@@ -1,0 +1,35 @@
+import { Writable } from 'node:stream';
+import { startServer, type Harness } from './harness';
+
+let lines: string[];
+let s: Harness;
+
+beforeAll(async () => {
+  lines = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, cb) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean));
+      cb();
+    },
+  });
+  s = await startServer({ logger: true, logStream });
+});
+afterAll(() => s.close());
+
+test('one line per request with method, route pattern, status and time, and no secret in it', async () => {
+  const me = await s.register({ password: 'Secret-pass-771' });
+  lines.length = 0;
+  await s.post('customer/login', { phone_with_code: me.phone_with_code, password: me.password });
+  await s.post('customer/home', {}, me.token);
+  await s.app.inject({ method: 'GET', url: '/api/nowhere?token=abc' });
+
+  const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+  expect(entries.map((e) => [e.method, e.route, e.status])).toEqual([
+    ['POST', '/api/customer/login', 200],
+    ['POST', '/api/customer/home', 200],
+    ['GET', 'unmatched', 404],
+  ]);
+  for (const e of entries) expect(typeof e.ms).toBe('number');
+  const all = lines.join('\n');
+  for (const secret of [me.password, me.token, 'token=abc']) expect(all).not.toContain(secret);
+});

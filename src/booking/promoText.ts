@@ -1,0 +1,11 @@
+import type { Promo } from '../api/records';
+import { money } from '../shell/money';
+import { toNumber } from '../store/totals';
+
+/** What a promo gives, as its card says it: a flat amount saved, or a percentage and its cap. */
+export function promoSaving(promo: Pick<Promo, 'promo_type' | 'discount' | 'max_discount_value'>): string {
+  if (String(promo.promo_type) === '1') return 'You will save ' + money(promo.discount) + ' with this code';
+  const cap = promo.max_discount_value;
+  const pct = String(toNumber(promo.discount)) + '% off';
+  return cap === undefined || cap === null || cap === '' ? pct : pct + ', up to ' + money(cap);
+}
