@@ -9,11 +9,30 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { colors } from '../shell/theme';
 import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
-import { customer_app_settings } from './endpoints';
+import { getToken } from '../platform/secureToken';
+import { customer_app_settings, customer_check_session } from './endpoints';
 import type { AppSettings } from './records';
-import { apiGet } from './request';
+import { apiGet, apiPost, endedSession, RequestFailure } from './request';
 import { asText, FCM_PLACEHOLDER, session } from './session';
 import { useServerCall } from './useServerCall';
+
+/**
+ * Whether the saved session still stands. Only the server's refusal of it counts: without a
+ * connection the app starts as it would have, and the first screen says what went wrong.
+ */
+async function sessionAlive(): Promise<boolean> {
+  if (!(await getToken())) {
+    await endedSession('Your session has ended, please sign in again');
+    return false;
+  }
+  try {
+    await apiPost(customer_check_session, { id: session.id });
+  } catch (e) {
+    if (e instanceof RequestFailure && e.kind === 'session') return false;
+    console.log('Session check', e);
+  }
+  return true;
+}
 
 /** The start-up screen: settings, push, the saved customer, then the first real screen. */
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
@@ -65,11 +84,12 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
           session.email = email ?? undefined;
         }
 
+        // A saved customer whose session the server has ended goes back to sign-in, told why.
+        if (session.id && !(await sessionAlive())) return;
         if (session.id) {
           await restoreCart(dispatch, session.id);
           navigationRef.resetRoot(await startingState());
-        }
-        else resetTo(navigation, 'LoginHome');
+        } else resetTo(navigation, 'LoginHome');
       },
       { busy: false, failure: 'own' },
     );

@@ -9,6 +9,7 @@ interface Extra {
   tileUrl?: string;
   tileAttribution?: string;
   defaultPosition?: string;
+  mapsKey?: boolean;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -60,6 +61,8 @@ export const config = {
   tile_attribution: extra.tileAttribution ?? (extra.tileUrl ? '' : OSM_ATTRIBUTION),
   /** Where a map opens when the device's position is not to be had: the provider's own area. */
   default_position: readPosition(extra.defaultPosition) ?? { latitude: 12.9716, longitude: 77.5946 },
+  /** false when the build was made without a Google Maps key (the Android map view needs one). */
+  maps_key: extra.mapsKey !== false,
 };
 
 /** Points the app at another server root (tests, phone builds). */

@@ -43,8 +43,8 @@ export function resetSessionForTests(): void {
   for (const k of Object.keys(session)) delete (session as Record<string, unknown>)[k];
 }
 
-/** After sign-out: nobody is signed in any more (the settings stay). */
-export function forgetCustomer(): void {
+/** After sign-out or an ended session: nobody is signed in any more (the settings stay). */
+export function clearSessionCustomer(): void {
   session.id = 0;
   for (const k of ['customer_name', 'phone_number', 'phone_with_code', 'email'] as const) delete session[k];
 }

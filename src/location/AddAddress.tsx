@@ -7,7 +7,7 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import type { LatLng, Region } from '../platform/locationTypes';
+import type { LatLng, LocationGrant, Region } from '../platform/locationTypes';
 import { getCurrentPosition } from '../platform/position';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
@@ -39,11 +39,11 @@ export function AddAddress({ navigation, route }: ScreenProps<'AddAddress'>) {
   const [landmark, setLandmark] = useState('');
   const { lookup, invalidate } = useLatestGeocode();
 
-  const start = useCallback(async () => {
+  const start = useCallback(async (grant: LocationGrant) => {
     if (adding) {
       try {
         const p = await getCurrentPosition();
-        setRegion(regionAt(p.latitude, p.longitude));
+        setRegion(regionAt(p.latitude, p.longitude, grant));
       } catch (e) {
         console.log('Error', e);
       }
@@ -74,7 +74,8 @@ export function AddAddress({ navigation, route }: ScreenProps<'AddAddress'>) {
       told.current = true;
       showAlert(LOCATION_REFUSED, LOCATION_REFUSED_HELP);
     }
-    if (!adding) return start();
+    // The record's own place is loaded; the device's position is not used in editing.
+    if (!adding) return start('precise');
     const known = current.current_lat !== 0 || current.current_lng !== 0;
     const at = known
       ? { latitude: current.current_lat, longitude: current.current_lng }

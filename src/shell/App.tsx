@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { screens as account } from '../account/screens';
 import { screens as auth } from '../auth/screens';
+import { useSessionEnd } from '../auth/signOut';
 import { screens as booking } from '../booking/screens';
 import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
@@ -30,6 +31,7 @@ const pageTitle = (title: string | undefined) => (title ? `${title} · Velmora` 
 export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
   // A failure of the navigator itself starts the app afresh from "Splash" on "Home".
   const [generation, setGeneration] = useState(0);
+  useSessionEnd();
   return (
     <ErrorBoundary onHome={() => setGeneration((g) => g + 1)}>
       <NavigationContainer

@@ -49,7 +49,8 @@ export const CurrentAddressReducer = createReducer(initialCurrentLocation, (b) =
     .addCase(a.updateProfilePicture, (s, { payload }) => ({ ...s, profile_picture: payload }))
     .addCase(a.updateProfileName, (s, { payload }) => ({ ...s, profile_name: payload }))
     .addCase(a.updateAddress, (s, { payload }) => ({ ...s, address: payload }))
-    .addCase(restoreSavedCart, (s, { payload }) => ({ ...s, address: payload.address }));
+    .addCase(restoreSavedCart, (s, { payload }) => ({ ...s, address: payload.address }))
+    .addCase(a.sessionReset, () => initialCurrentLocation);
 });
 
 export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
@@ -87,5 +88,6 @@ export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
       tax_list: s.tax_list,
       payment_mode: s.payment_mode,
       ...cart,
-    }));
+    }))
+    .addCase(a.sessionReset, () => initialServiceOrder);
 });
