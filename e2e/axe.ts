@@ -16,7 +16,8 @@ interface Violation {
 export async function seriousAxeFindings(page: Page): Promise<string[]> {
   // Let animations and entering screens settle: axe reads the colours as drawn.
   await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a <script>: the page's Content-Security-Policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // A text, not a function: the journeys' compiler would rewrite an async function with helpers the page lacks.
   const found = (await page.evaluate(`(async () => {
     const r = await window.axe.run(document, {

@@ -88,8 +88,6 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
-    // axe-core goes in as a script tag, whatever the page's own script policy allows.
-    bypassCSP: true,
     geolocation: options.geolocation,
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
   });
