@@ -17,6 +17,7 @@ import { allowOrigin } from './http/cors';
 import { installErrorHandler } from './http/errors';
 import { flushLogOnClose, loggerOptions, type LogTarget } from './http/requestLog';
 import { CatalogueCache } from './lib/catalogueCache';
+import { installSessionCache } from './lib/sessionCache';
 import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
 import { RateLimiter } from './http/limits';
 import { securityHeaders } from './http/securityHeaders';
@@ -91,6 +92,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   );
   app.decorateRequest('customer', null);
   installErrorHandler(app);
+  await installSessionCache(app);
   if (settings.logger) flushLogOnClose(app);
   allowOrigin(app, settings.corsOrigin);
   await securityHeaders(app, settings);

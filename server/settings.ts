@@ -78,6 +78,8 @@ export interface ServerOptions {
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
   dropSchemaOnClose?: boolean;
+  /** How long a looked-up session is kept in memory; every ending drops it at once. 0 reads it every time. */
+  sessionCacheMs: number;
   /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
   workers: number;
   /** The clock, injectable so code expiry can be tested. */
@@ -155,6 +157,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     liveUnauthenticated: 200,
     liveAuthWithinMs: 10000,
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
+    sessionCacheMs: int(env.SESSION_CACHE_MS, 30000, 'SESSION_CACHE_MS'),
     now: Date.now,
   };
 }

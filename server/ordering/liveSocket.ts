@@ -76,7 +76,8 @@ export default async function liveSocket(app: FastifyInstance) {
       s.liveSessionCheckMs > 0
         ? setInterval(() => {
             if (customerId === undefined) return;
-            findSessionCustomer(app.db, token, sessionLifetimes(app))
+            // The database itself, not the kept copy: this check is what catches endings missed elsewhere.
+            findSessionCustomer(app.db, token, sessionLifetimes(app), true)
               .then((c) => {
                 if (!c && customerId !== undefined) endSocket();
               })
