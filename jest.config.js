@@ -13,6 +13,7 @@ const esm = [
   'libphonenumber-js',
   'react-leaflet',
   '@react-leaflet',
+  'country-flag-icons',
   // The in-process server's.
   ...serverEsm,
 ];

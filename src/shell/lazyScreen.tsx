@@ -1,11 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { ScreenCodeFailure } from './screenFailure';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A stack or tab screen whose code is fetched the first time it is shown (or by
  * prefetchScreens), so the start-up bundle holds only the first screens. Draws nothing while
- * its code is on the way.
+ * its code is on the way; a failed fetch reaches the screen's error boundary as a
+ * ScreenCodeFailure, whose retry asks again.
  */
 export function lazyScreen<K extends string, M extends Record<K, ComponentType<any>>>(
   load: () => Promise<M>,
@@ -19,7 +21,23 @@ export function lazyScreen<K extends string, M extends Record<K, ComponentType<a
       throw e;
     }));
   loaders.push(once);
-  const Fetched = lazy<ComponentType<any>>(() => once().then((m) => ({ default: m[name] })));
+  const fresh = () =>
+    lazy<ComponentType<any>>(() =>
+      once().then(
+        (m) => ({ default: m[name] }),
+        (e: unknown) => {
+          throw new ScreenCodeFailure(e, () => {
+            current = fresh();
+          });
+        },
+      ),
+    );
+  // A lazy component keeps its first failure, so a retry puts a new one in its place.
+  let current = fresh();
+  function Fetched(props: object) {
+    const Current = current;
+    return <Current {...props} />;
+  }
   function Shown(props: object) {
     return (
       <Suspense fallback={null}>

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, CommonActions, StackActions } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
+import { session } from '../api/session';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -37,4 +38,10 @@ export function navigateTo<R extends RouteName>(
   params?: RootStackParamList[R],
 ): void {
   (navigation as Navigator).navigate(name, params as object | undefined, { pop: true });
+}
+
+/** After a screen failed: back to the home tabs, or to the sign-in landing when nobody is signed in. */
+export function goHome(): void {
+  if (!navigationRef.isReady()) return;
+  resetTo(navigationRef, session.id ? 'Home' : 'LoginHome');
 }
