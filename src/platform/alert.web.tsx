@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions } from './alertTypes';
 import { rememberFocus } from './focus';
@@ -61,7 +61,7 @@ export function AlertHost() {
   const dialogs = useSyncExternalStore(subscribe, () => queue, () => queue);
   const top = dialogs[0];
   const open = top !== undefined;
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<ComponentRef<typeof Pressable>>(null);
   // The focus goes into the dialog while it shows and back to the opener when the last one closes.
   useEffect(() => {
     if (!open) return;
