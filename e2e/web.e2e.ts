@@ -1,8 +1,15 @@
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
 
-/** The control with this test id on the screen in front (a web stack keeps the screens below mounted). */
-const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+/**
+ * The control with this test id on the screen in front. A web stack keeps the screens below
+ * mounted, and the tab bar keeps the tabs it left laid out underneath the focused one, hidden
+ * from the user and from assistive technology (aria-hidden), so being laid out is not enough.
+ */
+const shown = (page: Page, id: string) =>
+  page
+    .locator(`xpath=//*[@data-testid="${id}"][not(ancestor-or-self::*[@aria-hidden="true"])]`)
+    .filter({ visible: true });
 
 /** The demo customer's app, opened signed in on the home tab with its data loaded. */
 async function signedIn(options: Parameters<typeof startJourney>[0] = {}): Promise<Journey> {
