@@ -42,6 +42,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/appEnvironment.js',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
       transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
@@ -53,7 +54,7 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/serverEnvironment.js',
       // Node runs the server as it is: only TypeScript and ES modules need turning into CommonJS.
       transform: {
         '^.+\\.(t|j)sx?$': [

@@ -77,7 +77,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     app,
     url,
     databaseUrl,
-    async post(path, body, token) {
+    async post<T>(path: string, body: unknown, token?: string) {
       const res = await fetch(url + 'api/' + path, {
         method: 'POST',
         headers: {
@@ -86,7 +86,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         },
         body: JSON.stringify(body ?? {}),
       });
-      return { ...(await res.json()), http: res.status };
+      return { ...((await res.json()) as Envelope<T>), http: res.status };
     },
     async operator(body, token) {
       const res = await fetch(url + 'api/operator/booking_status', {
@@ -97,7 +97,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         },
         body: JSON.stringify(body),
       });
-      return { ...(await res.json()), http: res.status };
+      return { ...((await res.json()) as Envelope), http: res.status };
     },
     async customer(wallet = 0) {
       n += 1;

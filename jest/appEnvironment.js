@@ -1,0 +1,4 @@
+const { quiet } = require('./quietEnvironment');
+const Base = require(require('jest-expo/jest-preset').testEnvironment);
+
+module.exports = quiet(Base);
