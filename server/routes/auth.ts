@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isValidEmail } from '../../src/auth/emailTest';
+import { isValidEmail } from '../../src/shell/emailTest';
 import { inTransaction } from '../db';
 import { authenticate, assertSelf, bearerToken } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';

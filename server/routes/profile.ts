@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isValidEmail } from '../../src/auth/emailTest';
+import { isValidEmail } from '../../src/shell/emailTest';
 import { authenticate } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { customer_get_faq } from '../api/endpoints';
 import type { FaqCategory } from '../api/records';
-import { Picture } from '../booking/Picture';
+import { Picture } from '../shell/Picture';
 import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../booking/Picture';
+import { Picture } from '../shell/Picture';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { clearToken } from '../platform/secureToken';

@@ -11,8 +11,8 @@ import type { Customer, Envelope, Profile as ProfileRecord } from '../api/record
 import { apiPost, apiUpload } from '../api/request';
 import { asText, session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
-import { PhoneField } from '../auth/PhoneField';
-import { Picture } from '../booking/Picture';
+import { PhoneField } from '../shell/PhoneField';
+import { Picture } from '../shell/Picture';
 import { showAlert } from '../platform/alert';
 import { readAsBase64 } from '../platform/fileReader';
 import { pickImage } from '../platform/imagePicker';

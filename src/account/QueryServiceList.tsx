@@ -5,7 +5,7 @@ import { get_service_categories } from '../api/endpoints';
 import type { EnquiryCategory } from '../api/records';
 import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
-import { Picture } from '../booking/Picture';
+import { Picture } from '../shell/Picture';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';

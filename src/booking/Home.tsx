@@ -11,7 +11,7 @@ import { navigateTo } from '../shell/navigation';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
-import { Picture } from './Picture';
+import { Picture } from '../shell/Picture';
 
 /** 1 as a number or as text marks a category that is not offered yet. */
 export const isUpcoming = (c: Pick<Category, 'is_upcoming'>) => String(c.is_upcoming) === '1';

@@ -10,7 +10,7 @@ import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
-import { Picture } from './Picture';
+import { Picture } from '../shell/Picture';
 
 export const FOCUS_DELAY_MS = 200;
 // The server takes search texts of at most this length.

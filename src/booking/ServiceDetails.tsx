@@ -7,7 +7,7 @@ import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
 import { AnswerSheet, SHEET_HEIGHT } from './AnswerSheet';
 import { quantityOf } from './cartRules';
-import { Picture } from './Picture';
+import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
 import { ViewCartBar } from './ViewCartBar';

@@ -1,4 +1,6 @@
+import { setTestCheckoutOpener } from '../platform/testCheckoutGate';
 import { lazyScreen } from '../shell/lazyScreen';
+import { navigationRef } from '../shell/navigation';
 import type { ScreenEntry } from '../shell/screenEntry';
 
 const PaymentMethods = lazyScreen(() => import('./PaymentMethods'), 'PaymentMethods');
@@ -8,6 +10,18 @@ const ServiceCart = lazyScreen(() => import('./ServiceCart'), 'ServiceCart');
 const ServiceDetails = lazyScreen(() => import('./ServiceDetails'), 'ServiceDetails');
 const ServicePromoCode = lazyScreen(() => import('./ServicePromoCode'), 'ServicePromoCode');
 const TestCheckout = lazyScreen(() => import('./TestCheckout'), 'TestCheckout');
+
+const Home = lazyScreen(() => import('./Home'), 'Home');
+
+// The platform's checkout shows this area's own screen for the server's test gateway.
+setTestCheckoutOpener((order) => {
+  if (!navigationRef.isReady()) return false;
+  navigationRef.navigate('TestCheckout', order);
+  return true;
+});
+
+/** This area's screen behind a tab. */
+export const tabs = { Home };
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [

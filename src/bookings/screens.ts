@@ -5,6 +5,9 @@ const MyBookingDetails = lazyScreen(() => import('./MyBookingDetails'), 'MyBooki
 const MyBookings = lazyScreen(() => import('./MyBookings'), 'MyBookings');
 const OrderRating = lazyScreen(() => import('./OrderRating'), 'OrderRating');
 
+/** This area's screen behind a tab: the same screen as its stack route. */
+export const tabs = { MyBookings };
+
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [
   { name: 'MyBookings', component: MyBookings },

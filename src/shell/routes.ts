@@ -9,6 +9,7 @@ import type {
   OrderRequest,
   Service,
 } from '../api/records';
+import type { TestCheckoutOrder } from '../platform/testCheckoutGate';
 
 export type TabParamList = {
   Home: undefined;
@@ -38,7 +39,7 @@ export type RootStackParamList = {
     route?: string;
     from?: string;
   };
-  TestCheckout: { razorpay_order_id: string; amount: number; currency: string; key?: string; description?: string };
+  TestCheckout: TestCheckoutOrder;
   Search: { lat: number; lng: number };
   LocationEnable: undefined;
   SelectCurrentLocation: undefined;

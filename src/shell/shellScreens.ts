@@ -1,4 +1,4 @@
-import { Splash } from '../api/Splash';
+import { Splash } from './Splash';
 import type { ScreenEntry } from './screenEntry';
 import { lazyScreen } from './lazyScreen';
 

@@ -1,17 +1,13 @@
 import type { ComponentType } from 'react';
+import { tabs as account } from '../account/screens';
+import { tabs as booking } from '../booking/screens';
+import { tabs as bookings } from '../bookings/screens';
 import type { TabParamList } from './routes';
-import { lazyScreen } from './lazyScreen';
 
-const Home = lazyScreen(() => import('../booking/Home'), 'Home');
-const MyBookings = lazyScreen(() => import('../bookings/MyBookings'), 'MyBookings');
-const More = lazyScreen(() => import('../account/More'), 'More');
-const QueryList = lazyScreen(() => import('../account/QueryList'), 'QueryList');
-
-/** The screen behind each tab; each area puts its own screen on its line. */
+/** The screen behind each tab; each area lists its own in its screens.ts. */
 // Tab screens type their own props from the tab navigator.
 export const tabScreens: Record<keyof TabParamList, ComponentType<any>> = {
-  Home,
-  MyBookings,
-  QueryList,
-  More,
+  ...booking,
+  ...bookings,
+  ...account,
 };

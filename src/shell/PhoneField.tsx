@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, regular } from './theme';
 import {
   countries,
   digitsOf,

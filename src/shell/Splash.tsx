@@ -2,17 +2,17 @@ import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
-import { logo_with_name } from '../shell/images';
-import { resetTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { colors } from '../shell/theme';
+import { logo_with_name } from './images';
+import { resetTo } from './navigation';
+import type { ScreenProps } from './routes';
+import { StatusBar } from './StatusBar';
+import { colors } from './theme';
 import { updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
-import { customer_app_settings } from './endpoints';
-import type { AppSettings } from './records';
-import { apiGet } from './request';
-import { asText, FCM_PLACEHOLDER, session } from './session';
-import { useServerCall } from './useServerCall';
+import { customer_app_settings } from '../api/endpoints';
+import type { AppSettings } from '../api/records';
+import { apiGet } from '../api/request';
+import { asText, FCM_PLACEHOLDER, session } from '../api/session';
+import { useServerCall } from '../api/useServerCall';
 
 /** The start-up screen: settings, push, the saved customer, then the first real screen. */
 export function Splash({ navigation }: ScreenProps<'Splash'>) {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
-import { serverPerFile } from './serverPerFile';
+import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { currentRoute, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import { setBaseUrl } from '../config';
-import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../session';
+import { setBaseUrl } from '../../api/config';
+import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../../api/session';
 
 serverPerFile();
 
