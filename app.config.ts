@@ -1,6 +1,20 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const env = process.env;
+
+const mapsKey = env.GOOGLE_MAPS_API_KEY || undefined;
+
+/** The Firebase file for Android push (google-services.json), checked when it is named. */
+function googleServicesFile(): string | undefined {
+  const file = env.GOOGLE_SERVICES_FILE;
+  if (!file) return undefined;
+  if (!existsSync(resolve(__dirname, file))) {
+    throw new Error(`GOOGLE_SERVICES_FILE names ${file}, which does not exist.`);
+  }
+  return file;
+}
 
 /** The Firebase settings that are set, under the names the Firebase client takes. */
 function firebase(): Record<string, string> | undefined {
@@ -25,12 +39,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'velmora',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/assets/img/logo.png',
+  icon: './src/assets/app/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'app.velmora',
-    adaptiveIcon: { foregroundImage: './src/assets/img/logo.png', backgroundColor: '#FFFFFF' },
+    adaptiveIcon: { foregroundImage: './src/assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['VIBRATE'],
+    // Added by libraries or the template, used by nothing here: the picker needs no storage access.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+    ],
+    googleServicesFile: googleServicesFile(),
   },
   ios: { bundleIdentifier: 'app.velmora', supportsTablet: false },
   web: { name: 'Velmora', shortName: 'Velmora', output: 'single', favicon: './src/assets/img/location.png' },
@@ -38,11 +61,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-status-bar',
     'expo-secure-store',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      { image: './src/assets/app/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
     [
       'expo-font',
       { fonts: ['./src/assets/fonts/CheyenneSans-Regular.ttf', './src/assets/fonts/Metropolis-Bold.otf'] },
     ],
-    ['expo-notifications', { color: '#ffc423', defaultChannel: 'reviriza' }],
+    [
+      'expo-notifications',
+      { icon: './src/assets/app/notification-icon.png', color: '#ffc423', defaultChannel: 'reviriza' },
+    ],
     [
       'expo-location',
       { locationWhenInUsePermission: 'Velmora uses your location to find the service address.' },
@@ -55,7 +86,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
+    ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
+    ['./plugins/withReleaseMapsKey', { apiKey: mapsKey }],
+    './plugins/withDialerQuery',
   ],
   extra: {
     ...config.extra,
@@ -64,5 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleKey: env.GOOGLE_KEY || undefined,
     firebase: firebase(),
     tileUrl: env.MAP_TILE_URL || undefined,
+    // The Android map view needs the key in the manifest; without it the screens show no map.
+    mapsKey: mapsKey !== undefined,
   },
 });

@@ -1,6 +1,6 @@
 // Which folder of the app may import which: areas build on the shell, api, store and platform, never on
 // each other; the shell reaches an area only through its screens.ts; platform adapters know nothing of
-// the app but its config. Kept apart from eslint.config.js so a test can lint a wrong-way import with it.
+// the app but its config and theme. Kept apart from eslint.config.js so a test can lint a wrong-way import with it.
 const importX = require('eslint-plugin-import-x');
 
 const AREAS = ['auth', 'booking', 'location', 'bookings', 'account'];
@@ -26,7 +26,8 @@ const zones = [
   {
     target: src('platform'),
     from: './src',
-    except: ['./platform', './api/config.ts'],
+    // The theme is configuration too: constants that import nothing of the app.
+    except: ['./platform', './api/config.ts', './shell/theme.ts'],
     message: 'A platform adapter imports nothing of the app but types and config.',
   },
   {

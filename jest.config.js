@@ -9,7 +9,6 @@ const esm = [
   '@firebase',
   '@reduxjs/toolkit',
   'react-native-confirmation-code-field',
-  'react-native-international-phone-number',
   'libphonenumber-js',
   'react-leaflet',
   '@react-leaflet',
@@ -20,7 +19,7 @@ const ignore = expoPreset.transformIgnorePatterns[0].replace(
 );
 
 // The preset's babel-jest entry, plus import() as a deferred require (screens and heavy
-// libraries load on demand).
+// libraries load on demand), for the platform the project builds for.
 const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
 const dynamicImport = `${__dirname}/jest/dynamicImport.js`;
 // The plugin's own text is part of babel-jest's cache key, so editing it re-transforms.
@@ -28,30 +27,42 @@ const dynamicImportHash = require('crypto')
   .createHash('sha1')
   .update(require('fs').readFileSync(dynamicImport))
   .digest('hex');
-const appTransform = {
+const appTransform = (platform) => ({
   ...expoPreset.transform,
   '\\.[jt]sx?$': [
     babelJest,
-    { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), [dynamicImport, { hash: dynamicImportHash }]] },
+    {
+      ...babelOptions,
+      caller: { ...babelOptions.caller, platform },
+      plugins: [...(babelOptions.plugins ?? []), [dynamicImport, { hash: dynamicImportHash }]],
+    },
   ],
-};
+});
+
+/** The app's settings under a jest-expo preset building for `platform`. */
+const appProject = (displayName, preset, platform, testMatch) => ({
+  displayName,
+  preset,
+  testEnvironment: '<rootDir>/jest/appEnvironment.js',
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+  transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
+  transform: {
+    '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+    ...appTransform(platform),
+  },
+  testMatch,
+});
 
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testEnvironment: '<rootDir>/jest/appEnvironment.js',
-      setupFiles: ['<rootDir>/jest/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
-      transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
-      transform: {
-        '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
-        ...appTransform,
-      },
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
-    },
+    appProject('app', 'jest-expo', 'ios', ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}']),
+    // The suites with Android branches, built for Android as a phone build is.
+    appProject('android', 'jest-expo/android', 'android', [
+      '<rootDir>/src/platform/**/*.test.{ts,tsx}',
+      '<rootDir>/src/location/**/*.test.{ts,tsx}',
+    ]),
     {
       displayName: 'server',
       testEnvironment: '<rootDir>/jest/serverEnvironment.js',

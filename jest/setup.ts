@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native modules only: everything else runs for real.
-import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -8,16 +7,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...require('@gorhom/bottom-sheet/mock'),
-}));
 jest.mock('react-native-maps', () => require('./mocks/react-native-maps'));
+// Android's permission prompt, driven by the tests' device (the iOS prompt is expo-location's).
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: require('../src/location/__tests__/device').nativePermissionsAndroidMock,
+}));
+jest.mock('expo-image-manipulator', () => require('./mocks/expo-image-manipulator'));
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

@@ -1,11 +1,10 @@
-// Draws the app's pictures into src/assets/img. Run: node scripts/draw-images.mjs
+// Draws the app's pictures into src/assets/img and its launcher pictures into src/assets/app. Run: node scripts/draw-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas, hex, textWidth } from './lib/raster.mjs';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'img');
-mkdirSync(out, { recursive: true });
+const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
 
 const YELLOW = hex('#ffc423');
 const DARK = hex('#202028');
@@ -79,11 +78,16 @@ function car(c, x, y, w, body, glass, wheel) {
   }
 }
 
+/** The yellow disc with the gear and the spanner, radius 150 * s around (cx, cy). */
+function emblem(c, cx, cy, s) {
+  c.circle(cx, cy, 150 * s, YELLOW);
+  gear(c, cx, cy, 112 * s, 10, DARK, YELLOW);
+  spanner(c, cx - 66 * s, cy + 66 * s, cx + 66 * s, cy - 66 * s, 22 * s, WHITE, DARK);
+}
+
 function logo() {
   const c = new Canvas(512, 512);
-  c.circle(256, 200, 150, YELLOW);
-  gear(c, 256, 200, 112, 10, DARK, YELLOW);
-  spanner(c, 190, 266, 322, 134, 22, WHITE, DARK);
+  emblem(c, 256, 200, 1);
   const cell = 11;
   const word = 'VELMORA';
   c.text(word, (512 - textWidth(word, cell)) / 2, 392, cell, DARK);
@@ -165,16 +169,51 @@ function queryImage() {
   return c;
 }
 
+/** The launcher icon: the emblem on white, edge to edge. */
+function appIcon() {
+  const c = new Canvas(1024, 1024);
+  c.rect(0, 0, 1024, 1024, WHITE);
+  emblem(c, 512, 512, 2.9);
+  return c;
+}
+
+/** Android's adaptive icon foreground: the emblem inside the middle 66 %, which every mask keeps. */
+function adaptiveIcon() {
+  const c = new Canvas(1024, 1024);
+  emblem(c, 512, 512, 2.1);
+  return c;
+}
+
+function splashIcon() {
+  const c = new Canvas(512, 512);
+  emblem(c, 256, 256, 1.6);
+  return c;
+}
+
+/** The status-bar icon: Android draws only its alpha, so a white gear with an open centre. */
+function notificationIcon() {
+  const c = new Canvas(96, 96);
+  gear(c, 48, 48, 44, 10, WHITE, WHITE);
+  c.erase((x, y) => (x - 48) ** 2 + (y - 48) ** 2 <= 15 ** 2, [33, 33, 63, 63]);
+  return c;
+}
+
 const images = {
-  'logo.png': logo,
-  'login_image.png': loginImage,
-  'location.png': pin,
-  'discount.png': discountImage,
-  'apply.png': applyImage,
-  'query.png': queryImage,
+  'app/icon.png': appIcon,
+  'app/adaptive-icon.png': adaptiveIcon,
+  'app/splash-icon.png': splashIcon,
+  'app/notification-icon.png': notificationIcon,
+  'img/logo.png': logo,
+  'img/login_image.png': loginImage,
+  'img/location.png': pin,
+  'img/discount.png': discountImage,
+  'img/apply.png': applyImage,
+  'img/query.png': queryImage,
 };
 
 for (const [name, draw] of Object.entries(images)) {
-  writeFileSync(join(out, name), draw().png());
+  const file = join(assets, name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, draw().png());
   console.log('wrote', name);
 }

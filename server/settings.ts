@@ -28,6 +28,8 @@ export interface ServerOptions {
   scryptLog2N: number;
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  /** The gateway's API root; only tests (a loopback stand-in) and proxies change it. */
+  razorpayApiUrl?: string;
   /** Signs the test gateway's payments; made afresh at each start when empty. */
   testCheckoutSecret: string;
   /** Bearer token of POST /api/operator/booking_status; made and printed at start in DEMO when empty. */
@@ -45,6 +47,10 @@ export interface ServerOptions {
   livePollMs: number;
   /** How long catalogue replies (home, categories, service lists, service records) are served from memory; 0 turns it off. */
   catalogueCacheMs: number;
+  /** A session unused this long ends (hours). */
+  sessionIdleHours: number;
+  /** A session ends this long after its sign-in, however much it is used (hours). */
+  sessionMaxHours: number;
   /** PostgreSQL only: run in this schema (created when missing); tests use one schema per server. */
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
@@ -106,6 +112,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     slotCloseHour: int(env.SLOT_CLOSE_HOUR, 18, 'SLOT_CLOSE_HOUR'),
     slotCapacity: int(env.SLOT_CAPACITY, 3, 'SLOT_CAPACITY'),
     livePollMs: int(env.LIVE_POLL_MS, 1000, 'LIVE_POLL_MS'),
+    sessionIdleHours: int(env.SESSION_IDLE_HOURS, 7 * 24, 'SESSION_IDLE_HOURS'),
+    sessionMaxHours: int(env.SESSION_MAX_HOURS, 30 * 24, 'SESSION_MAX_HOURS'),
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
     now: Date.now,
   };

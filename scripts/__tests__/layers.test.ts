@@ -25,7 +25,7 @@ const rules = (messages: Message[]) => messages.map((m) => m.ruleId);
 describe('the layers the linter keeps', () => {
   it.each([
     ['a platform adapter importing an area', 'src/platform/probe.ts', "import { screens } from '../booking/screens';"],
-    ['a platform adapter importing the shell', 'src/platform/probe.ts', "import { colors } from '../shell/theme';"],
+    ['a platform adapter importing the shell', 'src/platform/probe.ts', "import { navigationRef } from '../shell/navigation';"],
     ['an area importing another area', 'src/account/probe.ts', "import { screens } from '../booking/screens';"],
     ['the shell reaching into an area past its screens.ts', 'src/shell/probe.ts', "import { Home } from '../booking/Home';"],
     ['the api layer importing the shell', 'src/api/probe.ts', "import { colors } from '../shell/theme';"],

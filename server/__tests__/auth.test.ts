@@ -104,11 +104,7 @@ describe('phone check and registration', () => {
     ['a wrong code', (otp: string) => ({ otp: otp === '0000' ? '1111' : '0000' }), /valid OTP/],
     ['a password of 7 characters', () => ({ password: 'seven77' }), /at least 8/],
     ['an e-mail that fails the test', () => ({ email: 'dev@@example.com' }), /valid email/],
-    [
-      'a national number that is not the end of the full one',
-      () => ({ phone_number: '9999999999' }),
-      /does not match/,
-    ],
+    ['a number not valid for its country', () => ({ phone_with_code: '+9112345' }), /valid phone number/],
   ])('registration with %s is refused and stores nothing', async (_label, change, message) => {
     const n = freshNumber();
     const check = await h.post<{ otp: string }>('customer/check_phone', { phone_with_code: `+91${n}` });

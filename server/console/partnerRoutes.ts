@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../http/envelope';
-import { filledText, id, phoneWithCode } from '../http/validate';
+import { filledText, id } from '../http/validate';
+import { phoneWithCode } from '../lib/phones';
 import { ADMIN, DESK, staffPost } from './route';
 import { pictureField } from './pictures';
 import { saveRow } from './saveRow';

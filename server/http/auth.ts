@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import type { Queryable } from '../db';
-import { tokenDigest } from '../lib/tokens';
+import { endSessions, sessionExpired, tokenDigest, type SessionLifetimes } from '../lib/tokens';
 import { refuse } from './envelope';
 
 /** The signed-in customer, as the bearer token names them. */
@@ -43,6 +43,8 @@ function sessionQuery(db: Queryable, digest: string) {
       'customers.email',
       'customers.profile_picture',
       'sessions.id as session_id',
+      'sessions.created_at',
+      'sessions.last_seen_at',
     ])
     .where('sessions.token_hash', '=', digest);
 }
@@ -50,8 +52,24 @@ function sessionQuery(db: Queryable, digest: string) {
 // Every customer request runs this lookup, so its SQL is built once per database handle.
 const compiled = new WeakMap<object, string>();
 
-/** The customer of the request's token; undefined when there is no token or it is unknown. */
-export async function findSessionCustomer(db: Queryable, token: string): Promise<AuthCustomer | undefined> {
+/** The session lifetimes of the server's settings, at its clock's now. */
+export function sessionLifetimes(app: FastifyInstance): SessionLifetimes {
+  const hour = 3600 * 1000;
+  return { idleMs: app.settings.sessionIdleHours * hour, maxMs: app.settings.sessionMaxHours * hour, now: app.now() };
+}
+
+/** Last-use times are written at most this often, so a busy session costs no write per request. */
+const SEEN_EVERY_MS = 60 * 1000;
+
+/**
+ * The customer of the request's token; undefined when there is no token, it is unknown or its
+ * session has outlived a lifetime (which ends it).
+ */
+export async function findSessionCustomer(
+  db: Queryable,
+  token: string,
+  lifetimes: SessionLifetimes,
+): Promise<AuthCustomer | undefined> {
   if (!token) return undefined;
   const digest = tokenDigest(token);
   let text = compiled.get(db);
@@ -59,15 +77,31 @@ export async function findSessionCustomer(db: Queryable, token: string): Promise
     text = sessionQuery(db, '').compile().sql;
     compiled.set(db, text);
   }
-  const { rows } = await db.executeQuery<AuthCustomer>(CompiledQuery.raw(text, [digest]));
-  return rows[0];
+  const { rows } = await db.executeQuery<AuthCustomer & { created_at: number; last_seen_at: number | null }>(
+    CompiledQuery.raw(text, [digest]),
+  );
+  const row = rows[0];
+  if (!row) return undefined;
+  const { created_at, last_seen_at, ...customer } = row;
+  if (sessionExpired({ created_at, last_seen_at }, lifetimes)) {
+    await endSessions(db, { sessionIds: [row.session_id] }, 'expired');
+    return undefined;
+  }
+  if (lifetimes.now - (last_seen_at ?? created_at) >= SEEN_EVERY_MS) {
+    await db
+      .updateTable('sessions')
+      .set({ last_seen_at: lifetimes.now })
+      .where('id', '=', row.session_id)
+      .execute();
+  }
+  return customer;
 }
 
 /** Sets request.customer from the bearer token, or refuses with 401. */
 export async function authenticate(db: Queryable, request: FastifyRequest): Promise<AuthCustomer> {
   const token = bearerToken(request);
   if (token === undefined) refuse('Please sign in to continue', 401);
-  const customer = await findSessionCustomer(db, token);
+  const customer = await findSessionCustomer(db, token, sessionLifetimes(request.server));
   if (!customer) refuse('Your session has ended, please sign in again', 401);
   request.customer = customer;
   return customer;

@@ -28,7 +28,5 @@ export function filledText(max: number, what: string) {
   return text(max).refine((s) => s.trim() !== '', `${what} is empty`);
 }
 
-export const phoneWithCode = z.string().regex(/^\+[1-9]\d{6,14}$/, 'a "+" followed by 7 to 15 digits');
-
 export const latitude = z.number().min(-90).max(90);
 export const longitude = z.number().min(-180).max(180);

@@ -63,7 +63,7 @@ export const codeRefusals: Record<Exclude<CodeCheck, 'ok'>, string> = {
  * Checks the number's newest unused code and uses it up when it matches. A wrong guess is
  * counted, so the caller must let its write stand (return, don't throw).
  */
-export async function useCode(
+export async function takeCode(
   db: Queryable,
   phone: string,
   purpose: CodePurpose,
@@ -101,4 +101,51 @@ export async function useCode(
     .where('used_at', 'is', null)
     .executeTakeFirst();
   return Number(used.numUpdatedRows) === 1 ? 'ok' : 'none';
+}
+
+/** How long a passed code check may wait for the registration or new password that spends it. */
+export const TICKET_LIFETIME_MS = 30 * 60 * 1000;
+export const TICKET_REFUSED = 'Your code check has expired, please ask for a new code';
+
+function ticketDigest(ticket: string): string {
+  return createHash('sha256').update(ticket).digest('hex');
+}
+
+/** A single-use ticket for a code check that passed; only its digest is kept. */
+export async function issueTicket(db: Queryable, phone: string, purpose: CodePurpose, now: number): Promise<string> {
+  const ticket = randomBytes(24).toString('base64url');
+  await db
+    .insertInto('otp_tickets')
+    .values({
+      phone_with_code: phone,
+      purpose,
+      ticket_hash: ticketDigest(ticket),
+      created_at: now,
+      expires_at: now + TICKET_LIFETIME_MS,
+    })
+    .execute();
+  return ticket;
+}
+
+/**
+ * Spends a ticket of this purpose for this number; false when it is unknown, spent, expired or
+ * another number's. The spending is a conditional update, so two requests cannot both spend it.
+ */
+export async function spendTicket(
+  db: Queryable,
+  ticket: string,
+  phone: string,
+  purpose: CodePurpose,
+  now: number,
+): Promise<boolean> {
+  const r = await db
+    .updateTable('otp_tickets')
+    .set({ used_at: now })
+    .where('ticket_hash', '=', ticketDigest(ticket))
+    .where('phone_with_code', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db';
-import { newToken, tokenDigest } from './tokens';
+import { endSessions, newToken, tokenDigest } from './tokens';
 
 /** The Customer record as sign-in, registration and the profile give it. */
 export interface CustomerRecord {
@@ -37,30 +37,19 @@ export async function openSession(db: Queryable, customerId: number, now: number
   const token = newToken();
   await db
     .insertInto('sessions')
-    .values({ customer_id: customerId, token_hash: tokenDigest(token), created_at: now })
+    .values({ customer_id: customerId, token_hash: tokenDigest(token), created_at: now, last_seen_at: now })
     .execute();
-  // Older than the customer's newest MAX_SESSIONS: with fewer, the bound is null and nothing goes.
-  await db
-    .deleteFrom('sessions')
+  // Older than the customer's newest MAX_SESSIONS.
+  const older = await db
+    .selectFrom('sessions')
+    .select('id')
     .where('customer_id', '=', customerId)
-    .where('id', '<', (eb) =>
-      eb
-        .selectFrom('sessions')
-        .select('id')
-        .where('customer_id', '=', customerId)
-        .orderBy('id', 'desc')
-        .limit(1)
-        .offset(MAX_SESSIONS - 1),
-    )
+    .orderBy('id', 'desc')
+    .offset(MAX_SESSIONS)
+    .limit(1000)
     .execute();
+  await endSessions(db, { sessionIds: older.map((s) => s.id) }, 'evicted');
   return token;
-}
-
-/** Ends every session of the customer but the one named (if any). */
-export async function endSessions(db: Queryable, customerId: number, keepSessionId?: number): Promise<void> {
-  let q = db.deleteFrom('sessions').where('customer_id', '=', customerId);
-  if (keepSessionId !== undefined) q = q.where('id', '!=', keepSessionId);
-  await q.execute();
 }
 
 /** Whether a database error is a unique-key clash (SQLite or PostgreSQL). */

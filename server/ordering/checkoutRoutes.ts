@@ -3,7 +3,16 @@ import { z } from 'zod';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
-import { orderBody, orderKey, placeOrder } from './placeOrder';
+import { paise } from './orderCheck';
+import {
+  checkOrder,
+  ONLINE,
+  orderBody,
+  orderHash,
+  paymentOrderBody,
+  placeOrder,
+  type OrderContext,
+} from './placeOrder';
 import { GatewayError, testPayment } from './gateway';
 import { promoProblem, PROMO_UNKNOWN } from './promos';
 import { offeredSlots, parseDateText, dateText } from './slots';
@@ -12,7 +21,8 @@ import { ordering } from './state';
 import { activeTaxes, slotCapacity, slotUsage, walletBalance } from './store';
 
 export const CURRENCY = 'INR';
-/** The largest online payment the server takes, in paise. */
+/** The smallest and largest online payment the server takes, in paise. */
+const MIN_PAYMENT = 100;
 const MAX_PAYMENT = 1_000_000_000;
 
 const promoFields = [
@@ -119,43 +129,78 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     { tx: false },
   );
 
+  const orderContext = async (customerId: number): Promise<OrderContext> => ({
+    db: app.db,
+    dialect: app.dialect,
+    customerId,
+    now: app.now(),
+    hours: await hours(),
+    defaultCapacity: app.settings.slotCapacity,
+    gateway: state.gateway,
+    onError: (message, err) => app.log.error({ err }, message),
+  });
+
+  // The order is checked whole before any money moves: a refusal here is the one placing the
+  // order would give, and no payment order is made for it.
   customerPost(
     app,
     'customer/create_payment_order',
-    z
-      .object({
-        customer_id: id.optional(),
-        order_key: orderKey,
-        // In paise, as the checkout is opened with it.
-        amount: z.number().int().min(100).max(MAX_PAYMENT),
-      })
-      .strict(),
+    paymentOrderBody,
     async ({ db, customer, body }) => {
       const gateway = state.gateway;
       if (!gateway) return fail('Online payment is not available');
-      let order;
-      try {
-        order = await gateway.createOrder(body.amount, CURRENCY, body.order_key);
-      } catch (e) {
-        if (e instanceof GatewayError) {
-          app.log.error({ err: e }, 'payment order failed');
-          return fail('Online payment is not available right now, please try again');
+      const c = await orderContext(customer.id);
+      const hash = orderHash(body);
+      const placed = await db
+        .selectFrom('bookings')
+        .select('id')
+        .where('customer_id', '=', customer.id)
+        .where('order_key', '=', body.order_key)
+        .executeTakeFirst();
+      if (placed) return fail('This order is already placed');
+      const row = await checkOrder(c, body, hash, undefined);
+      if (row.payment_slug !== ONLINE) return fail('Please choose online payment to pay online');
+      const amount = paise(row.total);
+      if (amount < MIN_PAYMENT || amount > MAX_PAYMENT) return fail('This amount cannot be paid online');
+      // Asked again for the same order while it is unpaid: the same payment order.
+      const open = await db
+        .selectFrom('payment_orders')
+        .select(['id', 'amount', 'currency'])
+        .where('customer_id', '=', customer.id)
+        .where('order_key', '=', body.order_key)
+        .where('request_hash', '=', hash)
+        .where('amount', '=', amount)
+        .where('gateway', '=', gateway.kind)
+        .where('booking_id', 'is', null)
+        .where('refund_kind', 'is', null)
+        .orderBy('created_at', 'desc')
+        .executeTakeFirst();
+      let order = open;
+      if (!order) {
+        try {
+          order = await gateway.createOrder(amount, CURRENCY, body.order_key);
+        } catch (e) {
+          if (e instanceof GatewayError) {
+            app.log.error({ err: e }, 'payment order failed');
+            return fail('Online payment is not available right now, please try again');
+          }
+          throw e;
         }
-        throw e;
+        await db
+          .insertInto('payment_orders')
+          .values({
+            id: order.id,
+            customer_id: customer.id,
+            order_key: body.order_key,
+            request_hash: hash,
+            amount: order.amount,
+            currency: order.currency,
+            gateway: gateway.kind,
+            booking_id: null,
+            created_at: app.now(),
+          })
+          .execute();
       }
-      await db
-        .insertInto('payment_orders')
-        .values({
-          id: order.id,
-          customer_id: customer.id,
-          order_key: body.order_key,
-          amount: order.amount,
-          currency: order.currency,
-          gateway: gateway.kind,
-          booking_id: null,
-          created_at: app.now(),
-        })
-        .execute();
       return ok({
         id: order.id,
         razorpay_order_id: order.id,
@@ -184,12 +229,12 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       }
       const order = await db
         .selectFrom('payment_orders')
-        .select(['id', 'booking_id', 'gateway'])
+        .select(['id', 'booking_id', 'gateway', 'refund_kind'])
         .where('id', '=', body.razorpay_order_id)
         .where('customer_id', '=', customer.id)
         .executeTakeFirst();
       if (!order || order.gateway !== 'test') return fail('Payment order not found');
-      if (order.booking_id !== null) return fail('This payment order is already paid');
+      if (order.booking_id !== null || order.refund_kind !== null) return fail('This payment order is already paid');
       if (body.outcome === 'failure') return fail('Your Transaction is declined');
       return ok(testPayment(order.id, gateway.secret), 'Payment completed');
     },
@@ -201,18 +246,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     'customer/place_service_order',
     orderBody,
     async ({ customer, body }) => {
-      const placed = await placeOrder(
-        {
-          db: app.db,
-          dialect: app.dialect,
-          customerId: customer.id,
-          now: app.now(),
-          hours: await hours(),
-          defaultCapacity: app.settings.slotCapacity,
-          gateway: state.gateway,
-        },
-        body,
-      );
+      const placed = await placeOrder(await orderContext(customer.id), body);
       if (placed.created) state.hub.publish(placed.created);
       return ok({ id: placed.id }, 'Your Booking Placed successfully');
     },

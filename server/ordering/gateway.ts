@@ -17,6 +17,11 @@ export interface PaymentGateway {
   /** The secret payments are signed with. */
   secret: string;
   createOrder(amount: number, currency: string, receipt: string): Promise<GatewayOrder>;
+  /**
+   * Gives a captured payment back through the gateway; the refund's id. Absent for the test
+   * gateway, whose payments move no real money: those are returned to the wallet.
+   */
+  refund?(paymentId: string, amount: number): Promise<string>;
 }
 
 export interface GatewaySettings {
@@ -31,7 +36,15 @@ export interface GatewaySettings {
 const ORDERS_API = 'https://api.razorpay.com/v1/';
 const GATEWAY_TIMEOUT_MS = 15000;
 
-export class GatewayError extends Error {}
+export class GatewayError extends Error {
+  constructor(
+    message: string,
+    /** The gateway answered and refused (so nothing happened there), rather than not answering. */
+    public answered = false,
+  ) {
+    super(message);
+  }
+}
 
 /** The gateway this server uses, or undefined when online payment is not available. */
 export function makeGateway(s: GatewaySettings): PaymentGateway | undefined {
@@ -51,27 +64,43 @@ export function makeGateway(s: GatewaySettings): PaymentGateway | undefined {
 
 function razorpayGateway(keyId: string, secret: string, apiUrl: string): PaymentGateway {
   const auth = 'Basic ' + Buffer.from(`${keyId}:${secret}`).toString('base64');
+  /** POSTs to the gateway's API; the reply body, which always has a text id. */
+  async function call(path: string, body: object, what: string): Promise<Record<string, unknown>> {
+    let res: Response;
+    try {
+      res = await fetch(new URL(path, apiUrl), {
+        method: 'POST',
+        headers: { authorization: auth, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS),
+      });
+    } catch (e) {
+      throw new GatewayError(`The payment gateway could not be reached: ${(e as Error).message}`);
+    }
+    const out = (await res.json().catch(() => undefined)) as Record<string, unknown> | undefined;
+    if (!res.ok || typeof out?.id !== 'string') {
+      throw new GatewayError(
+        `The payment gateway refused the ${what} (HTTP ${res.status})`,
+        !res.ok && res.status < 500,
+      );
+    }
+    return out;
+  }
   return {
     kind: 'razorpay',
     key: keyId,
     secret,
     async createOrder(amount, currency, receipt) {
-      let res: Response;
-      try {
-        res = await fetch(new URL('orders', apiUrl), {
-          method: 'POST',
-          headers: { authorization: auth, 'content-type': 'application/json' },
-          body: JSON.stringify({ amount, currency, receipt }),
-          signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS),
-        });
-      } catch (e) {
-        throw new GatewayError(`The payment gateway could not be reached: ${(e as Error).message}`);
-      }
-      const body = (await res.json().catch(() => undefined)) as Partial<GatewayOrder> | undefined;
-      if (!res.ok || typeof body?.id !== 'string') {
-        throw new GatewayError(`The payment gateway refused the order (HTTP ${res.status})`);
-      }
-      return { id: body.id, amount: Number(body.amount ?? amount), currency: String(body.currency ?? currency) };
+      const body = await call('orders', { amount, currency, receipt }, 'order');
+      return {
+        id: String(body.id),
+        amount: Number(body.amount ?? amount),
+        currency: String(body.currency ?? currency),
+      };
+    },
+    async refund(paymentId, amount) {
+      const body = await call(`payments/${encodeURIComponent(paymentId)}/refund`, { amount }, 'refund');
+      return String(body.id);
     },
   };
 }

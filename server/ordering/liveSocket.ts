@@ -1,7 +1,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { findSessionCustomer } from '../http/auth';
+import { findSessionCustomer, sessionLifetimes } from '../http/auth';
 import { bookingIdOfPath, livePath } from './liveHub';
 import { ordering } from './state';
 
@@ -35,7 +35,7 @@ export default async function liveSocket(app: FastifyInstance) {
 
     const handle = async (m: Message) => {
       if (m.type === 'auth') {
-        const customer = typeof m.token === 'string' ? await findSessionCustomer(app.db, m.token) : undefined;
+        const customer = typeof m.token === 'string' ? await findSessionCustomer(app.db, m.token, sessionLifetimes(app)) : undefined;
         if (!customer) {
           send({ type: 'error', message: 'Your session has ended, please sign in again' });
           socket.close(4401, 'Not signed in');

@@ -9,10 +9,22 @@ import { promoProblem } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
-import { activeTaxes, debitWallet, insertBooking, servicesByIds, takeSeat, type NewBooking } from './store';
+import { refundPayment } from './refunds';
+import {
+  activeTaxes,
+  debitWallet,
+  insertBooking,
+  seatLeft,
+  servicesByIds,
+  takeSeat,
+  type NewBooking,
+} from './store';
 import type { PaymentGateway } from './gateway';
 import { isUniqueViolation } from '../lib/customers';
 import { writeTransaction } from './transaction';
+
+export const ONLINE = 'razorpay';
+const SLOT_FULL = 'Sorry this time slot is full, please choose another';
 
 const money = z.union([z.number().finite(), z.string().max(30)]);
 
@@ -50,6 +62,8 @@ export interface OrderContext {
   hours: SlotHours;
   defaultCapacity: number;
   gateway: PaymentGateway | undefined;
+  /** Where failures that the customer is not told about in detail are logged. */
+  onError?: (message: string, err: unknown) => void;
 }
 
 export interface Placed {
@@ -66,51 +80,129 @@ export function requestHash(body: Record<string, unknown>): string {
   return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
 }
 
-const REPEATED_OTHER = 'This order was already placed with other details';
+/** The order request a payment order is made for: the whole request less the payment's own fields. */
+export const paymentOrderBody = orderBody.omit({
+  razorpay_payment_id: true,
+  razorpay_order_id: true,
+  razorpay_signature: true,
+});
 
+export type PaymentOrderBody = z.infer<typeof paymentOrderBody>;
+
+/** The hash a payment order is bound to, the same before and after the payment. */
+export function orderHash(body: PaymentOrderBody | OrderBody): string {
+  const rest: Record<string, unknown> = { ...body };
+  delete rest.razorpay_payment_id;
+  delete rest.razorpay_order_id;
+  delete rest.razorpay_signature;
+  return requestHash(rest);
+}
+
+const REPEATED_OTHER = 'This order was already placed with other details';
+const PAYMENT_USED = 'This payment was already used for another order';
+
+/** The booking an earlier request with this order key, or with this payment, made. */
 async function earlier(
   db: Queryable,
   c: OrderContext,
   key: string,
   hash: string,
+  paymentOrderId?: string,
 ): Promise<Placed | undefined> {
-  const row = await db
+  let q = db
     .selectFrom('bookings')
-    .select(['id', 'request_hash'])
-    .where('customer_id', '=', c.customerId)
-    .where('order_key', '=', key)
-    .executeTakeFirst();
+    .select(['id', 'request_hash', 'order_key'])
+    .where('customer_id', '=', c.customerId);
+  q = paymentOrderId
+    ? q.where((eb) => eb.or([eb('order_key', '=', key), eb('payment_order_id', '=', paymentOrderId)]))
+    : q.where('order_key', '=', key);
+  const rows = await q.execute();
+  const row = rows.find((r) => r.order_key === key) ?? rows[0];
   if (!row) return undefined;
-  if (row.request_hash !== hash) refuse(REPEATED_OTHER);
+  if (row.request_hash !== hash) refuse(row.order_key === key ? REPEATED_OTHER : PAYMENT_USED);
   return { id: row.id };
+}
+
+/** A payment the gateway really took from this customer (its signature checks out). */
+interface Payment {
+  orderId: string;
+  paymentId: string;
+  order: {
+    amount: number;
+    order_key: string;
+    request_hash: string | null;
+    booking_id: number | null;
+    refund_kind: string | null;
+  };
+}
+
+/** The payment a place request carries, checked; undefined when it carries none. */
+async function verifiedPayment(c: OrderContext, body: OrderBody): Promise<Payment | undefined> {
+  const o = body.razorpay_order_id;
+  const p = body.razorpay_payment_id;
+  const s = body.razorpay_signature;
+  if (!o && !p && !s) return undefined;
+  if (!o || !p || !s) refuse('The online payment is missing, please pay again');
+  if (!c.gateway) refuse('Online payment is not available');
+  if (!signatureMatches(o, p, s, c.gateway.secret)) refuse('The online payment could not be verified');
+  const order = await c.db
+    .selectFrom('payment_orders')
+    .select(['amount', 'order_key', 'request_hash', 'booking_id', 'refund_kind'])
+    .where('id', '=', o)
+    .where('customer_id', '=', c.customerId)
+    .executeTakeFirst();
+  if (!order) refuse('The online payment does not belong to this order');
+  return { orderId: o, paymentId: p, order };
 }
 
 /**
  * Checks the order against the server's own data, then books it in one write transaction. The
  * checks read only what the booking keeps a copy of (prices, address text, figures), so they
  * need not hold the write lock; everything that can run out (seats, wallet, the payment) is
- * taken inside it by conditional writes.
+ * taken inside it by conditional writes. A paid order that is still refused is refunded, once.
  */
 export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Placed> {
   const hash = requestHash(body);
+  // A repeat after a lost reply is answered with the first booking before anything is checked.
+  const repeat = await earlier(c.db, c, body.order_key, hash, body.razorpay_order_id);
+  if (repeat) return repeat;
+  const payment = await verifiedPayment(c, body);
   try {
-    const row = await check(c, body, hash);
+    const row = await checkOrder(c, body, hash, payment);
+    if (row.payment_slug === ONLINE && !payment) refuse('The online payment is missing, please pay again');
     return await writeTransaction(c.db, c.dialect, (db) => book(db, c, row));
   } catch (e) {
     // A key seen before fails a check (its seat, its payment) or the key's own constraint
     // (on PostgreSQL the second of two racing requests waits for the first, then fails there):
     // either way the first booking is the answer.
     if (!(e instanceof Refusal) && !isUniqueViolation(e)) throw e;
-    const first = await earlier(c.db, c, body.order_key, hash);
+    const first = await earlier(c.db, c, body.order_key, hash, payment?.orderId);
     if (first) return first;
-    if (isUniqueViolation(e) && body.razorpay_order_id)
-      refuse('This payment was already used for another order');
+    if (payment) {
+      const reason = e instanceof Refusal ? e.message : PAYMENT_USED;
+      const outcome = await refundPayment(c, payment, reason);
+      if (outcome.booked) {
+        const booked = await earlier(c.db, c, body.order_key, hash, payment.orderId);
+        if (booked) return booked;
+        refuse(PAYMENT_USED);
+      }
+      refuse(outcome.message);
+    }
+    if (isUniqueViolation(e) && body.razorpay_order_id) refuse(PAYMENT_USED);
     throw e;
   }
 }
 
-/** The booking an order makes, once every check has passed. */
-async function check(c: OrderContext, body: OrderBody, hash: string): Promise<NewBooking> {
+/**
+ * Every check of placing an order, for the payment order as for the booking itself; the
+ * booking it makes. With a payment, that payment must be this order's, unused and of its total.
+ */
+export async function checkOrder(
+  c: OrderContext,
+  body: PaymentOrderBody | OrderBody,
+  hash: string,
+  payment: Payment | undefined,
+): Promise<NewBooking> {
   if (body.address_id === undefined) refuse('Please choose a service address');
   if (body.booking_date === undefined) refuse('Please choose a service date');
   if (body.booking_time === undefined) refuse('Please choose a time slot');
@@ -122,7 +214,7 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
   const db = c.db;
   const promoId = Number(body.promo_id ?? 0);
   // Independent reads: on PostgreSQL they run side by side on the pool.
-  const [address, catalogue, promoRow, taxes, mode, paymentOrder] = await Promise.all([
+  const [address, catalogue, promoRow, taxes, mode] = await Promise.all([
     db
       .selectFrom('addresses')
       .select(['id', 'address'])
@@ -153,14 +245,6 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
       .where('id', '=', body.payment_mode)
       .where('is_active', '=', 1)
       .executeTakeFirst(),
-    body.razorpay_order_id
-      ? db
-          .selectFrom('payment_orders')
-          .select(['id', 'amount', 'order_key', 'booking_id'])
-          .where('id', '=', body.razorpay_order_id)
-          .where('customer_id', '=', c.customerId)
-          .executeTakeFirst()
-      : undefined,
   ]);
   if (!address) refuse('Please choose one of your own addresses');
 
@@ -170,6 +254,8 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
   if (categoryId === undefined || !items.value.services.some((s) => s.service_category_id === categoryId)) {
     refuse('The service category does not match the services in the cart');
   }
+  const bookingDate = dateText(day);
+  if (!(await seatLeft(db, categoryId, bookingDate, body.booking_time, c.defaultCapacity))) refuse(SLOT_FULL);
 
   if (promoId !== 0) {
     const problem = promoProblem(promoRow, c.now);
@@ -190,22 +276,14 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
   const f = figures.value;
 
   if (!mode) refuse('Please choose one of the offered payment modes');
-  let paymentOrderId: string | null = null;
-  let paymentId: string | null = null;
-  if (mode.slug === 'razorpay') {
-    const o = body.razorpay_order_id;
-    const p = body.razorpay_payment_id;
-    const s = body.razorpay_signature;
-    if (!o || !p || !s) refuse('The online payment is missing, please pay again');
-    if (!c.gateway) refuse('Online payment is not available');
-    if (!signatureMatches(o, p, s, c.gateway.secret)) refuse('The online payment could not be verified');
-    if (!paymentOrder || paymentOrder.order_key !== body.order_key) {
+  if (payment && mode.slug !== ONLINE) refuse('The online payment does not belong to this order');
+  if (payment) {
+    const o = payment.order;
+    if (o.order_key !== body.order_key || (o.request_hash !== null && o.request_hash !== orderHash(body))) {
       refuse('The online payment does not belong to this order');
     }
-    if (paymentOrder.booking_id !== null) refuse('This payment was already used for another order');
-    if (paymentOrder.amount !== paise(f.total)) refuse('The online payment does not match the order total');
-    paymentOrderId = o;
-    paymentId = p;
+    if (o.booking_id !== null) refuse(PAYMENT_USED);
+    if (o.amount !== paise(f.total)) refuse('The online payment does not match the order total');
   }
 
   return {
@@ -222,13 +300,13 @@ async function check(c: OrderContext, body: OrderBody, hash: string): Promise<Ne
     tax: f.tax,
     total: f.total,
     promo_id: promoId,
-    booking_date: dateText(day),
+    booking_date: bookingDate,
     booking_time: body.booking_time,
     payment_mode: mode.id,
     payment_slug: mode.slug,
     payment_name: mode.payment_name,
-    payment_order_id: paymentOrderId,
-    payment_id: paymentId,
+    payment_order_id: payment?.orderId ?? null,
+    payment_id: payment?.paymentId ?? null,
     status_id: PENDING,
     partner_id: 0,
     rating: null,
@@ -244,7 +322,7 @@ async function book(db: Queryable, c: OrderContext, row: NewBooking): Promise<Pl
   // The booking row claims the order key first: a second request with the same key waits here.
   const bookingId = await insertBooking(db, row);
   if (!(await takeSeat(db, row.service_category_id, row.booking_date, row.booking_time, c.defaultCapacity))) {
-    refuse('Sorry this time slot is full, please choose another');
+    refuse(SLOT_FULL);
   }
   if (row.payment_slug === 'wallet') {
     if (!(await debitWallet(db, c.customerId, row.total))) refuse('Sorry insufficient wallet balance');
@@ -260,13 +338,15 @@ async function book(db: Queryable, c: OrderContext, row: NewBooking): Promise<Pl
       .execute();
   }
   if (row.payment_order_id) {
+    // A payment refunded meanwhile (a racing request found the order refused) books nothing.
     const claimed = await db
       .updateTable('payment_orders')
       .set({ booking_id: bookingId })
       .where('id', '=', row.payment_order_id)
       .where('booking_id', 'is', null)
+      .where('refund_kind', 'is', null)
       .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) !== 1) refuse('This payment was already used for another order');
+    if (Number(claimed.numUpdatedRows) !== 1) refuse(PAYMENT_USED);
   }
   return {
     id: bookingId,

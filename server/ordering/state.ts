@@ -64,6 +64,7 @@ async function create(app: FastifyInstance): Promise<Ordering> {
     razorpayKeyId: s.razorpayKeyId,
     razorpayKeySecret: s.razorpayKeySecret,
     testCheckoutSecret: s.testCheckoutSecret,
+    razorpayApiUrl: s.razorpayApiUrl,
   });
   return { hub, gateway, operatorToken, firebase };
 }

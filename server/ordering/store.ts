@@ -90,6 +90,27 @@ export async function takeSeat(
   return Number(r.numInsertedOrUpdatedRows) === 1;
 }
 
+/** Whether the slot has a seat left now; takeSeat still decides, this only refuses early. */
+export async function seatLeft(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+  time: string,
+  fallback: number,
+): Promise<boolean> {
+  const [capacity, usage] = await Promise.all([
+    slotCapacity(db, categoryId, fallback),
+    db
+      .selectFrom('slot_usage')
+      .select('booked')
+      .where('service_category_id', '=', categoryId)
+      .where('booking_date', '=', date)
+      .where('booking_time', '=', time)
+      .executeTakeFirst(),
+  ]);
+  return (usage?.booked ?? 0) < capacity;
+}
+
 export async function releaseSeat(
   db: Queryable,
   categoryId: number,

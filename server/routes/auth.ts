@@ -1,19 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isValidEmail } from '../../src/shell/emailTest';
-import { inTransaction } from '../db';
+import { inTransaction, type Queryable } from '../db';
 import { authenticate, assertSelf, bearerToken } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
-import { publicPost } from '../http/route';
-import { id, phoneWithCode, text } from '../http/validate';
-import { codeRefusals, issueCode, useCode, type CodePurpose } from '../lib/codes';
+import { customerPost, publicPost } from '../http/route';
+import { id, text } from '../http/validate';
+import { normalisePhone, phoneWithCode } from '../lib/phones';
 import {
-  customerById,
-  endSessions,
-  isUniqueViolation,
-  openSession,
-  toCustomerRecord,
-} from '../lib/customers';
+  codeRefusals,
+  issueCode,
+  issueTicket,
+  spendTicket,
+  TICKET_REFUSED,
+  takeCode,
+  type CodePurpose,
+} from '../lib/codes';
+import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../lib/customers';
+import { endSessions } from '../lib/tokens';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from '../lib/passwords';
 import { DEFAULT_PICTURE } from '../db/seed/catalogue';
 import { firebaseTokenFor } from '../ordering';
@@ -26,6 +30,29 @@ const otp = z
   .transform((v) => (typeof v === 'number' ? String(v).padStart(4, '0') : v))
   .optional();
 
+// What the code screen's check gave: spent by the registration or the new password.
+const ticket = z.string().regex(/^[A-Za-z0-9_-]{20,100}$/, 'not a ticket').optional();
+
+/**
+ * The code check a registration or a new password rests on: a ticket from customer/verify_otp,
+ * or (older apps) the code itself. Undefined when it holds; otherwise the refusal. A wrong code
+ * is counted, so the caller returns the refusal rather than throwing it.
+ */
+async function codeCheck(
+  trx: Queryable,
+  body: { ticket?: string; otp?: string },
+  phone: string,
+  purpose: CodePurpose,
+  now: number,
+): Promise<string | undefined> {
+  if (body.ticket !== undefined) {
+    return (await spendTicket(trx, body.ticket, phone, purpose, now)) ? undefined : TICKET_REFUSED;
+  }
+  if (body.otp === undefined) return 'Please enter the code sent to your phone';
+  const check = await takeCode(trx, phone, purpose, body.otp, now);
+  return check === 'ok' ? undefined : codeRefusals[check];
+}
+
 const WEAK_PASSWORD = `The password must have at least ${MIN_PASSWORD_LENGTH} characters`;
 const WRONG_LOGIN = 'Please enter correct Password';
 const FAILED_LOGINS_ALLOWED = 10;
@@ -34,6 +61,7 @@ const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export default async function auth(app: FastifyInstance) {
   const { settings } = app;
   const demo = settings.appMode === 'DEMO';
+  sessionRoutes(app);
 
   /** Issues a code and sends it; in DEMO mode it travels in the reply instead. */
   async function sendCode(phone: string, purpose: CodePurpose): Promise<string | undefined> {
@@ -106,7 +134,10 @@ export default async function auth(app: FastifyInstance) {
         }
         const token = await openSession(trx, row.id, now);
         const customer = await customerById(trx, row.id);
-        return ok({ ...toCustomerRecord(customer!), token, ...(await firebaseField(app, row.id)) }, 'Signed in');
+        return ok(
+          { ...toCustomerRecord(customer!), token, ...(await firebaseField(app, row.id)) },
+          'Signed in',
+        );
       });
     },
     { tx: false },
@@ -129,28 +160,47 @@ export default async function auth(app: FastifyInstance) {
     { tx: false },
   );
 
+  // The code screen's check: the same tries and expiry as everywhere; a ticket to spend next.
+  publicPost(
+    app,
+    'customer/verify_otp',
+    z.strictObject({
+      phone_with_code: phoneWithCode,
+      otp: otp.refine((v) => v !== undefined, 'the code is missing'),
+      purpose: z.enum(['register', 'reset']),
+    }),
+    async ({ body }) =>
+      inTransaction(app.db, async (trx) => {
+        const now = app.now();
+        const check = await takeCode(trx, body.phone_with_code, body.purpose, body.otp!, now);
+        if (check !== 'ok') return fail(codeRefusals[check]);
+        return ok({ ticket: await issueTicket(trx, body.phone_with_code, body.purpose, now) }, 'Code verified');
+      }),
+    { tx: false },
+  );
+
   publicPost(
     app,
     'customer/register',
     z.strictObject({
       customer_name: text(100).min(1, 'the name is empty'),
       phone_with_code: phoneWithCode,
-      phone_number: z.string().regex(/^\d{4,14}$/, 'digits only'),
+      // Worked out again from phone_with_code; only its form is checked.
+      phone_number: z.string().regex(/^[\d\s-]{4,20}$/, 'digits only'),
       password,
       fcm_token: fcmToken,
       email: text(254),
       otp,
+      ticket,
     }),
     async ({ body }) => {
-      if (
-        !body.phone_with_code.endsWith(body.phone_number) ||
-        body.phone_with_code.length - body.phone_number.length > 4
-      ) {
-        return fail('The phone number does not match its country code');
-      }
+      const phone = normalisePhone(body.phone_with_code);
+      if (!phone.ok) return fail('Please enter valid phone number');
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
       if (body.password.length < MIN_PASSWORD_LENGTH) return fail(WEAK_PASSWORD);
-      if (body.otp === undefined) return fail('Please enter the code sent to your phone');
+      if (body.otp === undefined && body.ticket === undefined) {
+        return fail('Please enter the code sent to your phone');
+      }
       const taken = await app.db
         .selectFrom('customers')
         .select('id')
@@ -162,14 +212,14 @@ export default async function auth(app: FastifyInstance) {
       const now = app.now();
       try {
         return await inTransaction(app.db, async (trx) => {
-          const check = await useCode(trx, body.phone_with_code, 'register', body.otp!, now);
-          if (check !== 'ok') return fail(codeRefusals[check]);
+          const refused = await codeCheck(trx, body, phone.e164, 'register', now);
+          if (refused) return fail(refused);
           const { id: customerId } = await trx
             .insertInto('customers')
             .values({
               customer_name: body.customer_name,
-              phone_number: body.phone_number,
-              phone_with_code: body.phone_with_code,
+              phone_number: phone.national,
+              phone_with_code: phone.e164,
               email: body.email,
               password_hash: passwordHash,
               profile_picture: DEFAULT_PICTURE,
@@ -196,24 +246,24 @@ export default async function auth(app: FastifyInstance) {
   publicPost(
     app,
     'customer/reset_password',
-    z.strictObject({ id, password, otp }),
+    z.strictObject({ id, password, otp, ticket }),
     async ({ body, request }) => {
       if (body.password.length < MIN_PASSWORD_LENGTH) return fail(WEAK_PASSWORD);
       const now = app.now();
-      if (body.otp !== undefined) {
+      if (body.otp !== undefined || body.ticket !== undefined) {
         const customer = await customerById(app.db, body.id);
         if (!customer) return fail(codeRefusals.none);
         const passwordHash = await hashPassword(body.password, settings.scryptLog2N);
         return inTransaction(app.db, async (trx) => {
-          const check = await useCode(trx, customer.phone_with_code, 'reset', body.otp!, now);
-          if (check !== 'ok') return fail(codeRefusals[check]);
+          const refused = await codeCheck(trx, body, customer.phone_with_code, 'reset', now);
+          if (refused) return fail(refused);
           await trx
             .updateTable('customers')
             .set({ password_hash: passwordHash })
             .where('id', '=', customer.id)
             .execute();
           // Whoever knew the old password is signed out everywhere.
-          await endSessions(trx, customer.id);
+          await endSessions(trx, { customerId: customer.id }, 'password_reset');
           return ok(null, 'Your password has been changed');
         });
       }
@@ -228,11 +278,34 @@ export default async function auth(app: FastifyInstance) {
           .set({ password_hash: passwordHash })
           .where('id', '=', me.id)
           .execute();
-        await endSessions(trx, me.id, me.session_id);
+        await endSessions(trx, { customerId: me.id, exceptSessionId: me.session_id }, 'password_change');
         return ok(null, 'Your password has been changed');
       });
     },
     { tx: false },
+  );
+}
+
+/** Whether the request's token still names a session (start-up asks), and ends it. */
+function sessionRoutes(app: FastifyInstance) {
+  const self = z.strictObject({ customer_id: id.optional(), id: id.optional() });
+  customerPost(
+    app,
+    'customer/check_session',
+    self,
+    async ({ customer }) => ok({ id: customer.id }),
+    { tx: false, selfField: 'id' },
+  );
+
+  customerPost(
+    app,
+    'customer/logout',
+    self,
+    async ({ db, customer }) => {
+      await endSessions(db, { sessionIds: [customer.session_id] }, 'logout');
+      return ok(null, 'You are signed out');
+    },
+    { selfField: 'id' },
   );
 }
 

@@ -1,13 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../shell/Picture';
 import { showAlert } from '../platform/alert';
-import { keyValue } from '../platform/keyValue';
-import { clearToken } from '../platform/secureToken';
+import { signOut } from '../shell/signOut';
 import { Icon } from '../shell/Icon';
-import { resetTo } from '../shell/navigation';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
-import { useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
 import { Card } from './Card';
 import type { TabProps } from './tabProps';
 
@@ -24,13 +22,9 @@ type Label = (typeof menu)[number]['label'];
 export function More({ navigation }: TabProps<'More'>) {
   const picture = useAppSelector((s) => s.current_location.profile_picture);
   const name = useAppSelector((s) => s.current_location.profile_name);
+  const dispatch = useAppDispatch();
 
-  const handleLogout = async () => {
-    await keyValue.clear();
-    // Nothing signed in may survive: the token goes from secure storage and from memory too.
-    await clearToken();
-    resetTo(navigation, 'CheckPhone');
-  };
+  const handleLogout = () => signOut(dispatch, navigation);
 
   const handleCancel = () => {};
 

@@ -7,6 +7,7 @@ interface Extra {
   googleKey?: string;
   firebase?: Record<string, string>;
   tileUrl?: string;
+  mapsKey?: boolean;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -40,6 +41,8 @@ export const config = {
   GOOGLE_KEY: extra.googleKey ?? '',
   firebase: extra.firebase,
   tile_url: extra.tileUrl ?? '',
+  /** false when the build was made without a Google Maps key (the Android map view needs one). */
+  maps_key: extra.mapsKey !== false,
 };
 
 /** Points the app at another server root (tests, phone builds). */

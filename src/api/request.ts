@@ -1,11 +1,12 @@
 import { config } from './config';
 import type { Envelope } from './records';
-import { writeCacheFile } from '../platform/fileReader';
+import { cacheFilePart } from '../platform/fileReader';
 import { getToken } from '../platform/secureToken';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
-export type FailureKind = 'network' | 'timeout' | 'http' | 'parse';
+/** 'session': the server no longer knows the session (HTTP 401); the app is signed out. */
+export type FailureKind = 'network' | 'timeout' | 'http' | 'parse' | 'session';
 
 /** A call that got no usable envelope. */
 export class RequestFailure extends Error {
@@ -33,6 +34,28 @@ export function redact(body: unknown): unknown {
   return body;
 }
 
+type SessionEndedHandler = (message: string) => void | Promise<void>;
+let onSessionEnded: SessionEndedHandler | undefined;
+/** The token (or its absence) whose ending was last handled, so many refusals of it end it once. */
+let handledToken: string | null | undefined;
+
+/** Who signs the app out when the server refuses its session. */
+export function setSessionEndedHandler(handler: SessionEndedHandler | undefined): void {
+  onSessionEnded = handler;
+}
+
+/** Hands an ended session to the handler once per token: one message, however many calls failed. */
+async function sessionEnded(sent: string | null, message: string): Promise<void> {
+  if (handledToken === sent || sent !== (await getToken())) return;
+  handledToken = sent;
+  await onSessionEnded?.(message);
+}
+
+/** Signs the app out for a session known to be gone without asking the server (no token saved). */
+export async function endedSession(message: string): Promise<void> {
+  await sessionEnded(await getToken(), message);
+}
+
 async function send<T>(path: string, init: RequestInit, logBody: unknown): Promise<Envelope<T>> {
   const url = config.api_url + path;
   const headers = new Headers(init.headers);
@@ -58,6 +81,11 @@ async function send<T>(path: string, init: RequestInit, logBody: unknown): Promi
     throw new RequestFailure('parse', 'The server sent an unreadable reply', res.status);
   }
   const env = body as Envelope<T>;
+  if (res.status === 401) {
+    const msg = env && typeof env.message === 'string' ? env.message : 'Please sign in again';
+    await sessionEnded(token, msg);
+    throw new RequestFailure('session', msg, 401, env);
+  }
   if (!res.ok) {
     const msg = env && typeof env.message === 'string' ? env.message : `HTTP ${res.status}`;
     throw new RequestFailure('http', msg, res.status, env);
@@ -102,11 +130,14 @@ export async function apiUpload<T = unknown>(
   }
   if (blob) {
     form.append(field, blob, fileName);
-  } else {
-    // React Native's FormData sends a file part from a local address, so the bytes go through a cache file.
-    const uri = await writeCacheFile(`upload-${Date.now()}-${fileName}`, bytes);
-    const part = { uri, name: fileName, type: mime || 'application/octet-stream' };
-    form.append(field, part as unknown as Blob);
+    return send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
   }
-  return send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
+  // On the phone the bytes go through a cache file named fileName, which the request reads back.
+  const file = await cacheFilePart(fileName, bytes);
+  try {
+    form.append(field, file.part);
+    return await send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
+  } finally {
+    file.remove();
+  }
 }

@@ -24,11 +24,15 @@ export interface CallOptions {
   busy?: boolean;
 }
 
+const isRefusal = (e: RequestFailure) =>
+  e.httpStatus !== undefined && e.httpStatus >= 400 && e.httpStatus < 500 && typeof e.envelope?.message === 'string';
+
 /** Text of a failure as the customer sees it. */
 export function failureText(e: unknown, failure: string | 'own' = DEFAULT_FAILURE): string {
   if (e instanceof ShownFailure) return e.message;
-  // A rate limit says when to try again: that is worth more than the general text.
-  if (e instanceof RequestFailure && e.httpStatus === 429 && e.envelope?.message) return e.envelope.message;
+  // A refusal of the request itself (bad input, a rate limit, a size limit) says what to change
+  // or when to try again: that is worth more than the general text.
+  if (e instanceof RequestFailure && isRefusal(e) && e.envelope?.message) return e.envelope.message;
   if (failure === 'own') return e instanceof Error ? e.message : String(e);
   return failure;
 }
@@ -65,7 +69,8 @@ export function useServerCall() {
       } catch (e) {
         done();
         console.log('Error', e);
-        showAlert(failureText(e, options.failure));
+        // An ended session has signed the app out and said so once already.
+        if (!(e instanceof RequestFailure && e.kind === 'session')) showAlert(failureText(e, options.failure));
         return undefined;
       }
     },

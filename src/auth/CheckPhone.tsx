@@ -37,8 +37,10 @@ export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {
     }
     console.log(phone_with_code);
     void run(
-      async () => {
+      async (isLatest) => {
         const reply = await apiPost<PhoneCheck>(customer_check_phone, { phone_with_code });
+        // Two quick taps make two codes and the server keeps the newest: only its reply goes on.
+        if (!isLatest()) return;
         const result = reply.result;
         if (!result || result.is_available === undefined) throw new Error('The reply has no is_available');
         if (Number(result.is_available) === 1) {

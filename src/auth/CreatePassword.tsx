@@ -11,7 +11,7 @@ import { AuthButton, AuthField, AuthPage } from './AuthPage';
 export const PASSWORD_CHANGED = 'Your password has been changed';
 
 export function CreatePassword({ navigation, route }: ScreenProps<'CreatePassword'>) {
-  const { id, from, otp } = route.params ?? {};
+  const { id, from, ticket } = route.params ?? {};
   const [password, setPassword] = useState('');
   const [confirm_password, setConfirmPassword] = useState('');
   const { run } = useServerCall();
@@ -33,7 +33,7 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
     void run(
       async () => {
         const body: Record<string, unknown> = { id, password };
-        if (otp !== undefined) body.otp = otp;
+        if (ticket !== undefined) body.ticket = ticket;
         const reply = await apiPost(customer_reset_password, body);
         if (reply.status !== 1) refuse(reply.message);
         if (from === 'profile') navigation.goBack();

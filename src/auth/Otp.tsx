@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
+import { customer_verify_otp } from '../api/endpoints';
+import { apiPost } from '../api/request';
 import { session } from '../api/session';
+import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
@@ -13,6 +16,7 @@ export const DEMO_DELAY_MS = 1000;
 export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const { data, type, id, phone_with_code, phone_number } = route.params;
   const [code, setCode] = useState('');
+  const { busy, run } = useServerCall();
 
   const check_otp = (entered: string) => {
     if (!codeMatches(entered, data)) {
@@ -20,18 +24,29 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       showAlert('Please enter valid OTP');
       return;
     }
-    // The typed code goes on with the request that needs it, where the server checks it.
-    if (type === 1) {
-      setCode('');
-      navigateTo(navigation, 'Register', {
-        phone_with_code_value: phone_with_code ?? '',
-        phone_number_value: phone_number ?? '',
+    if (type !== 1 && type !== 2) return;
+    // The server checks the code here, so a wrong one fails now rather than after the next form;
+    // its ticket goes on with the request that needs it.
+    void run(async () => {
+      const reply = await apiPost<{ ticket?: string }>(customer_verify_otp, {
+        phone_with_code,
         otp: entered,
+        purpose: type === 1 ? 'register' : 'reset',
       });
-    } else if (type === 2) {
       setCode('');
-      navigateTo(navigation, 'CreatePassword', { id, from: 'otp', otp: entered });
-    }
+      if (reply.status !== 1) refuse(reply.message);
+      const ticket = reply.result?.ticket;
+      if (typeof ticket !== 'string') throw new Error('The reply has no ticket');
+      if (type === 1) {
+        navigateTo(navigation, 'Register', {
+          phone_with_code_value: phone_with_code ?? '',
+          phone_number_value: phone_number ?? '',
+          ticket,
+        });
+      } else {
+        navigateTo(navigation, 'CreatePassword', { id, from: 'otp', ticket });
+      }
+    });
   };
 
   // Demonstration mode enters the server's code after a second; leaving first cancels it.
@@ -57,6 +72,7 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   return (
     <AuthPage
       onBack={() => navigation.goBack()}
+      busy={busy}
       heading="Enter OTP"
       line="Enter the 4 digit code that was sent to your phone number"
     >

@@ -38,12 +38,14 @@ export function Password({ navigation, route }: ScreenProps<'Password'>) {
   };
 
   const forgot_password = () => {
-    void run(async () => {
+    void run(async (isLatest) => {
       const reply = await apiPost<ForgottenPassword>(customer_forget_password, { phone_with_code });
+      // Two quick taps make two codes and the server keeps the newest: only its reply goes on.
+      if (!isLatest()) return;
       if (reply.status !== 1) refuse(reply.message);
       const result = reply.result;
       if (!result || result.id === undefined || result.id === null) throw new Error('The reply has no id');
-      navigateTo(navigation, 'Otp', { data: result.otp ?? undefined, type: 2, id: result.id });
+      navigateTo(navigation, 'Otp', { data: result.otp ?? undefined, type: 2, id: result.id, phone_with_code });
     });
   };
 

@@ -15,7 +15,7 @@ import { PolicyModal } from './PolicyModal';
 import { saveCustomer } from './saveCustomer';
 
 export function Register({ navigation, route }: ScreenProps<'Register'>) {
-  const { phone_with_code_value, phone_number_value, otp } = route.params;
+  const { phone_with_code_value, phone_number_value, ticket } = route.params;
   const [customer_name, setCustomerName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -58,7 +58,7 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
         fcm_token: session.fcm_token,
         email,
       };
-      if (otp !== undefined) body.otp = otp;
+      if (ticket !== undefined) body.ticket = ticket;
       const reply = await apiPost<Customer>(customer_registration, body);
       if (reply.status === 0) refuse(reply.message);
       await saveCustomer(reply.result, dispatch, navigation);

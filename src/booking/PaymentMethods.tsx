@@ -70,14 +70,17 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
   };
 
   const pay_online = async (mode: PaymentMode) => {
+    // The server checks the whole order before it takes money for it; the checkout opens only
+    // for an order it would book, for the amount it worked out itself.
     const order = await run(async () => {
       const r = await apiPost<PaymentOrder>(create_payment_order, {
-        customer_id: session.id,
-        amount: toSmallestUnit(amount),
+        ...data,
+        payment_mode: mode.id,
         order_key: orderKey,
       });
       if (r.status !== 1) refuse(r.message);
-      if (!r.result?.id) throw new Error('No payment order in the reply');
+      if (!r.result?.id || typeof r.result.amount !== 'number')
+        throw new Error('No payment order in the reply');
       return r.result;
     });
     if (!order) return false;
@@ -88,7 +91,7 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
         currency: session.currency_short_code ?? '',
         // The gateway that made the order takes its payment (empty: the server's test gateway).
         key: typeof order.key === 'string' ? order.key : (session.razorpay_key ?? ''),
-        amount: toSmallestUnit(amount),
+        amount: order.amount!,
         name: app_name,
         order_id: order.id,
         prefill: { email: session.email, contact: session.phone_number, name: session.customer_name },

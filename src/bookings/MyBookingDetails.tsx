@@ -4,7 +4,7 @@ import { config } from '../api/config';
 import { booking_details, status_change } from '../api/endpoints';
 import type { Booking, CartItem } from '../api/records';
 import { apiPost } from '../api/request';
-import { useServerCall } from '../api/useServerCall';
+import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { dial } from '../platform/dialer';
 import { subscribe } from '../platform/liveStatus';
@@ -45,18 +45,20 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
 
   useEffect(() => subscribe('/services/' + String(id), () => load()), [id]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const cancel = () => {
-    void cancels.run(async () => {
-      await apiPost(status_change, { service_id: id, slug: 'cancelled_by_customer' });
-      load();
+  // A refused cancel (the stage moved on meanwhile) says why first; the record reloads either way.
+  const cancel = async () => {
+    await cancels.run(async () => {
+      const r = await apiPost(status_change, { service_id: id, slug: 'cancelled_by_customer' });
+      if (r.status !== 1) refuse(r.message);
     });
+    load();
   };
 
   // Cancelling cannot be undone: one stray tap must not do it.
   const confirmCancel = () =>
     showAlert(CANCEL_TITLE, CANCEL_MESSAGE, [
       { text: 'No', style: 'cancel' },
-      { text: 'Yes, cancel', style: 'destructive', onPress: cancel },
+      { text: 'Yes, cancel', style: 'destructive', onPress: () => void cancel() },
     ]);
 
   const call = async (phone: string) => {

@@ -6,7 +6,7 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import type { LatLng, Region } from '../platform/locationTypes';
+import type { LatLng, LocationGrant, Region } from '../platform/locationTypes';
 import { getCurrentPosition } from '../platform/position';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
@@ -28,11 +28,11 @@ export function AddAddress({ navigation, route }: ScreenProps<'AddAddress'>) {
   const [landmark, setLandmark] = useState('');
   const { lookup, invalidate } = useLatestGeocode();
 
-  const start = useCallback(async () => {
+  const start = useCallback(async (grant: LocationGrant) => {
     if (adding) {
       try {
         const p = await getCurrentPosition();
-        setRegion(regionAt(p.latitude, p.longitude));
+        setRegion(regionAt(p.latitude, p.longitude, grant));
       } catch (e) {
         console.log('Error', e);
       }

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_FAILURE } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import type { LatLng, Region } from '../platform/locationTypes';
+import type { LatLng, LocationGrant, Region } from '../platform/locationTypes';
 import { getCurrentPosition } from '../platform/position';
 import { Icon } from '../shell/Icon';
 import { navigateTo } from '../shell/navigation';
@@ -31,10 +31,10 @@ export function CurrentLocation({ navigation }: ScreenProps<'CurrentLocation'>) 
 
   useLocationStart(
     navigation,
-    useCallback(async () => {
+    useCallback(async (grant: LocationGrant) => {
       try {
         const p = await getCurrentPosition();
-        setRegion(regionAt(p.latitude, p.longitude));
+        setRegion(regionAt(p.latitude, p.longitude, grant));
       } catch (e) {
         console.log('Error', e);
       }

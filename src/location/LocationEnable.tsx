@@ -10,7 +10,7 @@ import { locationPermissionStep } from './permissionStep';
 export function LocationEnable({ navigation }: ScreenProps<'LocationEnable'>) {
   // A refusal keeps the prompt up, so the customer can change their mind.
   const enable_gps = async () => {
-    if (await locationPermissionStep()) navigateTo(navigation, 'CurrentLocation');
+    if ((await locationPermissionStep()) !== 'refused') navigateTo(navigation, 'CurrentLocation');
   };
 
   return (

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Map } from '../platform/Map';
+import { Map, mapAvailable } from '../platform/Map';
 import type { MapProps } from '../platform/locationTypes';
 import { location } from '../shell/images';
 
@@ -11,9 +11,11 @@ export function PinnedMap({ style, ...map }: MapProps & { style?: StyleProp<View
   return (
     <View style={style}>
       <Map {...map} style={StyleSheet.absoluteFill} />
-      <View style={styles.pinBox} pointerEvents="none">
-        <Image source={location} style={styles.pin} testID="centre-pin" />
-      </View>
+      {mapAvailable() ? (
+        <View style={styles.pinBox} pointerEvents="none">
+          <Image source={location} style={styles.pin} testID="centre-pin" />
+        </View>
+      ) : null}
     </View>
   );
 }

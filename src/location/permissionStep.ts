@@ -1,9 +1,9 @@
 import { session } from '../api/session';
-import { requestLocationPermission } from '../platform/permission';
+import { requestLocationPermission, type LocationGrant } from '../platform/permission';
 import { app_name } from '../shell/theme';
 
-/** The location permission step shared by the map screens: true when they may go on. */
-export function locationPermissionStep(): Promise<boolean> {
+/** The location permission step shared by the map screens: they go on unless it is 'refused'. */
+export function locationPermissionStep(): Promise<LocationGrant> {
   const name = session.app_name ?? app_name;
   return requestLocationPermission({
     title: 'Location Access Required',

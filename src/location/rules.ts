@@ -1,6 +1,6 @@
 import { DEFAULT_FAILURE } from '../api/useServerCall';
 import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../shell/theme';
-import type { Region } from '../platform/locationTypes';
+import type { LocationGrant, Region } from '../platform/locationTypes';
 
 /** What the editor's address line says while it holds no address. */
 export const NO_LOCATION = 'Please select your location...';
@@ -16,9 +16,14 @@ export function readCoordinate(value: unknown): number {
   return n;
 }
 
-/** A region centred on a point, with the spans every map of this area uses. */
-export function regionAt(latitude: number, longitude: number): Region {
-  return { latitude, longitude, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA };
+// An approximate fix is good to about 1.6 km, wider than the usual spans: the map opens far
+// enough out to take in that circle, and the customer zooms in on the right street.
+const APPROXIMATE_WIDENING = 3;
+
+/** A region centred on a point: the spans every map of this area uses, widened for an approximate fix. */
+export function regionAt(latitude: number, longitude: number, grant: LocationGrant = 'precise'): Region {
+  const k = grant === 'approximate' ? APPROXIMATE_WIDENING : 1;
+  return { latitude, longitude, latitudeDelta: LATITUDE_DELTA * k, longitudeDelta: LONGITUDE_DELTA * k };
 }
 
 /**

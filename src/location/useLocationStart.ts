@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
+import type { LocationGrant } from '../platform/locationTypes';
 import { locationPermissionStep } from './permissionStep';
 
 interface Back {
@@ -8,21 +9,21 @@ interface Back {
 }
 
 /**
- * On every focus: the location permission step, then `next`. A refusal closes the screen;
- * nothing runs once the screen has lost focus in the meantime.
+ * On every focus: the location permission step, then `next` with the grant (precise or
+ * approximate). A refusal closes the screen; nothing runs once the screen has lost focus.
  */
-export function useLocationStart(navigation: Back, next: () => void | Promise<void>) {
+export function useLocationStart(navigation: Back, next: (grant: LocationGrant) => void | Promise<void>) {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
       void (async () => {
-        const granted = await locationPermissionStep();
+        const grant = await locationPermissionStep();
         if (!focused) return;
-        if (!granted) {
+        if (grant === 'refused') {
           if (navigation.canGoBack()) navigation.goBack();
           return;
         }
-        await next();
+        await next(grant);
       })();
       return () => {
         focused = false;

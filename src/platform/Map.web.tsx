@@ -8,6 +8,11 @@ export type { LatLng, MapProps, Region } from './locationTypes';
 // Leaflet is large and only the location screens draw a map: it is fetched with the first one.
 const LeafletMap = lazy(() => import('./LeafletMap.web').then((m) => ({ default: m.Map })));
 
+/** The browser map needs no key, so it is always drawn. */
+export function mapAvailable(): boolean {
+  return true;
+}
+
 /** The browser map (Leaflet): pans and zooms, and reports moves, with or without tiles. */
 export function Map(props: MapProps) {
   return (

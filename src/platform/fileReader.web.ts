@@ -1,3 +1,5 @@
+import type { FilePart } from './fileReaderTypes';
+
 // The browser has no file system: a picked file is a blob: or data: address.
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -18,7 +20,9 @@ export async function readAsBase64(uri: string): Promise<string> {
   return blobToBase64(await res.blob());
 }
 
+export type { FilePart } from './fileReaderTypes';
+
 /** Not needed on the web, where a Blob can hold bytes directly. */
-export async function writeCacheFile(_name: string, _bytes: Uint8Array): Promise<string> {
+export async function cacheFilePart(_name: string, _bytes: Uint8Array): Promise<FilePart> {
   throw new Error('There is no file cache on the web');
 }

@@ -1,4 +1,4 @@
-import { launchLibrary, MAX_PICK_SIZE, NotAnImageError, type PickOutcome } from './imagePickerShared';
+import { fitScale, launchLibrary, NotAnImageError, type PickOutcome, type Picture } from './imagePickerShared';
 
 export type { PickOutcome } from './imagePickerShared';
 
@@ -12,9 +12,9 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 }
 
 /** The picture scaled down to fit MAX_PICK_SIZE (as PNG), or the same address when it already fits. */
-async function fitted(uri: string): Promise<string> {
+async function fitted({ uri }: Picture): Promise<string> {
   const img = await loadImage(uri);
-  const scale = Math.min(1, MAX_PICK_SIZE / img.naturalWidth, MAX_PICK_SIZE / img.naturalHeight);
+  const scale = fitScale(img.naturalWidth, img.naturalHeight);
   if (scale >= 1) return uri;
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(img.naturalWidth * scale));

@@ -9,6 +9,13 @@ export type PickOutcome =
   /** uri: the picked image's local file address. */
   | { kind: 'picked'; uri: string };
 
+/** A picture's address and its size in pixels. */
+export interface Picture {
+  uri: string;
+  width: number;
+  height: number;
+}
+
 /** Thrown by a `fit` that finds the file is no picture it can read. */
 export class NotAnImageError extends Error {
   constructor() {
@@ -17,17 +24,22 @@ export class NotAnImageError extends Error {
   }
 }
 
-/** The picture is asked for at most this size, so the upload stays small. */
+/** The picture is sent at most this size, so the upload stays small. */
 export const MAX_PICK_SIZE = 500;
 
+/** The factor that brings a picture within MAX_PICK_SIZE on both sides (1 when it fits already). */
+export function fitScale(width: number, height: number): number {
+  return Math.min(1, MAX_PICK_SIZE / width, MAX_PICK_SIZE / height);
+}
+
 /** Opens the library for one image at full quality; `fit` may replace the picked address. */
-export async function launchLibrary(fit: (uri: string) => Promise<string>): Promise<PickOutcome> {
+export async function launchLibrary(fit: (picked: Picture) => Promise<string>): Promise<PickOutcome> {
   try {
-    const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: true, quality: 1 });
+    const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     const first = r.canceled ? undefined : r.assets[0];
     if (!first) return { kind: 'cancelled' };
     if (first.mimeType && !first.mimeType.startsWith('image/')) return { kind: 'notImage' };
-    return { kind: 'picked', uri: await fit(first.uri) };
+    return { kind: 'picked', uri: await fit({ uri: first.uri, width: first.width, height: first.height }) };
   } catch (error) {
     if (error instanceof NotAnImageError) return { kind: 'notImage' };
     return { kind: 'error', error };

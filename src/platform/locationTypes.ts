@@ -12,6 +12,9 @@ export interface Region extends LatLng {
   longitudeDelta: number;
 }
 
+/** What the customer allowed: the precise position, only an approximate one, or nothing. */
+export type LocationGrant = 'precise' | 'approximate' | 'refused';
+
 /** The texts of the dialog that explains why the app asks (Android). */
 export interface PermissionRationale {
   title: string;

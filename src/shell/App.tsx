@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screens as account } from '../account/screens';
 import { screens as auth } from '../auth/screens';
+import { useSessionEnd } from './signOut';
 import { screens as booking } from '../booking/screens';
 import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
@@ -21,6 +22,7 @@ export interface AppProps {
 }
 
 export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
+  useSessionEnd();
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initialRouteName}>

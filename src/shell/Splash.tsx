@@ -8,11 +8,30 @@ import type { ScreenProps } from './routes';
 import { StatusBar } from './StatusBar';
 import { colors } from './theme';
 import { updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
-import { customer_app_settings } from '../api/endpoints';
+import { getToken } from '../platform/secureToken';
+import { customer_app_settings, customer_check_session } from '../api/endpoints';
 import type { AppSettings } from '../api/records';
-import { apiGet } from '../api/request';
+import { apiGet, apiPost, endedSession, RequestFailure } from '../api/request';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
+
+/**
+ * Whether the saved session still stands. Only the server's refusal of it counts: without a
+ * connection the app starts as it would have, and the first screen says what went wrong.
+ */
+async function sessionAlive(): Promise<boolean> {
+  if (!(await getToken())) {
+    await endedSession('Your session has ended, please sign in again');
+    return false;
+  }
+  try {
+    await apiPost(customer_check_session, { id: session.id });
+  } catch (e) {
+    if (e instanceof RequestFailure && e.kind === 'session') return false;
+    console.log('Session check', e);
+  }
+  return true;
+}
 
 /** The start-up screen: settings, push, the saved customer, then the first real screen. */
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
@@ -64,6 +83,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
           session.email = email ?? undefined;
         }
 
+        // A saved customer whose session the server has ended goes back to sign-in, told why.
+        if (session.id && !(await sessionAlive())) return;
         resetTo(navigation, session.id ? 'Home' : 'LoginHome');
       },
       { busy: false, failure: 'own' },

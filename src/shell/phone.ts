@@ -1,9 +1,9 @@
 import type { CountryCode } from 'libphonenumber-js/max';
+import { DEFAULT_COUNTRY, readPhone, type PhoneReading } from './phoneRules';
 
 export type { CountryCode };
+export { DEFAULT_COUNTRY };
 
-/** The country the phone field opens on. */
-export const DEFAULT_COUNTRY: CountryCode = 'IN';
 const DEFAULT_CALLING_CODE = '91';
 
 type PhoneLibrary = typeof import('libphonenumber-js/max');
@@ -83,21 +83,31 @@ export function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
 }
 
-/** The full value as international text: "+", calling code, then the number. */
-export function fullValue(country: CountryCode, number: string): string {
-  return `+${callingCode(country)}${digitsOf(number)}`;
+/** The typed number read with the numbering plan, as the server reads it too. */
+export function readTyped(country: CountryCode, number: string): PhoneReading {
+  if (!library) void loadLibrary();
+  if (!library || digitsOf(number) === '') return { ok: false };
+  return readPhone(library, digitsOf(number), country);
 }
 
-/** The number without its "+" and calling code, from a full value of this country. */
+/**
+ * The full value as international text: the E.164 form of a valid number (a trunk prefix or a
+ * calling code typed again taken off); otherwise "+", calling code, then the digits as typed.
+ */
+export function fullValue(country: CountryCode, number: string): string {
+  const r = readTyped(country, number);
+  return r.ok ? r.e164 : `+${callingCode(country)}${digitsOf(number)}`;
+}
+
+/** The national number of a full value of this country, without "+", calling code or trunk prefix. */
 export function nationalPart(country: CountryCode, full: string): string {
-  return full.slice(1 + callingCode(country).length);
+  const r = library ? readPhone(library, full, country) : { ok: false as const };
+  return r.ok ? r.national : full.slice(1 + callingCode(country).length);
 }
 
 /** Whether the number fits the country's numbering plan. */
 export function isValidNumber(country: CountryCode, number: string): boolean {
-  const digits = digitsOf(number);
-  if (!library) void loadLibrary();
-  return digits.length > 0 && !!library && library.isValidPhoneNumber(digits, country);
+  return readTyped(country, number).ok;
 }
 
 /** The number grouped as the country writes it. */

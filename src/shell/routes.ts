@@ -25,8 +25,8 @@ export type RootStackParamList = {
   CheckPhone: undefined;
   Password: { phone_with_code: string };
   Otp: { type: 1 | 2; data?: number | string; id?: Id; phone_with_code?: string; phone_number?: string };
-  CreatePassword: { id?: Id; from?: 'otp' | 'profile'; otp?: string };
-  Register: { phone_with_code_value: string; phone_number_value: string; otp?: string };
+  CreatePassword: { id?: Id; from?: 'otp' | 'profile'; ticket?: string };
+  Register: { phone_with_code_value: string; phone_number_value: string; ticket?: string };
   Home: NavigatorScreenParams<TabParamList> | undefined;
   Service: { data: Category };
   ServiceDetails: { item: Service; title: string; service_type_id?: Id };

@@ -10,6 +10,9 @@ export const updateProfilePicture = createAction<string | undefined>('UPDATE_PRO
 export const updateProfileName = createAction<string | undefined>('UPDATE_PROFILE_NAME');
 export const updateAddress = createAction<Address | undefined>('UPDATE_ADDRESS');
 
+/** Sign-out or an ended session: both slices back to their first state. */
+export const sessionReset = createAction('SESSION_RESET');
+
 export const serviceAddToCart = createAction<CartItem[]>('SERVICE_ADD_TO_CART');
 export const serviceReset = createAction('SERVICE_RESET');
 export const serviceUpdateSubtotal = createAction<number | string>('SERVICE_UPDATE_SUBTOTAL');

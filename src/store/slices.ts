@@ -47,7 +47,8 @@ export const CurrentAddressReducer = createReducer(initialCurrentLocation, (b) =
     .addCase(a.currentTag, (s, { payload }) => ({ ...s, current_tag: payload }))
     .addCase(a.updateProfilePicture, (s, { payload }) => ({ ...s, profile_picture: payload }))
     .addCase(a.updateProfileName, (s, { payload }) => ({ ...s, profile_name: payload }))
-    .addCase(a.updateAddress, (s, { payload }) => ({ ...s, address: payload }));
+    .addCase(a.updateAddress, (s, { payload }) => ({ ...s, address: payload }))
+    .addCase(a.sessionReset, () => initialCurrentLocation);
 });
 
 export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
@@ -78,5 +79,6 @@ export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
     .addCase(a.serviceUpdateTaxList, (s, { payload }) => ({ ...s, tax_list: payload }))
     .addCase(a.serviceUpdatePaymentMode, (s, { payload }) => ({ ...s, payment_mode: payload }))
     .addCase(a.serviceCategoryId, (s, { payload }) => ({ ...s, service_category_id: payload }))
-    .addCase(a.serviceType, (s, { payload }) => ({ ...s, service_type: payload }));
+    .addCase(a.serviceType, (s, { payload }) => ({ ...s, service_type: payload }))
+    .addCase(a.sessionReset, () => initialServiceOrder);
 });

@@ -5,11 +5,12 @@ import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from '..';
 import { core } from './001_core';
 import { ordering } from './002_ordering';
+import { trust } from './003_trust';
 import { timeline } from './005_timeline';
 import { consoleArea } from './006_console';
 import type { AreaMigration } from './schema';
 
-export const migrations: AreaMigration[] = [core, ordering, timeline, consoleArea];
+export const migrations: AreaMigration[] = [core, ordering, trust, timeline, consoleArea];
 
 /** Brings the database up to the newest schema. */
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
@@ -22,6 +23,9 @@ export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promis
   const migrator = new Migrator({
     db,
     ...(schema ? { migrationTableSchema: schema } : {}),
+    // Areas are numbered as they are planned, not as they land: a database that has a later
+    // area already still takes an earlier one that arrives after it.
+    allowUnorderedMigrations: true,
     provider: {
       async getMigrations() {
         const all: Record<string, Migration> = {};

@@ -1,6 +1,7 @@
 import { insertServices, type NewService } from '../../lib/catalogue';
 import { hashPassword } from '../../lib/passwords';
 import type { SeedContext } from '.';
+import { normalisePhone } from '../../lib/phones';
 import {
   banners,
   categoryBanner,
@@ -184,8 +185,10 @@ export async function seedCore({ db, kind, options }: SeedContext): Promise<void
     .execute();
 
   if (options.appMode !== 'DEMO') return;
-  const phone = options.demoPhone;
-  const national = phone.startsWith('+91') ? phone.slice(3) : phone.replace(/^\+\d{1,3}/, '');
+  const demo = normalisePhone(options.demoPhone);
+  if (!demo.ok) throw new Error(`DEMO_PHONE is not a valid phone number: ${options.demoPhone}`);
+  const phone = demo.e164;
+  const national = demo.national;
   const { id: customerId } = await db
     .insertInto('customers')
     .values({

@@ -13,6 +13,8 @@ export interface CustomersTable {
   wallet: Generated<number>;
   fcm_token: string | null;
   created_at: number;
+  /** Set when this row's number turned out to be an earlier customer's (that one's id). */
+  phone_clash_of: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -20,6 +22,8 @@ export interface SessionsTable {
   customer_id: number;
   token_hash: string;
   created_at: number;
+  /** When the session was last used, for its idle lifetime. */
+  last_seen_at: number | null;
 }
 
 export interface OtpCodesTable {
@@ -31,6 +35,17 @@ export interface OtpCodesTable {
   created_at: number;
   expires_at: number;
   attempts: Generated<number>;
+  used_at: number | null;
+}
+
+/** A passed code check, spent once by the registration or the new password it was for. */
+export interface OtpTicketsTable {
+  id: Generated<number>;
+  phone_with_code: string;
+  purpose: string;
+  ticket_hash: string;
+  created_at: number;
+  expires_at: number;
   used_at: number | null;
 }
 
@@ -139,6 +154,7 @@ export interface CoreTables {
   customers: CustomersTable;
   sessions: SessionsTable;
   otp_codes: OtpCodesTable;
+  otp_tickets: OtpTicketsTable;
   uploads: UploadsTable;
   service_types: ServiceTypesTable;
   categories: CategoriesTable;

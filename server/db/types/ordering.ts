@@ -110,6 +110,18 @@ export interface PaymentOrdersTable {
   gateway: string;
   booking_id: number | null;
   created_at: number;
+  /** Hash of the order request (less its payment fields) the payment is for. */
+  request_hash: string | null;
+  /** The gateway's payment id, once a paid order had to be refunded. */
+  payment_id: Generated<string | null>;
+  /** "gateway" (back to the card or account) or "wallet". */
+  refund_kind: Generated<string | null>;
+  /** "pending" while the gateway's refund call runs, then "done". */
+  refund_status: Generated<string | null>;
+  refund_id: Generated<string | null>;
+  /** Why the order was refused, as the customer was told. */
+  refund_reason: Generated<string | null>;
+  refunded_at: Generated<number | null>;
 }
 
 /** Every wallet movement of an order; one debit and at most one refund per booking. */

@@ -342,18 +342,15 @@ describe('wallet', () => {
 });
 
 describe('online payment through the test gateway', () => {
-  async function pay(
-    c: Customer,
-    body: ReturnType<typeof orderBody>,
-    amount = Math.round(body.total! * 100),
-  ) {
+  async function pay(c: Customer, body: ReturnType<typeof orderBody>) {
+    const amount = Math.round(body.total! * 100);
     const order = await s.post<{
       id: string;
       razorpay_order_id: string;
       amount: number;
       currency: string;
       key: string;
-    }>('customer/create_payment_order', { customer_id: c.id, order_key: body.order_key, amount }, c.token);
+    }>('customer/create_payment_order', body, c.token);
     expect(order).toMatchObject({ status: 1, result: { amount, currency: 'INR', key: '' } });
     expect(order.result.id).toBe(order.result.razorpay_order_id);
     const paid = await s.post<Record<string, string>>(
@@ -376,7 +373,7 @@ describe('online payment through the test gateway', () => {
     const r = await place({ ...body, ...payment });
     expect(r.status).toBe(1);
     const reused = await place({ ...orderBody(alice, [[a, 1]], { mode: mode.razorpay! }), ...payment });
-    expect(reused).toMatchObject({ status: 0, message: 'The online payment does not belong to this order' });
+    expect(reused).toMatchObject({ status: 0, message: 'This payment was already used for another order' });
     const sameKey = {
       ...orderBody(alice, [[a, 1]], { mode: mode.razorpay!, key: body.order_key, time: '15:00' }),
       ...payment,
@@ -402,19 +399,22 @@ describe('online payment through the test gateway', () => {
     expect(r.message).toMatch(message);
   });
 
-  test('a payment order for a lower amount is refused', async () => {
+  test('a payment order for another amount is refused (and, being paid, refunded)', async () => {
     const body = orderBody(alice, [[a, 1]], { mode: mode.razorpay! });
-    const r = await place({ ...body, ...(await pay(alice, body, 100)) });
-    expect(r).toMatchObject({ status: 0, message: 'The online payment does not match the order total' });
+    const payment = await pay(alice, body);
+    await s.app.db
+      .updateTable('payment_orders')
+      .set({ amount: 100 })
+      .where('id', '=', payment.razorpay_order_id!)
+      .execute();
+    const r = await place({ ...body, ...payment });
+    expect(r.status).toBe(0);
+    expect(r.message).toMatch(/^The online payment does not match the order total\. Your payment of ₹1\.00 /);
   });
 
   test('another customer cannot pay or use a payment order', async () => {
     const body = orderBody(alice, [[a, 1]], { mode: mode.razorpay! });
-    const order = await s.post<{ id: string }>(
-      'customer/create_payment_order',
-      { order_key: body.order_key, amount: 1000 },
-      alice.token,
-    );
+    const order = await s.post<{ id: string }>('customer/create_payment_order', body, alice.token);
     expect(
       await s.post('dev/test_checkout', { razorpay_order_id: order.result.id }, bob.token),
     ).toMatchObject({
@@ -448,11 +448,7 @@ describe('online payment through the test gateway', () => {
         status: 0,
       });
       expect(
-        await live.post(
-          'customer/create_payment_order',
-          { order_key: 'k'.repeat(16), amount: 1000 },
-          c.token,
-        ),
+        await live.post('customer/create_payment_order', orderBody(c, [[a, 1]], { mode: 3 }), c.token),
       ).toMatchObject({
         status: 0,
         message: 'Online payment is not available',

@@ -120,7 +120,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       const token = newToken();
       await app.db
         .insertInto('sessions')
-        .values({ customer_id: id, token_hash: tokenDigest(token), created_at: MORNING })
+        // Today by the real clock, so servers in other processes (which keep it) take the session too.
+        .values({ customer_id: id, token_hash: tokenDigest(token), created_at: Date.now(), last_seen_at: Date.now() })
         .execute();
       const address = await app.db
         .insertInto('addresses')

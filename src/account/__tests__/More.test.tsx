@@ -4,6 +4,7 @@ import { customer_get_profile } from '../../api/endpoints';
 import { keyValue } from '../../platform/keyValue';
 import { getToken } from '../../platform/secureToken';
 import { navigationRef } from '../../shell/navigation';
+import { serviceAddToCart, updateAddress } from '../../store';
 import { config } from '../../api/config';
 import { currentRoute, expectAlert, renderApp, stackRoutes } from '../../../test/renderApp';
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
@@ -99,10 +100,28 @@ describe('sign-out', () => {
     await waitFor(() => expect(currentRoute()).toBe('LoginHome'));
   });
 
-  test('after "Yes" a sign-in as another customer shows the new one on the card', async () => {
+  test('after "Yes" a sign-in as another customer shows the new one, with an empty cart and no address', async () => {
     const other = await savedCustomer(backend, { customer_name: 'Arjun Mehta' });
     customer = await savedCustomer(backend, { customer_name: 'Kavya Nair' });
-    await openMore();
+    const { store } = await openMore();
+    // The first customer's cart and chosen address.
+    act(() => {
+      store.dispatch(updateAddress({ id: 1, address: '4 Lake View Road', landmark: '', lat: 12.9, lng: 77.6 }));
+      store.dispatch(
+        serviceAddToCart([
+          {
+            product_id: 1,
+            service_name: 'Basic Service',
+            service_category_id: 1,
+            service_duration: 60,
+            qty: 1,
+            price_per_item: 749,
+            marked_price: 749,
+            service_image: '',
+          },
+        ]),
+      );
+    });
     fireEvent.press(screen.getByTestId('more-row-6'));
     await expectAlert('Confirm Logout');
     fireEvent.press(screen.getByTestId('alert-button-Yes'));
@@ -117,5 +136,12 @@ describe('sign-out', () => {
     act(() => fireEvent.press(screen.getByTestId('tab-More')));
     await waitFor(() => expect(screen.getByTestId('more-name')).toHaveTextContent('Arjun Mehta'));
     await expect(getToken()).resolves.not.toBe(customer.token);
+    expect(store.getState().service_order).toMatchObject({ cart_items: [], total: 0 });
+    expect(store.getState().service_order.cart_count).toBeUndefined();
+    expect(store.getState().current_location.address).toBeUndefined();
+    expect(screen.queryByText(/View Cart/)).toBeNull();
+    // The server ended the first customer's token at sign-out.
+    const old = await backend.post('customer/get_profile', { id: customer.id }, customer.token);
+    expect(old.message).toBe('Your session has ended, please sign in again');
   });
 });

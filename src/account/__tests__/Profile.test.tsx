@@ -7,7 +7,7 @@ import { keyValue } from '../../platform/keyValue';
 import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
-import { pngFile, writeFixture } from './fixtures';
+import { pictureSize, pngFile, writeFixture } from './fixtures';
 import { gate, type Tamper } from './tamperProxy';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -30,7 +30,7 @@ jest.mock('expo-file-system', () => {
 });
 
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const picks = (uri: string) => pick.mockResolvedValue({ canceled: false, assets: [{ uri }] });
+const picks = (uri: string) => pick.mockResolvedValue({ canceled: false, assets: [{ uri, ...pictureSize(uri) }] });
 
 let backend: Backend;
 let customer: SignedIn;
@@ -153,9 +153,9 @@ describe('name and e-mail update', () => {
     ],
     ['failing with no connection', { drop: true }, 'Sorry something went wrong'],
     [
-      'failing with an error status (another customer named)',
+      'refused with an error status (another customer named)',
       { request: (b) => Buffer.from(JSON.stringify({ ...JSON.parse(b.toString()), id: 999999 })) },
-      'Sorry something went wrong',
+      'You can only use your own account',
     ],
   ])('an update %s alerts and stores nothing', async (_label, tamper, alert) => {
     await openProfile();
@@ -231,7 +231,7 @@ describe('photo change', () => {
     picks(photo.uri);
     const loads = seen('customer/get_profile');
     await changePhotoOnce();
-    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], base64: true, quality: 1 }));
+    expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1 });
 
     const [upload] = backend.proxy.seen('customer/profile_picture');
     expect(upload!.toString('latin1')).toMatch(/name="image"; filename="image.png"/);

@@ -49,3 +49,17 @@ export async function savedCustomer(backend: Backend, overrides: CustomerOverrid
   resetSessionForTests();
   return { ...c.customer, token: c.token, password: c.password };
 }
+
+/** The backend for a whole test file, and before each test a fresh customer saved on the device. */
+export function backendPerFile(overrides: CustomerOverrides = {}) {
+  const state: { backend?: Backend; customer?: SignedIn } = {};
+  beforeAll(async () => {
+    state.backend = await startBackend();
+  });
+  afterAll(() => state.backend?.close());
+  beforeEach(async () => {
+    state.backend!.proxy.reset();
+    state.customer = await savedCustomer(state.backend!, overrides);
+  });
+  return { backend: () => state.backend!, customer: () => state.customer! };
+}

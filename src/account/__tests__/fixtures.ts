@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-photo-'));
@@ -16,7 +16,8 @@ export function pngFile(width: number, height: number, shade = 120): { uri: stri
     png.data[i + 2] = 200;
     png.data[i + 3] = 255;
   }
-  const bytes = PNG.sync.write(png);
+  // No row filters: pngjs tries all five per row otherwise, which is slow under jest.
+  const bytes = PNG.sync.write(png, { filterType: 0 });
   return writeFixture(`photo-${++n}.png`, bytes);
 }
 
@@ -25,4 +26,14 @@ export function writeFixture(name: string, bytes: Buffer): { uri: string; bytes:
   const path = join(dir, name);
   writeFileSync(path, bytes);
   return { uri: pathToFileURL(path).href, bytes };
+}
+
+/** A picture file's size as the picker reports it (0 by 0 for a file that is no PNG). */
+export function pictureSize(uri: string): { width: number; height: number } {
+  try {
+    const { width, height } = PNG.sync.read(readFileSync(fileURLToPath(uri)));
+    return { width, height };
+  } catch {
+    return { width: 0, height: 0 };
+  }
 }

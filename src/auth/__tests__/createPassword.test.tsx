@@ -7,14 +7,21 @@ import { deadAddress, press, settle, type, serverForTests, watchRequests, openAp
 
 const server = serverForTests();
 
-/** A registered customer who asked for a reset code; the demo server reveals it. */
+/** A registered customer who passed the code check of a reset (the demo server reveals the code). */
 async function customerWithResetCode() {
   const c = await createCustomer(server, { password: 'old-password' });
   const forgot = await serverPost<{ id: number; otp: string }>(server, 'customer/forget_password', {
     phone_with_code: c.phone_with_code,
   });
-  return { ...c, code: forgot.result.otp };
+  const checked = await serverPost<{ ticket: string }>(server, 'customer/verify_otp', {
+    phone_with_code: c.phone_with_code,
+    otp: forgot.result.otp,
+    purpose: 'reset',
+  });
+  return { ...c, ticket: checked.result.ticket };
 }
+
+const NO_TICKET = 'x'.repeat(32);
 
 async function canSignIn(phone_with_code: string, password: string) {
   const r = await serverPost(server, 'customer/login', { phone_with_code, password });
@@ -36,7 +43,7 @@ describe('CreatePassword', () => {
     [' secret', 'secret', 'Password mismatch.'],
   ])('password %j, confirmation %j: %j, both kept, nothing sent', async (first, second, alert) => {
     const sent = watchRequests();
-    await openApp('CreatePassword', { id: 1, from: 'otp', otp: '1234' });
+    await openApp('CreatePassword', { id: 1, from: 'otp', ticket: NO_TICKET });
     await fill(first, second);
     await press('submit');
     await expectAlert(alert);
@@ -50,25 +57,24 @@ describe('CreatePassword', () => {
   test('after the code screen a new password lands on CheckPhone alone, and only the new one signs in', async () => {
     const c = await customerWithResetCode();
     const sent = watchRequests();
-    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: c.code });
+    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', ticket: c.ticket });
     await fill('new-password', 'new-password');
     await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['CheckPhone']));
     expect(shownAlerts().map((a) => a.title)).toEqual(['Your password has been changed']);
-    expect(sent.map((s) => s.body)).toEqual([{ id: c.customer.id, password: 'new-password', otp: c.code }]);
+    expect(sent.map((s) => s.body)).toEqual([{ id: c.customer.id, password: 'new-password', ticket: c.ticket }]);
     // No overlay on this screen.
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(await canSignIn(c.phone_with_code, 'new-password')).toBe(true);
     expect(await canSignIn(c.phone_with_code, 'old-password')).toBe(false);
   });
 
-  test("a refused reset (a wrong code) shows the server's message and keeps both fields", async () => {
+  test("a refused reset (a ticket not of this check) shows the server's message and keeps both fields", async () => {
     const c = await customerWithResetCode();
-    const wrong = c.code === '0000' ? '1111' : '0000';
-    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: wrong });
+    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', ticket: NO_TICKET });
     await fill('new-password', 'new-password');
     await press('submit');
-    await expectAlert('Please enter valid OTP');
+    await expectAlert('Your code check has expired, please ask for a new code');
     expect(currentRoute()).toBe('CreatePassword');
     expect(screen.getByTestId('password').props.value).toBe('new-password');
     expect(screen.getByTestId('confirm-password').props.value).toBe('new-password');
@@ -77,7 +83,7 @@ describe('CreatePassword', () => {
 
   test('a password the server finds too short shows its message', async () => {
     const c = await customerWithResetCode();
-    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', otp: c.code });
+    await openApp('CreatePassword', { id: c.customer.id, from: 'otp', ticket: c.ticket });
     await fill('short', 'short');
     await press('submit');
     await expectAlert('The password must have at least 8 characters');
@@ -96,7 +102,7 @@ describe('CreatePassword', () => {
 
   test('a failed request alerts "Sorry something went wrong" and keeps both fields', async () => {
     setBaseUrl(await deadAddress());
-    await openApp('CreatePassword', { id: 1, from: 'otp', otp: '1234' });
+    await openApp('CreatePassword', { id: 1, from: 'otp', ticket: NO_TICKET });
     await fill('new-password', 'new-password');
     await press('submit');
     await expectAlert('Sorry something went wrong');

@@ -1,23 +1,39 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { session } from '../../api/session';
+import { createCustomer, serverPost } from '../../../test/customers';
 import { currentRoute, expectAlert, stackRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routes';
-import { serverForTests, openApp } from './helpers';
+import { serverForTests, openApp, press, type, watchRequests } from './helpers';
 
-const newCustomer: RootStackParamList['Otp'] = {
-  type: 1,
-  data: '4821',
-  phone_with_code: '+919812345678',
-  phone_number: '9812345678',
-};
+// Register, where some of these tests land, asks the server for its lists.
+const server = serverForTests();
+
+let numbers = 0;
+
+/** A new number and the code the demo server revealed for it, as the phone check hands them on. */
+async function newCustomer(): Promise<RootStackParamList['Otp'] & { data: string }> {
+  numbers += 1;
+  const phone_number = `71${String(process.pid % 1000).padStart(3, '0')}${String(numbers).padStart(5, '0')}`;
+  const phone_with_code = `+91${phone_number}`;
+  const check = await serverPost<{ otp: string }>(server, 'customer/check_phone', { phone_with_code });
+  return { type: 1, data: check.result.otp, phone_with_code, phone_number };
+}
+
+/** A registered customer's reset code, as "Forgot Password" hands it on. */
+async function resetCode(): Promise<RootStackParamList['Otp'] & { data: string }> {
+  const c = await createCustomer(server);
+  const forgot = await serverPost<{ id: number; otp: string }>(server, 'customer/forget_password', {
+    phone_with_code: c.phone_with_code,
+  });
+  return { type: 2, data: forgot.result.otp, id: forgot.result.id, phone_with_code: c.phone_with_code };
+}
+
+const other = (code: string) => (code === '0000' ? '1111' : '0000');
 
 async function enter(code: string) {
   fireEvent.changeText(screen.getByTestId('otp-input'), code);
 }
-
-// Register, where some of these tests land, asks the server for its lists.
-serverForTests();
 
 afterEach(() => {
   delete session.mode;
@@ -30,108 +46,148 @@ function fakeClock() {
 
 describe('Otp', () => {
   test('a wrong code alerts, stays and empties the cells for another try', async () => {
-    await openApp('Otp', newCustomer);
-    await enter('4812');
+    const params = await newCustomer();
+    await openApp('Otp', params);
+    await enter(other(params.data));
     await expectAlert('Please enter valid OTP');
     expect(currentRoute()).toBe('Otp');
     expect(screen.getByTestId('otp-input').props.value).toBe('');
   });
 
   test('nothing is checked before the fourth digit', async () => {
-    await openApp('Otp', newCustomer);
-    await enter('482');
+    const sent = watchRequests();
+    const params = await newCustomer();
+    await openApp('Otp', params);
+    await enter(params.data.slice(0, 3));
     expect(currentRoute()).toBe('Otp');
-    await enter('4821');
-    expect(currentRoute()).toBe('Register');
+    expect(sent).toEqual([]);
+    await enter(params.data);
+    await waitFor(() => expect(currentRoute()).toBe('Register'));
   });
 
-  test('a new customer goes on to Register with the number and the typed code', async () => {
-    await openApp('Otp', newCustomer);
-    await enter('4821');
-    expect(stackRoutes()).toEqual(['Otp', 'Register']);
+  test('a new customer has the server check the code and goes on to Register with its ticket', async () => {
+    const params = await newCustomer();
+    const sent = watchRequests();
+    await openApp('Otp', params);
+    await enter(params.data);
+    await waitFor(() => expect(stackRoutes()).toEqual(['Otp', 'Register']));
+    expect(sent[0]).toEqual({
+      path: 'customer/verify_otp',
+      body: { phone_with_code: params.phone_with_code, otp: params.data, purpose: 'register' },
+    });
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      phone_with_code_value: '+919812345678',
-      phone_number_value: '9812345678',
-      otp: '4821',
+      phone_with_code_value: params.phone_with_code,
+      phone_number_value: params.phone_number,
+      ticket: expect.stringMatching(/^[\w-]{32}$/),
     });
   });
 
-  test('a password reset goes on to CreatePassword for that customer', async () => {
-    await openApp('Otp', { type: 2, data: 4821, id: 17 });
-    await enter('4821');
-    expect(currentRoute()).toBe('CreatePassword');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 17, from: 'otp', otp: '4821' });
+  test('a password reset goes on to CreatePassword for that customer with a reset ticket', async () => {
+    const params = await resetCode();
+    const sent = watchRequests();
+    await openApp('Otp', params);
+    await enter(params.data);
+    await waitFor(() => expect(currentRoute()).toBe('CreatePassword'));
+    expect(sent[0]?.body).toMatchObject({ purpose: 'reset', phone_with_code: params.phone_with_code });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      id: params.id,
+      from: 'otp',
+      ticket: expect.any(String),
+    });
   });
 
-  test.each([
-    [123, '0123', 'CreatePassword'],
-    ['123', '0123', 'Otp'],
-    ['0123', '0123', 'CreatePassword'],
-  ] as const)('server code %j, typed %j: lands on %s', async (data, typed, route) => {
-    await openApp('Otp', { type: 2, data, id: 3 });
-    await enter(typed);
-    expect(currentRoute()).toBe(route);
-    if (route === 'Otp') await expectAlert('Please enter valid OTP');
+  test('a revealed code given as text must be typed as that text', async () => {
+    await openApp('Otp', { type: 2, data: '123', id: 3 });
+    await enter('0123');
+    await expectAlert('Please enter valid OTP');
+    expect(currentRoute()).toBe('Otp');
   });
 
-  test('when the server keeps the code to itself, four digits go on for the server to check', async () => {
-    await openApp('Otp', { type: 2, id: 3 });
-    await enter('0042');
-    expect(currentRoute()).toBe('CreatePassword');
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ otp: '0042' });
+  test('when the server keeps the code to itself, it checks the four digits and refuses a wrong one here', async () => {
+    const { data, ...params } = await newCustomer();
+    await openApp('Otp', params);
+    await enter(other(data));
+    await expectAlert('Please enter valid OTP');
+    expect(currentRoute()).toBe('Otp');
+    expect(screen.getByTestId('otp-input').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    await enter(data);
+    await waitFor(() => expect(currentRoute()).toBe('Register'));
   });
 
   describe('in demonstration mode', () => {
     beforeEach(() => {
-      fakeClock();
       session.mode = 'DEMO';
-    });
-    afterEach(() => {
-      jest.useRealTimers();
     });
 
     test('the code is entered by itself after a second', async () => {
-      await openApp('Otp', newCustomer);
-      act(() => jest.advanceTimersByTime(999));
-      expect(currentRoute()).toBe('Otp');
-      act(() => jest.advanceTimersByTime(1));
-      expect(currentRoute()).toBe('Register');
-      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ otp: '4821' });
-      jest.useRealTimers();
+      const params = await newCustomer();
+      fakeClock();
+      try {
+        await openApp('Otp', params);
+        act(() => jest.advanceTimersByTime(999));
+        expect(currentRoute()).toBe('Otp');
+        act(() => jest.advanceTimersByTime(1));
+      } finally {
+        jest.useRealTimers();
+      }
+      await waitFor(() => expect(currentRoute()).toBe('Register'));
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ ticket: expect.any(String) });
       await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     });
 
-    test('a numeric code is entered with its leading zeros', async () => {
-      await openApp('Otp', { type: 2, data: 42, id: 3 });
-      act(() => jest.advanceTimersByTime(1000));
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 3, from: 'otp', otp: '0042' });
-    });
-
     test('leaving within the second cancels it', async () => {
-      await openApp('CheckPhone');
-      act(() => navigationRef.navigate('Otp', newCustomer));
-      act(() => jest.advanceTimersByTime(500));
-      fireEvent.press(screen.getByTestId('back'));
-      act(() => jest.advanceTimersByTime(5000));
-      expect(stackRoutes()).toEqual(['CheckPhone']);
+      const params = await newCustomer();
+      fakeClock();
+      try {
+        await openApp('CheckPhone');
+        act(() => navigationRef.navigate('Otp', params));
+        act(() => jest.advanceTimersByTime(500));
+        fireEvent.press(screen.getByTestId('back'));
+        act(() => jest.advanceTimersByTime(5000));
+        expect(stackRoutes()).toEqual(['CheckPhone']);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     test('a customer who typed the code and came back is not moved on again', async () => {
-      await openApp('Otp', { type: 2, data: '4821', id: 3 });
-      act(() => jest.advanceTimersByTime(300));
-      await enter('4821');
-      expect(stackRoutes()).toEqual(['Otp', 'CreatePassword']);
+      const params = await resetCode();
+      fakeClock();
+      try {
+        await openApp('Otp', params);
+        act(() => jest.advanceTimersByTime(300));
+        await enter(params.data);
+      } finally {
+        jest.useRealTimers();
+      }
+      await waitFor(() => expect(stackRoutes()).toEqual(['Otp', 'CreatePassword']));
       fireEvent.press(screen.getByTestId('back'));
-      act(() => jest.advanceTimersByTime(5000));
+      await new Promise((r) => setTimeout(r, 1200));
       expect(stackRoutes()).toEqual(['Otp']);
+    });
+
+    test('two quick "Continue" taps make two codes; the code screen enters the newest and registration works', async () => {
+      await openApp('CheckPhone');
+      await type('phone-input', `72${String(process.pid % 1000).padStart(3, '0')}00001`);
+      await press('continue');
+      await press('continue');
+      await waitFor(() => expect(currentRoute()).toBe('Register'), { timeout: 4000 });
+      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+      await type('customer-name', 'Tara Singh');
+      await type('email', 'tara@example.com');
+      await type('password', 'password-1');
+      await press('sign-up');
+      await waitFor(() => expect(stackRoutes()).toEqual(['Home']), { timeout: 4000 });
     });
   });
 
   test('outside demonstration mode nothing happens without input', async () => {
+    const params = await newCustomer();
     fakeClock();
     try {
       session.mode = 'LIVE';
-      await openApp('Otp', newCustomer);
+      await openApp('Otp', params);
       act(() => jest.advanceTimersByTime(5000));
       expect(currentRoute()).toBe('Otp');
     } finally {

@@ -22,13 +22,23 @@ const server = serverForTests();
 
 let numbers = 0;
 
-/** A new number with the code the demo server revealed for it: what the code screen hands on. */
+/** A new number whose code (revealed by the demo server) passed the check: what the code screen hands on. */
 async function verifiedNumber(on: TestServer = server) {
+  const { phone_with_code, phone_number, otp } = await numberWithCode(on);
+  const checked = await serverPost<{ ticket: string }>(on, 'customer/verify_otp', {
+    phone_with_code,
+    otp,
+    purpose: 'register',
+  });
+  return { phone_with_code_value: phone_with_code, phone_number_value: phone_number, ticket: checked.result.ticket };
+}
+
+async function numberWithCode(on: TestServer = server) {
   numbers += 1;
   const phone_number = `70${String(numbers).padStart(8, '0')}`;
   const phone_with_code = `+91${phone_number}`;
   const check = await serverPost<{ otp: string }>(on, 'customer/check_phone', { phone_with_code });
-  return { phone_with_code_value: phone_with_code, phone_number_value: phone_number, otp: check.result.otp };
+  return { phone_with_code, phone_number, otp: check.result.otp };
 }
 
 async function openRegister(on: TestServer = server) {
@@ -92,7 +102,7 @@ describe('Register', () => {
         password: 'password-1',
         fcm_token: '123456',
         email: 'Ravi.K_1@mail-host.example.in',
-        otp: params.otp,
+        ticket: params.ticket,
       },
     });
     const keys = await storedKeys();
@@ -173,15 +183,15 @@ describe('Register', () => {
   });
 
   test('back returns to the code screen', async () => {
-    const params = await verifiedNumber();
+    const params = await numberWithCode();
     await openApp('Otp', {
       type: 1,
       data: params.otp,
-      phone_with_code: params.phone_with_code_value,
-      phone_number: params.phone_number_value,
+      phone_with_code: params.phone_with_code,
+      phone_number: params.phone_number,
     });
     fireEvent.changeText(screen.getByTestId('otp-input'), params.otp);
-    expect(currentRoute()).toBe('Register');
+    await waitFor(() => expect(currentRoute()).toBe('Register'));
     await press('back');
     expect(stackRoutes()).toEqual(['Otp']);
   });
@@ -256,28 +266,38 @@ describe('when the server keeps codes to itself', () => {
     delete session.mode;
   });
 
-  async function toRegister(number: string, code: (sent: string) => string) {
+  /** CheckPhone with a new number, then the code screen; the code the text message carried. */
+  async function toOtp(number: string) {
     await openApp('CheckPhone');
     await type('phone-input', number);
     await press('continue');
     await waitFor(() => expect(currentRoute()).toBe('Otp'));
-    const sent = texts.find((t) => t.to === `+91${number}`)!.text.slice(0, 4);
-    fireEvent.changeText(screen.getByTestId('otp-input'), code(sent));
-    expect(currentRoute()).toBe('Register');
+    return texts.find((t) => t.to === `+91${number}`)!.text.slice(0, 4);
+  }
+
+  async function toRegister(number: string) {
+    const sent = await toOtp(number);
+    fireEvent.changeText(screen.getByTestId('otp-input'), sent);
+    await waitFor(() => expect(currentRoute()).toBe('Register'));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     await fill('Ravi', 'ravi@example.com', 'password-1');
     await press('sign-up');
   }
 
-  test('a wrong code passes the code screen and the server refuses it on sign-up', async () => {
-    await toRegister('7111111111', (right) => (right === '0000' ? '1111' : '0000'));
+  test('a wrong code alerts on the code screen and clears the cells; the right one then goes on', async () => {
+    const right = await toOtp('7111111111');
+    fireEvent.changeText(screen.getByTestId('otp-input'), right === '0000' ? '1111' : '0000');
     await expectAlert('Please enter valid OTP');
-    expect(currentRoute()).toBe('Register');
+    expect(currentRoute()).toBe('Otp');
+    expect(screen.getByTestId('otp-input').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    fireEvent.changeText(screen.getByTestId('otp-input'), right);
+    await waitFor(() => expect(currentRoute()).toBe('Register'));
     expect(await storedKeys()).toEqual({});
   });
 
   test('the code sent by text message registers the customer', async () => {
-    await toRegister('7222222222', (right) => right);
+    await toRegister('7222222222');
     await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
     expect(await storedKeys()).toMatchObject({
       customer_name: 'Ravi',

@@ -98,6 +98,15 @@ describe('CheckPhone', () => {
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ phone_number: '2015550123' });
   });
 
+  test('a number typed with its trunk prefix or calling code again is sent as the one E.164 number', async () => {
+    const sent = watchRequests();
+    await openApp('CheckPhone');
+    await type('phone-input', '09876543210');
+    await press('continue');
+    await waitFor(() => expect(currentRoute()).toBe('Password'));
+    expect(sent[0]?.body).toEqual({ phone_with_code: DEMO_PHONE });
+  });
+
   test('two quick taps send two checks and end on one Password screen', async () => {
     const sent = watchRequests();
     await openApp('CheckPhone');
@@ -222,6 +231,7 @@ describe('Password', () => {
       data: expect.stringMatching(/^\d{4}$/),
       type: 2,
       id: c.customer.id,
+      phone_with_code: c.phone_with_code,
     });
   });
 

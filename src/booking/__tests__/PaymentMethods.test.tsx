@@ -252,8 +252,10 @@ describe('online', () => {
     fireEvent.press(screen.getByTestId('payment-mode-razorpay'));
     await screen.findByTestId('test-checkout-pay');
     expect(currentRoute()).toBe('TestCheckout');
+    // The whole order goes to be checked; the server works the amount out itself.
     const [order] = net.to('customer/create_payment_order');
-    expect(order!.body).toMatchObject({ amount: Math.round(total * 100) });
+    expect(order!.body).toMatchObject({ total, payment_mode: expect.any(Number), booking_time: expect.any(String) });
+    expect(order!.body).not.toHaveProperty('amount');
     expect(screen.getByTestId('test-checkout-amount').props.children).toBe('₹' + total.toFixed(2));
 
     fireEvent.press(screen.getByTestId('test-checkout-pay'));

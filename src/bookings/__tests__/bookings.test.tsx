@@ -165,6 +165,18 @@ describe('MyBookingDetails', () => {
     expect(screen.queryByText('Cancel This Order')).toBeNull();
   });
 
+  test('a cancel refused because the stage moved on shows why, then the reloaded record', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 2, partner_id: await firstPartnerId(server) });
+    renderApp('MyBookingDetails', { data: id });
+    fireEvent.press(await screen.findByText('Cancel This Order'));
+    await expectAlert('Cancel this order?');
+    // The partner sets off while the customer is asked.
+    await server.app.db.updateTable('bookings').set({ status_id: 3 }).where('id', '=', id).execute();
+    fireEvent.press(screen.getByTestId('alert-button-Yes, cancel'));
+    await expectAlert('Sorry, this booking can no longer be cancelled');
+    await waitFor(() => expect(screen.queryByText('Cancel This Order')).toBeNull());
+  });
+
   test("another customer's booking shows only that it could not be loaded, and the back button", async () => {
     const other = await createCustomer(server);
     const id = await insertBooking(server, Number(other.customer.id), { status_id: 1 });

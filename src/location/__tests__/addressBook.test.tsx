@@ -116,6 +116,18 @@ describe('AddAddress', () => {
     expect(await addressBook()).toEqual([expect.objectContaining({ landmark: '   ' })]);
   });
 
+  test('a landmark the server finds too long shows the server’s words, not the general text', async () => {
+    await openOver('AddAddress', { id: 0 });
+    moveMap(12.5, 80.25);
+    await waitFor(() => expect(line()).not.toHaveTextContent('Please wait...'));
+    fireEvent.changeText(screen.getByTestId('landmark'), 'L'.repeat(201));
+    fireEvent.press(screen.getByTestId('save-address'));
+    await expectAlert('Invalid landmark: at most 200 characters');
+    expect(shownAlerts().map((a) => a.title)).not.toContain('Sorry something went wrong');
+    expect(currentRoute()).toBe('AddAddress');
+    expect(await addressBook()).toEqual([]);
+  });
+
   test('a move to a point without an address says so on the line, with no alert', async () => {
     await openOver('AddAddress', { id: 0 });
     moveMap(-40, -130);
@@ -215,9 +227,9 @@ describe('AddAddress', () => {
     }
   });
 
-  test('a record that cannot be loaded shows the failure and leaves the line as it started', async () => {
+  test('a record that cannot be loaded shows the server’s refusal and leaves the line as it started', async () => {
     await openOver('AddAddress', { id: 987654 });
-    await expectAlert('Sorry something went wrong');
+    await expectAlert('You can only use your own addresses');
     expect(line()).toHaveTextContent('Please select your location...');
     expect(screen.getByTestId('landmark').props.value).toBe('');
   });

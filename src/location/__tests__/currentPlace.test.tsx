@@ -1,5 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { config } from '../../api/config';
 import { customer_add_address, customer_get_address } from '../../api/endpoints';
 import type { Address } from '../../api/records';
 import { apiPost } from '../../api/request';
@@ -14,13 +16,17 @@ import {
   type AppStore,
 } from '../../store';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
+import type { Region } from '../../platform/locationTypes';
 import { device } from './device';
 import { moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('./device').expoLocationMock);
 
+const { animateToRegion } = jest.requireMock<{ animateToRegion: jest.Mock }>('react-native-maps');
+
 withSignedInCustomer();
+beforeEach(() => animateToRegion.mockClear());
 
 // The South Pacific, far from every place the geocoding service knows.
 const OPEN_SEA = { latitude: -40, longitude: -130 };
@@ -135,6 +141,39 @@ describe('CurrentLocation', () => {
     expect(store.getState().current_location.address).toBeUndefined();
     expect(placeOf(store)).toEqual(before);
     await waitFor(() => expect(currentRoute()).toBe('Home'));
+  });
+
+  test.each([
+    ['precise', 'granted', 0.015],
+    ['approximate', 'approximate', 0.045],
+  ] as const)('a %s grant opens the map on the fix with a span of %p degrees', async (_label, answer, span) => {
+    device.permission = answer;
+    device.position = { latitude: 13.08, longitude: 80.27 };
+    await openOver('CurrentLocation');
+    await waitFor(() => expect(animateToRegion).toHaveBeenCalled());
+    const [region] = animateToRegion.mock.calls.at(-1) as [Region];
+    expect(region.latitude).toBe(13.08);
+    expect(region.longitude).toBe(80.27);
+    expect(region.latitudeDelta).toBeCloseTo(span);
+    expect(region.longitudeDelta / region.latitudeDelta).toBeCloseTo(0.0152 / 0.015);
+  });
+
+  test('on Android without a maps key: "Map unavailable" instead of the map, and the fix is still looked up', async () => {
+    const realOS = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    config.maps_key = false;
+    try {
+      const { store } = await openOver('CurrentLocation');
+      expect(await screen.findByText('Map unavailable')).toBeTruthy();
+      expect(screen.queryByTestId('centre-pin')).toBeNull();
+      const expected = await standIn(12.5, 80.25);
+      await waitFor(() => expect(screen.getByTestId('current-address')).toHaveTextContent(expected));
+      expect(placeOf(store)).toMatchObject({ current_lat: 12.5, current_lng: 80.25 });
+      expect(animateToRegion).not.toHaveBeenCalled();
+    } finally {
+      config.maps_key = true;
+      Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
+    }
   });
 
   test('a refused permission returns at once to the screen below', async () => {

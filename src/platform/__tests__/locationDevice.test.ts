@@ -1,7 +1,9 @@
+import { act, waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { device, expoLocationMock, resetDevice } from '../../location/__tests__/device';
+import { android, device, expoLocationMock, resetDevice } from '../../location/__tests__/device';
 import { locationPermissionStep } from '../../location/permissionStep';
 import { session } from '../../api/session';
+import { shownAlerts } from '../alert.web';
 import { getCurrentPosition, POSITION_TIMEOUT_MS } from '../position';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -52,45 +54,69 @@ describe('the permission step', () => {
   });
 
   describe('on Android', () => {
+    const { ACCESS_FINE_LOCATION: FINE, ACCESS_COARSE_LOCATION: COARSE } = PermissionsAndroid.PERMISSIONS;
     beforeEach(() => {
       Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
       session.app_name = 'Velmora Demo';
     });
 
-    test('asks for the fine location with the rationale naming the app', async () => {
-      const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-      await expect(locationPermissionStep()).resolves.toBe(true);
-      expect(ask).toHaveBeenCalledWith(
-        PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-        expect.objectContaining({
-          title: 'Location Access Required',
-          message: 'Velmora Demo needs to Access your location for tracking',
-        }),
-      );
+    test.each([
+      ['granted', 'precise', [FINE, COARSE]],
+      ['approximate', 'approximate', [COARSE]],
+      ['denied', 'refused', []],
+    ] as const)('asks for fine and coarse in one prompt; %s gives %p', async (answer, grant, held) => {
+      device.permission = answer;
+      await expect(locationPermissionStep()).resolves.toBe(grant);
+      expect(android.prompts).toEqual([[FINE, COARSE]]);
+      expect([...android.held].sort()).toEqual([...held].sort());
+      expect(shownAlerts()).toEqual([]);
       expect(expoLocationMock.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     });
 
-    test.each(['denied', 'never_ask_again'] as const)('an answer of %s refuses', async (answer) => {
-      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
-      await expect(locationPermissionStep()).resolves.toBe(false);
+    test.each([
+      ['both', [FINE, COARSE], 'precise'],
+      ['coarse only', [COARSE], 'approximate'],
+    ] as const)('a grant already held (%s) is used without a prompt', async (_label, held, grant) => {
+      held.forEach((p) => android.held.add(p));
+      await expect(locationPermissionStep()).resolves.toBe(grant);
+      expect(android.prompts).toEqual([]);
+    });
+
+    test('after a refusal the rationale naming the app comes first, and the prompt after OK', async () => {
+      device.permission = 'denied';
+      await expect(locationPermissionStep()).resolves.toBe('refused');
+      device.permission = 'granted';
+      const step = locationPermissionStep();
+      await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+      expect(shownAlerts()[0]).toMatchObject({
+        title: 'Location Access Required',
+        message: 'Velmora Demo needs to Access your location for tracking',
+        cancelable: false,
+      });
+      expect(android.prompts).toHaveLength(1);
+      act(() => shownAlerts()[0]!.buttons[0]!.onPress?.());
+      await expect(step).resolves.toBe('precise');
+      expect(android.prompts).toHaveLength(2);
     });
 
     test('a failing request refuses', async () => {
-      jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
-      await expect(locationPermissionStep()).resolves.toBe(false);
+      device.permission = 'fails';
+      await expect(locationPermissionStep()).resolves.toBe('refused');
     });
   });
 
   describe('on iOS', () => {
+    beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true }));
+
     test.each([
-      ['granted', true],
-      ['denied', false],
-      ['fails', false],
+      ['granted', 'precise'],
+      ['approximate', 'approximate'],
+      ['denied', 'refused'],
+      ['fails', 'refused'],
     ] as const)('the system prompt answering %s gives %p', async (answer, expected) => {
-      const ask = jest.spyOn(PermissionsAndroid, 'request');
       device.permission = answer;
       await expect(locationPermissionStep()).resolves.toBe(expected);
-      expect(ask).not.toHaveBeenCalled();
+      expect(android.prompts).toEqual([]);
     });
   });
 });

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 import { serverPerFile } from '../../api/__tests__/serverPerFile';
+import { createCustomer } from '../../../test/customers';
+import { clearToken, getToken, setToken } from '../../platform/secureToken';
 import { currentRoute, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import { setBaseUrl } from '../../api/config';
 import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../../api/session';
 
-serverPerFile();
+const server = serverPerFile();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -56,7 +58,11 @@ describe('Splash', () => {
   });
 
   test('a saved customer: the keys read one at a time, picture then name dispatched, lands on Home', async () => {
-    await AsyncStorage.multiSet(saved);
+    // The server still knows the saved session.
+    const known = await createCustomer(server());
+    await setToken(known.token);
+    const id = String(known.customer.id);
+    await AsyncStorage.multiSet([['id', id], ...saved.slice(1)]);
     const order: string[] = [];
     let inFlight = 0;
     let overlapped = false;
@@ -82,7 +88,7 @@ describe('Splash', () => {
     expect(order.slice(0, 6)).toEqual(saved.map(([k]) => k));
     expect(overlapped).toBe(false);
     expect(session).toMatchObject({
-      id: '17',
+      id,
       customer_name: 'Asha Rao',
       phone_number: '9812345678',
       phone_with_code: '+919812345678',
@@ -106,6 +112,22 @@ describe('Splash', () => {
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     expect(stackRoutes()).toEqual(['Splash']);
     expect(session.id).toBeUndefined();
+  });
+
+  test.each([
+    ['whose token the server no longer knows', 'x'.repeat(43)],
+    ['with no token at all', undefined],
+  ])('a saved customer %s: the message once, the keys and token gone, "CheckPhone"', async (_, token) => {
+    await AsyncStorage.multiSet(saved);
+    if (token) await setToken(token);
+    else await clearToken();
+    const { store } = renderApp('Splash');
+    await waitFor(() => expect(currentRoute()).toBe('CheckPhone'));
+    expect(stackRoutes()).toEqual(['CheckPhone']);
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Your session has ended, please sign in again']);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await getToken()).toBeNull();
+    expect(store.getState().current_location.profile_name).toBeUndefined();
   });
 
   test('a failing key read shows its own text; what was set before it stays', async () => {

@@ -21,6 +21,11 @@ describe('phone helpers', () => {
     ['IN', '98765 43210', '+919876543210', '9876543210'],
     ['US', '(201) 555-0123', '+12015550123', '2015550123'],
     ['GB', '7400 123456', '+447400123456', '7400123456'],
+    // A trunk prefix, or the calling code typed again, is not part of the number.
+    ['IN', '09111110001', '+919111110001', '9111110001'],
+    ['IN', '+91 91111 10001', '+919111110001', '9111110001'],
+    ['IN', '91111-10001', '+919111110001', '9111110001'],
+    ['GB', '07400 123456', '+447400123456', '7400123456'],
     ['IN', '', '+91', ''],
   ] as const)('%s %j: full value %j, national part %j', (country, typed, full, national) => {
     expect(fullValue(country, typed)).toBe(full);
