@@ -37,7 +37,27 @@ const zones = [
   },
 ];
 
+// Moving forward goes through navigateTo (open, or return to the copy already on the stack).
+const navigation = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/shell/navigation.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "CallExpression[callee.property.name='navigate']",
+        message: 'Move forward with navigateTo from shell/navigation: it returns to a route already on the stack.',
+      },
+      {
+        selector: "CallExpression[callee.object.name='navigation'][callee.property.name='push']",
+        message: 'Move forward with navigateTo from shell/navigation: it returns to a route already on the stack.',
+      },
+    ],
+  },
+};
+
 module.exports = [
+  navigation,
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}'],

@@ -53,6 +53,14 @@ describe('the layers the linter keeps', () => {
     expect(lint(file, text)).toEqual([]);
   });
 
+  it.each([
+    ['navigate', 'navigation.navigate'],
+    ['push', 'navigation.push'],
+  ])('refuses a plain %s call in a screen', (_what, call) => {
+    const text = `export const go = (navigation: { ${call.split('.')[1]}(name: string): void }) => ${call}('ServiceCart');\n`;
+    expect(rules(lint('src/booking/probe.tsx', text))).toContain('no-restricted-syntax');
+  });
+
   it('refuses an import cycle', () => {
     const dir = join(root, 'src/platform', `cycleProbe${process.pid}`);
     mkdirSync(dir, { recursive: true });

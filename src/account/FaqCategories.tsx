@@ -8,11 +8,12 @@ import { StatusBar } from '../shell/StatusBar';
 import { colors, regular } from '../shell/theme';
 import { PlaceholderList } from './PlaceholderList';
 import { useOnceList } from './useOnceList';
+import { navigateTo } from '../shell/navigation';
 
 export function FaqCategories({ navigation }: ScreenProps<'FaqCategories'>) {
   const { list, loading } = useOnceList<FaqCategory>(customer_get_faq, { user_type: 1 });
 
-  const faq_question = (data: FaqCategory) => navigation.navigate('Faq', { data });
+  const faq_question = (data: FaqCategory) => navigateTo(navigation, 'Faq', { data });
 
   return (
     <View style={styles.screen}>

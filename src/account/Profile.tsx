@@ -31,6 +31,7 @@ import {
   profileProblem,
   updatedCustomerPairs,
 } from './rules';
+import { navigateTo } from '../shell/navigation';
 
 const UPLOAD_FAILURE = 'Error on while upload try again later.';
 export const PROFILE_SAVED = 'Your profile has been saved';
@@ -203,7 +204,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         <Button
           title="Change Password"
           outlined
-          onPress={() => navigation.navigate('CreatePassword', { from: 'profile', id: session.id || undefined })}
+          onPress={() => navigateTo(navigation, 'CreatePassword', { from: 'profile', id: session.id || undefined })}
           style={styles.button}
           testID="profile-change-password"
         />

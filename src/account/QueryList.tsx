@@ -13,7 +13,8 @@ import { bold, colors, regular } from '../shell/theme';
 import { Button } from './Buttons';
 import { Card } from './Card';
 import { enquiryTitle, listOf } from './rules';
-import type { TabProps } from './tabProps';
+import type { TabProps } from '../shell/routes';
+import { navigateTo } from '../shell/navigation';
 
 export function QueryList({ navigation }: TabProps<'QueryList'>) {
   const [list, setList] = useState<Enquiry[]>([]);
@@ -45,7 +46,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
         <Button
           title="Add Query"
           outlined
-          onPress={() => navigation.navigate('QueryServiceList')}
+          onPress={() => navigateTo(navigation, 'QueryServiceList')}
           testID="query-add"
         />
       </View>

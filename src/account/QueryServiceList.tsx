@@ -13,6 +13,7 @@ import { StatusBar } from '../shell/StatusBar';
 import { bold, colors } from '../shell/theme';
 import { Card } from './Card';
 import { listOf } from './rules';
+import { navigateTo } from '../shell/navigation';
 
 export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>) {
   const [list, setList] = useState<EnquiryCategory[]>([]);
@@ -35,7 +36,7 @@ export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>
         {list.map((item) => (
           <Card
             key={String(item.id)}
-            onPress={() => navigation.navigate('QuerySubmit', { data: item })}
+            onPress={() => navigateTo(navigation, 'QuerySubmit', { data: item })}
             style={styles.card}
             testID={`query-category-${item.id}`}
           >

@@ -27,6 +27,7 @@ import { orderMissing } from './orderMissing';
 import { buildOrderRequest } from './orderRequest';
 import { QuantityStepper } from './QuantityStepper';
 import { useSlotChoice } from './useSlotChoice';
+import { navigateTo } from '../shell/navigation';
 
 export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
   const store = useStore() as AppStore;
@@ -71,7 +72,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
     if (out.goBack) navigation.goBack();
   };
 
-  const select_address = () => navigation.navigate('AddressList', { from: 'cart' });
+  const select_address = () => navigateTo(navigation, 'AddressList', { from: 'cart' });
 
   const place_order = () => {
     const so = store.getState().service_order;
@@ -89,7 +90,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
       booking_time,
       service_category_id: so.service_category_id,
     });
-    navigation.push('PaymentMethods', {
+    navigateTo(navigation, 'PaymentMethods', {
       type: 0,
       amount: so.total,
       data,
@@ -142,7 +143,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 <Text style={styles.promoApplied}>{'Code ' + order.promo.promo_code + ' applied!'}</Text>
                 <Text style={styles.small}>{order.promo.description}</Text>
               </View>
-              <Pressable onPress={() => navigation.navigate('ServicePromoCode')} testID="promo-change">
+              <Pressable onPress={() => navigateTo(navigation, 'ServicePromoCode')} testID="promo-change">
                 <Text style={styles.control}>CHANGE</Text>
               </Pressable>
             </>
@@ -153,7 +154,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 <Text style={styles.boxTitle}>Apply Coupon Code</Text>
                 <Text style={styles.small}>Unlock offers with coupon codes</Text>
               </View>
-              <Pressable onPress={() => navigation.navigate('ServicePromoCode')} testID="promo-apply">
+              <Pressable onPress={() => navigateTo(navigation, 'ServicePromoCode')} testID="promo-apply">
                 <Text style={styles.control}>APPLY</Text>
               </Pressable>
             </>

@@ -8,7 +8,7 @@ import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
 import { screens as shell } from './shellScreens';
 import { navigationRef } from './navigation';
-import { headerTitles, type RootStackParamList } from './routes';
+import { headerTitles, type RootStackParamList, type RouteName } from './routes';
 import type { ScreenEntry } from './screenEntry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,27 +21,29 @@ export interface AppProps {
   initialParams?: object;
 }
 
+/** One route of the stack, its screen typed by that route's props. */
+function stackScreen<R extends RouteName>(entry: ScreenEntry<R>, initialParams: RootStackParamList[R] | undefined) {
+  return (
+    <Stack.Screen
+      key={entry.name}
+      name={entry.name}
+      component={entry.component}
+      initialParams={initialParams}
+      options={({ route }) => {
+        if (entry.title) return { headerShown: true, title: entry.title(route.params) };
+        const title = headerTitles[entry.name];
+        return title ? { headerShown: true, title } : { headerShown: false };
+      }}
+    />
+  );
+}
+
 export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
   useSessionEnd();
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initialRouteName}>
-        {all.map((s) => (
-          <Stack.Screen
-            key={s.name}
-            name={s.name}
-            component={s.component}
-            initialParams={s.name === initialRouteName ? initialParams : undefined}
-            options={({ route }) => {
-              if (s.name === 'ServiceDetails') {
-                const p = route.params as { title?: string } | undefined;
-                return { headerShown: true, title: p?.title ?? '' };
-              }
-              const title = headerTitles[s.name];
-              return title ? { headerShown: true, title } : { headerShown: false };
-            }}
-          />
-        ))}
+        {all.map((s) => stackScreen(s, s.name === initialRouteName ? initialParams : undefined))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
-import type { TabParamList } from './routes';
+import type { TabName, TabParamList } from './routes';
 import { TabButton, type TabItem } from './TabButton';
 import { tabScreens } from './tabScreens';
 import { colors } from './theme';
@@ -42,6 +42,18 @@ export const TabArr: TabItem[] = [
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/** One tab, its screen typed by that tab's props. */
+function tabScreen<T extends TabName>(route: T, item: TabItem) {
+  return (
+    <Tab.Screen
+      key={route}
+      name={route}
+      component={tabScreens[route]}
+      options={{ tabBarButton: (props) => <TabButton {...props} item={item} /> }}
+    />
+  );
+}
+
 /** The "Home" route: four tabs under a floating bar. */
 export function TabNavigator() {
   return (
@@ -49,14 +61,7 @@ export function TabNavigator() {
       initialRouteName="Home"
       screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: styles.bar }}
     >
-      {TabArr.map((item) => (
-        <Tab.Screen
-          key={item.route}
-          name={item.route}
-          component={tabScreens[item.route]}
-          options={{ tabBarButton: (props) => <TabButton {...props} item={item} /> }}
-        />
-      ))}
+      {TabArr.map((item) => tabScreen(item.route, item))}
     </Tab.Navigator>
   );
 }
