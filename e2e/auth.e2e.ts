@@ -6,7 +6,7 @@ function liveServer(texts: Map<string, string>): JourneyOptions {
   return {
     server: {
       appMode: 'LIVE',
-      operatorToken: 'operator-token-for-journeys',
+      operatorToken: 'operator-token-for-journeys-0123456789',
       smsSender: {
         send: async (to: string, text: string) => {
           texts.set(to, text.slice(0, 4));

@@ -117,8 +117,7 @@ test('staff assign a partner and move a booking; the customer’s details screen
   await staff.getByRole('button', { name: /Move to/ }).waitFor({ state: 'detached' });
   await expect(staff.getByRole('button', { name: 'Cancel booking' }).count()).resolves.toBe(0);
   const history = await staff.locator('.history li strong').allTextContents();
-  // The fixture wrote the booking straight into its table, so its history starts at the first move.
-  expect(history).toEqual(['Accepted', 'On the way', 'In progress', 'Completed']);
+  expect(history).toEqual(['Pending', 'Accepted', 'On the way', 'In progress', 'Completed']);
   await expectAccessible(staff);
   expect(j.errors).toEqual([]);
   expect(staffErrors).toEqual([]);

@@ -17,8 +17,13 @@ import { allowOrigin } from './http/cors';
 import { installErrorHandler } from './http/errors';
 import { flushLogOnClose, loggerOptions, type LogTarget } from './http/requestLog';
 import { CatalogueCache } from './lib/catalogueCache';
+import { installSessionCache } from './lib/sessionCache';
 import { noSms, WebhookSmsSender, type SmsSender } from './lib/sms';
+import { RateLimiter } from './http/limits';
+import { securityHeaders } from './http/securityHeaders';
+import { HashGate } from './lib/passwords';
 import { routes } from './routes';
+import { startupProblem } from './startupChecks';
 import { readSettings, type ServerOptions as Settings } from './settings';
 
 export interface ServerOptions extends Settings, LogTarget {
@@ -36,6 +41,10 @@ declare module 'fastify' {
     now: () => number;
     /** Catalogue replies held in memory; clear() after changing the catalogue. */
     catalogueCache: CatalogueCache;
+    /** Requests per client and per account (http/limits.ts). */
+    limits: RateLimiter;
+    /** Bounds the password hashes computed at once. */
+    hashes: HashGate;
   }
 }
 
@@ -44,12 +53,8 @@ export const BODY_LIMIT = 1024 * 1024;
 /** The server with its database migrated and, when empty, seeded; not yet listening. */
 export async function buildApp(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   const settings: ServerOptions = { ...readSettings(), ...options };
-  if (settings.appMode === 'LIVE' && !settings.smsWebhookUrl && !settings.smsSender) {
-    throw new Error('APP_MODE=LIVE needs SMS_WEBHOOK_URL to send sign-in codes');
-  }
-  if (settings.smsWebhookUrl && !/^https?:\/\/[^\s/]+/.test(settings.smsWebhookUrl)) {
-    throw new Error(`SMS_WEBHOOK_URL must be an http or https address, not ${settings.smsWebhookUrl}`);
-  }
+  const problem = startupProblem(settings, Boolean(settings.smsSender));
+  if (problem) throw new Error(problem);
   // An in-memory database gets its own upload folder unless one is named, so test runs stay apart.
   let tempUploads: string | undefined;
   if (options.uploadDir === undefined && /(^|:)memory:?$|:memory:/.test(settings.databaseUrl)) {
@@ -72,7 +77,8 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    trustProxy: false,
+    // The client address comes from X-Forwarded-For only when a configured proxy sent it.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
   app.decorate('db', handle.db);
   app.decorate('dialect', handle.dialect);
@@ -86,12 +92,16 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
   );
   app.decorateRequest('customer', null);
   installErrorHandler(app);
+  await installSessionCache(app);
   if (settings.logger) flushLogOnClose(app);
   allowOrigin(app, settings.corsOrigin);
+  await securityHeaders(app, settings);
 
   // Replies over 1 KB leave compressed (brotli or gzip, as accepted); request bodies are taken as sent.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(rateLimit, { global: false });
+  app.decorate('limits', new RateLimiter(app, settings.rateLimits));
+  app.decorate('hashes', new HashGate(settings.hashConcurrency, settings.hashQueue));
   await app.register(multipart, {
     limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 0, parts: 1, fieldNameSize: 100 },
     throwFileSizeLimit: true,

@@ -2,6 +2,7 @@
 // and adds the console's staff accounts (the password comes from STAFF_PASSWORD or the first line of
 // standard input, never from the command line, which other users of the machine can read).
 //   npm run operator -- status <booking id> <status_id> [partner id]
+//   npm run operator -- arrival <booking id> <ISO 8601 time>   (the partner on the way arrives then)
 //   npm run operator -- add-staff <login> <admin|desk> <name...>
 // It works on the database the server's settings name; a running server hears of the change at
 // once on PostgreSQL (within LIVE_POLL_MS on SQLite) and tells the customer's open screens.
@@ -10,16 +11,19 @@ import { isPostgresUrl, openDatabase } from './db';
 import { migrateToLatest } from './db/migrations';
 import { addStaff } from './console/staff';
 import { Refusal } from './http/envelope';
+import { isoTime } from './http/validate';
 import { channelName, notify } from './lib/pgChannel';
 import { changeStage } from './ordering/bookingActions';
 import { connectFirebase, firebaseSettings } from './ordering/firebase';
 import { livePath } from './ordering/liveHub';
+import { ON_THE_WAY } from './ordering/stages';
 import { stageName } from './ordering/store';
 import { writeTransaction } from './ordering/transaction';
 import { readSettings } from './settings';
 
 const USAGE = [
   'Usage: npm run operator -- status <booking id> <status_id> [partner id]',
+  '       npm run operator -- arrival <booking id> <ISO 8601 time, e.g. 2026-06-10T10:30:00+05:30>',
   '       npm run operator -- add-staff <login> <admin|desk> <name...>  (password: STAFF_PASSWORD or standard input)',
 ].join('\n');
 
@@ -76,19 +80,26 @@ async function main(argv: string[]): Promise<number> {
       await handle.close();
     }
   }
-  const [booking, status, partner, ...rest] = args;
-  if (command !== 'status' || rest.length > 0) {
+  const [booking, third, partner, ...rest] = args;
+  const arrival = command === 'arrival';
+  if ((command !== 'status' && !arrival) || rest.length > 0 || (arrival && partner !== undefined)) {
     console.error(USAGE);
     return 2;
   }
   const bookingId = wholeNumber(booking, 'The booking id');
-  const statusId = wholeNumber(status, 'The status_id');
+  const statusId = arrival ? ON_THE_WAY : wholeNumber(third, 'The status_id');
   const partnerId = partner === undefined ? undefined : wholeNumber(partner, 'The partner id');
+  let expectedArrival: number | undefined;
+  if (arrival) {
+    const t = isoTime.safeParse(third);
+    if (!t.success) throw new Refusal(`The time must be an ISO 8601 time with its offset\n${USAGE}`);
+    expectedArrival = t.data;
+  }
 
   const { settings, handle } = await openSettingsDatabase();
   try {
     const node = await writeTransaction(handle.db, handle.dialect, (db) =>
-      changeStage(db, { bookingId, statusId, partnerId, now: Date.now() }),
+      changeStage(db, { bookingId, statusId, partnerId, expectedArrival, now: Date.now() }),
     );
     if (handle.dialect === 'postgres') await notify(handle.db, await channelName(handle.db, 'live'), String(node.id));
     const fb = firebaseSettings(settings.firebaseDatabaseUrl, settings.firebaseServiceAccount);
@@ -104,7 +115,8 @@ async function main(argv: string[]): Promise<number> {
         await mirror.close();
       }
     }
-    console.log(`Booking ${node.id} is now ${stageName(node.status_id)} (status_id ${node.status_id})`);
+    const eta = expectedArrival === undefined ? '' : `, expected at ${new Date(expectedArrival).toISOString()}`;
+    console.log(`Booking ${node.id} is now ${stageName(node.status_id)} (status_id ${node.status_id})${eta}`);
     return 0;
   } finally {
     await handle.close();

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseRateLimits, type RateLimits } from './http/limits';
 
 export type AppMode = 'DEMO' | 'LIVE';
 export type SeedKind = 'demo' | 'large' | 'none';
@@ -10,7 +11,16 @@ export interface ServerOptions {
   /** "sqlite::memory:", a SQLite file path (or "sqlite:" + path), or a postgres:// URL. */
   databaseUrl: string;
   appMode: AppMode;
+  /** Whether APP_MODE was given: without it the server starts only on a loopback address. */
+  appModeSet: boolean;
   logger: boolean;
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
+  trustProxy: string[];
+  /** Requests per client address and per account (RATE_LIMITS); none under NODE_ENV=test. */
+  rateLimits: RateLimits;
+  /** Password hashes computed at once, and how many may wait for a turn before the server says it is busy. */
+  hashConcurrency: number;
+  hashQueue: number;
   /** The server root as the outside world reaches it; only used to name URLs in logs and replies. */
   publicUrl?: string;
   /** What an empty database is filled with. */
@@ -34,6 +44,10 @@ export interface ServerOptions {
   testCheckoutSecret: string;
   /** Bearer token of POST /api/operator/booking_status; made and printed at start in DEMO when empty. */
   operatorToken: string;
+  /** The web app's map tiles, geocoding host and server root, as its build reads them (for its security policy). */
+  mapTileUrl: string;
+  geocodeHost: string;
+  apiUrl: string;
   /** Firebase Realtime Database for live status; both must be set to use it. */
   firebaseDatabaseUrl: string;
   /** The service-account key as JSON text, or the path of its file. */
@@ -43,8 +57,17 @@ export interface ServerOptions {
   slotCloseHour: number;
   /** Bookings per slot for a category without a capacity of its own. */
   slotCapacity: number;
+  /** How many times a customer may move one booking to another slot. */
+  rescheduleLimit: number;
   /** How often live status looks for changes made by other processes; 0 turns it off. */
   livePollMs: number;
+  /** How often a live socket checks that its session still stands (ended elsewhere, expired). */
+  liveSessionCheckMs: number;
+  /** Live sockets one client address may hold, and sockets not yet signed in across all clients. */
+  liveSocketsPerClient: number;
+  liveUnauthenticated: number;
+  /** How long a live socket may stay open without signing in. */
+  liveAuthWithinMs: number;
   /** How long catalogue replies (home, categories, service lists, service records) are served from memory; 0 turns it off. */
   catalogueCacheMs: number;
   /** A session unused this long ends (hours). */
@@ -55,6 +78,8 @@ export interface ServerOptions {
   pgSchema?: string;
   /** Drop `pgSchema` again when the server closes (tests). */
   dropSchemaOnClose?: boolean;
+  /** How long a looked-up session is kept in memory; every ending drops it at once. 0 reads it every time. */
+  sessionCacheMs: number;
   /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
   workers: number;
   /** The clock, injectable so code expiry can be tested. */
@@ -91,7 +116,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     host: env.HOST || '127.0.0.1',
     databaseUrl: env.DATABASE_URL || path.join(root, 'data', 'velmora.sqlite'),
     appMode: mode(env.APP_MODE),
+    appModeSet: Boolean(env.APP_MODE),
     logger: env.LOG !== 'off' && !isTest,
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    // Screen tests sign in many times from one address; tests of the limits set their own.
+    rateLimits: isTest ? parseRateLimits(env.RATE_LIMITS, {}) : parseRateLimits(env.RATE_LIMITS),
+    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
+    hashQueue: int(env.HASH_QUEUE, 32, 'HASH_QUEUE'),
     publicUrl: env.PUBLIC_URL || undefined,
     seed: seedKind(env.SEED),
     demoPhone: env.DEMO_PHONE || '+919876543210',
@@ -106,15 +140,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET || '',
     testCheckoutSecret: env.TEST_CHECKOUT_SECRET || '',
     operatorToken: env.OPERATOR_TOKEN || '',
+    mapTileUrl: env.MAP_TILE_URL || '',
+    geocodeHost: env.GEOCODE_HOST || '',
+    apiUrl: env.EXPO_PUBLIC_API_URL || env.API_URL || '',
     firebaseDatabaseUrl: env.FIREBASE_DATABASE_URL || '',
     firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT || '',
     slotOpenHour: int(env.SLOT_OPEN_HOUR, 9, 'SLOT_OPEN_HOUR'),
     slotCloseHour: int(env.SLOT_CLOSE_HOUR, 18, 'SLOT_CLOSE_HOUR'),
     slotCapacity: int(env.SLOT_CAPACITY, 3, 'SLOT_CAPACITY'),
+    rescheduleLimit: int(env.RESCHEDULE_LIMIT, 3, 'RESCHEDULE_LIMIT'),
     livePollMs: int(env.LIVE_POLL_MS, 1000, 'LIVE_POLL_MS'),
     sessionIdleHours: int(env.SESSION_IDLE_HOURS, 7 * 24, 'SESSION_IDLE_HOURS'),
     sessionMaxHours: int(env.SESSION_MAX_HOURS, 30 * 24, 'SESSION_MAX_HOURS'),
+    liveSessionCheckMs: int(env.LIVE_SESSION_CHECK_MS, 30000, 'LIVE_SESSION_CHECK_MS'),
+    liveSocketsPerClient: 20,
+    liveUnauthenticated: 200,
+    liveAuthWithinMs: 10000,
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
+    sessionCacheMs: int(env.SESSION_CACHE_MS, 30000, 'SESSION_CACHE_MS'),
     now: Date.now,
   };
 }

@@ -7,7 +7,7 @@ export interface RunningServer {
   url: string;
 }
 
-export const OPERATOR_TOKEN = 'operator-token-for-tests';
+export const OPERATOR_TOKEN = 'operator-token-for-tests-0123456789';
 
 export interface BookingFixture {
   status_id?: number;
@@ -75,15 +75,23 @@ export async function insertBooking(server: RunningServer, customerId: number, f
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // Its history starts as the server's own orders do: placed when made.
+  await db.insertInto('booking_history').values({ booking_id: row.id, status_id: 1, kind: 'stage', at: now }).execute();
   return row.id;
 }
 
 /** Moves a booking as the operator does (server started with OPERATOR_TOKEN). */
-export async function operatorMove(server: RunningServer, service_id: number, status_id: number, partner_id?: number) {
+export async function operatorMove(
+  server: RunningServer,
+  service_id: number,
+  status_id: number,
+  partner_id?: number,
+  more: { expected_arrival?: string } = {},
+) {
   const res = await fetch(server.url + 'api/operator/booking_status', {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${OPERATOR_TOKEN}` },
-    body: JSON.stringify({ service_id, status_id, ...(partner_id ? { partner_id } : {}) }),
+    body: JSON.stringify({ service_id, status_id, ...(partner_id ? { partner_id } : {}), ...more }),
   });
   const body = (await res.json()) as { status: number; message: string };
   if (body.status !== 1) throw new Error(body.message);

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import { UNBOUND_KEEP_MS, UPLOADS_PER_DAY } from '../lib/pictures';
 import { MAX_ADDRESSES } from '../routes/addresses';
-import { startServer, type Harness, type Registered } from './harness';
+import { freshNumber, startServer, type Harness, type Registered } from './harness';
 
 let h: Harness;
 let me: Registered;
@@ -336,6 +337,7 @@ describe('enquiries', () => {
   test.each([
     ['an empty text', { enquiry: '' }, /enter your query/],
     ['blanks only', { enquiry: '   ' }, /enter your query/],
+    ['zero-width spaces only', { enquiry: '\u200B\u200B\u200C\u2060\uFEFF' }, /enter your query/],
     ['an unknown category', { service_category_id: 99999, enquiry: 'Hello' }, /service category/],
   ])('an enquiry with %s is refused and not stored', async (_label, change, message) => {
     const c = await h.register();
@@ -344,5 +346,58 @@ describe('enquiries', () => {
     expect(res.status).toBe(0);
     expect(res.message).toMatch(message);
     expect((await h.post<unknown[]>('customer/get_enquiries', {}, c.token)).result).toEqual([]);
+  });
+});
+
+describe('names', () => {
+  test('registration with a name of blanks is refused and stores nothing', async () => {
+    const phone_number = freshNumber();
+    const phone_with_code = `+91${phone_number}`;
+    const check = await h.post<{ otp: string }>('customer/check_phone', { phone_with_code });
+    const reg = await h.post('customer/register', {
+      customer_name: '\u200B \u3000',
+      phone_with_code,
+      phone_number,
+      password: 'a fine pass phrase',
+      email: `n${phone_number}@example.com`,
+      otp: check.result.otp,
+    });
+    expect(reg).toMatchObject({ status: 0, message: 'Please enter your name' });
+    const stored = await h.app.db.selectFrom('customers').select('id').where('phone_with_code', '=', phone_with_code).execute();
+    expect(stored).toEqual([]);
+  });
+
+  test.each([['spaces only', '    '], ['a zero-width space', '\u200B'], ['a tab and a no-break space', '\t\u00A0']])(
+    'a name of %s is refused in the profile',
+    async (_label, customer_name) => {
+      const res = await h.post('customer/profile_update', { customer_name, email: 'lena@example.com' }, me.token);
+      expect(res).toMatchObject({ http: 200, status: 0, message: 'Please enter your name' });
+      expect((await h.post<{ customer_name: string }>('customer/get_profile', {}, me.token)).result.customer_name).toBe('Lena');
+    },
+  );
+});
+
+describe('pictures kept', () => {
+  test('pictures never bound to the profile are dropped after a while; the bound one stays', async () => {
+    const c = await h.register();
+    const bound = await upload(c.token, 'image', 'a.png', pngBytes());
+    await h.post('customer/profile_picture_update', { profile_picture: bound.result }, c.token);
+    const loose = await upload(c.token, 'image', 'b.png', pngBytes());
+    const file = (rel: string) => path.join(h.app.settings.uploadDir, rel);
+    expect(fs.existsSync(file(loose.result))).toBe(true);
+    h.advance(UNBOUND_KEEP_MS + 1000);
+    const fresh = await upload(c.token, 'image', 'c.png', pngBytes());
+    expect(fs.existsSync(file(loose.result))).toBe(false);
+    expect(fs.existsSync(file(bound.result))).toBe(true);
+    expect(fs.existsSync(file(fresh.result))).toBe(true);
+    expect((await h.post('customer/profile_picture_update', { profile_picture: loose.result }, c.token)).status).toBe(0);
+  });
+
+  test(`at most ${UPLOADS_PER_DAY} pictures a day per customer`, async () => {
+    const c = await h.register();
+    for (let i = 0; i < UPLOADS_PER_DAY; i++) expect((await upload(c.token, 'image', 'p.png', pngBytes())).status).toBe(1);
+    const over = await upload(c.token, 'image', 'p.png', pngBytes());
+    expect(over).toMatchObject({ status: 0, message: 'You have uploaded many pictures today, please try again tomorrow' });
+    expect((await upload(other.token, 'image', 'p.png', pngBytes())).status).toBe(1);
   });
 });

@@ -357,7 +357,7 @@ describe('password reset', () => {
     ).toBe(1);
   });
 
-  test("the profile's change uses the token: other sessions end, this one stays; another's id is 403", async () => {
+  test("the profile's change needs the token and the current password: other sessions end, this one stays", async () => {
     const c = await h.register({ password: 'old password' });
     const second = await h.post<Signed>('customer/login', {
       phone_with_code: c.phone_with_code,
@@ -366,18 +366,34 @@ describe('password reset', () => {
     const other = await h.register();
     const foreign = await h.post(
       'customer/reset_password',
-      { id: other.customer.id, password: 'new password' },
+      { id: other.customer.id, password: 'new password', current_password: other.password },
       c.token,
     );
     expect(foreign.http).toBe(403);
+    // A token alone, or with a wrong current password, changes nothing.
+    for (const [current, message] of [
+      [undefined, 'Please enter your current password'],
+      ['not my password', 'Your current password is not correct'],
+    ] as const) {
+      const refused = await h.post(
+        'customer/reset_password',
+        { id: c.customer.id, password: 'new password', ...(current ? { current_password: current } : {}) },
+        c.token,
+      );
+      expect([refused.status, refused.message]).toEqual([0, message]);
+    }
+    expect((await h.post('customer/get_profile', {}, second.result.token)).status).toBe(1);
     const res = await h.post(
       'customer/reset_password',
-      { id: c.customer.id, password: 'new password' },
+      { id: c.customer.id, password: 'new password', current_password: 'old password' },
       c.token,
     );
     expect(res.status).toBe(1);
     expect((await h.post('customer/get_profile', {}, c.token)).status).toBe(1);
     expect((await h.post('customer/get_profile', {}, second.result.token)).http).toBe(401);
+    expect(
+      (await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'new password' })).status,
+    ).toBe(1);
     expect(
       (await h.post('customer/login', { phone_with_code: other.phone_with_code, password: other.password }))
         .status,

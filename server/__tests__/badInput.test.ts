@@ -135,6 +135,13 @@ const endpoints: Endpoint[] = [
     optional: ['customer_id'],
     self: ['customer_id'],
   },
+  {
+    path: 'customer/reschedule_booking',
+    auth: true,
+    body: (c) => ({ customer_id: c.me.customer.id, id: 1, booking_date: '2026-6-12', booking_time: '10:00' }),
+    optional: ['customer_id'],
+    self: ['customer_id'],
+  },
 ];
 
 type Change = {
@@ -269,4 +276,16 @@ describe.each(endpoints.map((e) => [e.path, e] as const))('%s', (_path, e) => {
       expect(await counts()).toEqual(before);
     });
   }
+});
+
+describe('NUL characters', () => {
+  test.each([
+    ['customer/check_phone', { phone_with_code: '+919000000000\u0000' }, 'phone_with_code'],
+    ['customer/place_service_order', { payment_mode: 1, order_key: 'abcdefgh12', razorpay_order_id: 'order_\u0000x' }, 'razorpay_order_id'],
+    ['customer/create_enquiry', { service_category_id: 1, enquiry: 'hi\u0000' }, 'enquiry'],
+    ['customer/login', { phone_with_code: '+919000000000', password: 'a\u0000b' }, 'password'],
+  ])('in %s: 400 naming the field, before anything runs', async (p, body, field) => {
+    const res = await h.post(p, body, ctx.me.token);
+    expect(res).toMatchObject({ http: 400, status: 0, message: `Invalid ${field}: holds a NUL character` });
+  });
 });

@@ -172,7 +172,7 @@ describe('the SMS webhook', () => {
     const h = await startServer({
       appMode: 'LIVE',
       smsWebhookUrl: hook.url,
-      operatorToken: 'operator-token-0123456789',
+      operatorToken: 'operator-token-0123456789-0123456789',
     });
     try {
       const phone = `+91${freshNumber()}`;

@@ -76,7 +76,7 @@ test('a password change ends the other sessions and a reset ends them all, throu
   const second = await signIn(c);
   const change = await h.post(
     'customer/reset_password',
-    { id: c.customer.id, password: 'another long one' },
+    { id: c.customer.id, password: 'another long one', current_password: c.password },
     c.token,
   );
   expect(change.status).toBe(1);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ok } from '../http/envelope';
+import { ok, refuse } from '../http/envelope';
 import { text } from '../http/validate';
+import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../lib/lockout';
 import { writeAudit, staffPost, DESK } from './route';
 import { signIn, signOut, STAFF_ABSOLUTE_MS, STAFF_IDLE_MS } from './staff';
 
@@ -14,7 +15,11 @@ export default async function consoleAuthRoutes(app: FastifyInstance) {
       const body = z.strictObject({ login: text(60), password: text(200) }).parse(request.body ?? {});
       // No transaction: a wrong password's count must stay written though the reply is a refusal.
       const now = app.now();
-      const out = await signIn(app.db, { ...body, now, log2N: app.settings.scryptLog2N });
+      // Counted before the hash, in the database, like the customers' sign-in: concurrent guesses can't slip past.
+      const key = `staff:${body.login.trim().toLowerCase()}`;
+      if (!(await claimPasswordAttempt(app.db, key, now))) refuse(LOCKED_OUT, 429);
+      const out = await app.hashes.run(() => signIn(app.db, { ...body, now, log2N: app.settings.scryptLog2N }));
+      await clearPasswordAttempts(app.db, key);
       await writeAudit(app.db, out.staff.id, now, {
         action: 'sign_in',
         entity: 'staff',

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import type { Queryable } from '../db';
 import { endSessions, sessionExpired, tokenDigest, type SessionLifetimes } from '../lib/tokens';
+import { sessionCacheOf } from '../lib/sessionCache';
 import { refuse } from './envelope';
 
 /** The signed-in customer, as the bearer token names them. */
@@ -69,32 +70,48 @@ export async function findSessionCustomer(
   db: Queryable,
   token: string,
   lifetimes: SessionLifetimes,
+  /** Read the database even when the session is kept in memory (periodic re-checks). */
+  fresh = false,
 ): Promise<AuthCustomer | undefined> {
   if (!token) return undefined;
   const digest = tokenDigest(token);
-  let text = compiled.get(db);
-  if (text === undefined) {
-    text = sessionQuery(db, '').compile().sql;
-    compiled.set(db, text);
+  const cache = sessionCacheOf<AuthCustomer>(db);
+  if (fresh) cache?.evict(digest);
+  let found = cache?.get(digest, lifetimes.now);
+  const hit = found !== undefined;
+  if (!found) {
+    let text = compiled.get(db);
+    if (text === undefined) {
+      text = sessionQuery(db, '').compile().sql;
+      compiled.set(db, text);
+    }
+    const { rows } = await db.executeQuery<AuthCustomer & { created_at: number; last_seen_at: number | null }>(
+      CompiledQuery.raw(text, [digest]),
+    );
+    const row = rows[0];
+    if (!row) return undefined;
+    const { created_at, last_seen_at, ...customer } = row;
+    found = { customer, session_id: row.session_id, created_at, last_seen_at };
+    cache?.put(digest, found, lifetimes.now);
   }
-  const { rows } = await db.executeQuery<AuthCustomer & { created_at: number; last_seen_at: number | null }>(
-    CompiledQuery.raw(text, [digest]),
-  );
-  const row = rows[0];
-  if (!row) return undefined;
-  const { created_at, last_seen_at, ...customer } = row;
-  if (sessionExpired({ created_at, last_seen_at }, lifetimes)) {
-    await endSessions(db, { sessionIds: [row.session_id] }, 'expired');
+  if (sessionExpired(found, lifetimes)) {
+    if (hit) {
+      // Another process may have seen it used since: only the database's own times decide.
+      cache!.evict(digest);
+      return findSessionCustomer(db, token, lifetimes);
+    }
+    await endSessions(db, { sessionIds: [found.session_id] }, 'expired');
     return undefined;
   }
-  if (lifetimes.now - (last_seen_at ?? created_at) >= SEEN_EVERY_MS) {
+  if (lifetimes.now - (found.last_seen_at ?? found.created_at) >= SEEN_EVERY_MS) {
     await db
       .updateTable('sessions')
       .set({ last_seen_at: lifetimes.now })
-      .where('id', '=', row.session_id)
+      .where('id', '=', found.session_id)
       .execute();
+    found.last_seen_at = lifetimes.now;
   }
-  return customer;
+  return found.customer;
 }
 
 /** Sets request.customer from the bearer token, or refuses with 401. */

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import { fail, Refusal } from './envelope';
-import { describeZodError } from './validate';
+import { describeZodError, nulField } from './validate';
 
 // Fastify's and its plugins' own refusals, in words for the customer.
 const known: Record<string, string> = {
@@ -31,6 +31,11 @@ function messageFor(err: FastifyError): string {
 
 /** Every failure becomes the envelope with a plain message; stack traces stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
+  // No text field of ours may hold a NUL (PostgreSQL can't store one): refused before any handler.
+  app.addHook('preValidation', async (request) => {
+    const field = nulField(request.body) ?? nulField(request.query);
+    if (field) throw new Refusal(`Invalid ${field}: holds a NUL character`, 400);
+  });
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(fail(err.message));
     if (err instanceof ZodError) return reply.code(400).send(fail(describeZodError(err)));

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import { inTransaction, type Queryable } from '../db';
 import { assertSelf, authenticate, type AuthCustomer } from './auth';
 import { Serialized, type Envelope } from './envelope';
+import type { LimitName } from './limits';
 
 export interface RouteOptions {
   /**
@@ -13,7 +14,9 @@ export interface RouteOptions {
   tx?: boolean;
   /** A body field that also names the signed-in customer (customer_id always does). */
   selfField?: string;
-  /** Extra Fastify route options (rate limits, body limits). */
+  /** The request limit the route counts against: per client, and per signed-in customer. */
+  limit?: LimitName;
+  /** Extra Fastify route options (body limits). */
   fastify?: RouteShorthandOptions;
 }
 
@@ -58,6 +61,7 @@ export function publicPost<S extends z.ZodType>(
   opts: RouteOptions = {},
 ): void {
   app.post(`/${path}`, opts.fastify ?? {}, async (request, reply) => {
+    if (opts.limit) await app.limits.check(opts.limit, 'client', request);
     const body = parse(schema, request);
     return run(app, reply, opts, (db) => handler({ body, db, request, reply, app }));
   });
@@ -72,7 +76,9 @@ export function customerPost<S extends z.ZodType>(
   opts: RouteOptions = {},
 ): void {
   app.post(`/${path}`, opts.fastify ?? {}, async (request, reply) => {
+    if (opts.limit) await app.limits.check(opts.limit, 'client', request);
     const customer = await authenticate(app.db, request);
+    if (opts.limit) await app.limits.check(opts.limit, 'account', request, customer.id);
     const body = parse(schema, request);
     const fields = body as Record<string, unknown>;
     assertSelf(customer, fields.customer_id as number | undefined);

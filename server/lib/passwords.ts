@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { dictionary } from '@zxcvbn-ts/language-common';
+import { refuse } from '../http/envelope';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const KEY_LENGTH = 32;
@@ -40,4 +42,49 @@ export async function verifyAgainstNothing(password: string, log2N: number): Pro
   dummy ??= hashPassword('not a password of anyone', log2N);
   await verifyPassword(password, await dummy);
   return false;
+}
+
+/**
+ * Lets at most `concurrency` hashes run at once (each scrypt at 2^17 holds 128 MiB) and at most
+ * `queue` wait for a turn; past that the request is refused at once rather than piling up.
+ */
+export class HashGate {
+  private running = 0;
+  private waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queue: number,
+  ) {}
+
+  async run<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue) refuse('The server is busy, please try again in a moment', 503);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await fn();
+    } finally {
+      // The turn passes straight to the next in line, so `running` stays counted for it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+const commonPasswords = new Set(dictionary['passwords-common']);
+
+/** Why the password may not be used, or undefined when it may (NIST SP 800-63B). */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return `The password must have at least ${MIN_PASSWORD_LENGTH} characters`;
+  }
+  if (/^(.)\1*$/su.test(password)) return 'The password must not be one character repeated';
+  if (commonPasswords.has(password.toLowerCase())) {
+    return 'This password is one of the most common ones, please choose another';
+  }
+  return undefined;
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Queryable } from '../db';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
@@ -33,4 +34,42 @@ export async function storePicture(
   await fs.mkdir(path.dirname(full), { recursive: true });
   await fs.writeFile(full, bytes, { flag: 'wx' });
   return rel;
+}
+
+/** Pictures one customer may upload in a day, bound or not. */
+export const UPLOADS_PER_DAY = 20;
+/** How long an uploaded picture waits to be bound to the profile before it is dropped. */
+export const UNBOUND_KEEP_MS = 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Drops pictures uploaded before `before` that no profile shows (rows and files), of one
+ * customer or of all.
+ */
+export async function dropUnboundPictures(
+  db: Queryable,
+  uploadDir: string,
+  before: number,
+  customerId?: number,
+): Promise<number> {
+  let q = db
+    .selectFrom('uploads')
+    .select(['uploads.id', 'uploads.path'])
+    .where('uploads.created_at', '<', before)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('customers').select('customers.id').whereRef('customers.profile_picture', '=', 'uploads.path'))),
+    );
+  if (customerId !== undefined) q = q.where('uploads.customer_id', '=', customerId);
+  const rows = await q.limit(500).execute();
+  if (rows.length === 0) return 0;
+  await db
+    .deleteFrom('uploads')
+    .where(
+      'id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .execute();
+  await Promise.all(rows.map((r) => fs.rm(path.join(uploadDir, r.path), { force: true })));
+  return rows.length;
 }

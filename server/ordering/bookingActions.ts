@@ -2,8 +2,10 @@ import { refuse } from '../http/envelope';
 import type { Queryable } from '../db';
 import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
+import { seatCategories } from './orderCheck';
 import { creditWallet, releaseSeat } from './store';
-import { CANCELLED, partnerProblem, stageChangeProblem } from './stages';
+import { arrivalProblem, CANCELLED, IN_PROGRESS, partnerProblem, stageChangeProblem } from './stages';
+import { workMinutes } from './workTime';
 
 // Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
 // Each one is a conditional update on the stage it was read at, so two changes racing on one
@@ -17,6 +19,8 @@ export interface StageChange {
   now: number;
   /** Only this customer's booking may change (the customer's own cancel). */
   customerId?: number;
+  /** When the partner on the way expects to arrive (epoch ms), given by staff. */
+  expectedArrival?: number;
 }
 
 const PAID_AHEAD = new Set(['wallet', 'razorpay']);
@@ -39,15 +43,32 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
       'service_category_id',
       'booking_date',
       'booking_time',
+      'items',
+      'expected_arrival',
+      'expected_finish',
     ])
     .where('id', '=', c.bookingId);
   if (c.customerId !== undefined) q = q.where('customer_id', '=', c.customerId);
   const b = await q.executeTakeFirst();
   if (!b) refuse('Booking not found');
 
-  const onlyPartner = c.statusId === b.status_id && c.partnerId !== undefined;
-  const problem = onlyPartner ? partnerProblem(b.status_id) : stageChangeProblem(b.status_id, c.statusId);
+  // A partner or an arrival time may be given without moving the booking on.
+  const keepsStage =
+    c.statusId === b.status_id && (c.partnerId !== undefined || c.expectedArrival !== undefined);
+  const problem = keepsStage
+    ? c.partnerId !== undefined
+      ? partnerProblem(b.status_id)
+      : undefined
+    : stageChangeProblem(b.status_id, c.statusId);
   if (problem) refuse(problem);
+  if (c.expectedArrival !== undefined) {
+    const p = arrivalProblem(c.statusId, c.expectedArrival, c.now);
+    if (p) refuse(p);
+  }
+  const expectedFinish =
+    c.statusId === IN_PROGRESS && b.status_id !== IN_PROGRESS
+      ? c.now + (await workMinutes(db, b.items)) * 60_000
+      : b.expected_finish;
   let partnerId = b.partner_id;
   if (c.partnerId !== undefined) {
     const p = partnerProblem(c.statusId);
@@ -59,15 +80,23 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
 
   const updated = await db
     .updateTable('bookings')
-    .set({ status_id: c.statusId, partner_id: partnerId, updated_at: c.now })
+    .set({
+      status_id: c.statusId,
+      partner_id: partnerId,
+      expected_arrival: c.expectedArrival ?? b.expected_arrival,
+      expected_finish: expectedFinish,
+      updated_at: c.now,
+    })
     .where('id', '=', b.id)
     .where('status_id', '=', b.status_id)
     .executeTakeFirst();
   if (Number(updated.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
-  if (!onlyPartner) await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now });
+  if (!keepsStage) await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now });
 
   if (c.statusId === CANCELLED) {
-    await releaseSeat(db, b.service_category_id, b.booking_date, b.booking_time);
+    for (const category of seatCategories(b.items, b.service_category_id)) {
+      await releaseSeat(db, category, b.booking_date, b.booking_time);
+    }
     const refund = cancelRefund(b);
     if (refund > 0) {
       await db

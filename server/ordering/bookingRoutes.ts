@@ -4,9 +4,10 @@ import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { changeStage } from './bookingActions';
-import { bookingHistory } from './history';
+import { bookingDetails } from './details';
+import { rescheduleBooking } from './reschedule';
 import { ordering } from './state';
-import { bookingListEntry, bookingListQuery, bookingQuery, bookingRecord } from './store';
+import { bookingListEntry, bookingListQuery, bookingQuery } from './store';
 import { CANCELLED, COMPLETED, customerCancelProblem } from './stages';
 import { writeTransaction } from './transaction';
 
@@ -49,9 +50,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
         .where('bookings.id', '=', body.service_id)
         .where('bookings.customer_id', '=', customer.id)
         .executeTakeFirst();
-      return row
-        ? ok({ ...bookingRecord(row), history: await bookingHistory(db, row.id) })
-        : fail('Booking not found');
+      return row ? ok(await bookingDetails(db, row)) : fail('Booking not found');
     },
     { tx: false },
   );
@@ -81,6 +80,31 @@ export default async function bookingRoutes(app: FastifyInstance) {
       });
       hub.publish(node);
       return ok({ id: node.id, status_id: node.status_id }, 'Your booking is cancelled');
+    },
+    { tx: false },
+  );
+
+  customerPost(
+    app,
+    'customer/reschedule_booking',
+    z.object({ customer_id: id.optional(), id, booking_date: text(20), booking_time: text(10) }).strict(),
+    async ({ customer, body }) => {
+      const s = app.settings;
+      const moved = await writeTransaction(app.db, app.dialect, (db) =>
+        rescheduleBooking(db, {
+          bookingId: body.id,
+          customerId: customer.id,
+          date: body.booking_date,
+          time: body.booking_time,
+          now: app.now(),
+          hours: { open: s.slotOpenHour, close: s.slotCloseHour },
+          defaultCapacity: s.slotCapacity,
+          limit: s.rescheduleLimit,
+        }),
+      );
+      hub.publish(moved);
+      const { id: bookingId, status_id, booking_date, booking_time } = moved;
+      return ok({ id: bookingId, status_id, booking_date, booking_time }, 'Your booking is moved');
     },
     { tx: false },
   );

@@ -14,7 +14,7 @@ import {
   type OrderContext,
 } from './placeOrder';
 import { GatewayError, testPayment } from './gateway';
-import { promoProblem, PROMO_UNKNOWN } from './promos';
+import { promoProblem, promoUseProblem, PROMO_UNKNOWN } from './promos';
 import { offeredSlots, parseDateText, dateText } from './slots';
 import { slotHoursOf } from './slotHours';
 import { ordering } from './state';
@@ -93,19 +93,27 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     app,
     'customer/check_admin_promo',
     z.object({ customer_id: id.optional(), promo_code: text(50) }).strict(),
-    async ({ db, body }) => {
+    async ({ db, body, customer }) => {
       const code = body.promo_code.trim().toUpperCase();
       if (!code) return fail('Please enter a promo code');
       const row = await db
         .selectFrom('promos')
-        .select([...promoFields, 'is_active', 'valid_from', 'valid_to'])
+        .select([
+          ...promoFields,
+          'is_active',
+          'valid_from',
+          'valid_to',
+          'max_uses',
+          'max_uses_per_customer',
+          'first_booking_only',
+        ])
         .where('promo_code', '=', code)
         .executeTakeFirst();
-      const problem = promoProblem(row, app.now());
+      const problem = promoProblem(row, app.now()) ?? (row && (await promoUseProblem(db, row, customer.id)));
       if (problem || !row) return fail(problem ?? PROMO_UNKNOWN);
       return ok(promoRecord(row), 'Promo code applied');
     },
-    { tx: false },
+    { tx: false, limit: 'promo' },
   );
 
   customerPost(
@@ -158,7 +166,12 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         .where('order_key', '=', body.order_key)
         .executeTakeFirst();
       if (placed) return fail('This order is already placed');
-      const row = await checkOrder(c, body, hash, undefined);
+      const { row, promo } = await checkOrder(c, body, hash, undefined);
+      // A promo whose uses have run out would refuse the order after the payment.
+      if (promo) {
+        const problem = await promoUseProblem(db, promo, customer.id);
+        if (problem) return fail(problem);
+      }
       if (row.payment_slug !== ONLINE) return fail('Please choose online payment to pay online');
       const amount = paise(row.total);
       if (amount < MIN_PAYMENT || amount > MAX_PAYMENT) return fail('This amount cannot be paid online');
@@ -209,7 +222,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         key: gateway.key,
       });
     },
-    { tx: false },
+    { tx: false, limit: 'payment' },
   );
 
   customerPost(

@@ -2,6 +2,8 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { findSessionCustomer, sessionLifetimes } from '../http/auth';
+import type { Db, Dialect } from '../db';
+import { onSessionsEnded } from '../lib/tokens';
 import { bookingIdOfPath, livePath } from './liveHub';
 import { ordering } from './state';
 
@@ -11,7 +13,17 @@ import { ordering } from './state';
 
 const MAX_MESSAGE = 4096;
 const MAX_SUBSCRIPTIONS = 50;
-const AUTH_WITHIN_MS = 30000;
+const SESSION_ENDED = 'Your session has ended, please sign in again';
+
+/**
+ * Whether the session still stands. On PostgreSQL the row is read FOR SHARE, so a transaction
+ * that is deleting it (a reset ending other sessions) is waited for instead of read around.
+ */
+async function sessionStands(db: Db, dialect: Dialect, sessionId: number): Promise<boolean> {
+  let q = db.selectFrom('sessions').select('id').where('id', '=', sessionId);
+  if (dialect === 'postgres') q = q.forShare();
+  return (await q.executeTakeFirst()) !== undefined;
+}
 
 interface Message {
   type?: unknown;
@@ -23,25 +35,69 @@ export default async function liveSocket(app: FastifyInstance) {
   const { hub } = await ordering(app);
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE } });
 
-  app.get('/live', { websocket: true }, (socket: WebSocket) => {
+  const s = app.settings;
+  const perClient = new Map<string, number>();
+  let unauthenticated = 0;
+
+  app.get('/live', { websocket: true }, (socket: WebSocket, request) => {
+    const client = request.ip;
+    if ((perClient.get(client) ?? 0) >= s.liveSocketsPerClient || unauthenticated >= s.liveUnauthenticated) {
+      socket.close(4429, 'Too many live connections');
+      return;
+    }
+    perClient.set(client, (perClient.get(client) ?? 0) + 1);
+    unauthenticated += 1;
+
     let customerId: number | undefined;
+    let sessionId: number | undefined;
+    let token = '';
     const subscriptions = new Map<number, () => void>();
     const send = (m: object) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
     };
     const authTimer = setTimeout(() => {
       if (customerId === undefined) socket.close(4401, 'Not signed in');
-    }, AUTH_WITHIN_MS);
+    }, s.liveAuthWithinMs);
+    const endSocket = () => {
+      send({ type: 'error', message: SESSION_ENDED });
+      socket.close(4401, 'Session ended');
+    };
+    // Sessions ended in this process are seen at once; those ended elsewhere or expired, at the next check.
+    const offEnded = onSessionsEnded((ended) => {
+      const id = sessionId;
+      if (id === undefined || !ended.sessions.some((x) => x.id === id)) return;
+      sessionStands(app.db, app.dialect, id)
+        .then((stands) => {
+          if (!stands && sessionId === id) endSocket();
+        })
+        .catch((err) => app.log.error({ err }, 'live session check failed'));
+    });
+    const recheck =
+      s.liveSessionCheckMs > 0
+        ? setInterval(() => {
+            if (customerId === undefined) return;
+            // The database itself, not the kept copy: this check is what catches endings missed elsewhere.
+            findSessionCustomer(app.db, token, sessionLifetimes(app), true)
+              .then((c) => {
+                if (!c && customerId !== undefined) endSocket();
+              })
+              .catch((err) => app.log.error({ err }, 'live session check failed'));
+          }, s.liveSessionCheckMs)
+        : undefined;
+    recheck?.unref();
 
     const handle = async (m: Message) => {
       if (m.type === 'auth') {
         const customer = typeof m.token === 'string' ? await findSessionCustomer(app.db, m.token, sessionLifetimes(app)) : undefined;
         if (!customer) {
-          send({ type: 'error', message: 'Your session has ended, please sign in again' });
+          send({ type: 'error', message: SESSION_ENDED });
           socket.close(4401, 'Not signed in');
           return;
         }
+        if (customerId === undefined) unauthenticated -= 1;
         customerId = customer.id;
+        sessionId = customer.session_id;
+        token = m.token as string;
         send({ type: 'auth', ok: true });
         return;
       }
@@ -98,6 +154,12 @@ export default async function liveSocket(app: FastifyInstance) {
     });
     socket.on('close', () => {
       clearTimeout(authTimer);
+      if (recheck) clearInterval(recheck);
+      offEnded();
+      if (customerId === undefined) unauthenticated -= 1;
+      const n = (perClient.get(client) ?? 1) - 1;
+      if (n > 0) perClient.set(client, n);
+      else perClient.delete(client);
       for (const off of subscriptions.values()) off();
       subscriptions.clear();
     });

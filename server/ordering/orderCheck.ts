@@ -104,6 +104,26 @@ export function checkItems(text: unknown, lookup: (id: number) => CatalogueServi
   return { ok: true, value: { items, services, subTotal: sum / 100 } };
 }
 
+/**
+ * The categories a booking holds a seat in: each one its items belong to (a cart of one service
+ * type may span several), as the stored items text names them; `declared` when it names none.
+ */
+export function seatCategories(itemsText: string, declared: number): number[] {
+  const out = new Set<number>();
+  try {
+    const raw: unknown = JSON.parse(itemsText);
+    if (Array.isArray(raw)) {
+      for (const e of raw) {
+        const c = Number((e as { service_category_id?: unknown })?.service_category_id);
+        if (Number.isSafeInteger(c) && c > 0) out.add(c);
+      }
+    }
+  } catch {
+    // an unreadable text holds the declared category's seat only
+  }
+  return out.size > 0 ? [...out].sort((x, y) => x - y) : [declared];
+}
+
 export interface SentFigures {
   sub_total?: unknown;
   discount?: unknown;

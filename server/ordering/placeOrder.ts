@@ -4,8 +4,8 @@ import type { Db, Dialect, Queryable } from '../db';
 import { Refusal, refuse } from '../http/envelope';
 import { id } from '../http/validate';
 import type { LiveNode } from './liveHub';
-import { checkFigures, checkItems, paise } from './orderCheck';
-import { promoProblem } from './promos';
+import { checkFigures, checkItems, paise, seatCategories } from './orderCheck';
+import { hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
@@ -168,9 +168,9 @@ export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Plac
   if (repeat) return repeat;
   const payment = await verifiedPayment(c, body);
   try {
-    const row = await checkOrder(c, body, hash, payment);
-    if (row.payment_slug === ONLINE && !payment) refuse('The online payment is missing, please pay again');
-    return await writeTransaction(c.db, c.dialect, (db) => book(db, c, row));
+    const checked = await checkOrder(c, body, hash, payment);
+    if (checked.row.payment_slug === ONLINE && !payment) refuse('The online payment is missing, please pay again');
+    return await writeTransaction(c.db, c.dialect, (db) => book(db, c, checked));
   } catch (e) {
     // A key seen before fails a check (its seat, its payment) or the key's own constraint
     // (on PostgreSQL the second of two racing requests waits for the first, then fails there):
@@ -193,6 +193,13 @@ export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Plac
   }
 }
 
+/** The booking an order makes, once every check has passed. */
+export interface Checked {
+  row: NewBooking;
+  /** The promo's terms, when it has limits that must be counted inside the write. */
+  promo?: PromoTerms;
+}
+
 /**
  * Every check of placing an order, for the payment order as for the booking itself; the
  * booking it makes. With a payment, that payment must be this order's, unused and of its total.
@@ -202,7 +209,7 @@ export async function checkOrder(
   body: PaymentOrderBody | OrderBody,
   hash: string,
   payment: Payment | undefined,
-): Promise<NewBooking> {
+): Promise<Checked> {
   if (body.address_id === undefined) refuse('Please choose a service address');
   if (body.booking_date === undefined) refuse('Please choose a service date');
   if (body.booking_time === undefined) refuse('Please choose a time slot');
@@ -235,6 +242,9 @@ export async function checkOrder(
             'promo_type',
             'discount',
             'max_discount_value',
+            'max_uses',
+            'max_uses_per_customer',
+            'first_booking_only',
           ])
           .where('id', '=', promoId)
           .executeTakeFirst(),
@@ -251,11 +261,15 @@ export async function checkOrder(
   const items = checkItems(body.items, (pid) => catalogue.get(pid));
   if (!items.ok) refuse(items.message);
   const categoryId = body.service_category_id;
+  // Each item's category is its catalogue one (checkItems holds them to it), and the booking
+  // takes a seat in every one of them, so no item rides on another category's free slot.
   if (categoryId === undefined || !items.value.services.some((s) => s.service_category_id === categoryId)) {
     refuse('The service category does not match the services in the cart');
   }
   const bookingDate = dateText(day);
-  if (!(await seatLeft(db, categoryId, bookingDate, body.booking_time, c.defaultCapacity))) refuse(SLOT_FULL);
+  for (const category of seatCategories(body.items!, categoryId)) {
+    if (!(await seatLeft(db, category, bookingDate, body.booking_time, c.defaultCapacity))) refuse(SLOT_FULL);
+  }
 
   if (promoId !== 0) {
     const problem = promoProblem(promoRow, c.now);
@@ -286,7 +300,7 @@ export async function checkOrder(
     if (o.amount !== paise(f.total)) refuse('The online payment does not match the order total');
   }
 
-  return {
+  const row: NewBooking = {
     customer_id: c.customerId,
     order_key: body.order_key,
     request_hash: hash,
@@ -315,14 +329,24 @@ export async function checkOrder(
     created_at: c.now,
     updated_at: c.now,
   };
+  return { row, promo: promoRow && hasUseTerms(promoRow) ? promoRow : undefined };
 }
 
 /** Writes the booking and takes what it uses; any shortfall refuses and rolls all of it back. */
-async function book(db: Queryable, c: OrderContext, row: NewBooking): Promise<Placed> {
+async function book(db: Queryable, c: OrderContext, { row, promo }: Checked): Promise<Placed> {
+  if (promo) {
+    // Uses are counted under the promo's row lock (SQLite's write lock is already held), so two
+    // orders racing for its last use can't both have it.
+    if (c.dialect === 'postgres') {
+      await db.selectFrom('promos').select('id').where('id', '=', promo.id).forUpdate().execute();
+    }
+    const problem = await promoUseProblem(db, promo, c.customerId);
+    if (problem) refuse(problem);
+  }
   // The booking row claims the order key first: a second request with the same key waits here.
   const bookingId = await insertBooking(db, row);
-  if (!(await takeSeat(db, row.service_category_id, row.booking_date, row.booking_time, c.defaultCapacity))) {
-    refuse(SLOT_FULL);
+  for (const category of seatCategories(row.items, row.service_category_id)) {
+    if (!(await takeSeat(db, category, row.booking_date, row.booking_time, c.defaultCapacity))) refuse(SLOT_FULL);
   }
   if (row.payment_slug === 'wallet') {
     if (!(await debitWallet(db, c.customerId, row.total))) refuse('Sorry insufficient wallet balance');

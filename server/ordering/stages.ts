@@ -1,30 +1,7 @@
-// Booking stages. The ids are what the app compares against (cancel below 3, call below 4).
+// The rules of booking stages; the stages themselves are shared with the app.
+import { ACCEPTED, CANCELLED, COMPLETED, ON_THE_WAY, stageById } from '../../src/bookings/stages';
 
-export interface Stage {
-  status_id: number;
-  status: string;
-  status_type: 'warning' | 'success' | 'error';
-  slug: string;
-}
-
-export const PENDING = 1;
-export const ACCEPTED = 2;
-export const ON_THE_WAY = 3;
-export const COMPLETED = 5;
-export const CANCELLED = 6;
-
-export const STAGES: readonly Stage[] = [
-  { status_id: 1, status: 'Pending', status_type: 'warning', slug: 'pending' },
-  { status_id: 2, status: 'Accepted', status_type: 'success', slug: 'accepted' },
-  { status_id: 3, status: 'On the way', status_type: 'success', slug: 'on_the_way' },
-  { status_id: 4, status: 'In progress', status_type: 'success', slug: 'in_progress' },
-  { status_id: 5, status: 'Completed', status_type: 'success', slug: 'completed' },
-  { status_id: 6, status: 'Cancelled', status_type: 'error', slug: 'cancelled' },
-];
-
-export function stageById(id: number): Stage | undefined {
-  return STAGES.find((s) => s.status_id === id);
-}
+export * from '../../src/bookings/stages';
 
 const isFinal = (id: number) => id === COMPLETED || id === CANCELLED;
 
@@ -51,5 +28,24 @@ export function customerCancelProblem(stage: number): string | undefined {
 export function partnerProblem(stage: number): string | undefined {
   if (stage < ACCEPTED) return 'A partner can be assigned only once the booking is accepted';
   if (isFinal(stage)) return 'A partner cannot be assigned to a finished booking';
+  return undefined;
+}
+
+/** Why the customer may not move a booking at this stage to another slot, or undefined. */
+export function rescheduleProblem(stage: number): string | undefined {
+  if (stage === CANCELLED) return 'This booking is cancelled';
+  if (stage === COMPLETED) return 'This booking is already completed';
+  if (stage >= ON_THE_WAY) return 'Sorry, this booking can no longer be moved';
+  return undefined;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Why `at` cannot be given as the expected arrival of a booking at `stage`, or undefined. */
+export function arrivalProblem(stage: number, at: number, now: number): string | undefined {
+  if (stage !== ON_THE_WAY)
+    return 'An expected arrival time can be given only while the partner is on the way';
+  if (at <= now) return 'The expected arrival time must be later than now';
+  if (at > now + DAY_MS) return 'The expected arrival time must be within the next 24 hours';
   return undefined;
 }

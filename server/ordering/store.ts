@@ -224,11 +224,13 @@ export function bookingQuery(db: Queryable) {
       'partners.profile_picture as partner_picture',
       'bookings.rating',
       'bookings.comments',
+      'bookings.expected_arrival',
+      'bookings.expected_finish',
     ]);
 }
 
 type ListRow = Awaited<ReturnType<ReturnType<typeof bookingListQuery>['executeTakeFirstOrThrow']>>;
-type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
+export type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
 
 export function bookingListEntry(r: ListRow) {
   return {

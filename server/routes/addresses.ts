@@ -70,6 +70,11 @@ export default async function addresses(app: FastifyInstance) {
   customerPost(app, 'customer/add_address', z.strictObject(fields), async ({ db, customer, body }) => {
     const problem = placeProblem(body);
     if (problem) return fail(problem);
+    // The customer's row is locked first, so adds racing on PostgreSQL count one after another
+    // (SQLite has one writer at a time already).
+    if (app.dialect === 'postgres') {
+      await db.selectFrom('customers').select('id').where('id', '=', customer.id).forUpdate().execute();
+    }
     const count = await db
       .selectFrom('addresses')
       .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { isValidEmail } from '../../src/shell/emailTest';
 import { inTransaction, type Queryable } from '../db';
 import { authenticate, assertSelf, bearerToken } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost, publicPost } from '../http/route';
-import { id, text } from '../http/validate';
+import { id, isBlank, text } from '../http/validate';
 import { normalisePhone, phoneWithCode } from '../lib/phones';
 import {
   codeRefusals,
@@ -17,8 +17,9 @@ import {
   type CodePurpose,
 } from '../lib/codes';
 import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../lib/customers';
+import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../lib/lockout';
 import { endSessions } from '../lib/tokens';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from '../lib/passwords';
+import { hashPassword, passwordProblem, verifyAgainstNothing, verifyPassword } from '../lib/passwords';
 import { DEFAULT_PICTURE } from '../db/seed/catalogue';
 import { firebaseTokenFor } from '../ordering';
 
@@ -52,11 +53,8 @@ async function codeCheck(
   const check = await takeCode(trx, phone, purpose, body.otp, now);
   return check === 'ok' ? undefined : codeRefusals[check];
 }
-
-const WEAK_PASSWORD = `The password must have at least ${MIN_PASSWORD_LENGTH} characters`;
 const WRONG_LOGIN = 'Please enter correct Password';
-const FAILED_LOGINS_ALLOWED = 10;
-const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const BLANK_NAME = 'Please enter your name';
 
 export default async function auth(app: FastifyInstance) {
   const { settings } = app;
@@ -64,7 +62,9 @@ export default async function auth(app: FastifyInstance) {
   sessionRoutes(app);
 
   /** Issues a code and sends it; in DEMO mode it travels in the reply instead. */
-  async function sendCode(phone: string, purpose: CodePurpose): Promise<string | undefined> {
+  async function sendCode(request: FastifyRequest, phone: string, purpose: CodePurpose): Promise<string | undefined> {
+    await app.limits.check('code', 'client', request);
+    await app.limits.check('code', 'account', request, phone);
     const code = await inTransaction(app.db, (trx) => issueCode(trx, phone, purpose, app.now()));
     if (demo) return code;
     try {
@@ -80,51 +80,49 @@ export default async function auth(app: FastifyInstance) {
     app,
     'customer/check_phone',
     z.strictObject({ phone_with_code: phoneWithCode }),
-    async ({ body }) => {
+    async ({ body, request }) => {
       const known = await app.db
         .selectFrom('customers')
         .select('id')
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
       if (known) return ok({ is_available: 1 });
-      const code = await sendCode(body.phone_with_code, 'register');
+      const code = await sendCode(request, body.phone_with_code, 'register');
       return ok({ is_available: 0, ...(code ? { otp: code } : {}) }, 'A code has been sent to your phone');
     },
     { tx: false },
   );
 
-  // Wrong passwords per number, kept in memory: enough to stop guessing against one process.
-  const failures = new Map<string, { count: number; since: number }>();
+  /** The limits of every request that costs a password hash. */
+  async function hashLimits(request: FastifyRequest, account: string): Promise<void> {
+    await app.limits.check('signin', 'client', request);
+    await app.limits.check('signin', 'account', request, account);
+  }
+
+  /** Checks a password of a known customer, counted against the number's lockout first. */
+  async function passwordMatches(phone: string, password: string, stored: string | undefined): Promise<boolean> {
+    if (!(await claimPasswordAttempt(app.db, phone, app.now()))) refuse(LOCKED_OUT, 429);
+    return app.hashes.run(() =>
+      stored === undefined ? verifyAgainstNothing(password, settings.scryptLog2N) : verifyPassword(password, stored),
+    );
+  }
 
   publicPost(
     app,
     'customer/login',
     z.strictObject({ phone_with_code: phoneWithCode, password, fcm_token: fcmToken }),
-    async ({ body }) => {
-      const now = app.now();
-      const f = failures.get(body.phone_with_code);
-      if (f && now - f.since < FAILED_LOGIN_WINDOW_MS && f.count >= FAILED_LOGINS_ALLOWED) {
-        refuse('Too many wrong passwords, please try again later or reset your password', 429);
-      }
+    async ({ body, request }) => {
+      await hashLimits(request, body.phone_with_code);
       const row = await app.db
         .selectFrom('customers')
         .select(['id', 'password_hash'])
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
-      const good = row
-        ? await verifyPassword(body.password, row.password_hash)
-        : await verifyAgainstNothing(body.password, settings.scryptLog2N);
-      if (!row || !good) {
-        // Guessed numbers must not grow the map without end: past the bound, drop what has expired.
-        if (failures.size >= 10000) {
-          for (const [k, v] of failures) if (now - v.since >= FAILED_LOGIN_WINDOW_MS) failures.delete(k);
-        }
-        const fresh = !f || now - f.since >= FAILED_LOGIN_WINDOW_MS;
-        failures.set(body.phone_with_code, { count: fresh ? 1 : f.count + 1, since: fresh ? now : f.since });
-        return fail(WRONG_LOGIN);
-      }
-      failures.delete(body.phone_with_code);
+      const good = await passwordMatches(body.phone_with_code, body.password, row?.password_hash);
+      if (!row || !good) return fail(WRONG_LOGIN);
+      const now = app.now();
       return inTransaction(app.db, async (trx) => {
+        await clearPasswordAttempts(trx, body.phone_with_code);
         if (body.fcm_token !== undefined) {
           await trx
             .updateTable('customers')
@@ -147,14 +145,14 @@ export default async function auth(app: FastifyInstance) {
     app,
     'customer/forget_password',
     z.strictObject({ phone_with_code: phoneWithCode }),
-    async ({ body }) => {
+    async ({ body, request }) => {
       const row = await app.db
         .selectFrom('customers')
         .select('id')
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
       if (!row) return fail('This phone number is not registered');
-      const code = await sendCode(body.phone_with_code, 'reset');
+      const code = await sendCode(request, body.phone_with_code, 'reset');
       return ok({ id: row.id, ...(code ? { otp: code } : {}) }, 'A code has been sent to your phone');
     },
     { tx: false },
@@ -193,22 +191,25 @@ export default async function auth(app: FastifyInstance) {
       otp,
       ticket,
     }),
-    async ({ body }) => {
+    async ({ body, request }) => {
       const phone = normalisePhone(body.phone_with_code);
       if (!phone.ok) return fail('Please enter valid phone number');
+      if (isBlank(body.customer_name)) return fail(BLANK_NAME);
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
-      if (body.password.length < MIN_PASSWORD_LENGTH) return fail(WEAK_PASSWORD);
+      const weak = passwordProblem(body.password);
+      if (weak) return fail(weak);
       if (body.otp === undefined && body.ticket === undefined) {
         return fail('Please enter the code sent to your phone');
       }
       const taken = await app.db
         .selectFrom('customers')
         .select('id')
-        .where('phone_with_code', '=', body.phone_with_code)
+        .where('phone_with_code', '=', phone.e164)
         .executeTakeFirst();
       if (taken) return fail('This phone number is already registered, please sign in');
       // Hashing is slow: done before the transaction so it holds no lock meanwhile.
-      const passwordHash = await hashPassword(body.password, settings.scryptLog2N);
+      await hashLimits(request, phone.e164);
+      const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
       const now = app.now();
       try {
         return await inTransaction(app.db, async (trx) => {
@@ -246,14 +247,16 @@ export default async function auth(app: FastifyInstance) {
   publicPost(
     app,
     'customer/reset_password',
-    z.strictObject({ id, password, otp, ticket }),
+    z.strictObject({ id, password, otp, ticket, current_password: password.optional() }),
     async ({ body, request }) => {
-      if (body.password.length < MIN_PASSWORD_LENGTH) return fail(WEAK_PASSWORD);
+      const weak = passwordProblem(body.password);
+      if (weak) return fail(weak);
       const now = app.now();
+      await hashLimits(request, `id:${body.id}`);
       if (body.otp !== undefined || body.ticket !== undefined) {
         const customer = await customerById(app.db, body.id);
         if (!customer) return fail(codeRefusals.none);
-        const passwordHash = await hashPassword(body.password, settings.scryptLog2N);
+        const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
         return inTransaction(app.db, async (trx) => {
           const refused = await codeCheck(trx, body, customer.phone_with_code, 'reset', now);
           if (refused) return fail(refused);
@@ -262,16 +265,29 @@ export default async function auth(app: FastifyInstance) {
             .set({ password_hash: passwordHash })
             .where('id', '=', customer.id)
             .execute();
-          // Whoever knew the old password is signed out everywhere.
+          // Whoever knew the old password is signed out everywhere; the lockout is over.
           await endSessions(trx, { customerId: customer.id }, 'password_reset');
+          await clearPasswordAttempts(trx, customer.phone_with_code);
           return ok(null, 'Your password has been changed');
         });
       }
-      // The change from the profile: the customer's own token stands in for a code.
+      // The change from the profile: a token alone could be a stolen one, so the current password is asked too.
       if (bearerToken(request) === undefined) return fail('Please enter the code sent to your phone');
       const me = await authenticate(app.db, request);
       assertSelf(me, body.id);
-      const passwordHash = await hashPassword(body.password, settings.scryptLog2N);
+      if (body.current_password === undefined || body.current_password === '') {
+        return fail('Please enter your current password');
+      }
+      const stored = await app.db
+        .selectFrom('customers')
+        .select('password_hash')
+        .where('id', '=', me.id)
+        .executeTakeFirstOrThrow();
+      if (!(await passwordMatches(me.phone_with_code, body.current_password, stored.password_hash))) {
+        return fail('Your current password is not correct');
+      }
+      await clearPasswordAttempts(app.db, me.phone_with_code);
+      const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
       return inTransaction(app.db, async (trx) => {
         await trx
           .updateTable('customers')

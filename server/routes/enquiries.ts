@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../http/envelope';
 import { customerPost } from '../http/route';
-import { id, text } from '../http/validate';
+import { id, isBlank, text } from '../http/validate';
 
 export const MAX_ENQUIRY_LENGTH = 2000;
 
@@ -40,7 +40,7 @@ export default async function enquiries(app: FastifyInstance) {
       enquiry: text(MAX_ENQUIRY_LENGTH),
     }),
     async ({ db, customer, body }) => {
-      if (body.enquiry.trim() === '') return fail('Please enter your query');
+      if (isBlank(body.enquiry)) return fail('Please enter your query');
       const category = await db
         .selectFrom('categories')
         .select(['id', 'service_category'])
@@ -59,5 +59,6 @@ export default async function enquiries(app: FastifyInstance) {
         .executeTakeFirstOrThrow();
       return ok({ ...row, service_category: category.service_category }, 'Your query has been sent');
     },
+    { limit: 'enquiry' },
   );
 }

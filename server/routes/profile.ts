@@ -6,12 +6,29 @@ import { isValidEmail } from '../../src/shell/emailTest';
 import { authenticate } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
-import { id, text } from '../http/validate';
+import { id, isBlank, text } from '../http/validate';
+import { BLANK_NAME } from './auth';
 import { customerById, customerColumns, toCustomerRecord } from '../lib/customers';
-import { sniffPicture, storePicture } from '../lib/pictures';
+import {
+  DAY_MS,
+  dropUnboundPictures,
+  sniffPicture,
+  storePicture,
+  UNBOUND_KEEP_MS,
+  UPLOADS_PER_DAY,
+} from '../lib/pictures';
 
 /** The profile, its changes and the photo. */
 export default async function profile(app: FastifyInstance) {
+  // Pictures uploaded and never bound to a profile are dropped after a while.
+  const sweep = setInterval(() => {
+    dropUnboundPictures(app.db, app.settings.uploadDir, app.now() - UNBOUND_KEEP_MS).catch((err) =>
+      app.log.error({ err }, 'dropping unused pictures failed'),
+    );
+  }, 10 * 60 * 1000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   customerPost(
     app,
     'customer/get_profile',
@@ -36,6 +53,7 @@ export default async function profile(app: FastifyInstance) {
       customer_name: text(100).min(1, 'the name is empty'),
     }),
     async ({ db, customer, body }) => {
+      if (isBlank(body.customer_name)) return fail(BLANK_NAME);
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
       await db
         .updateTable('customers')
@@ -49,7 +67,9 @@ export default async function profile(app: FastifyInstance) {
 
   // Multipart: one part "image", at most 2 MB, PNG, JPEG or WebP by its bytes.
   app.post('/customer/profile_picture', async (request) => {
+    await app.limits.check('upload', 'client', request);
     const me = await authenticate(app.db, request);
+    await app.limits.check('upload', 'account', request, me.id);
     if (!request.isMultipart()) refuse('Send the picture as a multipart upload', 415);
     const part = await request.file();
     if (!part || part.fieldname !== 'image') {
@@ -59,11 +79,22 @@ export default async function profile(app: FastifyInstance) {
     const bytes = await part.toBuffer();
     const kind = sniffPicture(bytes);
     if (!kind) return fail('Only PNG, JPEG or WebP pictures can be uploaded');
+    const now = app.now();
+    await dropUnboundPictures(app.db, app.settings.uploadDir, now - UNBOUND_KEEP_MS, me.id);
+    const today = await app.db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', me.id)
+      .where('created_at', '>', now - DAY_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) >= UPLOADS_PER_DAY) {
+      return fail('You have uploaded many pictures today, please try again tomorrow');
+    }
     const rel = await storePicture(app.settings.uploadDir, 'profile', bytes, kind);
     try {
       await app.db
         .insertInto('uploads')
-        .values({ customer_id: me.id, path: rel, created_at: app.now() })
+        .values({ customer_id: me.id, path: rel, created_at: now })
         .execute();
     } catch (e) {
       await fs.rm(path.join(app.settings.uploadDir, rel), { force: true });

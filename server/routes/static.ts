@@ -29,8 +29,7 @@ async function staticFiles(app: FastifyInstance) {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    // Uploaded bytes are checked pictures; never let a browser guess another type.
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    // nosniff, like every reply, comes from the security headers (http/securityHeaders.ts).
   });
 
   const web = app.settings.webDir;

@@ -37,3 +37,4 @@ export const create_enquiryg = 'customer/create_enquiry';
 export const customer_get_faq = 'get_faq';
 export const customer_privacy_policy = 'get_privacy_policy';
 export const test_checkout = 'dev/test_checkout';
+export const reschedule_booking = 'customer/reschedule_booking';

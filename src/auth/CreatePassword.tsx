@@ -12,11 +12,18 @@ export const PASSWORD_CHANGED = 'Your password has been changed';
 
 export function CreatePassword({ navigation, route }: ScreenProps<'CreatePassword'>) {
   const { id, from, ticket } = route.params ?? {};
+  // A change from the profile proves it is the customer, not just their token, with the current password.
+  const fromProfile = from === 'profile';
+  const [current_password, setCurrentPassword] = useState('');
   const [password, setPassword] = useState('');
   const [confirm_password, setConfirmPassword] = useState('');
   const { run } = useServerCall();
 
   const reset_password = () => {
+    if (fromProfile && current_password === '') {
+      showAlert('Please enter current Password.');
+      return;
+    }
     if (password === '') {
       showAlert('Please enter Password.');
       return;
@@ -34,9 +41,10 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
       async () => {
         const body: Record<string, unknown> = { id, password };
         if (ticket !== undefined) body.ticket = ticket;
+        if (fromProfile) body.current_password = current_password;
         const reply = await apiPost(customer_reset_password, body);
         if (reply.status !== 1) refuse(reply.message);
-        if (from === 'profile') navigation.goBack();
+        if (fromProfile) navigation.goBack();
         else resetTo(navigation, 'CheckPhone');
         showAlert(PASSWORD_CHANGED);
       },
@@ -50,6 +58,16 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
       heading="Create Password"
       line="Enter your new password for login"
     >
+      {fromProfile ? (
+        <AuthField
+          value={current_password}
+          onChangeText={setCurrentPassword}
+          secure
+          placeholder="Current Password"
+          accessibilityLabel="Current Password"
+          testID="current-password"
+        />
+      ) : null}
       <AuthField
         value={password}
         onChangeText={setPassword}

@@ -8,12 +8,11 @@ import {
   MIN_QTY,
   quantityChange,
   RESET_DONE,
-  RESET_MESSAGE,
-  RESET_TITLE,
   resetActions,
   serviceTypeCheck,
   type ScreenVariant,
 } from './cartRules';
+import { showResetDialog } from './resetDialog';
 
 /**
  * The quantity change of the list and details screens with their One-service-type check and
@@ -31,21 +30,10 @@ export function useCartChange(variant: ScreenVariant, serviceTypeId: Id | undefi
       // Read at tap time: each change starts from what the previous one left.
       const check = serviceTypeCheck(variant, store.getState().service_order, key);
       if (!check.pass) {
-        showAlert(
-          RESET_TITLE,
-          RESET_MESSAGE,
-          [
-            { text: 'Cancel', style: 'cancel' },
-            {
-              text: 'OK',
-              onPress: () => {
-                resetActions(variant, key).forEach(dispatch);
-                showAlert(RESET_DONE);
-              },
-            },
-          ],
-          { cancelable: false },
-        );
+        showResetDialog(() => {
+          resetActions(variant, key).forEach(dispatch);
+          showAlert(RESET_DONE);
+        });
         return;
       }
       check.actions.forEach(dispatch);

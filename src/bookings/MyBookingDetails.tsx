@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
 import { booking_details, status_change } from '../api/endpoints';
-import type { Booking, CartItem } from '../api/records';
+import type { BookingDetails, CartItem } from '../api/records';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
@@ -17,13 +17,18 @@ import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { amountLabel, formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
 import { useFocusLoad } from '../api/useFocusLoad';
+import { BookAgain } from './BookAgain';
+import { BookingTimeline } from './BookingTimeline';
+import { DelayBanner } from './DelayBanner';
+import { ReschedulePicker } from './ReschedulePicker';
+import { useDelay } from './useDelay';
 
 export const CANCEL_TITLE = 'Cancel this order?';
 export const CANCEL_MESSAGE = 'The booking will be cancelled and cannot be restored.';
 
 export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDetails'>) {
   const [id] = useState(route.params.data);
-  const [booking, setBooking] = useState<Booking | undefined>();
+  const [booking, setBooking] = useState<BookingDetails | undefined>();
   // Loads and the cancel run apart: a cancel must not make the load in flight count as stale.
   const loads = useServerCall();
   const cancels = useServerCall();
@@ -33,7 +38,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
 
   const load = () => {
     void loads.run(async (isLatest) => {
-      const r = await apiPost<Booking | null>(booking_details, { service_id: id });
+      const r = await apiPost<BookingDetails | null>(booking_details, { service_id: id });
       // Loads overlap; only the newest request's answer is shown.
       if (!isLatest()) return;
       const rec = r.result;
@@ -42,6 +47,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   };
 
   useFocusLoad(load);
+  const late = useDelay(booking);
 
   useEffect(() => subscribe('/services/' + String(id), () => load()), [id]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -124,6 +130,12 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
           />
         </View>
 
+        {late.banner && late.text ? <DelayBanner text={late.text} /> : null}
+        <View style={styles.card}>
+          <Text style={styles.title}>Booking Status</Text>
+          <BookingTimeline booking={booking} now={late.now} delay={late.delay} />
+        </View>
+
         <View style={styles.card}>
           <View style={styles.split}>
             <View style={styles.halfLeft}>
@@ -167,6 +179,8 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
               <Text style={styles.cancelText}>Cancel This Order</Text>
             </Pressable>
           ) : null}
+          <ReschedulePicker booking={booking} onMoved={load} />
+          <BookAgain booking={booking} navigation={navigation} />
         </View>
       </ScrollView>
       {back}

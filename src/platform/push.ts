@@ -1,6 +1,8 @@
 import type * as NotificationsModule from 'expo-notifications';
+import { Platform } from 'react-native';
 
 type Notifications = typeof NotificationsModule;
+const CHANNEL = 'reviriza';
 // Loaded only where push is set up (Android), so no other platform loads the module at all.
 const load = async (): Promise<Notifications> =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -57,11 +59,22 @@ async function register(Notifications: Notifications, handlers: PushHandlers): P
   registered(String(t.data), handlers);
 }
 
+/**
+ * Shows a notification now on the booking channel. False where push is not set up (only
+ * Android sets it up), so the screen tells the customer itself.
+ */
+export async function notifyNow(title: string, body: string): Promise<boolean> {
+  if (Platform.OS !== 'android') return false;
+  const Notifications = await load();
+  await Notifications.scheduleNotificationAsync({ content: { title, body }, trigger: { channelId: CHANNEL } });
+  return true;
+}
+
 /** The local channel booking notifications arrive on. */
 export function createChannel(): void {
   load()
     .then((Notifications) =>
-      Notifications.setNotificationChannelAsync('reviriza', {
+      Notifications.setNotificationChannelAsync(CHANNEL, {
         name: 'Booking',
         description: 'Online Booking Solution',
         importance: Notifications.AndroidImportance.HIGH,

@@ -6,3 +6,8 @@ export type { PushHandlers } from './push';
 export function configurePush(_handlers: PushHandlers): void {}
 
 export function createChannel(): void {}
+
+// No notifications on the web: the screen shows its own banner.
+export async function notifyNow(_title: string, _body: string): Promise<boolean> {
+  return false;
+}

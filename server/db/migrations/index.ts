@@ -6,11 +6,12 @@ import type { Dialect } from '..';
 import { core } from './001_core';
 import { ordering } from './002_ordering';
 import { trust } from './003_trust';
+import { hardening } from './004_hardening';
 import { timeline } from './005_timeline';
 import { consoleArea } from './006_console';
 import type { AreaMigration } from './schema';
 
-export const migrations: AreaMigration[] = [core, ordering, trust, timeline, consoleArea];
+export const migrations: AreaMigration[] = [core, ordering, trust, hardening, timeline, consoleArea];
 
 /** Brings the database up to the newest schema. */
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

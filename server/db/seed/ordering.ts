@@ -51,6 +51,9 @@ export async function seedOrdering({ db, options }: SeedContext): Promise<void> 
     valid_from: now - DAY,
     valid_to: now + 365 * DAY,
     is_active: 1,
+    max_uses: null,
+    max_uses_per_customer: null,
+    first_booking_only: 0,
   };
   await db
     .insertInto('promos')
@@ -84,6 +87,8 @@ export async function seedOrdering({ db, options }: SeedContext): Promise<void> 
         discount: 20,
         max_discount_value: 300,
         sort_order: 2,
+        first_booking_only: 1,
+        max_uses_per_customer: 1,
       },
     ])
     .execute();

@@ -150,8 +150,16 @@ export interface EnquiriesTable {
   answered_at: number | null;
 }
 
+/** Wrong passwords per number within the current lockout window. */
+export interface LoginFailuresTable {
+  phone_with_code: string;
+  attempts: number;
+  window_start: number;
+}
+
 export interface CoreTables {
   customers: CustomersTable;
+  login_failures: LoginFailuresTable;
   sessions: SessionsTable;
   otp_codes: OtpCodesTable;
   otp_tickets: OtpTicketsTable;

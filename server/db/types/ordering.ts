@@ -24,6 +24,12 @@ export interface PromosTable {
   valid_to: number | null;
   is_active: number;
   sort_order: number;
+  /** Bookings the promo may be used on in all; null for no limit. */
+  max_uses: number | null;
+  /** Bookings one customer may use it on; null for no limit. */
+  max_uses_per_customer: number | null;
+  /** 1: only on a customer's first booking. */
+  first_booking_only: Generated<number>;
 }
 
 export interface PaymentModesTable {

@@ -50,6 +50,14 @@ test('moves a booking from the shell; an open live channel sees it', async () =>
   });
   live.ws.close();
 
+  const eta = new Date(Date.now() + 30 * 60_000).toISOString();
+  expect(await operator('arrival', id, eta)).toEqual({
+    code: 0,
+    out: `Booking ${id} is now On the way (status_id 3), expected at ${eta}\n`,
+  });
+  const onTheWay = await s.post('customer/get_service_details', { service_id: id }, alice.token);
+  expect(onTheWay.result).toMatchObject({ status_id: 3, expected_arrival: eta });
+
   const back = await operator('status', id, '1');
   expect(back.code).toBe(1);
   expect(back.out).toContain('A booking can only move forward');
@@ -59,6 +67,7 @@ test.each([
   [['status', '1'], /status_id must be a whole number/],
   [['move', '1', '2'], /Usage: npm run operator -- status/],
   [['status', '999999', '2'], /Booking not found/],
+  [['arrival', '1', 'soon'], /ISO 8601 time with its offset/],
 ])('refuses %p', async (args, message) => {
   const r = await operator(...args);
   expect(r.code).not.toBe(0);

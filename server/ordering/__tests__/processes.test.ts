@@ -1,3 +1,4 @@
+import { newToken, tokenDigest } from '../../lib/tokens';
 import { dateText } from '../slots';
 import { liveSocket, modes, orderBody, pgUrl, startServer, type Customer, type TestServer } from './fixture';
 import { spawnServer, tempDatabase, type Child } from './processes';
@@ -56,4 +57,29 @@ test('a stage changed through the other process reaches a socket held by this on
     expect(await live.next((m) => m.type === 'value', 1000)).toMatchObject({ value: { status_id } });
   }
   live.ws.close();
+});
+
+test('a token ended in one process is refused by the other within a second, though it had just used it there', async () => {
+  const token = newToken();
+  await s.app.db
+    .insertInto('sessions')
+    .values({ customer_id: alice.id, token_hash: tokenDigest(token), created_at: Date.now() })
+    .execute();
+  const home = (url: string) =>
+    fetch(url + 'api/customer/home', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: '{}',
+    });
+  expect((await home(other.url)).status).toBe(200);
+  expect((await home(other.url)).status).toBe(200);
+
+  expect((await s.post('customer/logout', {}, token)).status).toBe(1);
+  const ended = Date.now();
+  let status = 200;
+  while (status === 200 && Date.now() - ended < 1000) {
+    status = (await home(other.url)).status;
+    if (status === 200) await new Promise((r) => setTimeout(r, 20));
+  }
+  expect(status).toBe(401);
 });

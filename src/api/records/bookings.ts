@@ -35,6 +35,7 @@ export interface HistoryEntry {
 
 /** The details reply: the booking with its history and the times the customer is given. */
 export interface BookingDetails extends Booking {
+  service_category_id: Id;
   history: HistoryEntry[];
   /** ISO 8601, or null until staff give one. */
   expected_arrival: string | null;

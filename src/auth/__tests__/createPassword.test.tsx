@@ -89,13 +89,26 @@ describe('CreatePassword', () => {
     await expectAlert('The password must have at least 8 characters');
   });
 
-  test('from the profile a new password goes back to the screen that opened it', async () => {
+  test('from the profile the current password is asked too; a new password goes back to the screen that opened it', async () => {
     const c = await signInApp(await createCustomer(server, { password: 'old-password' }));
     await openApp('ComingSoon');
     act(() => navigationRef.navigate('CreatePassword', { id: c.customer.id, from: 'profile' }));
     await fill('newer-password', 'newer-password');
     await press('submit');
+    await expectAlert('Please enter current Password.');
+    await press('alert-button-OK');
+    await type('current-password', 'not-the-password');
+    await press('submit');
+    await expectAlert('Your current password is not correct');
+    await press('alert-button-OK');
+    expect(await canSignIn(c.phone_with_code, 'old-password')).toBe(true);
+    const sent = watchRequests();
+    await type('current-password', 'old-password');
+    await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['ComingSoon']));
+    expect(sent.map((s) => s.body)).toEqual([
+      { id: c.customer.id, password: 'newer-password', current_password: 'old-password' },
+    ]);
     expect(shownAlerts().map((a) => a.title)).toEqual(['Your password has been changed']);
     expect(await canSignIn(c.phone_with_code, 'newer-password')).toBe(true);
   });

@@ -89,14 +89,14 @@ describe('Register', () => {
   test('signing up sends the entries as typed with the number and code, stores the customer and leaves only Home', async () => {
     const { params, store } = await openRegister();
     const sent = watchRequests();
-    await fill(' ', 'Ravi.K_1@mail-host.example.in', 'password-1');
+    await fill(' Ravi ', 'Ravi.K_1@mail-host.example.in', 'password-1');
     await press('sign-up');
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     expect(stackRoutes()).toEqual(['Home']);
     expect(sent[0]).toEqual({
       path: 'customer/register',
       body: {
-        customer_name: ' ',
+        customer_name: ' Ravi ',
         phone_with_code: params.phone_with_code_value,
         phone_number: params.phone_number_value,
         password: 'password-1',
@@ -106,14 +106,14 @@ describe('Register', () => {
       },
     });
     const keys = await storedKeys();
-    expect(keys).toMatchObject({ customer_name: ' ', phone_with_code: params.phone_with_code_value });
+    expect(keys).toMatchObject({ customer_name: ' Ravi ', phone_with_code: params.phone_with_code_value });
     expect(Object.keys(keys)).toHaveLength(6);
     expect(session).toMatchObject({
       id: keys.id,
-      customer_name: ' ',
+      customer_name: ' Ravi ',
       email: 'Ravi.K_1@mail-host.example.in',
     });
-    expect(store.getState().current_location.profile_name).toBe(' ');
+    expect(store.getState().current_location.profile_name).toBe(' Ravi ');
     const token = await getToken();
     expect(token).toBeTruthy();
     expect(Object.values(keys)).not.toContain(token);
@@ -123,7 +123,7 @@ describe('Register', () => {
       { id: session.id },
       token!,
     );
-    expect(profile.result.customer_name).toBe(' ');
+    expect(profile.result.customer_name).toBe(' Ravi ');
   });
 
   test("a refusal (status 0) shows the server's message verbatim, keeps the entries and stores nothing", async () => {
@@ -256,7 +256,7 @@ describe('when the server keeps codes to itself', () => {
   const texts: { to: string; text: string }[] = [];
   serverForTests({
     appMode: 'LIVE',
-    operatorToken: 'operator-token-for-tests',
+    operatorToken: 'operator-token-for-tests-0123456789',
     smsSender: { send: async (to: string, text: string) => void texts.push({ to, text }) },
   });
   beforeEach(() => {

@@ -203,7 +203,10 @@ describe('MyBookingDetails', () => {
     await screen.findAllByText('Pending');
     expect(screen.queryByTestId('call-partner')).toBeNull();
     await operatorMove(server, id, 2, await firstPartnerId(server));
-    await screen.findAllByText('Accepted', {}, { timeout: 5000 });
+    // The timeline names every stage, so the pill is what tells the reload came.
+    await waitFor(() => expect(screen.getAllByTestId('status-pill')[0]).toHaveTextContent('Accepted'), {
+      timeout: 5000,
+    });
     expect(screen.getByTestId('call-partner')).toBeTruthy();
   });
 });

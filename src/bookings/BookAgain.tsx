@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useStore } from 'react-redux';
+import { list_service } from '../api/endpoints';
+import type { BookingDetails, CartItem, Service } from '../api/records';
+import { apiPost } from '../api/request';
+import { refuse, useServerCall } from '../api/useServerCall';
+import { quantityChange, resetActions, serviceTypeCheck } from '../booking/cartRules';
+import { showResetDialog } from '../booking/resetDialog';
+import { showAlert } from '../platform/alert';
+import { Loader } from '../shell/Loader';
+import { navigateTo } from '../shell/navigation';
+import { bold, colors } from '../shell/theme';
+import type { AppStore } from '../store';
+import { parseItems } from './bookingRules';
+import { leftOutText, NONE_OFFERED, rebookLines, type RebookLine } from './rebook';
+import { CANCELLED, COMPLETED } from './stages';
+
+interface Props {
+  booking: BookingDetails;
+  navigation: unknown;
+}
+
+/** Puts a finished booking's services into the cart at today's prices, under the cart's rules. */
+export function BookAgain({ booking, navigation }: Props) {
+  const store = useStore() as AppStore;
+  const { busy, run } = useServerCall();
+  const stage = Number(booking.status_id);
+  if (stage !== COMPLETED && stage !== CANCELLED) return null;
+
+  const fill = (lines: RebookLine[], missing: string[]) => {
+    const { dispatch } = store;
+    for (const { service, qty } of lines) {
+      const input = { variant: 'list' as const, service, q: qty, serviceTypeId: service.service_type };
+      quantityChange(store.getState().service_order, input).actions.forEach(dispatch);
+    }
+    navigateTo(navigation, 'ServiceCart');
+    if (missing.length > 0) showAlert(leftOutText(missing));
+  };
+
+  const bookAgain = () => {
+    void run(async () => {
+      const r = await apiPost<Service[]>(list_service, { category_id: booking.service_category_id });
+      if (r.status !== 1 || !Array.isArray(r.result)) refuse(r.message || NONE_OFFERED);
+      const { lines, missing } = rebookLines(parseItems<CartItem>(booking.items), r.result);
+      if (lines.length === 0) refuse(NONE_OFFERED);
+      // The cart holds one category at a time: another's services go only once the customer agrees.
+      const key = booking.service_category_id;
+      const check = serviceTypeCheck('list', store.getState().service_order, key);
+      if (check.pass) {
+        check.actions.forEach(store.dispatch);
+        fill(lines, missing);
+        return;
+      }
+      showResetDialog(() => {
+        resetActions('list', key).forEach(store.dispatch);
+        fill(lines, missing);
+      });
+    });
+  };
+
+  return (
+    <>
+      <Loader visible={busy} />
+      <Pressable style={styles.button} onPress={bookAgain} role="button" testID="book-again">
+        <Text style={styles.text}>Book again</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.theme_fg_two,
+    borderRadius: 8,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 14,
+  },
+  text: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_three },
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { reschedule_booking } from '../api/endpoints';
+import type { BookingDetails } from '../api/records';
+import { apiPost } from '../api/request';
+import { refuse, useServerCall } from '../api/useServerCall';
+import { DateSlotPicker } from '../booking/DateSlotPicker';
+import { useSlotChoice } from '../booking/useSlotChoice';
+import { showAlert } from '../platform/alert';
+import { Loader } from '../shell/Loader';
+import { bold, colors } from '../shell/theme';
+import { ON_THE_WAY } from './stages';
+
+interface Props {
+  booking: BookingDetails;
+  /** Called once the booking has moved, to show it afresh. */
+  onMoved: () => void;
+}
+
+/** Moves a booking that is not yet on its way to another offered date and slot of the week. */
+export function ReschedulePicker({ booking, onMoved }: Props) {
+  const [open, setOpen] = useState(false);
+  const choice = useSlotChoice(booking.service_category_id);
+  const moves = useServerCall();
+
+  if (Number(booking.status_id) >= ON_THE_WAY) return null;
+  const { booking_date: date, booking_time: time } = choice;
+
+  const toggle = () => {
+    setOpen(!open);
+    if (!open) void choice.refresh();
+  };
+
+  const move = () => {
+    if (!date || !time) return;
+    void moves.run(async () => {
+      const r = await apiPost(reschedule_booking, { id: booking.id, booking_date: date, booking_time: time });
+      if (r.status !== 1) refuse(r.message);
+      setOpen(false);
+      showAlert(r.message);
+      onMoved();
+    });
+  };
+
+  return (
+    <View style={styles.box}>
+      <Loader visible={moves.busy} />
+      <Pressable
+        style={styles.toggle}
+        onPress={toggle}
+        role="button"
+        aria-expanded={open}
+        testID="reschedule-toggle"
+      >
+        <Text style={styles.toggleText}>Change date or time</Text>
+      </Pressable>
+      {open ? (
+        <View testID="reschedule-picker">
+          <Text style={styles.heading}>Choose a new date and time</Text>
+          <DateSlotPicker choice={choice} />
+          <Pressable
+            style={[styles.confirm, !time && styles.confirmOff]}
+            onPress={move}
+            disabled={!time}
+            role="button"
+            aria-disabled={!time}
+            testID="reschedule-confirm"
+          >
+            <Text style={styles.confirmText}>Move booking</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 14 },
+  toggle: {
+    borderWidth: 1,
+    borderColor: colors.theme_fg_two,
+    borderRadius: 8,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleText: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
+  heading: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginVertical: 10 },
+  confirm: {
+    backgroundColor: colors.theme_fg_two,
+    borderRadius: 8,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmOff: { opacity: 0.5 },
+  confirmText: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_three },
+});
