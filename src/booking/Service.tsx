@@ -12,7 +12,7 @@ import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
-import { durationText, quantityOf } from './cartRules';
+import { durationText, quantityOf } from '../store/cartRules';
 import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';

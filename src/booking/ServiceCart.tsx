@@ -21,12 +21,12 @@ import {
   useAppSelector,
   type AppStore,
 } from '../store';
-import { quantityChange } from './cartRules';
-import { DateSlotPicker } from './DateSlotPicker';
+import { quantityChange } from '../store/cartRules';
+import { DateSlotPicker } from '../shell/DateSlotPicker';
 import { orderMissing } from './orderMissing';
 import { buildOrderRequest } from './orderRequest';
 import { QuantityStepper } from './QuantityStepper';
-import { useSlotChoice } from './useSlotChoice';
+import { useSlotChoice } from '../shell/useSlotChoice';
 import { navigateTo } from '../shell/navigation';
 
 export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {

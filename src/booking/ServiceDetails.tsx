@@ -6,7 +6,7 @@ import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
 import { AnswerSheet, SHEET_HEIGHT } from './AnswerSheet';
-import { quantityOf } from './cartRules';
+import { quantityOf } from '../store/cartRules';
 import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';

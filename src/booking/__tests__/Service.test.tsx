@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Category, HomeResult, Service } from '../../api/records';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
-import { quantityChange } from '../cartRules';
+import { quantityChange } from '../../store/cartRules';
 import { isUpcoming } from '../Home';
 import { forPath, signIn, startWire, type Wire } from './wire';
 

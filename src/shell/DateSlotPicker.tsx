@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { bold, colors, month_name, regular } from '../shell/theme';
+import { bold, colors, month_name, regular } from './theme';
 import { dateParts, weekdayOf } from './dateTexts';
 import type { SlotChoice } from './useSlotChoice';
 
