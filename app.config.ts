@@ -97,6 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleKey: env.GOOGLE_KEY || undefined,
     firebase: firebase(),
     tileUrl: env.MAP_TILE_URL || undefined,
+    tileAttribution: env.MAP_TILE_ATTRIBUTION || undefined,
+    defaultPosition: env.MAP_DEFAULT_POSITION || undefined,
     // The Android map view needs the key in the manifest; without it the screens show no map.
     mapsKey: mapsKey !== undefined,
   },

@@ -12,6 +12,7 @@ const esm = [
   'libphonenumber-js',
   'react-leaflet',
   '@react-leaflet',
+  'country-flag-icons',
 ];
 const ignore = expoPreset.transformIgnorePatterns[0].replace(
   '(?!(',

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pino from 'pino';
+import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
+import { isPostgresUrl } from '../server/db';
 import { ok } from '../server/http/envelope';
 import { openSession } from '../server/lib/customers';
 import { cases, setups, type BenchContext } from './server-cases';
@@ -17,8 +19,13 @@ interface VerifyMessage {
 const logFile = path.join(os.tmpdir(), `velmora-bench-${process.pid}.log`);
 
 async function main() {
+  const databaseUrl = process.env.BENCH_DATABASE_URL || 'sqlite::memory:';
   const app = await buildApp({
-    databaseUrl: process.env.BENCH_DATABASE_URL || 'sqlite::memory:',
+    databaseUrl,
+    // A schema of its own on PostgreSQL, dropped afterwards: runs never see each other's seats.
+    ...(isPostgresUrl(databaseUrl)
+      ? { pgSchema: `bench_${randomBytes(6).toString('hex')}`, dropSchemaOnClose: true }
+      : {}),
     seed: 'large',
     appMode: 'DEMO',
     // BENCH_LOG=on: the request log as a server runs it, into a file rather than the terminal.

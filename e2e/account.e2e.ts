@@ -7,16 +7,20 @@ async function signedIn(): Promise<Journey> {
   await j.context.addInitScript(await savedCustomerScript(j.url, DEMO_PHONE, DEMO_PASSWORD));
   await j.open();
   await j.page.getByTestId('home-greeting').waitFor();
+  await j.axe('Home');
   return j;
 }
 
 async function openProfile(j: Journey) {
   await j.page.getByTestId('tab-More').click();
+  await j.page.getByTestId('more-profile-card').waitFor();
+  await j.axe('More');
   await j.page.getByTestId('more-profile-card').click();
   // The load fills the fields from the server.
   await j.page.waitForFunction(
     () => (document.querySelector('[data-testid="profile-name"]') as HTMLInputElement | null)?.value,
   );
+  await j.axe('Profile');
 }
 
 function pngBytes(width: number, height: number): Buffer {
@@ -91,8 +95,10 @@ describe('account and support', () => {
     await page.getByTestId('tab-More').click();
     await page.getByText('Logout').click();
     await page.getByText('Do you want to logout?').waitFor();
+    await j.axe('the sign-out dialog');
     await page.getByTestId('alert-button-Yes').click();
     await page.getByText('Enter your phone number').waitFor();
+    await j.axe('CheckPhone');
     await expect(page.evaluate(() => Object.keys(localStorage))).resolves.toEqual([]);
     // No way back: the tabs are gone from the stack (a web stack keeps the screens below mounted),
     // and the phone screen offers no back control.
@@ -107,11 +113,16 @@ describe('account and support', () => {
     j = await signedIn();
     const { page } = j;
     await page.getByTestId('tab-QueryList').click();
+    await page.getByTestId('query-add').waitFor();
+    await j.axe('QueryList');
     await page.getByTestId('query-add').click();
     const first = page.locator('[data-testid^="query-category-"]').first();
     await first.waitFor();
+    await j.axe('QueryServiceList');
     const category = (await first.innerText()).split('\n')[0]!.trim();
     await first.click();
+    await page.getByTestId('query-text').waitFor();
+    await j.axe('QuerySubmit');
     await page.getByTestId('query-text').fill('The brakes squeal when the car is cold.');
     await page.getByTestId('query-submit').click();
     // Sending says so and lands on the home tab.
@@ -140,9 +151,14 @@ describe('account and support', () => {
 
     await page.getByTestId('tab-More').click();
     await page.getByText('FAQ Categories').click();
+    await page.getByTestId(`faq-category-${category.id}`).waitFor();
+    await j.axe('FaqCategories');
     await page.getByTestId(`faq-category-${category.id}`).click();
+    await page.getByTestId(`faq-question-${question.id}`).waitFor();
+    await j.axe('Faq');
     await page.getByTestId(`faq-question-${question.id}`).click();
     await page.getByTestId('faq-answer').getByText(question.answer).waitFor();
+    await j.axe('FaqDetails');
     await page.getByText('Faq Details').first().waitFor();
     expect(j.errors).toEqual([]);
   });
@@ -176,6 +192,7 @@ describe('privacy policy', () => {
     for (const entry of policy.result) await page.getByText(entry.title, { exact: true }).first().waitFor();
     const inModal = await page.getByText(policy.result[0]!.description, { exact: true }).count();
     expect(inModal).toBeGreaterThan(0);
+    await j.axe('the privacy sheet');
     await page.getByTestId('privacy-modal-okay').click();
     await page.getByTestId('customer-name').fill('Nisha Pillai');
     await page.getByTestId('email').fill('nisha@example.com');
@@ -186,6 +203,7 @@ describe('privacy policy', () => {
     await page.getByText('Privacy Policies').click();
     const entries = page.getByTestId('policy-entry');
     await entries.first().waitFor();
+    await j.axe('PrivacyPolicies');
     const shown = await entries.allInnerTexts();
     expect(shown).toEqual(policy.result.map((e) => `${e.title}\n${e.description}`));
     expect(j.errors).toEqual([]);

@@ -1,5 +1,12 @@
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startJourney, type Journey, type JourneyOptions } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  expectAccessible,
+  startJourney,
+  type Journey,
+  type JourneyOptions,
+} from './harness';
 
 /** A server that sends its codes by text message (caught here) instead of revealing them. */
 function liveServer(texts: Map<string, string>): JourneyOptions {
@@ -21,13 +28,18 @@ const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible:
 
 /** From the landing screen through the phone check with this national number (India). */
 async function enterNumber(page: Page, national: string) {
+  await shown(page, 'login-phone').waitFor();
+  await expectAccessible(page, 'LoginHome');
   await shown(page, 'login-phone').click();
+  await shown(page, 'phone-input').waitFor();
+  await expectAccessible(page, 'CheckPhone');
   await shown(page, 'phone-input').fill(national);
   await shown(page, 'continue').click();
 }
 
 async function typeCode(page: Page, code: string) {
   await page.getByText('Enter OTP').waitFor();
+  await expectAccessible(page, 'Otp');
   // The cells sit over one hidden field that takes the digits.
   await shown(page, 'otp-input').fill(code, { force: true });
 }
@@ -35,6 +47,7 @@ async function typeCode(page: Page, code: string) {
 /** The home tabs are on screen and no sign-in screen is left in the page to go back to. */
 async function expectHomeAlone(page: Page) {
   await page.getByTestId('home-greeting').waitFor();
+  await expectAccessible(page, 'Home');
   for (const id of ['login-phone', 'continue', 'otp-input', 'sign-up', 'forgot-password']) {
     expect(await page.getByTestId(id).count()).toBe(0);
   }
@@ -57,6 +70,7 @@ describe('sign-in and registration', () => {
     expect(code).toMatch(/^\d{4}$/);
     await typeCode(page, code!);
     await page.getByText('Register', { exact: true }).waitFor();
+    await j.axe('Register');
     await shown(page, 'customer-name').fill('Nila Menon');
     await shown(page, 'email').fill('nila.menon@example.com');
     await shown(page, 'password').fill('nila-secret-1');
@@ -92,6 +106,7 @@ describe('sign-in and registration', () => {
     const { page } = j;
     await enterNumber(page, DEMO_PHONE.slice(3));
     await page.getByText('Please enter your password to access your account').waitFor();
+    await j.axe('Password');
     await shown(page, 'password').fill(DEMO_PASSWORD);
     await shown(page, 'submit').click();
     await expectHomeAlone(page);
@@ -105,6 +120,7 @@ describe('sign-in and registration', () => {
     await shown(page, 'password').fill('not-my-password');
     await shown(page, 'submit').click();
     await page.getByText('Please enter correct Password').waitFor();
+    await j.axe('Password with its alert');
     await shown(page, 'alert-button-OK').click();
     expect(await shown(page, 'password').inputValue()).toBe('not-my-password');
     expect(await page.getByTestId('home-greeting').count()).toBe(0);
@@ -138,6 +154,7 @@ describe('sign-in and registration', () => {
     await shown(page, 'forgot-password').click();
     await typeCode(page, texts.get(phone_with_code)!);
     await page.getByText('Create Password').waitFor();
+    await j.axe('CreatePassword');
     await shown(page, 'password').fill('new-password-1');
     await shown(page, 'confirm-password').fill('new-password-1');
     await shown(page, 'submit').click();
@@ -145,7 +162,7 @@ describe('sign-in and registration', () => {
     // Back on the phone check alone, told the change worked, signing in with the new password.
     await page.getByText('Your password has been changed').waitFor();
     await page.getByTestId('alert-button-OK').click();
-    await page.getByText('Enter your phone number', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Enter your phone number' }).waitFor();
     expect(await page.getByTestId('otp-input').count()).toBe(0);
     await shown(page, 'phone-input').fill('9988776655');
     await shown(page, 'continue').click();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { signInDemo, startJourney, type Journey } from './harness';
+import { expectAccessible, signInDemo, startJourney, type Journey } from './harness';
 
 // A Monday evening after closing time: today has no slot left, tomorrow opens at 09:00.
 const EVENING = new Date(2026, 11, 28, 19, 30);
@@ -30,13 +30,14 @@ async function openCart(page: Page) {
   await card.getByText('Add').click();
   await page.getByText('View Cart (1)').click();
   await page.getByText('Your Items').waitFor();
-  await page.locator('[data-testid^="slot-"][aria-selected="true"]').first().waitFor();
+  await page.locator('[data-testid^="slot-"][aria-checked="true"]').first().waitFor();
+  await expectAccessible(page, 'ServiceCart');
 }
 
 /** The selected date badge and slot badge, by their test ids. */
 async function chosen(page: Page) {
-  const date = await page.locator('[data-testid^="date-"][aria-selected="true"]').getAttribute('data-testid');
-  const slot = await page.locator('[data-testid^="slot-"][aria-selected="true"]').getAttribute('data-testid');
+  const date = await page.locator('[data-testid^="date-"][aria-checked="true"]').getAttribute('data-testid');
+  const slot = await page.locator('[data-testid^="slot-"][aria-checked="true"]').getAttribute('data-testid');
   return [date, slot];
 }
 
@@ -56,11 +57,13 @@ async function bookEvening(page: Page): Promise<string> {
 
   await page.getByText('Place Order').click();
   await page.getByTestId('payment-mode-cash').waitFor();
+  await expectAccessible(page, 'PaymentMethods');
   const amount = (await page.getByTestId('payment-amount').textContent()) ?? '';
   await expect(page.getByTestId('payment-mode-cash-total').textContent()).resolves.toBe('Pay ' + amount);
   await noDialog(page);
   await page.getByText('Cash', { exact: true }).click();
   await page.getByTestId('alert-title').filter({ hasText: 'success' }).waitFor();
+  await expectAccessible(page, 'the booking placed dialog');
   const message = (await page.getByTestId('alert-message').textContent()) ?? '';
   const number = /Booking number #(\d+)$/.exec(message)?.[1];
   expect(number).toBeDefined();
@@ -82,6 +85,7 @@ describe('booking flow', () => {
     await page.getByText('Booking Details').waitFor();
     await page.getByText('#' + number, { exact: true }).waitFor();
     await page.getByText('29 Dec-2026 / 09:00 AM').waitFor();
+    await j.axe('MyBookingDetails');
 
     const [booking] = await j.app.db
       .selectFrom('bookings')
@@ -99,6 +103,7 @@ describe('booking flow', () => {
     await page.getByTestId('alert-button-View booking').click();
     await page.getByText('Cancel This Order').click();
     await page.getByText('Cancel this order?').waitFor();
+    await j.axe('the cancel dialog');
     await page.getByTestId('alert-button-No').click();
     await expect(page.getByText('Cancelled').count()).resolves.toBe(0);
     await page.getByText('Pending').first().waitFor();

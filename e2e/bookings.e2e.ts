@@ -23,9 +23,12 @@ test('a booking follows its stages live, is cancelled at stage 2, and the list s
   await page.getByTestId('tab-MyBookings').click();
 
   const first = page.getByTestId(/^booking-/).first();
+  await first.waitFor();
+  await j.axe('MyBookings');
   await expect(first.getAttribute('data-testid')).resolves.toBe(`booking-${id}`);
   const pending = first.getByText('Pending');
-  await expect(pending.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(230, 153, 0)');
+  // The warning hue, dark enough to read at 4.5:1.
+  await expect(pending.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(147, 98, 0)');
 
   await first.click();
   await page.getByText('Booking Details').waitFor();
@@ -34,6 +37,7 @@ test('a booking follows its stages live, is cancelled at stage 2, and the list s
   await operatorMove(j, id, 2, await firstPartnerId(j));
   await page.getByText('Accepted').first().waitFor();
   await page.getByTestId('call-partner').waitFor();
+  await j.axe('MyBookingDetails');
 
   await page.getByText('Cancel This Order').click();
   await page.getByTestId('alert-button-Yes, cancel').click();

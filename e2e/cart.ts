@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './harness';
 
 // Steps in the customer's cart that several journeys take.
 
@@ -28,10 +29,11 @@ export async function settleCart(page: Page) {
   if ((await page.getByText('No time slots available').count()) > 0) {
     await page.getByTestId('alert-button-OK').click();
   }
+  await expectAccessible(page, 'ServiceCart');
 }
 
 /** Picks tomorrow and waits for its first slot to be selected. */
 export async function pickTomorrow(page: Page) {
   await page.locator('[data-testid^="date-"]').nth(1).click();
-  await page.locator('[data-testid^="slot-"][aria-selected="true"]').first().waitFor();
+  await page.locator('[data-testid^="slot-"][aria-checked="true"]').first().waitFor();
 }

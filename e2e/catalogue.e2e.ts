@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, signInDemo, startJourney, type Journey } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  expectAccessible,
+  savedCustomerScript,
+  signInDemo,
+  startJourney,
+  type Journey,
+} from './harness';
 
 /** The first card of the open list whose text holds this service name. */
 const card = (page: Page, name: string) =>
@@ -10,9 +18,11 @@ const faults = (j: Journey) => j.errors.filter((e) => !e.startsWith('Failed to l
 
 async function openCategory(page: Page, name: string) {
   await page.getByTestId('loader').waitFor({ state: 'detached' });
+  await expectAccessible(page, 'Home');
   await page.getByText(name, { exact: true }).click();
   await card(page, '').waitFor();
   await page.getByTestId('loader').waitFor({ state: 'detached' });
+  await expectAccessible(page, 'Service');
 }
 
 /** API answers with an error status, collected while the page runs. */
@@ -54,6 +64,7 @@ describe('catalogue', () => {
     const pads = card(page, 'Front Brake Pads');
     await pads.getByText('Add').click();
     await page.getByText('Reset !').waitFor();
+    await j.axe('the reset dialog');
     await page.getByTestId('alert-button-OK').click();
     await page.getByText('Now you can add services').waitFor();
     await page.getByTestId('alert-button-OK').click();
@@ -79,9 +90,11 @@ describe('catalogue', () => {
     await page.keyboard.type('pad', { delay: 30 });
     const row = page.locator('[data-testid^="result-"]').filter({ hasText: 'Front Brake Pads' });
     await row.waitFor();
+    await j.axe('Search');
     await row.click();
     await page.getByText("What's Included").waitFor();
     await expect(page.getByRole('heading', { name: 'Front Brake Pads' }).count()).resolves.toBeGreaterThan(0);
+    await j.axe('ServiceDetails');
     await page.getByTestId('details-add').click();
     await page.getByText('View Cart (1)').waitFor();
     expect(faults(j)).toEqual([]);

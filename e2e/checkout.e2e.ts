@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { fillCart, pickTomorrow, settleCart } from './cart';
-import { DEMO_PASSWORD, DEMO_PHONE, signInDemo, startJourney, type Journey } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible, signInDemo, startJourney, type Journey } from './harness';
 
 interface Booking {
   id: number;
@@ -25,6 +25,8 @@ const idle = (page: Page) => page.getByTestId('loader').waitFor({ state: 'detach
 /** From a cart without address: the address book, the saved address, back to the cart. */
 async function chooseAddress(page: Page) {
   await page.getByText('Select Address').click();
+  await page.locator('[data-testid^="address-row-"]').first().waitFor();
+  await expectAccessible(page, 'AddressList');
   await page.locator('[data-testid^="address-row-"]').first().click();
   await page.getByText('Place Order').waitFor();
   await settleCart(page);
@@ -38,6 +40,7 @@ async function grandTotal(page: Page): Promise<number> {
 /** The "success" dialog, its "OK", then the home tab with an empty cart. */
 async function expectPlaced(page: Page) {
   await page.getByText('Your Booking Placed successfully').waitFor();
+  await expectAccessible(page, 'the booking placed dialog');
   await page.getByTestId('alert-title').filter({ hasText: 'success' }).waitFor();
   await page.getByTestId('alert-button-OK').click();
   await page.getByText('Search services...').waitFor();
@@ -88,6 +91,8 @@ describe('checkout', () => {
     await page.getByText('Apply Coupon Code').waitFor();
     await page.getByTestId('promo-apply').click();
     const flat = page.locator('[data-testid^="promo-"]').filter({ hasText: 'FLAT100' }).first();
+    await flat.waitFor();
+    await j.axe('ServicePromoCode');
     await flat.getByText('APPLY').click();
     await page.getByText('Code FLAT100 applied!').waitFor();
     await settleCart(page);
@@ -98,6 +103,8 @@ describe('checkout', () => {
 
     await page.getByText('Place Order').click();
     await page.getByText('Select Payment Mode').first().waitFor();
+    await page.getByText('Cash', { exact: true }).waitFor();
+    await j.axe('PaymentMethods');
     await page.getByText('Cash', { exact: true }).click();
     await expectPlaced(page);
 
@@ -162,6 +169,7 @@ describe('checkout', () => {
 
     await page.getByText('Online Payment', { exact: true }).click();
     await page.getByText('Test Checkout').waitFor();
+    await j.axe('TestCheckout');
     await expect(page.getByTestId('test-checkout-amount').textContent()).resolves.toBe(
       '₹' + shown.toFixed(2),
     );

@@ -174,6 +174,11 @@ test('staff change a category’s capacity and the customer’s slot list follow
 
   const { page } = j;
   await page.goto(j.url);
+  // The cart an earlier journey of this page left is kept across a reload: this one starts empty.
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith('velmora.cart.')) localStorage.removeItem(k);
+  });
+  await page.goto(j.url);
   await fillCart(page);
   await pickTomorrow(page);
   await expect(page.getByTestId('slot-10:00').count()).resolves.toBe(0);

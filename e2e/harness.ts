@@ -3,6 +3,9 @@ import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp, type ServerOptions } from '../server/app';
+import { expectAccessible } from './axe';
+
+export { expectAccessible };
 
 /** Chromium from CHROMIUM_PATH or the PATH. */
 export function chromiumPath(): string {
@@ -38,6 +41,8 @@ export interface Journey {
   page: Page;
   /** Console errors and page errors seen so far. */
   errors: string[];
+  /** Runs axe-core on the page as it is now and fails on any critical or serious violation. */
+  axe: (screen: string) => Promise<void>;
   open: () => Promise<void>;
   close: () => Promise<void>;
 }
@@ -45,15 +50,33 @@ export interface Journey {
 const isLoopback = (u: string) => {
   try {
     const h = new URL(u).hostname;
-    return h === '127.0.0.1' || h === 'localhost' || h === '[::1]' || u.startsWith('data:') || u.startsWith('blob:');
+    return (
+      h === '127.0.0.1' ||
+      h === 'localhost' ||
+      h === '[::1]' ||
+      u.startsWith('data:') ||
+      u.startsWith('blob:')
+    );
   } catch {
     return false;
   }
 };
 
+const TILE_HOST = 'https://tile.openstreetmap.org/';
+// A 1×1 light grey PNG.
+const BLANK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAUgApGkKVZdAAAAAElFTkSuQmCC',
+  'base64',
+);
+
 /** A fresh server (in-memory database) serving the web build, and a headless Chromium page on it. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const app = await buildApp({ databaseUrl: 'sqlite::memory:', appMode: 'DEMO', logger: false, ...options.server });
+  const app = await buildApp({
+    databaseUrl: 'sqlite::memory:',
+    appMode: 'DEMO',
+    logger: false,
+    ...options.server,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -69,7 +92,14 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
   });
   // Nothing may wait on the outside world.
-  await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort()));
+  await context.route('**/*', (route) => {
+    const u = route.request().url();
+    if (isLoopback(u)) return route.continue();
+    // The web map's default tiles: a plain tile, so maps draw without the outside world.
+    if (u.startsWith(TILE_HOST))
+      return route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
+    return route.abort();
+  });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -87,6 +117,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     context,
     page,
     errors,
+    axe: (screen) => expectAccessible(page, screen),
     open: async () => {
       await page.goto(url);
     },

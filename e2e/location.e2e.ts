@@ -43,6 +43,7 @@ async function openAddressBook(
   await j.page.getByTestId('tab-More').click();
   await j.page.getByText('Address Book').click();
   await j.page.getByText('+ Add Address').waitFor();
+  await j.axe('AddressList');
   return j;
 }
 
@@ -95,21 +96,6 @@ async function asDemo<T>(j: Journey, path: string, body: Record<string, unknown>
 
 const savedAddresses = (j: Journey) => asDemo<Addr[]>(j, 'customer/all_addresses');
 
-/** Marks on the page when the editor's save button appears and when it is gone again. */
-async function watchEditor(page: Page) {
-  await page.evaluate(() => {
-    const w = window as { __editor?: string; __editorWatch?: MutationObserver };
-    w.__editorWatch?.disconnect();
-    w.__editor = 'not yet';
-    const shown = () => document.querySelector('[data-testid="save-address"]') !== null;
-    w.__editorWatch = new MutationObserver(() => {
-      if (w.__editor === 'not yet' && shown()) w.__editor = 'open';
-      else if (w.__editor === 'open' && !shown()) w.__editor = 'closed';
-    });
-    w.__editorWatch.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
 async function dragMap(page: Page, dx: number, dy: number) {
   const box = await page.getByTestId('map').boundingBox();
   if (!box) throw new Error('no map on screen');
@@ -137,6 +123,7 @@ describe('the address book on the map', () => {
     await page.getByText('+ Add Address').click();
     // The map settles on the browser's position and the line follows it.
     const first = await settledLine(page, urls, 0);
+    await j.axe('AddAddress');
     expect(centreOf(first.url).lat).toBeCloseTo(HOME.latitude, 4);
     expect(centreOf(first.url).lng).toBeCloseTo(HOME.longitude, 4);
 
@@ -193,28 +180,30 @@ describe('the address book on the map', () => {
     expect(back.lng).toBeCloseTo(HOME.longitude, 6);
   });
 
-  test('a refused location permission closes the editor at once, adding or editing', async () => {
-    let row: Addr | undefined;
-    j = await openAddressBook({ permissions: [] }, async (journey) => {
-      await asDemo(journey, 'customer/add_address', {
-        address: '9 Hill Rd',
-        landmark: 'Temple',
-        lat: 13.05,
-        lng: 80.25,
-      });
-      row = (await savedAddresses(journey)).find((a) => a.address === '9 Hill Rd');
-    });
+  test('a denied location says why and still saves an address placed by hand', async () => {
+    j = await openAddressBook({ permissions: [] });
     const { page } = j;
+    const before = await savedAddresses(j);
     const urls = geocodeRequests(page);
-    await page.getByTestId(`address-row-${row!.id}`).waitFor();
-
-    for (const open of ['+ Add Address', `address-edit-${row!.id}`]) {
-      await watchEditor(page);
-      await (open.startsWith('+') ? page.getByText(open) : page.getByTestId(open)).click();
-      await page.waitForFunction(() => (window as { __editor?: string }).__editor === 'closed', null, {
-        timeout: 5000,
-      });
-    }
-    expect(urls).toEqual([]);
+    await page.getByText('+ Add Address').click();
+    await page.getByText('Location access is off').waitFor();
+    await j.axe('AddAddress with the refusal dialog');
+    await page.getByTestId('alert-button-OK').click();
+    // The map opens at a place of the provider's area; the pin is moved by hand.
+    const opened = await settledLine(page, urls, 0);
+    const sent = urls.length;
+    await dragMap(page, 120, 80);
+    const moved = await settledLine(page, urls, sent);
+    expect(moved.url).not.toBe(opened.url);
+    await page.getByTestId('landmark').fill('Near the water tank');
+    await page.getByTestId('save-address').click();
+    await page.getByText('+ Add Address').waitFor();
+    await page.getByText(moved.address).first().waitFor();
+    const after = await savedAddresses(j);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.find((a) => !before.some((b) => b.id === a.id))).toMatchObject({
+      address: moved.address,
+      landmark: 'Near the water tank',
+    });
   });
 });

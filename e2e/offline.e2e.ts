@@ -27,6 +27,7 @@ describe('offline use', () => {
     j = await startJourney();
     const { page, context } = j;
     await page.getByText("Let's get started! Enter your mobile number").waitFor();
+    await j.axe('LoginHome');
     // The worker is active once it has cached the shell; from then on it answers this page.
     await page.evaluate(WORKER_IN_CONTROL);
     expect(j.errors).toEqual([]);
@@ -38,6 +39,7 @@ describe('offline use', () => {
     await page.getByText('Please check your network connection').waitFor();
     // The start-up call fails with words for the customer, not a blank page.
     await page.getByTestId('alert').waitFor();
+    await j.axe('Splash offline, with the banner and the failure');
 
     await context.setOffline(false);
     await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });

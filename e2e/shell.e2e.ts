@@ -10,6 +10,7 @@ describe('start-up', () => {
   test('a first launch lands on the sign-in landing screen', async () => {
     j = await startJourney();
     await j.page.getByText("Let's get started! Enter your mobile number").waitFor();
+    await j.axe('LoginHome');
     expect(j.errors).toEqual([]);
   });
 
@@ -18,6 +19,7 @@ describe('start-up', () => {
     await j.context.addInitScript(await savedCustomerScript(j.url, DEMO_PHONE, DEMO_PASSWORD));
     await j.open();
     await j.page.getByTestId('home-greeting').waitFor();
+    await j.axe('Home');
     await expect(j.page.getByText("Let's get started! Enter your mobile number").count()).resolves.toBe(0);
   });
 
@@ -27,6 +29,7 @@ describe('start-up', () => {
     await j.open();
     await j.page.getByTestId('alert').waitFor();
     await expect(j.page.getByTestId('splash-logo').isVisible()).resolves.toBe(true);
+    await j.axe('Splash with the start-up failure');
   });
 
   test('going offline drops the banner and coming back closes it', async () => {
@@ -37,6 +40,7 @@ describe('start-up', () => {
       await context.setOffline(true);
       await page.getByText('Internet Connection Problem').waitFor();
       await page.getByText('Please check your network connection').waitFor();
+      await j.axe('LoginHome under the connectivity banner');
       await expect(page.getByText('Internet Connection Problem').count()).resolves.toBe(1);
       await context.setOffline(false);
       await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });

@@ -61,11 +61,10 @@ describe('trust', () => {
 
     // Tomorrow's first slot, paid online; the slot fills while the checkout is open.
     await page.getByTestId(`date-${TOMORROW}`).click();
-    await page.locator('[data-testid^="slot-"][aria-selected="true"]').first().waitFor();
+    await page.locator('[data-testid^="slot-"][aria-checked="true"]').first().waitFor();
+    await noSeriousFindings(page);
     await button.click();
     await page.getByTestId('payment-mode-razorpay').waitFor();
-    // axe-core runs here on the payment screen only: the cart's date badges, the dialog host and
-    // the profile's phone field still have serious findings of their own.
     await noSeriousFindings(page);
     await page.getByTestId('payment-mode-razorpay').click();
     await page.getByText('Test Checkout').waitFor();

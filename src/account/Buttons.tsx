@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { bold, colors } from '../shell/theme';
+import { bold, colors, contrast } from '../shell/theme';
 
 interface ButtonProps {
   title: string;
@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.theme_bg },
   outlined: { backgroundColor: colors.theme_bg_three, borderWidth: 1, borderColor: colors.theme_bg },
   text: { fontFamily: bold, fontSize: 15 },
-  filledText: { color: colors.theme_fg_three },
-  outlinedText: { color: colors.theme_fg },
+  filledText: { color: contrast.on_theme },
+  outlinedText: { color: contrast.theme_fg },
 });

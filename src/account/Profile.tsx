@@ -169,8 +169,8 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           <Pressable
             onPress={() => void select_photo()}
             style={styles.photo}
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Change photo"
+            role="button"
+            aria-label="Change photo"
             testID="profile-photo"
           >
             <Picture path={picture} style={styles.photo} testID="profile-photo-image" />

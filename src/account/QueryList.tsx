@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { get_enquiries } from '../api/endpoints';
@@ -8,8 +7,9 @@ import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { query } from '../shell/images';
 import { Loader } from '../shell/Loader';
+import { useFocusReload } from '../api/reconnect';
 import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
 import { Card } from './Card';
 import { enquiryTitle, listOf } from './rules';
@@ -32,7 +32,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
     [run],
   );
 
-  useFocusEffect(
+  useFocusReload(
     useCallback(() => {
       void get_enquiries_list();
     }, [get_enquiries_list]),
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   icon: { width: 50, height: 50, borderRadius: 10 },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
-  enquiry: { fontFamily: regular, fontSize: 13, color: colors.success, marginTop: 3 },
+  enquiry: { fontFamily: regular, fontSize: 13, color: contrast.success, marginTop: 3 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: regular, fontSize: 16, color: colors.grey },
 });

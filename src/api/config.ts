@@ -7,6 +7,8 @@ interface Extra {
   googleKey?: string;
   firebase?: Record<string, string>;
   tileUrl?: string;
+  tileAttribution?: string;
+  defaultPosition?: string;
   mapsKey?: boolean;
 }
 
@@ -17,6 +19,20 @@ function defaultBase(): string {
   // The web build is served by the API server itself, so its own origin is the root.
   if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin + '/';
   return 'http://10.0.2.2:3000/';
+}
+
+/** OpenStreetMap's standard tiles: the web map's source unless a setting names another. */
+export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/** "lat,lng" as a position, or undefined when the text is not one. */
+function readPosition(text: string | undefined): { latitude: number; longitude: number } | undefined {
+  const [lat, lng] = (text ?? '').split(',').map((t) => Number(t.trim()));
+  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { latitude: lat, longitude: lng };
 }
 
 const withSlash = (u: string) => (u.endsWith('/') ? u : u + '/');
@@ -40,7 +56,11 @@ export const config = {
   },
   GOOGLE_KEY: extra.googleKey ?? '',
   firebase: extra.firebase,
-  tile_url: extra.tileUrl ?? '',
+  tile_url: extra.tileUrl || OSM_TILES,
+  /** Credit shown on the web map, as HTML; the standard tiles require theirs. */
+  tile_attribution: extra.tileAttribution ?? (extra.tileUrl ? '' : OSM_ATTRIBUTION),
+  /** Where a map opens when the device's position is not to be had: the provider's own area. */
+  default_position: readPosition(extra.defaultPosition) ?? { latitude: 12.9716, longitude: 77.5946 },
   /** false when the build was made without a Google Maps key (the Android map view needs one). */
   maps_key: extra.mapsKey !== false,
 };

@@ -42,3 +42,9 @@ export function asText(v: unknown): string {
 export function resetSessionForTests(): void {
   for (const k of Object.keys(session)) delete (session as Record<string, unknown>)[k];
 }
+
+/** After sign-out or an ended session: nobody is signed in any more (the settings stay). */
+export function clearSessionCustomer(): void {
+  session.id = 0;
+  for (const k of ['customer_name', 'phone_number', 'phone_with_code', 'email'] as const) delete session[k];
+}

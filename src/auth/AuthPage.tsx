@@ -29,14 +29,16 @@ export function AuthPage({ onBack, busy, heading, line, children, overlays }: Au
           <Pressable
             onPress={onBack}
             style={authStyles.back}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+            role="button"
+            aria-label="Back"
             testID="back"
           >
             <Icon type="Feather" name="arrow-left" size={35} color={colors.theme_fg_two} />
           </Pressable>
         ) : null}
-        <Text style={authStyles.heading}>{heading}</Text>
+        <Text style={authStyles.heading} role="heading">
+          {heading}
+        </Text>
         {line ? <Text style={authStyles.line}>{line}</Text> : null}
         {children}
       </ScrollView>
@@ -54,6 +56,7 @@ export function AuthField({ secure, ...props }: TextInputProps & { secure?: bool
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={secure}
+      aria-label={props.placeholder}
       {...props}
     />
   );
@@ -69,7 +72,7 @@ export function AuthButton({
   testID: string;
 }) {
   return (
-    <Pressable style={authStyles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={authStyles.button} onPress={onPress} role="button" testID={testID}>
       <Text style={authStyles.buttonText}>{title}</Text>
     </Pressable>
   );

@@ -66,6 +66,7 @@ export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {
           onChangeCountry={setCountry}
           value={number}
           onChangeText={setNumber}
+          onSubmit={check_phone}
           testID="phone"
         />
       </View>

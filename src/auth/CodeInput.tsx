@@ -41,12 +41,18 @@ export function CodeInput({ value, onChangeText, onFilled, testID = 'otp-input' 
       textContentType="oneTimeCode"
       autoFocus={false}
       testID={testID}
+      aria-label="One-time code"
+      returnKeyType="go"
+      // Enter sends a code once its four digits are in.
+      onSubmitEditing={() => value.length === CODE_LENGTH && onFilled(value)}
       renderCell={({ index, symbol, isFocused }) => (
         <Text
           key={index}
           style={styles.cell}
           onLayout={getCellOnLayoutHandler(index)}
           testID={`${testID}-cell-${index}`}
+          role="img"
+          aria-label={`Digit ${index + 1} of ${CODE_LENGTH}${symbol ? `: ${symbol}` : ', empty'}`}
         >
           {symbol || (isFocused ? <Cursor /> : null)}
         </Text>

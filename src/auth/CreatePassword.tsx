@@ -81,6 +81,8 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
         secure
         placeholder="Confirm Password"
         testID="confirm-password"
+        returnKeyType="go"
+        onSubmitEditing={reset_password}
       />
       <AuthButton title="Submit" onPress={reset_password} testID="submit" />
     </AuthPage>

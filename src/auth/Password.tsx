@@ -8,7 +8,7 @@ import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
-import { app_name, colors, regular } from '../shell/theme';
+import { app_name, contrast, regular } from '../shell/theme';
 import { useAppDispatch } from '../store';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
 import { saveCustomer } from './saveCustomer';
@@ -62,6 +62,8 @@ export function Password({ navigation, route }: ScreenProps<'Password'>) {
         secure
         placeholder="Enter your password"
         testID="password"
+        returnKeyType="go"
+        onSubmitEditing={login}
       />
       <AuthButton title="Submit" onPress={login} testID="submit" />
       <Pressable
@@ -78,5 +80,5 @@ export function Password({ navigation, route }: ScreenProps<'Password'>) {
 
 const styles = StyleSheet.create({
   forgot: { marginTop: 20 },
-  forgotText: { textAlign: 'center', color: colors.theme_fg, fontFamily: regular, fontSize: 15 },
+  forgotText: { textAlign: 'center', color: contrast.theme_fg, fontFamily: regular, fontSize: 15 },
 });

@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.green,
   },
+  // White on the named green reads at 5.1:1.
   okayText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
 });

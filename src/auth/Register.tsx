@@ -108,6 +108,8 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
         secure
         placeholder="Password"
         testID="password"
+        returnKeyType="go"
+        onSubmitEditing={check_validation}
       />
       <Text style={styles.agreement}>
         By clicking the Sign Up I agree that I have read and accepted the{' '}

@@ -5,7 +5,7 @@ import { keyValue } from '../platform/keyValue';
 import { setLiveStatusToken } from '../platform/liveStatus';
 import { setToken } from '../platform/secureToken';
 import { resetTo } from '../shell/navigation';
-import { updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
+import { restoreCart, updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
 
 /** The text form of a reply field; a field that is absent has none (null, "no picture yet", is empty text). */
 export function textForm(record: object, key: string): string {
@@ -53,6 +53,8 @@ export async function saveCustomer(
     session.email = text.email;
     dispatch(updateProfilePicture(customer.profile_picture ?? undefined));
     dispatch(updateProfileName(customer.customer_name));
+    // The cart another customer left on this device is not theirs.
+    await restoreCart(dispatch, text.id);
   } catch (e) {
     throw new ShownFailure(e instanceof Error ? e.message : String(e));
   }

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, contrast, regular } from '../shell/theme';
 
 // The look the sign-in screens share.
 export const authStyles = StyleSheet.create({
@@ -27,5 +27,5 @@ export const authStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+  buttonText: { fontFamily: bold, fontSize: 16, color: contrast.on_theme },
 });

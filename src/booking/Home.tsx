@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { home } from '../api/endpoints';
@@ -7,6 +6,7 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { Loader } from '../shell/Loader';
+import { useFocusReload } from '../api/reconnect';
 import { navigateTo } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
@@ -26,7 +26,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
   const lat = useAppSelector((s) => s.current_location.current_lat);
   const lng = useAppSelector((s) => s.current_location.current_lng);
 
-  useFocusEffect(
+  useFocusReload(
     useCallback(() => {
       void run(async (isLatest) => {
         const r = await apiPost<HomeResult>(home, { customer_id: session.id });
@@ -58,6 +58,8 @@ export function Home({ navigation }: TabProps<'Home'>) {
             style={styles.avatarRing}
             onPress={() => navigateTo(navigation, 'Profile')}
             testID="home-avatar"
+            role="button"
+            aria-label="Profile"
           >
             <Picture path={picture} style={styles.avatar} />
           </Pressable>
@@ -66,6 +68,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
           style={styles.search}
           onPress={() => navigateTo(navigation, 'Search', { lat, lng })}
           testID="home-search"
+          role="button"
         >
           <Text style={styles.searchText}>Search services...</Text>
         </Pressable>
@@ -75,6 +78,10 @@ export function Home({ navigation }: TabProps<'Home'>) {
           keyExtractor={(b, i) => String(b.id ?? `${i}-${b.banners}`)}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
+          // Holds nothing to tab to, so the strip itself takes the focus to be scrolled by keys.
+          focusable
+          role="region"
+          aria-label="Offers"
           renderItem={({ item }) => (
             <Picture path={item.banners} style={styles.banner} testID="home-banner" />
           )}
@@ -92,6 +99,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
                   style={styles.tile}
                   onPress={() => openCategory(item)}
                   testID={`category-${item.id}`}
+                  role="button"
                 >
                   <Picture path={item.category_icon} style={styles.icon} />
                   <Text style={styles.tileText}>{item.service_category}</Text>

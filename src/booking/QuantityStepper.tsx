@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { compactTarget } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { bold, colors } from '../shell/theme';
 import { MAX_QTY, MIN_QTY } from '../store/cartRules';
@@ -13,6 +14,8 @@ export interface QuantityStepperProps {
   showNumber?: boolean;
   /** Prefix of the control's test ids: `<id>-minus`, `<id>-plus`, `<id>-value`. */
   testID?: string;
+  /** What is counted (the service's name), for the buttons' spoken names. */
+  label?: string;
 }
 
 /** Minus, number, plus: 0 to 100 in steps of 1, without wrapping. */
@@ -21,6 +24,7 @@ export function QuantityStepper({
   onChange,
   showNumber = true,
   testID = 'stepper',
+  label,
 }: QuantityStepperProps) {
   const [value, setValue] = useState(quantity);
   const [seen, setSeen] = useState(quantity);
@@ -36,14 +40,31 @@ export function QuantityStepper({
     onChange(next);
   };
   return (
-    <View style={styles.box} testID={testID}>
-      <Pressable onPress={() => step(-1)} hitSlop={8} testID={`${testID}-minus`} accessibilityLabel="minus">
+    <View
+      style={styles.box}
+      testID={testID}
+      role="group"
+      aria-label={label ? `Quantity of ${label}` : 'Quantity'}
+    >
+      <Pressable
+        onPress={() => step(-1)}
+        testID={`${testID}-minus`}
+        role="button"
+        aria-label={label ? `One ${label} less` : 'One less'}
+        style={styles.step}
+      >
         <Icon type="Feather" name="minus" size={14} color={colors.theme_fg_two} />
       </Pressable>
-      <Text style={styles.number} testID={`${testID}-value`}>
+      <Text style={styles.number} testID={`${testID}-value`} aria-live="polite">
         {showNumber ? String(value) : ''}
       </Text>
-      <Pressable onPress={() => step(1)} hitSlop={8} testID={`${testID}-plus`} accessibilityLabel="plus">
+      <Pressable
+        onPress={() => step(1)}
+        testID={`${testID}-plus`}
+        role="button"
+        aria-label={label ? `One ${label} more` : 'One more'}
+        style={styles.step}
+      >
         <Icon type="Feather" name="plus" size={14} color={colors.theme_fg_two} />
       </Pressable>
     </View>
@@ -51,9 +72,23 @@ export function QuantityStepper({
 }
 
 /** The bordered "Add" button shown before the cart's first change. */
-export function AddButton({ onPress, testID = 'add' }: { onPress: () => void; testID?: string }) {
+export function AddButton({
+  onPress,
+  testID = 'add',
+  label,
+}: {
+  onPress: () => void;
+  testID?: string;
+  label?: string;
+}) {
   return (
-    <Pressable onPress={onPress} style={styles.add} testID={testID} accessibilityRole="button">
+    <Pressable
+      onPress={onPress}
+      style={styles.add}
+      testID={testID}
+      role="button"
+      aria-label={label ? `Add ${label}` : 'Add'}
+    >
       <Text style={styles.addText}>Add</Text>
     </Pressable>
   );
@@ -71,6 +106,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 4,
   },
+  // The drawing stays 14 high inside a 20-high box; the target is 44 by 44.
+  step: compactTarget(20),
   number: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, minWidth: 24, textAlign: 'center' },
   add: {
     width: 80,

@@ -4,6 +4,7 @@ import { search_services } from '../api/endpoints';
 import type { Service } from '../api/records';
 import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
+import { compactTarget } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
@@ -56,8 +57,9 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
         <Pressable
           onPress={() => navigation.goBack()}
           testID="search-close"
-          accessibilityLabel="close"
-          hitSlop={8}
+          role="button"
+          aria-label="Close search"
+          style={compactTarget(28)}
         >
           <Icon type="Ionicons" name="close" size={28} color={colors.theme_fg_two} />
         </Pressable>
@@ -87,6 +89,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
           <Pressable
             style={styles.row}
             testID={`result-${item.id}`}
+            role="button"
             onPress={() => navigateTo(navigation, 'ServiceDetails', { item, title: item.service_name })}
           >
             <Picture path={item.service_image} style={styles.image} />

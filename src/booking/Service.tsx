@@ -48,12 +48,13 @@ const ServiceCard = memo(function ServiceCard({
         <Picture path={service.service_image} style={styles.image} />
         <View style={styles.control}>
           {quantity === 0 ? (
-            <AddButton onPress={() => onChange(service, 1)} testID={`add-${service.id}`} />
+            <AddButton onPress={() => onChange(service, 1)} testID={`add-${service.id}`} label={service.service_name} />
           ) : (
             <QuantityStepper
               quantity={quantity}
               onChange={(q) => onChange(service, q)}
               testID={`stepper-${service.id}`}
+              label={service.service_name}
             />
           )}
         </View>

@@ -8,12 +8,13 @@ import type { CartItem, Tax } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
+import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { discount as discountImage, promo_apply } from '../shell/images';
 import type { ScreenProps } from '../shell/routes';
 import { money } from '../shell/money';
 import { Skeleton } from '../shell/Skeleton';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, contrast, regular } from '../shell/theme';
 import {
   serviceCalculateTotal,
   serviceUpdateTaxList,
@@ -131,6 +132,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
               quantity={item.qty}
               onChange={(q) => change_quantity(item, q)}
               testID={`cart-stepper-${item.product_id}`}
+              label={item.service_name}
             />
           </View>
         ))}
@@ -143,9 +145,12 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 <Text style={styles.promoApplied}>{'Code ' + order.promo.promo_code + ' applied!'}</Text>
                 <Text style={styles.small}>{order.promo.description}</Text>
               </View>
-              <Pressable onPress={() => navigateTo(navigation, 'ServicePromoCode')} testID="promo-change">
-                <Text style={styles.control}>CHANGE</Text>
-              </Pressable>
+              <BoxControl
+                text="CHANGE"
+                name="Change coupon code"
+                onPress={() => navigateTo(navigation, 'ServicePromoCode')}
+                testID="promo-change"
+              />
             </>
           ) : (
             <>
@@ -154,9 +159,12 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
                 <Text style={styles.boxTitle}>Apply Coupon Code</Text>
                 <Text style={styles.small}>Unlock offers with coupon codes</Text>
               </View>
-              <Pressable onPress={() => navigateTo(navigation, 'ServicePromoCode')} testID="promo-apply">
-                <Text style={styles.control}>APPLY</Text>
-              </Pressable>
+              <BoxControl
+                text="APPLY"
+                name="Apply coupon code"
+                onPress={() => navigateTo(navigation, 'ServicePromoCode')}
+                testID="promo-apply"
+              />
             </>
           )}
         </View>
@@ -189,13 +197,16 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
 
         {address ? (
           <View style={styles.box} testID="address-box">
-            <Icon type="Ionicons" name="location" size={22} color={colors.theme_fg} />
+            <Icon type="Ionicons" name="location" size={22} color={contrast.theme_fg} />
             <Text style={[styles.boxBody, styles.small]} numberOfLines={2} ellipsizeMode="tail">
               {address.address}
             </Text>
-            <Pressable onPress={select_address} testID="address-change">
-              <Text style={styles.control}>CHANGE</Text>
-            </Pressable>
+            <BoxControl
+              text="CHANGE"
+              name="Change address"
+              onPress={select_address}
+              testID="address-change"
+            />
           </View>
         ) : null}
         <View style={styles.band} />
@@ -211,12 +222,27 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         onPress={address ? place_order : select_address}
         disabled={!!address && !booking_time}
         aria-disabled={!!address && !booking_time}
-        accessibilityRole="button"
+        role="button"
         testID="cart-bottom-button"
       >
         <Text style={styles.bottomText}>{address ? 'Place Order' : 'Select Address'}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** A box's text control (APPLY, CHANGE), with a full-size touch target and a name that says what it changes. */
+function BoxControl(props: { text: string; name: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      testID={props.testID}
+      role="button"
+      aria-label={props.name}
+      style={targetBox}
+    >
+      <Text style={styles.control}>{props.text}</Text>
+    </Pressable>
   );
 }
 
@@ -244,9 +270,9 @@ const styles = StyleSheet.create({
   boxBody: { flex: 1, marginHorizontal: 10 },
   boxTitle: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
   promoImage: { width: 30, height: 30 },
-  promoApplied: { fontFamily: bold, fontSize: 14, color: colors.success },
+  promoApplied: { fontFamily: bold, fontSize: 14, color: contrast.success },
   small: { fontFamily: regular, fontSize: 12, color: colors.grey },
-  control: { fontFamily: bold, fontSize: 13, color: colors.theme_fg },
+  control: { fontFamily: bold, fontSize: 13, color: contrast.theme_fg },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   summaryLabel: { fontFamily: regular, fontSize: 14, color: colors.grey },
   summaryAmount: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
@@ -276,5 +302,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+  bottomText: { fontFamily: bold, fontSize: 16, color: contrast.on_theme },
 });

@@ -8,7 +8,7 @@ import { refuse, useServerCall } from '../api/useServerCall';
 import { Loader } from '../shell/Loader';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, contrast, regular } from '../shell/theme';
 import { serviceUpdatePromo, useAppDispatch } from '../store';
 import { promoSaving } from './promoText';
 
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   codeText: { fontFamily: bold, fontSize: 14, letterSpacing: 3, color: colors.theme_fg_two },
-  apply: { fontFamily: bold, fontSize: 14, color: colors.theme_fg },
+  apply: { fontFamily: bold, fontSize: 14, color: contrast.theme_fg },
   save: { fontFamily: regular, fontSize: 10, color: colors.grey, marginTop: 8 },
   empty: { fontFamily: regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 30 },
 });

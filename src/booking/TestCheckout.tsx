@@ -8,7 +8,7 @@ import { refuse, useServerCall } from '../api/useServerCall';
 import { asPayment, CheckoutDeclined } from '../platform/checkoutTypes';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, contrast, regular } from '../shell/theme';
 import { settleTestCheckout } from '../platform/testCheckoutGate';
 
 /** The checkout of the server's test gateway: it signs the payment the way the real gateway does. */
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
   description: { fontFamily: regular, fontSize: 14, color: colors.grey, marginTop: 6 },
   amount: { fontFamily: bold, fontSize: 28, color: colors.theme_fg_two, marginTop: 16 },
-  code: { fontFamily: regular, fontSize: 12, color: colors.light_grey, marginBottom: 20 },
+  code: { fontFamily: regular, fontSize: 12, color: colors.grey, marginBottom: 20 },
   button: {
     width: '100%',
     height: 40,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   pay: { backgroundColor: colors.theme_bg },
-  payText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+  payText: { fontFamily: bold, fontSize: 16, color: contrast.on_theme },
   cancel: { borderWidth: 1, borderColor: colors.light_grey },
   cancelText: { fontFamily: bold, fontSize: 16, color: colors.grey },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { navigateTo } from '../shell/navigation';
-import { bold, colors } from '../shell/theme';
+import { bold, colors, contrast } from '../shell/theme';
 import { useAppSelector } from '../store';
 
 /** "View Cart (n)" floating over the bottom while the cart holds items; opens the cart. */
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+  text: { fontFamily: bold, fontSize: 16, color: contrast.on_theme },
 });

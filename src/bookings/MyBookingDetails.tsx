@@ -14,7 +14,7 @@ import { money } from '../shell/money';
 import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, contrast, regular } from '../shell/theme';
 import { amountLabel, formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
 import { useFocusLoad } from '../api/useFocusLoad';
 import { BookAgain } from './BookAgain';
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   thumb: { width: 25, height: 25, borderRadius: 4, backgroundColor: colors.bg_grey },
   serviceText: { flex: 1, marginLeft: 10 },
   cancel: {
-    backgroundColor: colors.error,
+    backgroundColor: contrast.error,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',

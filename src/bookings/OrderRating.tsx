@@ -1,27 +1,48 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { rate_order } from '../api/endpoints';
+import { booking_details, rate_order } from '../api/endpoints';
+import type { Booking } from '../api/records';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
+import { HIT_SLOP, radio } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
-import { parseItems } from './bookingRules';
+import { ratingLines } from './bookingRules';
 
 export const RATING_WORDS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const;
 
 export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
-  const [data] = useState(route.params.data);
+  const [data] = useState(route.params?.data);
   const [rating, setRating] = useState(5);
   const [comments, setComments] = useState('');
   const { run } = useServerCall();
-  const items = parseItems<{ qty: number | string; product_name: string }>(data.items);
+  const given = ratingLines(data?.items);
+  const [fetched, setFetched] = useState<string[]>([]);
+  const id = data?.id;
+
+  // Opened with only an id (an address) or a record without entries: the booking's own services.
+  const needsBooking = id !== undefined && given.length === 0;
+  useEffect(() => {
+    if (!needsBooking) return;
+    void run(
+      async () => {
+        const r = await apiPost<Booking | null>(booking_details, { service_id: id });
+        setFetched(ratingLines(r.result?.items));
+      },
+      { busy: false },
+    );
+    // Fetched once, for the order the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const lines = given.length ? given : fetched;
+  const heading = data?.store_name ?? (id !== undefined ? `Booking #${id}` : undefined);
 
   const submit = () => {
     void run(
       async () => {
-        const r = await apiPost(rate_order, { id: data.id, rating, comments });
+        const r = await apiPost(rate_order, { id, rating, comments });
         // A refusal is not a rating: show why and stay.
         if (r.status !== 1) refuse(r.message);
         navigation.goBack();
@@ -35,42 +56,71 @@ export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
       <StatusBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
-          <Pressable onPress={() => navigation.goBack()} testID="close">
+          <Pressable
+            onPress={() => navigation.goBack()}
+            testID="close"
+            role="button"
+            aria-label="Close"
+            hitSlop={HIT_SLOP}
+          >
             <Icon type="Ionicons" name="close-circle-outline" size={30} color={colors.theme_fg_two} />
           </Pressable>
-          <Text style={styles.title}>Share your experience</Text>
-        </View>
-        <View style={styles.center}>
-          <Text style={styles.store}>{data.store_name}</Text>
-          {items.map((it, i) => (
-            <Text key={i} style={styles.item}>
-              {String(it.qty) + ' x ' + it.product_name}
-            </Text>
-          ))}
-          <Text style={styles.word} testID="rating-word">
-            {RATING_WORDS[rating - 1]}
+          <Text style={styles.title} role="heading">
+            Share your experience
           </Text>
-          <View style={styles.stars}>
-            {[1, 2, 3, 4, 5].map((n) => (
-              <Pressable key={n} onPress={() => setRating(n)} testID={`star-${n}`} accessibilityRole="button">
-                <Icon type="FontAwesome" name={n <= rating ? 'star' : 'star-o'} size={30} color={colors.theme_bg} />
-              </Pressable>
-            ))}
-          </View>
         </View>
-        <Text style={styles.label}>Do you have any comments</Text>
-        <TextInput
-          style={styles.input}
-          multiline
-          placeholder="Enter your comment"
-          placeholderTextColor={colors.grey}
-          value={comments}
-          onChangeText={setComments}
-          testID="comment"
-        />
-        <Pressable style={styles.button} onPress={submit} testID="rate">
-          <Text style={styles.buttonText}>Rate this order</Text>
-        </Pressable>
+        {id === undefined ? (
+          <Text style={styles.none} testID="no-order">
+            There is no order to rate.
+          </Text>
+        ) : (
+          <>
+            <View style={styles.center}>
+              {heading ? <Text style={styles.store}>{heading}</Text> : null}
+              {lines.map((line, i) => (
+                <Text key={i} style={styles.item}>
+                  {line}
+                </Text>
+              ))}
+              <Text style={styles.word} testID="rating-word">
+                {RATING_WORDS[rating - 1]}
+              </Text>
+              <View style={styles.stars} role="radiogroup" aria-label="Rating">
+                {[1, 2, 3, 4, 5].map((n) => (
+                  <Pressable
+                    key={n}
+                    onPress={() => setRating(n)}
+                    testID={`star-${n}`}
+                    {...radio(n === rating)}
+                    aria-label={`${n} ${n === 1 ? 'star' : 'stars'}, ${RATING_WORDS[n - 1]}`}
+                    style={styles.star}
+                  >
+                    <Icon
+                      type="FontAwesome"
+                      name={n <= rating ? 'star' : 'star-o'}
+                      size={30}
+                      color={colors.theme_bg}
+                    />
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+            <Text style={styles.label}>Do you have any comments</Text>
+            <TextInput
+              style={styles.input}
+              multiline
+              placeholder="Enter your comment"
+              placeholderTextColor={colors.grey}
+              value={comments}
+              onChangeText={setComments}
+              testID="comment"
+              aria-label="Do you have any comments"
+            />
+            <Pressable style={styles.button} onPress={submit} testID="rate" role="button">
+              <Text style={styles.buttonText}>Rate this order</Text>
+            </Pressable>
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -85,7 +135,9 @@ const styles = StyleSheet.create({
   store: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 6 },
   item: { fontFamily: regular, fontSize: 14, color: colors.grey },
   word: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, marginTop: 16, marginBottom: 8 },
-  stars: { flexDirection: 'row', gap: 8 },
+  stars: { flexDirection: 'row', gap: 4 },
+  star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  none: { fontFamily: regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
   label: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 8 },
   input: {
     minHeight: 100,
@@ -97,6 +149,12 @@ const styles = StyleSheet.create({
     fontFamily: regular,
     color: colors.theme_fg_two,
   },
-  button: { backgroundColor: colors.theme_bg, borderRadius: 8, paddingVertical: 14, alignItems: 'center', marginTop: 20 },
-  buttonText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_three },
+  button: {
+    backgroundColor: colors.theme_bg,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  buttonText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_two },
 });

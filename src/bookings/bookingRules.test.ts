@@ -1,11 +1,11 @@
-import { formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
+import { formatBookingDate, parseItems, ratingLines, statusBackground, statusColor } from './bookingRules';
 
 test.each([
-  ['error', '#ff3300', '#ffd6cc'],
-  ['warning', '#e69900', '#ffeecc'],
-  ['success', '#228B22', '#d6f5d6'],
-  ['anything', '#228B22', '#d6f5d6'],
-  [undefined, '#228B22', '#d6f5d6'],
+  ['error', '#ba2500', '#ffd6cc'],
+  ['warning', '#936200', '#ffeecc'],
+  ['success', '#1e7a1e', '#d6f5d6'],
+  ['anything', '#1e7a1e', '#d6f5d6'],
+  [undefined, '#1e7a1e', '#d6f5d6'],
 ])('status type %p', (type, fg, bg) => {
   expect(statusColor(type)).toBe(fg);
   expect(statusBackground(type)).toBe(bg);
@@ -31,4 +31,14 @@ test.each([
   ['null', 0],
 ])('items %p', (text, n) => {
   expect(parseItems(text)).toHaveLength(n);
+});
+
+test.each([
+  ['an order list entry', '[{"qty":2,"product_name":"Oil change"}]', ['2 x Oil change']],
+  ['a booking entry', [{ qty: '1', service_name: 'Brake pads' }], ['1 x Brake pads']],
+  ['no quantity', '[{"service_name":"Car spa"}]', ['Car spa']],
+  ['no name at all', '[{"qty":1},{"qty":1,"product_name":""}]', []],
+  ['no list', undefined, []],
+])('rating lines of %s', (_case, items, lines) => {
+  expect(ratingLines(items)).toEqual(lines);
 });

@@ -1,10 +1,11 @@
-import { colors, month_name } from '../shell/theme';
+import { colors, contrast, month_name } from '../shell/theme';
 
 /** Colour of a status text by its status_type. */
 export function statusColor(statusType: string | undefined | null): string {
-  if (statusType === 'error') return colors.error;
-  if (statusType === 'warning') return colors.warning;
-  return colors.success;
+  // The darker shades of the status hues: the palette's own read below 4.5:1 on the pill.
+  if (statusType === 'error') return contrast.error;
+  if (statusType === 'warning') return contrast.warning;
+  return contrast.success;
 }
 
 /** Background of the status pill by its status_type. */
@@ -43,6 +44,20 @@ export function parseItems<T = Record<string, unknown>>(items: unknown): T[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * The lines of the order being rated: "qty x name" for each entry that has a name, whether the
+ * entry came from the order list (product_name) or from a booking (service_name). An entry
+ * without a quantity shows its name alone.
+ */
+export function ratingLines(items: unknown): string[] {
+  return parseItems<Record<string, unknown>>(items).flatMap((e) => {
+    const name = e?.product_name ?? e?.service_name;
+    if (typeof name !== 'string' || name.trim() === '') return [];
+    const qty = e.qty;
+    return typeof qty === 'number' || (typeof qty === 'string' && qty.trim() !== '') ? [`${qty} x ${name}`] : [name];
+  });
 }
 
 const CANCELLED = 6;

@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { config } from '../api/config';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { customer_add_address, customer_edit_address, customer_update_address } from '../api/endpoints';
 import type { Address } from '../api/records';
@@ -13,7 +14,17 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, height_50, regular } from '../shell/theme';
 import { PinnedMap } from './PinnedMap';
-import { hasPickedPlace, LOOKING_UP, LOOKUP_FAILED, NO_LOCATION, readCoordinate, regionAt } from './rules';
+import { useAppSelector } from '../store';
+import {
+  hasPickedPlace,
+  LOCATION_REFUSED,
+  LOCATION_REFUSED_HELP,
+  LOOKING_UP,
+  LOOKUP_FAILED,
+  NO_LOCATION,
+  readCoordinate,
+  regionAt,
+} from './rules';
 import { useLatestGeocode } from './useLatestGeocode';
 import { useLocationStart } from './useLocationStart';
 
@@ -54,7 +65,25 @@ export function AddAddress({ navigation, route }: ScreenProps<'AddAddress'>) {
     });
   }, [adding, id, run, invalidate]);
 
-  useLocationStart(navigation, start);
+  const current = useAppSelector((s) => s.current_location);
+  const told = useRef(false);
+  // Without the device's position the pin is placed by hand: the map opens at the last known
+  // place, or in the provider's area, and an address being edited loads as usual.
+  const refused = useCallback(async () => {
+    if (!told.current) {
+      told.current = true;
+      showAlert(LOCATION_REFUSED, LOCATION_REFUSED_HELP);
+    }
+    // The record's own place is loaded; the device's position is not used in editing.
+    if (!adding) return start('precise');
+    const known = current.current_lat !== 0 || current.current_lng !== 0;
+    const at = known
+      ? { latitude: current.current_lat, longitude: current.current_lng }
+      : config.default_position;
+    setRegion((r) => r ?? regionAt(at.latitude, at.longitude));
+  }, [adding, start, current.current_lat, current.current_lng]);
+
+  useLocationStart(navigation, start, refused);
 
   const on_move_end = (centre: LatLng) => {
     setAddress(LOOKING_UP);

@@ -1,10 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Address } from '../api/records';
 import { useServerCall } from '../api/useServerCall';
+import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
+import { useFocusReload } from '../api/reconnect';
 import { Skeleton } from '../shell/Skeleton';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
@@ -20,7 +21,7 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
   const [list, setList] = useState<Address[]>([]);
   const [count, setCount] = useState<number | undefined>(undefined);
 
-  useFocusEffect(
+  useFocusReload(
     useCallback(() => {
       void run(async (isLatest) => {
         const result = await loadAddresses();
@@ -78,9 +79,9 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
               </Pressable>
               <Pressable
                 testID={`address-edit-${item.id}`}
-                accessibilityRole="button"
-                accessibilityLabel="Edit address"
-                hitSlop={8}
+                role="button"
+                aria-label={`Edit address ${item.address}`}
+                style={targetBox}
                 onPress={() => navigateTo(navigation, 'AddAddress', { id: item.id })}
               >
                 <Icon type="Ionicons" name="create-outline" size={22} color={colors.grey} />

@@ -60,7 +60,13 @@ export function CurrentLocation({ navigation }: ScreenProps<'CurrentLocation'>) 
   return (
     <View style={styles.container}>
       <StatusBar />
-      <PinnedMap region={region} onMoveEnd={on_move_end} style={styles.map} testID="map" />
+      <PinnedMap
+        region={region}
+        onMoveEnd={on_move_end}
+        style={styles.map}
+        testID="map"
+        controlsTop={TOP_BAR_CLEARANCE}
+      />
       <View style={styles.topBar}>
         <Pressable testID="back" accessibilityRole="button" onPress={() => navigation.goBack()}>
           <Icon type="Ionicons" name="chevron-back-circle-outline" size={30} color={colors.theme_fg_two} />
@@ -75,6 +81,9 @@ export function CurrentLocation({ navigation }: ScreenProps<'CurrentLocation'>) 
     </View>
   );
 }
+
+// The floating top bar's lower edge with room to spare: the map's own buttons go below it.
+const TOP_BAR_CLEARANCE = 110;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.theme_bg_three },

@@ -9,6 +9,11 @@ export const LOOKUP_FAILED = DEFAULT_FAILURE;
 
 export const CURRENT_TAG = 'Current Address';
 
+/** Said once when the customer refuses the location permission on the address editor. */
+export const LOCATION_REFUSED = 'Location access is off';
+export const LOCATION_REFUSED_HELP =
+  'Your address can still be added: move the map until the pin marks the place, then fill in the landmark.';
+
 /** A coordinate as a record gives it (number or numeric text); throws when it is neither. */
 export function readCoordinate(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;

@@ -10,9 +10,14 @@ interface Back {
 
 /**
  * On every focus: the location permission step, then `next` with the grant (precise or
- * approximate). A refusal closes the screen; nothing runs once the screen has lost focus.
+ * approximate). A refusal runs `refused` where the screen can go on without the device's
+ * position, and otherwise closes the screen; nothing runs once the screen has lost focus.
  */
-export function useLocationStart(navigation: Back, next: (grant: LocationGrant) => void | Promise<void>) {
+export function useLocationStart(
+  navigation: Back,
+  next: (grant: LocationGrant) => void | Promise<void>,
+  refused?: () => void | Promise<void>,
+) {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
@@ -20,7 +25,8 @@ export function useLocationStart(navigation: Back, next: (grant: LocationGrant) 
         const grant = await locationPermissionStep();
         if (!focused) return;
         if (grant === 'refused') {
-          if (navigation.canGoBack()) navigation.goBack();
+          if (refused) await refused();
+          else if (navigation.canGoBack()) navigation.goBack();
           return;
         }
         await next(grant);
@@ -28,6 +34,6 @@ export function useLocationStart(navigation: Back, next: (grant: LocationGrant) 
       return () => {
         focused = false;
       };
-    }, [navigation, next]),
+    }, [navigation, next, refused]),
   );
 }

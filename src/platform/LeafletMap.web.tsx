@@ -32,10 +32,16 @@ const boundsOf = (r: Region): L.LatLngBoundsExpression => [
 ];
 
 /** The browser map (Leaflet): pans and zooms, and reports moves, with or without tiles. */
-export function Map({ region, onMoveEnd, style, testID }: MapProps) {
+export function Map({ region, onMoveEnd, style, testID, controlsTop = 0 }: MapProps) {
   const [map, setMap] = useState<LeafletMap | null>(null);
   const [me, setMe] = useState<LatLng | null>(null);
   const taken = useRef(false);
+
+  // Leaflet's zoom buttons sit in its top corner: move them below what the screen draws there.
+  useEffect(() => {
+    const corner = map?.getContainer().querySelector<HTMLElement>('.leaflet-top.leaflet-left');
+    if (corner) corner.style.top = `${controlsTop}px`;
+  }, [map, controlsTop]);
 
   useEffect(() => {
     if (!map || !region || taken.current) return;
@@ -74,18 +80,20 @@ export function Map({ region, onMoveEnd, style, testID }: MapProps) {
         center={WORLD}
         zoom={WORLD_ZOOM}
         style={{ width: '100%', height: '100%' }}
-        attributionControl={false}
+        attributionControl={config.tile_attribution !== ''}
       >
-        {config.tile_url ? <TileLayer url={config.tile_url} /> : null}
+        <TileLayer url={config.tile_url} attribution={config.tile_attribution} />
         <MoveEvents onMoveEnd={onMoveEnd} />
-        {me ? <Marker position={[me.latitude, me.longitude]} icon={dotIcon} interactive={false} /> : null}
+        {me ? (
+          <Marker position={[me.latitude, me.longitude]} icon={dotIcon} interactive={false} keyboard={false} />
+        ) : null}
       </MapContainer>
       <Pressable
         testID="my-location"
-        accessibilityRole="button"
-        accessibilityLabel="My location"
+        role="button"
+        aria-label="My location"
         onPress={toMyLocation}
-        style={styles.myLocation}
+        style={[styles.myLocation, { top: controlsTop + 10 }]}
       >
         <View style={styles.ring}>
           <View style={styles.centre} />
@@ -103,8 +111,8 @@ const styles = StyleSheet.create({
     top: 10,
     right: 10,
     zIndex: 1000,
-    width: 38,
-    height: 38,
+    width: 44,
+    height: 44,
     borderRadius: 2,
     backgroundColor: 'rgba(255,255,255,0.9)',
     alignItems: 'center',

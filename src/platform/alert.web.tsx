@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { rememberFocus } from './focus';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -54,6 +55,17 @@ const subscribe = (l: () => void) => {
 export function AlertHost() {
   const dialogs = useSyncExternalStore(subscribe, () => queue, () => queue);
   const top = dialogs[0];
+  const open = top !== undefined;
+  const firstButton = useRef<View>(null);
+  // The focus goes into the dialog while it shows and back to the opener when the last one closes.
+  useEffect(() => {
+    if (!open) return;
+    const giveBack = rememberFocus();
+    return giveBack;
+  }, [open]);
+  useEffect(() => {
+    if (top) (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, [top]);
   if (!top) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => top.cancelable && close(top.key)}>
@@ -61,8 +73,16 @@ export function AlertHost() {
         style={styles.backdrop}
         onPress={() => top.cancelable && close(top.key)}
         testID="alert-backdrop"
+        focusable={false}
       >
-        <Pressable style={styles.box} accessibilityRole="alert" testID="alert">
+        <Pressable
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          aria-label={top.title}
+          focusable={false}
+          testID="alert"
+        >
           <Text style={styles.title} testID="alert-title">
             {top.title}
           </Text>
@@ -75,6 +95,7 @@ export function AlertHost() {
             {top.buttons.map((b, i) => (
               <Pressable
                 key={`${b.text}-${i}`}
+                ref={i === 0 ? firstButton : undefined}
                 onPress={() => close(top.key, b)}
                 style={styles.button}
                 accessibilityRole="button"
@@ -96,6 +117,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#202028', marginBottom: 8 },
   message: { fontSize: 15, color: '#616161', marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { color: '#e69900', fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  button: { paddingHorizontal: 12, minHeight: 44, minWidth: 44, justifyContent: 'center', marginLeft: 8 },
+  // The warning hue, dark enough for 4.5:1 on white.
+  buttonText: { color: '#936200', fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
 });

@@ -1,10 +1,13 @@
 import { Linking, Platform } from 'react-native';
+import { dialable, type DialResult } from './dialerTypes';
 
-export type DialResult = 'opened' | 'unavailable' | 'error';
+export type { DialResult } from './dialerTypes';
 
 /** Opens the phone's dialer with the number ("tel:" on Android, "telprompt:" elsewhere). */
 export async function dial(number: string): Promise<DialResult> {
-  const link = (Platform.OS === 'android' ? 'tel:' : 'telprompt:') + number;
+  const digits = dialable(number);
+  if (!digits) return 'unavailable';
+  const link = (Platform.OS === 'android' ? 'tel:' : 'telprompt:') + digits;
   try {
     if (!(await Linking.canOpenURL(link))) return 'unavailable';
     await Linking.openURL(link);

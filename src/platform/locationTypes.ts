@@ -28,4 +28,6 @@ export interface MapProps {
   onMoveEnd: (centre: LatLng) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Room the screen draws over the map's top edge, which the map's own controls keep clear of. */
+  controlsTop?: number;
 }

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { screens as account } from '../account/screens';
 import { screens as auth } from '../auth/screens';
 import { useSessionEnd } from './signOut';
@@ -7,6 +8,10 @@ import { screens as booking } from '../booking/screens';
 import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
 import { screens as shell } from './shellScreens';
+import { focusScreenHeading } from '../platform/focus';
+import { ErrorBoundary, screenLayout } from './ErrorBoundary';
+import { guardHistory } from './historyGuard';
+import { linking } from './linking';
 import { navigationRef } from './navigation';
 import { headerTitles, type RootStackParamList, type RouteName } from './routes';
 import type { ScreenEntry } from './screenEntry';
@@ -20,6 +25,8 @@ export interface AppProps {
   /** Parameters of the first route (tests open a screen directly). */
   initialParams?: object;
 }
+
+const pageTitle = (title: string | undefined) => (title ? `${title} · Velmora` : 'Velmora');
 
 /** One route of the stack, its screen typed by that route's props. */
 function stackScreen<R extends RouteName>(entry: ScreenEntry<R>, initialParams: RootStackParamList[R] | undefined) {
@@ -39,12 +46,29 @@ function stackScreen<R extends RouteName>(entry: ScreenEntry<R>, initialParams: 
 }
 
 export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
+  // A failure of the navigator itself starts the app afresh from "Splash" on "Home".
+  const [generation, setGeneration] = useState(0);
   useSessionEnd();
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={initialRouteName}>
-        {all.map((s) => stackScreen(s, s.name === initialRouteName ? initialParams : undefined))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ErrorBoundary onHome={() => setGeneration((g) => g + 1)}>
+      <NavigationContainer
+        key={generation}
+        ref={navigationRef}
+        linking={linking}
+        // The address is read by the start-up screen once the session is known, not here.
+        initialState={{
+          routes: [generation ? { name: 'Splash' } : { name: initialRouteName, params: initialParams }],
+        }}
+        documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
+        onStateChange={() => {
+          guardHistory();
+          focusScreenHeading();
+        }}
+      >
+        <Stack.Navigator initialRouteName={initialRouteName} screenLayout={screenLayout}>
+          {all.map((s) => stackScreen(s, s.name === initialRouteName ? initialParams : undefined))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ErrorBoundary>
   );
 }

@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { subscribeConnectivity, type ConnectivityRecord } from '../platform/connectivity';
-import { bold, colors, regular } from './theme';
+import { bold, colors, contrast, regular } from './theme';
 
 export interface ConnectivityBannerProps {
   children: ReactNode;
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 2000,
     elevation: 2000,
-    backgroundColor: colors.error,
+    backgroundColor: contrast.error,
     paddingHorizontal: 16,
     paddingBottom: 12,
   },

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { radio } from './a11y';
 import { bold, colors, month_name, regular } from './theme';
 import { dateParts, weekdayOf } from './dateTexts';
 import type { SlotChoice } from './useSlotChoice';
@@ -12,7 +13,13 @@ export function DateSlotPicker({ choice }: { choice: SlotChoice }) {
   const { dates, booking_date, booking_time, slots, row, pickDate, pickTime } = choice;
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.badges}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.badges}
+        role="radiogroup"
+        aria-label="Service date"
+      >
         {dates.map((d) => {
           const [, month, day] = dateParts(d);
           const on = d === booking_date;
@@ -22,7 +29,7 @@ export function DateSlotPicker({ choice }: { choice: SlotChoice }) {
               key={d}
               onPress={() => pickDate(d)}
               style={[styles.dateBadge, on ? styles.badgeOn : styles.badgeOff]}
-              aria-selected={on}
+              {...radio(on)}
               aria-busy={loading}
               testID={`date-${d}`}
             >
@@ -38,7 +45,13 @@ export function DateSlotPicker({ choice }: { choice: SlotChoice }) {
         })}
       </ScrollView>
       {row === 'ready' ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.badges}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.badges}
+          role="radiogroup"
+          aria-label="Time slot"
+        >
           {slots.map((s) => {
             const on = s.value === booking_time;
             return (
@@ -46,7 +59,7 @@ export function DateSlotPicker({ choice }: { choice: SlotChoice }) {
                 key={s.value}
                 onPress={() => pickTime(s.value)}
                 style={[styles.slotBadge, on ? styles.badgeOn : styles.badgeOff]}
-                aria-selected={on}
+                {...radio(on)}
                 testID={`slot-${s.value}`}
               >
                 <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{s.key}</Text>
@@ -87,5 +100,12 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: regular, fontSize: 12, color: colors.theme_fg_two },
   // The selected badge's yellow needs dark text to keep its contrast.
   badgeTextOn: { color: colors.theme_fg_two },
-  line: { fontFamily: regular, fontSize: 13, color: colors.grey, marginBottom: 10, minHeight: 44, textAlignVertical: 'center' },
+  line: {
+    fontFamily: regular,
+    fontSize: 13,
+    color: colors.grey,
+    marginBottom: 10,
+    minHeight: 44,
+    textAlignVertical: 'center',
+  },
 });

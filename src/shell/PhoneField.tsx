@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { focusRing } from './a11y';
+import { Flag } from './Flag';
 import { bold, colors, regular } from './theme';
 import {
   countries,
   digitsOf,
-  flagOf,
   formatNumber,
   callingCode,
   type Country,
@@ -17,6 +18,8 @@ export interface PhoneFieldProps {
   /** The number as typed, without the calling code. */
   value: string;
   onChangeText?: (value: string) => void;
+  /** Enter (the keyboard's go key) in the field. */
+  onSubmit?: () => void;
   /** Shows the number only; a tap anywhere calls onPress. */
   disabled?: boolean;
   /** Groups the digits as the country writes them. */
@@ -25,34 +28,51 @@ export interface PhoneFieldProps {
   testID?: string;
 }
 
+const countryName = (code: CountryCode) => countries().find((c) => c.code === code)?.name ?? code;
+
 /** A phone number with a country flag picker; the calling code is shown beside the flag. */
 export function PhoneField({
   country,
   onChangeCountry,
   value,
   onChangeText,
+  onSubmit,
   disabled = false,
   formatted = false,
   onPress,
   testID = 'phone-field',
 }: PhoneFieldProps) {
   const [picking, setPicking] = useState(false);
+  const [focused, setFocused] = useState(false);
   const shown = formatted ? formatNumber(country, value) : value;
 
-  const body = (
-    <View style={styles.row} pointerEvents={disabled ? 'none' : 'auto'}>
+  const flagAndCode = (
+    <>
+      <View style={styles.flagBox}>
+        <Flag code={country} name={countryName(country)} />
+      </View>
+      <Text style={styles.code}>+{callingCode(country)}</Text>
+    </>
+  );
+
+  // Shown only, the field is one button: nothing focusable may sit inside it.
+  const body = disabled ? (
+    <View style={styles.row}>
+      <View style={styles.country}>{flagAndCode}</View>
+      <Text style={[styles.input, styles.shown, !shown && styles.placeholder]} testID={`${testID}-input`}>
+        {shown || 'Enter your phone number'}
+      </Text>
+    </View>
+  ) : (
+    <View style={[styles.row, focused && focusRing]}>
       <Pressable
-        style={styles.country}
+        style={[styles.country, styles.countryTarget]}
         onPress={() => setPicking(true)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel="Select country"
+        role="button"
+        aria-label={`Select country, +${callingCode(country)}`}
         testID={`${testID}-country`}
       >
-        <View style={styles.flagBox}>
-          <Text style={styles.flag}>{flagOf(country)}</Text>
-        </View>
-        <Text style={styles.code}>+{callingCode(country)}</Text>
+        {flagAndCode}
       </Pressable>
       <TextInput
         style={styles.input}
@@ -65,14 +85,19 @@ export function PhoneField({
         inputMode="tel"
         maxLength={20}
         testID={`${testID}-input`}
+        aria-label="Phone number"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
     </View>
   );
 
   return (
     <>
-      {disabled ? (
-        <Pressable onPress={onPress} testID={testID} accessibilityRole="button">
+      {disabled && onPress ? (
+        <Pressable onPress={onPress} testID={testID} role="button">
           {body}
         </Pressable>
       ) : (
@@ -134,9 +159,10 @@ function CountryPicker({ visible, onClose, onSelect, testID }: PickerProps) {
               style={styles.item}
               onPress={() => onSelect(item.code)}
               testID={`country-${item.code}`}
+              role="button"
             >
               <View style={styles.flagBox}>
-                <Text style={styles.flag}>{item.flag}</Text>
+                <Flag code={item.code} name={item.name} />
               </View>
               <Text style={styles.itemName}>{item.name}</Text>
               <Text style={styles.itemCode}>+{item.calling_code}</Text>
@@ -168,8 +194,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.theme_bg_three,
   },
   country: { flexDirection: 'row', alignItems: 'center' },
+  countryTarget: { minHeight: 44 },
+  shown: { lineHeight: 48 },
+  placeholder: { color: colors.grey },
   flagBox: { width: 38, height: 24, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  flag: { fontSize: 22, lineHeight: 26 },
   code: { marginLeft: 10, fontSize: 16, fontFamily: regular, color: colors.theme_fg_two },
   // The row draws the border; the browser's own focus outline would sit inside it.
   input: {

@@ -3,11 +3,12 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
 import { logo_with_name } from './images';
-import { resetTo } from './navigation';
+import { startingState } from './linking';
+import { navigationRef, resetTo } from './navigation';
 import type { ScreenProps } from './routes';
 import { StatusBar } from './StatusBar';
 import { colors } from './theme';
-import { updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
+import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
 import { customer_app_settings, customer_check_session } from '../api/endpoints';
 import type { AppSettings } from '../api/records';
@@ -85,7 +86,10 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 
         // A saved customer whose session the server has ended goes back to sign-in, told why.
         if (session.id && !(await sessionAlive())) return;
-        resetTo(navigation, session.id ? 'Home' : 'LoginHome');
+        if (session.id) {
+          await restoreCart(dispatch, session.id);
+          navigationRef.resetRoot(await startingState());
+        } else resetTo(navigation, 'LoginHome');
       },
       { busy: false, failure: 'own' },
     );

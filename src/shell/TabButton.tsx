@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconType } from './Icon';
 import type { TabParamList } from './routes';
-import { bold, colors } from './theme';
+import { bold, contrast } from './theme';
 
 export interface TabItem {
   route: keyof TabParamList;
@@ -15,6 +15,10 @@ export interface TabItem {
 }
 
 export type TabButtonProps = BottomTabBarButtonProps & { item: TabItem };
+
+/** Width shares of the bar: the selected tab is wider than the others. */
+export const SELECTED_SHARE = 1;
+export const UNSELECTED_SHARE = 0.65;
 
 /** A tab of the floating bar: wide with its label while selected, narrow without. */
 export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabButtonProps) {
@@ -38,9 +42,10 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
       onPress={onPress}
       onLongPress={onLongPress}
       testID={testID ?? `tab-${item.route}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: focused }}
-      style={[styles.container, { flex: focused ? 1 : 0.65 }]}
+      role="tab"
+      aria-label={item.label}
+      aria-selected={focused}
+      style={styles.container}
     >
       <View style={styles.inner}>
         <Animated.View
@@ -52,7 +57,7 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
           ]}
         />
         <View style={[styles.row, { backgroundColor: focused ? item.alphaClr : undefined }]}>
-          <Icon type={item.type} name={item.icon} color={focused ? colors.theme_fg : colors.theme_fg_three} />
+          <Icon type={item.type} name={item.icon} color={focused ? contrast.theme_fg : contrast.on_theme} />
           <Animated.View testID={`tab-label-${item.route}`} style={{ transform: [{ scale }] }}>
             {focused && <Animated.Text style={styles.label}>{item.label}</Animated.Text>}
           </Animated.View>
@@ -63,9 +68,9 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
 }
 
 const styles = StyleSheet.create({
-  container: { justifyContent: 'center', alignItems: 'center', height: '100%' },
+  container: { flex: 1, justifyContent: 'center', alignItems: 'center', height: '100%' },
   inner: { justifyContent: 'center', alignItems: 'center', margin: 4, borderRadius: 16 },
   backdrop: { borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 16 },
-  label: { fontFamily: bold, color: colors.theme_fg, paddingHorizontal: 8 },
+  label: { fontFamily: bold, color: contrast.theme_fg, paddingHorizontal: 8 },
 });

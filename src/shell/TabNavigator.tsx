@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
+import { screenLayout } from './ErrorBoundary';
 import type { TabName, TabParamList } from './routes';
-import { TabButton, type TabItem } from './TabButton';
+import { SELECTED_SHARE, TabButton, UNSELECTED_SHARE, type TabItem } from './TabButton';
 import { tabScreens } from './tabScreens';
 import { colors } from './theme';
 
@@ -49,7 +50,12 @@ function tabScreen<T extends TabName>(route: T, item: TabItem) {
       key={route}
       name={route}
       component={tabScreens[route]}
-      options={{ tabBarButton: (props) => <TabButton {...props} item={item} /> }}
+      options={({ navigation }) => ({
+        tabBarButton: (props) => <TabButton {...props} item={item} />,
+        // The width share belongs on the bar's own wrapper of the button, not inside it.
+        tabBarItemStyle: { flex: navigation.isFocused() ? SELECTED_SHARE : UNSELECTED_SHARE },
+        tabBarAccessibilityLabel: item.label,
+      })}
     />
   );
 }
@@ -59,6 +65,7 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={screenLayout}
       screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: styles.bar }}
     >
       {TabArr.map((item) => tabScreen(item.route, item))}

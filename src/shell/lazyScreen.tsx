@@ -1,13 +1,15 @@
 import { createElement, lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
 import type { RouteName, ScreenProps, TabName, TabProps } from './routes';
 import type { RouteScreen } from './screenEntry';
+import { ScreenCodeFailure } from './screenFailure';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A stack or tab screen whose code is fetched the first time it is shown (or by
  * prefetchScreens), so the start-up bundle holds only the first screens. Draws nothing while
- * its code is on the way.
+ * its code is on the way; a failed fetch reaches the screen's error boundary as a
+ * ScreenCodeFailure, whose retry asks again.
  */
 export function lazyScreen<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
@@ -21,12 +23,25 @@ export function lazyScreen<K extends string, P extends object>(
       throw e;
     }));
   loaders.push(once);
-  const Fetched: ComponentType<P> = lazy(() =>
-    once().then((m): { default: FunctionComponent<P> } => {
-      const Screen = m[name];
-      return { default: (props: P) => createElement(Screen, props) };
-    }),
-  );
+  const fresh = () =>
+    lazy(() =>
+      once().then(
+        (m): { default: FunctionComponent<P> } => {
+          const Screen = m[name];
+          return { default: (props: P) => createElement(Screen, props) };
+        },
+        (e: unknown) => {
+          throw new ScreenCodeFailure(e, () => {
+            current = fresh();
+          });
+        },
+      ),
+    );
+  // A lazy component keeps its first failure, so a retry puts a new one in its place.
+  let current: ComponentType<P> = fresh();
+  function Fetched(props: P) {
+    return createElement(current, props);
+  }
   function Shown(props: P) {
     return <Suspense fallback={null}>{createElement(Fetched, props)}</Suspense>;
   }

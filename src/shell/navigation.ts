@@ -5,6 +5,7 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
+import { session } from '../api/session';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -43,4 +44,10 @@ export { StackActions };
  */
 export function navigateTo<R extends RouteName>(navigation: Navigator, ...[name, params]: RouteArgs<R>): void {
   navigation.dispatch(CommonActions.navigate(name, params, { pop: true }));
+}
+
+/** After a screen failed: back to the home tabs, or to the sign-in landing when nobody is signed in. */
+export function goHome(): void {
+  if (!navigationRef.isReady()) return;
+  resetTo(navigationRef, session.id ? 'Home' : 'LoginHome');
 }

@@ -49,9 +49,8 @@ export type RootStackParamList = {
   AddAddress: { id: Id };
   MyBookings: undefined;
   MyBookingDetails: { data: Id };
-  OrderRating: {
-    data: { id: Id; store_name?: string; items: { qty: number | string; product_name: string }[] };
-  };
+  /** An order list entry or a booking record; from an address, only its id. */
+  OrderRating: { data?: { id: Id; store_name?: string; items?: unknown } } | undefined;
   Profile: undefined;
   QueryServiceList: undefined;
   QuerySubmit: { data: EnquiryCategory };

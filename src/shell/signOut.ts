@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { customer_logout } from '../api/endpoints';
 import { apiPost, setSessionEndedHandler } from '../api/request';
+import { clearSessionCustomer } from '../api/session';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { setLiveStatusToken } from '../platform/liveStatus';
@@ -18,6 +19,8 @@ export async function forgetCustomer(dispatch: AppDispatch, navigation: Navigati
   await keyValue.clear();
   await clearToken();
   setLiveStatusToken(undefined);
+  // Before the store empties: nothing may be saved for the customer who just left.
+  clearSessionCustomer();
   dispatch(sessionReset());
   resetTo(navigation, 'CheckPhone');
 }

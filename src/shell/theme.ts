@@ -21,6 +21,23 @@ export const colors = {
 
 export type ColorName = keyof typeof colors;
 
+/**
+ * Pairings that reach 4.5:1 with the palette: dark text on the brand yellow, and darker shades
+ * of the palette's hues for text (and icons) drawn on white or on their pale backgrounds.
+ */
+export const contrast = {
+  /** Text and icons on `theme_bg`: 10.1:1. */
+  on_theme: colors.theme_fg_two,
+  /** The brand yellow's hue as text on white: 4.6:1. */
+  theme_fg: '#976e00',
+  /** On white and on `warning_background`. */
+  warning: '#936200',
+  /** On white and on `error_background`; white on it reaches 6.3:1. */
+  error: '#ba2500',
+  /** On white and on `success_background`. */
+  success: '#1e7a1e',
+} as const;
+
 export const regular = 'CheyenneSans-Regular';
 export const bold = 'Metropolis-Bold';
 

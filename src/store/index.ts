@@ -2,10 +2,12 @@ import { combineReducers, configureStore, createListenerMiddleware } from '@redu
 import { useDispatch, useSelector } from 'react-redux';
 import { showAlert } from '../platform/alert';
 import { serviceCalculateTotal } from './actions';
+import { keepCartSaved } from './savedCart';
 import { CurrentAddressReducer, ServiceOrderReducer } from './slices';
 import { calculateTotal } from './totals';
 
 export * from './actions';
+export { restoreCart } from './savedCart';
 
 export const rootReducer = combineReducers({
   current_location: CurrentAddressReducer,
@@ -24,11 +26,13 @@ export function createAppStore() {
       if (calculateTotal(before).rejected) showAlert('Sorry this promo is not valid!');
     },
   });
-  return configureStore({
+  const store = configureStore({
     reducer: rootReducer,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).prepend(listener.middleware),
   });
+  keepCartSaved(store);
+  return store;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -1,6 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
 import * as a from './actions';
+import { restoreSavedCart } from './savedCart';
 import { calculateTotal } from './totals';
 
 export interface CurrentLocationState {
@@ -48,6 +49,7 @@ export const CurrentAddressReducer = createReducer(initialCurrentLocation, (b) =
     .addCase(a.updateProfilePicture, (s, { payload }) => ({ ...s, profile_picture: payload }))
     .addCase(a.updateProfileName, (s, { payload }) => ({ ...s, profile_name: payload }))
     .addCase(a.updateAddress, (s, { payload }) => ({ ...s, address: payload }))
+    .addCase(restoreSavedCart, (s, { payload }) => ({ ...s, address: payload.address }))
     .addCase(a.sessionReset, () => initialCurrentLocation);
 });
 
@@ -80,5 +82,12 @@ export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
     .addCase(a.serviceUpdatePaymentMode, (s, { payload }) => ({ ...s, payment_mode: payload }))
     .addCase(a.serviceCategoryId, (s, { payload }) => ({ ...s, service_category_id: payload }))
     .addCase(a.serviceType, (s, { payload }) => ({ ...s, service_type: payload }))
+    .addCase(restoreSavedCart, (s, { payload: { address: _address, ...cart } }) => ({
+      ...s,
+      ...initialServiceOrder,
+      tax_list: s.tax_list,
+      payment_mode: s.payment_mode,
+      ...cart,
+    }))
     .addCase(a.sessionReset, () => initialServiceOrder);
 });

@@ -78,9 +78,10 @@ describe('the profile load', () => {
     await waitFor(() => expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 250.75)'));
     expect(field('profile-name')).toBe('Ravi Kumar');
     expect(field('profile-email')).toBe(customer.email);
-    // The phone is shown from the session, not editable.
-    expect(screen.getByTestId('profile-phone-input').props.editable).toBe(false);
-    expect(field('profile-phone-input').replace(/\D/g, '')).toBe(customer.phone_number);
+    // The phone is shown from the session as text: there is no field to edit it in.
+    const phone = screen.getByTestId('profile-phone-input');
+    expect(phone.props.value).toBeUndefined();
+    expect(String(phone.props.children).replace(/\D/g, '')).toBe(customer.phone_number);
     expect(screen.queryByTestId('loader')).toBeNull();
   });
 

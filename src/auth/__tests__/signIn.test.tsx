@@ -28,8 +28,12 @@ describe('LoginHome', () => {
   test('shows India and the placeholder, and a tap on the number opens CheckPhone', async () => {
     await openApp('LoginHome');
     expect(screen.getByText("Let's get started! Enter your mobile number")).toBeTruthy();
-    expect(screen.getByText('🇮🇳')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Enter your phone number').props.editable).toBe(false);
+    // The flag is a picture named after its country, not an emoji.
+    expect(screen.getByLabelText('India')).toBeTruthy();
+    expect(screen.queryByText('🇮🇳')).toBeNull();
+    // Shown only: the placeholder as text, and no field to type in inside the button.
+    expect(screen.getByText('Enter your phone number')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter your phone number')).toBeNull();
     await press('login-phone');
     expect(stackRoutes()).toEqual(['LoginHome', 'CheckPhone']);
   });
@@ -87,7 +91,7 @@ describe('CheckPhone', () => {
     await press('phone-country');
     await type('phone-picker-search', 'united states');
     await press('country-US');
-    expect(screen.getByText('🇺🇸')).toBeTruthy();
+    expect(await screen.findByLabelText('United States')).toBeTruthy();
     await type('phone-input', '9876543210');
     await press('continue');
     await expectAlert('Please enter valid phone number');

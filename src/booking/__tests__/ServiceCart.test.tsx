@@ -33,10 +33,12 @@ async function shopper(at = MORNING): Promise<Shopper> {
 
 const selected = (testID: string) => {
   const p = screen.getByTestId(testID).props as {
-    accessibilityState?: { selected?: boolean };
+    accessibilityState?: { selected?: boolean; checked?: boolean };
     'aria-selected'?: boolean;
+    'aria-checked'?: boolean;
   };
-  return (p['aria-selected'] ?? p.accessibilityState?.selected) === true;
+  const s = p.accessibilityState;
+  return (p['aria-checked'] ?? p['aria-selected'] ?? s?.checked ?? s?.selected) === true;
 };
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));
 const paymentParams = () => navigationRef.getCurrentRoute()?.params as RootStackParamList['PaymentMethods'];

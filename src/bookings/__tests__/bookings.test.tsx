@@ -5,6 +5,8 @@ import { session } from '../../api/session';
 import { insertBooking, itemsText, OPERATOR_TOKEN, operatorMove, firstPartnerId } from '../../../test/bookings';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { expectAlert, renderApp, currentRoute } from '../../../test/renderApp';
+import { navigationRef } from '../../shell/navigation';
+import { contrast } from '../../shell/theme';
 import { startTestServer, type TestServer } from '../../../test/server';
 
 let server: TestServer;
@@ -54,9 +56,9 @@ describe('MyBookings', () => {
     renderApp('MyBookings');
     await screen.findByText('Pending');
     expect(screen.getAllByText('My Bookings').length).toBeGreaterThan(0);
-    expect(styleOf(screen.getByText('Pending')).color).toBe('#e69900');
-    expect(styleOf(screen.getByText('Cancelled')).color).toBe('#ff3300');
-    expect(styleOf(screen.getByText('Accepted')).color).toBe('#228B22');
+    expect(styleOf(screen.getByText('Pending')).color).toBe(contrast.warning);
+    expect(styleOf(screen.getByText('Cancelled')).color).toBe(contrast.error);
+    expect(styleOf(screen.getByText('Accepted')).color).toBe(contrast.success);
     const lines = screen.getAllByText(/^\* /).map((t) => t.props.children);
     expect(lines).toEqual(['* Oil change', '* Brake check', '* Wash']);
     expect(screen.getByText('Booking Date - 05 Mar-24 / 10:00 AM')).toBeTruthy();
@@ -121,7 +123,7 @@ describe('MyBookingDetails', () => {
     renderApp('MyBookingDetails', { data: id });
     const [pill] = await screen.findAllByTestId('status-pill');
     expect(styleOf(pill!).backgroundColor).toBe('#ffeecc');
-    expect(styleOf(screen.getAllByText('Pending')[0]!).color).toBe('#e69900');
+    expect(styleOf(screen.getAllByText('Pending')[0]!).color).toBe(contrast.warning);
   });
 
   test.each([
@@ -237,6 +239,29 @@ describe('OrderRating', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter your comment'), 'Late');
     fireEvent.press(screen.getByText('Rate this order'));
     await waitFor(async () => expect(await stored(id)).toEqual({ rating: 1, comments: 'Late' }));
+  });
+
+  test.each([
+    ['only its id (an address)', (id: number) => ({ data: { id } })],
+    ['a booking record', (id: number) => ({ data: { id, items: itemsText(['Brake check', 'Wash'], 2) } })],
+  ])('opened with %s, it shows the booking\'s own services and rates it', async (_case, params) => {
+    const id = await insertBooking(server, myId(), { status_id: 5, items: itemsText(['Brake check', 'Wash'], 2) });
+    renderApp('OrderRating', params(id) as never);
+    expect(await screen.findByText('2 x Brake check')).toBeTruthy();
+    expect(screen.getByText('2 x Wash')).toBeTruthy();
+    expect(screen.getByText(`Booking #${id}`)).toBeTruthy();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+    fireEvent.press(screen.getByText('Rate this order'));
+    await waitFor(async () => expect(await stored(id)).toEqual({ rating: 5, comments: '' }));
+  });
+
+  test('opened without params, it says there is nothing to rate and still closes', () => {
+    renderApp('Home');
+    act(() => navigationRef.navigate('OrderRating'));
+    expect(screen.getByText('There is no order to rate.')).toBeTruthy();
+    expect(screen.queryByText('Rate this order')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(currentRoute()).toBe('Home');
   });
 
   test('a refusal shows its message and stays; a failure shows the rating alert', async () => {

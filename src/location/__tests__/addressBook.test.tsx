@@ -195,16 +195,29 @@ describe('AddAddress', () => {
     expect(await addressBook()).toHaveLength(MAX_ADDRESSES);
   });
 
-  test.each([
-    ['adding', false],
-    ['editing', true],
-  ])('a refused location permission closes the editor at once when %s', async (_name, editing) => {
+  test('a refused location permission says why and still saves an address placed by hand', async () => {
+    device.permission = 'denied';
+    await openOver('AddAddress', { id: 0 });
+    await expectAlert('Location access is off');
+    fireEvent.press(screen.getByText('OK'));
+    expect(currentRoute()).toBe('AddAddress');
+    const expected = await standIn(12.97, 77.59);
+    moveMap(12.97, 77.59);
+    await waitFor(() => expect(line()).toHaveTextContent(expected));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your landmark'), 'By the gate');
+    fireEvent.press(screen.getByTestId('save-address'));
+    await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
+    expect(await addressBook()).toEqual([expect.objectContaining({ address: expected, landmark: 'By the gate' })]);
+  });
+
+  test('a refused location permission still loads an address to edit', async () => {
     await addAddress({ address: '5 Lake View', landmark: 'Near the pond', lat: 12.97, lng: 77.59 });
     const [record] = await addressBook();
     device.permission = 'denied';
-    await openOver('AddAddress', { id: editing ? record!.id : 0 });
-    await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
-    expect(shownAlerts()).toEqual([]);
+    await openOver('AddAddress', { id: record!.id });
+    await expectAlert('Location access is off');
+    await waitFor(() => expect(screen.getByTestId('landmark').props.value).toBe('Near the pond'));
+    expect(currentRoute()).toBe('AddAddress');
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { navigationRef } from '../navigation';
-import { colors } from '../theme';
+import { colors, contrast } from '../theme';
 
 serverPerFile();
 beforeEach(() => {
@@ -24,7 +24,20 @@ const TABS = [
   ['More', 'More'],
 ] as const;
 
-const flex = (route: string) => StyleSheet.flatten(screen.getByTestId(`tab-${route}`).props.style).flex;
+/**
+ * The width share of a tab as the bar lays it out: the flex of the bar's own child that holds the
+ * button (a share set inside that child would leave every tab the same width).
+ */
+const flex = (route: string) => {
+  let node = screen.getByTestId(`tab-${route}`);
+  let hostChild = node;
+  while (node.parent && node.parent.props.role !== 'tablist') {
+    node = node.parent;
+    if (typeof node.type === 'string') hostChild = node;
+  }
+  expect(node.parent).toBeTruthy();
+  return StyleSheet.flatten(hostChild.props.style).flex;
+};
 const scaleOf = (id: string) => {
   const t = StyleSheet.flatten(screen.getByTestId(id).props.style).transform as { scale: number }[];
   return t[0]!.scale;
@@ -88,15 +101,16 @@ describe('the tab bar', () => {
     expect([scaleOf('tab-backdrop-Home'), scaleOf('tab-label-Home')]).toEqual([0, 0]);
   });
 
-  test('icons: brand colour when selected, white otherwise; the bar floats at its measures', () => {
+  test('icons: the brand hue when selected, dark on the bar otherwise; the bar floats at its measures', () => {
     renderApp('Home');
     settle();
     const iconColour = (route: string) => {
       const texts = screen.getByTestId(`tab-${route}`).findAll((n) => (n.type as unknown) === 'Text');
       return StyleSheet.flatten(texts[0]!.props.style).color;
     };
-    expect(iconColour('Home')).toBe(colors.theme_fg);
-    expect(iconColour('QueryList')).toBe(colors.theme_fg_three);
+    // Dark yellow on the white row, dark on the yellow bar: both reach 4.5:1.
+    expect(iconColour('Home')).toBe(contrast.theme_fg);
+    expect(iconColour('QueryList')).toBe(contrast.on_theme);
 
     let node = screen.getByTestId('tab-Home').parent;
     let bar: Record<string, unknown> | undefined;
