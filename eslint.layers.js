@@ -10,7 +10,8 @@ const zones = [
   ...AREAS.map((area) => ({
     target: src(area),
     from: AREAS.filter((a) => a !== area).map(src),
-    message: 'An area builds on shell, api, store and platform, not on another area: move what both use to shell.',
+    message:
+      'An area builds on shell, api, store and platform, not on another area: move what both use to shell.',
   })),
   {
     target: src('shell'),
@@ -46,11 +47,13 @@ const navigation = {
       'error',
       {
         selector: "CallExpression[callee.property.name='navigate']",
-        message: 'Move forward with navigateTo from shell/navigation: it returns to a route already on the stack.',
+        message:
+          'Move forward with navigateTo from shell/navigation: it returns to a route already on the stack.',
       },
       {
         selector: "CallExpression[callee.object.name='navigation'][callee.property.name='push']",
-        message: 'Move forward with navigateTo from shell/navigation: it returns to a route already on the stack.',
+        message:
+          'Move forward with navigateTo from shell/navigation: it returns to a route already on the stack.',
       },
     ],
   },

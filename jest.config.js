@@ -58,7 +58,10 @@ const appProject = (displayName, preset, platform, testMatch) => ({
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    appProject('app', 'jest-expo', 'ios', ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}']),
+    appProject('app', 'jest-expo', 'ios', [
+      '<rootDir>/src/**/*.test.{ts,tsx}',
+      '<rootDir>/test/**/*.test.{ts,tsx}',
+    ]),
     // The suites with Android branches, built for Android as a phone build is.
     appProject('android', 'jest-expo/android', 'android', [
       '<rootDir>/src/platform/**/*.test.{ts,tsx}',

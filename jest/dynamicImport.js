@@ -7,7 +7,9 @@
 //   shape of a real import.
 module.exports = function dynamicImport({ types: t, template }) {
   const routeEntry = template.expression(`({ name: NAME, component: require(SOURCE)[NAME], title: TITLE })`);
-  const deferred = template.expression(`Promise.resolve().then(function () { return WILDCARD(require(SOURCE)); })`);
+  const deferred = template.expression(
+    `Promise.resolve().then(function () { return WILDCARD(require(SOURCE)); })`,
+  );
 
   const importedSource = (fn) => {
     if (!t.isArrowFunctionExpression(fn) || fn.params.length) return undefined;
@@ -20,11 +22,18 @@ module.exports = function dynamicImport({ types: t, template }) {
     visitor: {
       CallExpression(path, state) {
         const { callee, arguments: args } = path.node;
-        if (t.isIdentifier(callee, { name: 'lazyScreen' }) && args.length === 2 && t.isStringLiteral(args[1])) {
+        if (
+          t.isIdentifier(callee, { name: 'lazyScreen' }) &&
+          args.length === 2 &&
+          t.isStringLiteral(args[1])
+        ) {
           const source = importedSource(args[0]);
           if (source) {
             path.replaceWith(
-              t.memberExpression(t.callExpression(t.identifier('require'), [source]), t.identifier(args[1].value)),
+              t.memberExpression(
+                t.callExpression(t.identifier('require'), [source]),
+                t.identifier(args[1].value),
+              ),
             );
             return;
           }
@@ -33,7 +42,11 @@ module.exports = function dynamicImport({ types: t, template }) {
         if (named && args.length >= 2 && t.isStringLiteral(args[0])) {
           const source = importedSource(args[1]);
           if (source) {
-            const screen = t.memberExpression(t.callExpression(t.identifier('require'), [source]), args[0], true);
+            const screen = t.memberExpression(
+              t.callExpression(t.identifier('require'), [source]),
+              args[0],
+              true,
+            );
             path.replaceWith(
               callee.name === 'lazyTab'
                 ? screen
@@ -43,7 +56,9 @@ module.exports = function dynamicImport({ types: t, template }) {
           }
         }
         if (callee.type !== 'Import') return;
-        path.replaceWith(deferred({ WILDCARD: state.file.addHelper('interopRequireWildcard'), SOURCE: args[0] }));
+        path.replaceWith(
+          deferred({ WILDCARD: state.file.addHelper('interopRequireWildcard'), SOURCE: args[0] }),
+        );
       },
     },
   };

@@ -13,7 +13,14 @@ interface Message {
 function lint(file: string, text: string): Message[] {
   const out = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/eslint/bin/eslint.js'), '--format', 'json', '--stdin', '--stdin-filename', file],
+    [
+      join(root, 'node_modules/eslint/bin/eslint.js'),
+      '--format',
+      'json',
+      '--stdin',
+      '--stdin-filename',
+      file,
+    ],
     { cwd: root, input: text, encoding: 'utf8' },
   );
   const [result] = JSON.parse(out.stdout) as { messages: Message[] }[];
@@ -24,10 +31,26 @@ const rules = (messages: Message[]) => messages.map((m) => m.ruleId);
 
 describe('the layers the linter keeps', () => {
   it.each([
-    ['a platform adapter importing an area', 'src/platform/probe.ts', "import { screens } from '../booking/screens';"],
-    ['a platform adapter importing the shell', 'src/platform/probe.ts', "import { navigationRef } from '../shell/navigation';"],
-    ['an area importing another area', 'src/account/probe.ts', "import { screens } from '../booking/screens';"],
-    ['the shell reaching into an area past its screens.ts', 'src/shell/probe.ts', "import { Home } from '../booking/Home';"],
+    [
+      'a platform adapter importing an area',
+      'src/platform/probe.ts',
+      "import { screens } from '../booking/screens';",
+    ],
+    [
+      'a platform adapter importing the shell',
+      'src/platform/probe.ts',
+      "import { navigationRef } from '../shell/navigation';",
+    ],
+    [
+      'an area importing another area',
+      'src/account/probe.ts',
+      "import { screens } from '../booking/screens';",
+    ],
+    [
+      'the shell reaching into an area past its screens.ts',
+      'src/shell/probe.ts',
+      "import { Home } from '../booking/Home';",
+    ],
     ['the api layer importing the shell', 'src/api/probe.ts', "import { colors } from '../shell/theme';"],
     ['the app importing the server', 'src/booking/probe.ts', "import { buildApp } from '../../server/app';"],
   ])('refuses %s', (_what, file, text) => {

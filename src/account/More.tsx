@@ -62,7 +62,11 @@ export function More({ navigation }: TabProps<'More'>) {
       <StatusBar />
       <ScrollView>
         <Text style={styles.heading}>Settings</Text>
-        <Card onPress={() => navigateTo(navigation, 'Profile')} style={styles.card} testID="more-profile-card">
+        <Card
+          onPress={() => navigateTo(navigation, 'Profile')}
+          style={styles.card}
+          testID="more-profile-card"
+        >
           <Picture path={picture} style={styles.picture} testID="more-picture" />
           <View style={styles.middle}>
             <Text style={styles.name} testID="more-name">

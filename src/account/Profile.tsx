@@ -188,7 +188,13 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           testID="profile-name"
         />
         <View style={styles.field}>
-          <PhoneField country={phone.country} value={phone.number} disabled formatted testID="profile-phone" />
+          <PhoneField
+            country={phone.country}
+            value={phone.number}
+            disabled
+            formatted
+            testID="profile-phone"
+          />
         </View>
         <TextInput
           style={styles.input}
@@ -204,7 +210,9 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         <Button
           title="Change Password"
           outlined
-          onPress={() => navigateTo(navigation, 'CreatePassword', { from: 'profile', id: session.id || undefined })}
+          onPress={() =>
+            navigateTo(navigation, 'CreatePassword', { from: 'profile', id: session.id || undefined })
+          }
           style={styles.button}
           testID="profile-change-password"
         />
@@ -218,7 +226,13 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   photoBox: { alignItems: 'center', marginVertical: 10 },
   photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.bg_grey, overflow: 'hidden' },
-  balance: { textAlign: 'center', fontFamily: bold, fontSize: 15, color: colors.theme_fg_two, marginVertical: 10 },
+  balance: {
+    textAlign: 'center',
+    fontFamily: bold,
+    fontSize: 15,
+    color: colors.theme_fg_two,
+    marginVertical: 10,
+  },
   input: {
     height: 50,
     borderWidth: 1,

@@ -82,7 +82,13 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme_bg_three },
-  heading: { fontFamily: bold, fontSize: 22, color: colors.theme_fg_two, marginHorizontal: 15, marginTop: 15 },
+  heading: {
+    fontFamily: bold,
+    fontSize: 22,
+    color: colors.theme_fg_two,
+    marginHorizontal: 15,
+    marginTop: 15,
+  },
   actions: { alignItems: 'flex-end', marginHorizontal: 15, marginVertical: 10 },
   listBox: { flex: 1 },
   footer: { height: 50 },

@@ -95,7 +95,9 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             <Picture path={item.service_image} style={styles.image} />
             <View style={styles.texts}>
               <Text style={styles.name}>{item.service_name}</Text>
-              <Text style={styles.price} numberOfLines={2}>{money(item.marked_price)}</Text>
+              <Text style={styles.price} numberOfLines={2}>
+                {money(item.marked_price)}
+              </Text>
             </View>
           </Pressable>
         )}

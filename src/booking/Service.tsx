@@ -26,12 +26,7 @@ interface CardProps {
   onOpen: (service: ServiceRecord) => void;
 }
 
-const ServiceCard = memo(function ServiceCard({
-  service,
-  quantity,
-  onChange,
-  onOpen,
-}: CardProps) {
+const ServiceCard = memo(function ServiceCard({ service, quantity, onChange, onOpen }: CardProps) {
   return (
     <Pressable style={styles.card} onPress={() => onOpen(service)} testID={`service-card-${service.id}`}>
       <View style={styles.left}>
@@ -48,7 +43,11 @@ const ServiceCard = memo(function ServiceCard({
         <Picture path={service.service_image} style={styles.image} />
         <View style={styles.control}>
           {quantity === 0 ? (
-            <AddButton onPress={() => onChange(service, 1)} testID={`add-${service.id}`} label={service.service_name} />
+            <AddButton
+              onPress={() => onChange(service, 1)}
+              testID={`add-${service.id}`}
+              label={service.service_name}
+            />
           ) : (
             <QuantityStepper
               quantity={quantity}
@@ -123,12 +122,7 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
           ) : null
         }
         renderItem={({ item }) => (
-          <ServiceCard
-            service={item}
-            quantity={quantityOf(items, item.id)}
-            onChange={change}
-            onOpen={open}
-          />
+          <ServiceCard service={item} quantity={quantityOf(items, item.id)} onChange={change} onOpen={open} />
         )}
       />
       <ViewCartBar />

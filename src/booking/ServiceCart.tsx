@@ -122,9 +122,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
             <View style={styles.itemBody}>
               <Text style={styles.itemName}>{item.service_name}</Text>
               <View style={styles.itemPrices}>
-                <Text style={styles.itemPrice}>
-                  {money(item.price_per_item) + ' X ' + String(item.qty)}
-                </Text>
+                <Text style={styles.itemPrice}>{money(item.price_per_item) + ' X ' + String(item.qty)}</Text>
                 <Text style={styles.itemAmount}>{money(item.marked_price)}</Text>
               </View>
             </View>

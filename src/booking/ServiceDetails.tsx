@@ -44,7 +44,11 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
           <View style={styles.headingRow}>
             <Text style={styles.heading}>{"What's Included"}</Text>
             {quantity === 0 ? (
-              <AddButton onPress={() => change(service, 1)} testID="details-add" label={service.service_name} />
+              <AddButton
+                onPress={() => change(service, 1)}
+                testID="details-add"
+                label={service.service_name}
+              />
             ) : (
               <QuantityStepper
                 quantity={quantity}

@@ -16,7 +16,11 @@ export const tabs = { Home: lazyTab('Home', () => import('./Home')) };
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [
   lazyRoute('Service', () => import('./Service')),
-  lazyRoute('ServiceDetails', () => import('./ServiceDetails'), (params) => params?.title ?? ''),
+  lazyRoute(
+    'ServiceDetails',
+    () => import('./ServiceDetails'),
+    (params) => params?.title ?? '',
+  ),
   lazyRoute('Search', () => import('./Search')),
   lazyRoute('ServiceCart', () => import('./ServiceCart')),
   lazyRoute('ServicePromoCode', () => import('./ServicePromoCode')),

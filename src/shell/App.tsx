@@ -29,7 +29,10 @@ export interface AppProps {
 const pageTitle = (title: string | undefined) => (title ? `${title} · Velmora` : 'Velmora');
 
 /** One route of the stack, its screen typed by that route's props. */
-function stackScreen<R extends RouteName>(entry: ScreenEntry<R>, initialParams: RootStackParamList[R] | undefined) {
+function stackScreen<R extends RouteName>(
+  entry: ScreenEntry<R>,
+  initialParams: RootStackParamList[R] | undefined,
+) {
   return (
     <Stack.Screen
       key={entry.name}

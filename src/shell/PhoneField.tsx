@@ -3,14 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { focusRing } from './a11y';
 import { Flag } from './Flag';
 import { bold, colors, regular } from './theme';
-import {
-  countries,
-  digitsOf,
-  formatNumber,
-  callingCode,
-  type Country,
-  type CountryCode,
-} from './phone';
+import { countries, digitsOf, formatNumber, callingCode, type Country, type CountryCode } from './phone';
 
 export interface PhoneFieldProps {
   country: CountryCode;

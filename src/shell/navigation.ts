@@ -42,7 +42,10 @@ export { StackActions };
  * The one way forward: opens a route, or returns to it when it is already on the stack (closing
  * what is above) instead of opening a second copy.
  */
-export function navigateTo<R extends RouteName>(navigation: Navigator, ...[name, params]: RouteArgs<R>): void {
+export function navigateTo<R extends RouteName>(
+  navigation: Navigator,
+  ...[name, params]: RouteArgs<R>
+): void {
   navigation.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 

@@ -15,7 +15,10 @@ type Navigation = Parameters<typeof resetTo>[0];
  * Forgets the signed-in customer on this device: the saved keys, the session token and both
  * store slices (nothing of theirs may show to the next customer), then "CheckPhone" alone.
  */
-export async function forgetCustomer(dispatch: AppDispatch, navigation: Navigation = navigationRef): Promise<void> {
+export async function forgetCustomer(
+  dispatch: AppDispatch,
+  navigation: Navigation = navigationRef,
+): Promise<void> {
   await keyValue.clear();
   await clearToken();
   setLiveStatusToken(undefined);

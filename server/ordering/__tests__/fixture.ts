@@ -121,7 +121,12 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       await app.db
         .insertInto('sessions')
         // Today by the real clock, so servers in other processes (which keep it) take the session too.
-        .values({ customer_id: id, token_hash: tokenDigest(token), created_at: Date.now(), last_seen_at: Date.now() })
+        .values({
+          customer_id: id,
+          token_hash: tokenDigest(token),
+          created_at: Date.now(),
+          last_seen_at: Date.now(),
+        })
         .execute();
       const address = await app.db
         .insertInto('addresses')
