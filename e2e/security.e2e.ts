@@ -45,12 +45,14 @@ test('sign-in, a booking with live status and the address map work with the poli
   await page.getByTestId('tab-MyBookings').click();
   await page.getByTestId(`booking-${id}`).click();
   await page.getByText('Booking Details').waitFor();
+  await j.axe('booking details under the policy');
   await page.getByTestId('back').click();
 
   await page.getByTestId('tab-More').click();
   await page.getByText('Address Book').click();
   await page.getByText('+ Add Address').click();
   await page.locator('.leaflet-container').first().waitFor();
+  await j.axe('address map under the policy');
 
   const violations = await page.evaluate(
     () => (window as unknown as { __violations: string[] }).__violations,

@@ -59,6 +59,7 @@ test('a booking followed on the timeline from "Pending" to "Completed" while the
   await openDetails(id);
   await step('Pending', 'current stage').waitFor();
   await step('Completed', 'to come').waitFor();
+  await j.axe('booking details with its timeline');
 
   await operatorMove(j, id, 2);
   await step('Accepted', 'current stage').waitFor();
@@ -94,6 +95,8 @@ test('a pending booking moved to tomorrow', async () => {
   await openDetails(id);
   await j.page.getByTestId('reschedule-toggle').click();
   await j.page.getByTestId(`date-${tomorrow}`).click();
+  await j.page.getByTestId('slot-10:00').waitFor();
+  await j.axe('reschedule picker');
   await j.page.getByTestId('slot-10:00').click();
   await j.page.getByTestId('reschedule-confirm').click();
   await j.page.getByText('Your booking is moved').waitFor();
@@ -118,5 +121,6 @@ test('"Book again" fills the cart with a completed booking\'s services', async (
   await j.page.getByTestId('book-again').click();
   for (const s of rows) await j.page.getByTestId(`cart-item-${s.id}`).waitFor();
   await j.page.getByText('Select date and time').waitFor();
+  await j.axe('cart filled by book again');
   expect(j.errors).toEqual([]);
 });
