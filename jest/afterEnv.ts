@@ -11,13 +11,6 @@ if (nodeFetch) globalThis.fetch = nodeFetch;
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
 
-// Screens talk to a real server over real sockets, so replies land outside any act() scope a test
-// could open, and the queries poll until they are met. React's act check is therefore on only
-// inside RNTL's own act() (render, events, waits), which switches it on and off itself.
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-});
-
 afterEach(() => {
   act(() => clearAlerts());
 });
