@@ -1,9 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const layers = require('./eslint.layers');
 
 module.exports = defineConfig([
   expoConfig,
+  ...layers,
   {
     ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'public/*', 'coverage/*', '/tmp/*'],
   },
@@ -16,7 +18,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', '*.config.js', '.ci/**'],
+    files: ['server/**', 'scripts/**', 'bench/**', '*.config.js', 'eslint.layers.js', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },
 ]);

@@ -47,7 +47,7 @@ const appTransform = (platform) => ({
 const appProject = (displayName, preset, platform, testMatch) => ({
   displayName,
   preset,
-  testEnvironment: '<rootDir>/jest/environment.js',
+  testEnvironment: '<rootDir>/jest/appEnvironment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
@@ -61,7 +61,10 @@ const appProject = (displayName, preset, platform, testMatch) => ({
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    appProject('app', 'jest-expo', 'ios', ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}']),
+    appProject('app', 'jest-expo', 'ios', [
+      '<rootDir>/src/**/*.test.{ts,tsx}',
+      '<rootDir>/test/**/*.test.{ts,tsx}',
+    ]),
     // The suites with Android branches, built for Android as a phone build is.
     appProject('android', 'jest-expo/android', 'android', [
       '<rootDir>/src/platform/**/*.test.{ts,tsx}',
@@ -69,7 +72,7 @@ module.exports = {
     ]),
     {
       displayName: 'server',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/serverEnvironment.js',
       // Node runs the server as it is: only TypeScript and ES modules need turning into CommonJS.
       transform: {
         '^.+\\.(t|j)sx?$': [

@@ -37,18 +37,28 @@ async function main() {
   const addr = app.server.address();
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   const server = { app, url };
-  const { service_image } = await app.db.selectFrom('services').select('service_image').executeTakeFirstOrThrow();
+  const { service_image } = await app.db
+    .selectFrom('services')
+    .select('service_image')
+    .executeTakeFirstOrThrow();
   const items = itemsText(['General service', 'Wheel alignment'], 1, service_image);
 
   const customers: Record<string, string> = { few: '+918000000010', many: '+918000001000' };
   for (const [name, phone] of Object.entries(customers)) {
     await register(url, phone);
-    const c = await app.db.selectFrom('customers').select('id').where('phone_with_code', '=', phone).executeTakeFirstOrThrow();
+    const c = await app.db
+      .selectFrom('customers')
+      .select('id')
+      .where('phone_with_code', '=', phone)
+      .executeTakeFirstOrThrow();
     const n = name === 'many' ? 1000 : 10;
     for (let i = 0; i < n; i++) await insertBooking(server, c.id, { items, created_at: i + 1 });
   }
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   const median = async (phone: string) => {
     const times: number[] = [];
     for (let i = 0; i < LOADS; i++) {
@@ -71,7 +81,9 @@ async function main() {
   await browser.close();
   await app.close();
   console.log('\nbookings tab: time from the tab press to the first card (median of ' + LOADS + ')');
-  console.log(`10 bookings: ${few.toFixed(0)} ms; 1,000 bookings: ${many.toFixed(0)} ms; ratio ${(many / few).toFixed(2)} (goal <= 1.5)`);
+  console.log(
+    `10 bookings: ${few.toFixed(0)} ms; 1,000 bookings: ${many.toFixed(0)} ms; ratio ${(many / few).toFixed(2)} (goal <= 1.5)`,
+  );
 }
 
 main().catch((e) => {

@@ -1,3 +1,5 @@
+/// <reference lib="dom" />
+// Its page.evaluate callbacks run in the browser.
 // Opening a category of 1,000 services against one of 10, in Chromium, in the same run:
 // time from the tap on the tile to the first service card, and the page's memory once the
 // list shows (JS heap after a forced collection, and DOM nodes), each as a ratio to the small

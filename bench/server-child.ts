@@ -70,11 +70,13 @@ async function main() {
     );
   });
   process.send!({ port, ctx });
-  process.on('disconnect', () =>
-    void app.close().then(() => {
-      fs.rmSync(logFile, { force: true });
-      process.exit(0);
-    }),
+  process.on(
+    'disconnect',
+    () =>
+      void app.close().then(() => {
+        fs.rmSync(logFile, { force: true });
+        process.exit(0);
+      }),
   );
 }
 

@@ -148,7 +148,10 @@ async function logCost() {
   const on = await startChild(true);
   const home = cases.find((c) => c.name === 'customer/home')!;
   const run = async (s: { ctx: BenchContext; port: number }, label: string) =>
-    measure(label, `http://127.0.0.1:${s.port}${home.path}`, { token: s.ctx.token, bodies: home.bodies(s.ctx) });
+    measure(label, `http://127.0.0.1:${s.port}${home.path}`, {
+      token: s.ctx.token,
+      bodies: home.bodies(s.ctx),
+    });
   try {
     await run(off, 'warm-up');
     await run(on, 'warm-up');

@@ -28,8 +28,14 @@ function chromiumPath() {
 async function buildBlank() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-blank-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
+  );
   writeFileSync(
     join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -38,7 +44,11 @@ function App() { return <View><Text>Blank app ready</Text></View>; }
 registerRootComponent(App);
 `,
   );
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: dir, env: exportEnv, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: exportEnv,
+    stdio: 'inherit',
+  });
   await precompress(join(dir, 'dist'));
   return dir;
 }
@@ -47,12 +57,16 @@ function initialJsGzip(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
   let total = 0;
-  for (const s of srcs) total += gzipSync(readFileSync(join(distDir, s.replace(/^\//, ''))), { level: 9 }).length;
+  for (const s of srcs)
+    total += gzipSync(readFileSync(join(distDir, s.replace(/^\//, ''))), { level: 9 }).length;
   return total;
 }
 
 async function launch() {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
 }
 
 /** One cold load (a fresh browser: empty caches, no service worker) until `text` shows. */
@@ -60,7 +74,9 @@ async function loadTime(url, text, slow) {
   const browser = await launch();
   try {
     const page = await browser.newPage();
-    await page.route('**/*', (r) => (new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort()));
+    await page.route('**/*', (r) =>
+      new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
+    );
     if (slow) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.enable');
@@ -96,7 +112,10 @@ async function timeBoth(a, b, loads, slow) {
 async function bytesToHome(url) {
   const browser = await launch();
   try {
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 860 } });
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 412, height: 860 },
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -154,15 +173,24 @@ async function main() {
     const home = await bytesToHome(appUrl);
 
     console.log('\nweb bench (ratios to a blank Expo app built and served the same way in this run)');
-    console.log(`initial JS gzipped: app ${appJs} B, blank ${blankJs} B, ratio ${(appJs / blankJs).toFixed(2)} (goal <= 2.0)`);
-    console.log(`first screen, median of ${LOADS} cold loads: app ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)} (goal <= 1.5)`);
+    console.log(
+      `initial JS gzipped: app ${appJs} B, blank ${blankJs} B, ratio ${(appJs / blankJs).toFixed(2)} (goal <= 2.0)`,
+    );
+    console.log(
+      `first screen, median of ${LOADS} cold loads: app ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)} (goal <= 1.5)`,
+    );
     console.log(
       `first screen at 400 kbit/s and 400 ms, median of ${SLOW_LOADS} cold loads: app ${appSlowMs} ms, blank ${blankSlowMs} ms, ratio ${(appSlowMs / blankSlowMs).toFixed(2)} (goal <= 1.5)`,
     );
-    console.log(`bytes transferred to reach Home after sign-in (cold cache): ${home.bytes} B in ${home.requests} requests`);
+    console.log(
+      `bytes transferred to reach Home after sign-in (cold cache): ${home.bytes} B in ${home.requests} requests`,
+    );
     console.log(`service worker's install-time download for offline use: at most ${precacheBytes(appDir)} B`);
-    console.log('\nheaviest packages in the initial JavaScript (from the source maps): raw B, gzipped alone B');
-    for (const p of weighInitialScripts(appDir).slice(0, 12)) console.log(`  ${p.name.padEnd(40)} ${String(p.bytes).padStart(8)} ${String(p.gzip).padStart(8)}`);
+    console.log(
+      '\nheaviest packages in the initial JavaScript (from the source maps): raw B, gzipped alone B',
+    );
+    for (const p of weighInitialScripts(appDir).slice(0, 12))
+      console.log(`  ${p.name.padEnd(40)} ${String(p.bytes).padStart(8)} ${String(p.gzip).padStart(8)}`);
   } finally {
     for (const s of servers) await s.close();
     rmSync(blankDir, { recursive: true, force: true });

@@ -52,7 +52,10 @@ describe('account and support', () => {
     await page.getByTestId('alert-button-OK').click();
     await page.getByTestId('more-name').getByText('Meera Iyer', { exact: true }).waitFor();
     await page.getByTestId('tab-Home').click();
-    await page.getByTestId('home-greeting').getByText(/Meera Iyer/).waitFor();
+    await page
+      .getByTestId('home-greeting')
+      .getByText(/Meera Iyer/)
+      .waitFor();
     expect(j.errors).toEqual([]);
   });
 
@@ -74,12 +77,10 @@ describe('account and support', () => {
     // The server named the file itself.
     expect(src.endsWith('/image.png')).toBe(false);
     expect(src.includes('holiday')).toBe(false);
-    await page.waitForFunction(
-      () => {
-        const el = document.querySelector('[data-testid="profile-photo-image"] img') as HTMLImageElement | null;
-        return !!el && el.complete && el.naturalWidth > 0;
-      },
-    );
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="profile-photo-image"] img') as HTMLImageElement | null;
+      return !!el && el.complete && el.naturalWidth > 0;
+    });
     // What the server keeps is a real picture, scaled to fit 500 by 500.
     const stored = PNG.sync.read(Buffer.from(await (await fetch(src)).arrayBuffer()));
     expect([stored.width, stored.height]).toEqual([500, 375]);
@@ -130,7 +131,9 @@ describe('account and support', () => {
     await page.getByTestId('alert-button-OK').click();
     await page.getByTestId('home-greeting').waitFor();
     await page.getByTestId('tab-QueryList').click();
-    const card = page.locator('[data-testid^="enquiry-"]').filter({ hasText: 'The brakes squeal when the car is cold.' });
+    const card = page
+      .locator('[data-testid^="enquiry-"]')
+      .filter({ hasText: 'The brakes squeal when the car is cold.' });
     await card.waitFor();
     await expect(card.innerText()).resolves.toMatch(new RegExp(`^${category} #\\d+`));
     expect(j.errors).toEqual([]);
@@ -145,7 +148,13 @@ describe('account and support', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ user_type: 1 }),
       })
-    ).json()) as { result: { id: number; category_name: string; data: { id: number; question: string; answer: string }[] }[] };
+    ).json()) as {
+      result: {
+        id: number;
+        category_name: string;
+        data: { id: number; question: string; answer: string }[];
+      }[];
+    };
     const category = faq.result.find((c) => c.data.length > 0)!;
     const question = category.data[0]!;
 

@@ -112,7 +112,11 @@ describe('booking flow', () => {
     await page.getByTestId('alert-button-Yes, cancel').click();
     await page.getByText('Cancelled').first().waitFor();
     await page.getByText('Amount : ', { exact: false }).waitFor();
-    const row = await j.app.db.selectFrom('bookings').select('status_id').where('id', '=', Number(number)).executeTakeFirstOrThrow();
+    const row = await j.app.db
+      .selectFrom('bookings')
+      .select('status_id')
+      .where('id', '=', Number(number))
+      .executeTakeFirstOrThrow();
     expect(row.status_id).toBe(6);
     expect(faults(j)).toEqual([]);
   });

@@ -15,9 +15,19 @@ test('a booking follows its stages live, is cancelled at stage 2, and the list s
     .select('id')
     .where('phone_with_code', '=', DEMO_PHONE)
     .executeTakeFirstOrThrow();
-  const { service_image } = await j.app.db.selectFrom('services').select('service_image').executeTakeFirstOrThrow();
-  await insertBooking(j, demo.id, { status_id: 1, items: itemsText(['Older service'], 1, service_image), created_at: 1 });
-  const id = await insertBooking(j, demo.id, { status_id: 1, items: itemsText(['General service', 'Wash'], 1, service_image) });
+  const { service_image } = await j.app.db
+    .selectFrom('services')
+    .select('service_image')
+    .executeTakeFirstOrThrow();
+  await insertBooking(j, demo.id, {
+    status_id: 1,
+    items: itemsText(['Older service'], 1, service_image),
+    created_at: 1,
+  });
+  const id = await insertBooking(j, demo.id, {
+    status_id: 1,
+    items: itemsText(['General service', 'Wash'], 1, service_image),
+  });
   const { page } = j;
   await j.open();
   await page.getByTestId('tab-MyBookings').click();

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { fillCart, pickTomorrow, settleCart } from './cart';
-import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible, signInDemo, startJourney, type Journey } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  expectAccessible,
+  signInDemo,
+  startJourney,
+  type Journey,
+} from './harness';
 
 interface Booking {
   id: number;

@@ -50,7 +50,9 @@ describe('offline use', () => {
     const { page, context } = j;
     await context.addInitScript(await savedCustomerScript(j.url, DEMO_PHONE, DEMO_PASSWORD));
     let refused = 0;
-    await page.route('**/iconSet/MaterialIcons.*.ttf', (route) => (refused++ === 0 ? route.abort('timedout') : route.continue()));
+    await page.route('**/iconSet/MaterialIcons.*.ttf', (route) =>
+      refused++ === 0 ? route.abort('timedout') : route.continue(),
+    );
     await j.open();
     await page.getByTestId('home-greeting').waitFor();
     const chat = String.fromCodePoint(publishedGlyphs('MaterialIcons').chat!);
@@ -69,7 +71,12 @@ describe('offline use', () => {
       display: string;
       icons: { src: string; sizes: string; type: string }[];
     };
-    expect(manifest).toMatchObject({ name: 'Velmora', theme_color: '#ffc423', start_url: '/', display: 'standalone' });
+    expect(manifest).toMatchObject({
+      name: 'Velmora',
+      theme_color: '#ffc423',
+      start_url: '/',
+      display: 'standalone',
+    });
     expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
     for (const icon of manifest.icons) {
       const res = await fetch(new URL(icon.src, url));

@@ -29,9 +29,19 @@ test('sign-in, a booking with live status and the address map work with the poli
 
   await signInDemo(page);
 
-  const demo = await j.app.db.selectFrom('customers').select('id').where('phone_with_code', '=', DEMO_PHONE).executeTakeFirstOrThrow();
-  const { service_image } = await j.app.db.selectFrom('services').select('service_image').executeTakeFirstOrThrow();
-  const id = await insertBooking(j, demo.id, { status_id: 1, items: itemsText(['General service'], 1, service_image) });
+  const demo = await j.app.db
+    .selectFrom('customers')
+    .select('id')
+    .where('phone_with_code', '=', DEMO_PHONE)
+    .executeTakeFirstOrThrow();
+  const { service_image } = await j.app.db
+    .selectFrom('services')
+    .select('service_image')
+    .executeTakeFirstOrThrow();
+  const id = await insertBooking(j, demo.id, {
+    status_id: 1,
+    items: itemsText(['General service'], 1, service_image),
+  });
   await page.getByTestId('tab-MyBookings').click();
   await page.getByTestId(`booking-${id}`).click();
   await page.getByText('Booking Details').waitFor();
@@ -44,7 +54,9 @@ test('sign-in, a booking with live status and the address map work with the poli
   await page.locator('.leaflet-container').first().waitFor();
   await j.axe('address map under the policy');
 
-  const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+  const violations = await page.evaluate(
+    () => (window as unknown as { __violations: string[] }).__violations,
+  );
   expect(violations).toEqual([]);
   expect(j.errors).toEqual([]);
 });

@@ -33,7 +33,7 @@ describe('the web app', () => {
     j = undefined;
   });
 
-  test('offline before the tabs\' code arrives: each tab says so under the banner, and comes once online', async () => {
+  test("offline before the tabs' code arrives: each tab says so under the banner, and comes once online", async () => {
     j = await signedIn();
     const { page, context } = j;
     // Before the background fetch of the other screens (two seconds after start-up).
@@ -57,7 +57,11 @@ describe('the web app', () => {
     await shown(page, 'more-profile-card').waitFor();
     await j.axe('More');
     await page.getByTestId('tab-MyBookings').click();
-    await page.getByText(/^(My Bookings|No bookings done yet\.\.\.)$/).filter({ visible: true }).first().waitFor();
+    await page
+      .getByText(/^(My Bookings|No bookings done yet\.\.\.)$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await j.axe('MyBookings');
     await page.getByTestId('tab-QueryList').click();
     await shown(page, 'query-add').waitFor();

@@ -1,10 +1,10 @@
 import { act, configure } from '@testing-library/react-native';
 import { clearAlerts } from '../src/platform/alert.web';
 
-// Expo's fetch rests on a native module jest lacks; Node's own (kept by jest/environment.js)
+// Expo's fetch rests on a native module jest lacks; Node's own (kept by jest/appEnvironment.js)
 // talks to the in-process server the same way.
 const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-if (!nodeFetch) throw new Error("jest/environment.js did not keep Node's fetch");
+if (!nodeFetch) throw new Error("jest/appEnvironment.js did not keep Node's fetch");
 globalThis.fetch = nodeFetch;
 
 // On a cold cache the first test of a file transforms every module it reaches, which can take

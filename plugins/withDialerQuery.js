@@ -19,7 +19,10 @@ module.exports = function withDialerQuery(config) {
     const first = queries[0];
     first.intent ??= [];
     if (!queries.some((q) => (q.intent ?? []).some(opensTel))) {
-      first.intent.push({ action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': 'tel' } }] });
+      first.intent.push({
+        action: [{ $: { 'android:name': VIEW } }],
+        data: [{ $: { 'android:scheme': 'tel' } }],
+      });
     }
     return mod;
   });

@@ -28,7 +28,10 @@ function check(name, passed, detail = '') {
 /** The checkout's files (tracked and new, not ignored) in a scratch directory sharing node_modules. */
 function scratchCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-android-'));
-  const r = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' });
+  const r = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (r.status !== 0) throw new Error(`git ls-files failed: ${r.stderr}`);
   for (const file of r.stdout.split('\0').filter(Boolean)) {
     if (existsSync(join(root, file))) cpSync(join(root, file), join(dir, file), { recursive: true });
@@ -48,43 +51,65 @@ try {
   check('expo export --platform android (Hermes bytecode)', bundle !== undefined, exported.out);
   const code = bundle ? readFileSync(join(bundleDir, bundle), 'latin1') : '';
   // The web twins (Leaflet's map, the dotLottie web player) must not reach the phone; the native map must.
-  check('the Android bundle holds the native map and no web twin', /AIRMap/.test(code) && !/leaflet-container|dotlottie-player\.wasm/.test(code));
+  check(
+    'the Android bundle holds the native map and no web twin',
+    /AIRMap/.test(code) && !/leaflet-container|dotlottie-player\.wasm/.test(code),
+  );
 
   // 2. Prebuild with a key: the manifest holds what a phone needs.
   const keyed = scratchCopy();
   scratch.push(keyed);
-  const prebuilt = expo(['prebuild', '--platform', 'android', '--no-install'], keyed, { GOOGLE_MAPS_API_KEY: DUMMY_KEY });
+  const prebuilt = expo(['prebuild', '--platform', 'android', '--no-install'], keyed, {
+    GOOGLE_MAPS_API_KEY: DUMMY_KEY,
+  });
   check('expo prebuild --platform android', prebuilt.ok, prebuilt.out);
   const manifestFile = join(keyed, 'android/app/src/main/AndroidManifest.xml');
   const manifest = existsSync(manifestFile) ? readFileSync(manifestFile, 'utf8') : '';
   const has = (re) => re.test(manifest);
   const permission = (p) => new RegExp(`<uses-permission android:name="android\\.permission\\.${p}"\\s*/>`);
-  const removed = (p) => new RegExp(`<uses-permission android:name="android\\.permission\\.${p}"[^>]*tools:node="remove"`);
+  const removed = (p) =>
+    new RegExp(`<uses-permission android:name="android\\.permission\\.${p}"[^>]*tools:node="remove"`);
   for (const p of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET', 'VIBRATE']) {
     check(`manifest asks for ${p}`, has(permission(p)));
   }
-  for (const p of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CAMERA', 'RECORD_AUDIO']) {
+  for (const p of [
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'CAMERA',
+    'RECORD_AUDIO',
+  ]) {
     check(`manifest removes ${p}`, has(removed(p)));
   }
   check(
     'manifest holds the maps key',
-    has(new RegExp(`<meta-data android:name="com\\.google\\.android\\.geo\\.API_KEY" android:value="${DUMMY_KEY}"/>`)),
+    has(
+      new RegExp(
+        `<meta-data android:name="com\\.google\\.android\\.geo\\.API_KEY" android:value="${DUMMY_KEY}"/>`,
+      ),
+    ),
   );
   check(
     'manifest lets the app see a dialer for tel: links',
-    has(/<intent>\s*<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/),
+    has(
+      /<intent>\s*<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/,
+    ),
   );
   check(
     'manifest names the notification channel',
-    has(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="reviriza"\/>/),
+    has(
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="reviriza"\/>/,
+    ),
   );
   check(
     'manifest names the notification icon',
-    has(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/),
+    has(
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+    ),
   );
   const styles = join(keyed, 'android/app/src/main/res/values/styles.xml');
   check(
-    'the splash shows the app\'s own picture',
+    "the splash shows the app's own picture",
     existsSync(styles) &&
       /Theme\.App\.SplashScreen/.test(readFileSync(styles, 'utf8')) &&
       existsSync(join(keyed, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')),
@@ -94,11 +119,16 @@ try {
   // and names the setting.
   const keyless = scratchCopy();
   scratch.push(keyless);
-  const keylessRun = expo(['prebuild', '--platform', 'android', '--no-install'], keyless, { GOOGLE_MAPS_API_KEY: '', NODE_ENV: 'development' });
+  const keylessRun = expo(['prebuild', '--platform', 'android', '--no-install'], keyless, {
+    GOOGLE_MAPS_API_KEY: '',
+    NODE_ENV: 'development',
+  });
   const keylessManifest = join(keyless, 'android/app/src/main/AndroidManifest.xml');
   check(
     'a development prebuild without GOOGLE_MAPS_API_KEY goes on, with no key entry',
-    keylessRun.ok && existsSync(keylessManifest) && !readFileSync(keylessManifest, 'utf8').includes('com.google.android.geo.API_KEY'),
+    keylessRun.ok &&
+      existsSync(keylessManifest) &&
+      !readFileSync(keylessManifest, 'utf8').includes('com.google.android.geo.API_KEY'),
     keylessRun.out,
   );
   const release = scratchCopy();
@@ -106,7 +136,11 @@ try {
   // From SDK 58 prebuild sets NODE_ENV from its config mode, which is production only when asked.
   const env = { __EXPO_CONFIG_MODE: 'production', GOOGLE_MAPS_API_KEY: '' };
   const refused = expo(['prebuild', '--platform', 'android', '--no-install'], release, env);
-  check('a release prebuild without GOOGLE_MAPS_API_KEY fails naming it', !refused.ok && /GOOGLE_MAPS_API_KEY is not set/.test(refused.out), refused.out);
+  check(
+    'a release prebuild without GOOGLE_MAPS_API_KEY fails naming it',
+    !refused.ok && /GOOGLE_MAPS_API_KEY is not set/.test(refused.out),
+    refused.out,
+  );
 } finally {
   for (const dir of scratch) rmSync(dir, { recursive: true, force: true });
 }

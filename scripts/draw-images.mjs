@@ -99,7 +99,14 @@ function loginImage() {
   c.rect(0, 0, 750, 500, YELLOW);
   c.circle(600, 110, 60, hex('#fff3c4'));
   // A garage with an open door.
-  c.polygon([[120, 200], [375, 70], [630, 200]], DARK);
+  c.polygon(
+    [
+      [120, 200],
+      [375, 70],
+      [630, 200],
+    ],
+    DARK,
+  );
   c.rect(150, 200, 450, 230, WHITE);
   c.rect(210, 250, 330, 180, hex('#3a3a46'));
   for (let i = 0; i < 3; i++) c.rect(210, 250 + i * 22, 330, 12, hex('#4c4c5a'));
@@ -113,7 +120,14 @@ function loginImage() {
 
 function pin() {
   const c = new Canvas(96, 128);
-  c.polygon([[18, 62], [48, 124], [78, 62]], RED);
+  c.polygon(
+    [
+      [18, 62],
+      [48, 124],
+      [78, 62],
+    ],
+    RED,
+  );
   c.circle(48, 44, 38, RED);
   c.circle(48, 44, 15, WHITE);
   return c;
@@ -164,7 +178,14 @@ function applyImage() {
 function queryImage() {
   const c = new Canvas(128, 128);
   c.rect(10, 16, 108, 78, YELLOW, 18);
-  c.polygon([[30, 88], [28, 116], [58, 90]], YELLOW);
+  c.polygon(
+    [
+      [30, 88],
+      [28, 116],
+      [58, 90],
+    ],
+    YELLOW,
+  );
   c.text('?', 64 - textWidth('?', 7) / 2, 30, 7, DARK);
   return c;
 }

@@ -47,7 +47,11 @@ export async function subsetIcons() {
     ...[...fonts.keys()].sort().map((f) => `  ${f}: require('./${f}.ttf'),`),
     '};',
     '',
-    'export const glyphs: IconFontTable = ' + JSON.stringify(table, null, 2).replace(/"([A-Za-z0-9_]+)":/g, (m, k) => (/^[A-Za-z_]\w*$/.test(k) ? `${k}:` : m)) + ';',
+    'export const glyphs: IconFontTable = ' +
+      JSON.stringify(table, null, 2).replace(/"([A-Za-z0-9_]+)":/g, (m, k) =>
+        /^[A-Za-z_]\w*$/.test(k) ? `${k}:` : m,
+      ) +
+      ';',
     '',
   ];
   if (writeIfChanged(join(out, 'index.ts'), lines.join('\n'))) changed++;

@@ -101,7 +101,8 @@ async function main(argv: string[]): Promise<number> {
     const node = await writeTransaction(handle.db, handle.dialect, (db) =>
       changeStage(db, { bookingId, statusId, partnerId, expectedArrival, now: Date.now() }),
     );
-    if (handle.dialect === 'postgres') await notify(handle.db, await channelName(handle.db, 'live'), String(node.id));
+    if (handle.dialect === 'postgres')
+      await notify(handle.db, await channelName(handle.db, 'live'), String(node.id));
     const fb = firebaseSettings(settings.firebaseDatabaseUrl, settings.firebaseServiceAccount);
     if (fb) {
       const mirror = await connectFirebase(fb);
@@ -115,7 +116,8 @@ async function main(argv: string[]): Promise<number> {
         await mirror.close();
       }
     }
-    const eta = expectedArrival === undefined ? '' : `, expected at ${new Date(expectedArrival).toISOString()}`;
+    const eta =
+      expectedArrival === undefined ? '' : `, expected at ${new Date(expectedArrival).toISOString()}`;
     console.log(`Booking ${node.id} is now ${stageName(node.status_id)} (status_id ${node.status_id})${eta}`);
     return 0;
   } finally {

@@ -11,7 +11,9 @@ import type { ServerOptions } from './settings';
  */
 export async function runPrimary(settings: ServerOptions): Promise<void> {
   if (/(^|:)memory:?$|:memory:/.test(settings.databaseUrl)) {
-    throw new Error('WORKERS above 1 needs a database file or PostgreSQL: an in-memory database is one per process');
+    throw new Error(
+      'WORKERS above 1 needs a database file or PostgreSQL: an in-memory database is one per process',
+    );
   }
   const shared: Record<string, string> = {};
   if (!settings.operatorToken) {

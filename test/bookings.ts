@@ -36,10 +36,22 @@ export function itemsText(names: string[], qty = 1, service_image = 'services/1.
 }
 
 /** Writes a booking of the customer straight into the server's database. */
-export async function insertBooking(server: RunningServer, customerId: number, f: BookingFixture = {}): Promise<number> {
+export async function insertBooking(
+  server: RunningServer,
+  customerId: number,
+  f: BookingFixture = {},
+): Promise<number> {
   const db = server.app.db;
-  const address = await db.selectFrom('addresses').select(['id', 'address']).where('customer_id', '=', customerId).executeTakeFirst();
-  const mode = await db.selectFrom('payment_modes').selectAll().where('slug', '=', f.payment_slug ?? 'cash').executeTakeFirstOrThrow();
+  const address = await db
+    .selectFrom('addresses')
+    .select(['id', 'address'])
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  const mode = await db
+    .selectFrom('payment_modes')
+    .selectAll()
+    .where('slug', '=', f.payment_slug ?? 'cash')
+    .executeTakeFirstOrThrow();
   const category = await db.selectFrom('categories').select('id').executeTakeFirstOrThrow();
   const now = f.created_at ?? Date.now();
   const row = await db
@@ -76,7 +88,10 @@ export async function insertBooking(server: RunningServer, customerId: number, f
     .returning('id')
     .executeTakeFirstOrThrow();
   // Its history starts as the server's own orders do: placed when made.
-  await db.insertInto('booking_history').values({ booking_id: row.id, status_id: 1, kind: 'stage', at: now }).execute();
+  await db
+    .insertInto('booking_history')
+    .values({ booking_id: row.id, status_id: 1, kind: 'stage', at: now })
+    .execute();
   return row.id;
 }
 

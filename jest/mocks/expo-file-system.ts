@@ -5,11 +5,24 @@ const os: typeof import('node:os') = require('node:os');
 const nodePath: typeof import('node:path') = require('node:path');
 const url: typeof import('node:url') = require('node:url');
 
-const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp' };
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
 
 type Place = string | { uri: string };
 const join = (parts: Place[]) =>
-  url.pathToFileURL(nodePath.join(...parts.map((p) => (typeof p === 'string' && !p.startsWith('file:') ? p : url.fileURLToPath(typeof p === 'string' ? p : p.uri))))).href;
+  url.pathToFileURL(
+    nodePath.join(
+      ...parts.map((p) =>
+        typeof p === 'string' && !p.startsWith('file:')
+          ? p
+          : url.fileURLToPath(typeof p === 'string' ? p : p.uri),
+      ),
+    ),
+  ).href;
 
 /** A place on the disk, named as the module names them (file: addresses). */
 class Entry {

@@ -21,7 +21,8 @@ function resized(png: PNGType, width: number, height: number): PNGType {
   const next = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const from = (Math.floor((y * png.height) / height) * png.width + Math.floor((x * png.width) / width)) * 4;
+      const from =
+        (Math.floor((y * png.height) / height) * png.width + Math.floor((x * png.width) / width)) * 4;
       png.data.copy(next.data, (y * width + x) * 4, from, from + 4);
     }
   }

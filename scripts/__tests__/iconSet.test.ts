@@ -78,10 +78,10 @@ describe('the built icon set', () => {
       for (const [name, glyph] of Object.entries(table[family] ?? {})) {
         expect([family, name, glyph.code]).toEqual([family, name, published[name]]);
         expect(glyph.font.startsWith(family)).toBe(true);
-        expect([glyph.font, mappedCodePoints(path.join(setDir, `${glyph.font}.ttf`)).has(glyph.code)]).toEqual([
+        expect([
           glyph.font,
-          true,
-        ]);
+          mappedCodePoints(path.join(setDir, `${glyph.font}.ttf`)).has(glyph.code),
+        ]).toEqual([glyph.font, true]);
       }
     }
   });

@@ -60,7 +60,8 @@ function segmentsByLine(map) {
       const at = line0 + i;
       const shift = i === 0 ? col0 : 0;
       const list = lines.get(at) ?? [];
-      for (const [col, src] of segs) list.push([col + shift, src < 0 ? null : packageOf(m.sources[src] ?? '')]);
+      for (const [col, src] of segs)
+        list.push([col + shift, src < 0 ? null : packageOf(m.sources[src] ?? '')]);
       lines.set(at, list);
     });
   };

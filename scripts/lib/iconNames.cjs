@@ -29,7 +29,8 @@ function publishedGlyphs(family) {
 
 /** The published font file holding a glyph, as FontAwesome5 picks it (regular first). */
 function publishedFont(family, name) {
-  if (family !== 'FontAwesome5') return { font: family, path: require.resolve(`${VENDOR}/Fonts/${family}.ttf`) };
+  if (family !== 'FontAwesome5')
+    return { font: family, path: require.resolve(`${VENDOR}/Fonts/${family}.ttf`) };
   const meta = require(`${VENDOR}/glyphmaps/FontAwesome5Free_meta.json`);
   const style = meta.regular?.includes(name)
     ? 'Regular'

@@ -36,7 +36,11 @@ function textFonts(distDir) {
   return names
     .map((name) => /^(.+)\.[0-9a-f]{32}\.(ttf|otf)$/.exec(name))
     .filter(Boolean)
-    .map(([file, family, ext]) => ({ family, href: '/' + relative(distDir, join(dir, file)), type: `font/${ext}` }));
+    .map(([file, family, ext]) => ({
+      family,
+      href: '/' + relative(distDir, join(dir, file)),
+      type: `font/${ext}`,
+    }));
 }
 
 /** Logo scaled onto a white square with a margin, as a PNG of `size` pixels. */
@@ -119,7 +123,10 @@ export async function writeHead(distDir) {
   let html = await fs.readFile(file, 'utf8');
   const fonts = textFonts(distDir);
   const faces = fonts
-    .map((f) => `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.href)});font-display:swap}`)
+    .map(
+      (f) =>
+        `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.href)});font-display:swap}`,
+    )
     .join('');
   const tags = [
     `<link rel="manifest" href="/manifest.webmanifest">`,

@@ -363,18 +363,29 @@ describe('names', () => {
       otp: check.result.otp,
     });
     expect(reg).toMatchObject({ status: 0, message: 'Please enter your name' });
-    const stored = await h.app.db.selectFrom('customers').select('id').where('phone_with_code', '=', phone_with_code).execute();
+    const stored = await h.app.db
+      .selectFrom('customers')
+      .select('id')
+      .where('phone_with_code', '=', phone_with_code)
+      .execute();
     expect(stored).toEqual([]);
   });
 
-  test.each([['spaces only', '    '], ['a zero-width space', '\u200B'], ['a tab and a no-break space', '\t\u00A0']])(
-    'a name of %s is refused in the profile',
-    async (_label, customer_name) => {
-      const res = await h.post('customer/profile_update', { customer_name, email: 'lena@example.com' }, me.token);
-      expect(res).toMatchObject({ http: 200, status: 0, message: 'Please enter your name' });
-      expect((await h.post<{ customer_name: string }>('customer/get_profile', {}, me.token)).result.customer_name).toBe('Lena');
-    },
-  );
+  test.each([
+    ['spaces only', '    '],
+    ['a zero-width space', '\u200B'],
+    ['a tab and a no-break space', '\t\u00A0'],
+  ])('a name of %s is refused in the profile', async (_label, customer_name) => {
+    const res = await h.post(
+      'customer/profile_update',
+      { customer_name, email: 'lena@example.com' },
+      me.token,
+    );
+    expect(res).toMatchObject({ http: 200, status: 0, message: 'Please enter your name' });
+    expect(
+      (await h.post<{ customer_name: string }>('customer/get_profile', {}, me.token)).result.customer_name,
+    ).toBe('Lena');
+  });
 });
 
 describe('pictures kept', () => {
@@ -390,14 +401,20 @@ describe('pictures kept', () => {
     expect(fs.existsSync(file(loose.result))).toBe(false);
     expect(fs.existsSync(file(bound.result))).toBe(true);
     expect(fs.existsSync(file(fresh.result))).toBe(true);
-    expect((await h.post('customer/profile_picture_update', { profile_picture: loose.result }, c.token)).status).toBe(0);
+    expect(
+      (await h.post('customer/profile_picture_update', { profile_picture: loose.result }, c.token)).status,
+    ).toBe(0);
   });
 
   test(`at most ${UPLOADS_PER_DAY} pictures a day per customer`, async () => {
     const c = await h.register();
-    for (let i = 0; i < UPLOADS_PER_DAY; i++) expect((await upload(c.token, 'image', 'p.png', pngBytes())).status).toBe(1);
+    for (let i = 0; i < UPLOADS_PER_DAY; i++)
+      expect((await upload(c.token, 'image', 'p.png', pngBytes())).status).toBe(1);
     const over = await upload(c.token, 'image', 'p.png', pngBytes());
-    expect(over).toMatchObject({ status: 0, message: 'You have uploaded many pictures today, please try again tomorrow' });
+    expect(over).toMatchObject({
+      status: 0,
+      message: 'You have uploaded many pictures today, please try again tomorrow',
+    });
     expect((await upload(other.token, 'image', 'p.png', pngBytes())).status).toBe(1);
   });
 });

@@ -392,7 +392,8 @@ describe('password reset', () => {
     expect((await h.post('customer/get_profile', {}, c.token)).status).toBe(1);
     expect((await h.post('customer/get_profile', {}, second.result.token)).http).toBe(401);
     expect(
-      (await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'new password' })).status,
+      (await h.post('customer/login', { phone_with_code: c.phone_with_code, password: 'new password' }))
+        .status,
     ).toBe(1);
     expect(
       (await h.post('customer/login', { phone_with_code: other.phone_with_code, password: other.password }))

@@ -38,7 +38,8 @@ describe('web delivery', () => {
     fs.rmSync(web, { recursive: true });
   });
 
-  const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    h.app.inject({ method: 'GET', url, headers });
 
   test.each<[string, string, string, string]>([
     // url, what the browser accepts, encoding sent, cache rule
@@ -89,7 +90,11 @@ describe('web delivery', () => {
       expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
       expect(JSON.parse(decode(encoding, res.rawPayload))).toEqual(plain.json());
     }
-    const small = await h.app.inject({ method: 'GET', url: '/api/customer_app_setting', headers: { 'accept-encoding': 'br' } });
+    const small = await h.app.inject({
+      method: 'GET',
+      url: '/api/customer_app_setting',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(small.rawPayload.length).toBeLessThan(1024);
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json().status).toBe(1);

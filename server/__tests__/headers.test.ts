@@ -66,10 +66,16 @@ test('configured hosts are let through, and only those', async () => {
       razorpayKeyId: 'rzp_test_abc',
     },
     async (h) => {
-      const csp = policy((await h.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      const csp = policy(
+        (await h.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      );
       expect(csp['img-src']).toContain('https://*.tiles.example.org');
       expect(csp['connect-src']).toEqual(
-        expect.arrayContaining(['https://maps.googleapis.com', 'https://velmora-live.firebaseio.com', 'wss://velmora-live.firebaseio.com']),
+        expect.arrayContaining([
+          'https://maps.googleapis.com',
+          'https://velmora-live.firebaseio.com',
+          'wss://velmora-live.firebaseio.com',
+        ]),
       );
       expect(csp['script-src']).toContain('https://checkout.razorpay.com');
       expect(csp['frame-src']).toContain('https://api.razorpay.com');
@@ -87,7 +93,11 @@ test('API replies carry the headers too, and sign-in replies are never stored', 
         headers: { 'content-type': 'application/json' },
         payload: JSON.stringify({ phone_with_code: c.phone_with_code, password: c.password }),
       }),
-      await h.app.inject({ method: 'POST', url: '/api/customer/get_profile', headers: { authorization: `Bearer ${c.token}` } }),
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/customer/get_profile',
+        headers: { authorization: `Bearer ${c.token}` },
+      }),
     ]) {
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe('no-store');

@@ -27,7 +27,13 @@ const cases: Case[] = [
     body: (_n, c) => ({ phone_with_code: c.phone_with_code }),
     account: true,
   },
-  { name: 'promo', path: 'customer/check_admin_promo', body: () => ({ promo_code: 'GUESS1' }), signedIn: true, account: true },
+  {
+    name: 'promo',
+    path: 'customer/check_admin_promo',
+    body: () => ({ promo_code: 'GUESS1' }),
+    signedIn: true,
+    account: true,
+  },
   {
     name: 'payment',
     path: 'customer/create_payment_order',
@@ -52,8 +58,11 @@ async function send(h: Harness, c: Case, n: number, who: Registered, from: strin
 }
 
 describe.each(cases)('the $name limit', (c) => {
-  test('per client address: past it, 429 with the server\'s message', async () => {
-    const h = await startServer({ rateLimits: parseRateLimits(`${c.name}.client=2/1m`, {}), trustProxy: ['127.0.0.1'] });
+  test("per client address: past it, 429 with the server's message", async () => {
+    const h = await startServer({
+      rateLimits: parseRateLimits(`${c.name}.client=2/1m`, {}),
+      trustProxy: ['127.0.0.1'],
+    });
     try {
       const who = await h.register();
       const first = [await send(h, c, 1, who, '10.0.0.1'), await send(h, c, 2, who, '10.0.0.1')];
@@ -68,28 +77,36 @@ describe.each(cases)('the $name limit', (c) => {
     }
   });
 
-  (c.account ? test : test.skip)('per account: past it, 429 whatever address the requests come from', async () => {
-    const h = await startServer({ rateLimits: parseRateLimits(`${c.name}.account=2/1m`, {}), trustProxy: ['127.0.0.1'] });
-    try {
-      const who = await h.register();
-      const other = await h.register();
-      await send(h, c, 1, who, '10.0.1.1');
-      await send(h, c, 2, who, '10.0.1.2');
-      const third = await send(h, c, 3, who, '10.0.1.3');
-      expect(third).toMatchObject({ http: 429, status: 0 });
-      expect(third.message).toMatch(TOO_MANY);
-      expect((await send(h, c, 4, other, '10.0.1.3')).http).not.toBe(429);
-    } finally {
-      await h.close();
-    }
-  });
+  (c.account ? test : test.skip)(
+    'per account: past it, 429 whatever address the requests come from',
+    async () => {
+      const h = await startServer({
+        rateLimits: parseRateLimits(`${c.name}.account=2/1m`, {}),
+        trustProxy: ['127.0.0.1'],
+      });
+      try {
+        const who = await h.register();
+        const other = await h.register();
+        await send(h, c, 1, who, '10.0.1.1');
+        await send(h, c, 2, who, '10.0.1.2');
+        const third = await send(h, c, 3, who, '10.0.1.3');
+        expect(third).toMatchObject({ http: 429, status: 0 });
+        expect(third.message).toMatch(TOO_MANY);
+        expect((await send(h, c, 4, other, '10.0.1.3')).http).not.toBe(429);
+      } finally {
+        await h.close();
+      }
+    },
+  );
 });
 
 test('X-Forwarded-For counts only from a configured proxy', async () => {
   const h = await startServer({ rateLimits: parseRateLimits('code.client=1/1m', {}) });
   try {
     const ask = (from: string) =>
-      h.post('customer/check_phone', { phone_with_code: `+91${freshNumber()}` }, undefined, { 'x-forwarded-for': from });
+      h.post('customer/check_phone', { phone_with_code: `+91${freshNumber()}` }, undefined, {
+        'x-forwarded-for': from,
+      });
     expect((await ask('10.0.2.1')).status).toBe(1);
     // Not trusted: a made-up address changes nothing.
     expect((await ask('10.0.2.2')).http).toBe(429);
@@ -122,7 +139,10 @@ test('password hashes: at most the bound run at once, and past the queue the ser
       running -= 1;
     });
   const jobs = Array.from({ length: 5 }, job);
-  await expect(job()).rejects.toMatchObject({ message: 'The server is busy, please try again in a moment', httpStatus: 503 });
+  await expect(job()).rejects.toMatchObject({
+    message: 'The server is busy, please try again in a moment',
+    httpStatus: 503,
+  });
   while (releases.length > 0 || running > 0) {
     releases.splice(0).forEach((r) => r());
     await new Promise((r) => setImmediate(r));

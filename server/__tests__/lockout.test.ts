@@ -96,14 +96,18 @@ test('a right password clears the count; a reset with a code lifts the lock', as
 
     await guesses([s.url], phone, FAILED_LOGINS_ALLOWED);
     expect((await signIn(s, phone)).http).toBe(429);
-    const forgot = await s.post<{ id: number; otp: string }>('customer/forget_password', { phone_with_code: phone });
+    const forgot = await s.post<{ id: number; otp: string }>('customer/forget_password', {
+      phone_with_code: phone,
+    });
     const reset = await s.post('customer/reset_password', {
       id: forgot.result.id,
       password: 'a new pass phrase',
       otp: forgot.result.otp,
     });
     expect(reset.status).toBe(1);
-    expect((await s.post('customer/login', { phone_with_code: phone, password: 'a new pass phrase' })).status).toBe(1);
+    expect(
+      (await s.post('customer/login', { phone_with_code: phone, password: 'a new pass phrase' })).status,
+    ).toBe(1);
   } finally {
     await s.close();
   }

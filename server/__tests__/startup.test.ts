@@ -41,7 +41,12 @@ describe('start-up refusals', () => {
   });
 
   test('npm run server on 0.0.0.0 without APP_MODE exits with the reason', async () => {
-    const env: Record<string, string> = { HOST: '0.0.0.0', PORT: '0', DATABASE_URL: 'sqlite::memory:', APP_MODE: '' };
+    const env: Record<string, string> = {
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATABASE_URL: 'sqlite::memory:',
+      APP_MODE: '',
+    };
     const r = await run(['tsx', 'server/index.ts'], env);
     expect(r.code).toBe(1);
     expect(r.out).toMatch(/takes connections from other machines/);
@@ -83,8 +88,15 @@ describe('weak passwords', () => {
       const forgot = await h.post<{ id: number; otp: string }>('customer/forget_password', {
         phone_with_code: c.phone_with_code,
       });
-      const reset = await h.post('customer/reset_password', { id: forgot.result.id, password: 'qwertyuiop', otp: forgot.result.otp });
-      expect(reset).toMatchObject({ status: 0, message: 'This password is one of the most common ones, please choose another' });
+      const reset = await h.post('customer/reset_password', {
+        id: forgot.result.id,
+        password: 'qwertyuiop',
+        otp: forgot.result.otp,
+      });
+      expect(reset).toMatchObject({
+        status: 0,
+        message: 'This password is one of the most common ones, please choose another',
+      });
     } finally {
       await h.close();
     }

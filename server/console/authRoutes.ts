@@ -18,7 +18,9 @@ export default async function consoleAuthRoutes(app: FastifyInstance) {
       // Counted before the hash, in the database, like the customers' sign-in: concurrent guesses can't slip past.
       const key = `staff:${body.login.trim().toLowerCase()}`;
       if (!(await claimPasswordAttempt(app.db, key, now))) refuse(LOCKED_OUT, 429);
-      const out = await app.hashes.run(() => signIn(app.db, { ...body, now, log2N: app.settings.scryptLog2N }));
+      const out = await app.hashes.run(() =>
+        signIn(app.db, { ...body, now, log2N: app.settings.scryptLog2N }),
+      );
       await clearPasswordAttempts(app.db, key);
       await writeAudit(app.db, out.staff.id, now, {
         action: 'sign_in',

@@ -56,7 +56,11 @@ const compiled = new WeakMap<object, string>();
 /** The session lifetimes of the server's settings, at its clock's now. */
 export function sessionLifetimes(app: FastifyInstance): SessionLifetimes {
   const hour = 3600 * 1000;
-  return { idleMs: app.settings.sessionIdleHours * hour, maxMs: app.settings.sessionMaxHours * hour, now: app.now() };
+  return {
+    idleMs: app.settings.sessionIdleHours * hour,
+    maxMs: app.settings.sessionMaxHours * hour,
+    now: app.now(),
+  };
 }
 
 /** Last-use times are written at most this often, so a busy session costs no write per request. */
@@ -85,9 +89,9 @@ export async function findSessionCustomer(
       text = sessionQuery(db, '').compile().sql;
       compiled.set(db, text);
     }
-    const { rows } = await db.executeQuery<AuthCustomer & { created_at: number; last_seen_at: number | null }>(
-      CompiledQuery.raw(text, [digest]),
-    );
+    const { rows } = await db.executeQuery<
+      AuthCustomer & { created_at: number; last_seen_at: number | null }
+    >(CompiledQuery.raw(text, [digest]));
     const row = rows[0];
     if (!row) return undefined;
     const { created_at, last_seen_at, ...customer } = row;

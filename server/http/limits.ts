@@ -42,14 +42,19 @@ const UNITS: Record<string, number> = { s: 1000, m: MIN, h: HOUR };
  * Reads the RATE_LIMITS setting: "off", or entries like "signin.client=30/10m" separated by
  * commas, each replacing that one default ("0/1m" refuses everything, "off" as a value lifts it).
  */
-export function parseRateLimits(text: string | undefined, base: RateLimits = DEFAULT_RATE_LIMITS): RateLimits {
+export function parseRateLimits(
+  text: string | undefined,
+  base: RateLimits = DEFAULT_RATE_LIMITS,
+): RateLimits {
   if (text === undefined || text.trim() === '') return base;
   if (text.trim() === 'off') return {};
   const out: RateLimits = { ...base };
   for (const entry of text.split(',')) {
     const m = /^\s*([a-z]+)\.(client|account)\s*=\s*(?:(off)|(\d+)\/(\d+)([smh]))\s*$/.exec(entry);
     if (!m || !(LIMIT_NAMES as readonly string[]).includes(m[1]!)) {
-      throw new Error(`RATE_LIMITS: "${entry.trim()}" is not like signin.client=30/10m (names: ${LIMIT_NAMES.join(', ')})`);
+      throw new Error(
+        `RATE_LIMITS: "${entry.trim()}" is not like signin.client=30/10m (names: ${LIMIT_NAMES.join(', ')})`,
+      );
     }
     const key = `${m[1] as LimitName}.${m[2] as LimitScope}` as const;
     if (m[3]) delete out[key];
@@ -77,7 +82,12 @@ export class RateLimiter {
   ) {}
 
   /** Counts the request against the limit; past it, refuses with 429 and says when to try again. */
-  async check(name: LimitName, scope: LimitScope, request: FastifyRequest, key?: string | number): Promise<void> {
+  async check(
+    name: LimitName,
+    scope: LimitScope,
+    request: FastifyRequest,
+    key?: string | number,
+  ): Promise<void> {
     const id = `${name}.${scope}` as const;
     const limit = this.limits[id];
     if (!limit) return;

@@ -101,7 +101,10 @@ export function cspDirectives(s: WebSources): Record<string, string[]> {
 }
 
 /** Security headers on every reply, and no caching of API replies (they carry sessions and personal data). */
-export async function securityHeaders(app: FastifyInstance, s: WebSources & { publicUrl?: string }): Promise<void> {
+export async function securityHeaders(
+  app: FastifyInstance,
+  s: WebSources & { publicUrl?: string },
+): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(s) },
     xFrameOptions: { action: 'deny' },
@@ -115,6 +118,7 @@ export async function securityHeaders(app: FastifyInstance, s: WebSources & { pu
     strictTransportSecurity: s.publicUrl?.startsWith('https://') ? { maxAge: 31536000 } : false,
   });
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('Cache-Control', 'no-store');
   });
 }

@@ -112,7 +112,12 @@ function ticketDigest(ticket: string): string {
 }
 
 /** A single-use ticket for a code check that passed; only its digest is kept. */
-export async function issueTicket(db: Queryable, phone: string, purpose: CodePurpose, now: number): Promise<string> {
+export async function issueTicket(
+  db: Queryable,
+  phone: string,
+  purpose: CodePurpose,
+  now: number,
+): Promise<string> {
   const ticket = randomBytes(24).toString('base64url');
   await db
     .insertInto('otp_tickets')

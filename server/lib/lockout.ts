@@ -24,7 +24,9 @@ export async function claimPasswordAttempt(db: Queryable, phone: string, now: nu
           attempts: sql`case when login_failures.window_start <= ${expired} then 1 else login_failures.attempts + 1 end`,
           window_start: sql`case when login_failures.window_start <= ${expired} then ${now} else login_failures.window_start end`,
         })
-        .where(sql<boolean>`login_failures.attempts < ${FAILED_LOGINS_ALLOWED} or login_failures.window_start <= ${expired}`),
+        .where(
+          sql<boolean>`login_failures.attempts < ${FAILED_LOGINS_ALLOWED} or login_failures.window_start <= ${expired}`,
+        ),
     )
     .returning('attempts')
     .executeTakeFirst();

@@ -57,7 +57,13 @@ export async function dropUnboundPictures(
     .select(['uploads.id', 'uploads.path'])
     .where('uploads.created_at', '<', before)
     .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('customers').select('customers.id').whereRef('customers.profile_picture', '=', 'uploads.path'))),
+      not(
+        exists(
+          selectFrom('customers')
+            .select('customers.id')
+            .whereRef('customers.profile_picture', '=', 'uploads.path'),
+        ),
+      ),
     );
   if (customerId !== undefined) q = q.where('uploads.customer_id', '=', customerId);
   const rows = await q.limit(500).execute();

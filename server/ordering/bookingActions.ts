@@ -73,7 +73,11 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
   if (c.partnerId !== undefined) {
     const p = partnerProblem(c.statusId);
     if (p) refuse(p);
-    const partner = await db.selectFrom('partners').select('id').where('id', '=', c.partnerId).executeTakeFirst();
+    const partner = await db
+      .selectFrom('partners')
+      .select('id')
+      .where('id', '=', c.partnerId)
+      .executeTakeFirst();
     if (!partner) refuse('Partner not found');
     partnerId = partner.id;
   }
@@ -101,7 +105,13 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     if (refund > 0) {
       await db
         .insertInto('wallet_entries')
-        .values({ customer_id: b.customer_id, booking_id: b.id, kind: 'refund', amount: refund, created_at: c.now })
+        .values({
+          customer_id: b.customer_id,
+          booking_id: b.id,
+          kind: 'refund',
+          amount: refund,
+          created_at: c.now,
+        })
         .execute();
       await creditWallet(db, b.customer_id, refund);
     }

@@ -38,7 +38,8 @@ const promoFields = [
 
 export default async function checkoutRoutes(app: FastifyInstance) {
   const state = await ordering(app);
-  const hours = () => slotHoursOf(app.db, { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
+  const hours = () =>
+    slotHoursOf(app.db, { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
 
   customerPost(
     app,
@@ -119,7 +120,9 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_payment_mode',
-    z.object({ customer_id: id.optional(), type: z.union([z.number(), z.string().max(10)]).optional() }).strict(),
+    z
+      .object({ customer_id: id.optional(), type: z.union([z.number(), z.string().max(10)]).optional() })
+      .strict(),
     async ({ db, customer }) => {
       const modes = await db
         .selectFrom('payment_modes')
@@ -247,7 +250,8 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         .where('customer_id', '=', customer.id)
         .executeTakeFirst();
       if (!order || order.gateway !== 'test') return fail('Payment order not found');
-      if (order.booking_id !== null || order.refund_kind !== null) return fail('This payment order is already paid');
+      if (order.booking_id !== null || order.refund_kind !== null)
+        return fail('This payment order is already paid');
       if (body.outcome === 'failure') return fail('Your Transaction is declined');
       return ok(testPayment(order.id, gateway.secret), 'Payment completed');
     },

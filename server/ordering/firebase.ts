@@ -46,7 +46,8 @@ let appCount = 0;
 export async function connectFirebase(s: FirebaseSettings): Promise<FirebaseMirror> {
   // Required here rather than imported at the top, so it is read only when configured.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { initializeApp, cert, deleteApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
+  const { initializeApp, cert, deleteApp } =
+    require('firebase-admin/app') as typeof import('firebase-admin/app');
   const { getDatabase } = require('firebase-admin/database') as typeof import('firebase-admin/database');
   const { getAuth } = require('firebase-admin/auth') as typeof import('firebase-admin/auth');
   /* eslint-enable @typescript-eslint/no-require-imports */

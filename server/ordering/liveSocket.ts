@@ -88,7 +88,10 @@ export default async function liveSocket(app: FastifyInstance) {
 
     const handle = async (m: Message) => {
       if (m.type === 'auth') {
-        const customer = typeof m.token === 'string' ? await findSessionCustomer(app.db, m.token, sessionLifetimes(app)) : undefined;
+        const customer =
+          typeof m.token === 'string'
+            ? await findSessionCustomer(app.db, m.token, sessionLifetimes(app))
+            : undefined;
         if (!customer) {
           send({ type: 'error', message: SESSION_ENDED });
           socket.close(4401, 'Not signed in');

@@ -28,7 +28,8 @@ export default async function operatorRoute(app: FastifyInstance) {
     await app.limits.check('operator', 'client', request);
     const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
     // Compared as digests so the time taken says nothing about the token.
-    if (!m || !timingSafeEqual(digest(m[1]!), expected)) refuse('The operator token is missing or wrong', 401);
+    if (!m || !timingSafeEqual(digest(m[1]!), expected))
+      refuse('The operator token is missing or wrong', 401);
     const b = body.parse(request.body ?? {});
     const node = await writeTransaction(app.db, app.dialect, (db) =>
       changeStage(db, {

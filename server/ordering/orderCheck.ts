@@ -57,7 +57,10 @@ export interface CheckedItems {
  * quantity of 1 to 100, the catalogue's unit price and name, a line amount of qty × price,
  * and all of one service type.
  */
-export function checkItems(text: unknown, lookup: (id: number) => CatalogueService | undefined): Checked<CheckedItems> {
+export function checkItems(
+  text: unknown,
+  lookup: (id: number) => CatalogueService | undefined,
+): Checked<CheckedItems> {
   if (typeof text !== 'string') return refuse('Your cart is empty');
   let raw: unknown;
   try {

@@ -169,7 +169,8 @@ export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Plac
   const payment = await verifiedPayment(c, body);
   try {
     const checked = await checkOrder(c, body, hash, payment);
-    if (checked.row.payment_slug === ONLINE && !payment) refuse('The online payment is missing, please pay again');
+    if (checked.row.payment_slug === ONLINE && !payment)
+      refuse('The online payment is missing, please pay again');
     return await writeTransaction(c.db, c.dialect, (db) => book(db, c, checked));
   } catch (e) {
     // A key seen before fails a check (its seat, its payment) or the key's own constraint
@@ -346,7 +347,8 @@ async function book(db: Queryable, c: OrderContext, { row, promo }: Checked): Pr
   // The booking row claims the order key first: a second request with the same key waits here.
   const bookingId = await insertBooking(db, row);
   for (const category of seatCategories(row.items, row.service_category_id)) {
-    if (!(await takeSeat(db, category, row.booking_date, row.booking_time, c.defaultCapacity))) refuse(SLOT_FULL);
+    if (!(await takeSeat(db, category, row.booking_date, row.booking_time, c.defaultCapacity)))
+      refuse(SLOT_FULL);
   }
   if (row.payment_slug === 'wallet') {
     if (!(await debitWallet(db, c.customerId, row.total))) refuse('Sorry insufficient wallet balance');

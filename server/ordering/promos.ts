@@ -45,20 +45,32 @@ export const hasUseTerms = (p: PromoTerms) =>
   p.first_booking_only === 1 || p.max_uses !== null || p.max_uses_per_customer !== null;
 
 /** Why the customer may not use the promo on a new booking, counting bookings not cancelled. */
-export async function promoUseProblem(db: Queryable, p: PromoTerms, customerId: number): Promise<string | undefined> {
+export async function promoUseProblem(
+  db: Queryable,
+  p: PromoTerms,
+  customerId: number,
+): Promise<string | undefined> {
   if (!hasUseTerms(p)) return undefined;
   const count = async (q: (b: ReturnType<typeof live>) => ReturnType<typeof live>) =>
-    Number((await q(live()).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await q(live())
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const live = () => db.selectFrom('bookings').where('status_id', '!=', CANCELLED);
   if (p.first_booking_only === 1 && (await count((q) => q.where('customer_id', '=', customerId))) > 0) {
     return PROMO_FIRST_ONLY;
   }
   if (
     p.max_uses_per_customer !== null &&
-    (await count((q) => q.where('customer_id', '=', customerId).where('promo_id', '=', p.id))) >= p.max_uses_per_customer
+    (await count((q) => q.where('customer_id', '=', customerId).where('promo_id', '=', p.id))) >=
+      p.max_uses_per_customer
   ) {
     return PROMO_USED_BY_YOU;
   }
-  if (p.max_uses !== null && (await count((q) => q.where('promo_id', '=', p.id))) >= p.max_uses) return PROMO_USED_UP;
+  if (p.max_uses !== null && (await count((q) => q.where('promo_id', '=', p.id))) >= p.max_uses)
+    return PROMO_USED_UP;
   return undefined;
 }

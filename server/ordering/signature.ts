@@ -6,7 +6,12 @@ export function paymentSignature(orderId: string, paymentId: string, secret: str
   return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
 }
 
-export function signatureMatches(orderId: string, paymentId: string, signature: string, secret: string): boolean {
+export function signatureMatches(
+  orderId: string,
+  paymentId: string,
+  signature: string,
+  secret: string,
+): boolean {
   const expected = Buffer.from(paymentSignature(orderId, paymentId, secret), 'hex');
   const given = /^[0-9a-f]{64}$/i.test(signature) ? Buffer.from(signature, 'hex') : Buffer.alloc(0);
   return given.length === expected.length && timingSafeEqual(given, expected);

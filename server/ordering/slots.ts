@@ -105,11 +105,17 @@ function startsBy(day: CalendarDay, hour: number, now: Date): boolean {
 }
 
 /** Why `value` on `day` cannot be booked (capacity aside), or undefined when it is an offered slot. */
-export function slotProblem(day: CalendarDay, value: unknown, now: Date, hours: SlotHours): string | undefined {
+export function slotProblem(
+  day: CalendarDay,
+  value: unknown,
+  now: Date,
+  hours: SlotHours,
+): string | undefined {
   const offset = bookableOffset(day, now);
   if (offset === undefined) return 'Please choose a service date within the next seven days';
   const h = slotHour(value, hours);
   if (h === undefined) return 'Please choose one of the offered time slots';
-  if (offset === 0 && startsBy(day, h, now)) return 'This time slot has already passed, please choose another';
+  if (offset === 0 && startsBy(day, h, now))
+    return 'This time slot has already passed, please choose another';
   return undefined;
 }

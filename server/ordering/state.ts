@@ -56,7 +56,9 @@ async function create(app: FastifyInstance): Promise<Ordering> {
       log,
     );
     await listener.start();
-    hub.setAnnouncer((id) => void notify(app.db, channel, String(id)).catch((e) => log('Live notify failed', e)));
+    hub.setAnnouncer(
+      (id) => void notify(app.db, channel, String(id)).catch((e) => log('Live notify failed', e)),
+    );
     app.addHook('onClose', () => listener.close());
   }
   const gateway = makeGateway({
@@ -79,7 +81,10 @@ export function pgConnectionUrl(url: string, schema: string | undefined): string
  * The Firebase custom token for a signed-in customer, when a Firebase project is configured;
  * the sign-in replies carry it as `firebase_token`.
  */
-export async function firebaseTokenFor(app: FastifyInstance, customerId: number): Promise<string | undefined> {
+export async function firebaseTokenFor(
+  app: FastifyInstance,
+  customerId: number,
+): Promise<string | undefined> {
   const { firebase } = await ordering(app);
   return firebase?.customToken(customerId);
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { isValidEmail } from '../../src/auth/emailTest';
+import { isValidEmail } from '../../src/shell/emailTest';
 import { inTransaction, type Queryable } from '../db';
 import { authenticate, assertSelf, bearerToken } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
@@ -32,7 +32,10 @@ const otp = z
   .optional();
 
 // What the code screen's check gave: spent by the registration or the new password.
-const ticket = z.string().regex(/^[A-Za-z0-9_-]{20,100}$/, 'not a ticket').optional();
+const ticket = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{20,100}$/, 'not a ticket')
+  .optional();
 
 /**
  * The code check a registration or a new password rests on: a ticket from customer/verify_otp,
@@ -62,7 +65,11 @@ export default async function auth(app: FastifyInstance) {
   sessionRoutes(app);
 
   /** Issues a code and sends it; in DEMO mode it travels in the reply instead. */
-  async function sendCode(request: FastifyRequest, phone: string, purpose: CodePurpose): Promise<string | undefined> {
+  async function sendCode(
+    request: FastifyRequest,
+    phone: string,
+    purpose: CodePurpose,
+  ): Promise<string | undefined> {
     await app.limits.check('code', 'client', request);
     await app.limits.check('code', 'account', request, phone);
     const code = await inTransaction(app.db, (trx) => issueCode(trx, phone, purpose, app.now()));
@@ -100,10 +107,16 @@ export default async function auth(app: FastifyInstance) {
   }
 
   /** Checks a password of a known customer, counted against the number's lockout first. */
-  async function passwordMatches(phone: string, password: string, stored: string | undefined): Promise<boolean> {
+  async function passwordMatches(
+    phone: string,
+    password: string,
+    stored: string | undefined,
+  ): Promise<boolean> {
     if (!(await claimPasswordAttempt(app.db, phone, app.now()))) refuse(LOCKED_OUT, 429);
     return app.hashes.run(() =>
-      stored === undefined ? verifyAgainstNothing(password, settings.scryptLog2N) : verifyPassword(password, stored),
+      stored === undefined
+        ? verifyAgainstNothing(password, settings.scryptLog2N)
+        : verifyPassword(password, stored),
     );
   }
 
@@ -172,7 +185,10 @@ export default async function auth(app: FastifyInstance) {
         const now = app.now();
         const check = await takeCode(trx, body.phone_with_code, body.purpose, body.otp!, now);
         if (check !== 'ok') return fail(codeRefusals[check]);
-        return ok({ ticket: await issueTicket(trx, body.phone_with_code, body.purpose, now) }, 'Code verified');
+        return ok(
+          { ticket: await issueTicket(trx, body.phone_with_code, body.purpose, now) },
+          'Code verified',
+        );
       }),
     { tx: false },
   );
@@ -305,13 +321,10 @@ export default async function auth(app: FastifyInstance) {
 /** Whether the request's token still names a session (start-up asks), and ends it. */
 function sessionRoutes(app: FastifyInstance) {
   const self = z.strictObject({ customer_id: id.optional(), id: id.optional() });
-  customerPost(
-    app,
-    'customer/check_session',
-    self,
-    async ({ customer }) => ok({ id: customer.id }),
-    { tx: false, selfField: 'id' },
-  );
+  customerPost(app, 'customer/check_session', self, async ({ customer }) => ok({ id: customer.id }), {
+    tx: false,
+    selfField: 'id',
+  });
 
   customerPost(
     app,

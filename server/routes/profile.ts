@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isValidEmail } from '../../src/auth/emailTest';
+import { isValidEmail } from '../../src/shell/emailTest';
 import { authenticate } from '../http/auth';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
@@ -21,11 +21,14 @@ import {
 /** The profile, its changes and the photo. */
 export default async function profile(app: FastifyInstance) {
   // Pictures uploaded and never bound to a profile are dropped after a while.
-  const sweep = setInterval(() => {
-    dropUnboundPictures(app.db, app.settings.uploadDir, app.now() - UNBOUND_KEEP_MS).catch((err) =>
-      app.log.error({ err }, 'dropping unused pictures failed'),
-    );
-  }, 10 * 60 * 1000);
+  const sweep = setInterval(
+    () => {
+      dropUnboundPictures(app.db, app.settings.uploadDir, app.now() - UNBOUND_KEEP_MS).catch((err) =>
+        app.log.error({ err }, 'dropping unused pictures failed'),
+      );
+    },
+    10 * 60 * 1000,
+  );
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
@@ -92,10 +95,7 @@ export default async function profile(app: FastifyInstance) {
     }
     const rel = await storePicture(app.settings.uploadDir, 'profile', bytes, kind);
     try {
-      await app.db
-        .insertInto('uploads')
-        .values({ customer_id: me.id, path: rel, created_at: now })
-        .execute();
+      await app.db.insertInto('uploads').values({ customer_id: me.id, path: rel, created_at: now }).execute();
     } catch (e) {
       await fs.rm(path.join(app.settings.uploadDir, rel), { force: true });
       throw e;

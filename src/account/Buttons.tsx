@@ -24,7 +24,13 @@ export function Button({ title, onPress, outlined = false, style, testID }: Butt
 }
 
 const styles = StyleSheet.create({
-  button: { height: 45, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  button: {
+    height: 45,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+  },
   filled: { backgroundColor: colors.theme_bg },
   outlined: { backgroundColor: colors.theme_bg_three, borderWidth: 1, borderColor: colors.theme_bg },
   text: { fontFamily: bold, fontSize: 15 },

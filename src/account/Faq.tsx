@@ -5,11 +5,12 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { colors, regular } from '../shell/theme';
 import { listOf } from './rules';
+import { navigateTo } from '../shell/navigation';
 
 export function Faq({ navigation, route }: ScreenProps<'Faq'>) {
   const questions = listOf<FaqQuestion>(route.params.data.data);
 
-  const faq_details = (data: FaqQuestion) => navigation.navigate('FaqDetails', { data });
+  const faq_details = (data: FaqQuestion) => navigateTo(navigation, 'FaqDetails', { data });
 
   return (
     <View style={styles.screen}>

@@ -1,18 +1,19 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { customer_get_faq } from '../api/endpoints';
 import type { FaqCategory } from '../api/records';
-import { Picture } from '../booking/Picture';
+import { Picture } from '../shell/Picture';
 import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { colors, regular } from '../shell/theme';
 import { PlaceholderList } from './PlaceholderList';
 import { useOnceList } from './useOnceList';
+import { navigateTo } from '../shell/navigation';
 
 export function FaqCategories({ navigation }: ScreenProps<'FaqCategories'>) {
   const { list, loading } = useOnceList<FaqCategory>(customer_get_faq, { user_type: 1 });
 
-  const faq_question = (data: FaqCategory) => navigation.navigate('Faq', { data });
+  const faq_question = (data: FaqCategory) => navigateTo(navigation, 'Faq', { data });
 
   return (
     <View style={styles.screen}>

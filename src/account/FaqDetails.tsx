@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../booking/Picture';
+import { Picture } from '../shell/Picture';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
@@ -26,6 +26,12 @@ export function FaqDetails({ route }: ScreenProps<'FaqDetails'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme_bg_three },
   image: { width: '100%', height: 200 },
-  question: { fontFamily: bold, fontSize: 17, color: colors.theme_fg_two, marginHorizontal: 15, marginTop: 15 },
+  question: {
+    fontFamily: bold,
+    fontSize: 17,
+    color: colors.theme_fg_two,
+    marginHorizontal: 15,
+    marginTop: 15,
+  },
   answer: { fontFamily: regular, fontSize: 15, color: colors.grey, margin: 15 },
 });

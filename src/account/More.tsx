@@ -1,13 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../booking/Picture';
+import { Picture } from '../shell/Picture';
 import { showAlert } from '../platform/alert';
-import { signOut } from '../auth/signOut';
+import { signOut } from '../shell/signOut';
 import { Icon } from '../shell/Icon';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppDispatch, useAppSelector } from '../store';
 import { Card } from './Card';
-import type { TabProps } from './tabProps';
+import type { TabProps } from '../shell/routes';
+import { navigateTo } from '../shell/navigation';
 
 /** The menu rows; a tap is dispatched on the label. */
 export const menu = [
@@ -42,13 +43,13 @@ export function More({ navigation }: TabProps<'More'>) {
   const next = (label: Label) => {
     switch (label) {
       case 'Address Book':
-        navigation.navigate('AddressList', { from: 'more' });
+        navigateTo(navigation, 'AddressList', { from: 'more' });
         break;
       case 'FAQ Categories':
-        navigation.navigate('FaqCategories');
+        navigateTo(navigation, 'FaqCategories');
         break;
       case 'Privacy Policies':
-        navigation.navigate('PrivacyPolicies');
+        navigateTo(navigation, 'PrivacyPolicies');
         break;
       case 'Logout':
         showDialog();
@@ -61,7 +62,11 @@ export function More({ navigation }: TabProps<'More'>) {
       <StatusBar />
       <ScrollView>
         <Text style={styles.heading}>Settings</Text>
-        <Card onPress={() => navigation.navigate('Profile')} style={styles.card} testID="more-profile-card">
+        <Card
+          onPress={() => navigateTo(navigation, 'Profile')}
+          style={styles.card}
+          testID="more-profile-card"
+        >
           <Picture path={picture} style={styles.picture} testID="more-picture" />
           <View style={styles.middle}>
             <Text style={styles.name} testID="more-name">

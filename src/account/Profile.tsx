@@ -11,8 +11,8 @@ import type { Customer, Envelope, Profile as ProfileRecord } from '../api/record
 import { apiPost, apiUpload } from '../api/request';
 import { asText, session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
-import { PhoneField } from '../auth/PhoneField';
-import { Picture } from '../booking/Picture';
+import { PhoneField } from '../shell/PhoneField';
+import { Picture } from '../shell/Picture';
 import { showAlert } from '../platform/alert';
 import { readAsBase64 } from '../platform/fileReader';
 import { pickImage } from '../platform/imagePicker';
@@ -31,6 +31,7 @@ import {
   profileProblem,
   updatedCustomerPairs,
 } from './rules';
+import { navigateTo } from '../shell/navigation';
 
 const UPLOAD_FAILURE = 'Error on while upload try again later.';
 export const PROFILE_SAVED = 'Your profile has been saved';
@@ -187,7 +188,13 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           testID="profile-name"
         />
         <View style={styles.field}>
-          <PhoneField country={phone.country} value={phone.number} disabled formatted testID="profile-phone" />
+          <PhoneField
+            country={phone.country}
+            value={phone.number}
+            disabled
+            formatted
+            testID="profile-phone"
+          />
         </View>
         <TextInput
           style={styles.input}
@@ -203,7 +210,9 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         <Button
           title="Change Password"
           outlined
-          onPress={() => navigation.navigate('CreatePassword', { from: 'profile', id: session.id || undefined })}
+          onPress={() =>
+            navigateTo(navigation, 'CreatePassword', { from: 'profile', id: session.id || undefined })
+          }
           style={styles.button}
           testID="profile-change-password"
         />
@@ -217,7 +226,13 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   photoBox: { alignItems: 'center', marginVertical: 10 },
   photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.bg_grey, overflow: 'hidden' },
-  balance: { textAlign: 'center', fontFamily: bold, fontSize: 15, color: colors.theme_fg_two, marginVertical: 10 },
+  balance: {
+    textAlign: 'center',
+    fontFamily: bold,
+    fontSize: 15,
+    color: colors.theme_fg_two,
+    marginVertical: 10,
+  },
   input: {
     height: 50,
     borderWidth: 1,

@@ -7,13 +7,14 @@ import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { query } from '../shell/images';
 import { Loader } from '../shell/Loader';
-import { useFocusReload } from '../shell/reconnect';
+import { useFocusReload } from '../api/reconnect';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
 import { Card } from './Card';
 import { enquiryTitle, listOf } from './rules';
-import type { TabProps } from './tabProps';
+import type { TabProps } from '../shell/routes';
+import { navigateTo } from '../shell/navigation';
 
 export function QueryList({ navigation }: TabProps<'QueryList'>) {
   const [list, setList] = useState<Enquiry[]>([]);
@@ -45,7 +46,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
         <Button
           title="Add Query"
           outlined
-          onPress={() => navigation.navigate('QueryServiceList')}
+          onPress={() => navigateTo(navigation, 'QueryServiceList')}
           testID="query-add"
         />
       </View>
@@ -81,7 +82,13 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme_bg_three },
-  heading: { fontFamily: bold, fontSize: 22, color: colors.theme_fg_two, marginHorizontal: 15, marginTop: 15 },
+  heading: {
+    fontFamily: bold,
+    fontSize: 22,
+    color: colors.theme_fg_two,
+    marginHorizontal: 15,
+    marginTop: 15,
+  },
   actions: { alignItems: 'flex-end', marginHorizontal: 15, marginVertical: 10 },
   listBox: { flex: 1 },
   footer: { height: 50 },

@@ -5,7 +5,7 @@ import { get_service_categories } from '../api/endpoints';
 import type { EnquiryCategory } from '../api/records';
 import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
-import { Picture } from '../booking/Picture';
+import { Picture } from '../shell/Picture';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
@@ -13,6 +13,7 @@ import { StatusBar } from '../shell/StatusBar';
 import { bold, colors } from '../shell/theme';
 import { Card } from './Card';
 import { listOf } from './rules';
+import { navigateTo } from '../shell/navigation';
 
 export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>) {
   const [list, setList] = useState<EnquiryCategory[]>([]);
@@ -35,7 +36,7 @@ export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>
         {list.map((item) => (
           <Card
             key={String(item.id)}
-            onPress={() => navigation.navigate('QuerySubmit', { data: item })}
+            onPress={() => navigateTo(navigation, 'QuerySubmit', { data: item })}
             style={styles.card}
             testID={`query-category-${item.id}`}
           >

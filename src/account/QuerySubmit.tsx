@@ -4,7 +4,7 @@ import { create_enquiryg } from '../api/endpoints';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';
-import { Picture } from '../booking/Picture';
+import { Picture } from '../shell/Picture';
 import { showAlert } from '../platform/alert';
 import { Loader } from '../shell/Loader';
 import { resetTo } from '../shell/navigation';

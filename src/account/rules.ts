@@ -1,6 +1,6 @@
 import { asText } from '../api/session';
-import { isValidEmail } from '../auth/emailTest';
-import { parseFull, type CountryCode } from '../auth/phone';
+import { isValidEmail } from '../shell/emailTest';
+import { parseFull, type CountryCode } from '../shell/phone';
 import { roundMoney, toNumber } from '../store/totals';
 
 /** How long a changed photo can't be changed again. */

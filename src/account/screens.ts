@@ -1,23 +1,20 @@
-import { lazyScreen } from '../shell/lazyScreen';
+import { lazyRoute, lazyTab } from '../shell/lazyScreen';
 import type { ScreenEntry } from '../shell/screenEntry';
 
-const Faq = lazyScreen(() => import('./Faq'), 'Faq');
-const FaqCategories = lazyScreen(() => import('./FaqCategories'), 'FaqCategories');
-const FaqDetails = lazyScreen(() => import('./FaqDetails'), 'FaqDetails');
-const PrivacyPolicies = lazyScreen(() => import('./PrivacyPolicies'), 'PrivacyPolicies');
-const Profile = lazyScreen(() => import('./Profile'), 'Profile');
-const QueryServiceList = lazyScreen(() => import('./QueryServiceList'), 'QueryServiceList');
-const QuerySubmit = lazyScreen(() => import('./QuerySubmit'), 'QuerySubmit');
-const TermsAndConditions = lazyScreen(() => import('./TermsAndConditions'), 'TermsAndConditions');
+/** This area's screens behind tabs. */
+export const tabs = {
+  QueryList: lazyTab('QueryList', () => import('./QueryList')),
+  More: lazyTab('More', () => import('./More')),
+};
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [
-  { name: 'Profile', component: Profile },
-  { name: 'QueryServiceList', component: QueryServiceList },
-  { name: 'QuerySubmit', component: QuerySubmit },
-  { name: 'FaqCategories', component: FaqCategories },
-  { name: 'Faq', component: Faq },
-  { name: 'FaqDetails', component: FaqDetails },
-  { name: 'PrivacyPolicies', component: PrivacyPolicies },
-  { name: 'TermsAndConditions', component: TermsAndConditions },
+  lazyRoute('Profile', () => import('./Profile')),
+  lazyRoute('QueryServiceList', () => import('./QueryServiceList')),
+  lazyRoute('QuerySubmit', () => import('./QuerySubmit')),
+  lazyRoute('FaqCategories', () => import('./FaqCategories')),
+  lazyRoute('Faq', () => import('./Faq')),
+  lazyRoute('FaqDetails', () => import('./FaqDetails')),
+  lazyRoute('PrivacyPolicies', () => import('./PrivacyPolicies')),
+  lazyRoute('TermsAndConditions', () => import('./TermsAndConditions')),
 ];

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
-import { useReconnect } from '../shell/reconnect';
+import { useReconnect } from '../api/reconnect';
 import { listOf } from './rules';
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { useFocusReload } from '../shell/reconnect';
+import { useFocusReload } from './reconnect';
 
 /**
  * Runs load each time the screen gains focus, and when the connection returns while it is in

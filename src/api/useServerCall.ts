@@ -25,7 +25,10 @@ export interface CallOptions {
 }
 
 const isRefusal = (e: RequestFailure) =>
-  e.httpStatus !== undefined && e.httpStatus >= 400 && e.httpStatus < 500 && typeof e.envelope?.message === 'string';
+  e.httpStatus !== undefined &&
+  e.httpStatus >= 400 &&
+  e.httpStatus < 500 &&
+  typeof e.envelope?.message === 'string';
 
 /** Text of a failure as the customer sees it. */
 export function failureText(e: unknown, failure: string | 'own' = DEFAULT_FAILURE): string {
@@ -70,7 +73,8 @@ export function useServerCall() {
         done();
         console.log('Error', e);
         // An ended session has signed the app out and said so once already.
-        if (!(e instanceof RequestFailure && e.kind === 'session')) showAlert(failureText(e, options.failure));
+        if (!(e instanceof RequestFailure && e.kind === 'session'))
+          showAlert(failureText(e, options.failure));
         return undefined;
       }
     },

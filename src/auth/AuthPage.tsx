@@ -26,13 +26,7 @@ export function AuthPage({ onBack, busy, heading, line, children, overlays }: Au
       {busy !== undefined ? <Loader visible={busy} /> : null}
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
         {onBack ? (
-          <Pressable
-            onPress={onBack}
-            style={authStyles.back}
-            role="button"
-            aria-label="Back"
-            testID="back"
-          >
+          <Pressable onPress={onBack} style={authStyles.back} role="button" aria-label="Back" testID="back">
             <Icon type="Feather" name="arrow-left" size={35} color={colors.theme_fg_two} />
           </Pressable>
         ) : null}

@@ -14,8 +14,8 @@ import {
   isValidNumber,
   nationalPart,
   type CountryCode,
-} from './phone';
-import { PhoneField } from './PhoneField';
+} from '../shell/phone';
+import { PhoneField } from '../shell/PhoneField';
 import { AuthButton, AuthPage } from './AuthPage';
 
 export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {

@@ -4,8 +4,8 @@ import { login_image } from '../shell/images';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors } from '../shell/theme';
-import { DEFAULT_COUNTRY } from './phone';
-import { PhoneField } from './PhoneField';
+import { DEFAULT_COUNTRY } from '../shell/phone';
+import { PhoneField } from '../shell/PhoneField';
 
 export function LoginHome({ navigation }: ScreenProps<'LoginHome'>) {
   const { height } = useWindowDimensions();

@@ -45,7 +45,12 @@ export function Password({ navigation, route }: ScreenProps<'Password'>) {
       if (reply.status !== 1) refuse(reply.message);
       const result = reply.result;
       if (!result || result.id === undefined || result.id === null) throw new Error('The reply has no id');
-      navigateTo(navigation, 'Otp', { data: result.otp ?? undefined, type: 2, id: result.id, phone_with_code });
+      navigateTo(navigation, 'Otp', {
+        data: result.otp ?? undefined,
+        type: 2,
+        id: result.id,
+        phone_with_code,
+      });
     });
   };
 

@@ -10,7 +10,7 @@ import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppDispatch } from '../store';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
-import { isValidEmail } from './emailTest';
+import { isValidEmail } from '../shell/emailTest';
 import { PolicyModal } from './PolicyModal';
 import { saveCustomer } from './saveCustomer';
 

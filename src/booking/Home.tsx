@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { home } from '../api/endpoints';
@@ -7,18 +6,18 @@ import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { Loader } from '../shell/Loader';
-import { useFocusReload } from '../shell/reconnect';
+import { useFocusReload } from '../api/reconnect';
 import { navigateTo } from '../shell/navigation';
+import type { TabProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
-import { Picture } from './Picture';
+import { Picture } from '../shell/Picture';
 
 /** 1 as a number or as text marks a category that is not offered yet. */
 export const isUpcoming = (c: Pick<Category, 'is_upcoming'>) => String(c.is_upcoming) === '1';
 
-export function Home() {
-  const navigation = useNavigation();
+export function Home({ navigation }: TabProps<'Home'>) {
   const { busy, run } = useServerCall();
   const [banners, setBanners] = useState<Banner[]>([]);
   const [groups, setGroups] = useState<ServiceTypeGroup[]>([]);

@@ -62,7 +62,8 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
     if (id !== undefined && id !== null) {
       buttons.unshift({
         text: 'View booking',
-        onPress: () => resetToStack(navigation, [{ name: 'Home' }, { name: 'MyBookingDetails', params: { data: id } }]),
+        onPress: () =>
+          resetToStack(navigation, [{ name: 'Home' }, { name: 'MyBookingDetails', params: { data: id } }]),
       });
     }
     showAlert('success', placedMessage(id), buttons, { cancelable: false });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { compactTarget } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { bold, colors } from '../shell/theme';
-import { MAX_QTY, MIN_QTY } from './cartRules';
+import { MAX_QTY, MIN_QTY } from '../store/cartRules';
 
 export interface QuantityStepperProps {
   /** The service's quantity in the store's cart (0 when absent); the stepper follows it. */

@@ -11,7 +11,7 @@ import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
-import { Picture } from './Picture';
+import { Picture } from '../shell/Picture';
 
 export const FOCUS_DELAY_MS = 200;
 // The server takes search texts of at most this length.
@@ -95,7 +95,9 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             <Picture path={item.service_image} style={styles.image} />
             <View style={styles.texts}>
               <Text style={styles.name}>{item.service_name}</Text>
-              <Text style={styles.price} numberOfLines={2}>{money(item.marked_price)}</Text>
+              <Text style={styles.price} numberOfLines={2}>
+                {money(item.marked_price)}
+              </Text>
             </View>
           </Pressable>
         )}

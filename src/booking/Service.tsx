@@ -12,8 +12,8 @@ import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
-import { durationText, quantityOf } from './cartRules';
-import { Picture } from './Picture';
+import { durationText, quantityOf } from '../store/cartRules';
+import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
 import { ViewCartBar } from './ViewCartBar';
@@ -26,12 +26,7 @@ interface CardProps {
   onOpen: (service: ServiceRecord) => void;
 }
 
-const ServiceCard = memo(function ServiceCard({
-  service,
-  quantity,
-  onChange,
-  onOpen,
-}: CardProps) {
+const ServiceCard = memo(function ServiceCard({ service, quantity, onChange, onOpen }: CardProps) {
   return (
     <Pressable style={styles.card} onPress={() => onOpen(service)} testID={`service-card-${service.id}`}>
       <View style={styles.left}>
@@ -48,7 +43,11 @@ const ServiceCard = memo(function ServiceCard({
         <Picture path={service.service_image} style={styles.image} />
         <View style={styles.control}>
           {quantity === 0 ? (
-            <AddButton onPress={() => onChange(service, 1)} testID={`add-${service.id}`} label={service.service_name} />
+            <AddButton
+              onPress={() => onChange(service, 1)}
+              testID={`add-${service.id}`}
+              label={service.service_name}
+            />
           ) : (
             <QuantityStepper
               quantity={quantity}
@@ -123,12 +122,7 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
           ) : undefined
         }
         renderItem={({ item }) => (
-          <ServiceCard
-            service={item}
-            quantity={quantityOf(items, item.id)}
-            onChange={change}
-            onOpen={open}
-          />
+          <ServiceCard service={item} quantity={quantityOf(items, item.id)} onChange={change} onOpen={open} />
         )}
       />
       <ViewCartBar />

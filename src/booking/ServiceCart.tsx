@@ -22,12 +22,13 @@ import {
   useAppSelector,
   type AppStore,
 } from '../store';
-import { quantityChange } from './cartRules';
-import { DateSlotPicker } from './DateSlotPicker';
+import { quantityChange } from '../store/cartRules';
+import { DateSlotPicker } from '../shell/DateSlotPicker';
 import { orderMissing } from './orderMissing';
 import { buildOrderRequest } from './orderRequest';
 import { QuantityStepper } from './QuantityStepper';
-import { useSlotChoice } from './useSlotChoice';
+import { useSlotChoice } from '../shell/useSlotChoice';
+import { navigateTo } from '../shell/navigation';
 
 export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
   const store = useStore() as AppStore;
@@ -72,7 +73,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
     if (out.goBack) navigation.goBack();
   };
 
-  const select_address = () => navigation.navigate('AddressList', { from: 'cart' });
+  const select_address = () => navigateTo(navigation, 'AddressList', { from: 'cart' });
 
   const place_order = () => {
     const so = store.getState().service_order;
@@ -90,7 +91,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
       booking_time,
       service_category_id: so.service_category_id,
     });
-    navigation.push('PaymentMethods', {
+    navigateTo(navigation, 'PaymentMethods', {
       type: 0,
       amount: so.total,
       data,
@@ -121,9 +122,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
             <View style={styles.itemBody}>
               <Text style={styles.itemName}>{item.service_name}</Text>
               <View style={styles.itemPrices}>
-                <Text style={styles.itemPrice}>
-                  {money(item.price_per_item) + ' X ' + String(item.qty)}
-                </Text>
+                <Text style={styles.itemPrice}>{money(item.price_per_item) + ' X ' + String(item.qty)}</Text>
                 <Text style={styles.itemAmount}>{money(item.marked_price)}</Text>
               </View>
             </View>
@@ -147,7 +146,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
               <BoxControl
                 text="CHANGE"
                 name="Change coupon code"
-                onPress={() => navigation.navigate('ServicePromoCode')}
+                onPress={() => navigateTo(navigation, 'ServicePromoCode')}
                 testID="promo-change"
               />
             </>
@@ -161,7 +160,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
               <BoxControl
                 text="APPLY"
                 name="Apply coupon code"
-                onPress={() => navigation.navigate('ServicePromoCode')}
+                onPress={() => navigateTo(navigation, 'ServicePromoCode')}
                 testID="promo-apply"
               />
             </>

@@ -6,8 +6,8 @@ import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppSelector } from '../store';
 import { AnswerSheet, SHEET_HEIGHT } from './AnswerSheet';
-import { quantityOf } from './cartRules';
-import { Picture } from './Picture';
+import { quantityOf } from '../store/cartRules';
+import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
 import { ViewCartBar } from './ViewCartBar';
@@ -44,7 +44,11 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
           <View style={styles.headingRow}>
             <Text style={styles.heading}>{"What's Included"}</Text>
             {quantity === 0 ? (
-              <AddButton onPress={() => change(service, 1)} testID="details-add" label={service.service_name} />
+              <AddButton
+                onPress={() => change(service, 1)}
+                testID="details-add"
+                label={service.service_name}
+              />
             ) : (
               <QuantityStepper
                 quantity={quantity}

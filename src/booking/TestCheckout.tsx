@@ -9,7 +9,7 @@ import { asPayment, CheckoutDeclined } from '../platform/checkoutTypes';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, contrast, regular } from '../shell/theme';
-import { settleTestCheckout } from './testCheckoutGate';
+import { settleTestCheckout } from '../platform/testCheckoutGate';
 
 /** The checkout of the server's test gateway: it signs the payment the way the real gateway does. */
 export function TestCheckout({ navigation, route }: ScreenProps<'TestCheckout'>) {

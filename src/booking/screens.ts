@@ -1,21 +1,29 @@
-import { lazyScreen } from '../shell/lazyScreen';
+import { setTestCheckoutOpener } from '../platform/testCheckoutGate';
+import { lazyRoute, lazyTab } from '../shell/lazyScreen';
+import { navigateTo, navigationRef } from '../shell/navigation';
 import type { ScreenEntry } from '../shell/screenEntry';
 
-const PaymentMethods = lazyScreen(() => import('./PaymentMethods'), 'PaymentMethods');
-const Search = lazyScreen(() => import('./Search'), 'Search');
-const Service = lazyScreen(() => import('./Service'), 'Service');
-const ServiceCart = lazyScreen(() => import('./ServiceCart'), 'ServiceCart');
-const ServiceDetails = lazyScreen(() => import('./ServiceDetails'), 'ServiceDetails');
-const ServicePromoCode = lazyScreen(() => import('./ServicePromoCode'), 'ServicePromoCode');
-const TestCheckout = lazyScreen(() => import('./TestCheckout'), 'TestCheckout');
+// The platform's checkout shows this area's own screen for the server's test gateway.
+setTestCheckoutOpener((order) => {
+  if (!navigationRef.isReady()) return false;
+  navigateTo(navigationRef, 'TestCheckout', order);
+  return true;
+});
+
+/** This area's screen behind a tab. */
+export const tabs = { Home: lazyTab('Home', () => import('./Home')) };
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [
-  { name: 'Service', component: Service },
-  { name: 'ServiceDetails', component: ServiceDetails },
-  { name: 'Search', component: Search },
-  { name: 'ServiceCart', component: ServiceCart },
-  { name: 'ServicePromoCode', component: ServicePromoCode },
-  { name: 'PaymentMethods', component: PaymentMethods },
-  { name: 'TestCheckout', component: TestCheckout },
+  lazyRoute('Service', () => import('./Service')),
+  lazyRoute(
+    'ServiceDetails',
+    () => import('./ServiceDetails'),
+    (params) => params?.title ?? '',
+  ),
+  lazyRoute('Search', () => import('./Search')),
+  lazyRoute('ServiceCart', () => import('./ServiceCart')),
+  lazyRoute('ServicePromoCode', () => import('./ServicePromoCode')),
+  lazyRoute('PaymentMethods', () => import('./PaymentMethods')),
+  lazyRoute('TestCheckout', () => import('./TestCheckout')),
 ];

@@ -121,7 +121,10 @@ test('a cart emptied by removals takes a service of any category without the dia
   const list = setup('list', 2, store);
   act(() => list.hook.result.current.change(inCart, 0));
   expect(list.order().cart_items).toEqual([]);
-  for (const [variant, typeId] of [['list', 6], ['details', 6]] as const) {
+  for (const [variant, typeId] of [
+    ['list', 6],
+    ['details', 6],
+  ] as const) {
     const { hook, order } = setup(variant, typeId, store);
     act(() => hook.result.current.change(service(8, 8), 1));
     expect(shownAlerts()).toEqual([]);

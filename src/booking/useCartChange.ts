@@ -11,8 +11,8 @@ import {
   resetActions,
   serviceTypeCheck,
   type ScreenVariant,
-} from './cartRules';
-import { showResetDialog } from './resetDialog';
+} from '../store/cartRules';
+import { showResetDialog } from '../shell/resetDialog';
 
 /**
  * The quantity change of the list and details screens with their One-service-type check and

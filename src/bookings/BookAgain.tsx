@@ -4,11 +4,12 @@ import { list_service } from '../api/endpoints';
 import type { BookingDetails, CartItem, Service } from '../api/records';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
-import { quantityChange, resetActions, serviceTypeCheck } from '../booking/cartRules';
-import { showResetDialog } from '../booking/resetDialog';
+import { quantityChange, resetActions, serviceTypeCheck } from '../store/cartRules';
+import { showResetDialog } from '../shell/resetDialog';
 import { showAlert } from '../platform/alert';
 import { Loader } from '../shell/Loader';
 import { navigateTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
 import { bold, colors } from '../shell/theme';
 import type { AppStore } from '../store';
 import { parseItems } from './bookingRules';
@@ -17,7 +18,7 @@ import { CANCELLED, COMPLETED } from './stages';
 
 interface Props {
   booking: BookingDetails;
-  navigation: unknown;
+  navigation: ScreenProps<'MyBookingDetails'>['navigation'];
 }
 
 /** Puts a finished booking's services into the cart at today's prices, under the cart's rules. */

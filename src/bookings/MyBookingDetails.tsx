@@ -37,13 +37,15 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   const [tried, setTried] = useState(false);
 
   const load = () => {
-    void loads.run(async (isLatest) => {
-      const r = await apiPost<BookingDetails | null>(booking_details, { service_id: id });
-      // Loads overlap; only the newest request's answer is shown.
-      if (!isLatest()) return;
-      const rec = r.result;
-      setBooking(rec && typeof rec === 'object' && !Array.isArray(rec) && 'id' in rec ? rec : undefined);
-    }).then(() => setTried(true));
+    void loads
+      .run(async (isLatest) => {
+        const r = await apiPost<BookingDetails | null>(booking_details, { service_id: id });
+        // Loads overlap; only the newest request's answer is shown.
+        if (!isLatest()) return;
+        const rec = r.result;
+        setBooking(rec && typeof rec === 'object' && !Array.isArray(rec) && 'id' in rec ? rec : undefined);
+      })
+      .then(() => setTried(true));
   };
 
   useFocusLoad(load);

@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartItem } from '../api/records';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
-import type { RootStackParamList } from '../shell/routes';
+import { navigateTo } from '../shell/navigation';
 import { Skeleton } from '../shell/Skeleton';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { formatBookingDate, parseItems, statusColor } from './bookingRules';
 import { useBookingPages, type ListEntry } from './useBookingPages';
 
+// Shown both as a tab and as a stack route, so it takes its navigation from where it stands.
 export function MyBookings() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const { loaded, list, hasMore, loadMore } = useBookingPages();
 
   return (
@@ -28,7 +28,7 @@ export function MyBookings() {
           <Text style={styles.empty}>No bookings done yet...</Text>
           <Pressable
             style={styles.bookButton}
-            onPress={() => navigation.navigate('Home', { screen: 'Home' })}
+            onPress={() => navigateTo(navigation, 'Home', { screen: 'Home' })}
             accessibilityRole="button"
             testID="book-a-service"
           >
@@ -53,7 +53,7 @@ export function MyBookings() {
           renderItem={({ item }) => (
             <BookingCard
               booking={item}
-              onPress={() => navigation.navigate('MyBookingDetails', { data: item.id })}
+              onPress={() => navigateTo(navigation, 'MyBookingDetails', { data: item.id })}
             />
           )}
         />

@@ -56,7 +56,9 @@ export function ratingLines(items: unknown): string[] {
     const name = e?.product_name ?? e?.service_name;
     if (typeof name !== 'string' || name.trim() === '') return [];
     const qty = e.qty;
-    return typeof qty === 'number' || (typeof qty === 'string' && qty.trim() !== '') ? [`${qty} x ${name}`] : [name];
+    return typeof qty === 'number' || (typeof qty === 'string' && qty.trim() !== '')
+      ? [`${qty} x ${name}`]
+      : [name];
   });
 }
 
@@ -67,6 +69,7 @@ const COMPLETED = 5;
 export function amountLabel(b: { status_id: number | string; payment_slug?: string }): string {
   const stage = Number(b.status_id);
   if (stage === CANCELLED) return 'Amount';
-  if (b.payment_slug === 'razorpay' || b.payment_slug === 'wallet' || stage === COMPLETED) return 'Amount paid';
+  if (b.payment_slug === 'razorpay' || b.payment_slug === 'wallet' || stage === COMPLETED)
+    return 'Amount paid';
   return 'Amount to pay';
 }

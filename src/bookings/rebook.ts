@@ -1,5 +1,5 @@
 import type { CartItem, Service } from '../api/records';
-import { MAX_QTY, sameId } from '../booking/cartRules';
+import { MAX_QTY, sameId } from '../store/cartRules';
 
 // "Book again": the services of an earlier booking as the catalogue offers them today.
 

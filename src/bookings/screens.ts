@@ -1,13 +1,12 @@
-import { lazyScreen } from '../shell/lazyScreen';
+import { lazyRoute, lazyTab } from '../shell/lazyScreen';
 import type { ScreenEntry } from '../shell/screenEntry';
 
-const MyBookingDetails = lazyScreen(() => import('./MyBookingDetails'), 'MyBookingDetails');
-const MyBookings = lazyScreen(() => import('./MyBookings'), 'MyBookings');
-const OrderRating = lazyScreen(() => import('./OrderRating'), 'OrderRating');
+/** This area's screen behind a tab, which is also a stack route. */
+export const tabs = { MyBookings: lazyTab('MyBookings', () => import('./MyBookings')) };
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [
-  { name: 'MyBookings', component: MyBookings },
-  { name: 'MyBookingDetails', component: MyBookingDetails },
-  { name: 'OrderRating', component: OrderRating },
+  lazyRoute('MyBookings', () => import('./MyBookings')),
+  lazyRoute('MyBookingDetails', () => import('./MyBookingDetails')),
+  lazyRoute('OrderRating', () => import('./OrderRating')),
 ];

@@ -54,17 +54,19 @@ export function useBookingPages() {
     if (fetching.current === last) return;
     fetching.current = last;
     const gen = generation.current;
-    void more.run(
-      async () => {
-        const page = await fetchPage(last);
-        if (gen !== generation.current) return;
-        setList((l) => [...l, ...page.filter((b) => Number(b.id) < last)]);
-        setHasMore(page.length === BOOKINGS_PAGE);
-      },
-      { busy: false },
-    ).finally(() => {
-      if (fetching.current === last) fetching.current = undefined;
-    });
+    void more
+      .run(
+        async () => {
+          const page = await fetchPage(last);
+          if (gen !== generation.current) return;
+          setList((l) => [...l, ...page.filter((b) => Number(b.id) < last)]);
+          setHasMore(page.length === BOOKINGS_PAGE);
+        },
+        { busy: false },
+      )
+      .finally(() => {
+        if (fetching.current === last) fetching.current = undefined;
+      });
   }, [list, hasMore, more]);
 
   return { busy, loaded, list, hasMore, loadMore };

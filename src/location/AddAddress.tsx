@@ -39,31 +39,34 @@ export function AddAddress({ navigation, route }: ScreenProps<'AddAddress'>) {
   const [landmark, setLandmark] = useState('');
   const { lookup, invalidate } = useLatestGeocode();
 
-  const start = useCallback(async (grant: LocationGrant) => {
-    if (adding) {
-      try {
-        const p = await getCurrentPosition();
-        setRegion(regionAt(p.latitude, p.longitude, grant));
-      } catch (e) {
-        console.log('Error', e);
+  const start = useCallback(
+    async (grant: LocationGrant) => {
+      if (adding) {
+        try {
+          const p = await getCurrentPosition();
+          setRegion(regionAt(p.latitude, p.longitude, grant));
+        } catch (e) {
+          console.log('Error', e);
+        }
+        return;
       }
-      return;
-    }
-    Keyboard.dismiss();
-    await run(async () => {
-      const r = await apiPost<Address>(customer_edit_address, { id, customer_id: session.id });
-      const record = r.result;
-      const recordLat = readCoordinate(record.lat);
-      const recordLng = readCoordinate(record.lng);
-      // Answers for moves made before the record arrived describe some other point.
-      invalidate();
-      setRegion(regionAt(recordLat, recordLng));
-      setAddress(record.address);
-      setLandmark(record.landmark);
-      setLat(recordLat);
-      setLng(recordLng);
-    });
-  }, [adding, id, run, invalidate]);
+      Keyboard.dismiss();
+      await run(async () => {
+        const r = await apiPost<Address>(customer_edit_address, { id, customer_id: session.id });
+        const record = r.result;
+        const recordLat = readCoordinate(record.lat);
+        const recordLng = readCoordinate(record.lng);
+        // Answers for moves made before the record arrived describe some other point.
+        invalidate();
+        setRegion(regionAt(recordLat, recordLng));
+        setAddress(record.address);
+        setLandmark(record.landmark);
+        setLat(recordLat);
+        setLng(recordLng);
+      });
+    },
+    [adding, id, run, invalidate],
+  );
 
   const current = useAppSelector((s) => s.current_location);
   const told = useRef(false);

@@ -5,7 +5,7 @@ import { useServerCall } from '../api/useServerCall';
 import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
-import { useFocusReload } from '../shell/reconnect';
+import { useFocusReload } from '../api/reconnect';
 import { Skeleton } from '../shell/Skeleton';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';

@@ -21,6 +21,19 @@ export function PinnedMap({ style, ...map }: MapProps & { style?: StyleProp<View
 }
 
 const styles = StyleSheet.create({
-  pinBox: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  pin: { width: PIN_WIDTH, height: PIN_HEIGHT, resizeMode: 'contain', transform: [{ translateY: -PIN_HEIGHT / 2 }] },
+  pinBox: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pin: {
+    width: PIN_WIDTH,
+    height: PIN_HEIGHT,
+    resizeMode: 'contain',
+    transform: [{ translateY: -PIN_HEIGHT / 2 }],
+  },
 });

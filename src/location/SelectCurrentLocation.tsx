@@ -107,6 +107,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 10,
   },
-  row: { paddingVertical: 15, paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: colors.bg_grey },
+  row: {
+    paddingVertical: 15,
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.bg_grey,
+  },
   address: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
 });

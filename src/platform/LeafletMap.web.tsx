@@ -85,7 +85,12 @@ export function Map({ region, onMoveEnd, style, testID, controlsTop = 0 }: MapPr
         <TileLayer url={config.tile_url} attribution={config.tile_attribution} />
         <MoveEvents onMoveEnd={onMoveEnd} />
         {me ? (
-          <Marker position={[me.latitude, me.longitude]} icon={dotIcon} interactive={false} keyboard={false} />
+          <Marker
+            position={[me.latitude, me.longitude]}
+            icon={dotIcon}
+            interactive={false}
+            keyboard={false}
+          />
         ) : null}
       </MapContainer>
       <Pressable

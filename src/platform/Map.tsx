@@ -8,7 +8,8 @@ import type { MapProps } from './locationTypes';
 export type { LatLng, MapProps, Region } from './locationTypes';
 
 export const MAP_UNAVAILABLE = 'Map unavailable';
-export const MAP_UNAVAILABLE_DETAIL = 'This copy of the app was built without a map. Your position is still used.';
+export const MAP_UNAVAILABLE_DETAIL =
+  'This copy of the app was built without a map. Your position is still used.';
 
 /** Whether a real map is drawn: Google's map view crashes the app when the build has no key. */
 export function mapAvailable(): boolean {
@@ -65,5 +66,11 @@ function NoMap({ region, onMoveEnd, style, testID }: MapProps) {
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.bg_grey, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_two, textAlign: 'center' },
-  detail: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two, textAlign: 'center', marginTop: 8 },
+  detail: {
+    fontFamily: regular,
+    fontSize: 14,
+    color: colors.theme_fg_two,
+    textAlign: 'center',
+    marginTop: 8,
+  },
 });

@@ -26,7 +26,10 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { key: nextKey++, title, message, buttons: list, cancelable: options?.cancelable ?? true }];
+  queue = [
+    ...queue,
+    { key: nextKey++, title, message, buttons: list, cancelable: options?.cancelable ?? true },
+  ];
   emit();
 }
 
@@ -58,7 +61,11 @@ const subscribe = (l: () => void) => {
 };
 
 export function AlertHost() {
-  const dialogs = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const dialogs = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
   const top = dialogs[0];
   const open = top !== undefined;
   const firstButton = useRef<ComponentRef<typeof Pressable>>(null);

@@ -1,5 +1,5 @@
 import type RazorpayCheckout from 'react-native-razorpay';
-import { openTestCheckout } from '../booking/testCheckoutGate';
+import { openTestCheckout } from './testCheckoutGate';
 import {
   asPayment,
   CheckoutDeclined,

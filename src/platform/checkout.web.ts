@@ -1,4 +1,4 @@
-import { openTestCheckout } from '../booking/testCheckoutGate';
+import { openTestCheckout } from './testCheckoutGate';
 import {
   asPayment,
   CheckoutDeclined,

@@ -1,5 +1,7 @@
 const visible = (el: Element) =>
-  el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden';
+  el.getClientRects().length > 0 &&
+  !el.closest('[aria-hidden="true"]') &&
+  getComputedStyle(el).visibility !== 'hidden';
 
 /**
  * After a navigation the keyboard focus would stay on the control that left the old screen (now
@@ -12,7 +14,9 @@ export function focusScreenHeading(): void {
       const active = document.activeElement;
       // A screen that put the focus in a field of its own (a search box) keeps it.
       if (active && active !== document.body && visible(active) && active.matches('input, textarea')) return;
-      const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(visible);
+      const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(
+        visible,
+      );
       if (!heading) return;
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });

@@ -1,4 +1,10 @@
-import { fitScale, launchLibrary, NotAnImageError, type PickOutcome, type Picture } from './imagePickerShared';
+import {
+  fitScale,
+  launchLibrary,
+  NotAnImageError,
+  type PickOutcome,
+  type Picture,
+} from './imagePickerShared';
 
 export type { PickOutcome } from './imagePickerShared';
 

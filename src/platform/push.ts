@@ -66,7 +66,10 @@ async function register(Notifications: Notifications, handlers: PushHandlers): P
 export async function notifyNow(title: string, body: string): Promise<boolean> {
   if (Platform.OS !== 'android') return false;
   const Notifications = await load();
-  await Notifications.scheduleNotificationAsync({ content: { title, body }, trigger: { channelId: CHANNEL } });
+  await Notifications.scheduleNotificationAsync({
+    content: { title, body },
+    trigger: { channelId: CHANNEL },
+  });
   return true;
 }
 

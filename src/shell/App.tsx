@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { screens as account } from '../account/screens';
 import { screens as auth } from '../auth/screens';
-import { useSessionEnd } from '../auth/signOut';
+import { useSessionEnd } from './signOut';
 import { screens as booking } from '../booking/screens';
 import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
@@ -13,7 +13,7 @@ import { ErrorBoundary, screenLayout } from './ErrorBoundary';
 import { guardHistory } from './historyGuard';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
-import { headerTitles, type RootStackParamList } from './routes';
+import { headerTitles, type RootStackParamList, type RouteName } from './routes';
 import type { ScreenEntry } from './screenEntry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,6 +27,26 @@ export interface AppProps {
 }
 
 const pageTitle = (title: string | undefined) => (title ? `${title} · Velmora` : 'Velmora');
+
+/** One route of the stack, its screen typed by that route's props. */
+function stackScreen<R extends RouteName>(
+  entry: ScreenEntry<R>,
+  initialParams: RootStackParamList[R] | undefined,
+) {
+  return (
+    <Stack.Screen
+      key={entry.name}
+      name={entry.name}
+      component={entry.component}
+      initialParams={initialParams}
+      options={({ route }) => {
+        if (entry.title) return { headerShown: true, title: entry.title(route.params) };
+        const title = headerTitles[entry.name];
+        return title ? { headerShown: true, title } : { headerShown: false };
+      }}
+    />
+  );
+}
 
 export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
   // A failure of the navigator itself starts the app afresh from "Splash" on "Home".
@@ -49,22 +69,7 @@ export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
         }}
       >
         <Stack.Navigator initialRouteName={initialRouteName} screenLayout={screenLayout}>
-          {all.map((s) => (
-            <Stack.Screen
-              key={s.name}
-              name={s.name}
-              component={s.component}
-              initialParams={s.name === initialRouteName ? initialParams : undefined}
-              options={({ route }) => {
-                if (s.name === 'ServiceDetails') {
-                  const p = route.params as { title?: string } | undefined;
-                  return { headerShown: true, title: p?.title ?? '' };
-                }
-                const title = headerTitles[s.name];
-                return title ? { headerShown: true, title } : { headerShown: false };
-              }}
-            />
-          ))}
+          {all.map((s) => stackScreen(s, s.name === initialRouteName ? initialParams : undefined))}
         </Stack.Navigator>
       </NavigationContainer>
     </ErrorBoundary>

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_FAILURE } from '../api/useServerCall';
 import { goHome } from './navigation';
-import { onReconnect } from './reconnect';
+import { onReconnect } from '../api/reconnect';
 import { ScreenCodeFailure } from './screenFailure';
 import { bold, colors, regular } from './theme';
 

@@ -35,7 +35,9 @@ export function glyphOf(type: string | undefined, name: string | undefined): Ico
   const key = `${type}/${name}`;
   if (!reported.has(key)) {
     reported.add(key);
-    console.error(`Icon "${name}" of ${type} is not in the built icon set: run node scripts/subset-icons.mjs`);
+    console.error(
+      `Icon "${name}" of ${type} is not in the built icon set: run node scripts/subset-icons.mjs`,
+    );
   }
   return undefined;
 }
@@ -67,7 +69,11 @@ export function Icon({ type, name, color, size, style }: IconProps) {
     <Text
       selectable={false}
       aria-hidden
-      style={[{ fontSize: px, color }, style, { fontFamily: glyph.font, fontWeight: 'normal', fontStyle: 'normal' }]}
+      style={[
+        { fontSize: px, color },
+        style,
+        { fontFamily: glyph.font, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
     >
       {String.fromCodePoint(glyph.code)}
     </Text>

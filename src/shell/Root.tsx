@@ -36,5 +36,11 @@ export const COLUMN_WIDTH = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.bg_grey },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, overflow: 'hidden', backgroundColor: colors.theme_bg_three },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: colors.theme_bg_three,
+  },
 });

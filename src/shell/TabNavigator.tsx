@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 import { screenLayout } from './ErrorBoundary';
-import type { TabParamList } from './routes';
+import type { TabName, TabParamList } from './routes';
 import { SELECTED_SHARE, TabButton, UNSELECTED_SHARE, type TabItem } from './TabButton';
 import { tabScreens } from './tabScreens';
 import { colors } from './theme';
@@ -43,6 +43,23 @@ export const TabArr: TabItem[] = [
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/** One tab, its screen typed by that tab's props. */
+function tabScreen<T extends TabName>(route: T, item: TabItem) {
+  return (
+    <Tab.Screen
+      key={route}
+      name={route}
+      component={tabScreens[route]}
+      options={({ navigation }) => ({
+        tabBarButton: (props) => <TabButton {...props} item={item} />,
+        // The width share belongs on the bar's own wrapper of the button, not inside it.
+        tabBarItemStyle: { flex: navigation.isFocused() ? SELECTED_SHARE : UNSELECTED_SHARE },
+        tabBarAccessibilityLabel: item.label,
+      })}
+    />
+  );
+}
+
 /** The "Home" route: four tabs under a floating bar. */
 export function TabNavigator() {
   return (
@@ -51,19 +68,7 @@ export function TabNavigator() {
       screenLayout={screenLayout}
       screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: styles.bar }}
     >
-      {TabArr.map((item) => (
-        <Tab.Screen
-          key={item.route}
-          name={item.route}
-          component={tabScreens[item.route]}
-          options={({ navigation }) => ({
-            tabBarButton: (props) => <TabButton {...props} item={item} />,
-            // The width share belongs on the bar's own wrapper of the button, not inside it.
-            tabBarItemStyle: { flex: navigation.isFocused() ? SELECTED_SHARE : UNSELECTED_SHARE },
-            tabBarAccessibilityLabel: item.label,
-          })}
-        />
-      ))}
+      {TabArr.map((item) => tabScreen(item.route, item))}
     </Tab.Navigator>
   );
 }

@@ -7,7 +7,12 @@ export const MIN_TARGET = 44;
 export const HIT_SLOP: Insets = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** A minimum-size box for a control drawn smaller than a touch target. */
-export const targetBox = { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' } as const;
+export const targetBox = {
+  minWidth: MIN_TARGET,
+  minHeight: MIN_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /**
  * A 44 by 44 touch target that takes only `size` of its row's room: the margins give the rest

@@ -1,4 +1,6 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import type { RouteName, ScreenProps, TabName, TabProps } from './routes';
+import type { RouteScreen } from './screenEntry';
 import { ScreenCodeFailure } from './screenFailure';
 
 const loaders: (() => Promise<unknown>)[] = [];
@@ -9,11 +11,11 @@ const loaders: (() => Promise<unknown>)[] = [];
  * its code is on the way; a failed fetch reaches the screen's error boundary as a
  * ScreenCodeFailure, whose retry asks again.
  */
-export function lazyScreen<K extends string, M extends Record<K, ComponentType<any>>>(
-  load: () => Promise<M>,
+export function lazyScreen<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): ComponentType<any> {
-  let loading: Promise<M> | undefined;
+): ComponentType<P> {
+  let loading: Promise<Record<K, ComponentType<P>>> | undefined;
   // A failed fetch is forgotten, so the screen's first show asks again.
   const once = () =>
     (loading ??= load().catch((e: unknown) => {
@@ -22,9 +24,12 @@ export function lazyScreen<K extends string, M extends Record<K, ComponentType<a
     }));
   loaders.push(once);
   const fresh = () =>
-    lazy<ComponentType<any>>(() =>
+    lazy(() =>
       once().then(
-        (m) => ({ default: m[name] }),
+        (m): { default: FunctionComponent<P> } => {
+          const Screen = m[name];
+          return { default: (props: P) => createElement(Screen, props) };
+        },
         (e: unknown) => {
           throw new ScreenCodeFailure(e, () => {
             current = fresh();
@@ -33,20 +38,35 @@ export function lazyScreen<K extends string, M extends Record<K, ComponentType<a
       ),
     );
   // A lazy component keeps its first failure, so a retry puts a new one in its place.
-  let current = fresh();
-  function Fetched(props: object) {
-    const Current = current;
-    return <Current {...props} />;
+  let current: ComponentType<P> = fresh();
+  function Fetched(props: P) {
+    return createElement(current, props);
   }
-  function Shown(props: object) {
-    return (
-      <Suspense fallback={null}>
-        <Fetched {...props} />
-      </Suspense>
-    );
+  function Shown(props: P) {
+    return <Suspense fallback={null}>{createElement(Fetched, props)}</Suspense>;
   }
   Shown.displayName = `Lazy(${name})`;
   return Shown;
+}
+
+/**
+ * A stack route whose screen, in the file named after the route, exports a function of that name
+ * taking that route's props: a screen put under another route does not compile.
+ */
+export function lazyRoute<R extends RouteName>(
+  name: R,
+  load: () => Promise<Record<R, ComponentType<ScreenProps<R>>>>,
+  title?: RouteScreen<R>['title'],
+): RouteScreen<R> {
+  return { name, component: lazyScreen<R, ScreenProps<R>>(load, name), ...(title ? { title } : {}) };
+}
+
+/** A tab's screen, as lazyRoute is for a stack route. */
+export function lazyTab<T extends TabName>(
+  name: T,
+  load: () => Promise<Record<T, ComponentType<TabProps<T>>>>,
+): ComponentType<TabProps<T>> {
+  return lazyScreen<T, TabProps<T>>(load, name);
 }
 
 /** How long after start-up the remaining screens are fetched: well after the first screen. */

@@ -115,15 +115,19 @@ export function getPathFromState(state: AnyState, options?: PathOptions): string
  * The state for an address. A route whose parameters cannot be fetched again opens the route
  * named in its `opens` instead; an address of no route gives undefined.
  */
-export function getStateFromPath(path: string, options?: PathOptions): PartialState<NavigationState> | undefined {
+export function getStateFromPath(
+  path: string,
+  options?: PathOptions,
+): PartialState<NavigationState> | undefined {
   const state = stateOfPath(path, options);
   if (!state) return undefined;
   const last = state.routes[state.routes.length - 1];
   const opens = last && routePaths[last.name as keyof typeof routePaths]?.opens;
   if (!opens) return state as PartialState<NavigationState>;
-  return stateOfPath('/' + (opens === 'Home' ? '' : routePaths[opens as keyof typeof routePaths].path), options) as
-    | PartialState<NavigationState>
-    | undefined;
+  return stateOfPath(
+    '/' + (opens === 'Home' ? '' : routePaths[opens as keyof typeof routePaths].path),
+    options,
+  ) as PartialState<NavigationState> | undefined;
 }
 
 const SCHEME = 'velmora://';

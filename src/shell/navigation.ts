@@ -1,43 +1,52 @@
-import { createNavigationContainerRef, CommonActions, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  CommonActions,
+  StackActions,
+  type NavigationAction,
+} from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
 import { session } from '../api/session';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-type Nav = {
-  dispatch: (action: ReturnType<typeof CommonActions.reset>) => void;
-};
+/** What carries out a move: a screen's navigation, a tab's, useNavigation()'s or the ref. */
+interface Navigator {
+  dispatch(action: NavigationAction): void;
+}
+
+/** A route's name and its params: required where the route needs them, absent where it takes none. */
+export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [name: R, params?: RootStackParamList[R]]
+  : [name: R, params: RootStackParamList[R]];
+
+/** One route of a stack being laid down, with its params. */
+export type StackRoute = {
+  [R in RouteName]: undefined extends RootStackParamList[R]
+    ? { name: R; params?: RootStackParamList[R] }
+    : { name: R; params: RootStackParamList[R] };
+}[RouteName];
 
 /** Replaces the whole stack by one route, so back cannot return to what was below. */
-export function resetTo<R extends RouteName>(
-  navigation: Nav,
-  name: R,
-  params?: RootStackParamList[R],
-): void {
+export function resetTo<R extends RouteName>(navigation: Navigator, ...[name, params]: RouteArgs<R>): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
 /** Replaces the whole stack with these routes, the last one shown. */
-export function resetToStack(navigation: Nav, routes: { name: RouteName; params?: object }[]): void {
+export function resetToStack(navigation: Navigator, routes: StackRoute[]): void {
   navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }
 
 export { StackActions };
 
-type Navigator = {
-  navigate: (name: RouteName, params?: object, options?: { pop?: boolean }) => void;
-};
-
 /**
- * Opens a route, or returns to it when it is already on the stack (closing what is above)
- * instead of opening a second copy.
+ * The one way forward: opens a route, or returns to it when it is already on the stack (closing
+ * what is above) instead of opening a second copy.
  */
 export function navigateTo<R extends RouteName>(
-  navigation: unknown,
-  name: R,
-  params?: RootStackParamList[R],
+  navigation: Navigator,
+  ...[name, params]: RouteArgs<R>
 ): void {
-  (navigation as Navigator).navigate(name, params as object | undefined, { pop: true });
+  navigation.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 /** After a screen failed: back to the home tabs, or to the sign-in landing when nobody is signed in. */

@@ -1,4 +1,5 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type {
   Category,
@@ -9,6 +10,7 @@ import type {
   OrderRequest,
   Service,
 } from '../api/records';
+import type { TestCheckoutOrder } from '../platform/testCheckoutGate';
 
 export type TabParamList = {
   Home: undefined;
@@ -38,7 +40,7 @@ export type RootStackParamList = {
     route?: string;
     from?: string;
   };
-  TestCheckout: { razorpay_order_id: string; amount: number; currency: string; key?: string; description?: string };
+  TestCheckout: TestCheckoutOrder;
   Search: { lat: number; lng: number };
   LocationEnable: undefined;
   SelectCurrentLocation: undefined;
@@ -63,6 +65,22 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+export type TabName = keyof TabParamList;
+
+/** Props of a tab screen, whose navigation also reaches the stack's routes. */
+export type TabProps<T extends TabName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  ScreenProps<'Home'>
+>;
+
+declare global {
+  // useNavigation(), Link and the navigation ref know every route of the stack and its params.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 /** Header titles of the routes that show the stack's header. */
 export const headerTitles: Partial<Record<RouteName, string>> = {

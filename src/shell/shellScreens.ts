@@ -1,12 +1,17 @@
-import { Splash } from '../api/Splash';
+import { Splash } from './Splash';
 import type { ScreenEntry } from './screenEntry';
-import { lazyScreen } from './lazyScreen';
-
-const ComingSoon = lazyScreen(() => import('./ComingSoon'), 'ComingSoon');
-const TabNavigator = lazyScreen(() => import('./TabNavigator'), 'TabNavigator');
+import { lazyRoute, lazyScreen } from './lazyScreen';
+import type { ScreenProps } from './routes';
 
 export const screens: ScreenEntry[] = [
   { name: 'Splash', component: Splash },
-  { name: 'Home', component: TabNavigator },
-  { name: 'ComingSoon', component: ComingSoon },
+  // The "Home" route is the tab navigator, whose file is named after what it is.
+  {
+    name: 'Home',
+    component: lazyScreen<'TabNavigator', ScreenProps<'Home'>>(
+      () => import('./TabNavigator'),
+      'TabNavigator',
+    ),
+  },
+  lazyRoute('ComingSoon', () => import('./ComingSoon')),
 ];

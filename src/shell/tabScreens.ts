@@ -1,17 +1,12 @@
 import type { ComponentType } from 'react';
-import type { TabParamList } from './routes';
-import { lazyScreen } from './lazyScreen';
+import { tabs as account } from '../account/screens';
+import { tabs as booking } from '../booking/screens';
+import { tabs as bookings } from '../bookings/screens';
+import type { TabName, TabProps } from './routes';
 
-const Home = lazyScreen(() => import('../booking/Home'), 'Home');
-const MyBookings = lazyScreen(() => import('../bookings/MyBookings'), 'MyBookings');
-const More = lazyScreen(() => import('../account/More'), 'More');
-const QueryList = lazyScreen(() => import('../account/QueryList'), 'QueryList');
-
-/** The screen behind each tab; each area puts its own screen on its line. */
-// Tab screens type their own props from the tab navigator.
-export const tabScreens: Record<keyof TabParamList, ComponentType<any>> = {
-  Home,
-  MyBookings,
-  QueryList,
-  More,
+/** The screen behind each tab, taking that tab's own props; each area lists its own in its screens.ts. */
+export const tabScreens: { [T in TabName]: ComponentType<TabProps<T>> } = {
+  ...booking,
+  ...bookings,
+  ...account,
 };

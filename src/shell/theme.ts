@@ -45,7 +45,18 @@ export const LATITUDE_DELTA = 0.015;
 export const LONGITUDE_DELTA = 0.0152;
 
 export const month_name = [
-  'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
 ] as const;
 
 /** Half the window's height, taken once at start-up (rotation does not change it). */

@@ -32,7 +32,11 @@ test('a reload gives the customer back their own cart and address, and nobody el
   // The page is loaded again: a new store, the same device.
   const after = createAppStore();
   await restoreCart(after.dispatch, '5');
-  expect(after.getState().service_order).toMatchObject({ cart_items: [item], cart_count: 1, service_category_id: 3 });
+  expect(after.getState().service_order).toMatchObject({
+    cart_items: [item],
+    cart_count: 1,
+    service_category_id: 3,
+  });
   expect(after.getState().current_location.address).toEqual(home);
 
   // Another customer signing in on this device starts with an empty cart.
@@ -49,6 +53,9 @@ test('nothing is written while nobody is signed in', async () => {
   expect(await keyValue.keys()).toEqual([]);
 });
 
-test.each([null, '', 'not json', '{"cart_items":"x"}', 'null'])('a saved text %p reads as an empty cart', (text) => {
-  expect(parseSavedCart(text)).toEqual({ cart_items: [], sub_total: 0 });
-});
+test.each([null, '', 'not json', '{"cart_items":"x"}', 'null'])(
+  'a saved text %p reads as an empty cart',
+  (text) => {
+    expect(parseSavedCart(text)).toEqual({ cart_items: [], sub_total: 0 });
+  },
+);

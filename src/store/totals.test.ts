@@ -3,7 +3,11 @@ import { calculateTotal, roundMoney } from './totals';
 const tax18 = [{ percentage: 18 }];
 const tax9x2 = [{ percentage: 9 }, { percentage: '9' }];
 const flat = (discount: number | string, promo_type: number | string = 1) => ({ promo_type, discount });
-const pct = (discount: number, cap?: number | string) => ({ promo_type: 2, discount, max_discount_value: cap });
+const pct = (discount: number, cap?: number | string) => ({
+  promo_type: 2,
+  discount,
+  max_discount_value: cap,
+});
 
 describe('calculateTotal', () => {
   test.each([

@@ -42,6 +42,10 @@ export const consoleArea: AreaMigration = {
       .execute();
 
     await db.schema.alterTable('enquiries').addColumn('answered_at', 'bigint').execute();
-    await db.schema.createIndex('bookings_day').on('bookings').columns(['booking_date', 'booking_time']).execute();
+    await db.schema
+      .createIndex('bookings_day')
+      .on('bookings')
+      .columns(['booking_date', 'booking_time'])
+      .execute();
   },
 };

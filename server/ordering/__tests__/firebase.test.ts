@@ -68,7 +68,10 @@ describe('sign-in token for the realtime database', () => {
       firebaseServiceAccount: JSON.stringify(account),
     });
     try {
-      for (const [s, has] of [[plain, false], [live, true]] as const) {
+      for (const [s, has] of [
+        [plain, false],
+        [live, true],
+      ] as const) {
         const r = await s.post<{ token: string; firebase_token?: string }>('customer/login', {
           phone_with_code: s.app.settings.demoPhone,
           password: s.app.settings.demoPassword,

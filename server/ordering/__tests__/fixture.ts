@@ -77,7 +77,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     app,
     url,
     databaseUrl,
-    async post(path, body, token) {
+    async post<T>(path: string, body: unknown, token?: string) {
       const res = await fetch(url + 'api/' + path, {
         method: 'POST',
         headers: {
@@ -86,7 +86,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         },
         body: JSON.stringify(body ?? {}),
       });
-      return { ...(await res.json()), http: res.status };
+      return { ...((await res.json()) as Envelope<T>), http: res.status };
     },
     async operator(body, token) {
       const res = await fetch(url + 'api/operator/booking_status', {
@@ -97,7 +97,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         },
         body: JSON.stringify(body),
       });
-      return { ...(await res.json()), http: res.status };
+      return { ...((await res.json()) as Envelope), http: res.status };
     },
     async customer(wallet = 0) {
       n += 1;
@@ -121,7 +121,12 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       await app.db
         .insertInto('sessions')
         // Today by the real clock, so servers in other processes (which keep it) take the session too.
-        .values({ customer_id: id, token_hash: tokenDigest(token), created_at: Date.now(), last_seen_at: Date.now() })
+        .values({
+          customer_id: id,
+          token_hash: tokenDigest(token),
+          created_at: Date.now(),
+          last_seen_at: Date.now(),
+        })
         .execute();
       const address = await app.db
         .insertInto('addresses')

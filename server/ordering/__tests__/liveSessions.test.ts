@@ -32,7 +32,10 @@ async function signedInSocket(s: TestServer, token: string) {
 /** A socket and the close code it will get. */
 async function closing(url: string) {
   const sock = await liveSocket(url);
-  return { ...sock, closed: new Promise<number>((resolve) => sock.ws.once('close', (code) => resolve(code))) };
+  return {
+    ...sock,
+    closed: new Promise<number>((resolve) => sock.ws.once('close', (code) => resolve(code))),
+  };
 }
 
 const stillOpen = async (ws: WebSocket) => {
@@ -53,7 +56,11 @@ describe('a live socket ends with its session', () => {
     const forgot = await s.post<{ id: number; otp: string }>('customer/forget_password', {
       phone_with_code: c.phone_with_code,
     });
-    await s.post('customer/reset_password', { id: c.id, password: 'another pass phrase', otp: forgot.result.otp });
+    await s.post('customer/reset_password', {
+      id: c.id,
+      password: 'another pass phrase',
+      otp: forgot.result.otp,
+    });
     expect(await sock.next((m) => m.type === 'error')).toMatchObject({
       message: 'Your session has ended, please sign in again',
     });

@@ -51,7 +51,10 @@ describe('paged booking list', () => {
     const first = await ids({ limit: 2 });
     const late = await book();
     expect(await ids({ limit: 2, before_id: first[1] })).toEqual(
-      [...placed].reverse().filter((id) => id < first[1]!).slice(0, 2),
+      [...placed]
+        .reverse()
+        .filter((id) => id < first[1]!)
+        .slice(0, 2),
     );
     expect((await ids({ limit: 2 }))[0]).toBe(late);
     placed.push(late);
@@ -61,15 +64,12 @@ describe('paged booking list', () => {
     expect(await ids({})).toEqual([...placed].reverse());
   });
 
-  test.each([
-    [{ limit: 0 }],
-    [{ limit: 51 }],
-    [{ limit: 2.5 }],
-    [{ before_id: -1 }],
-    [{ before_id: 'x' }],
-  ])('a bad page %j is refused with a message', async (body) => {
-    const r = await page(body);
-    expect(r.http).toBe(400);
-    expect(typeof r.message).toBe('string');
-  });
+  test.each([[{ limit: 0 }], [{ limit: 51 }], [{ limit: 2.5 }], [{ before_id: -1 }], [{ before_id: 'x' }]])(
+    'a bad page %j is refused with a message',
+    async (body) => {
+      const r = await page(body);
+      expect(r.http).toBe(400);
+      expect(typeof r.message).toBe('string');
+    },
+  );
 });

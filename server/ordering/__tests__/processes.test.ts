@@ -22,7 +22,12 @@ beforeAll(async () => {
     livePollMs: pgUrl ? 60000 : 100,
   });
   alice = await s.customer();
-  other = await spawnServer({ DATABASE_URL: s.databaseUrl, APP_MODE: 'DEMO', OPERATOR_TOKEN: OPERATOR, LOG: 'off' });
+  other = await spawnServer({
+    DATABASE_URL: s.databaseUrl,
+    APP_MODE: 'DEMO',
+    OPERATOR_TOKEN: OPERATOR,
+    LOG: 'off',
+  });
 });
 afterAll(async () => {
   await other?.kill();

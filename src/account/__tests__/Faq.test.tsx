@@ -31,7 +31,9 @@ describe.each([
     expect(texts.length).toBeGreaterThan(1);
     await screen.findByText(texts[0]!);
     expect(screen.queryAllByTestId('placeholder-item')).toHaveLength(0);
-    const all = screen.getAllByText(new RegExp(texts.map((t) => `^${t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`).join('|')));
+    const all = screen.getAllByText(
+      new RegExp(texts.map((t) => `^${t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`).join('|')),
+    );
     expect(all.map((el) => el.props.children)).toEqual(texts);
   });
 
@@ -83,7 +85,9 @@ test.each([
 });
 
 test('an answer without an image keeps the empty image area above the text', () => {
-  renderApp('FaqDetails', { data: { id: 3, question: 'Q', answer: 'Bring the car in the morning.', image: null } });
+  renderApp('FaqDetails', {
+    data: { id: 3, question: 'Q', answer: 'Bring the car in the morning.', image: null },
+  });
   const frame = screen.getByTestId('faq-image');
   expect(frame.props.source).toBeUndefined();
   expect(frame).toHaveStyle({ height: 200 });

@@ -33,7 +33,9 @@ async function openMore() {
 test('the card shows the store picture and name and opens the profile', async () => {
   await openMore();
   expect(screen.getByTestId('more-name')).toHaveTextContent('Kavya Nair');
-  expect(screen.getByTestId('more-picture').props.source).toEqual({ uri: config.img_url + customer.profile_picture });
+  expect(screen.getByTestId('more-picture').props.source).toEqual({
+    uri: config.img_url + customer.profile_picture,
+  });
   expect(within(screen.getByTestId('more-profile-card')).getByText('Edit Profile')).toBeTruthy();
   fireEvent.press(screen.getByTestId('more-profile-card'));
   expect(currentRoute()).toBe('Profile');
@@ -92,7 +94,9 @@ describe('sign-out', () => {
     await expect(keyValue.keys()).resolves.toEqual([]);
     await expect(getToken()).resolves.toBeNull();
     // Nothing signed in survives: the app's next call goes out without the customer's token.
-    await expect(apiPost(customer_get_profile, { id: customer.id })).rejects.toMatchObject({ httpStatus: 401 });
+    await expect(apiPost(customer_get_profile, { id: customer.id })).rejects.toMatchObject({
+      httpStatus: 401,
+    });
 
     // The next start finds no customer.
     app.unmount();
@@ -106,7 +110,9 @@ describe('sign-out', () => {
     const { store } = await openMore();
     // The first customer's cart and chosen address.
     act(() => {
-      store.dispatch(updateAddress({ id: 1, address: '4 Lake View Road', landmark: '', lat: 12.9, lng: 77.6 }));
+      store.dispatch(
+        updateAddress({ id: 1, address: '4 Lake View Road', landmark: '', lat: 12.9, lng: 77.6 }),
+      );
       store.dispatch(
         serviceAddToCart([
           {

@@ -30,7 +30,8 @@ jest.mock('expo-file-system', () => {
 });
 
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const picks = (uri: string) => pick.mockResolvedValue({ canceled: false, assets: [{ uri, ...pictureSize(uri) }] });
+const picks = (uri: string) =>
+  pick.mockResolvedValue({ canceled: false, assets: [{ uri, ...pictureSize(uri) }] });
 
 let backend: Backend;
 let customer: SignedIn;
@@ -75,7 +76,9 @@ describe('the profile load', () => {
     expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 0.00)');
     expect(screen.getByTestId('loader')).toBeTruthy();
     g.release();
-    await waitFor(() => expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 250.75)'));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-balance')).toHaveTextContent('(Your wallet balance ₹ 250.75)'),
+    );
     expect(field('profile-name')).toBe('Ravi Kumar');
     expect(field('profile-email')).toBe(customer.email);
     // The phone is shown from the session as text: there is no field to edit it in.
@@ -99,7 +102,10 @@ describe('the profile load', () => {
 
   test.each<[string, Tamper]>([
     ['no connection', { drop: true }],
-    ['an error status', { reply: () => ({ status: 500, body: '{"status":0,"message":"down","result":null}' }) }],
+    [
+      'an error status',
+      { reply: () => ({ status: 500, body: '{"status":0,"message":"down","result":null}' }) },
+    ],
   ])('a failed reload (%s) alerts and keeps what the fields showed', async (_label, tamper) => {
     await openProfile();
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Still Typed');
@@ -188,7 +194,13 @@ describe('name and e-mail update', () => {
     expect(shownAlerts().map((a) => a.title)).toEqual(['Your profile has been saved']);
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     expect(screen.getByTestId('more-name')).toHaveTextContent('Asha Rao');
-    const pairs = await AsyncStorage.multiGet(['id', 'customer_name', 'email', 'profile_picture', 'phone_with_code']);
+    const pairs = await AsyncStorage.multiGet([
+      'id',
+      'customer_name',
+      'email',
+      'profile_picture',
+      'phone_with_code',
+    ]);
     expect(Object.fromEntries(pairs)).toEqual({
       id: String(customer.id),
       customer_name: 'Asha Rao',
@@ -290,7 +302,12 @@ describe('photo change', () => {
 
   const rejected = () => writeFixture('notes.png', Buffer.from('these are not the bytes of a picture'));
   test.each<[string, () => string, Tamper | undefined, string | undefined]>([
-    ['the upload has no connection', () => pngFile(10, 10).uri, { drop: true }, 'Error on while upload try again later.'],
+    [
+      'the upload has no connection',
+      () => pngFile(10, 10).uri,
+      { drop: true },
+      'Error on while upload try again later.',
+    ],
     [
       'the upload reply is not JSON',
       () => pngFile(10, 10).uri,
@@ -303,7 +320,12 @@ describe('photo change', () => {
       { reply: () => ({ status: 502, body: '{"status":0,"message":"Bad gateway","result":null}' }) },
       'Error on while upload try again later.',
     ],
-    ['the file is not a picture', () => rejected().uri, undefined, 'Only PNG, JPEG or WebP pictures can be uploaded'],
+    [
+      'the file is not a picture',
+      () => rejected().uri,
+      undefined,
+      'Only PNG, JPEG or WebP pictures can be uploaded',
+    ],
     [
       'the upload reply has no result',
       () => pngFile(10, 10).uri,
@@ -335,20 +357,28 @@ describe('photo change', () => {
     // A path the server never issued to this customer: the server itself refuses to bind it.
     [
       'binding is refused',
-      { reply: (up) => ({ status: 200, body: up.body.replace(/"result":"[^"]+"/, '"result":"profile/someone-else.png"') }) },
+      {
+        reply: (up) => ({
+          status: 200,
+          body: up.body.replace(/"result":"[^"]+"/, '"result":"profile/someone-else.png"'),
+        }),
+      },
       'Please upload the picture first',
     ],
-  ])('%s: its message shows, the former photo stays and no lock is set', async (_label, uploadTamper, alert) => {
-    const { store } = await openProfile();
-    const before = store.getState().current_location.profile_picture;
-    picks(pngFile(10, 10).uri);
-    backend.proxy.once('customer/profile_picture', uploadTamper);
-    fireEvent.press(screen.getByTestId('profile-photo'));
-    await expectAlert(alert);
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
-    expect(store.getState().current_location.profile_picture).toBe(before);
-    await expectUnlocked();
-  });
+  ])(
+    '%s: its message shows, the former photo stays and no lock is set',
+    async (_label, uploadTamper, alert) => {
+      const { store } = await openProfile();
+      const before = store.getState().current_location.profile_picture;
+      picks(pngFile(10, 10).uri);
+      backend.proxy.once('customer/profile_picture', uploadTamper);
+      fireEvent.press(screen.getByTestId('profile-photo'));
+      await expectAlert(alert);
+      fireEvent.press(screen.getByTestId('alert-button-OK'));
+      expect(store.getState().current_location.profile_picture).toBe(before);
+      await expectUnlocked();
+    },
+  );
 
   test('a binding request that fails alerts and keeps the former photo', async () => {
     const { store } = await openProfile();
@@ -378,7 +408,10 @@ describe('photo change', () => {
 
   test('a picked file that is not a picture says so and sends nothing', async () => {
     await openProfile();
-    pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///docs/bill.pdf', mimeType: 'application/pdf' }] });
+    pick.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///docs/bill.pdf', mimeType: 'application/pdf' }],
+    });
     const uploads = seen('customer/profile_picture');
     fireEvent.press(screen.getByTestId('profile-photo'));
     await expectAlert('Please choose a picture (PNG, JPEG or WebP)');

@@ -16,7 +16,8 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   backend.proxy.reset();
   customer = await savedCustomer(backend);
-  categories = (await backend.post<EnquiryCategory[]>('customer/get_service_categories', {}, customer.token)).result;
+  categories = (await backend.post<EnquiryCategory[]>('customer/get_service_categories', {}, customer.token))
+    .result;
 });
 
 const seen = (path: string) => backend.proxy.seen(path).length;
@@ -78,7 +79,8 @@ describe('the enquiry list', () => {
     expect(screen.queryByTestId('loader')).toBeNull();
     // In server order.
     const ids = screen.getAllByTestId(/^enquiry-/).map((c) => c.props.testID);
-    const server = (await backend.post<{ id: number }[]>('customer/get_enquiries', {}, customer.token)).result;
+    const server = (await backend.post<{ id: number }[]>('customer/get_enquiries', {}, customer.token))
+      .result;
     expect(ids).toEqual(server.map((e) => `enquiry-${e.id}`));
   });
 
@@ -127,7 +129,11 @@ describe('sending an enquiry', () => {
     const card = await screen.findByText('Can you check the AC gas?');
     expect(card).toBeTruthy();
     const sent = JSON.parse(backend.proxy.seen('customer/create_enquiry').at(-1)!.toString());
-    expect(sent).toEqual({ customer_id: String(customer.id), service_category_id: category.id, enquiry: 'Can you check the AC gas?' });
+    expect(sent).toEqual({
+      customer_id: String(customer.id),
+      service_category_id: category.id,
+      enquiry: 'Can you check the AC gas?',
+    });
   });
 
   test('coming back from the submit screen reloads the categories', async () => {

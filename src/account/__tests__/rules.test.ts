@@ -64,7 +64,13 @@ describe('base64ToBytes', () => {
 describe('updatedCustomerPairs', () => {
   test('the four keys in order, as text; a customer without a picture stores an empty one', () => {
     expect(
-      updatedCustomerPairs({ id: 7, customer_name: 'Asha', email: 'a@b.co', profile_picture: null, wallet: 5 }),
+      updatedCustomerPairs({
+        id: 7,
+        customer_name: 'Asha',
+        email: 'a@b.co',
+        profile_picture: null,
+        wallet: 5,
+      }),
     ).toEqual([
       ['id', '7'],
       ['customer_name', 'Asha'],

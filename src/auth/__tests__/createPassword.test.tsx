@@ -62,7 +62,9 @@ describe('CreatePassword', () => {
     await press('submit');
     await waitFor(() => expect(stackRoutes()).toEqual(['CheckPhone']));
     expect(shownAlerts().map((a) => a.title)).toEqual(['Your password has been changed']);
-    expect(sent.map((s) => s.body)).toEqual([{ id: c.customer.id, password: 'new-password', ticket: c.ticket }]);
+    expect(sent.map((s) => s.body)).toEqual([
+      { id: c.customer.id, password: 'new-password', ticket: c.ticket },
+    ]);
     // No overlay on this screen.
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(await canSignIn(c.phone_with_code, 'new-password')).toBe(true);

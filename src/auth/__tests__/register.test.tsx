@@ -30,7 +30,11 @@ async function verifiedNumber(on: TestServer = server) {
     otp,
     purpose: 'register',
   });
-  return { phone_with_code_value: phone_with_code, phone_number_value: phone_number, ticket: checked.result.ticket };
+  return {
+    phone_with_code_value: phone_with_code,
+    phone_number_value: phone_number,
+    ticket: checked.result.ticket,
+  };
 }
 
 async function numberWithCode(on: TestServer = server) {

@@ -254,7 +254,11 @@ describe('online', () => {
     expect(currentRoute()).toBe('TestCheckout');
     // The whole order goes to be checked; the server works the amount out itself.
     const [order] = net.to('customer/create_payment_order');
-    expect(order!.body).toMatchObject({ total, payment_mode: expect.any(Number), booking_time: expect.any(String) });
+    expect(order!.body).toMatchObject({
+      total,
+      payment_mode: expect.any(Number),
+      booking_time: expect.any(String),
+    });
     expect(order!.body).not.toHaveProperty('amount');
     expect(screen.getByTestId('test-checkout-amount').props.children).toBe('₹' + total.toFixed(2));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Category, HomeResult, Service } from '../../api/records';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
-import { quantityChange } from '../cartRules';
+import { quantityChange } from '../../store/cartRules';
 import { isUpcoming } from '../Home';
 import { forPath, signIn, startWire, type Wire } from './wire';
 
@@ -268,7 +268,7 @@ describe('details', () => {
 
   // Opened from search there is no category around the service: its own service_type decides.
   test.each([
-    ['another category of the cart\'s type is added', 'sameType', false],
+    ["another category of the cart's type is added", 'sameType', false],
     ['a service of another type asks to reset', 'otherType', true],
   ] as const)('from search, %s', async (_n, which, asks) => {
     const picked = pickCategories();

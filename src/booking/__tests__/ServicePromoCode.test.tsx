@@ -51,9 +51,7 @@ test('lists the offered codes in server order, each with what it saves', async (
     }
   }
   // A percentage reads as its percentage and its cap, never as an amount in rupees.
-  expect(
-    promos.map((p) => [p.promo_code, textOf(`promo-saving-${p.id}`)]),
-  ).toEqual([
+  expect(promos.map((p) => [p.promo_code, textOf(`promo-saving-${p.id}`)])).toEqual([
     ['FLAT100', 'You will save ₹100.00 with this code'],
     ['SAVE10', '10% off, up to ₹150.00'],
     ['WELCOME20', '20% off, up to ₹300.00'],

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import WebSocket from 'ws';
 import { session } from '../../api/session';
-import { insertBooking, itemsText, OPERATOR_TOKEN, operatorMove, firstPartnerId } from '../../../test/bookings';
+import {
+  insertBooking,
+  itemsText,
+  OPERATOR_TOKEN,
+  operatorMove,
+  firstPartnerId,
+} from '../../../test/bookings';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { expectAlert, renderApp, currentRoute } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
@@ -50,9 +56,23 @@ describe('MyBookings', () => {
   });
 
   test('cards show status colours, service lines in order and the short date; bad items show no lines', async () => {
-    await insertBooking(server, myId(), { status_id: 1, items: itemsText(['Oil change', 'Brake check', 'Wash']), created_at: 1 });
-    await insertBooking(server, myId(), { status_id: 6, items: 'not a list', booking_date: '2026-12-27', created_at: 2 });
-    await insertBooking(server, myId(), { status_id: 2, items: '{"service_name":"x"}', booking_date: '2025-1-9', created_at: 3 });
+    await insertBooking(server, myId(), {
+      status_id: 1,
+      items: itemsText(['Oil change', 'Brake check', 'Wash']),
+      created_at: 1,
+    });
+    await insertBooking(server, myId(), {
+      status_id: 6,
+      items: 'not a list',
+      booking_date: '2026-12-27',
+      created_at: 2,
+    });
+    await insertBooking(server, myId(), {
+      status_id: 2,
+      items: '{"service_name":"x"}',
+      booking_date: '2025-1-9',
+      created_at: 3,
+    });
     renderApp('MyBookings');
     await screen.findByText('Pending');
     expect(screen.getAllByText('My Bookings').length).toBeGreaterThan(0);
@@ -150,7 +170,10 @@ describe('MyBookingDetails', () => {
   });
 
   test('cancelling asks first: "No" keeps the booking, "Yes, cancel" cancels and the button goes', async () => {
-    const id = await insertBooking(server, myId(), { status_id: 2, partner_id: await firstPartnerId(server) });
+    const id = await insertBooking(server, myId(), {
+      status_id: 2,
+      partner_id: await firstPartnerId(server),
+    });
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByText('Cancel This Order'));
     await expectAlert('Cancel this order?');
@@ -168,7 +191,10 @@ describe('MyBookingDetails', () => {
   });
 
   test('a cancel refused because the stage moved on shows why, then the reloaded record', async () => {
-    const id = await insertBooking(server, myId(), { status_id: 2, partner_id: await firstPartnerId(server) });
+    const id = await insertBooking(server, myId(), {
+      status_id: 2,
+      partner_id: await firstPartnerId(server),
+    });
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByText('Cancel This Order'));
     await expectAlert('Cancel this order?');
@@ -189,7 +215,10 @@ describe('MyBookingDetails', () => {
   });
 
   test('a number the dialer cannot open shows "Phone number is not available"', async () => {
-    const id = await insertBooking(server, myId(), { status_id: 2, partner_id: await firstPartnerId(server) });
+    const id = await insertBooking(server, myId(), {
+      status_id: 2,
+      partner_id: await firstPartnerId(server),
+    });
     const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const open = jest.spyOn(Linking, 'openURL');
     renderApp('MyBookingDetails', { data: id });
@@ -217,12 +246,20 @@ describe('OrderRating', () => {
   const open = async () => {
     const id = await insertBooking(server, myId(), { status_id: 5 });
     renderApp('OrderRating', {
-      data: { id, store_name: 'Velmora Garage', items: JSON.stringify([{ qty: 2, product_name: 'Oil change' }]) as never },
+      data: {
+        id,
+        store_name: 'Velmora Garage',
+        items: JSON.stringify([{ qty: 2, product_name: 'Oil change' }]) as never,
+      },
     });
     return id;
   };
   const stored = (id: number) =>
-    server.app.db.selectFrom('bookings').select(['rating', 'comments']).where('id', '=', id).executeTakeFirstOrThrow();
+    server.app.db
+      .selectFrom('bookings')
+      .select(['rating', 'comments'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
 
   test('the default send is five stars and an empty comment', async () => {
     const id = await open();
@@ -244,8 +281,11 @@ describe('OrderRating', () => {
   test.each([
     ['only its id (an address)', (id: number) => ({ data: { id } })],
     ['a booking record', (id: number) => ({ data: { id, items: itemsText(['Brake check', 'Wash'], 2) } })],
-  ])('opened with %s, it shows the booking\'s own services and rates it', async (_case, params) => {
-    const id = await insertBooking(server, myId(), { status_id: 5, items: itemsText(['Brake check', 'Wash'], 2) });
+  ])("opened with %s, it shows the booking's own services and rates it", async (_case, params) => {
+    const id = await insertBooking(server, myId(), {
+      status_id: 5,
+      items: itemsText(['Brake check', 'Wash'], 2),
+    });
     renderApp('OrderRating', params(id) as never);
     expect(await screen.findByText('2 x Brake check')).toBeTruthy();
     expect(screen.getByText('2 x Wash')).toBeTruthy();

@@ -17,12 +17,12 @@ beforeEach(async () => {
   me = await signInApp(await createCustomer(server));
 });
 
-const shownIds = () =>
-  (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((b) => b.id);
+const shownIds = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((b) => b.id);
 
 test('the bookings tab loads older pages at the end of the list, each booking once, and stops at the oldest', async () => {
   const ids: number[] = [];
-  for (let i = 0; i < BOOKINGS_PAGE + 7; i++) ids.push(await insertBooking(server, Number(me.customer.id), { created_at: i + 1 }));
+  for (let i = 0; i < BOOKINGS_PAGE + 7; i++)
+    ids.push(await insertBooking(server, Number(me.customer.id), { created_at: i + 1 }));
   const newestFirst = [...ids].reverse();
   renderApp('MyBookings');
   await waitFor(() => expect(shownIds()).toEqual(newestFirst.slice(0, BOOKINGS_PAGE)));

@@ -3,7 +3,15 @@ import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { firstCategory, newShopper, openCart } from '../../booking/__tests__/checkoutHarness';
 import { device } from './device';
-import { addAddress, addressBook, moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
+import {
+  addAddress,
+  addressBook,
+  moveMap,
+  openOver,
+  standIn,
+  TIMERS_ONLY,
+  withSignedInCustomer,
+} from './mapScreens';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('./device').expoLocationMock);
@@ -146,7 +154,9 @@ describe('AddAddress', () => {
     fireEvent.changeText(screen.getByTestId('landmark'), 'Temple');
     fireEvent.press(screen.getByTestId('save-address'));
     // The line may show the same text, so the dialog is read from the host.
-    await waitFor(() => expect(shownAlerts().map((a) => a.title)).toEqual(['Please select your location...']));
+    await waitFor(() =>
+      expect(shownAlerts().map((a) => a.title)).toEqual(['Please select your location...']),
+    );
     expect(await addressBook()).toEqual([]);
   });
 
@@ -207,7 +217,9 @@ describe('AddAddress', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter your landmark'), 'By the gate');
     fireEvent.press(screen.getByTestId('save-address'));
     await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
-    expect(await addressBook()).toEqual([expect.objectContaining({ address: expected, landmark: 'By the gate' })]);
+    expect(await addressBook()).toEqual([
+      expect.objectContaining({ address: expected, landmark: 'By the gate' }),
+    ]);
   });
 
   test('a refused location permission still loads an address to edit', async () => {
@@ -223,22 +235,25 @@ describe('AddAddress', () => {
   test.each([
     ['fails', 'Location is unavailable'],
     ['never answers', 'Location request timed out'],
-  ] as const)('a position request that %s is only logged: no alert, the editor as it was', async (what, logged) => {
-    const log = jest.spyOn(console, 'log');
-    device.position = what === 'fails' ? 'fails' : 'never';
-    jest.useFakeTimers(TIMERS_ONLY);
-    try {
-      await openOver('AddAddress', { id: 0 });
-      await act(() => jest.advanceTimersByTimeAsync(10000));
-      expect(log).toHaveBeenCalledWith('Error', expect.objectContaining({ message: logged }));
-      expect(shownAlerts()).toEqual([]);
-      expect(currentRoute()).toBe('AddAddress');
-      expect(line()).toHaveTextContent('Please select your location...');
-    } finally {
-      jest.useRealTimers();
-      log.mockRestore();
-    }
-  });
+  ] as const)(
+    'a position request that %s is only logged: no alert, the editor as it was',
+    async (what, logged) => {
+      const log = jest.spyOn(console, 'log');
+      device.position = what === 'fails' ? 'fails' : 'never';
+      jest.useFakeTimers(TIMERS_ONLY);
+      try {
+        await openOver('AddAddress', { id: 0 });
+        await act(() => jest.advanceTimersByTimeAsync(10000));
+        expect(log).toHaveBeenCalledWith('Error', expect.objectContaining({ message: logged }));
+        expect(shownAlerts()).toEqual([]);
+        expect(currentRoute()).toBe('AddAddress');
+        expect(line()).toHaveTextContent('Please select your location...');
+      } finally {
+        jest.useRealTimers();
+        log.mockRestore();
+      }
+    },
+  );
 
   test('a record that cannot be loaded shows the server’s refusal and leaves the line as it started', async () => {
     await openOver('AddAddress', { id: 987654 });

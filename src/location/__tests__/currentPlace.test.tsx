@@ -146,17 +146,20 @@ describe('CurrentLocation', () => {
   test.each([
     ['precise', 'granted', 0.015],
     ['approximate', 'approximate', 0.045],
-  ] as const)('a %s grant opens the map on the fix with a span of %p degrees', async (_label, answer, span) => {
-    device.permission = answer;
-    device.position = { latitude: 13.08, longitude: 80.27 };
-    await openOver('CurrentLocation');
-    await waitFor(() => expect(animateToRegion).toHaveBeenCalled());
-    const [region] = animateToRegion.mock.calls.at(-1) as [Region];
-    expect(region.latitude).toBe(13.08);
-    expect(region.longitude).toBe(80.27);
-    expect(region.latitudeDelta).toBeCloseTo(span);
-    expect(region.longitudeDelta / region.latitudeDelta).toBeCloseTo(0.0152 / 0.015);
-  });
+  ] as const)(
+    'a %s grant opens the map on the fix with a span of %p degrees',
+    async (_label, answer, span) => {
+      device.permission = answer;
+      device.position = { latitude: 13.08, longitude: 80.27 };
+      await openOver('CurrentLocation');
+      await waitFor(() => expect(animateToRegion).toHaveBeenCalled());
+      const [region] = animateToRegion.mock.calls.at(-1) as [Region];
+      expect(region.latitude).toBe(13.08);
+      expect(region.longitude).toBe(80.27);
+      expect(region.latitudeDelta).toBeCloseTo(span);
+      expect(region.longitudeDelta / region.latitudeDelta).toBeCloseTo(0.0152 / 0.015);
+    },
+  );
 
   test('on Android without a maps key: "Map unavailable" instead of the map, and the fix is still looked up', async () => {
     const realOS = Platform.OS;

@@ -35,14 +35,20 @@ export const expoLocationMock = {
   requestForegroundPermissionsAsync: jest.fn(async () => {
     if (device.permission === 'fails') throw new Error('Location services unavailable');
     const granted = device.permission !== 'denied';
-    const ios = { scope: granted ? 'whenInUse' : 'none', accuracy: device.permission === 'approximate' ? 'reduced' : 'full' };
+    const ios = {
+      scope: granted ? 'whenInUse' : 'none',
+      accuracy: device.permission === 'approximate' ? 'reduced' : 'full',
+    };
     return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never', ios };
   }),
   getCurrentPositionAsync: jest.fn(async () => {
     const p = device.position;
     if (p === 'never') return new Promise<never>(() => undefined);
     if (p === 'fails') throw new Error('Location is unavailable');
-    return { coords: { ...p, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: Date.now() };
+    return {
+      coords: { ...p, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: Date.now(),
+    };
   }),
 };
 
@@ -56,9 +62,12 @@ type Status = 'granted' | 'denied' | 'never_ask_again';
 export const nativePermissionsAndroidMock = {
   checkPermission: jest.fn(async (p: string) => android.held.has(p)),
   shouldShowRequestPermissionRationale: jest.fn(async (_p: string) => android.rationaleDue),
-  requestPermission: jest.fn(async (p: string): Promise<Status> => (android.held.has(p) ? 'granted' : 'denied')),
+  requestPermission: jest.fn(async (p: string): Promise<Status> =>
+    android.held.has(p) ? 'granted' : 'denied',
+  ),
   requestMultiplePermissions: jest.fn(async (ps: string[]): Promise<Record<string, Status>> => {
-    if (device.permission === 'fails') throw new Error('Tried to use permissions API while not attached to an Activity.');
+    if (device.permission === 'fails')
+      throw new Error('Tried to use permissions API while not attached to an Activity.');
     const together = !ps.includes(FINE) || ps.includes(COARSE);
     if (together) {
       android.prompts.push(ps);

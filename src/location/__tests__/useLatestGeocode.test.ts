@@ -7,7 +7,9 @@ import { addressOf, startFakeGeocoder, type FakeGeocoder, type Reply } from './f
 const held = new Map<string, (r: Reply) => void>();
 let geocoder: FakeGeocoder;
 beforeAll(async () => {
-  geocoder = await startFakeGeocoder((url) => new Promise<Reply>((resolve) => held.set(addressOf(url), resolve)));
+  geocoder = await startFakeGeocoder(
+    (url) => new Promise<Reply>((resolve) => held.set(addressOf(url), resolve)),
+  );
   setBaseUrl(geocoder.url);
 });
 afterAll(() => geocoder.close());
@@ -39,7 +41,9 @@ test('an older move answering last does not overwrite the newer one', async () =
     held.get('1,1')!(place('First St'));
     await first;
   });
-  expect(outcomes).toEqual([{ kind: 'address', address: 'Second St', centre: { latitude: 2, longitude: 2 } }]);
+  expect(outcomes).toEqual([
+    { kind: 'address', address: 'Second St', centre: { latitude: 2, longitude: 2 } },
+  ]);
 });
 
 test('an older move answering first is dropped too: it describes a point the map has left', async () => {

@@ -27,7 +27,8 @@ describe('the shortest decimal text of a coordinate', () => {
 
   test('every text reads back as the same number and never uses exponent form', () => {
     const samples = [5e-324, 2.5e-7, -9.99e-7, 1e21, 123456789.123, Math.PI, -Math.E / 1e8];
-    for (let i = 0; i < 200; i++) samples.push((Math.random() - 0.5) * 360 * 10 ** -Math.floor(Math.random() * 12));
+    for (let i = 0; i < 200; i++)
+      samples.push((Math.random() - 0.5) * 360 * 10 ** -Math.floor(Math.random() * 12));
     for (const n of samples) {
       const text = decimalText(n);
       expect(text).not.toMatch(/e/i);

@@ -20,7 +20,9 @@ describe('the position request', () => {
   test('gives the fix, asked for without high accuracy', async () => {
     device.position = { latitude: -33.8688, longitude: 151.2093 };
     await expect(getCurrentPosition()).resolves.toEqual({ latitude: -33.8688, longitude: 151.2093 });
-    const options = expoLocationMock.getCurrentPositionAsync.mock.calls.at(-1) as unknown as [{ accuracy: number }];
+    const options = expoLocationMock.getCurrentPositionAsync.mock.calls.at(-1) as unknown as [
+      { accuracy: number },
+    ];
     expect(options[0].accuracy).toBeLessThan(expoLocationMock.Accuracy.High);
   });
 

@@ -30,7 +30,10 @@ describe('a picked photo on the phone', () => {
     ['a photo whose size the picker gives turned', 520, 700, { width: 700, height: 520 }],
   ] as const)('%s (%p x %p) comes back within 500 x 500, its shape kept', async (_label, w, h, reported) => {
     const photo = pngFile(w, h);
-    pick.mockResolvedValue({ canceled: false, assets: [{ uri: photo.uri, ...(reported ?? { width: w, height: h }) }] });
+    pick.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: photo.uri, ...(reported ?? { width: w, height: h }) }],
+    });
     const outcome = await pickImage();
     if (outcome.kind !== 'picked') throw new Error(`not picked: ${outcome.kind}`);
     const size = pictureSize(outcome.uri);
@@ -91,7 +94,13 @@ describe('the upload on the phone', () => {
   });
 
   test('a picture the server refuses comes back with its reason, and the file is still removed', async () => {
-    const r = await apiUpload(customer_profile_picture, 'image', new TextEncoder().encode('not a picture'), 'image.png', '');
+    const r = await apiUpload(
+      customer_profile_picture,
+      'image',
+      new TextEncoder().encode('not a picture'),
+      'image.png',
+      '',
+    );
     expect(r).toMatchObject({ status: 0, message: 'Only PNG, JPEG or WebP pictures can be uploaded' });
     expect(readdirSync(fileURLToPath(Paths.cache.uri))).toEqual([]);
   });

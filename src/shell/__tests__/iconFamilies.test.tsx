@@ -18,7 +18,11 @@ describe('icon fonts loaded on demand', () => {
     const box = first.UNSAFE_getByType(View);
     expect(StyleSheet.flatten(box.props.style)).toEqual({ width: 18, height: 18 });
     expect(first.UNSAFE_queryByType(Text)).toBeNull();
-    await waitFor(() => expect(screen.UNSAFE_getByType(Text).props.children).toBe(String.fromCodePoint(Icons.Entypo['back-in-time']!.code)));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(Text).props.children).toBe(
+        String.fromCodePoint(Icons.Entypo['back-in-time']!.code),
+      ),
+    );
     first.unmount();
 
     render(<Icon type="Entypo" name="back-in-time" size={12} />);
@@ -38,7 +42,9 @@ describe('icon fonts loaded on demand', () => {
     jest.useFakeTimers();
     const load = jest.mocked(loadFontFile);
     load.mockClear();
-    load.mockRejectedValueOnce(new Error('12000ms timeout exceeded')).mockRejectedValueOnce(new Error('offline'));
+    load
+      .mockRejectedValueOnce(new Error('12000ms timeout exceeded'))
+      .mockRejectedValueOnce(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<Icon type="FontAwesome5" name="clipboard" />);
     await act(async () => undefined);
@@ -46,10 +52,14 @@ describe('icon fonts loaded on demand', () => {
     await act(async () => void jest.advanceTimersByTime(FONT_RETRY_MS[0]!));
     expect(screen.UNSAFE_queryByType(Text)).toBeNull();
     await act(async () => void jest.advanceTimersByTime(FONT_RETRY_MS[1]!));
-    expect(screen.UNSAFE_getByType(Text).props.children).toBe(String.fromCodePoint(Icons.FontAwesome5.clipboard!.code));
+    expect(screen.UNSAFE_getByType(Text).props.children).toBe(
+      String.fromCodePoint(Icons.FontAwesome5.clipboard!.code),
+    );
     expect(load).toHaveBeenCalledTimes(3);
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
-      expect.stringMatching(/FontAwesome5_Regular did not load \(Error: 12000ms timeout exceeded\); asking again in 1 s/),
+      expect.stringMatching(
+        /FontAwesome5_Regular did not load \(Error: 12000ms timeout exceeded\); asking again in 1 s/,
+      ),
       expect.stringMatching(/FontAwesome5_Regular did not load \(Error: offline\); asking again in 3 s/),
     ]);
     warn.mockRestore();

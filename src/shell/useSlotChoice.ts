@@ -66,7 +66,8 @@ export function useSlotChoice(categoryId: Id | undefined): SlotChoice {
               choose(date, undefined);
               const found = await fetchSlots(date);
               if (!isLatest()) return;
-              const wanted = i === 0 && keep?.date === date ? found.find((s) => s.value === keep.time) : found[0];
+              const wanted =
+                i === 0 && keep?.date === date ? found.find((s) => s.value === keep.time) : found[0];
               if (!wanted && i < order.length - 1) continue;
               setSlots(found);
               setRow(found.length ? 'ready' : 'empty');

@@ -19,7 +19,7 @@ import {
   serviceReset,
   serviceType,
   serviceUpdateSubtotal,
-} from '../store/actions';
+} from './actions';
 
 export const MIN_QTY = 0;
 export const MAX_QTY = 100;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { radio } from '../shell/a11y';
-import { bold, colors, month_name, regular } from '../shell/theme';
+import { radio } from './a11y';
+import { bold, colors, month_name, regular } from './theme';
 import { dateParts, weekdayOf } from './dateTexts';
 import type { SlotChoice } from './useSlotChoice';
 

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { CartItem, Id, Service } from '../api/records';
-import { rootReducer, type RootState } from '../store';
+import { rootReducer, type RootState } from '.';
 import {
   buildCartItem,
   durationText,

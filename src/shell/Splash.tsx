@@ -2,19 +2,19 @@ import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
-import { logo_with_name } from '../shell/images';
-import { startingState } from '../shell/linking';
-import { navigationRef, resetTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { colors } from '../shell/theme';
+import { logo_with_name } from './images';
+import { startingState } from './linking';
+import { navigationRef, resetTo } from './navigation';
+import type { ScreenProps } from './routes';
+import { StatusBar } from './StatusBar';
+import { colors } from './theme';
 import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
-import { customer_app_settings, customer_check_session } from './endpoints';
-import type { AppSettings } from './records';
-import { apiGet, apiPost, endedSession, RequestFailure } from './request';
-import { asText, FCM_PLACEHOLDER, session } from './session';
-import { useServerCall } from './useServerCall';
+import { customer_app_settings, customer_check_session } from '../api/endpoints';
+import type { AppSettings } from '../api/records';
+import { apiGet, apiPost, endedSession, RequestFailure } from '../api/request';
+import { asText, FCM_PLACEHOLDER, session } from '../api/session';
+import { useServerCall } from '../api/useServerCall';
 
 /**
  * Whether the saved session still stands. Only the server's refusal of it counts: without a

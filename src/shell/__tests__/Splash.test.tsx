@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
-import { serverPerFile } from './serverPerFile';
+import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { createCustomer } from '../../../test/customers';
 import { clearToken, getToken, setToken } from '../../platform/secureToken';
 import { currentRoute, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import { setBaseUrl } from '../config';
-import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../session';
+import { setBaseUrl } from '../../api/config';
+import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../../api/session';
 
 const server = serverPerFile();
 

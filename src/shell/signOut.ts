@@ -6,7 +6,7 @@ import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { setLiveStatusToken } from '../platform/liveStatus';
 import { clearToken } from '../platform/secureToken';
-import { navigationRef, resetTo } from '../shell/navigation';
+import { navigationRef, resetTo } from './navigation';
 import { sessionReset, useAppDispatch, type AppDispatch } from '../store';
 
 type Navigation = Parameters<typeof resetTo>[0];
@@ -15,7 +15,10 @@ type Navigation = Parameters<typeof resetTo>[0];
  * Forgets the signed-in customer on this device: the saved keys, the session token and both
  * store slices (nothing of theirs may show to the next customer), then "CheckPhone" alone.
  */
-export async function forgetCustomer(dispatch: AppDispatch, navigation: Navigation = navigationRef): Promise<void> {
+export async function forgetCustomer(
+  dispatch: AppDispatch,
+  navigation: Navigation = navigationRef,
+): Promise<void> {
   await keyValue.clear();
   await clearToken();
   setLiveStatusToken(undefined);

@@ -1,5 +1,5 @@
 import { showAlert } from '../platform/alert';
-import { RESET_MESSAGE, RESET_TITLE } from './cartRules';
+import { RESET_MESSAGE, RESET_TITLE } from '../store/cartRules';
 
 /** The "Reset !" question before the cart drops another service type's services; onOk on "OK". */
 export function showResetDialog(onOk: () => void): void {

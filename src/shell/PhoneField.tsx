@@ -1,16 +1,9 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { focusRing } from '../shell/a11y';
+import { focusRing } from './a11y';
 import { Flag } from './Flag';
-import { bold, colors, regular } from '../shell/theme';
-import {
-  countries,
-  digitsOf,
-  formatNumber,
-  callingCode,
-  type Country,
-  type CountryCode,
-} from './phone';
+import { bold, colors, regular } from './theme';
+import { countries, digitsOf, formatNumber, callingCode, type Country, type CountryCode } from './phone';
 
 export interface PhoneFieldProps {
   country: CountryCode;

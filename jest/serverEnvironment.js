@@ -1,0 +1,4 @@
+const { quiet } = require('./quietEnvironment');
+const { TestEnvironment } = require('jest-environment-node');
+
+module.exports = quiet(TestEnvironment);
