@@ -128,3 +128,25 @@ describe('socket caps', () => {
     }
   });
 });
+
+describe('sign-out', () => {
+  test("closes that session's socket at once and leaves the customer's other device signed in", async () => {
+    // No periodic check: only the ending itself can close the socket.
+    const s = await startServer({ liveSessionCheckMs: 0 });
+    try {
+      const c = await register(s);
+      const other = await s.post<{ token: string }>('customer/login', {
+        phone_with_code: c.phone_with_code,
+        password: 'live pass phrase',
+      });
+      const mine = await signedInSocket(s, c.token);
+      const theirs = await signedInSocket(s, other.result.token);
+      expect((await s.post('customer/logout', {}, c.token)).status).toBe(1);
+      expect(await mine.closed).toBe(4401);
+      expect(await stillOpen(theirs.ws)).toBe(true);
+      theirs.ws.close();
+    } finally {
+      await s.close();
+    }
+  });
+});
