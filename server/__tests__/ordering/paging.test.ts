@@ -26,7 +26,7 @@ async function book(): Promise<number> {
 }
 
 const page = (body: Record<string, unknown>) =>
-  s.post<{ id: number }[]>('customer/get_service_list', body, alice.token);
+  s.post<({ id: number } & Record<string, unknown>)[]>('customer/get_service_list', body, alice.token);
 const ids = async (body: Record<string, unknown>) => (await page(body)).result.map((b) => b.id);
 
 describe('paged booking list', () => {
@@ -72,4 +72,49 @@ describe('paged booking list', () => {
       expect(typeof r.message).toBe('string');
     },
   );
+});
+
+describe('list entries', () => {
+  test('every change of a booking shows on the next read of the list, whoever made it', async () => {
+    const id = await book();
+    const entry = async () => (await page({})).result.find((b) => b.id === id)!;
+    const direct = (set: { partner_id: number }) =>
+      s.app.db.updateTable('bookings').set(set).where('id', '=', id).execute();
+    const api = async (path: string, body: Record<string, unknown>) =>
+      expect((await s.post(path, body, alice.token)).status).toBe(1);
+    const steps: [string, () => Promise<unknown>, Record<string, unknown>][] = [
+      [
+        'accepted with a partner',
+        async () =>
+          expect((await s.operator({ service_id: id, status_id: 2, partner_id: 1 })).status).toBe(1),
+        { status_id: 2, status: 'Accepted', status_type: 'success', partner_id: 1 },
+      ],
+      [
+        'moved to another slot',
+        () => api('customer/reschedule_booking', { id, booking_date: '2026-6-13', booking_time: '15:00' }),
+        { booking_date: '2026-6-13', booking_time: '03:00 PM' },
+      ],
+      // As another server process on the same database would write it.
+      ['given another partner elsewhere', () => direct({ partner_id: 3 }), { partner_id: 3 }],
+      [
+        'cancelled',
+        () => api('partner/status_change', { service_id: id, slug: 'cancelled_by_customer' }),
+        { status_id: 6, status: 'Cancelled', status_type: 'error' },
+      ],
+    ];
+    const first = await entry();
+    for (const [, change, expected] of steps) {
+      await change();
+      const e = await entry();
+      expect(e).toMatchObject(expected);
+      // Every field as the details reply, read afresh, gives it.
+      const d = (
+        await s.post<Record<string, unknown>>('customer/get_service_details', { service_id: id }, alice.token)
+      ).result;
+      expect(e).toEqual(Object.fromEntries(Object.keys(e).map((k) => [k, d[k]])));
+    }
+    const { status_id, status, status_type, booking_date, booking_time, partner_id, ...fixed } =
+      await entry();
+    expect({ ...first, ...fixed }).toEqual(first);
+  });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { connectFirebase, firebaseSettings, type FirebaseMirror } from './firebase';
 import { makeGateway, type PaymentGateway } from './gateway';
 import { channelName, notify, PgListener } from '../pgChannel';
+import { ListEntryTexts } from './bookingList';
 import { LiveHub } from './liveHub';
 import { liveNodes } from './store';
 
@@ -14,6 +15,8 @@ export interface Ordering {
   gateway: PaymentGateway | undefined;
   operatorToken: string;
   firebase: FirebaseMirror | undefined;
+  /** Booking list entries kept as text. */
+  listTexts: ListEntryTexts;
 }
 
 const states = new WeakMap<object, Promise<Ordering>>();
@@ -68,7 +71,7 @@ async function create(app: FastifyInstance): Promise<Ordering> {
     testCheckoutSecret: s.testCheckoutSecret,
     razorpayApiUrl: s.razorpayApiUrl,
   });
-  return { hub, gateway, operatorToken, firebase };
+  return { hub, gateway, operatorToken, firebase, listTexts: new ListEntryTexts() };
 }
 
 /** The database URL with the schema the server works in, for a connection of its own. */

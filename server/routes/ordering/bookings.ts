@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { fail, ok, refuse } from '../../http/envelope';
+import { fail, ok, okSerialized, refuse } from '../../http/envelope';
 import { customerPost } from '../../http/route';
 import { id, text } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
+import { bookingListPage } from '../../lib/ordering/bookingList';
 import { bookingDetails } from '../../lib/ordering/details';
 import { rescheduleBooking } from '../../lib/ordering/reschedule';
 import { ordering } from '../../lib/ordering/state';
-import { bookingListEntry, bookingListQuery, bookingQuery } from '../../lib/ordering/store';
+import { bookingQuery } from '../../lib/ordering/store';
 import { CANCELLED, COMPLETED, customerCancelProblem } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
 
@@ -16,7 +17,7 @@ export const CANCEL_SLUG = 'cancelled_by_customer';
 export const BOOKINGS_PAGE = 50;
 
 export default async function bookingRoutes(app: FastifyInstance) {
-  const { hub } = await ordering(app);
+  const { hub, listTexts } = await ordering(app);
 
   customerPost(
     app,
@@ -30,13 +31,14 @@ export default async function bookingRoutes(app: FastifyInstance) {
       .strict(),
     async ({ db, customer, body }) => {
       // Newest first, paged by id: a booking placed between two pages shifts nothing already shown.
-      let q = bookingListQuery(db).where('bookings.customer_id', '=', customer.id);
-      if (body.before_id !== undefined) q = q.where('bookings.id', '<', body.before_id);
-      const rows = await q
-        .orderBy('bookings.id', 'desc')
-        .limit(body.limit ?? BOOKINGS_PAGE)
-        .execute();
-      return ok(rows.map(bookingListEntry));
+      const page = await bookingListPage(
+        db,
+        listTexts,
+        customer.id,
+        body.before_id,
+        body.limit ?? BOOKINGS_PAGE,
+      );
+      return okSerialized(page);
     },
     { tx: false },
   );
