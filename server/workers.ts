@@ -37,7 +37,14 @@ export async function runPrimary(settings: ServerOptions): Promise<void> {
     console.error(`Server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
     fork();
   });
-  console.log(`Velmora: ${settings.workers} server processes on port ${settings.port}`);
+  // Said once every process takes connections: until then the port serves with fewer.
+  let listening = 0;
+  cluster.on('listening', () => {
+    listening += 1;
+    if (listening === settings.workers) {
+      console.log(`Velmora: ${settings.workers} server processes serving on port ${settings.port}`);
+    }
+  });
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {
       stopping = true;

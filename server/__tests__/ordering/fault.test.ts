@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 import { openDatabase } from '../../db';
 import { paise } from '../../lib/ordering/orderCheck';
-import { dateText } from '../../lib/ordering/slots';
 import { modes, orderBody, pgUrl, startServer, type Customer, type Service } from './fixture';
-import { spawnServer, tempDatabase, type Child } from './processes';
+import { dayFromToday, spawnServer, tempDatabase, type Child } from './processes';
 
 jest.setTimeout(180000);
 
@@ -50,9 +49,7 @@ onSqliteEach(
       const env = { DATABASE_URL: db.file, APP_MODE: 'DEMO', SLOT_CAPACITY: '100000', WORKERS: processes };
       child = await spawnServer(env);
       const url = child.url;
-      const now = new Date();
-      const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-      const day = dateText({ y: tomorrow.getFullYear(), m: tomorrow.getMonth() + 1, d: tomorrow.getDate() });
+      const day = dayFromToday(1);
 
       const sent: Sent[] = [];
       let stop = false;

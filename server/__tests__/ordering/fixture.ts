@@ -54,6 +54,24 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** POST /api/<path> to the server at url (any process), with the customer's token when given. */
+export async function postTo<T = unknown>(
+  url: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<Envelope<T> & { http: number }> {
+  const res = await fetch(url + 'api/' + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body ?? {}),
+  });
+  return { ...((await res.json()) as Envelope<T>), http: res.status };
+}
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const pgSchema = `t_${randomBytes(6).toString('hex')}`;
   const app = await buildApp({
@@ -77,17 +95,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     app,
     url,
     databaseUrl,
-    async post<T>(path: string, body: unknown, token?: string) {
-      const res = await fetch(url + 'api/' + path, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body ?? {}),
-      });
-      return { ...((await res.json()) as Envelope<T>), http: res.status };
-    },
+    post: (path, body, token) => postTo(url, path, body, token),
     async operator(body, token) {
       const res = await fetch(url + 'api/operator/booking_status', {
         method: 'POST',

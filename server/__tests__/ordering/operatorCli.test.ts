@@ -1,6 +1,5 @@
-import { dateText } from '../../lib/ordering/slots';
 import { liveSocket, modes, orderBody, pgUrl, startServer, type Customer, type TestServer } from './fixture';
-import { run, tempDatabase } from './processes';
+import { dayFromToday, run, tempDatabase } from './processes';
 
 jest.setTimeout(120000);
 
@@ -24,11 +23,9 @@ const operator = (...args: string[]) =>
 
 test('moves a booking from the shell; an open live channel sees it', async () => {
   const svc = (await s.services())[0]!;
-  const t = new Date();
-  const tomorrow = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
   const body = orderBody(alice, [[svc, 1]], {
     mode: (await modes(s, alice)).cash!,
-    date: dateText({ y: tomorrow.getFullYear(), m: tomorrow.getMonth() + 1, d: tomorrow.getDate() }),
+    date: dayFromToday(1),
   });
   const placed = await s.post<{ id: number }>('customer/place_service_order', body, alice.token);
   expect(placed.status).toBe(1);

@@ -1,7 +1,6 @@
 import { newToken, tokenDigest } from '../../lib/auth/tokens';
-import { dateText } from '../../lib/ordering/slots';
 import { liveSocket, modes, orderBody, pgUrl, startServer, type Customer, type TestServer } from './fixture';
-import { spawnServer, tempDatabase, type Child } from './processes';
+import { dayFromToday, spawnServer, tempDatabase, type Child } from './processes';
 
 // Two server processes on one database: what one does, the other's customers see.
 
@@ -36,13 +35,11 @@ afterAll(async () => {
 });
 
 test('a stage changed through the other process reaches a socket held by this one within a second', async () => {
-  const t = new Date();
-  const tomorrow = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
   const placed = await s.post<{ id: number }>(
     'customer/place_service_order',
     orderBody(alice, [[(await s.services())[0]!, 1]], {
       mode: (await modes(s, alice)).cash!,
-      date: dateText({ y: tomorrow.getFullYear(), m: tomorrow.getMonth() + 1, d: tomorrow.getDate() }),
+      date: dayFromToday(1),
     }),
     alice.token,
   );

@@ -3,8 +3,19 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { dateText } from '../../lib/ordering/slots';
 
 export const ROOT = path.resolve(__dirname, '../../..');
+
+/**
+ * The slot day `days` after today by the real clock, as orders name it. Servers in other
+ * processes keep the real clock, so orders meant for them are placed on days still ahead.
+ */
+export function dayFromToday(days: number): string {
+  const t = new Date();
+  const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + days);
+  return dateText({ y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() });
+}
 
 /** A temporary SQLite file path in a folder of its own. */
 export function tempDatabase(): { file: string; remove: () => void } {
@@ -34,7 +45,10 @@ export interface Child {
   kill: () => Promise<void>;
 }
 
-/** `npx tsx server/index.ts` in its own process group, answering once it serves requests. */
+/**
+ * `npx tsx server/index.ts` in its own process group, answering once it serves requests: with
+ * WORKERS above 1, once every process does, so that racing requests spread over all of them.
+ */
 export async function spawnServer(env: Record<string, string>): Promise<Child> {
   const port = await freePort();
   const proc = spawn('npx', ['tsx', 'server/index.ts'], {
@@ -62,7 +76,7 @@ export async function spawnServer(env: Record<string, string>): Promise<Child> {
     if (proc.exitCode !== null) throw new Error(`The server exited: ${out}`);
     try {
       const r = await fetch(url + 'api/customer_app_setting');
-      if (r.ok) return child;
+      if (r.ok && (Number(env.WORKERS ?? 1) <= 1 || /server processes serving/.test(out))) return child;
     } catch {
       // not listening yet
     }
