@@ -1,7 +1,8 @@
 /**
  * Catalogue replies kept as JSON text for a short while: the catalogue changes rarely (seeding,
  * the provider's own tools) and is read on every screen. Everything is dropped together once
- * older than the lifetime; a writer that must be seen at once calls clear().
+ * older than the lifetime; a writer that must be seen at once calls clear(). Requests that miss
+ * together wait for one build of the reply, and a build begun before clear() is never kept.
  */
 const MAX_VALUES = 5000;
 
@@ -9,6 +10,8 @@ export class CatalogueCache {
   private born = -Infinity;
   private values = new Map<string, unknown>();
   private services = new Map<number, { name: string; json: string }>();
+  private building = new Map<string, Promise<unknown>>();
+  private generation = 0;
 
   constructor(
     private lifetimeMs: number,
@@ -28,17 +31,31 @@ export class CatalogueCache {
   clear(): void {
     this.values.clear();
     this.services.clear();
+    this.building.clear();
+    this.generation += 1;
   }
 
   /** What build() gives, from memory while fresh. */
   async get<T>(key: string, build: () => Promise<T>): Promise<T> {
     if (!this.fresh()) return build();
     if (this.values.has(key)) return this.values.get(key) as T;
-    const v = await build();
-    // Keys come from requests (search texts, category ids): past the bound, start over.
-    if (this.values.size >= MAX_VALUES) this.values.clear();
-    this.values.set(key, v);
-    return v;
+    const pending = this.building.get(key);
+    if (pending) return pending as Promise<T>;
+    const generation = this.generation;
+    const made: Promise<T> = build()
+      .then((v) => {
+        if (generation === this.generation) {
+          // Keys come from requests (search texts, category ids): past the bound, start over.
+          if (this.values.size >= MAX_VALUES) this.values.clear();
+          this.values.set(key, v);
+        }
+        return v;
+      })
+      .finally(() => {
+        if (this.building.get(key) === made) this.building.delete(key);
+      });
+    this.building.set(key, made);
+    return made;
   }
 
   /** Each service's record as JSON text with its folded name; load() fetches those not held. */
@@ -47,6 +64,7 @@ export class CatalogueCache {
     load: (missing: number[]) => Promise<{ record: T; name: string }[]>,
   ): Promise<Map<number, { name: string; json: string }>> {
     const keep = this.fresh();
+    const generation = this.generation;
     const out = new Map<number, { name: string; json: string }>();
     const missing: number[] = [];
     for (const id of ids) {
@@ -58,7 +76,7 @@ export class CatalogueCache {
       for (const { record, name } of await load(missing)) {
         const entry = { name, json: JSON.stringify(record) };
         out.set(record.id, entry);
-        if (keep) this.services.set(record.id, entry);
+        if (keep && generation === this.generation) this.services.set(record.id, entry);
       }
     }
     return out;
