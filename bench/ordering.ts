@@ -148,6 +148,9 @@ export async function orderingBenchSetup(app: FastifyInstance): Promise<Ordering
       .insertInto('bookings')
       .values(rows.slice(i, i + 100))
       .execute();
+  // Planner statistics, as autovacuum gathers them soon after a bulk load: without them PostgreSQL
+  // guesses a handful of rows for the reader and sorts all 1,000 for every page.
+  if (app.dialect === 'postgres') await sql`analyze bookings`.execute(app.db);
 
   const times = Array.from(
     { length: hours },

@@ -1,72 +1,37 @@
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import type { Queryable } from '../../db';
-import {
-  FIXED_LIST_COLUMNS,
-  LIVE_LIST_COLUMNS,
-  fixedListFields,
-  liveListFields,
-  type FixedListRow,
-  type LiveListRow,
-} from './store';
+import { bookingListEntry, bookingListQuery } from './store';
 
 // A page of a customer's bookings as JSON text. Most of an entry (figures, items, payment) is
 // written once when the booking is placed and never changed, so each entry's text is kept by
-// booking id; the stage, slot and partner are read afresh for every page and the kept text is
-// used only while they are the same, so nothing shown is ever stale. Ids are never reused
-// (AUTOINCREMENT on SQLite, a sequence on PostgreSQL): a kept text belongs to the one booking
-// with its id, whichever process changed it.
+// booking id together with the columns that do change (stage, partner, slot). Every page reads
+// those afresh and uses a kept text only while they are the same, so nothing shown is ever
+// stale. Ids are never reused (AUTOINCREMENT on SQLite, a sequence on PostgreSQL): a kept text
+// belongs to the one booking with its id, whichever process changed it.
+
+/**
+ * The changing columns of a booking in one text, made by the database so a page of unchanged
+ * entries reads two values a row. The slot time is a fixed form ("09:00"), so only the last
+ * part is free text and no two states give the same text.
+ */
+const liveKey = sql<string>`bookings.status_id || '|' || bookings.partner_id || '|' || bookings.booking_time || '|' || bookings.booking_date`;
 
 const MAX_ENTRIES = 20_000;
 
-interface Kept {
-  /** The live columns the text was made from. */
-  live: string;
-  text: string;
-  /** Where the fixed members begin in text. */
-  fixedAt: number;
-}
-
-const liveKey = (r: LiveListRow) => Object.values(r).join('\u0001');
-
-function entryText(r: LiveListRow, live: string, fixed: string): Kept {
-  const head = JSON.stringify(liveListFields(r)).slice(0, -1);
-  return { live, text: `${head},${fixed}}`, fixedAt: head.length + 1 };
-}
-
-/** The list entries of bookings as JSON text, kept by booking id. */
+/** Booking list entries as JSON text, by booking id, with the changing columns they were made from. */
 export class ListEntryTexts {
-  private kept = new Map<number, Kept>();
+  private kept = new Map<number, { live: string; text: string }>();
 
-  /** The entry texts for these live rows, in their order; load() reads the fixed columns of bookings not kept. */
-  async texts(rows: LiveListRow[], load: (missing: number[]) => Promise<FixedListRow[]>) {
-    const missing = rows.filter((r) => !this.kept.has(r.id)).map((r) => r.id);
-    const fixed = new Map<number, string>();
-    if (missing.length) {
-      for (const f of await load(missing)) fixed.set(f.id, JSON.stringify(fixedListFields(f)).slice(1, -1));
-    }
-    const out: string[] = [];
-    for (const r of rows) {
-      const live = liveKey(r);
-      let k = this.kept.get(r.id);
-      if (k?.live === live) {
-        out.push(k.text);
-        continue;
-      }
-      const rest = k ? k.text.slice(k.fixedAt, -1) : fixed.get(r.id);
-      // Bookings are never deleted; should one be, it is left out rather than sent half.
-      if (rest === undefined) continue;
-      k = entryText(r, live, rest);
-      this.keep(r.id, k);
-      out.push(k.text);
-    }
-    return out;
+  get(id: number, live: string): string | undefined {
+    const k = this.kept.get(id);
+    return k?.live === live ? k.text : undefined;
   }
 
-  private keep(id: number, k: Kept) {
+  set(id: number, live: string, text: string): void {
     this.kept.delete(id);
     // Oldest first out: a customer's pages are read together, and an entry is cheap to make again.
     if (this.kept.size >= MAX_ENTRIES) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(id, k);
+    this.kept.set(id, { live, text });
   }
 }
 
@@ -74,11 +39,14 @@ export class ListEntryTexts {
 // text is built once per database kind and page form; parameters go in the order built here.
 const pageText = new Map<string, string>();
 
-function livePage(db: Queryable, customerId: number, beforeId: number | undefined, limit: number) {
+function pageKeys(db: Queryable, customerId: number, beforeId: number | undefined, limit: number) {
   const key = `${db.getExecutor().adapter.constructor.name}:${beforeId === undefined ? 'first' : 'after'}`;
   let text = pageText.get(key);
   if (!text) {
-    let q = db.selectFrom('bookings').select(LIVE_LIST_COLUMNS).where('bookings.customer_id', '=', 0);
+    let q = db
+      .selectFrom('bookings')
+      .select(['bookings.id', liveKey.as('live')])
+      .where('bookings.customer_id', '=', 0);
     if (beforeId !== undefined) q = q.where('bookings.id', '<', 0);
     const compiled = q.orderBy('bookings.id', 'desc').limit(0).compile();
     if (compiled.parameters.length !== (beforeId === undefined ? 2 : 3))
@@ -87,7 +55,7 @@ function livePage(db: Queryable, customerId: number, beforeId: number | undefine
     pageText.set(key, text);
   }
   const params = beforeId === undefined ? [customerId, limit] : [customerId, beforeId, limit];
-  return db.executeQuery<LiveListRow>(CompiledQuery.raw(text, params));
+  return db.executeQuery<{ id: number; live: string }>(CompiledQuery.raw(text, params));
 }
 
 /** The customer's bookings older than `beforeId` (all when undefined), newest first, as a JSON array. */
@@ -98,10 +66,23 @@ export async function bookingListPage(
   beforeId: number | undefined,
   limit: number,
 ): Promise<string> {
-  const { rows } = await livePage(db, customerId, beforeId, limit);
-  if (rows.length === 0) return '[]';
-  const texts = await entries.texts(rows, (missing) =>
-    db.selectFrom('bookings').select(FIXED_LIST_COLUMNS).where('id', 'in', missing).execute(),
-  );
-  return `[${texts.join(',')}]`;
+  const { rows } = await pageKeys(db, customerId, beforeId, limit);
+  const texts = rows.map((r) => entries.get(r.id, r.live));
+  const stale = rows.filter((_, i) => texts[i] === undefined).map((r) => r.id);
+  if (stale.length) {
+    // Read whole, then kept under the changing columns of this read (which may be newer still).
+    const fresh = await bookingListQuery(db)
+      .select(liveKey.as('live'))
+      .where('bookings.id', 'in', stale)
+      .execute();
+    const made = new Map<number, string>();
+    for (const { live, ...row } of fresh) {
+      const text = JSON.stringify(bookingListEntry(row));
+      entries.set(row.id, live, text);
+      made.set(row.id, text);
+    }
+    // Bookings are never deleted; should one be, it is left out rather than sent half.
+    rows.forEach((r, i) => (texts[i] ??= made.get(r.id)));
+  }
+  return `[${texts.filter((t) => t !== undefined).join(',')}]`;
 }

@@ -183,33 +183,30 @@ export async function insertBooking(db: Queryable, row: NewBooking): Promise<num
   return id;
 }
 
-/** The columns of a list entry that change as a booking moves on: read afresh for every page. */
-export const LIVE_LIST_COLUMNS = [
-  'bookings.id',
-  'bookings.status_id',
-  'bookings.booking_date',
-  'bookings.booking_time',
-  'bookings.partner_id',
-] as const;
-
-/** The columns of a list entry written once, when the booking is placed, and never changed after. */
-export const FIXED_LIST_COLUMNS = [
-  'bookings.id',
-  'bookings.total',
-  'bookings.sub_total',
-  'bookings.discount',
-  'bookings.delivery_charge',
-  'bookings.tax',
-  'bookings.promo_id',
-  'bookings.payment_name',
-  'bookings.payment_slug',
-  'bookings.items',
-  'bookings.created_at',
-] as const;
-
 /** The fields of a booking list entry: the booking and its figures, without the partner and rating. */
 export function bookingListQuery(db: Queryable) {
-  return db.selectFrom('bookings').select([...LIVE_LIST_COLUMNS, ...FIXED_LIST_COLUMNS]);
+  return db
+    .selectFrom('bookings')
+    .innerJoin('booking_stages', 'booking_stages.id', 'bookings.status_id')
+    .select([
+      'bookings.id',
+      'bookings.status_id',
+      'booking_stages.status',
+      'booking_stages.status_type',
+      'bookings.total',
+      'bookings.sub_total',
+      'bookings.discount',
+      'bookings.delivery_charge',
+      'bookings.tax',
+      'bookings.promo_id',
+      'bookings.booking_date',
+      'bookings.booking_time',
+      'bookings.payment_name',
+      'bookings.payment_slug',
+      'bookings.partner_id',
+      'bookings.items',
+      'bookings.created_at',
+    ]);
 }
 
 /** The whole booking with its partner, as the details reply needs it. */
@@ -232,43 +229,29 @@ export function bookingQuery(db: Queryable) {
     ]);
 }
 
-type Row = Awaited<ReturnType<ReturnType<typeof bookingListQuery>['executeTakeFirstOrThrow']>>;
-export type LiveListRow = Pick<Row, 'id' | 'status_id' | 'booking_date' | 'booking_time' | 'partner_id'>;
-export type FixedListRow = Omit<Row, Exclude<keyof LiveListRow, 'id'>>;
+type ListRow = Awaited<ReturnType<ReturnType<typeof bookingListQuery>['executeTakeFirstOrThrow']>>;
 export type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
 
-/** The part of a list entry that moves with the booking: its stage, slot and partner. */
-export function liveListFields(r: LiveListRow) {
-  const stage = stageById(r.status_id);
+export function bookingListEntry(r: ListRow) {
   return {
     id: r.id,
     status_id: r.status_id,
-    status: stageName(r.status_id),
-    status_type: stage?.status_type ?? 'warning',
-    booking_date: r.booking_date,
-    booking_time: labelOfValue(r.booking_time),
-    partner_id: r.partner_id,
-  };
-}
-
-/** The part of a list entry fixed when the booking is placed: its figures, payment and items. */
-export function fixedListFields(r: FixedListRow) {
-  return {
+    status: r.status,
+    status_type: r.status_type,
     total: r.total,
     sub_total: r.sub_total,
     discount: r.discount,
     delivery_charge: r.delivery_charge,
     tax: r.tax,
     promo_id: r.promo_id,
+    booking_date: r.booking_date,
+    booking_time: labelOfValue(r.booking_time),
     payment_name: r.payment_name,
     payment_slug: r.payment_slug,
+    partner_id: r.partner_id,
     items: r.items,
     created_at: new Date(r.created_at).toISOString(),
   };
-}
-
-export function bookingListEntry(r: Row) {
-  return { ...liveListFields(r), ...fixedListFields(r) };
 }
 
 /** The Booking record of the details reply: the list entry with the address, partner and rating. */
