@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useReconnect } from './reconnect';
+import { useLatest } from './useLatest';
 import { useServerCall, type CallOptions } from './useServerCall';
 
 export interface LoadOptions extends CallOptions {
@@ -25,10 +26,7 @@ export interface Load {
  */
 function useLoad<T>(fetch: () => Promise<T>, apply: (value: T) => void, options?: CallOptions) {
   const { busy, run } = useServerCall();
-  const latest = useRef({ fetch, apply, options });
-  useLayoutEffect(() => {
-    latest.current = { fetch, apply, options };
-  });
+  const latest = useLatest({ fetch, apply, options });
   const [settled, setSettled] = useState(false);
   const newest = useRef(0);
   const failed = useRef(false);
@@ -49,7 +47,7 @@ function useLoad<T>(fetch: () => Promise<T>, apply: (value: T) => void, options?
       latest.current.apply(value);
     }, latest.current.options);
     if (isNewest()) setSettled(true);
-  }, [run]);
+  }, [run, latest]);
 
   return { load: { busy, settled, reload }, failed };
 }

@@ -66,7 +66,9 @@ export function usePaymentMethods({ navigation, route }: ScreenProps<'PaymentMet
   const pay_online = async (mode: PaymentMode) => {
     // The server checks the whole order before it takes money for it; the checkout opens only
     // for an order it would book, for the amount it worked out itself.
-    const order = await run(() => createPaymentOrder({ ...data, payment_mode: mode.id, order_key: orderKey }));
+    const order = await run(() =>
+      createPaymentOrder({ ...data, payment_mode: mode.id, order_key: orderKey }),
+    );
     if (!order) return false;
     let payment: CheckoutPayment;
     try {

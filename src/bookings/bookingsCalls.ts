@@ -1,4 +1,11 @@
-import { booking_details, bookings_list, list_service, rate_order, reschedule_booking, status_change } from '../api/endpoints';
+import {
+  booking_details,
+  bookings_list,
+  list_service,
+  rate_order,
+  reschedule_booking,
+  status_change,
+} from '../api/endpoints';
 import type { Booking, BookingDetails, Id, Service } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';

@@ -93,9 +93,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       },
       { busy: false, failure: 'own' },
     );
-    // Start-up runs once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Start-up runs once, when the screen is first shown: everything it reads is stable.
+  }, [run, dispatch, navigation]);
 
   return (
     <View style={styles.container} testID="splash">
