@@ -21,8 +21,8 @@ export interface Load {
 /**
  * A screen's load through the one screen-call pattern: `fetch` asks the server, `apply` takes
  * the answer. Loads may overlap (a focus, a signal, a return); only the newest request's answer
- * is applied, and a failure alerts as every call does. Both functions are read when a load
- * starts, so they see the screen's latest state without being dependencies.
+ * is applied, and a failure alerts as every call does. Both functions are the latest render's
+ * when they run, so they see the screen's current state without being dependencies.
  */
 function useLoad<T>(fetch: () => Promise<T>, apply: (value: T) => void, options?: CallOptions) {
   const { busy, run } = useServerCall();
