@@ -29,7 +29,7 @@ async function staticFiles(app: FastifyInstance) {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    // nosniff, like every reply, comes from the security headers (http/securityHeaders.ts).
+    // nosniff, like every reply, comes from the security headers (plugins/securityHeaders.ts).
   });
 
   const web = app.settings.webDir;
@@ -39,7 +39,7 @@ async function staticFiles(app: FastifyInstance) {
       root: web,
       prefix: '/',
       wildcard: false,
-      // The console has its own page and files under /console/ (console/page.ts).
+      // The console has its own page and files under /console/ (routes/console/page.ts).
       globIgnore: ['console/**'],
       index: 'index.html',
       // The build writes .br and .gz beside each compressible file; the best one accepted is sent.
