@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { fail } from '../../http/envelope';
 
 export const SEED_ASSETS = path.resolve(__dirname, '..', '..', 'seed-assets');
@@ -67,5 +68,4 @@ async function staticFiles(app: FastifyInstance) {
 }
 
 // Not encapsulated: the not-found handler must be the whole server's.
-(staticFiles as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-export default staticFiles;
+export default fp(staticFiles, { name: 'static-files' });
