@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import consoleAuthRoutes from './auth';
 import consoleBoardRoutes from './board';
-import { listenForCatalogueEdits } from '../../lib/console/catalogueNews';
+import { listenForCatalogueEdits } from '../../lib/catalogue/news';
 import consoleCatalogueRoutes from './catalogue';
 import consoleInboxRoutes from './inbox';
 import consolePartnerRoutes from './partners';
