@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { CatalogueCache } from '../lib/catalogue/cache';
+import { listenForCatalogueEdits } from '../lib/catalogue/news';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -8,9 +9,11 @@ declare module 'fastify' {
   }
 }
 
+/** The cache, dropped whenever any server process on the same PostgreSQL database edits the catalogue. */
 export default fp(
   async (app) => {
     app.decorate('catalogueCache', new CatalogueCache(app.settings.catalogueCacheMs, () => app.now()));
+    await listenForCatalogueEdits(app);
   },
-  { name: 'catalogue-cache', dependencies: ['settings'] },
+  { name: 'catalogue-cache', dependencies: ['settings', 'database'] },
 );
