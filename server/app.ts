@@ -22,6 +22,9 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // The database plugin migrates and seeds before the server answers, which on a large
+    // database takes longer than any fixed allowance for a plugin to start.
+    pluginTimeout: 0,
     // The client address comes from X-Forwarded-For only when a configured proxy sent it.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
