@@ -12,6 +12,7 @@ import errorHandler from './errorHandler';
 import hashGate from './hashGate';
 import limits from './limits';
 import multipart from './multipart';
+import ordering from './ordering';
 import requestLog from './requestLog';
 import securityHeaders from './securityHeaders';
 import sessions from './sessions';
@@ -29,5 +30,6 @@ export const plugins: FastifyPluginAsync[] = [
   hashGate,
   sms,
   catalogueCache,
+  ordering,
   multipart,
 ];

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
 import { id } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
-import { ordering } from '../../lib/ordering/state';
 import { CANCELLED, STAGES } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
 import { dateText, labelOfValue, parseDateText } from '../../lib/ordering/slots';
@@ -24,7 +23,7 @@ const dateField = z
   });
 
 export default async function consoleBoardRoutes(app: FastifyInstance) {
-  const state = await ordering(app);
+  const state = app.ordering;
 
   staffPost(app, 'lookups', z.strictObject({}), { roles: DESK, tx: false }, async ({ db }) => {
     const [categories, partners] = await Promise.all([
