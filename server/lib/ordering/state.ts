@@ -7,8 +7,8 @@ import { ListEntryTexts } from './bookingList';
 import { LiveHub } from './liveHub';
 import { liveNodes } from './store';
 
-// What the ordering routes share across their plugins: the live hub, the payment gateway and
-// the operator's token. Kept per database handle, which every plugin context of one server sees.
+// What the ordering routes share: the live hub, the payment gateway and the operator's token,
+// made once per server by plugins/ordering.ts.
 
 export interface Ordering {
   hub: LiveHub;
@@ -19,19 +19,8 @@ export interface Ordering {
   listTexts: ListEntryTexts;
 }
 
-const states = new WeakMap<object, Promise<Ordering>>();
-
-export function ordering(app: FastifyInstance): Promise<Ordering> {
-  let state = states.get(app.db);
-  if (!state) {
-    state = create(app);
-    states.set(app.db, state);
-    app.addHook('onClose', async () => (await state)?.hub.close());
-  }
-  return state;
-}
-
-async function create(app: FastifyInstance): Promise<Ordering> {
+/** Checks the ordering settings and starts the live hub (and its PostgreSQL listener). */
+export async function createOrdering(app: FastifyInstance): Promise<Ordering> {
   const s = app.settings;
   let operatorToken = s.operatorToken;
   if (!operatorToken) {
@@ -88,6 +77,5 @@ export async function firebaseTokenFor(
   app: FastifyInstance,
   customerId: number,
 ): Promise<string | undefined> {
-  const { firebase } = await ordering(app);
-  return firebase?.customToken(customerId);
+  return app.ordering.firebase?.customToken(customerId);
 }

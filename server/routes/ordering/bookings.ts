@@ -7,7 +7,6 @@ import { changeStage } from '../../lib/ordering/bookingActions';
 import { bookingListPage } from '../../lib/ordering/bookingList';
 import { bookingDetails } from '../../lib/ordering/details';
 import { rescheduleBooking } from '../../lib/ordering/reschedule';
-import { ordering } from '../../lib/ordering/state';
 import { bookingQuery } from '../../lib/ordering/store';
 import { CANCELLED, COMPLETED, customerCancelProblem } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
@@ -17,7 +16,7 @@ export const CANCEL_SLUG = 'cancelled_by_customer';
 export const BOOKINGS_PAGE = 50;
 
 export default async function bookingRoutes(app: FastifyInstance) {
-  const { hub, listTexts } = await ordering(app);
+  const { hub, listTexts } = app.ordering;
 
   customerPost(
     app,
