@@ -96,37 +96,40 @@ export function serviceTexts(app: FastifyInstance, db: Queryable, ids: number[])
   });
 }
 
-/** Ids of services whose name starts with the text (first, by name), then of those holding it further in (by name). */
+/**
+ * Ids of services whose name starts with the text (first, by name), then of those holding it
+ * further in (by name). The first page of inner matches is asked for together with the prefix
+ * matches, since most texts need both: one round trip to the database instead of two.
+ */
 export async function searchServiceIds(
   db: Queryable,
   search: string,
   names: (ids: number[]) => Promise<Map<number, string>>,
 ) {
   const q = foldName(search);
-  const prefix = await prefixQuery(db, q).execute();
+  let page = SEARCH_LIMIT + 8;
+  const [prefix, firstRows] = await Promise.all([
+    prefixQuery(db, q).execute(),
+    suffixQuery(db, q, undefined, page).execute(),
+  ]);
   const ids = prefix.map((r) => r.id);
   if (ids.length >= SEARCH_LIMIT) return ids;
 
   const seen = new Set(ids);
   const more: number[] = [];
-  let after: { suffix: string; service_id: number } | undefined;
   // One service can own several matching suffixes, so page (in growing pages) until enough distinct ones.
-  for (
-    let page = SEARCH_LIMIT - ids.length + 8;
-    more.length < SEARCH_LIMIT - ids.length;
-    page = Math.min(page * 2, 400)
-  ) {
-    const rows = await suffixQuery(db, q, after, page).execute();
+  for (let rows = firstRows; ;) {
     for (const r of rows) {
       if (seen.has(r.service_id)) continue;
       seen.add(r.service_id);
       more.push(r.service_id);
       if (more.length >= SEARCH_LIMIT - ids.length) break;
     }
-    if (rows.length < page) break;
-    after = rows[rows.length - 1];
+    if (more.length >= SEARCH_LIMIT - ids.length || rows.length < page) break;
+    page = Math.min(page * 2, 400);
+    rows = await suffixQuery(db, q, rows[rows.length - 1], page).execute();
   }
-  const named = await names(more);
+  const named = await names([...ids, ...more]);
   more.sort((x, y) => {
     const a = named.get(x) ?? '';
     const b = named.get(y) ?? '';
