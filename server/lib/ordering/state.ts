@@ -7,8 +7,8 @@ import { ListEntryTexts } from './bookingList';
 import { LiveHub } from './liveHub';
 import { liveNodes } from './store';
 
-// What the ordering routes share: the live hub, the payment gateway and the operator's token,
-// made once per server by plugins/ordering.ts.
+// What the ordering routes share: the live hub, the payment gateway, the operator's token and the
+// kept booking list entries, made once per server by plugins/ordering.ts.
 
 export interface Ordering {
   hub: LiveHub;
