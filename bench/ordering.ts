@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { newToken, tokenDigest } from '../server/lib/tokens';
 import { dateText } from '../server/ordering/slots';
 import { buildOrderRequest } from '../src/booking/orderRequest';
+import { toPaise } from '../src/store/paise';
 import { calculateTotal } from '../src/store/totals';
 
 /** What the load generator needs, sent over from the server's process: plain data only. */
@@ -32,7 +33,7 @@ async function benchCustomer(app: FastifyInstance, name: string) {
       email: `${name.replace(/\W/g, '').toLowerCase()}@example.com`,
       password_hash: 'x',
       profile_picture: '',
-      wallet: 0,
+      wallet: toPaise(0),
       fcm_token: null,
       created_at: Date.now(),
     })
@@ -122,11 +123,11 @@ export async function orderingBenchSetup(app: FastifyInstance): Promise<Ordering
     address: reader.address.address,
     service_category_id: service.service_category_id,
     items: JSON.stringify(items),
-    sub_total: sub,
-    discount: 0,
-    delivery_charge: 0,
-    tax: totals.tax,
-    total: totals.total,
+    sub_total: toPaise(sub),
+    discount: toPaise(0),
+    delivery_charge: toPaise(0),
+    tax: toPaise(totals.tax),
+    total: toPaise(totals.total),
     promo_id: 0,
     booking_date: date,
     booking_time: `${String(app.settings.slotOpenHour + (i % hours)).padStart(2, '0')}:00`,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { rupees } from '../../src/store/paise';
 import { z } from 'zod';
 import { ok, refuse } from '../http/envelope';
 import { id } from '../http/validate';
@@ -63,7 +64,7 @@ async function bookingDetail(db: Queryable, bookingId: number) {
     next_status_id: canMove ? next : null,
     can_cancel: !stageChangeProblem(row.status_id, CANCELLED),
     can_assign: !partnerProblem(row.status_id),
-    refund_on_cancel: cancelRefund(row),
+    refund_on_cancel: rupees(cancelRefund(row)),
     history: await bookingHistory(db, row.id),
   };
 }
@@ -126,6 +127,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
       return ok(
         rows.map((r) => ({
           ...r,
+          total: rupees(r.total),
           slot: r.booking_time,
           booking_time: labelOfValue(r.booking_time),
           updated_at: new Date(r.updated_at).toISOString(),

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { fail, ok, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
-import { paise } from './orderCheck';
+import { rupees } from '../../src/store/paise';
 import {
   checkOrder,
   ONLINE,
@@ -14,7 +15,8 @@ import {
   type OrderContext,
 } from './placeOrder';
 import { GatewayError, testPayment } from './gateway';
-import { promoProblem, promoUseProblem, PROMO_UNKNOWN } from './promos';
+import { promoFigures, promoProblem, promoUseProblem, PROMO_UNKNOWN } from './promos';
+import type { PromosTable } from '../db/types';
 import { offeredSlots, parseDateText, dateText } from './slots';
 import { slotHoursOf } from './slotHours';
 import { ordering } from './state';
@@ -134,7 +136,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       return ok({
         // Online payment is offered only where a gateway can take it.
         payment_modes: modes.filter((m) => m.slug !== 'razorpay' || state.gateway),
-        wallet_balance: await walletBalance(db, customer.id),
+        wallet_balance: rupees(await walletBalance(db, customer.id)),
       });
     },
     { tx: false },
@@ -176,7 +178,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         if (problem) return fail(problem);
       }
       if (row.payment_slug !== ONLINE) return fail('Please choose online payment to pay online');
-      const amount = paise(row.total);
+      const amount = row.total;
       if (amount < MIN_PAYMENT || amount > MAX_PAYMENT) return fail('This amount cannot be paid online');
       // Asked again for the same order while it is unpaid: the same payment order.
       const open = await db
@@ -271,8 +273,8 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   );
 }
 
-function promoRecord(r: Record<(typeof promoFields)[number], unknown>) {
+function promoRecord(r: Pick<Selectable<PromosTable>, (typeof promoFields)[number]>) {
   const out: Record<string, unknown> = {};
   for (const k of promoFields) out[k] = r[k];
-  return out;
+  return { ...out, ...promoFigures(r) };
 }

@@ -4,8 +4,9 @@ import type { Db, Dialect, Queryable } from '../db';
 import { Refusal, refuse } from '../http/envelope';
 import { id } from '../http/validate';
 import type { LiveNode } from './liveHub';
-import { checkFigures, checkItems, paise, seatCategories } from './orderCheck';
-import { hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
+import type { Paise } from '../../src/store/paise';
+import { checkFigures, checkItems, seatCategories } from './orderCheck';
+import { FLAT, hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
@@ -128,7 +129,7 @@ interface Payment {
   orderId: string;
   paymentId: string;
   order: {
-    amount: number;
+    amount: Paise;
     order_key: string;
     request_hash: string | null;
     booking_id: number | null;
@@ -278,13 +279,12 @@ export async function checkOrder(
   }
   const figures = checkFigures(body, {
     subTotal: items.value.subTotal,
-    deliveryCharge: 0,
+    deliveryCharge: 0 as Paise,
     taxes,
     promo: promoRow && {
-      promo_type: promoRow.promo_type,
+      flat: promoRow.promo_type === FLAT,
       discount: promoRow.discount,
-      // No cap is stored as null; the calculation then applies none.
-      max_discount_value: promoRow.max_discount_value ?? undefined,
+      cap: promoRow.max_discount_value,
     },
   });
   if (!figures.ok) refuse(figures.message);
@@ -298,7 +298,7 @@ export async function checkOrder(
       refuse('The online payment does not belong to this order');
     }
     if (o.booking_id !== null) refuse(PAYMENT_USED);
-    if (o.amount !== paise(f.total)) refuse('The online payment does not match the order total');
+    if (o.amount !== f.total) refuse('The online payment does not match the order total');
   }
 
   const row: NewBooking = {

@@ -5,6 +5,7 @@ import { okBytes, okSerialized } from '../http/envelope';
 import { customerPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { foldName } from '../lib/catalogue';
+import { rupees } from '../../src/store/paise';
 
 export const SEARCH_LIMIT = 50;
 export const SEARCH_MAX_LENGTH = 100;
@@ -35,6 +36,8 @@ type ServiceRow = Awaited<ReturnType<ReturnType<typeof serviceQuery>['execute']>
 function toService(r: ServiceRow) {
   return {
     ...r,
+    actual_price: rupees(r.actual_price),
+    marked_price: rupees(r.marked_price),
     service_includes: JSON.parse(r.service_includes) as { title: string }[],
     service_excludes: JSON.parse(r.service_excludes) as { title: string }[],
     service_questions: JSON.parse(r.service_questions) as { id: number; question: string; answer: string }[],
