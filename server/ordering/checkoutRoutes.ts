@@ -147,7 +147,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     dialect: app.dialect,
     customerId,
     now: app.now(),
-    hours: await hours(),
+    fallbackHours: { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour },
     defaultCapacity: app.settings.slotCapacity,
     gateway: state.gateway,
     onError: (message, err) => app.log.error({ err }, message),
