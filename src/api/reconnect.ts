@@ -1,19 +1,9 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { subscribeConnectivity } from '../platform/connectivity';
+import { onReconnect } from './onReconnect';
 
-/** Calls `handler` each time the device goes from offline back to connected. */
-export function onReconnect(handler: () => void): () => void {
-  let offline = false;
-  return subscribeConnectivity((record) => {
-    if (record.isConnected === false) {
-      offline = true;
-    } else if (offline && record.isConnected) {
-      offline = false;
-      handler();
-    }
-  });
-}
+// Apart, so the start-up bundle's error boundary takes it without the navigation library.
+export { onReconnect };
 
 /** onReconnect for a component: the latest handler runs, for as long as the component is shown. */
 export function useReconnect(handler: () => void): void {

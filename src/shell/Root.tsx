@@ -1,12 +1,22 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
 import type { AppStore } from '../store';
-import { App } from './App';
+import type { AppProps } from './App';
 import { ConnectivityBanner, logConnectionState } from './ConnectivityBanner';
+import { ErrorBoundary } from './ErrorBoundary';
+import { lazyScreen } from './lazyScreen';
+import { SplashView } from './SplashView';
 import { useTextFonts } from './textFonts';
 import { colors } from './theme';
+
+/**
+ * The navigator, the screens' registry and the start-up screen's work come apart from the
+ * start-up bundle, which draws the start-up picture until they are in.
+ */
+const App = lazyScreen<'App', AppProps>(() => import('./App'), 'App', <SplashView />);
 
 /**
  * The root view: the store around the connectivity banner, which holds the stack. No gesture
@@ -14,6 +24,8 @@ import { colors } from './theme';
  */
 export function Root({ store }: { store: AppStore }) {
   const fontsReady = useTextFonts();
+  // A failure outside the navigator's own boundary (its code not arriving) starts it afresh.
+  const [generation, setGeneration] = useState(0);
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
@@ -21,7 +33,9 @@ export function Root({ store }: { store: AppStore }) {
         <View style={styles.page}>
           <View style={styles.column} testID="app-column">
             <ConnectivityBanner onChange={logConnectionState}>
-              <App />
+              <ErrorBoundary onHome={() => setGeneration((g) => g + 1)}>
+                <App key={generation} />
+              </ErrorBoundary>
             </ConnectivityBanner>
             <AlertHost />
           </View>

@@ -1,13 +1,11 @@
 import { useEffect } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
-import { logo_with_name } from './images';
 import { startingState } from './linking';
 import { navigationRef, resetTo } from './navigation';
 import type { ScreenProps } from './routes';
-import { StatusBar } from './StatusBar';
-import { colors } from './theme';
+import { SplashView } from './SplashView';
 import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
 import { customer_app_settings, customer_check_session } from '../api/endpoints';
@@ -97,20 +95,5 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <View style={styles.container} testID="splash">
-      <StatusBar />
-      <Image source={logo_with_name} style={styles.logo} resizeMode="contain" testID="splash-logo" />
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.theme_bg_three,
-  },
-  logo: { width: 200, height: 200 },
-});
