@@ -34,17 +34,10 @@ function newest(path) {
 }
 
 /**
- * How expo export runs for the web: with Expo's tree shaking, which drops the exports nothing
- * imports. Screens are fetched with import(), which keeps all of a screen file's exports.
+ * How expo export runs for the web. Not with Expo's unstable tree shaking: it breaks the
+ * numbering-plan library fetched with import() (every number reads as not valid).
  */
-export const exportEnv = {
-  ...process.env,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+export const exportEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** Exports the app for the web into `dir` and finishes it; `extra` goes to expo export. */
 export async function buildWeb(dir, extra = []) {
