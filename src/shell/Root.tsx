@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -7,16 +7,49 @@ import type { AppStore } from '../store';
 import type { AppProps } from './App';
 import { ConnectivityBanner, logConnectionState } from './ConnectivityBanner';
 import { ErrorBoundary } from './ErrorBoundary';
-import { lazyScreen } from './lazyScreen';
+import { ScreenCodeFailure } from './screenFailure';
 import { SplashView } from './SplashView';
 import { useTextFonts } from './textFonts';
 import { colors } from './theme';
 
+let loadedApp: ComponentType<AppProps> | undefined;
+let loadingApp: Promise<ComponentType<AppProps>> | undefined;
+
+/** The navigator's code; a failed fetch is forgotten, so the next try asks again. */
+function loadApp(): Promise<ComponentType<AppProps>> {
+  loadingApp ??= import('./App').then(
+    (m) => (loadedApp = m.App),
+    (e: unknown) => {
+      loadingApp = undefined;
+      throw e;
+    },
+  );
+  return loadingApp;
+}
+
 /**
  * The navigator, the screens' registry and the start-up screen's work come apart from the
- * start-up bundle, which draws the start-up picture until they are in.
+ * start-up bundle, which draws the start-up picture until they are in. Not through Suspense,
+ * which holds a revealed boundary back for a moment after its fallback has shown. A fetch that
+ * fails reaches the error boundary around it, whose retry mounts this afresh.
  */
-const App = lazyScreen<'App', AppProps>(() => import('./App'), 'App', <SplashView />);
+function LazyApp() {
+  const [App, setApp] = useState(() => loadedApp);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (App) return;
+    let shown = true;
+    loadApp().then(
+      (loaded) => shown && setApp(() => loaded),
+      (error: unknown) => shown && setFailure({ error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [App]);
+  if (failure) throw new ScreenCodeFailure(failure.error, () => undefined);
+  return App ? <App /> : <SplashView />;
+}
 
 /**
  * The root view: the store around the connectivity banner, which holds the stack. No gesture
@@ -34,7 +67,7 @@ export function Root({ store }: { store: AppStore }) {
           <View style={styles.column} testID="app-column">
             <ConnectivityBanner onChange={logConnectionState}>
               <ErrorBoundary onHome={() => setGeneration((g) => g + 1)}>
-                <App key={generation} />
+                <LazyApp key={generation} />
               </ErrorBoundary>
             </ConnectivityBanner>
             <AlertHost />

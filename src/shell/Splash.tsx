@@ -8,9 +8,9 @@ import type { ScreenProps } from './routes';
 import { SplashView } from './SplashView';
 import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
-import { customer_app_settings, customer_check_session } from '../api/endpoints';
-import type { AppSettings } from '../api/records';
-import { apiGet, apiPost, endedSession, RequestFailure } from '../api/request';
+import { customer_check_session } from '../api/endpoints';
+import { apiPost, endedSession, RequestFailure } from '../api/request';
+import { appSettings } from './startSettings';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 
@@ -40,7 +40,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     run(
       async () => {
-        const settings = (await apiGet<AppSettings>(customer_app_settings)).result;
+        const settings = (await appSettings()).result;
 
         if (Platform.OS === 'android') {
           configurePush({
