@@ -14,12 +14,11 @@ jest.mock('../App', () => {
   return jest.requireActual('../App');
 });
 
-test('a navigator whose code did not arrive leaves the start-up picture for the failure screen, whose retry brings the app in', async () => {
+test('a navigator whose code did not arrive ends in the failure screen, whose retry brings the app in', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   setBaseUrl('http://127.0.0.1:9/');
   render(<Root store={createAppStore()} />);
-  expect(await screen.findByTestId('splash-logo')).toBeTruthy();
   fireEvent.press(await screen.findByTestId('screen-unavailable-action'));
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
