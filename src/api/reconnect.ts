@@ -1,27 +1,22 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
-import { onReconnect } from './onReconnect';
+import { useEffect } from 'react';
+import { subscribeConnectivity } from '../platform/connectivity';
+import { useLatest } from './useLatest';
 
-// Apart, so the start-up bundle's error boundary takes it without the navigation library.
-export { onReconnect };
+/** Calls `handler` each time the device goes from offline back to connected. */
+export function onReconnect(handler: () => void): () => void {
+  let offline = false;
+  return subscribeConnectivity((record) => {
+    if (record.isConnected === false) {
+      offline = true;
+    } else if (offline && record.isConnected) {
+      offline = false;
+      handler();
+    }
+  });
+}
 
 /** onReconnect for a component: the latest handler runs, for as long as the component is shown. */
 export function useReconnect(handler: () => void): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => onReconnect(() => latest.current()), []);
-}
-
-/**
- * useFocusEffect for a screen's loads, which also run again when the connection returns while
- * the screen is in front: a list that failed offline fills in by itself.
- */
-export function useFocusReload(effect: () => void | (() => void)): void {
-  const navigation = useNavigation();
-  useFocusEffect(effect);
-  useReconnect(() => {
-    if (navigation.isFocused()) effect();
-  });
+  const latest = useLatest(handler);
+  useEffect(() => onReconnect(() => latest.current()), [latest]);
 }

@@ -1,8 +1,5 @@
 import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { customer_check_phone } from '../api/endpoints';
-import type { PhoneCheck } from '../api/records';
-import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { navigateTo } from '../shell/navigation';
@@ -17,6 +14,7 @@ import {
 } from '../shell/phone';
 import { PhoneField } from '../shell/PhoneField';
 import { AuthButton, AuthPage } from './AuthPage';
+import { checkPhone } from './authCalls';
 
 export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {
   const [country, setCountry] = useState<CountryCode>(DEFAULT_COUNTRY);
@@ -38,11 +36,9 @@ export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {
     console.log(phone_with_code);
     void run(
       async (isLatest) => {
-        const reply = await apiPost<PhoneCheck>(customer_check_phone, { phone_with_code });
+        const result = await checkPhone(phone_with_code);
         // Two quick taps make two codes and the server keeps the newest: only its reply goes on.
         if (!isLatest()) return;
-        const result = reply.result;
-        if (!result || result.is_available === undefined) throw new Error('The reply has no is_available');
         if (Number(result.is_available) === 1) {
           navigateTo(navigation, 'Password', { phone_with_code });
         } else {

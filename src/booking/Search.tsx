@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
-import { search_services } from '../api/endpoints';
 import type { Service } from '../api/records';
-import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
 import { compactTarget } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
@@ -12,6 +10,7 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { Picture } from '../shell/Picture';
+import { searchServices } from './bookingCalls';
 
 export const FOCUS_DELAY_MS = 200;
 // The server takes search texts of at most this length.
@@ -40,10 +39,10 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
     }
     void run(
       async (isLatest) => {
-        const r = await apiPost<Service[]>(search_services, { search: text });
+        const found = await searchServices(text);
         // One request per keystroke, answers in any order: only the newest one counts.
         if (!isLatest() || boxText.current !== text) return;
-        setResults(r.status === 1 && Array.isArray(r.result) ? r.result : []);
+        setResults(found);
         setAnswered(text);
       },
       { busy: false },

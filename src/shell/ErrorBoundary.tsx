@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_FAILURE } from '../api/useServerCall';
-import { onReconnect } from '../api/onReconnect';
+import { onReconnect } from '../api/reconnect';
 import { ScreenCodeFailure } from './screenFailure';
 import { bold, colors, regular } from './theme';
 

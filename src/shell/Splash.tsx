@@ -8,11 +8,11 @@ import type { ScreenProps } from './routes';
 import { SplashView } from './SplashView';
 import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
-import { customer_check_session } from '../api/endpoints';
-import { apiPost, endedSession, RequestFailure } from '../api/request';
-import { appSettings } from './startSettings';
+import { endedSession, RequestFailure } from '../api/request';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
+import { checkSession } from './shellCalls';
+import { appSettings } from './startSettings';
 
 /**
  * Whether the saved session still stands. Only the server's refusal of it counts: without a
@@ -24,7 +24,7 @@ async function sessionAlive(): Promise<boolean> {
     return false;
   }
   try {
-    await apiPost(customer_check_session, { id: session.id });
+    await checkSession();
   } catch (e) {
     if (e instanceof RequestFailure && e.kind === 'session') return false;
     console.log('Session check', e);
@@ -40,7 +40,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     run(
       async () => {
-        const settings = (await appSettings()).result;
+        const settings = await appSettings();
 
         if (Platform.OS === 'android') {
           configurePush({
@@ -91,9 +91,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       },
       { busy: false, failure: 'own' },
     );
-    // Start-up runs once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Start-up runs once, when the screen is first shown: everything it reads is stable.
+  }, [run, dispatch, navigation]);
 
   return <SplashView />;
 }

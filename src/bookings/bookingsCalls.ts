@@ -1,0 +1,62 @@
+import {
+  booking_details,
+  bookings_list,
+  list_service,
+  rate_order,
+  reschedule_booking,
+  status_change,
+} from '../api/endpoints';
+import type { Booking, BookingDetails, Id, Service } from '../api/records';
+import { apiPost } from '../api/request';
+import { session } from '../api/session';
+import { accepted, refuse } from '../api/useServerCall';
+import { NONE_OFFERED } from './rebook';
+
+export type ListEntry = Pick<
+  Booking,
+  'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time' | 'total'
+>;
+
+/** What the server sends per page when asked for none; a shorter page is the last one. */
+export const BOOKINGS_PAGE = 50;
+
+/** A page of the customer's bookings, newest first: the first, or those older than `before_id`. */
+export async function loadBookingsPage(before_id?: number): Promise<ListEntry[]> {
+  const r = await apiPost<ListEntry[]>(bookings_list, {
+    customer_id: session.id,
+    limit: BOOKINGS_PAGE,
+    ...(before_id === undefined ? {} : { before_id }),
+  });
+  return Array.isArray(r.result) ? r.result : [];
+}
+
+/** One booking with its history; undefined when the reply holds no booking. */
+export async function loadBookingDetails(service_id: Id): Promise<BookingDetails | undefined> {
+  const r = await apiPost<BookingDetails | null>(booking_details, { service_id });
+  const rec = r.result;
+  return rec && typeof rec === 'object' && !Array.isArray(rec) && 'id' in rec ? rec : undefined;
+}
+
+/** Cancels a booking; a refusal (the stage moved on meanwhile) says why. */
+export async function cancelBooking(service_id: Id): Promise<void> {
+  accepted(await apiPost(status_change, { service_id, slug: 'cancelled_by_customer' }));
+}
+
+/** Moves a booking to another slot; the server's confirmation is the text to show. */
+export async function rescheduleBooking(id: Id, booking_date: string, booking_time: string): Promise<string> {
+  const r = await apiPost(reschedule_booking, { id, booking_date, booking_time });
+  accepted(r);
+  return r.message;
+}
+
+/** A rating of a finished booking; a refusal is not a rating. */
+export async function rateOrder(id: Id | undefined, rating: number, comments: string): Promise<void> {
+  accepted(await apiPost(rate_order, { id, rating, comments }));
+}
+
+/** Today's services of a booking's category, for booking it again. */
+export async function loadRebookServices(category_id: Id | undefined): Promise<Service[]> {
+  const r = await apiPost<Service[]>(list_service, { category_id });
+  if (r.status !== 1 || !Array.isArray(r.result)) refuse(r.message || NONE_OFFERED);
+  return r.result;
+}
