@@ -11,6 +11,7 @@ import {
   type TestServer,
 } from './fixture';
 import { dayFromToday, spawnServer, tempDatabase, type Child } from './processes';
+import { rupees, toPaise } from '../../../src/store/paise';
 
 // Races over real HTTP: all requests are sent before any answer comes. Each race is run against
 // one server process, and against four sharing one port (WORKERS=4), where the racing requests
@@ -60,8 +61,15 @@ describe.each([
   const place = (c: Customer, body: unknown) =>
     postTo<{ id: number }>(url, 'customer/place_service_order', body, c.token);
   const wallet = async (c: Customer) =>
-    (await s.app.db.selectFrom('customers').select('wallet').where('id', '=', c.id).executeTakeFirstOrThrow())
-      .wallet;
+    rupees(
+      (
+        await s.app.db
+          .selectFrom('customers')
+          .select('wallet')
+          .where('id', '=', c.id)
+          .executeTakeFirstOrThrow()
+      ).wallet,
+    );
   const bookingsOf = async (c: Customer) =>
     Number(
       (
@@ -104,7 +112,7 @@ describe.each([
       const total = bodies[0]!.total!;
       await s.app.db
         .updateTable('customers')
-        .set({ wallet: total * covered + total / 2 })
+        .set({ wallet: toPaise(total * covered + total / 2) })
         .where('id', '=', c.id)
         .execute();
       const replies = await Promise.all(bodies.map((b) => place(c, b)));
