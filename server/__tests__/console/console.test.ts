@@ -8,7 +8,6 @@ import {
   type Customer,
   type TestServer,
 } from '../ordering/fixture';
-import { rupees } from '../../../src/store/paise';
 
 let s: TestServer;
 let clock = MORNING;
@@ -167,16 +166,7 @@ describe('the board', () => {
     );
     await live.next((m) => m.type === 'value');
 
-    const wallet = async () =>
-      rupees(
-        (
-          await s.app.db
-            .selectFrom('customers')
-            .select('wallet')
-            .where('id', '=', alice.id)
-            .executeTakeFirstOrThrow()
-        ).wallet,
-      );
+    const wallet = () => s.wallet(alice.id);
     const before = await wallet();
     expect(page.result.refund_on_cancel).toBeGreaterThan(0);
     expect(await s.post('console/booking_cancel', { id: b.id }, desk)).toMatchObject({

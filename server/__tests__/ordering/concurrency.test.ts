@@ -11,7 +11,7 @@ import {
   type TestServer,
 } from './fixture';
 import { dayFromToday, spawnServer, tempDatabase, type Child } from './processes';
-import { rupees, toPaise } from '../../../src/store/paise';
+import { toPaise } from '../../../src/store/paise';
 
 // Races over real HTTP: all requests are sent before any answer comes. Each race is run against
 // one server process, and against four sharing one port (WORKERS=4), where the racing requests
@@ -60,16 +60,7 @@ describe.each([
 
   const place = (c: Customer, body: unknown) =>
     postTo<{ id: number }>(url, 'customer/place_service_order', body, c.token);
-  const wallet = async (c: Customer) =>
-    rupees(
-      (
-        await s.app.db
-          .selectFrom('customers')
-          .select('wallet')
-          .where('id', '=', c.id)
-          .executeTakeFirstOrThrow()
-      ).wallet,
-    );
+  const wallet = (c: Customer) => s.wallet(c.id);
   const bookingsOf = async (c: Customer) =>
     Number(
       (

@@ -50,6 +50,8 @@ export interface TestServer {
   /** POST /api/operator/booking_status, with the server's operator token unless told another. */
   operator(body: Record<string, unknown>, token?: string): Promise<Envelope & { http: number }>;
   customer(wallet?: number): Promise<Customer>;
+  /** The customer's wallet balance in rupees, read from the database. */
+  wallet(customerId: number): Promise<number>;
   services(): Promise<Service[]>;
   close(): Promise<void>;
 }
@@ -150,6 +152,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id, token, addressId: address.id };
+    },
+    async wallet(customerId) {
+      const row = await app.db
+        .selectFrom('customers')
+        .select('wallet')
+        .where('id', '=', customerId)
+        .executeTakeFirstOrThrow();
+      return rupees(row.wallet);
     },
     async services() {
       const rows = await app.db
