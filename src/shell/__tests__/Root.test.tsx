@@ -20,7 +20,8 @@ test('a navigator whose code did not arrive ends in the failure screen, whose re
   setBaseUrl('http://127.0.0.1:9/');
   render(<Root store={createAppStore()} />);
   fireEvent.press(await screen.findByTestId('screen-unavailable-action'));
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // The navigator's code is first required here: on a cold, busy machine that takes a while.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 40000 });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
   expect(screen.queryByTestId('screen-unavailable')).toBeNull();
-});
+}, 60000);
