@@ -11,7 +11,7 @@ import { useOnceList } from './useOnceList';
 import { navigateTo } from '../shell/navigation';
 
 export function FaqCategories({ navigation }: ScreenProps<'FaqCategories'>) {
-  const { list, loading } = useOnceList<FaqCategory>(customer_get_faq, { user_type: 1 });
+  const { list, loading } = useOnceList(customer_get_faq, { user_type: 1 });
 
   const faq_question = (data: FaqCategory) => navigateTo(navigation, 'Faq', { data });
 

@@ -8,7 +8,7 @@ import { PolicyList } from './PolicyList';
 import { useOnceList } from './useOnceList';
 
 export function PrivacyPolicies() {
-  const { list, loading } = useOnceList<PolicyEntry>(customer_privacy_policy, { user_type: 1 });
+  const { list, loading } = useOnceList(customer_privacy_policy, { user_type: 1 });
   return (
     <View style={styles.screen}>
       <StatusBar />

@@ -53,8 +53,9 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const view_profile = useCallback(
     () =>
       runLoad(async (isLatest) => {
-        const r = await apiPost<ProfileRecord>(customer_get_profile, { id: session.id });
+        const r = await apiPost(customer_get_profile, { id: session.id });
         if (!isLatest()) return;
+        if (r.status !== 1) refuse(r.message);
         const p = r.result;
         setEmail(asText(p.email));
         setName(asText(p.customer_name));
@@ -84,7 +85,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   const get_profile_update = () =>
     change.run(async () => {
-      const r = await apiPost<Customer>(customer_profile_update, {
+      const r = await apiPost(customer_profile_update, {
         id: session.id,
         email,
         customer_name: name,
@@ -118,7 +119,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       let uploaded: Envelope<string | null> | undefined;
       try {
         // Always named image.png; the server tells the format from the bytes.
-        uploaded = await apiUpload<string | null>(customer_profile_picture, 'image', bytes, 'image.png', '');
+        uploaded = await apiUpload(customer_profile_picture, 'image', bytes, 'image.png', '');
       } catch {
         refuse(UPLOAD_FAILURE);
       }

@@ -24,7 +24,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
     () =>
       run(
         async (isLatest) => {
-          const r = await apiPost<Enquiry[]>(get_enquiries, { customer_id: session.id });
+          const r = await apiPost(get_enquiries, { customer_id: session.id });
           if (isLatest()) setList(listOf<Enquiry>(r.result));
         },
         { failure: 'Sorry, something went wrong!' },

@@ -22,7 +22,7 @@ export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>
   useFocusEffect(
     useCallback(() => {
       void run(async (isLatest) => {
-        const r = await apiPost<EnquiryCategory[]>(get_service_categories);
+        const r = await apiPost(get_service_categories);
         if (isLatest()) setList(listOf<EnquiryCategory>(r.result));
       });
     }, [run]),

@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
+import type { customer_get_faq, customer_privacy_policy, ReplyResult } from '../api/endpoints';
 import { apiPost } from '../api/request';
-import { useServerCall } from '../api/useServerCall';
+import { refuse, useServerCall } from '../api/useServerCall';
 import { useReconnect } from '../api/reconnect';
-import { listOf } from './rules';
 
 /**
  * A list loaded once when the screen is first shown, with a loading flag that is on until the
  * reply or the failure arrives; a failure leaves the list empty.
  */
-export function useOnceList<T>(path: string, body: object) {
-  const [list, setList] = useState<T[]>([]);
+type ListPath = typeof customer_get_faq | typeof customer_privacy_policy;
+
+export function useOnceList<P extends ListPath>(path: P, body: object) {
+  const [list, setList] = useState<ReplyResult<P> | []>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const { run } = useServerCall();
@@ -18,8 +20,9 @@ export function useOnceList<T>(path: string, body: object) {
     void run(
       async () => {
         try {
-          const r = await apiPost<T[]>(path, body);
-          setList(listOf<T>(r.result));
+          const r = await apiPost(path, body);
+          if (r.status !== 1) refuse(r.message);
+          setList(r.result);
           setFailed(false);
         } catch (e) {
           setFailed(true);

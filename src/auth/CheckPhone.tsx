@@ -3,7 +3,7 @@ import { Keyboard, View } from 'react-native';
 import { customer_check_phone } from '../api/endpoints';
 import type { PhoneCheck } from '../api/records';
 import { apiPost } from '../api/request';
-import { useServerCall } from '../api/useServerCall';
+import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
@@ -38,11 +38,11 @@ export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {
     console.log(phone_with_code);
     void run(
       async (isLatest) => {
-        const reply = await apiPost<PhoneCheck>(customer_check_phone, { phone_with_code });
+        const reply = await apiPost(customer_check_phone, { phone_with_code });
         // Two quick taps make two codes and the server keeps the newest: only its reply goes on.
         if (!isLatest()) return;
+        if (reply.status !== 1) refuse(reply.message);
         const result = reply.result;
-        if (!result || result.is_available === undefined) throw new Error('The reply has no is_available');
         if (Number(result.is_available) === 1) {
           navigateTo(navigation, 'Password', { phone_with_code });
         } else {

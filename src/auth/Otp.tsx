@@ -28,7 +28,7 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
     // The server checks the code here, so a wrong one fails now rather than after the next form;
     // its ticket goes on with the request that needs it.
     void run(async () => {
-      const reply = await apiPost<{ ticket?: string }>(customer_verify_otp, {
+      const reply = await apiPost(customer_verify_otp, {
         phone_with_code,
         otp: entered,
         purpose: type === 1 ? 'register' : 'reset',

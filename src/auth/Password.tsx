@@ -27,7 +27,7 @@ export function Password({ navigation, route }: ScreenProps<'Password'>) {
     }
     Keyboard.dismiss();
     void run(async () => {
-      const reply = await apiPost<Customer>(customer_login, {
+      const reply = await apiPost(customer_login, {
         phone_with_code,
         fcm_token: session.fcm_token,
         password,
@@ -39,7 +39,7 @@ export function Password({ navigation, route }: ScreenProps<'Password'>) {
 
   const forgot_password = () => {
     void run(async (isLatest) => {
-      const reply = await apiPost<ForgottenPassword>(customer_forget_password, { phone_with_code });
+      const reply = await apiPost(customer_forget_password, { phone_with_code });
       // Two quick taps make two codes and the server keeps the newest: only its reply goes on.
       if (!isLatest()) return;
       if (reply.status !== 1) refuse(reply.message);

@@ -29,12 +29,12 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
 
   useEffect(() => {
     void run(async () => {
-      const reply = await apiPost<PolicyEntry[]>(customer_privacy_policy, { user_type: 1 });
-      setPrivacy(reply.result);
+      const reply = await apiPost(customer_privacy_policy, { user_type: 1 });
+      if (reply.status === 1) setPrivacy(reply.result);
     });
     void run(async () => {
-      const reply = await apiPost<PolicyEntry[]>(terms_and_conditions, { user_type: 1 });
-      setTerms(reply.result);
+      const reply = await apiPost(terms_and_conditions, { user_type: 1 });
+      if (reply.status === 1) setTerms(reply.result);
     });
   }, [run]);
 
@@ -59,7 +59,7 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
         email,
       };
       if (ticket !== undefined) body.ticket = ticket;
-      const reply = await apiPost<Customer>(customer_registration, body);
+      const reply = await apiPost(customer_registration, body);
       if (reply.status === 0) refuse(reply.message);
       await saveCustomer(reply.result, dispatch, navigation);
     });

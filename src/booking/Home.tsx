@@ -29,7 +29,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
   useFocusReload(
     useCallback(() => {
       void run(async (isLatest) => {
-        const r = await apiPost<HomeResult>(home, { customer_id: session.id });
+        const r = await apiPost(home, { customer_id: session.id });
         // Two focus loads can overlap: only the newer one's answer is shown.
         if (r.status !== 1 || !isLatest()) return;
         const b = r.result.banners;

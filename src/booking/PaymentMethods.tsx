@@ -37,7 +37,7 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
 
   useEffect(() => {
     void run(async () => {
-      const r = await apiPost<PaymentModes>(get_payment_modes, { type, customer_id: session.id });
+      const r = await apiPost(get_payment_modes, { type, customer_id: session.id });
       if (r.status !== 1) return;
       if (!Array.isArray(r.result.payment_modes)) throw new Error('No payment modes in the reply');
       setModes(r.result.payment_modes);
@@ -50,10 +50,10 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
     if (from !== 'service_cart') return false;
     const body: OrderRequest = { ...data, payment_mode: mode, order_key: orderKey, ...payment };
     const placed = await run(async () => {
-      const r = await apiPost<{ id?: Id }>(placeRoute, body);
+      const r = await apiPost(placeRoute, body);
       // Only status 1 is a booking; a refusal keeps the cart so the customer can fix it.
       if (r.status !== 1) refuse(r.message);
-      return { id: r.result?.id };
+      return { id: r.result.id };
     });
     if (!placed) return false;
     dispatch(serviceReset());
@@ -74,7 +74,7 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
     // The server checks the whole order before it takes money for it; the checkout opens only
     // for an order it would book, for the amount it worked out itself.
     const order = await run(async () => {
-      const r = await apiPost<PaymentOrder>(create_payment_order, {
+      const r = await apiPost(create_payment_order, {
         ...data,
         payment_mode: mode.id,
         order_key: orderKey,

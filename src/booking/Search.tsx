@@ -40,7 +40,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
     }
     void run(
       async (isLatest) => {
-        const r = await apiPost<Service[]>(search_services, { search: text });
+        const r = await apiPost(search_services, { search: text });
         // One request per keystroke, answers in any order: only the newest one counts.
         if (!isLatest() || boxText.current !== text) return;
         setResults(r.status === 1 && Array.isArray(r.result) ? r.result : []);

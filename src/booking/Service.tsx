@@ -81,7 +81,7 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
   // Loaded once: coming back from the details or the cart keeps the list.
   useEffect(() => {
     void run(async () => {
-      const r = await apiPost<ServiceRecord[]>(list_service, {
+      const r = await apiPost(list_service, {
         category_id: category.id,
         customer_id: session.id,
       });

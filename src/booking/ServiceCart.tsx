@@ -46,7 +46,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
     () =>
       run(
         async () => {
-          const r = await apiPost<Tax[]>(service_get_tax);
+          const r = await apiPost(service_get_tax);
           if (!Array.isArray(r.result)) throw new Error('No tax list in the reply');
           dispatch(serviceUpdateTaxList(r.result));
           dispatch(serviceCalculateTotal());

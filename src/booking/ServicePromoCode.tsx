@@ -20,7 +20,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
 
   useEffect(() => {
     void run(async () => {
-      const r = await apiPost<Promo[]>(service_get_promo, { customer_id: session.id });
+      const r = await apiPost(service_get_promo, { customer_id: session.id });
       setPromos(Array.isArray(r.result) ? r.result : []);
     });
   }, [run]);
@@ -34,7 +34,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
   const check_promo = () => {
     Keyboard.dismiss();
     void run(async () => {
-      const r = await apiPost<Promo>(service_check_promo, { customer_id: session.id, promo_code: code });
+      const r = await apiPost(service_check_promo, { customer_id: session.id, promo_code: code });
       if (r.status !== 1) refuse(r.message);
       if (!r.result || typeof r.result !== 'object') throw new Error('No promo in the reply');
       apply(r.result);

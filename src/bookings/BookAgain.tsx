@@ -40,7 +40,7 @@ export function BookAgain({ booking, navigation }: Props) {
 
   const bookAgain = () => {
     void run(async () => {
-      const r = await apiPost<Service[]>(list_service, { category_id: booking.service_category_id });
+      const r = await apiPost(list_service, { category_id: booking.service_category_id });
       if (r.status !== 1 || !Array.isArray(r.result)) refuse(r.message || NONE_OFFERED);
       const { lines, missing } = rebookLines(parseItems<CartItem>(booking.items), r.result);
       if (lines.length === 0) refuse(NONE_OFFERED);

@@ -39,11 +39,10 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   const load = () => {
     void loads
       .run(async (isLatest) => {
-        const r = await apiPost<BookingDetails | null>(booking_details, { service_id: id });
+        const r = await apiPost(booking_details, { service_id: id });
         // Loads overlap; only the newest request's answer is shown.
         if (!isLatest()) return;
-        const rec = r.result;
-        setBooking(rec && typeof rec === 'object' && !Array.isArray(rec) && 'id' in rec ? rec : undefined);
+        setBooking(r.status === 1 ? r.result : undefined);
       })
       .then(() => setTried(true));
   };

@@ -28,8 +28,8 @@ export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
     if (!needsBooking) return;
     void run(
       async () => {
-        const r = await apiPost<Booking | null>(booking_details, { service_id: id });
-        setFetched(ratingLines(r.result?.items));
+        const r = await apiPost(booking_details, { service_id: id });
+        setFetched(ratingLines(r.status === 1 ? r.result.items : undefined));
       },
       { busy: false },
     );

@@ -30,7 +30,7 @@ export function useBookingPages() {
   const generation = useRef(0);
 
   const fetchPage = (before_id?: number) =>
-    apiPost<ListEntry[]>(bookings_list, {
+    apiPost(bookings_list, {
       customer_id: session.id,
       limit: BOOKINGS_PAGE,
       ...(before_id === undefined ? {} : { before_id }),

@@ -52,7 +52,8 @@ export function AddAddress({ navigation, route }: ScreenProps<'AddAddress'>) {
       }
       Keyboard.dismiss();
       await run(async () => {
-        const r = await apiPost<Address>(customer_edit_address, { id, customer_id: session.id });
+        const r = await apiPost(customer_edit_address, { id, customer_id: session.id });
+        if (r.status !== 1) refuse(r.message);
         const record = r.result;
         const recordLat = readCoordinate(record.lat);
         const recordLng = readCoordinate(record.lng);

@@ -5,7 +5,7 @@ import { session } from '../api/session';
 
 /** The signed-in customer's saved addresses, whatever the reply's status says. */
 export async function loadAddresses(): Promise<Address[]> {
-  const r = await apiPost<Address[]>(customer_get_address, { customer_id: session.id });
+  const r = await apiPost(customer_get_address, { customer_id: session.id });
   if (!Array.isArray(r.result)) throw new Error('The address list is missing');
   return r.result;
 }

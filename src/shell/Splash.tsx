@@ -14,7 +14,7 @@ import { customer_app_settings, customer_check_session } from '../api/endpoints'
 import type { AppSettings } from '../api/records';
 import { apiGet, apiPost, endedSession, RequestFailure } from '../api/request';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
-import { useServerCall } from '../api/useServerCall';
+import { refuse, useServerCall } from '../api/useServerCall';
 
 /**
  * Whether the saved session still stands. Only the server's refusal of it counts: without a
@@ -42,7 +42,9 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     run(
       async () => {
-        const settings = (await apiGet<AppSettings>(customer_app_settings)).result;
+        const reply = await apiGet(customer_app_settings);
+        if (reply.status !== 1) refuse(reply.message);
+        const settings = reply.result;
 
         if (Platform.OS === 'android') {
           configurePush({

@@ -43,7 +43,7 @@ export function useSlotChoice(categoryId: Id | undefined): SlotChoice {
 
   const fetchSlots = useCallback(
     async (date: string): Promise<TimeSlot[]> => {
-      const r = await apiPost<TimeSlot[]>(time_slots, { date, service_category_id: categoryId });
+      const r = await apiPost(time_slots, { date, service_category_id: categoryId });
       return Array.isArray(r.result) ? r.result : [];
     },
     [categoryId],
