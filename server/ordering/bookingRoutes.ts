@@ -23,9 +23,9 @@ export default async function bookingRoutes(app: FastifyInstance) {
     'customer/get_service_list',
     z
       .object({
-        customer_id: id.optional(),
+        customer_id: z.optional(id),
         limit: z.number().int().min(1).max(BOOKINGS_PAGE).optional(),
-        before_id: id.optional(),
+        before_id: z.optional(id),
       })
       .strict(),
     async ({ db, customer, body }) => {
@@ -44,7 +44,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_service_details',
-    z.object({ customer_id: id.optional(), service_id: id }).strict(),
+    z.object({ customer_id: z.optional(id), service_id: id }).strict(),
     async ({ db, customer, body }) => {
       const row = await bookingQuery(db)
         .where('bookings.id', '=', body.service_id)
@@ -58,7 +58,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'partner/status_change',
-    z.object({ customer_id: id.optional(), service_id: id, slug: text(50) }).strict(),
+    z.object({ customer_id: z.optional(id), service_id: id, slug: text(50) }).strict(),
     async ({ customer, body }) => {
       if (body.slug !== CANCEL_SLUG) refuse('Only a cancellation can be asked for here');
       const node = await writeTransaction(app.db, app.dialect, async (db) => {
@@ -87,7 +87,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/reschedule_booking',
-    z.object({ customer_id: id.optional(), id, booking_date: text(20), booking_time: text(10) }).strict(),
+    z.object({ customer_id: z.optional(id), id, booking_date: text(20), booking_time: text(10) }).strict(),
     async ({ customer, body }) => {
       const s = app.settings;
       const moved = await writeTransaction(app.db, app.dialect, (db) =>
@@ -114,10 +114,10 @@ export default async function bookingRoutes(app: FastifyInstance) {
     'customer/rate_order',
     z
       .object({
-        customer_id: id.optional(),
+        customer_id: z.optional(id),
         id,
         rating: z.number().int().min(1).max(5),
-        comments: text(1000).optional(),
+        comments: z.optional(text(1000)),
       })
       .strict(),
     async ({ db, customer, body }) => {

@@ -44,7 +44,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_admin_taxes',
-    z.object({ customer_id: id.optional() }).strict(),
+    z.object({ customer_id: z.optional(id) }).strict(),
     async ({ db }) => ok(await activeTaxes(db)),
     { tx: false },
   );
@@ -52,7 +52,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_time_slots',
-    z.object({ customer_id: id.optional(), date: z.string().max(20), service_category_id: id }).strict(),
+    z.object({ customer_id: z.optional(id), date: z.string().max(20), service_category_id: id }).strict(),
     async ({ db, body }) => {
       const category = await db
         .selectFrom('categories')
@@ -75,7 +75,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_admin_promo',
-    z.object({ customer_id: id.optional() }).strict(),
+    z.object({ customer_id: z.optional(id) }).strict(),
     async ({ db }) => {
       const now = app.now();
       const rows = await db
@@ -93,7 +93,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/check_admin_promo',
-    z.object({ customer_id: id.optional(), promo_code: text(50) }).strict(),
+    z.object({ customer_id: z.optional(id), promo_code: text(50) }).strict(),
     async ({ db, body, customer }) => {
       const code = body.promo_code.trim().toUpperCase();
       if (!code) return fail('Please enter a promo code');
@@ -121,7 +121,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     app,
     'customer/get_payment_mode',
     z
-      .object({ customer_id: id.optional(), type: z.union([z.number(), z.string().max(10)]).optional() })
+      .object({ customer_id: z.optional(id), type: z.union([z.number(), z.string().max(10)]).optional() })
       .strict(),
     async ({ db, customer }) => {
       const modes = await db
@@ -233,7 +233,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     'dev/test_checkout',
     z
       .object({
-        customer_id: id.optional(),
+        customer_id: z.optional(id),
         razorpay_order_id: z.string().max(100),
         outcome: z.enum(['success', 'failure']).optional(),
       })

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { cartItemSchema, type CartItem } from '../../src/api/records';
 import { calculateTotal, roundMoney, type TotalsPromo } from '../../src/store/totals';
 
 // The checks of an order that need no database: its items against the catalogue, and its
@@ -6,8 +7,6 @@ import { calculateTotal, roundMoney, type TotalsPromo } from '../../src/store/to
 
 export const MAX_QTY = 100;
 export const MAX_ITEMS = 50;
-
-export type Id = number | string;
 
 export interface CatalogueService {
   id: number;
@@ -18,23 +17,6 @@ export interface CatalogueService {
 }
 
 const money = z.union([z.number().finite(), z.string().regex(/^-?\d+(\.\d+)?$/)]);
-const id = z.union([z.number().int(), z.string().regex(/^\d+$/)]);
-
-const cartItem = z
-  .object({
-    product_id: id,
-    service_name: z.string().max(200),
-    service_category_id: id,
-    service_duration: z.union([z.number(), z.string().max(20)]),
-    qty: z.number(),
-    price_per_item: z.number().finite(),
-    marked_price: z.number().finite(),
-    service_image: z.string().max(300),
-  })
-  .strict();
-
-export type CartItem = z.infer<typeof cartItem>;
-
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
 
@@ -75,7 +57,7 @@ export function checkItems(
   const seen = new Set<number>();
   let sum = 0;
   for (const entry of raw) {
-    const parsed = cartItem.safeParse(entry);
+    const parsed = cartItemSchema.safeParse(entry);
     if (!parsed.success) return refuse('The order items could not be read');
     const item = parsed.data;
     const pid = Number(item.product_id);

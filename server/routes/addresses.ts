@@ -15,9 +15,9 @@ const NOT_AN_ADDRESS = new Set([
 ]);
 
 const fields = {
-  customer_id: id.optional(),
+  customer_id: z.optional(id),
   address: filledText(500, 'the address'),
-  landmark: text(200).min(1, 'Please enter the landmark'),
+  landmark: text(200, 'Please enter the landmark'),
   lat: latitude,
   lng: longitude,
 };
@@ -46,7 +46,7 @@ export default async function addresses(app: FastifyInstance) {
   customerPost(
     app,
     'customer/all_addresses',
-    z.strictObject({ customer_id: id.optional() }),
+    z.strictObject({ customer_id: z.optional(id) }),
     async ({ db, customer }) =>
       ok(
         await db
@@ -62,7 +62,7 @@ export default async function addresses(app: FastifyInstance) {
   customerPost(
     app,
     'customer/edit_address',
-    z.strictObject({ id, customer_id: id.optional() }),
+    z.strictObject({ id, customer_id: z.optional(id) }),
     async ({ db, customer, body }) => ok(await ownAddress(db, customer, body.id)),
     { tx: false },
   );

@@ -24,7 +24,7 @@ import { DEFAULT_PICTURE } from '../db/seed/catalogue';
 import { firebaseTokenFor } from '../ordering';
 
 const password = z.string().max(200, 'at most 200 characters');
-const fcmToken = text(500).optional();
+const fcmToken = z.optional(text(500));
 // The code screen sends the typed digits as text; a number is taken as its four-digit form.
 const otp = z
   .union([z.string().max(10), z.number().int().min(0).max(9999)])
@@ -197,7 +197,7 @@ export default async function auth(app: FastifyInstance) {
     app,
     'customer/register',
     z.strictObject({
-      customer_name: text(100).min(1, 'the name is empty'),
+      customer_name: text(100, 'the name is empty'),
       phone_with_code: phoneWithCode,
       // Worked out again from phone_with_code; only its form is checked.
       phone_number: z.string().regex(/^[\d\s-]{4,20}$/, 'digits only'),
@@ -320,7 +320,7 @@ export default async function auth(app: FastifyInstance) {
 
 /** Whether the request's token still names a session (start-up asks), and ends it. */
 function sessionRoutes(app: FastifyInstance) {
-  const self = z.strictObject({ customer_id: id.optional(), id: id.optional() });
+  const self = z.strictObject({ customer_id: z.optional(id), id: z.optional(id) });
   customerPost(app, 'customer/check_session', self, async ({ customer }) => ok({ id: customer.id }), {
     tx: false,
     selfField: 'id',

@@ -146,7 +146,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/home',
-    z.strictObject({ customer_id: id.optional() }),
+    z.strictObject({ customer_id: z.optional(id) }),
     async ({ db }) =>
       cache.get('home', async () => {
         const [banners, types, categories] = await Promise.all([
@@ -180,7 +180,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/service_list',
-    z.strictObject({ category_id: id, customer_id: id.optional() }),
+    z.strictObject({ category_id: id, customer_id: z.optional(id) }),
     async ({ db, body }) =>
       cache.get(`list:${body.category_id}`, async () => {
         const rows = await serviceQuery(db)
@@ -196,7 +196,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/search_services',
-    z.strictObject({ search: text(SEARCH_MAX_LENGTH), customer_id: id.optional() }),
+    z.strictObject({ search: text(SEARCH_MAX_LENGTH), customer_id: z.optional(id) }),
     async ({ db, body }) => {
       if (body.search === '') return okSerialized('[]');
       // Many customers type the same first letters: whole answers are kept like the rest of the catalogue.
@@ -219,7 +219,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_service_categories',
-    z.strictObject({ customer_id: id.optional() }),
+    z.strictObject({ customer_id: z.optional(id) }),
     async ({ db }) =>
       cache.get('categories', async () =>
         okBytes(

@@ -11,7 +11,7 @@ export default async function enquiries(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_enquiries',
-    z.strictObject({ customer_id: id.optional() }),
+    z.strictObject({ customer_id: z.optional(id) }),
     async ({ db, customer }) =>
       ok(
         await db
@@ -35,7 +35,7 @@ export default async function enquiries(app: FastifyInstance) {
     app,
     'customer/create_enquiry',
     z.strictObject({
-      customer_id: id.optional(),
+      customer_id: z.optional(id),
       service_category_id: id,
       enquiry: text(MAX_ENQUIRY_LENGTH),
     }),

@@ -35,7 +35,7 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_profile',
-    z.strictObject({ id: id.optional() }),
+    z.strictObject({ id: z.optional(id) }),
     async ({ db, customer }) => {
       const row = await db
         .selectFrom('customers')
@@ -51,9 +51,9 @@ export default async function profile(app: FastifyInstance) {
     app,
     'customer/profile_update',
     z.strictObject({
-      id: id.optional(),
+      id: z.optional(id),
       email: text(254),
-      customer_name: text(100).min(1, 'the name is empty'),
+      customer_name: text(100, 'the name is empty'),
     }),
     async ({ db, customer, body }) => {
       if (isBlank(body.customer_name)) return fail(BLANK_NAME);
@@ -106,7 +106,7 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/profile_picture_update',
-    z.strictObject({ id: id.optional(), profile_picture: text(200) }),
+    z.strictObject({ id: z.optional(id), profile_picture: text(200) }),
     async ({ db, customer, body }) => {
       const upload = await db
         .selectFrom('uploads')

@@ -12,9 +12,10 @@ export const id = z.pipe(
   z.transform((v: number | string) => Number(v)),
 );
 
-/** Plain text of at most max characters, no NUL characters. */
-export function text(max: number) {
+/** Plain text of at most max characters, no NUL characters; with `empty`, refused empty in those words. */
+export function text(max: number, empty?: string) {
   return z.string().check(
+    ...(empty === undefined ? [] : [z.minLength(1, empty)]),
     z.maxLength(max, `at most ${max} characters`),
     z.refine((s) => !s.includes('\u0000'), 'holds a NUL character'),
   );
