@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
 import type { Db, Dialect, Queryable } from '../db';
 import { Refusal, refuse } from '../http/envelope';
 import { type OrderBody, type PaymentOrderBody } from '../../src/api/records';

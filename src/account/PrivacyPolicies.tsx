@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { customer_privacy_policy } from '../api/endpoints';
-import type { PolicyEntry } from '../api/records';
 import { StatusBar } from '../shell/StatusBar';
 import { colors } from '../shell/theme';
 import { PlaceholderList } from './PlaceholderList';

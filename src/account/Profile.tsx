@@ -7,7 +7,7 @@ import {
   customer_profile_picture_update,
   customer_profile_update,
 } from '../api/endpoints';
-import type { Customer, Envelope, Profile as ProfileRecord } from '../api/records';
+import type { Envelope } from '../api/records';
 import { apiPost, apiUpload } from '../api/request';
 import { asText, session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { customer_check_phone } from '../api/endpoints';
-import type { PhoneCheck } from '../api/records';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { customer_forget_password, customer_login } from '../api/endpoints';
-import type { Customer, ForgottenPassword } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { customer_privacy_policy, customer_registration, terms_and_conditions } from '../api/endpoints';
-import type { Customer, PolicyEntry } from '../api/records';
+import type { PolicyEntry } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';

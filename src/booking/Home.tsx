@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { home } from '../api/endpoints';
-import type { Banner, Category, HomeResult, ServiceTypeGroup } from '../api/records';
+import type { Banner, Category, ServiceTypeGroup } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
 import { create_payment_order, get_payment_modes, service_place_order } from '../api/endpoints';
-import type { Id, OrderRequest, PaymentMode, PaymentModes, PaymentOrder } from '../api/records';
+import type { Id, OrderRequest, PaymentMode } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useStore } from 'react-redux';
 import { config } from '../api/config';
 import { service_get_tax, service_place_order } from '../api/endpoints';
-import type { CartItem, Tax } from '../api/records';
+import type { CartItem } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';

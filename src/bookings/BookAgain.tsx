@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 import { list_service } from '../api/endpoints';
-import type { BookingDetails, CartItem, Service } from '../api/records';
+import type { BookingDetails, CartItem } from '../api/records';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { quantityChange, resetActions, serviceTypeCheck } from '../store/cartRules';

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { booking_details, rate_order } from '../api/endpoints';
-import type { Booking } from '../api/records';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { HIT_SLOP, radio } from '../shell/a11y';

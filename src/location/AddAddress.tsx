@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { config } from '../api/config';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { customer_add_address, customer_edit_address, customer_update_address } from '../api/endpoints';
-import type { Address } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';

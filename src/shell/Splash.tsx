@@ -11,7 +11,6 @@ import { colors } from './theme';
 import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
 import { customer_app_settings, customer_check_session } from '../api/endpoints';
-import type { AppSettings } from '../api/records';
 import { apiGet, apiPost, endedSession, RequestFailure } from '../api/request';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
 import { refuse, useServerCall } from '../api/useServerCall';

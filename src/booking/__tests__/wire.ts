@@ -1,12 +1,13 @@
+import { resetSessionForTests, session } from '../../api/session';
+import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
+import { startTestServer, type TestServer } from '../../../test/server';
+
 /** A reply as the tests read it straight off the wire, before any check. */
 export interface Reply<T = unknown> {
   status: 0 | 1;
   message: string;
   result: T;
 }
-import { resetSessionForTests, session } from '../../api/session';
-import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
-import { startTestServer, type TestServer } from '../../../test/server';
 
 // The wire sits between the app and the in-process server; it calls on with the real fetch.
 const nodeFetch = globalThis.fetch;

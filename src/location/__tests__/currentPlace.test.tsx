@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { config } from '../../api/config';
-import { customer_add_address, customer_get_address } from '../../api/endpoints';
+import { customer_add_address } from '../../api/endpoints';
 import type { Address } from '../../api/records';
 import { apiPost } from '../../api/request';
 import { session } from '../../api/session';
