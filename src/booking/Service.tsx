@@ -85,7 +85,7 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
         category_id: category.id,
         customer_id: session.id,
       });
-      setServices(Array.isArray(r.result) ? r.result : []);
+      setServices(r.status === 1 ? r.result : []);
     });
   }, [run, category.id]);
 
