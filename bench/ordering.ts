@@ -5,8 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { newToken, tokenDigest } from '../server/lib/tokens';
-import { dateText } from '../server/ordering/slots';
+import { newToken, tokenDigest } from '../server/lib/auth/tokens';
+import { dateText } from '../server/lib/ordering/slots';
 import { buildOrderRequest } from '../src/booking/orderRequest';
 import { calculateTotal } from '../src/store/totals';
 

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
 import { isPostgresUrl } from '../server/db';
 import { ok } from '../server/http/envelope';
-import { openSession } from '../server/lib/customers';
+import { openSession } from '../server/lib/auth/customers';
 import { cases, setups, type BenchContext } from './server-cases';
 
 interface VerifyMessage {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { BoardRow, Lookups } from './records';
-import { LoadState, rupees, Select } from './ui';
+import { CategorySelect, LoadState, rupees, Select } from './ui';
 import { useLoad } from './useCall';
 
 const REFRESH_MS = 15000;
@@ -59,18 +59,7 @@ export function Board() {
             ...(lookups.data?.stages ?? []).map((s) => ({ value: String(s.status_id), label: s.status })),
           ]}
         />
-        <Select
-          label="Category"
-          value={category}
-          onChange={setCategory}
-          options={[
-            { value: '', label: 'Every category' },
-            ...(lookups.data?.categories ?? []).map((c) => ({
-              value: String(c.id),
-              label: c.service_category,
-            })),
-          ]}
-        />
+        <CategorySelect value={category} onChange={setCategory} categories={lookups.data?.categories} />
         <Select
           label="Order"
           value={order}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Enquiry, Lookups } from './records';
-import { LoadState, Outcome, Select } from './ui';
+import { CategorySelect, LoadState, Outcome, Select } from './ui';
 import { useAction, useLoad } from './useCall';
 
 export function Inbox() {
@@ -17,18 +17,7 @@ export function Inbox() {
     <section aria-labelledby="inbox-title">
       <h1 id="inbox-title">Enquiries</h1>
       <form className="filters" onSubmit={(e) => e.preventDefault()}>
-        <Select
-          label="Category"
-          value={category}
-          onChange={setCategory}
-          options={[
-            { value: '', label: 'Every category' },
-            ...(lookups.data?.categories ?? []).map((c) => ({
-              value: String(c.id),
-              label: c.service_category,
-            })),
-          ]}
-        />
+        <CategorySelect value={category} onChange={setCategory} categories={lookups.data?.categories} />
         <Select
           label="Answered"
           value={answered}

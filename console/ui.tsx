@@ -139,6 +139,27 @@ export function Select({
   );
 }
 
+/** The category filter of the board and the inbox: every category, or one of the lookups'. */
+export function CategorySelect({
+  value,
+  onChange,
+  categories,
+}: Omit<FieldProps<string>, 'label'> & {
+  categories: { id: number; service_category: string }[] | undefined;
+}) {
+  return (
+    <Select
+      label="Category"
+      value={value}
+      onChange={onChange}
+      options={[
+        { value: '', label: 'Every category' },
+        ...(categories ?? []).map((c) => ({ value: String(c.id), label: c.service_category })),
+      ]}
+    />
+  );
+}
+
 /** A stored picture with a way to upload another in its place. */
 export function PictureField({ label, value, onChange }: FieldProps<string>) {
   const id = useId();

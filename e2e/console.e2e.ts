@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { addStaff } from '../server/console/staff';
+import { addStaff } from '../server/lib/console/staff';
 import { insertBooking, itemsText } from '../test/bookings';
 import { seriousAxeFindings } from './axe';
 import { fillCart, pickTomorrow, settleCart } from './cart';

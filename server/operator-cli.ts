@@ -9,16 +9,16 @@
 import fs from 'node:fs';
 import { isPostgresUrl, openDatabase } from './db';
 import { migrateToLatest } from './db/migrations';
-import { addStaff } from './console/staff';
+import { addStaff } from './lib/console/staff';
 import { Refusal } from './http/envelope';
 import { isoTime } from './http/validate';
 import { channelName, notify } from './lib/pgChannel';
-import { changeStage } from './ordering/bookingActions';
-import { connectFirebase, firebaseSettings } from './ordering/firebase';
-import { livePath } from './ordering/liveHub';
-import { ON_THE_WAY } from './ordering/stages';
-import { stageName } from './ordering/store';
-import { writeTransaction } from './ordering/transaction';
+import { changeStage } from './lib/ordering/bookingActions';
+import { connectFirebase, firebaseSettings } from './lib/ordering/firebase';
+import { livePath } from './lib/ordering/liveHub';
+import { ON_THE_WAY } from './lib/ordering/stages';
+import { stageName } from './lib/ordering/store';
+import { writeTransaction } from './lib/ordering/transaction';
 import { readSettings } from './settings';
 
 const USAGE = [

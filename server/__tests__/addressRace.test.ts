@@ -1,4 +1,4 @@
-import { startServer } from '../ordering/__tests__/fixture';
+import { startServer } from './ordering/fixture';
 import { MAX_ADDRESSES } from '../routes/addresses';
 
 test(`120 concurrent adds leave exactly ${MAX_ADDRESSES} addresses`, async () => {

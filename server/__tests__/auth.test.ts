@@ -1,6 +1,6 @@
 import { buildApp } from '../app';
-import { CODE_LIFETIME_MS } from '../lib/codes';
-import { MAX_SESSIONS } from '../lib/customers';
+import { CODE_LIFETIME_MS } from '../lib/auth/codes';
+import { MAX_SESSIONS } from '../lib/auth/customers';
 import { readSettings } from '../settings';
 import { testDatabaseOptions } from '../testing';
 import { freshNumber, startServer, type CustomerRecord, type Harness } from './harness';

@@ -1,6 +1,6 @@
 import { CompiledQuery, sql, type Compilable } from 'kysely';
 import type { Queryable } from '../db';
-import { insertServices } from '../lib/catalogue';
+import { insertServices } from '../lib/catalogue/services';
 import { prefixQuery, SEARCH_LIMIT, suffixQuery } from '../routes/catalogue';
 import { startServer, type Harness } from './harness';
 

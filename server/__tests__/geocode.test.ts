@@ -1,4 +1,4 @@
-import { placeGeocoder } from '../lib/geocoder';
+import { placeGeocoder } from '../lib/geocode/geocoder';
 import { parseLatLng } from '../routes/geocode';
 import { startServer, type Harness } from './harness';
 

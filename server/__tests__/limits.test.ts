@@ -1,5 +1,5 @@
 import { parseRateLimits, type LimitName } from '../http/limits';
-import { HashGate } from '../lib/passwords';
+import { HashGate } from '../lib/auth/passwords';
 import { freshNumber, startServer, type Harness, type Registered } from './harness';
 
 const TOO_MANY = /^Too many requests, please try again in (a minute|\d+ minutes)$/;

@@ -1,6 +1,6 @@
-import { pgUrl, startServer, type TestServer } from '../ordering/__tests__/fixture';
-import { spawnServer, tempDatabase, type Child } from '../ordering/__tests__/processes';
-import { FAILED_LOGINS_ALLOWED, LOCKED_OUT } from '../lib/lockout';
+import { pgUrl, startServer, type TestServer } from './ordering/fixture';
+import { spawnServer, tempDatabase, type Child } from './ordering/processes';
+import { FAILED_LOGINS_ALLOWED, LOCKED_OUT } from '../lib/auth/lockout';
 
 jest.setTimeout(120000);
 

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { z } from 'zod';
 import { replies } from '../../src/api/endpoints';
 import { ok } from '../http/envelope';
-import { installErrorHandler } from '../http/errors';
+import { installErrorHandler } from '../plugins/errorHandler';
 import { publicPost } from '../http/route';
 import { id, text } from '../http/validate';
 import { startServer, type Harness } from './harness';

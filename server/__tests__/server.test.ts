@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { buildApp } from '../app';
 import { fail, refuse } from '../http/envelope';
 import { customerPost } from '../http/route';
-import { WebhookSmsSender } from '../lib/sms';
+import { WebhookSmsSender } from '../lib/auth/sms';
 import { freshNumber, startServer } from './harness';
 
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));

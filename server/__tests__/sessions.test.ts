@@ -1,4 +1,4 @@
-import { onSessionsEnded, type EndedSessions } from '../lib/tokens';
+import { onSessionsEnded, type EndedSessions } from '../lib/auth/tokens';
 import { startServer, type Harness, type Registered } from './harness';
 
 const HOUR = 3600 * 1000;

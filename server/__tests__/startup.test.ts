@@ -1,6 +1,6 @@
 import { buildApp } from '../app';
 import { testDatabaseOptions } from '../testing';
-import { run } from '../ordering/__tests__/processes';
+import { run } from './ordering/processes';
 import { freshNumber, startServer } from './harness';
 
 jest.setTimeout(60000);

@@ -1,4 +1,4 @@
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, TICKET_LIFETIME_MS } from '../lib/codes';
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, TICKET_LIFETIME_MS } from '../lib/auth/codes';
 import { freshNumber, startServer, type Harness } from './harness';
 
 // The code screen asks the server whether the code is right and gets a single-use ticket, which

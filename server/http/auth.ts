@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import type { Queryable } from '../db';
-import { endSessions, sessionExpired, tokenDigest, type SessionLifetimes } from '../lib/tokens';
-import { sessionCacheOf } from '../lib/sessionCache';
+import { endSessions, sessionExpired, tokenDigest, type SessionLifetimes } from '../lib/auth/tokens';
+import { sessionCacheOf } from '../lib/auth/sessionCache';
 import { refuse } from './envelope';
 
 /** The signed-in customer, as the bearer token names them. */

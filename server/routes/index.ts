@@ -10,8 +10,8 @@ import enquiries from './enquiries';
 import geocode from './geocode';
 import profile from './profile';
 import staticFiles from './static';
-import { orderingRoutes, liveRoutes } from '../ordering';
-import { consoleApi, consolePage } from '../console';
+import { orderingRoutes, liveRoutes } from './ordering';
+import { consoleApi, consolePage } from './console';
 
 export interface AreaRoutes {
   plugin: FastifyPluginAsync;

@@ -1,5 +1,5 @@
-import { insertServices, type NewService } from '../../lib/catalogue';
-import { hashPassword } from '../../lib/passwords';
+import { insertServices, type NewService } from '../../lib/catalogue/services';
+import { hashPassword } from '../../lib/auth/passwords';
 import type { SeedContext } from '.';
 import { normalisePhone } from '../../lib/phones';
 import {

@@ -1,5 +1,5 @@
-import { STAGES } from '../../ordering/stages';
-import { FLAT, PERCENTAGE } from '../../ordering/promos';
+import { STAGES } from '../../lib/ordering/stages';
+import { FLAT, PERCENTAGE } from '../../lib/ordering/promos';
 import type { SeedContext } from '.';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,0 +1,90 @@
+import { newToken, tokenDigest } from '../../lib/auth/tokens';
+import { dateText } from '../../lib/ordering/slots';
+import { liveSocket, modes, orderBody, pgUrl, startServer, type Customer, type TestServer } from './fixture';
+import { spawnServer, tempDatabase, type Child } from './processes';
+
+// Two server processes on one database: what one does, the other's customers see.
+
+jest.setTimeout(120000);
+
+const OPERATOR = 'processes-test-operator-token-0123456789';
+let s: TestServer;
+let other: Child;
+let alice: Customer;
+let db: ReturnType<typeof tempDatabase>;
+
+beforeAll(async () => {
+  db = tempDatabase();
+  s = await startServer({
+    ...(pgUrl ? {} : { databaseUrl: db.file }),
+    now: Date.now,
+    // SQLite finds other processes' changes by polling; PostgreSQL must not need it.
+    livePollMs: pgUrl ? 60000 : 100,
+  });
+  alice = await s.customer();
+  other = await spawnServer({
+    DATABASE_URL: s.databaseUrl,
+    APP_MODE: 'DEMO',
+    OPERATOR_TOKEN: OPERATOR,
+    LOG: 'off',
+  });
+});
+afterAll(async () => {
+  await other?.kill();
+  await s.close();
+  db.remove();
+});
+
+test('a stage changed through the other process reaches a socket held by this one within a second', async () => {
+  const t = new Date();
+  const tomorrow = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+  const placed = await s.post<{ id: number }>(
+    'customer/place_service_order',
+    orderBody(alice, [[(await s.services())[0]!, 1]], {
+      mode: (await modes(s, alice)).cash!,
+      date: dateText({ y: tomorrow.getFullYear(), m: tomorrow.getMonth() + 1, d: tomorrow.getDate() }),
+    }),
+    alice.token,
+  );
+  expect(placed.status).toBe(1);
+  const live = await liveSocket(s.url);
+  live.send({ type: 'auth', token: alice.token });
+  live.send({ type: 'subscribe', path: `/services/${placed.result.id}` });
+  await live.next((m) => m.type === 'value');
+
+  for (const status_id of [2, 3]) {
+    const r = await fetch(other.url + 'api/operator/booking_status', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${OPERATOR}` },
+      body: JSON.stringify({ service_id: placed.result.id, status_id, partner_id: 1 }),
+    }).then((x) => x.json() as Promise<{ status: number }>);
+    expect(r.status).toBe(1);
+    expect(await live.next((m) => m.type === 'value', 1000)).toMatchObject({ value: { status_id } });
+  }
+  live.ws.close();
+});
+
+test('a token ended in one process is refused by the other within a second, though it had just used it there', async () => {
+  const token = newToken();
+  await s.app.db
+    .insertInto('sessions')
+    .values({ customer_id: alice.id, token_hash: tokenDigest(token), created_at: Date.now() })
+    .execute();
+  const home = (url: string) =>
+    fetch(url + 'api/customer/home', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: '{}',
+    });
+  expect((await home(other.url)).status).toBe(200);
+  expect((await home(other.url)).status).toBe(200);
+
+  expect((await s.post('customer/logout', {}, token)).status).toBe(1);
+  const ended = Date.now();
+  let status = 200;
+  while (status === 200 && Date.now() - ended < 1000) {
+    status = (await home(other.url)).status;
+    if (status === 200) await new Promise((r) => setTimeout(r, 20));
+  }
+  expect(status).toBe(401);
+});

@@ -1,0 +1,120 @@
+import { refuse } from '../../http/envelope';
+import type { Queryable } from '../../db';
+import { recordHistory } from './history';
+import type { LiveNode } from './liveHub';
+import { seatCategories } from './orderCheck';
+import { creditWallet, releaseSeat } from './store';
+import { arrivalProblem, CANCELLED, IN_PROGRESS, partnerProblem, stageChangeProblem } from './stages';
+import { workMinutes } from './workTime';
+
+// Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
+// Each one is a conditional update on the stage it was read at, so two changes racing on one
+// booking cannot both act (a booking is refunded once). Every stage reached goes into the
+// booking's history in the caller's transaction.
+
+export interface StageChange {
+  bookingId: number;
+  statusId: number;
+  partnerId?: number;
+  now: number;
+  /** Only this customer's booking may change (the customer's own cancel). */
+  customerId?: number;
+  /** When the partner on the way expects to arrive (epoch ms), given by staff. */
+  expectedArrival?: number;
+}
+
+const PAID_AHEAD = new Set(['wallet', 'razorpay']);
+
+/** What cancelling gives back to the wallet: the whole total of a booking paid ahead, else nothing. */
+export function cancelRefund(b: { payment_slug: string; total: number }): number {
+  return PAID_AHEAD.has(b.payment_slug) && b.total > 0 ? b.total : 0;
+}
+
+export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNode> {
+  let q = db
+    .selectFrom('bookings')
+    .select([
+      'id',
+      'customer_id',
+      'status_id',
+      'partner_id',
+      'payment_slug',
+      'total',
+      'service_category_id',
+      'booking_date',
+      'booking_time',
+      'items',
+      'expected_arrival',
+      'expected_finish',
+    ])
+    .where('id', '=', c.bookingId);
+  if (c.customerId !== undefined) q = q.where('customer_id', '=', c.customerId);
+  const b = await q.executeTakeFirst();
+  if (!b) refuse('Booking not found');
+
+  // A partner or an arrival time may be given without moving the booking on.
+  const keepsStage =
+    c.statusId === b.status_id && (c.partnerId !== undefined || c.expectedArrival !== undefined);
+  const problem = keepsStage
+    ? c.partnerId !== undefined
+      ? partnerProblem(b.status_id)
+      : undefined
+    : stageChangeProblem(b.status_id, c.statusId);
+  if (problem) refuse(problem);
+  if (c.expectedArrival !== undefined) {
+    const p = arrivalProblem(c.statusId, c.expectedArrival, c.now);
+    if (p) refuse(p);
+  }
+  const expectedFinish =
+    c.statusId === IN_PROGRESS && b.status_id !== IN_PROGRESS
+      ? c.now + (await workMinutes(db, b.items)) * 60_000
+      : b.expected_finish;
+  let partnerId = b.partner_id;
+  if (c.partnerId !== undefined) {
+    const p = partnerProblem(c.statusId);
+    if (p) refuse(p);
+    const partner = await db
+      .selectFrom('partners')
+      .select('id')
+      .where('id', '=', c.partnerId)
+      .executeTakeFirst();
+    if (!partner) refuse('Partner not found');
+    partnerId = partner.id;
+  }
+
+  const updated = await db
+    .updateTable('bookings')
+    .set({
+      status_id: c.statusId,
+      partner_id: partnerId,
+      expected_arrival: c.expectedArrival ?? b.expected_arrival,
+      expected_finish: expectedFinish,
+      updated_at: c.now,
+    })
+    .where('id', '=', b.id)
+    .where('status_id', '=', b.status_id)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
+  if (!keepsStage) await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now });
+
+  if (c.statusId === CANCELLED) {
+    for (const category of seatCategories(b.items, b.service_category_id)) {
+      await releaseSeat(db, category, b.booking_date, b.booking_time);
+    }
+    const refund = cancelRefund(b);
+    if (refund > 0) {
+      await db
+        .insertInto('wallet_entries')
+        .values({
+          customer_id: b.customer_id,
+          booking_id: b.id,
+          kind: 'refund',
+          amount: refund,
+          created_at: c.now,
+        })
+        .execute();
+      await creditWallet(db, b.customer_id, refund);
+    }
+  }
+  return { id: b.id, customer_id: b.customer_id, status_id: c.statusId, updated_at: c.now };
+}

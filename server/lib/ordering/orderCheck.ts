@@ -1,0 +1,169 @@
+import { z } from 'zod';
+import { cartItemSchema, type CartItem } from '../../../src/api/records';
+import { calculateTotal, roundMoney, type TotalsPromo } from '../../../src/store/totals';
+
+// The checks of an order that need no database: its items against the catalogue, and its
+// figures against the same total calculation the app runs.
+
+export const MAX_QTY = 100;
+export const MAX_ITEMS = 50;
+
+export interface CatalogueService {
+  id: number;
+  service_name: string;
+  service_category_id: number;
+  service_type: number | string;
+  marked_price: number;
+}
+
+const money = z.union([z.number().finite(), z.string().regex(/^-?\d+(\.\d+)?$/)]);
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
+
+/** Whole paise, so figures compare without floating-point noise. */
+export function paise(value: number | string): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Math.round(Number((n * 100).toPrecision(15)));
+}
+
+export interface CheckedItems {
+  items: CartItem[];
+  /** The services in cart order. */
+  services: CatalogueService[];
+  /** The sum of the line amounts at catalogue prices. */
+  subTotal: number;
+}
+
+/**
+ * Reads the items text and checks every entry against the catalogue: a real service, a whole
+ * quantity of 1 to 100, the catalogue's unit price and name, a line amount of qty × price,
+ * and all of one service type.
+ */
+export function checkItems(
+  text: unknown,
+  lookup: (id: number) => CatalogueService | undefined,
+): Checked<CheckedItems> {
+  if (typeof text !== 'string') return refuse('Your cart is empty');
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return refuse('The order items could not be read');
+  }
+  if (!Array.isArray(raw) || raw.length === 0) return refuse('Your cart is empty');
+  if (raw.length > MAX_ITEMS) return refuse('Too many services in one order');
+  const items: CartItem[] = [];
+  const services: CatalogueService[] = [];
+  const seen = new Set<number>();
+  let sum = 0;
+  for (const entry of raw) {
+    const parsed = cartItemSchema.safeParse(entry);
+    if (!parsed.success) return refuse('The order items could not be read');
+    const item = parsed.data;
+    const pid = Number(item.product_id);
+    const service = lookup(pid);
+    if (!service) return refuse('Sorry, one of the services in your cart is no longer available');
+    if (seen.has(pid)) return refuse(`${service.service_name} is in the cart twice`);
+    seen.add(pid);
+    if (!Number.isInteger(item.qty) || item.qty < 1 || item.qty > MAX_QTY) {
+      return refuse(`The quantity of ${service.service_name} must be between 1 and ${MAX_QTY}`);
+    }
+    if (
+      paise(item.price_per_item) !== paise(service.marked_price) ||
+      item.service_name !== service.service_name ||
+      Number(item.service_category_id) !== service.service_category_id
+    ) {
+      return refuse(`${service.service_name} has changed, please add it to your cart again`);
+    }
+    const line = item.qty * service.marked_price;
+    if (paise(item.marked_price) !== paise(line)) {
+      return refuse(`The amount of ${service.service_name} does not match its price and quantity`);
+    }
+    if (services.length > 0 && String(services[0]!.service_type) !== String(service.service_type)) {
+      return refuse('All services of one order must be of one service type');
+    }
+    items.push(item);
+    services.push(service);
+    sum += paise(line);
+  }
+  return { ok: true, value: { items, services, subTotal: sum / 100 } };
+}
+
+/**
+ * The categories a booking holds a seat in: each one its items belong to (a cart of one service
+ * type may span several), as the stored items text names them; `declared` when it names none.
+ */
+export function seatCategories(itemsText: string, declared: number): number[] {
+  const out = new Set<number>();
+  try {
+    const raw: unknown = JSON.parse(itemsText);
+    if (Array.isArray(raw)) {
+      for (const e of raw) {
+        const c = Number((e as { service_category_id?: unknown })?.service_category_id);
+        if (Number.isSafeInteger(c) && c > 0) out.add(c);
+      }
+    }
+  } catch {
+    // an unreadable text holds the declared category's seat only
+  }
+  return out.size > 0 ? [...out].sort((x, y) => x - y) : [declared];
+}
+
+export interface SentFigures {
+  sub_total?: unknown;
+  discount?: unknown;
+  delivery_charge?: unknown;
+  tax?: unknown;
+  total?: unknown;
+}
+
+export interface Figures {
+  sub_total: string;
+  discount: number;
+  delivery_charge: number;
+  tax: string;
+  total: number;
+}
+
+export interface FigureContext {
+  subTotal: number;
+  deliveryCharge: number;
+  taxes: readonly { percentage: number }[];
+  promo?: TotalsPromo;
+}
+
+const sameMoney = (sent: unknown, expected: number) => {
+  const parsed = money.safeParse(sent);
+  return parsed.success && paise(parsed.data) === paise(expected);
+};
+
+/** Works the figures out again and refuses an order whose own figures differ. */
+export function checkFigures(sent: SentFigures, ctx: FigureContext): Checked<Figures> {
+  const result = calculateTotal({
+    sub_total: ctx.subTotal,
+    delivery_charge: ctx.deliveryCharge,
+    tax_list: ctx.taxes,
+    promo: ctx.promo,
+  });
+  if (result.rejected) return refuse('Sorry this promo is not valid!');
+  const discount = ctx.promo ? Number(result.discount) : 0;
+  if (!sameMoney(sent.sub_total, ctx.subTotal)) {
+    return refuse('The sub total does not match the prices of the services');
+  }
+  if (!sameMoney(sent.delivery_charge ?? 0, ctx.deliveryCharge)) {
+    return refuse('The convenience fee does not match');
+  }
+  if (!sameMoney(sent.discount ?? 0, discount)) return refuse('The discount does not match the promo code');
+  if (!sameMoney(sent.tax, Number(result.tax))) return refuse('The tax does not match the current taxes');
+  if (!sameMoney(sent.total, result.total)) return refuse('The total does not match the order');
+  return {
+    ok: true,
+    value: {
+      sub_total: roundMoney(ctx.subTotal),
+      discount: paise(discount) / 100,
+      delivery_charge: ctx.deliveryCharge,
+      tax: result.tax,
+      total: paise(result.total) / 100,
+    },
+  };
+}

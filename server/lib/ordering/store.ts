@@ -1,0 +1,298 @@
+import { CompiledQuery, sql, type Insertable } from 'kysely';
+import type { BookingsTable } from '../../db/types';
+import type { Queryable } from '../../db';
+import type { CatalogueService } from './orderCheck';
+import { paise } from './orderCheck';
+import { recordHistory } from './history';
+import type { LiveNode } from './liveHub';
+import { labelOfValue } from './slots';
+import { stageById } from './stages';
+
+// The ordering area's queries. Every write that guards money or capacity is one conditional
+// UPDATE, so two requests racing for the last seat or the last rupee cannot both win.
+
+export async function activeTaxes(db: Queryable) {
+  return db
+    .selectFrom('taxes')
+    .select(['id', 'tax_name', 'percentage'])
+    .where('is_active', '=', 1)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+}
+
+export async function servicesByIds(db: Queryable, ids: number[]): Promise<Map<number, CatalogueService>> {
+  const out = new Map<number, CatalogueService>();
+  const wanted = [...new Set(ids.filter((n) => Number.isSafeInteger(n) && n > 0))];
+  if (wanted.length === 0) return out;
+  const rows = await db
+    .selectFrom('services')
+    .innerJoin('categories', 'categories.id', 'services.service_category_id')
+    .select([
+      'services.id',
+      'services.service_name',
+      'services.service_category_id',
+      'services.marked_price',
+      'categories.service_type',
+    ])
+    .where('services.id', 'in', wanted)
+    .execute();
+  for (const r of rows) out.set(r.id, r);
+  return out;
+}
+
+/** Bookings a category takes per slot: its own figure, or the server's setting. */
+export async function slotCapacity(db: Queryable, categoryId: number, fallback: number): Promise<number> {
+  const row = await db
+    .selectFrom('slot_capacities')
+    .select('capacity')
+    .where('service_category_id', '=', categoryId)
+    .executeTakeFirst();
+  return row?.capacity ?? fallback;
+}
+
+export async function slotUsage(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('slot_usage')
+    .select(['booking_time', 'booked'])
+    .where('service_category_id', '=', categoryId)
+    .where('booking_date', '=', date)
+    .execute();
+  return new Map(rows.map((r) => [r.booking_time, r.booked]));
+}
+
+/**
+ * Takes one seat of a slot in one statement; false when it is full. The capacity is the
+ * category's own or `fallback`, read inside the statement so no other request can slip between.
+ */
+export async function takeSeat(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+  time: string,
+  fallback: number,
+) {
+  const capacity = sql<number>`coalesce((select capacity from slot_capacities where service_category_id = ${categoryId}), ${fallback})`;
+  const r = await db
+    .insertInto('slot_usage')
+    .values({ service_category_id: categoryId, booking_date: date, booking_time: time, booked: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['service_category_id', 'booking_date', 'booking_time'])
+        .doUpdateSet({ booked: sql`slot_usage.booked + 1` })
+        .where('slot_usage.booked', '<', capacity),
+    )
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows) === 1;
+}
+
+/** Whether the slot has a seat left now; takeSeat still decides, this only refuses early. */
+export async function seatLeft(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+  time: string,
+  fallback: number,
+): Promise<boolean> {
+  const [capacity, usage] = await Promise.all([
+    slotCapacity(db, categoryId, fallback),
+    db
+      .selectFrom('slot_usage')
+      .select('booked')
+      .where('service_category_id', '=', categoryId)
+      .where('booking_date', '=', date)
+      .where('booking_time', '=', time)
+      .executeTakeFirst(),
+  ]);
+  return (usage?.booked ?? 0) < capacity;
+}
+
+export async function releaseSeat(
+  db: Queryable,
+  categoryId: number,
+  date: string,
+  time: string,
+): Promise<void> {
+  await db
+    .updateTable('slot_usage')
+    .set({ booked: sql`booked - 1` })
+    .where('service_category_id', '=', categoryId)
+    .where('booking_date', '=', date)
+    .where('booking_time', '=', time)
+    .where('booked', '>', 0)
+    .execute();
+}
+
+export async function walletBalance(db: Queryable, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('customers')
+    .select('wallet')
+    .where('id', '=', customerId)
+    .executeTakeFirst();
+  return row?.wallet ?? 0;
+}
+
+/** Takes `amount` from the wallet in one statement; false when the balance is short. */
+export async function debitWallet(db: Queryable, customerId: number, amount: number): Promise<boolean> {
+  const p = paise(amount);
+  // Worked in whole paise so repeated sums of fractions never drift below an equal amount.
+  const r = await db
+    .updateTable('customers')
+    .set({ wallet: sql`(round(wallet * 100) - ${p}) / 100.0` })
+    .where('id', '=', customerId)
+    .where(sql<boolean>`round(wallet * 100) >= ${p}`)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function creditWallet(db: Queryable, customerId: number, amount: number): Promise<void> {
+  await db
+    .updateTable('customers')
+    .set({ wallet: sql`(round(wallet * 100) + ${paise(amount)}) / 100.0` })
+    .where('id', '=', customerId)
+    .execute();
+}
+
+export type NewBooking = Omit<Required<Insertable<BookingsTable>>, 'id'>;
+
+// Building this 27-column insert costs Kysely more than running it costs the database, so its
+// text is built once per database kind; rows give their values in the same column order.
+const bookingInsertText = new Map<string, string>();
+
+/** Writes a new booking and the first entry of its history; its id. */
+export async function insertBooking(db: Queryable, row: NewBooking): Promise<number> {
+  const columns = Object.keys(row) as (keyof NewBooking)[];
+  const key = `${db.getExecutor().adapter.constructor.name}:${columns.join(',')}`;
+  let text = bookingInsertText.get(key);
+  if (!text) {
+    text = db.insertInto('bookings').values(row).returning('id').compile().sql;
+    bookingInsertText.set(key, text);
+  }
+  const r = await db.executeQuery<{ id: number }>(
+    CompiledQuery.raw(
+      text,
+      columns.map((c) => row[c]),
+    ),
+  );
+  const id = r.rows[0]!.id;
+  await recordHistory(db, { bookingId: id, statusId: row.status_id, at: row.created_at });
+  return id;
+}
+
+/** The fields of a booking list entry: the booking and its figures, without the partner and rating. */
+export function bookingListQuery(db: Queryable) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('booking_stages', 'booking_stages.id', 'bookings.status_id')
+    .select([
+      'bookings.id',
+      'bookings.status_id',
+      'booking_stages.status',
+      'booking_stages.status_type',
+      'bookings.total',
+      'bookings.sub_total',
+      'bookings.discount',
+      'bookings.delivery_charge',
+      'bookings.tax',
+      'bookings.promo_id',
+      'bookings.booking_date',
+      'bookings.booking_time',
+      'bookings.payment_name',
+      'bookings.payment_slug',
+      'bookings.partner_id',
+      'bookings.items',
+      'bookings.created_at',
+    ]);
+}
+
+/** The whole booking with its partner, as the details reply needs it. */
+export function bookingQuery(db: Queryable) {
+  return bookingListQuery(db)
+    .leftJoin('partners', 'partners.id', 'bookings.partner_id')
+    .select([
+      'bookings.customer_id',
+      'bookings.address_id',
+      'bookings.address',
+      'bookings.payment_mode',
+      'bookings.service_category_id',
+      'partners.partner_name',
+      'partners.phone_with_code as partner_phone',
+      'partners.profile_picture as partner_picture',
+      'bookings.rating',
+      'bookings.comments',
+      'bookings.expected_arrival',
+      'bookings.expected_finish',
+    ]);
+}
+
+type ListRow = Awaited<ReturnType<ReturnType<typeof bookingListQuery>['executeTakeFirstOrThrow']>>;
+export type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
+
+export function bookingListEntry(r: ListRow) {
+  return {
+    id: r.id,
+    status_id: r.status_id,
+    status: r.status,
+    status_type: r.status_type,
+    total: r.total,
+    sub_total: r.sub_total,
+    discount: r.discount,
+    delivery_charge: r.delivery_charge,
+    tax: r.tax,
+    promo_id: r.promo_id,
+    booking_date: r.booking_date,
+    booking_time: labelOfValue(r.booking_time),
+    payment_name: r.payment_name,
+    payment_slug: r.payment_slug,
+    partner_id: r.partner_id,
+    items: r.items,
+    created_at: new Date(r.created_at).toISOString(),
+  };
+}
+
+/** The Booking record of the details reply: the list entry with the address, partner and rating. */
+export function bookingRecord(r: BookingRow) {
+  const partner = r.partner_name === null ? null : r;
+  return {
+    ...bookingListEntry(r),
+    address_id: r.address_id,
+    address: r.address,
+    payment_mode: r.payment_mode,
+    service_category_id: r.service_category_id,
+    // A partner id that names nobody shows as none.
+    partner_id: partner ? r.partner_id : 0,
+    partner: partner && {
+      partner_name: r.partner_name,
+      phone_with_code: r.partner_phone ?? '',
+      profile_picture: r.partner_picture ?? '',
+    },
+    rating: r.rating,
+    comments: r.comments,
+  };
+}
+
+export type BookingRecord = ReturnType<typeof bookingRecord>;
+
+const LIVE_BATCH = 500;
+
+export async function liveNodes(db: Queryable, ids: number[]): Promise<LiveNode[]> {
+  const out: LiveNode[] = [];
+  // In batches, so many listeners never make one statement with too many parameters.
+  for (let i = 0; i < ids.length; i += LIVE_BATCH) {
+    const rows = await db
+      .selectFrom('bookings')
+      .select(['id', 'customer_id', 'status_id', 'updated_at'])
+      .where('id', 'in', ids.slice(i, i + LIVE_BATCH))
+      .execute();
+    out.push(...rows);
+  }
+  return out;
+}
+
+export function stageName(statusId: number): string {
+  return stageById(statusId)?.status ?? String(statusId);
+}

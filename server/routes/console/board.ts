@@ -1,0 +1,204 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ok, refuse } from '../../http/envelope';
+import { id } from '../../http/validate';
+import { cancelRefund, changeStage } from '../../lib/ordering/bookingActions';
+import { bookingHistory } from '../../lib/ordering/history';
+import { ordering } from '../../lib/ordering/state';
+import { CANCELLED, COMPLETED, STAGES, partnerProblem, stageChangeProblem } from '../../lib/ordering/stages';
+import { bookingQuery, bookingRecord } from '../../lib/ordering/store';
+import { writeTransaction } from '../../lib/ordering/transaction';
+import { dateText, labelOfValue, parseDateText } from '../../lib/ordering/slots';
+import type { Queryable } from '../../db';
+import { DESK, staffPost, writeAudit } from './route';
+import type { Staff } from '../../lib/console/staff';
+
+const dateField = z
+  .string()
+  .max(10)
+  .transform((s, ctx) => {
+    const d = parseDateText(s);
+    if (!d) {
+      ctx.addIssue({ code: 'custom', message: 'a date as YYYY-MM-DD' });
+      return z.NEVER;
+    }
+    return dateText(d);
+  });
+
+/** The stage a booking moves to next, or undefined once it can only end. */
+export function nextStage(statusId: number): number | undefined {
+  return statusId < COMPLETED ? statusId + 1 : undefined;
+}
+
+async function bookingDetail(db: Queryable, bookingId: number) {
+  const row = await bookingQuery(db)
+    .innerJoin('customers', 'customers.id', 'bookings.customer_id')
+    .leftJoin('addresses', 'addresses.id', 'bookings.address_id')
+    .innerJoin('categories', 'categories.id', 'bookings.service_category_id')
+    .select([
+      'customers.customer_name',
+      'customers.phone_with_code as customer_phone',
+      'addresses.lat',
+      'addresses.lng',
+      'categories.service_category',
+      'bookings.payment_slug',
+      'bookings.payment_id',
+      'bookings.updated_at',
+    ])
+    .where('bookings.id', '=', bookingId)
+    .executeTakeFirst();
+  if (!row) refuse('Booking not found');
+  const next = nextStage(row.status_id);
+  const canMove = next !== undefined && !stageChangeProblem(row.status_id, next);
+  return {
+    ...bookingRecord(row),
+    items: JSON.parse(row.items) as unknown[],
+    customer_name: row.customer_name,
+    customer_phone: row.customer_phone,
+    location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
+    service_category: row.service_category,
+    payment_slug: row.payment_slug,
+    payment_id: row.payment_id,
+    updated_at: new Date(row.updated_at).toISOString(),
+    next_status_id: canMove ? next : null,
+    can_cancel: !stageChangeProblem(row.status_id, CANCELLED),
+    can_assign: !partnerProblem(row.status_id),
+    refund_on_cancel: cancelRefund(row),
+    history: await bookingHistory(db, row.id),
+  };
+}
+
+export default async function consoleBoardRoutes(app: FastifyInstance) {
+  const state = await ordering(app);
+
+  staffPost(app, 'lookups', z.strictObject({}), { roles: DESK, tx: false }, async ({ db }) => {
+    const [categories, partners] = await Promise.all([
+      db
+        .selectFrom('categories')
+        .select(['id', 'service_category'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+      db.selectFrom('partners').select(['id', 'partner_name']).orderBy('partner_name').execute(),
+    ]);
+    return ok({ stages: STAGES, categories, partners });
+  });
+
+  staffPost(
+    app,
+    'board',
+    z.strictObject({
+      date: dateField,
+      status_id: z.number().int().optional(),
+      service_category_id: z.optional(id),
+    }),
+    { roles: DESK, tx: false },
+    async ({ db, body }) => {
+      let q = db
+        .selectFrom('bookings')
+        .innerJoin('booking_stages', 'booking_stages.id', 'bookings.status_id')
+        .innerJoin('customers', 'customers.id', 'bookings.customer_id')
+        .innerJoin('categories', 'categories.id', 'bookings.service_category_id')
+        .leftJoin('partners', 'partners.id', 'bookings.partner_id')
+        .select([
+          'bookings.id',
+          'bookings.booking_date',
+          'bookings.booking_time',
+          'bookings.status_id',
+          'booking_stages.status',
+          'bookings.total',
+          'bookings.payment_name',
+          'bookings.updated_at',
+          'customers.customer_name',
+          'categories.service_category',
+          'partners.partner_name',
+        ])
+        .where('bookings.booking_date', '=', body.date);
+      if (body.status_id !== undefined) q = q.where('bookings.status_id', '=', body.status_id);
+      if (body.service_category_id !== undefined) {
+        q = q.where('bookings.service_category_id', '=', body.service_category_id);
+      }
+      const rows = await q
+        .orderBy('bookings.updated_at', 'desc')
+        .orderBy('bookings.id', 'desc')
+        .limit(500)
+        .execute();
+      return ok(
+        rows.map((r) => ({
+          ...r,
+          slot: r.booking_time,
+          booking_time: labelOfValue(r.booking_time),
+          updated_at: new Date(r.updated_at).toISOString(),
+        })),
+      );
+    },
+  );
+
+  staffPost(app, 'booking', z.strictObject({ id }), { roles: DESK, tx: false }, async ({ db, body }) =>
+    ok(await bookingDetail(db, body.id)),
+  );
+
+  /** One stage change through the ordering area's own rules, audited, then told to live listeners. */
+  async function move(
+    staff: Staff,
+    bookingId: number,
+    statusId: number,
+    partnerId: number | undefined,
+    action: string,
+  ) {
+    const now = app.now();
+    const node = await writeTransaction(app.db, app.dialect, async (db) => {
+      const before = await bookingDetail(db, bookingId);
+      const n = await changeStage(db, { bookingId, statusId, partnerId, now });
+      await writeAudit(db, staff.id, now, {
+        action,
+        entity: 'booking',
+        entity_id: bookingId,
+        before: { status_id: before.status_id, partner_id: before.partner_id },
+        after: {
+          status_id: statusId,
+          partner_id: partnerId ?? before.partner_id,
+          refund: action === 'cancel' ? before.refund_on_cancel : undefined,
+        },
+      });
+      return n;
+    });
+    state.hub.publish(node);
+    return ok(await bookingDetail(app.db, bookingId), 'Booking updated');
+  }
+
+  staffPost(
+    app,
+    'booking_partner',
+    z.strictObject({ id, partner_id: id }),
+    { roles: DESK, tx: false },
+    async ({ db, staff, body }) => {
+      const b = await db
+        .selectFrom('bookings')
+        .select('status_id')
+        .where('id', '=', body.id)
+        .executeTakeFirst();
+      if (!b) refuse('Booking not found');
+      return move(staff, body.id, b.status_id, body.partner_id, 'assign_partner');
+    },
+  );
+
+  staffPost(
+    app,
+    'booking_stage',
+    z.strictObject({ id, status_id: z.number().int() }),
+    { roles: DESK, tx: false },
+    async ({ staff, body }) => {
+      if (body.status_id === CANCELLED) refuse('Use cancel to cancel a booking');
+      return move(staff, body.id, body.status_id, undefined, 'move_stage');
+    },
+  );
+
+  staffPost(
+    app,
+    'booking_cancel',
+    z.strictObject({ id }),
+    { roles: DESK, tx: false },
+    async ({ staff, body }) => move(staff, body.id, CANCELLED, undefined, 'cancel'),
+  );
+}

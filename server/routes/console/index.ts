@@ -1,0 +1,22 @@
+// The provider's console: staff sign-in, the day's board, the catalogue, partners and the
+// enquiries inbox under /api/console, and its page under /console.
+import type { FastifyInstance } from 'fastify';
+import consoleAuthRoutes from './auth';
+import consoleBoardRoutes from './board';
+import { listenForCatalogueEdits } from '../../lib/console/catalogueNews';
+import consoleCatalogueRoutes from './catalogue';
+import consoleInboxRoutes from './inbox';
+import consolePartnerRoutes from './partners';
+import consolePictureRoutes from './pictures';
+
+export async function consoleApi(app: FastifyInstance) {
+  await listenForCatalogueEdits(app);
+  await consoleAuthRoutes(app);
+  await consoleBoardRoutes(app);
+  await consoleCatalogueRoutes(app);
+  await consolePartnerRoutes(app);
+  await consoleInboxRoutes(app);
+  await consolePictureRoutes(app);
+}
+
+export { default as consolePage } from './page';

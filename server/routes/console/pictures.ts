@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { fail, ok, refuse } from '../../http/envelope';
+import { sniffPicture, storePicture } from '../../lib/pictures';
+import { SEED_ASSETS } from '../static';
+import { authenticateStaff } from '../../lib/console/staff';
+import { ADMIN, writeAudit } from './route';
+
+const PICTURE = /^[a-z0-9_-]+(\/[a-z0-9_-]+)*\/[a-z0-9_.-]+\.(png|jpg|webp)$/i;
+
+/** A picture path below /public/uploads/ that names a file the server holds (uploaded or seeded). */
+export function pictureField(app: FastifyInstance) {
+  return z
+    .string()
+    .max(200)
+    .refine(
+      (p) =>
+        PICTURE.test(p) &&
+        !p.includes('..') &&
+        [app.settings.uploadDir, SEED_ASSETS].some((root) => fs.existsSync(path.join(root, p))),
+      'upload the picture first',
+    );
+}
+
+export default async function consolePictureRoutes(app: FastifyInstance) {
+  // Multipart: one part "image", at most 2 MB, PNG, JPEG or WebP by its bytes.
+  app.post('/console/upload_picture', async (request) => {
+    const staff = await authenticateStaff(app.db, request, app.now());
+    if (!ADMIN.includes(staff.role)) refuse('Your role does not allow this', 403);
+    if (!request.isMultipart()) refuse('Send the picture as a multipart upload', 415);
+    const part = await request.file();
+    if (!part || part.fieldname !== 'image') {
+      part?.file.resume();
+      return fail('Please choose a picture');
+    }
+    const bytes = await part.toBuffer();
+    const kind = sniffPicture(bytes);
+    if (!kind) return fail('Only PNG, JPEG or WebP pictures can be uploaded');
+    const rel = await storePicture(app.settings.uploadDir, 'console', bytes, kind);
+    await writeAudit(app.db, staff.id, app.now(), {
+      action: 'upload',
+      entity: 'picture',
+      after: { path: rel },
+    });
+    return ok(rel, 'Picture uploaded');
+  });
+}

@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import { inTransaction, type Queryable } from '../../db';
+import type { StaffRole } from '../../db/types';
+import { refuse, type Envelope } from '../../http/envelope';
+import { announceCatalogueEdit } from '../../lib/console/catalogueNews';
+import { authenticateStaff, type Staff } from '../../lib/console/staff';
+
+export interface StaffContext<B> {
+  body: B;
+  db: Queryable;
+  staff: Staff;
+  app: FastifyInstance;
+  /** Writes one audit entry in the request's transaction. */
+  audit: (e: AuditEntry) => Promise<void>;
+}
+
+export interface AuditEntry {
+  action: string;
+  entity: string;
+  entity_id?: number | null;
+  before?: unknown;
+  after?: unknown;
+}
+
+const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
+
+export async function writeAudit(db: Queryable, staffId: number, now: number, e: AuditEntry): Promise<void> {
+  await db
+    .insertInto('audit_log')
+    .values({
+      staff_id: staffId,
+      action: e.action,
+      entity: e.entity,
+      entity_id: e.entity_id ?? null,
+      before: json(e.before),
+      after: json(e.after),
+      created_at: now,
+    })
+    .execute();
+}
+
+export interface StaffRouteOptions {
+  /** Roles allowed; admin always is. */
+  roles: readonly StaffRole[];
+  /** Run in one transaction (default); read-only routes pass false. */
+  tx?: boolean;
+  /** The handler changes what the app's catalogue replies show: drop them once it has committed. */
+  catalogue?: boolean;
+}
+
+export const DESK: readonly StaffRole[] = ['admin', 'desk'];
+export const ADMIN: readonly StaffRole[] = ['admin'];
+
+/**
+ * POST /api/console/<path> for signed-in staff of the given roles. The session check commits on
+ * its own (so an idle session ends even when the action is refused); the handler and its audit
+ * entries then run in one transaction.
+ */
+export function staffPost<S extends z.ZodType>(
+  app: FastifyInstance,
+  path: string,
+  schema: S,
+  opts: StaffRouteOptions,
+  handler: (ctx: StaffContext<z.output<S>>) => Promise<Envelope>,
+): void {
+  app.post(`/console/${path}`, async (request) => {
+    const staff = await authenticateStaff(app.db, request, app.now());
+    if (!opts.roles.includes(staff.role)) refuse('Your role does not allow this', 403);
+    const body = schema.parse(request.body ?? {}) as z.output<S>;
+    const go = async (db: Queryable) => {
+      const out = await handler({
+        body,
+        db,
+        staff,
+        app,
+        audit: (e) => writeAudit(db, staff.id, app.now(), e),
+      });
+      if (opts.catalogue) await announceCatalogueEdit(app, db);
+      return out;
+    };
+    const out = await (opts.tx === false ? go(app.db) : inTransaction(app.db, go));
+    if (opts.catalogue) app.catalogueCache.clear();
+    return out;
+  });
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { fail, ok } from '../../http/envelope';
+import { customerPost } from '../../http/route';
+import { id, isBlank, text } from '../../http/validate';
+
+export const MAX_ENQUIRY_LENGTH = 2000;
+
+/** Questions a customer sends about a service category. */
+export default async function enquiries(app: FastifyInstance) {
+  customerPost(
+    app,
+    'customer/get_enquiries',
+    z.strictObject({ customer_id: z.optional(id) }),
+    async ({ db, customer }) =>
+      ok(
+        await db
+          .selectFrom('enquiries')
+          .innerJoin('categories', 'categories.id', 'enquiries.service_category_id')
+          .select([
+            'enquiries.id',
+            'categories.service_category',
+            'enquiries.service_category_id',
+            'enquiries.enquiry',
+            'enquiries.created_at',
+          ])
+          .where('enquiries.customer_id', '=', customer.id)
+          .orderBy('enquiries.id', 'desc')
+          .execute(),
+      ),
+    { tx: false },
+  );
+
+  customerPost(
+    app,
+    'customer/create_enquiry',
+    z.strictObject({
+      customer_id: z.optional(id),
+      service_category_id: id,
+      enquiry: text(MAX_ENQUIRY_LENGTH),
+    }),
+    async ({ db, customer, body }) => {
+      if (isBlank(body.enquiry)) return fail('Please enter your query');
+      const category = await db
+        .selectFrom('categories')
+        .select(['id', 'service_category'])
+        .where('id', '=', body.service_category_id)
+        .executeTakeFirst();
+      if (!category) return fail('Please choose a service category');
+      const row = await db
+        .insertInto('enquiries')
+        .values({
+          customer_id: customer.id,
+          service_category_id: category.id,
+          enquiry: body.enquiry,
+          created_at: app.now(),
+        })
+        .returning(['id', 'service_category_id', 'enquiry', 'created_at'])
+        .executeTakeFirstOrThrow();
+      return ok({ ...row, service_category: category.service_category }, 'Your query has been sent');
+    },
+    { limit: 'enquiry' },
+  );
+}

@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { fail, ok, refuse } from '../../http/envelope';
+import { customerPost } from '../../http/route';
+import { id, text } from '../../http/validate';
+import { changeStage } from '../../lib/ordering/bookingActions';
+import { bookingDetails } from '../../lib/ordering/details';
+import { rescheduleBooking } from '../../lib/ordering/reschedule';
+import { ordering } from '../../lib/ordering/state';
+import { bookingListEntry, bookingListQuery, bookingQuery } from '../../lib/ordering/store';
+import { CANCELLED, COMPLETED, customerCancelProblem } from '../../lib/ordering/stages';
+import { writeTransaction } from '../../lib/ordering/transaction';
+
+export const CANCEL_SLUG = 'cancelled_by_customer';
+/** Bookings per page of the list; also its default, so an app that asks for no page gets the newest. */
+export const BOOKINGS_PAGE = 50;
+
+export default async function bookingRoutes(app: FastifyInstance) {
+  const { hub } = await ordering(app);
+
+  customerPost(
+    app,
+    'customer/get_service_list',
+    z
+      .object({
+        customer_id: z.optional(id),
+        limit: z.number().int().min(1).max(BOOKINGS_PAGE).optional(),
+        before_id: z.optional(id),
+      })
+      .strict(),
+    async ({ db, customer, body }) => {
+      // Newest first, paged by id: a booking placed between two pages shifts nothing already shown.
+      let q = bookingListQuery(db).where('bookings.customer_id', '=', customer.id);
+      if (body.before_id !== undefined) q = q.where('bookings.id', '<', body.before_id);
+      const rows = await q
+        .orderBy('bookings.id', 'desc')
+        .limit(body.limit ?? BOOKINGS_PAGE)
+        .execute();
+      return ok(rows.map(bookingListEntry));
+    },
+    { tx: false },
+  );
+
+  customerPost(
+    app,
+    'customer/get_service_details',
+    z.object({ customer_id: z.optional(id), service_id: id }).strict(),
+    async ({ db, customer, body }) => {
+      const row = await bookingQuery(db)
+        .where('bookings.id', '=', body.service_id)
+        .where('bookings.customer_id', '=', customer.id)
+        .executeTakeFirst();
+      return row ? ok(await bookingDetails(db, row)) : fail('Booking not found');
+    },
+    { tx: false },
+  );
+
+  customerPost(
+    app,
+    'partner/status_change',
+    z.object({ customer_id: z.optional(id), service_id: id, slug: text(50) }).strict(),
+    async ({ customer, body }) => {
+      if (body.slug !== CANCEL_SLUG) refuse('Only a cancellation can be asked for here');
+      const node = await writeTransaction(app.db, app.dialect, async (db) => {
+        const b = await db
+          .selectFrom('bookings')
+          .select('status_id')
+          .where('id', '=', body.service_id)
+          .where('customer_id', '=', customer.id)
+          .executeTakeFirst();
+        if (!b) refuse('Booking not found');
+        const problem = customerCancelProblem(b.status_id);
+        if (problem) refuse(problem);
+        return changeStage(db, {
+          bookingId: body.service_id,
+          statusId: CANCELLED,
+          now: app.now(),
+          customerId: customer.id,
+        });
+      });
+      hub.publish(node);
+      return ok({ id: node.id, status_id: node.status_id }, 'Your booking is cancelled');
+    },
+    { tx: false },
+  );
+
+  customerPost(
+    app,
+    'customer/reschedule_booking',
+    z.object({ customer_id: z.optional(id), id, booking_date: text(20), booking_time: text(10) }).strict(),
+    async ({ customer, body }) => {
+      const s = app.settings;
+      const moved = await writeTransaction(app.db, app.dialect, (db) =>
+        rescheduleBooking(db, {
+          bookingId: body.id,
+          customerId: customer.id,
+          date: body.booking_date,
+          time: body.booking_time,
+          now: app.now(),
+          hours: { open: s.slotOpenHour, close: s.slotCloseHour },
+          defaultCapacity: s.slotCapacity,
+          limit: s.rescheduleLimit,
+        }),
+      );
+      hub.publish(moved);
+      const { id: bookingId, status_id, booking_date, booking_time } = moved;
+      return ok({ id: bookingId, status_id, booking_date, booking_time }, 'Your booking is moved');
+    },
+    { tx: false },
+  );
+
+  customerPost(
+    app,
+    'customer/rate_order',
+    z
+      .object({
+        customer_id: z.optional(id),
+        id,
+        rating: z.number().int().min(1).max(5),
+        comments: z.optional(text(1000)),
+      })
+      .strict(),
+    async ({ db, customer, body }) => {
+      const b = await db
+        .selectFrom('bookings')
+        .select(['status_id', 'rating'])
+        .where('id', '=', body.id)
+        .where('customer_id', '=', customer.id)
+        .executeTakeFirst();
+      if (!b) refuse('Booking not found');
+      if (b.status_id !== COMPLETED) refuse('Only a completed booking can be rated');
+      const r = await db
+        .updateTable('bookings')
+        .set({ rating: body.rating, comments: body.comments ?? '', rated_at: app.now() })
+        .where('id', '=', body.id)
+        .where('rating', 'is', null)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) !== 1) refuse('This booking is already rated');
+      return ok({ id: body.id, rating: body.rating }, 'Thank you for your rating');
+    },
+  );
+}

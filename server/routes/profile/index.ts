@@ -1,0 +1,127 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { isValidEmail } from '../../../src/shell/emailTest';
+import { authenticate } from '../../http/auth';
+import { fail, ok, refuse } from '../../http/envelope';
+import { customerPost } from '../../http/route';
+import { id, isBlank, text } from '../../http/validate';
+import { BLANK_NAME } from '../auth';
+import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
+import {
+  DAY_MS,
+  dropUnboundPictures,
+  sniffPicture,
+  storePicture,
+  UNBOUND_KEEP_MS,
+  UPLOADS_PER_DAY,
+} from '../../lib/pictures';
+
+/** The profile, its changes and the photo. */
+export default async function profile(app: FastifyInstance) {
+  // Pictures uploaded and never bound to a profile are dropped after a while.
+  const sweep = setInterval(
+    () => {
+      dropUnboundPictures(app.db, app.settings.uploadDir, app.now() - UNBOUND_KEEP_MS).catch((err) =>
+        app.log.error({ err }, 'dropping unused pictures failed'),
+      );
+    },
+    10 * 60 * 1000,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  customerPost(
+    app,
+    'customer/get_profile',
+    z.strictObject({ id: z.optional(id) }),
+    async ({ db, customer }) => {
+      const row = await db
+        .selectFrom('customers')
+        .select([...customerColumns, 'wallet'])
+        .where('id', '=', customer.id)
+        .executeTakeFirstOrThrow();
+      return ok(row);
+    },
+    { tx: false, selfField: 'id' },
+  );
+
+  customerPost(
+    app,
+    'customer/profile_update',
+    z.strictObject({
+      id: z.optional(id),
+      email: text(254),
+      customer_name: text(100, 'the name is empty'),
+    }),
+    async ({ db, customer, body }) => {
+      if (isBlank(body.customer_name)) return fail(BLANK_NAME);
+      if (!isValidEmail(body.email)) return fail('Please enter valid email');
+      await db
+        .updateTable('customers')
+        .set({ email: body.email, customer_name: body.customer_name })
+        .where('id', '=', customer.id)
+        .execute();
+      return ok(toCustomerRecord((await customerById(db, customer.id))!), 'Profile updated');
+    },
+    { selfField: 'id' },
+  );
+
+  // Multipart: one part "image", at most 2 MB, PNG, JPEG or WebP by its bytes.
+  app.post('/customer/profile_picture', async (request) => {
+    await app.limits.check('upload', 'client', request);
+    const me = await authenticate(app.db, request);
+    await app.limits.check('upload', 'account', request, me.id);
+    if (!request.isMultipart()) refuse('Send the picture as a multipart upload', 415);
+    const part = await request.file();
+    if (!part || part.fieldname !== 'image') {
+      part?.file.resume();
+      return fail('Please choose a picture');
+    }
+    const bytes = await part.toBuffer();
+    const kind = sniffPicture(bytes);
+    if (!kind) return fail('Only PNG, JPEG or WebP pictures can be uploaded');
+    const now = app.now();
+    await dropUnboundPictures(app.db, app.settings.uploadDir, now - UNBOUND_KEEP_MS, me.id);
+    const today = await app.db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', me.id)
+      .where('created_at', '>', now - DAY_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) >= UPLOADS_PER_DAY) {
+      return fail('You have uploaded many pictures today, please try again tomorrow');
+    }
+    const rel = await storePicture(app.settings.uploadDir, 'profile', bytes, kind);
+    try {
+      await app.db.insertInto('uploads').values({ customer_id: me.id, path: rel, created_at: now }).execute();
+    } catch (e) {
+      await fs.rm(path.join(app.settings.uploadDir, rel), { force: true });
+      throw e;
+    }
+    return ok(rel, 'Picture uploaded');
+  });
+
+  customerPost(
+    app,
+    'customer/profile_picture_update',
+    z.strictObject({ id: z.optional(id), profile_picture: text(200) }),
+    async ({ db, customer, body }) => {
+      const upload = await db
+        .selectFrom('uploads')
+        .select('id')
+        .where('path', '=', body.profile_picture)
+        .where('customer_id', '=', customer.id)
+        .executeTakeFirst();
+      if (!upload) return fail('Please upload the picture first');
+      await db
+        .updateTable('customers')
+        .set({ profile_picture: body.profile_picture })
+        .where('id', '=', customer.id)
+        .execute();
+      return ok(toCustomerRecord((await customerById(db, customer.id))!), 'Update Successfully');
+    },
+    { selfField: 'id' },
+  );
+}
