@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { z } from 'zod';
-import { replies } from '../../src/api/endpoints';
+import { replies } from '../../src/api/replies';
 import { ok } from '../http/envelope';
 import { installErrorHandler } from '../plugins/errorHandler';
 import { publicPost } from '../http/route';

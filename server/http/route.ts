@@ -10,7 +10,7 @@ import type {
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ZodMiniType } from 'zod/mini';
 import type { $ZodType, output } from 'zod/v4/core';
-import { replies, type Endpoint } from '../../src/api/endpoints';
+import { replies, type Endpoint } from '../../src/api/replies';
 import { envelopeOf } from '../../src/api/records';
 import { inTransaction, type Queryable } from '../db';
 import { assertSelf, authenticate, type AuthCustomer } from './auth';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { customer_get_faq, customer_privacy_policy, ReplyResult } from '../api/endpoints';
+import type { customer_get_faq, customer_privacy_policy } from '../api/endpoints';
+import type { ReplyResult } from '../api/replies';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { useReconnect } from '../api/reconnect';

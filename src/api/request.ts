@@ -1,6 +1,6 @@
 import { config } from './config';
-import { replies, type Endpoint, type ReplyResult } from './endpoints';
-import { envelopeOf, type Envelope } from './records';
+import type { Envelope } from './records';
+import type { Endpoint, ReplyResult } from './replies';
 import { cacheFilePart } from '../platform/fileReader';
 import { getToken } from '../platform/secureToken';
 
@@ -57,18 +57,12 @@ export async function endedSession(message: string): Promise<void> {
   await sessionEnded(await getToken(), message);
 }
 
-const checks = new Map<Endpoint, ReturnType<typeof envelopeOf>>();
-
-/** The reply as the endpoint's schema reads it, or undefined when it does not fit. */
-function checked(path: Endpoint, body: unknown): Envelope | undefined {
-  let check = checks.get(path);
-  if (!check) checks.set(path, (check = envelopeOf(replies[path])));
-  const r = check.safeParse(body);
-  if (r.success) return r.data as Envelope;
-  const issue = r.error.issues[0];
-  console.log('API', path, 'reply does not fit:', issue?.path.join('.') || '(whole)', issue?.code);
-  return undefined;
-}
+// The reply records, and zod with them, load beside the first screen rather than in its bundle.
+let replies: Promise<typeof import('./replies')> | undefined;
+const loadReplies = () => (replies ??= import('./replies'));
+void loadReplies().catch(() => {
+  replies = undefined;
+});
 
 async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Promise<Envelope<T>> {
   const url = config.api_url + path;
@@ -105,7 +99,12 @@ async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Pro
     const msg = env && typeof env.message === 'string' ? env.message : `HTTP ${res.status}`;
     throw new RequestFailure('http', msg, res.status, env as Envelope);
   }
-  const fits = checked(path, body);
+  let fits: Envelope | undefined;
+  try {
+    fits = (await loadReplies()).checkReply(path, body);
+  } catch (e) {
+    throw new RequestFailure('network', e instanceof Error ? e.message : 'The app could not load');
+  }
   if (!fits) throw new RequestFailure('parse', 'The server sent an unreadable reply', res.status);
   return fits as Envelope<T>;
 }
