@@ -4,7 +4,7 @@ import { replies } from '../../src/api/replies';
 import { ok } from '../http/envelope';
 import { installErrorHandler } from '../plugins/errorHandler';
 import { publicPost } from '../http/route';
-import { id, text } from '../http/validate';
+import { text } from '../http/validate';
 import { startServer, type Harness } from './harness';
 
 // The route schemas: a body is checked before the handler runs and refused in the server's own
@@ -63,8 +63,8 @@ describe('a reply and its record', () => {
     installErrorHandler(app);
     publicPost(
       app,
-      'get_privacy_policy',
-      z.strictObject({ user_type: z.optional(id), note: z.optional(text(10)) }),
+      'customer/check_phone',
+      z.strictObject({ note: z.optional(text(10)) }),
       async () => ok(result),
       { tx: false },
     );
@@ -73,37 +73,45 @@ describe('a reply and its record', () => {
   }
 
   test.each([
-    ['a record missing a field', [{ id: 1, title: 'Data' }]],
-    ['a field of the wrong type', [{ id: 1, title: 'Data', description: 7 }]],
-    ['a result of the wrong kind', { title: 'Data', description: 'x' }],
+    ['a record missing a field', { otp: '1234' }],
+    ['a field of the wrong type', { is_available: true }],
+    ['a result of the wrong kind', [{ is_available: 1 }]],
   ])('%s is not sent: the customer gets the plain failure', async (_label, result) => {
     const app = await answering(result);
-    const res = await app.inject({ method: 'POST', url: '/get_privacy_policy', payload: {} });
+    const res = await app.inject({ method: 'POST', url: '/customer/check_phone', payload: {} });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ status: 0, message: 'Sorry something went wrong', result: null });
     await app.close();
   });
 
   test('fields the record does not name are left out of the reply', async () => {
-    const app = await answering([{ id: 1, title: 'Data', description: 'x', kind: 'privacy' }]);
-    const res = await app.inject({ method: 'POST', url: '/get_privacy_policy', payload: {} });
+    const app = await answering({ is_available: 1, phone_with_code: '+919000000001' });
+    const res = await app.inject({ method: 'POST', url: '/customer/check_phone', payload: {} });
     expect(res.json()).toEqual({
       status: 1,
       message: 'Success',
-      result: [{ id: 1, title: 'Data', description: 'x' }],
+      result: { is_available: 1 },
     });
     await app.close();
   });
 
   test('the body is checked with the same words there too', async () => {
-    const app = await answering([]);
+    const app = await answering({ is_available: 1 });
     const res = await app.inject({
       method: 'POST',
-      url: '/get_privacy_policy',
+      url: '/customer/check_phone',
       payload: { note: 'x'.repeat(11) },
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ status: 0, message: 'Invalid note: at most 10 characters' });
     await app.close();
+  });
+
+  test('a route whose body the app is typed against must check that very schema', () => {
+    const app = Fastify({ logger: false });
+    expect(() => publicPost(app, 'get_faq', z.strictObject({}), async () => ok([]), { tx: false })).toThrow(
+      'get_faq must check the body the app is typed against',
+    );
+    return app.close();
   });
 });

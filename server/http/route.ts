@@ -10,7 +10,7 @@ import type {
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ZodMiniType } from 'zod/mini';
 import type { $ZodType, output } from 'zod/v4/core';
-import { replies, type Endpoint } from '../../src/api/replies';
+import { bodies, replies, type Endpoint } from '../../src/api/replies';
 import { envelopeOf } from '../../src/api/records';
 import { inTransaction, type Queryable } from '../db';
 import { assertSelf, authenticate, type AuthCustomer } from './auth';
@@ -60,6 +60,9 @@ function routeOptions(
   customer: boolean,
 ): RouteShorthandOptions {
   const result = (replies as Partial<Record<string, ZodMiniType>>)[path as Endpoint];
+  const shared = (bodies as Partial<Record<string, $ZodType>>)[path];
+  // The app writes its bodies to the shared schema: a route checking another would drift from it.
+  if (shared && shared !== body) throw new Error(`${path} must check the body the app is typed against`);
   return {
     ...opts.fastify,
     schema: { body, ...(result && { response: { 200: envelopeOf(result) } }) },

@@ -125,7 +125,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       }
       // A picture the server won't take (not an image, too large) is refused with its reason.
       if (uploaded.status !== 1 && uploaded.message) refuse(uploaded.message);
-      const path = uploaded.result;
+      const path = uploaded.status === 1 ? uploaded.result : null;
       if (path === undefined || path === null || path === '') return;
       const bound = await apiPost(customer_profile_picture_update, { id: session.id, profile_picture: path });
       if (bound.status !== 1) refuse(bound.message);

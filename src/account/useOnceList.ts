@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { customer_get_faq, customer_privacy_policy } from '../api/endpoints';
-import type { ReplyResult } from '../api/replies';
+import type { ReplyResult, RequestBody } from '../api/replies';
 import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { useReconnect } from '../api/reconnect';
@@ -11,7 +11,7 @@ import { useReconnect } from '../api/reconnect';
  */
 type ListPath = typeof customer_get_faq | typeof customer_privacy_policy;
 
-export function useOnceList<P extends ListPath>(path: P, body: object) {
+export function useOnceList<P extends ListPath>(path: P, body: RequestBody<P>) {
   const [list, setList] = useState<ReplyResult<P> | []>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);

@@ -66,6 +66,9 @@ import {
   taxSchema,
   timeSlotSchema,
   envelopeOf,
+  orderBody,
+  paymentOrderBody,
+  requests,
   type Envelope,
 } from './records';
 
@@ -114,6 +117,48 @@ export const replies = {
 } satisfies Record<string, z.ZodMiniType>;
 
 export type Endpoint = keyof typeof replies;
+
+// What each endpoint takes as its body, where app and server share its schema (the sign-in
+// and code endpoints' bodies keep the server's own phone and password checks).
+export const bodies = {
+  [customer_check_session]: requests.sessionCheck,
+  [customer_logout]: requests.sessionCheck,
+  [home]: requests.home,
+  [list_service]: requests.serviceList,
+  [search_services]: requests.search,
+  [get_service_categories]: requests.categories,
+  [customer_privacy_policy]: requests.policy,
+  [terms_and_conditions]: requests.policy,
+  [customer_get_faq]: requests.policy,
+  [customer_get_address]: requests.addresses,
+  [customer_edit_address]: requests.address,
+  [customer_add_address]: requests.addAddress,
+  [customer_update_address]: requests.updateAddress,
+  [get_enquiries]: requests.enquiries,
+  [create_enquiryg]: requests.createEnquiry,
+  [service_get_tax]: requests.taxes,
+  [time_slots]: requests.timeSlots,
+  [service_get_promo]: requests.promos,
+  [service_check_promo]: requests.checkPromo,
+  [get_payment_modes]: requests.paymentModes,
+  [test_checkout]: requests.testCheckout,
+  [service_place_order]: orderBody,
+  [create_payment_order]: paymentOrderBody,
+  [bookings_list]: requests.bookings,
+  [booking_details]: requests.bookingDetails,
+  [status_change]: requests.statusChange,
+  [reschedule_booking]: requests.reschedule,
+  [rate_order]: requests.rate,
+  [customer_get_profile]: requests.profile,
+  [customer_profile_update]: requests.profileUpdate,
+  [customer_profile_picture_update]: requests.profilePicture,
+} satisfies Partial<Record<Endpoint, z.ZodMiniType>>;
+
+/** The body an endpoint takes, as the app writes it. */
+export type RequestBody<P extends Endpoint> = P extends keyof typeof bodies
+  ? z.input<(typeof bodies)[P]>
+  : object;
+
 /** The result of an endpoint's reply with status 1. */
 export type ReplyResult<P extends Endpoint> = z.infer<(typeof replies)[P]>;
 

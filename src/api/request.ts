@@ -1,6 +1,6 @@
 import { config } from './config';
 import type { Envelope } from './records';
-import type { Endpoint, ReplyResult } from './replies';
+import type { Endpoint, ReplyResult, RequestBody } from './replies';
 import { cacheFilePart } from '../platform/fileReader';
 import { getToken } from '../platform/secureToken';
 
@@ -110,7 +110,10 @@ async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Pro
 }
 
 /** POST a JSON body (or none) to api_url + path; the reply is checked against the endpoint's record. */
-export function apiPost<P extends Endpoint>(path: P, body?: object): Promise<Envelope<ReplyResult<P>>> {
+export function apiPost<P extends Endpoint>(
+  path: P,
+  body?: RequestBody<P>,
+): Promise<Envelope<ReplyResult<P>>> {
   const init: RequestInit = { method: 'POST' };
   if (body !== undefined) {
     init.headers = { 'Content-Type': 'application/json' };

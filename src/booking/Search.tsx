@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { search_services } from '../api/endpoints';
 import type { Service } from '../api/records';
+import { SEARCH_MAX_LENGTH } from '../api/records/limits';
 import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
 import { compactTarget } from '../shell/a11y';
@@ -15,7 +16,6 @@ import { Picture } from '../shell/Picture';
 
 export const FOCUS_DELAY_MS = 200;
 // The server takes search texts of at most this length.
-const SEARCH_MAX_LENGTH = 100;
 
 export function Search({ navigation }: ScreenProps<'Search'>) {
   const { run } = useServerCall();

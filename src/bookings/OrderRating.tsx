@@ -41,6 +41,7 @@ export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
   const submit = () => {
     void run(
       async () => {
+        if (id === undefined) refuse('Booking not found');
         const r = await apiPost(rate_order, { id, rating, comments });
         // A refusal is not a rating: show why and stay.
         if (r.status !== 1) refuse(r.message);

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { bookings_list } from '../api/endpoints';
 import type { Booking } from '../api/records';
+import { BOOKINGS_PAGE } from '../api/records/limits';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { useFocusLoad } from '../api/useFocusLoad';
@@ -11,8 +12,7 @@ export type ListEntry = Pick<
   'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time' | 'total'
 >;
 
-/** What the server sends per page when asked for none; a shorter page is the last one. */
-export const BOOKINGS_PAGE = 50;
+export { BOOKINGS_PAGE };
 
 /**
  * The customer's bookings, newest first: the first page again on every focus, older pages as

@@ -4,6 +4,7 @@ import { isValidEmail } from '../../../src/shell/emailTest';
 import { inTransaction, type Queryable } from '../../db';
 import { authenticate, assertSelf, bearerToken } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost, publicPost } from '../../http/route';
 import { id, isBlank, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';
@@ -325,16 +326,21 @@ export default async function auth(app: FastifyInstance) {
 
 /** Whether the request's token still names a session (start-up asks), and ends it. */
 function sessionRoutes(app: FastifyInstance) {
-  const self = z.strictObject({ customer_id: z.optional(id), id: z.optional(id) });
-  customerPost(app, 'customer/check_session', self, async ({ customer }) => ok({ id: customer.id }), {
-    tx: false,
-    selfField: 'id',
-  });
+  customerPost(
+    app,
+    'customer/check_session',
+    requests.sessionCheck,
+    async ({ customer }) => ok({ id: customer.id }),
+    {
+      tx: false,
+      selfField: 'id',
+    },
+  );
 
   customerPost(
     app,
     'customer/logout',
-    self,
+    requests.sessionCheck,
     async ({ db, customer }) => {
       await endSessions(db, { sessionIds: [customer.session_id] }, 'logout');
       return ok(null, 'You are signed out');

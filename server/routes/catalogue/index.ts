@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Queryable } from '../../db';
 import { okBytes, okSerialized } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { id, text } from '../../http/validate';
 import { foldName } from '../../lib/catalogue/services';
 
 export const SEARCH_LIMIT = 50;
-export const SEARCH_MAX_LENGTH = 100;
+export { SEARCH_MAX_LENGTH } from '../../../src/api/records';
 // Above every character, so [q, q + TOP) holds exactly the texts that start with q.
 const TOP = '\u{10FFFF}';
 
@@ -146,7 +145,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/home',
-    z.strictObject({ customer_id: z.optional(id) }),
+    requests.home,
     async ({ db }) =>
       cache.get('home', async () => {
         const [banners, types, categories] = await Promise.all([
@@ -180,7 +179,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/service_list',
-    z.strictObject({ category_id: id, customer_id: z.optional(id) }),
+    requests.serviceList,
     async ({ db, body }) =>
       cache.get(`list:${body.category_id}`, async () => {
         const rows = await serviceQuery(db)
@@ -196,7 +195,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/search_services',
-    z.strictObject({ search: text(SEARCH_MAX_LENGTH), customer_id: z.optional(id) }),
+    requests.search,
     async ({ db, body }) => {
       if (body.search === '') return okSerialized('[]');
       // Many customers type the same first letters: whole answers are kept like the rest of the catalogue.
@@ -219,7 +218,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_service_categories',
-    z.strictObject({ customer_id: z.optional(id) }),
+    requests.categories,
     async ({ db }) =>
       cache.get('categories', async () =>
         okBytes(

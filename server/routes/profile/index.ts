@@ -1,12 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { isValidEmail } from '../../../src/shell/emailTest';
 import { authenticate } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { id, isBlank, text } from '../../http/validate';
+import { isBlank } from '../../http/validate';
 import { BLANK_NAME } from '../auth';
 import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
 import {
@@ -35,7 +35,7 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_profile',
-    z.strictObject({ id: z.optional(id) }),
+    requests.profile,
     async ({ db, customer }) => {
       const row = await db
         .selectFrom('customers')
@@ -50,11 +50,7 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/profile_update',
-    z.strictObject({
-      id: z.optional(id),
-      email: text(254),
-      customer_name: text(100, 'the name is empty'),
-    }),
+    requests.profileUpdate,
     async ({ db, customer, body }) => {
       if (isBlank(body.customer_name)) return fail(BLANK_NAME);
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
@@ -106,7 +102,7 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/profile_picture_update',
-    z.strictObject({ id: z.optional(id), profile_picture: text(200) }),
+    requests.profilePicture,
     async ({ db, customer, body }) => {
       const upload = await db
         .selectFrom('uploads')

@@ -8,3 +8,5 @@ export * from './orderRequest';
 export * from './address';
 export * from './bookings';
 export * from './support';
+export * from './requests';
+export * from './limits';
