@@ -12,7 +12,7 @@ import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
 import { Card } from './Card';
-import { enquiryTitle, listOf } from './rules';
+import { enquiryTitle } from './rules';
 import type { TabProps } from '../shell/routes';
 import { navigateTo } from '../shell/navigation';
 
@@ -25,7 +25,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
       run(
         async (isLatest) => {
           const r = await apiPost(get_enquiries, { customer_id: session.id });
-          if (isLatest()) setList(listOf<Enquiry>(r.result));
+          if (isLatest()) setList(r.status === 1 ? r.result : []);
         },
         { failure: 'Sorry, something went wrong!' },
       ),

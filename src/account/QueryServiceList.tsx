@@ -12,7 +12,6 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors } from '../shell/theme';
 import { Card } from './Card';
-import { listOf } from './rules';
 import { navigateTo } from '../shell/navigation';
 
 export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>) {
@@ -23,7 +22,7 @@ export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>
     useCallback(() => {
       void run(async (isLatest) => {
         const r = await apiPost(get_service_categories);
-        if (isLatest()) setList(listOf<EnquiryCategory>(r.result));
+        if (isLatest()) setList(r.status === 1 ? r.result : []);
       });
     }, [run]),
   );

@@ -34,7 +34,6 @@ export function Home({ navigation }: TabProps<'Home'>) {
         if (r.status !== 1 || !isLatest()) return;
         const b = r.result.banners;
         const g = r.result.service_types;
-        if (!Array.isArray(b) || !Array.isArray(g)) throw new Error('home result without lists');
         setBanners(b);
         setGroups(g);
       });

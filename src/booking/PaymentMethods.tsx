@@ -39,7 +39,6 @@ export function PaymentMethods({ navigation, route }: ScreenProps<'PaymentMethod
     void run(async () => {
       const r = await apiPost(get_payment_modes, { type, customer_id: session.id });
       if (r.status !== 1) return;
-      if (!Array.isArray(r.result.payment_modes)) throw new Error('No payment modes in the reply');
       setModes(r.result.payment_modes);
       setWalletBalance(r.result.wallet_balance ?? 0);
     });

@@ -43,7 +43,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
         const r = await apiPost(search_services, { search: text });
         // One request per keystroke, answers in any order: only the newest one counts.
         if (!isLatest() || boxText.current !== text) return;
-        setResults(r.status === 1 && Array.isArray(r.result) ? r.result : []);
+        setResults(r.status === 1 ? r.result : []);
         setAnswered(text);
       },
       { busy: false },

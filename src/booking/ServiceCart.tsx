@@ -47,7 +47,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
       run(
         async () => {
           const r = await apiPost(service_get_tax);
-          if (!Array.isArray(r.result)) throw new Error('No tax list in the reply');
+          if (r.status !== 1) throw new Error('No tax list in the reply');
           dispatch(serviceUpdateTaxList(r.result));
           dispatch(serviceCalculateTotal());
         },

@@ -21,7 +21,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
   useEffect(() => {
     void run(async () => {
       const r = await apiPost(service_get_promo, { customer_id: session.id });
-      setPromos(Array.isArray(r.result) ? r.result : []);
+      setPromos(r.status === 1 ? r.result : []);
     });
   }, [run]);
 
@@ -36,7 +36,6 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
     void run(async () => {
       const r = await apiPost(service_check_promo, { customer_id: session.id, promo_code: code });
       if (r.status !== 1) refuse(r.message);
-      if (!r.result || typeof r.result !== 'object') throw new Error('No promo in the reply');
       apply(r.result);
     });
   };

@@ -41,7 +41,7 @@ export function BookAgain({ booking, navigation }: Props) {
   const bookAgain = () => {
     void run(async () => {
       const r = await apiPost(list_service, { category_id: booking.service_category_id });
-      if (r.status !== 1 || !Array.isArray(r.result)) refuse(r.message || NONE_OFFERED);
+      if (r.status !== 1) refuse(r.message || NONE_OFFERED);
       const { lines, missing } = rebookLines(parseItems<CartItem>(booking.items), r.result);
       if (lines.length === 0) refuse(NONE_OFFERED);
       // The cart holds one category at a time: another's services go only once the customer agrees.

@@ -34,7 +34,7 @@ export function useBookingPages() {
       customer_id: session.id,
       limit: BOOKINGS_PAGE,
       ...(before_id === undefined ? {} : { before_id }),
-    }).then((r) => (Array.isArray(r.result) ? r.result : []));
+    }).then((r) => (r.status === 1 ? r.result : []));
 
   useFocusLoad(() => {
     const gen = ++generation.current;

@@ -45,7 +45,7 @@ export function useSlotChoice(categoryId: Id | undefined): SlotChoice {
     async (date: string): Promise<TimeSlot[]> => {
       if (categoryId === undefined) return [];
       const r = await apiPost(time_slots, { date, service_category_id: categoryId });
-      return Array.isArray(r.result) ? r.result : [];
+      return r.status === 1 ? r.result : [];
     },
     [categoryId],
   );
