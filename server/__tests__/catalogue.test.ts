@@ -1,7 +1,7 @@
 import { CompiledQuery, sql, type Compilable } from 'kysely';
 import type { Queryable } from '../db';
 import { insertServices } from '../lib/catalogue/services';
-import { prefixQuery, SEARCH_LIMIT, suffixQuery } from '../routes/catalogue';
+import { prefixQuery, SEARCH_LIMIT, suffixQuery } from '../lib/catalogue/queries';
 import { startServer, type Harness } from './harness';
 
 interface Category {

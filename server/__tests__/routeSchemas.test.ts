@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { z } from 'zod';
 import { replies } from '../../src/api/replies';
 import { ok } from '../http/envelope';
-import { installErrorHandler } from '../plugins/errorHandler';
+import errorHandler from '../plugins/errorHandler';
 import { publicPost } from '../http/route';
 import { text } from '../http/validate';
 import { startServer, type Harness } from './harness';
@@ -60,7 +60,7 @@ describe('a reply and its record', () => {
   // A bare app with one route of the reply table, answering whatever the test hands it.
   async function answering(result: unknown) {
     const app = Fastify({ logger: false });
-    installErrorHandler(app);
+    await app.register(errorHandler);
     publicPost(
       app,
       'customer/check_phone',

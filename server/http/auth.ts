@@ -16,12 +16,6 @@ export interface AuthCustomer {
   session_id: number;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    customer: AuthCustomer | null;
-  }
-}
-
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 /** The bearer token of the request, or undefined when it carries none. */

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { $ZodError, type $ZodIssue } from 'zod/v4/core';
 import { fail, Refusal } from '../http/envelope';
@@ -34,7 +35,7 @@ function messageFor(err: FastifyError): string {
 const pathOf = (pointer: string) => pointer.split('/').filter((k) => k !== '');
 
 /** Every failure becomes the envelope with a plain message; stack traces stay in the log. */
-export function installErrorHandler(app: FastifyInstance): void {
+async function errorHandler(app: FastifyInstance): Promise<void> {
   // No text field of ours may hold a NUL (PostgreSQL can't store one): refused before any handler.
   app.addHook('preValidation', async (request) => {
     const field = nulField(request.body) ?? nulField(request.query);
@@ -59,3 +60,5 @@ export function installErrorHandler(app: FastifyInstance): void {
     return reply.code(status).send(fail(messageFor(err)));
   });
 }
+
+export default fp(errorHandler, { name: 'error-handler' });

@@ -5,6 +5,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import fp from 'fastify-plugin';
 import pino, { type DestinationStream } from 'pino';
 
 /** Where log lines go: a writable stream (tests), or standard output. */
@@ -50,7 +51,8 @@ export function loggerOptions(
 }
 
 /** Writes what is still buffered when the server closes. */
-export function flushLogOnClose(app: FastifyInstance): void {
+async function requestLog(app: FastifyInstance): Promise<void> {
+  if (!app.settings.logger) return;
   app.addHook('onClose', (_app, done) => {
     const stream = (app.log as unknown as Record<symbol, { flushSync?: () => void } | undefined>)[
       pino.symbols.streamSym
@@ -63,3 +65,5 @@ export function flushLogOnClose(app: FastifyInstance): void {
     done();
   });
 }
+
+export default fp(requestLog, { name: 'request-log', dependencies: ['settings'] });

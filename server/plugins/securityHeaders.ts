@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** The web app's outside hosts, from the same settings its build reads. */
 export interface WebSources {
@@ -101,10 +102,8 @@ export function cspDirectives(s: WebSources): Record<string, string[]> {
 }
 
 /** Security headers on every reply, and no caching of API replies (they carry sessions and personal data). */
-export async function securityHeaders(
-  app: FastifyInstance,
-  s: WebSources & { publicUrl?: string },
-): Promise<void> {
+async function securityHeaders(app: FastifyInstance): Promise<void> {
+  const s: WebSources & { publicUrl?: string } = app.settings;
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(s) },
     xFrameOptions: { action: 'deny' },
@@ -122,3 +121,5 @@ export async function securityHeaders(
       reply.header('Cache-Control', 'no-store');
   });
 }
+
+export default fp(securityHeaders, { name: 'security-headers', dependencies: ['settings'] });

@@ -1,6 +1,6 @@
 // Route plugins, one per area, registered in this order. API areas sit under /api; to add an
-// area write routes/<area>.ts (default export: async (app) => { publicPost/customerPost ... })
-// and append it here. The static plugin comes last: it answers every path nobody else claims.
+// area write routes/<area>/index.ts (default export: async (app) => { publicPost/customerPost
+// ... }) with its rules and SQL in lib/<area>/, and append it here. The static plugin comes last: it answers every path nobody else claims.
 import type { FastifyPluginAsync } from 'fastify';
 import addresses from './addresses';
 import auth from './auth';

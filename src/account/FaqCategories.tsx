@@ -1,17 +1,19 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { customer_get_faq } from '../api/endpoints';
+import { loadFaq } from '../api/contentCalls';
 import type { FaqCategory } from '../api/records';
+import { useLoadOnce } from '../api/useLoad';
 import { Picture } from '../shell/Picture';
 import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { colors, regular } from '../shell/theme';
 import { PlaceholderList } from './PlaceholderList';
-import { useOnceList } from './useOnceList';
 import { navigateTo } from '../shell/navigation';
 
 export function FaqCategories({ navigation }: ScreenProps<'FaqCategories'>) {
-  const { list, loading } = useOnceList(customer_get_faq, { user_type: 1 });
+  const [list, setList] = useState<FaqCategory[]>([]);
+  const { settled } = useLoadOnce(loadFaq, setList, { busy: false });
 
   const faq_question = (data: FaqCategory) => navigateTo(navigation, 'Faq', { data });
 
@@ -19,7 +21,7 @@ export function FaqCategories({ navigation }: ScreenProps<'FaqCategories'>) {
     <View style={styles.screen}>
       <StatusBar />
       <ScrollView>
-        {loading ? (
+        {!settled ? (
           <PlaceholderList />
         ) : (
           list.map((item, i) => (

@@ -1,17 +1,20 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { customer_privacy_policy } from '../api/endpoints';
+import { loadPrivacyPolicy } from '../api/contentCalls';
+import type { PolicyEntry } from '../api/records';
+import { useLoadOnce } from '../api/useLoad';
 import { StatusBar } from '../shell/StatusBar';
 import { colors } from '../shell/theme';
 import { PlaceholderList } from './PlaceholderList';
 import { PolicyList } from './PolicyList';
-import { useOnceList } from './useOnceList';
 
 export function PrivacyPolicies() {
-  const { list, loading } = useOnceList(customer_privacy_policy, { user_type: 1 });
+  const [list, setList] = useState<PolicyEntry[]>([]);
+  const { settled } = useLoadOnce(loadPrivacyPolicy, setList, { busy: false });
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <ScrollView>{loading ? <PlaceholderList /> : <PolicyList entries={list} />}</ScrollView>
+      <ScrollView>{!settled ? <PlaceholderList /> : <PolicyList entries={list} />}</ScrollView>
     </View>
   );
 }

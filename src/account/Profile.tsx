@@ -1,174 +1,26 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import {
-  customer_get_profile,
-  customer_profile_picture,
-  customer_profile_picture_update,
-  customer_profile_update,
-} from '../api/endpoints';
-import type { Envelope } from '../api/records';
-import { apiPost, apiUpload } from '../api/request';
-import { asText, session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { session } from '../api/session';
+import { Loader } from '../shell/Loader';
 import { PhoneField } from '../shell/PhoneField';
 import { Picture } from '../shell/Picture';
-import { showAlert } from '../platform/alert';
-import { readAsBase64 } from '../platform/fileReader';
-import { pickImage } from '../platform/imagePicker';
-import { keyValue } from '../platform/keyValue';
-import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
-import { updateProfileName, updateProfilePicture, useAppDispatch, useAppSelector } from '../store';
 import { Button } from './Buttons';
-import {
-  balanceLine,
-  base64ToBytes,
-  PHOTO_LOCK_MS,
-  phoneShown,
-  profileProblem,
-  updatedCustomerPairs,
-} from './rules';
-import { navigateTo } from '../shell/navigation';
-
-const UPLOAD_FAILURE = 'Error on while upload try again later.';
-export const PROFILE_SAVED = 'Your profile has been saved';
-export const NOT_AN_IMAGE = 'Please choose a picture (PNG, JPEG or WebP)';
+import { balanceLine } from './rules';
+import { useProfile } from './useProfile';
 
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
-  const dispatch = useAppDispatch();
-  const picture = useAppSelector((s) => s.current_location.profile_picture);
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [wallet, setWallet] = useState<number | string>(0);
-  // The load races only with later loads; updates and photo changes have their own calls.
-  const { busy: loading, run: runLoad } = useServerCall();
-  const change = useServerCall();
-  // The photo lock: on until this time (epoch ms); opened anew, the screen starts unlocked.
-  const lockedUntil = useRef(0);
-  const phone = phoneShown(session.phone_with_code);
-
-  const view_profile = useCallback(
-    () =>
-      runLoad(async (isLatest) => {
-        const r = await apiPost(customer_get_profile, { id: session.id });
-        if (!isLatest()) return;
-        if (r.status !== 1) refuse(r.message);
-        const p = r.result;
-        setEmail(asText(p.email));
-        setName(asText(p.customer_name));
-        dispatch(updateProfilePicture(p.profile_picture ?? undefined));
-        setWallet(p.wallet);
-      }),
-    [runLoad, dispatch],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void view_profile();
-    }, [view_profile]),
-  );
-
-  const saveData = async (result: unknown) => {
-    const pairs = updatedCustomerPairs(result);
-    await keyValue.multiSet(pairs);
-    const saved = Object.fromEntries(pairs);
-    session.id = saved.id;
-    session.email = saved.email;
-    dispatch(updateProfilePicture(saved.profile_picture));
-    dispatch(updateProfileName(saved.customer_name));
-    navigation.goBack();
-    showAlert(PROFILE_SAVED);
-  };
-
-  const get_profile_update = () =>
-    change.run(async () => {
-      const r = await apiPost(customer_profile_update, {
-        id: session.id,
-        email,
-        customer_name: name,
-      });
-      if (r.status !== 1) refuse(r.message);
-      try {
-        await saveData(r.result);
-      } catch (e) {
-        refuse(e instanceof Error ? e.message : String(e));
-      }
-    });
-
-  const profile_validation = () => {
-    const problem = profileProblem(name, email);
-    if (problem) {
-      showAlert(problem);
-      return;
-    }
-    void get_profile_update();
-  };
-
-  const saveProfilePicture = async (path: string) => {
-    await keyValue.set('profile_picture', path);
-    dispatch(updateProfilePicture(path));
-    void view_profile();
-    lockedUntil.current = Date.now() + PHOTO_LOCK_MS;
-  };
-
-  const upload = (bytes: Uint8Array) =>
-    change.run(async () => {
-      let uploaded: Envelope<string | null> | undefined;
-      try {
-        // Always named image.png; the server tells the format from the bytes.
-        uploaded = await apiUpload(customer_profile_picture, 'image', bytes, 'image.png', '');
-      } catch {
-        refuse(UPLOAD_FAILURE);
-      }
-      // A picture the server won't take (not an image, too large) is refused with its reason.
-      if (uploaded.status !== 1 && uploaded.message) refuse(uploaded.message);
-      const path = uploaded.status === 1 ? uploaded.result : null;
-      if (path === undefined || path === null || path === '') return;
-      const bound = await apiPost(customer_profile_picture_update, { id: session.id, profile_picture: path });
-      if (bound.status !== 1) refuse(bound.message);
-      showAlert('Update Successfully');
-      await saveProfilePicture(asText(path));
-    });
-
-  const select_photo = async () => {
-    if (Date.now() < lockedUntil.current) {
-      showAlert('Please try after 20 seconds');
-      return;
-    }
-    const picked = await pickImage();
-    if (picked.kind === 'cancelled') {
-      console.log('User cancelled image picker');
-      return;
-    }
-    if (picked.kind === 'notImage') {
-      showAlert(NOT_AN_IMAGE);
-      return;
-    }
-    if (picked.kind === 'error') {
-      console.log('ImagePicker Error: ', picked.error);
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = base64ToBytes(await readAsBase64(picked.uri));
-    } catch (e) {
-      console.log('Error', e);
-      return;
-    }
-    await upload(bytes);
-  };
+  const { busy, picture, wallet, phone, name, setName, email, setEmail, ...actions } = useProfile(navigation);
 
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <Loader visible={loading || change.busy} />
+      <Loader visible={busy} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.photoBox}>
           <Pressable
-            onPress={() => void select_photo()}
+            onPress={() => void actions.select_photo()}
             style={styles.photo}
             role="button"
             aria-label="Change photo"
@@ -207,13 +59,11 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           autoCapitalize="none"
           testID="profile-email"
         />
-        <Button title="Submit" onPress={profile_validation} style={styles.button} testID="profile-submit" />
+        <Button title="Submit" onPress={actions.submit} style={styles.button} testID="profile-submit" />
         <Button
           title="Change Password"
           outlined
-          onPress={() =>
-            navigateTo(navigation, 'CreatePassword', { from: 'profile', id: session.id || undefined })
-          }
+          onPress={actions.change_password}
           style={styles.button}
           testID="profile-change-password"
         />

@@ -1,42 +1,21 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { get_enquiries } from '../api/endpoints';
 import type { Enquiry } from '../api/records';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { useServerCall } from '../api/useServerCall';
+import { useLoadOnFocus } from '../api/useLoad';
 import { query } from '../shell/images';
 import { Loader } from '../shell/Loader';
-import { useFocusReload } from '../api/reconnect';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
 import { Card } from './Card';
+import { loadEnquiries } from './accountCalls';
 import { enquiryTitle } from './rules';
 import type { TabProps } from '../shell/routes';
 import { navigateTo } from '../shell/navigation';
 
 export function QueryList({ navigation }: TabProps<'QueryList'>) {
   const [list, setList] = useState<Enquiry[]>([]);
-  const { busy, run } = useServerCall();
-
-  const get_enquiries_list = useCallback(
-    () =>
-      run(
-        async (isLatest) => {
-          const r = await apiPost(get_enquiries, { customer_id: session.id });
-          if (isLatest()) setList(r.status === 1 ? r.result : []);
-        },
-        { failure: 'Sorry, something went wrong!' },
-      ),
-    [run],
-  );
-
-  useFocusReload(
-    useCallback(() => {
-      void get_enquiries_list();
-    }, [get_enquiries_list]),
-  );
+  const { busy } = useLoadOnFocus(loadEnquiries, setList, { failure: 'Sorry, something went wrong!' });
 
   return (
     <View style={styles.screen}>

@@ -1,10 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { get_service_categories } from '../api/endpoints';
 import type { EnquiryCategory } from '../api/records';
-import { apiPost } from '../api/request';
-import { useServerCall } from '../api/useServerCall';
+import { useLoadOnFocus } from '../api/useLoad';
 import { Picture } from '../shell/Picture';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
@@ -12,20 +9,12 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors } from '../shell/theme';
 import { Card } from './Card';
+import { loadEnquiryCategories } from './accountCalls';
 import { navigateTo } from '../shell/navigation';
 
 export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>) {
   const [list, setList] = useState<EnquiryCategory[]>([]);
-  const { busy, run } = useServerCall();
-
-  useFocusEffect(
-    useCallback(() => {
-      void run(async (isLatest) => {
-        const r = await apiPost(get_service_categories);
-        if (isLatest()) setList(r.status === 1 ? r.result : []);
-      });
-    }, [run]),
-  );
+  const { busy } = useLoadOnFocus(loadEnquiryCategories, setList);
 
   return (
     <View style={styles.screen}>

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { create_enquiryg } from '../api/endpoints';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useServerCall } from '../api/useServerCall';
 import { Picture } from '../shell/Picture';
 import { showAlert } from '../platform/alert';
 import { Loader } from '../shell/Loader';
@@ -11,6 +8,7 @@ import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
+import { createEnquiry } from './accountCalls';
 import { Button } from './Buttons';
 
 export const ENQUIRY_SENT = 'Your query has been sent';
@@ -23,13 +21,8 @@ export function QuerySubmit({ navigation, route }: ScreenProps<'QuerySubmit'>) {
   const call_query = () =>
     run(
       async () => {
-        const r = await apiPost(create_enquiryg, {
-          customer_id: session.id,
-          service_category_id: data.id,
-          enquiry: text,
-        });
         // A refused enquiry was not sent: say why and keep the text.
-        if (r.status !== 1) refuse(r.message);
+        await createEnquiry(data.id, text);
         resetTo(navigation, 'Home');
         showAlert(ENQUIRY_SENT);
       },

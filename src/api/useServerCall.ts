@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../platform/alert';
+import type { Envelope } from './records';
 import { RequestFailure } from './request';
 
 export const DEFAULT_FAILURE = 'Sorry something went wrong';
@@ -15,6 +16,12 @@ export class ShownFailure extends Error {
 /** Throw inside a call to show the reply's message as the alert. */
 export function refuse(message: string): never {
   throw new ShownFailure(message);
+}
+
+/** A reply's result when the server accepted the request (status 1); otherwise its refusal is shown. */
+export function accepted<T>(reply: Envelope<T>): T {
+  if (reply.status !== 1) refuse(reply.message);
+  return reply.result;
 }
 
 export interface CallOptions {

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { customer_check_phone } from '../api/endpoints';
-import { apiPost } from '../api/request';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
@@ -16,6 +14,7 @@ import {
 } from '../shell/phone';
 import { PhoneField } from '../shell/PhoneField';
 import { AuthButton, AuthPage } from './AuthPage';
+import { checkPhone } from './authCalls';
 
 export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {
   const [country, setCountry] = useState<CountryCode>(DEFAULT_COUNTRY);
@@ -37,11 +36,9 @@ export function CheckPhone({ navigation }: ScreenProps<'CheckPhone'>) {
     console.log(phone_with_code);
     void run(
       async (isLatest) => {
-        const reply = await apiPost(customer_check_phone, { phone_with_code });
+        const result = await checkPhone(phone_with_code);
         // Two quick taps make two codes and the server keeps the newest: only its reply goes on.
         if (!isLatest()) return;
-        if (reply.status !== 1) refuse(reply.message);
-        const result = reply.result;
         if (Number(result.is_available) === 1) {
           navigateTo(navigation, 'Password', { phone_with_code });
         } else {

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
-import { customer_reset_password } from '../api/endpoints';
-import { apiPost } from '../api/request';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
+import { resetPassword } from './authCalls';
 
 export const PASSWORD_CHANGED = 'Your password has been changed';
 
@@ -39,11 +38,12 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
     Keyboard.dismiss();
     void run(
       async () => {
-        const body: Record<string, unknown> = { id, password };
-        if (ticket !== undefined) body.ticket = ticket;
-        if (fromProfile) body.current_password = current_password;
-        const reply = await apiPost(customer_reset_password, body);
-        if (reply.status !== 1) refuse(reply.message);
+        await resetPassword({
+          id,
+          password,
+          ...(ticket !== undefined && { ticket }),
+          ...(fromProfile && { current_password }),
+        });
         if (fromProfile) navigation.goBack();
         else resetTo(navigation, 'CheckPhone');
         showAlert(PASSWORD_CHANGED);

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { customer_verify_otp } from '../api/endpoints';
-import { apiPost } from '../api/request';
 import { session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useLatest } from '../api/useLatest';
+import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { AuthPage } from './AuthPage';
+import { ticketOf, verifyOtp } from './authCalls';
 import { codeAsTyped, codeMatches } from './codeCheck';
 import { CodeInput } from './CodeInput';
 
@@ -28,15 +28,9 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
     // The server checks the code here, so a wrong one fails now rather than after the next form;
     // its ticket goes on with the request that needs it.
     void run(async () => {
-      const reply = await apiPost(customer_verify_otp, {
-        phone_with_code,
-        otp: entered,
-        purpose: type === 1 ? 'register' : 'reset',
-      });
+      const reply = await verifyOtp(phone_with_code, entered, type === 1 ? 'register' : 'reset');
       setCode('');
-      if (reply.status !== 1) refuse(reply.message);
-      const ticket = reply.result?.ticket;
-      if (typeof ticket !== 'string') throw new Error('The reply has no ticket');
+      const ticket = ticketOf(reply);
       if (type === 1) {
         navigateTo(navigation, 'Register', {
           phone_with_code_value: phone_with_code ?? '',
@@ -49,12 +43,14 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
     });
   };
 
+  const checkLatest = useLatest(check_otp);
   // Demonstration mode enters the server's code after a second; leaving first cancels it.
+  // Started once: the parameters it reads are fixed for the screen's life.
   useEffect(() => {
     if (session.mode !== 'DEMO') return;
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
       timer = undefined;
-      check_otp(codeAsTyped(data));
+      checkLatest.current(codeAsTyped(data));
     }, DEMO_DELAY_MS);
     const cancel = () => {
       if (timer !== undefined) clearTimeout(timer);
@@ -65,9 +61,7 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       unsubscribe();
       cancel();
     };
-    // Starts once, when the screen is first shown; the parameters it reads are fixed for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation, data, checkLatest]);
 
   return (
     <AuthPage

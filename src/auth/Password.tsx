@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
-import { customer_forget_password, customer_login } from '../api/endpoints';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { app_name, contrast, regular } from '../shell/theme';
 import { useAppDispatch } from '../store';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
+import { forgotPassword, login as signIn } from './authCalls';
 import { saveCustomer } from './saveCustomer';
 
 export function Password({ navigation, route }: ScreenProps<'Password'>) {
@@ -26,24 +24,16 @@ export function Password({ navigation, route }: ScreenProps<'Password'>) {
     }
     Keyboard.dismiss();
     void run(async () => {
-      const reply = await apiPost(customer_login, {
-        phone_with_code,
-        fcm_token: session.fcm_token,
-        password,
-      });
-      if (reply.status === 1) await saveCustomer(reply.result, dispatch, navigation);
-      else if (reply.status === 0) refuse('Please enter correct Password');
+      const customer = await signIn(phone_with_code, password);
+      if (customer) await saveCustomer(customer, dispatch, navigation);
     });
   };
 
   const forgot_password = () => {
     void run(async (isLatest) => {
-      const reply = await apiPost(customer_forget_password, { phone_with_code });
+      const result = await forgotPassword(phone_with_code);
       // Two quick taps make two codes and the server keeps the newest: only its reply goes on.
       if (!isLatest()) return;
-      if (reply.status !== 1) refuse(reply.message);
-      const result = reply.result;
-      if (!result || result.id === undefined || result.id === null) throw new Error('The reply has no id');
       navigateTo(navigation, 'Otp', {
         data: result.otp ?? undefined,
         type: 2,

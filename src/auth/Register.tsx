@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
-import { customer_privacy_policy, customer_registration, terms_and_conditions } from '../api/endpoints';
+import { loadPrivacyPolicy, loadTerms } from '../api/contentCalls';
 import type { PolicyEntry } from '../api/records';
-import { apiPost } from '../api/request';
 import { session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useLoadOnce } from '../api/useLoad';
+import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppDispatch } from '../store';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
+import { register } from './authCalls';
 import { isValidEmail } from '../shell/emailTest';
 import { PolicyModal } from './PolicyModal';
 import { saveCustomer } from './saveCustomer';
@@ -27,16 +28,8 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
   const { busy, run } = useServerCall();
   const dispatch = useAppDispatch();
 
-  useEffect(() => {
-    void run(async () => {
-      const reply = await apiPost(customer_privacy_policy, { user_type: 1 });
-      if (reply.status === 1) setPrivacy(reply.result);
-    });
-    void run(async () => {
-      const reply = await apiPost(terms_and_conditions, { user_type: 1 });
-      if (reply.status === 1) setTerms(reply.result);
-    });
-  }, [run]);
+  const privacyList = useLoadOnce(loadPrivacyPolicy, setPrivacy);
+  const termsList = useLoadOnce(loadTerms, setTerms);
 
   const check_validation = () => {
     // A value of blanks counts as filled, and everything is sent as typed.
@@ -59,16 +52,14 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
         email,
       };
       if (ticket !== undefined) body.ticket = ticket;
-      const reply = await apiPost(customer_registration, body);
-      if (reply.status === 0) refuse(reply.message);
-      await saveCustomer(reply.result, dispatch, navigation);
+      await saveCustomer(await register(body), dispatch, navigation);
     });
   };
 
   return (
     <AuthPage
       onBack={() => navigation.goBack()}
-      busy={busy}
+      busy={busy || privacyList.busy || termsList.busy}
       heading="Register"
       overlays={
         <>

@@ -1,44 +1,18 @@
-import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { home } from '../api/endpoints';
-import type { Banner, Category, ServiceTypeGroup } from '../api/records';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { useServerCall } from '../api/useServerCall';
+import type { Category } from '../api/records';
 import { Loader } from '../shell/Loader';
-import { useFocusReload } from '../api/reconnect';
 import { navigateTo } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
-import { useAppSelector } from '../store';
 import { Picture } from '../shell/Picture';
+import { useHome } from './useHome';
 
 /** 1 as a number or as text marks a category that is not offered yet. */
 export const isUpcoming = (c: Pick<Category, 'is_upcoming'>) => String(c.is_upcoming) === '1';
 
 export function Home({ navigation }: TabProps<'Home'>) {
-  const { busy, run } = useServerCall();
-  const [banners, setBanners] = useState<Banner[]>([]);
-  const [groups, setGroups] = useState<ServiceTypeGroup[]>([]);
-  const name = useAppSelector((s) => s.current_location.profile_name);
-  const picture = useAppSelector((s) => s.current_location.profile_picture);
-  const lat = useAppSelector((s) => s.current_location.current_lat);
-  const lng = useAppSelector((s) => s.current_location.current_lng);
-
-  useFocusReload(
-    useCallback(() => {
-      void run(async (isLatest) => {
-        const r = await apiPost(home, { customer_id: session.id });
-        // Two focus loads can overlap: only the newer one's answer is shown.
-        if (r.status !== 1 || !isLatest()) return;
-        const b = r.result.banners;
-        const g = r.result.service_types;
-        setBanners(b);
-        setGroups(g);
-      });
-    }, [run]),
-  );
+  const { busy, banners, groups, name, picture, lat, lng } = useHome();
 
   const openCategory = (c: Category) => {
     if (isUpcoming(c)) navigateTo(navigation, 'ComingSoon');

@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
-import { search_services } from '../api/endpoints';
 import type { Service } from '../api/records';
-import { SEARCH_MAX_LENGTH } from '../api/records/limits';
-import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
 import { compactTarget } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
@@ -13,9 +10,11 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { Picture } from '../shell/Picture';
+import { searchServices } from './bookingCalls';
 
 export const FOCUS_DELAY_MS = 200;
 // The server takes search texts of at most this length.
+const SEARCH_MAX_LENGTH = 100;
 
 export function Search({ navigation }: ScreenProps<'Search'>) {
   const { run } = useServerCall();
@@ -40,10 +39,10 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
     }
     void run(
       async (isLatest) => {
-        const r = await apiPost(search_services, { search: text });
+        const found = await searchServices(text);
         // One request per keystroke, answers in any order: only the newest one counts.
         if (!isLatest() || boxText.current !== text) return;
-        setResults(r.status === 1 ? r.result : []);
+        setResults(found);
         setAnswered(text);
       },
       { busy: false },

@@ -1,10 +1,7 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { list_service } from '../api/endpoints';
 import type { Service as ServiceRecord } from '../api/records';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { useServerCall } from '../api/useServerCall';
+import { useLoadOnce } from '../api/useLoad';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
@@ -17,6 +14,7 @@ import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
 import { ViewCartBar } from './ViewCartBar';
+import { loadServices } from './bookingCalls';
 
 interface CardProps {
   service: ServiceRecord;
@@ -68,7 +66,6 @@ const ServiceCard = memo(function ServiceCard({ service, quantity, onChange, onO
 
 export function Service({ navigation, route }: ScreenProps<'Service'>) {
   const category = route.params.data;
-  const { busy, run } = useServerCall();
   const [services, setServices] = useState<ServiceRecord[]>([]);
   const { change } = useCartChange('list', category.service_type);
   const items = useAppSelector((s) => s.service_order.cart_items);
@@ -79,15 +76,7 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
   }, [navigation, category.service_category]);
 
   // Loaded once: coming back from the details or the cart keeps the list.
-  useEffect(() => {
-    void run(async () => {
-      const r = await apiPost(list_service, {
-        category_id: category.id,
-        customer_id: session.id,
-      });
-      setServices(r.status === 1 ? r.result : []);
-    });
-  }, [run, category.id]);
+  const { busy } = useLoadOnce(() => loadServices(category.id), setServices, { key: category.id });
 
   const open = useCallback(
     (s: ServiceRecord) =>

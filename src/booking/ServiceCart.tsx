@@ -1,113 +1,19 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { config } from '../api/config';
-import { service_get_tax, service_place_order } from '../api/endpoints';
-import type { CartItem } from '../api/records';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { useServerCall } from '../api/useServerCall';
 import { targetBox } from '../shell/a11y';
+import { DateSlotPicker } from '../shell/DateSlotPicker';
 import { Icon } from '../shell/Icon';
 import { discount as discountImage, promo_apply } from '../shell/images';
-import type { ScreenProps } from '../shell/routes';
 import { money } from '../shell/money';
+import type { ScreenProps } from '../shell/routes';
 import { Skeleton } from '../shell/Skeleton';
 import { bold, colors, contrast, regular } from '../shell/theme';
-import {
-  serviceCalculateTotal,
-  serviceUpdateTaxList,
-  useAppDispatch,
-  useAppSelector,
-  type AppStore,
-} from '../store';
-import { quantityChange } from '../store/cartRules';
-import { DateSlotPicker } from '../shell/DateSlotPicker';
-import { orderMissing } from './orderMissing';
-import { buildOrderRequest } from './orderRequest';
 import { QuantityStepper } from './QuantityStepper';
-import { useSlotChoice } from '../shell/useSlotChoice';
-import { navigateTo } from '../shell/navigation';
+import { useServiceCart } from './useServiceCart';
 
 export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
-  const store = useStore() as AppStore;
-  const dispatch = useAppDispatch();
-  const order = useAppSelector((s) => s.service_order);
-  const address = useAppSelector((s) => s.current_location.address);
-  const { run } = useServerCall();
-  const choice = useSlotChoice(order.service_category_id);
-  const { booking_date, booking_time, refresh: refreshSlots } = choice;
-
-  // The summary shows its skeleton until the first tax answer (or failure) is in.
-  const [summed, setSummed] = useState(false);
-
-  const getTaxList = useCallback(
-    () =>
-      run(
-        async () => {
-          const r = await apiPost(service_get_tax);
-          if (r.status !== 1) throw new Error('No tax list in the reply');
-          dispatch(serviceUpdateTaxList(r.result));
-          dispatch(serviceCalculateTotal());
-        },
-        { busy: false },
-      ).then(() => setSummed(true)),
-    [run, dispatch],
-  );
-
-  // Every focus checks the chosen date and slot are still offered and recomputes the totals
-  // (this is how a promo applied on the promo screen reaches them).
-  useFocusEffect(
-    useCallback(() => {
-      void (async () => {
-        await refreshSlots();
-        await getTaxList();
-      })();
-    }, [refreshSlots, getTaxList]),
-  );
-
-  const change_quantity = (item: CartItem, q: number) => {
-    const out = quantityChange(store.getState().service_order, { variant: 'cart', item, q });
-    out.actions.forEach(dispatch);
-    if (out.goBack) navigation.goBack();
-  };
-
-  const select_address = () => navigateTo(navigation, 'AddressList', { from: 'cart' });
-
-  const place_order = () => {
-    const so = store.getState().service_order;
-    const data = buildOrderRequest({
-      customer_id: session.id,
-      total: so.total,
-      discount: so.discount,
-      delivery_charge: so.delivery_charge,
-      promo: so.promo,
-      sub_total: so.sub_total,
-      address: store.getState().current_location.address,
-      tax: so.tax,
-      cart_items: so.cart_items,
-      booking_date,
-      booking_time,
-      service_category_id: so.service_category_id,
-    });
-    navigateTo(navigation, 'PaymentMethods', {
-      type: 0,
-      amount: so.total,
-      data,
-      route: service_place_order,
-      from: 'service_cart',
-    });
-  };
-
-  const summary: [string, string, string][] = [
-    ['Sub Total', 'sub-total', money(order.sub_total)],
-    ['Discount', 'discount', '-' + money(order.discount)],
-    ['Convenience Fee', 'delivery-charge', money(order.delivery_charge)],
-    ['Tax', 'tax', money(order.tax)],
-  ];
-
-  const missing = orderMissing(booking_time, address);
+  const cart = useServiceCart(navigation);
+  const { order, address, summary, missing, waitingForSlot, select_address } = cart;
 
   return (
     <View style={styles.page}>
@@ -128,7 +34,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
             </View>
             <QuantityStepper
               quantity={item.qty}
-              onChange={(q) => change_quantity(item, q)}
+              onChange={(q) => cart.change_quantity(item, q)}
               testID={`cart-stepper-${item.product_id}`}
               label={item.service_name}
             />
@@ -146,7 +52,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
               <BoxControl
                 text="CHANGE"
                 name="Change coupon code"
-                onPress={() => navigateTo(navigation, 'ServicePromoCode')}
+                onPress={cart.open_promos}
                 testID="promo-change"
               />
             </>
@@ -160,7 +66,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
               <BoxControl
                 text="APPLY"
                 name="Apply coupon code"
-                onPress={() => navigateTo(navigation, 'ServicePromoCode')}
+                onPress={cart.open_promos}
                 testID="promo-apply"
               />
             </>
@@ -168,10 +74,10 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         </View>
 
         <Text style={styles.heading}>Select date and time</Text>
-        <DateSlotPicker choice={choice} />
+        <DateSlotPicker choice={cart.choice} />
 
         <Text style={styles.heading}>Order Summary</Text>
-        {summed ? (
+        {cart.summed ? (
           <>
             {summary.map(([label, id, amount]) => (
               <View key={id} style={styles.summaryRow}>
@@ -216,10 +122,10 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         </Text>
       ) : null}
       <Pressable
-        style={[styles.bottomButton, address && !booking_time && styles.bottomDisabled]}
-        onPress={address ? place_order : select_address}
-        disabled={!!address && !booking_time}
-        aria-disabled={!!address && !booking_time}
+        style={[styles.bottomButton, waitingForSlot && styles.bottomDisabled]}
+        onPress={address ? cart.place_order : select_address}
+        disabled={waitingForSlot}
+        aria-disabled={waitingForSlot}
         role="button"
         testID="cart-bottom-button"
       >

@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { service_check_promo, service_get_promo } from '../api/endpoints';
 import type { Promo } from '../api/records';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useLoadOnce } from '../api/useLoad';
+import { useServerCall } from '../api/useServerCall';
 import { Loader } from '../shell/Loader';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { serviceUpdatePromo, useAppDispatch } from '../store';
+import { checkPromo, loadPromos } from './bookingCalls';
 import { promoSaving } from './promoText';
 
 export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>) {
@@ -17,13 +16,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
   const { busy, run } = useServerCall();
   const [promos, setPromos] = useState<Promo[]>([]);
   const [code, setCode] = useState('');
-
-  useEffect(() => {
-    void run(async () => {
-      const r = await apiPost(service_get_promo, { customer_id: session.id });
-      setPromos(r.status === 1 ? r.result : []);
-    });
-  }, [run]);
+  const list = useLoadOnce(loadPromos, setPromos);
 
   // The cart recomputes its totals when it gains focus again.
   const apply = (promo: Promo) => {
@@ -33,11 +26,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
 
   const check_promo = () => {
     Keyboard.dismiss();
-    void run(async () => {
-      const r = await apiPost(service_check_promo, { customer_id: session.id, promo_code: code });
-      if (r.status !== 1) refuse(r.message);
-      apply(r.result);
-    });
+    void run(async () => apply(await checkPromo(code)));
   };
 
   const header = (
@@ -66,7 +55,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
 
   return (
     <View style={styles.page}>
-      <Loader visible={busy} />
+      <Loader visible={busy || list.busy} />
       <FlatList
         data={promos}
         keyExtractor={(p) => String(p.id)}

@@ -1,15 +1,13 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Envelope } from '../api/records';
-import { test_checkout } from '../api/endpoints';
-import { apiPost } from '../api/request';
 import { session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useServerCall } from '../api/useServerCall';
 import { asPayment, CheckoutDeclined } from '../platform/checkoutTypes';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { settleTestCheckout } from '../platform/testCheckoutGate';
+import { payTestCheckout } from './bookingCalls';
 
 /** The checkout of the server's test gateway: it signs the payment the way the real gateway does. */
 export function TestCheckout({ navigation, route }: ScreenProps<'TestCheckout'>) {
@@ -24,9 +22,7 @@ export function TestCheckout({ navigation, route }: ScreenProps<'TestCheckout'>)
 
   const pay = () =>
     run(async () => {
-      const r: Envelope<unknown> = await apiPost(test_checkout, { razorpay_order_id });
-      if (r.status !== 1) refuse(r.message);
-      settleTestCheckout(razorpay_order_id, asPayment(r.result));
+      settleTestCheckout(razorpay_order_id, asPayment(await payTestCheckout(razorpay_order_id)));
       navigation.goBack();
     });
 

@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
-import { list_service } from '../api/endpoints';
 import type { BookingDetails, CartItem } from '../api/records';
-import { apiPost } from '../api/request';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { quantityChange, resetActions, serviceTypeCheck } from '../store/cartRules';
 import { showResetDialog } from '../shell/resetDialog';
@@ -13,6 +11,7 @@ import type { ScreenProps } from '../shell/routes';
 import { bold, colors } from '../shell/theme';
 import type { AppStore } from '../store';
 import { parseItems } from './bookingRules';
+import { loadRebookServices } from './bookingsCalls';
 import { leftOutText, NONE_OFFERED, rebookLines, type RebookLine } from './rebook';
 import { CANCELLED, COMPLETED } from './stages';
 
@@ -40,9 +39,8 @@ export function BookAgain({ booking, navigation }: Props) {
 
   const bookAgain = () => {
     void run(async () => {
-      const r = await apiPost(list_service, { category_id: booking.service_category_id });
-      if (r.status !== 1) refuse(r.message || NONE_OFFERED);
-      const { lines, missing } = rebookLines(parseItems<CartItem>(booking.items), r.result);
+      const offered = await loadRebookServices(booking.service_category_id);
+      const { lines, missing } = rebookLines(parseItems<CartItem>(booking.items), offered);
       if (lines.length === 0) refuse(NONE_OFFERED);
       // The cart holds one category at a time: another's services go only once the customer agrees.
       const key = booking.service_category_id;

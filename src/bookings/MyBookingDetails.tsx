@@ -1,13 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
-import { booking_details, status_change } from '../api/endpoints';
-import type { BookingDetails, CartItem } from '../api/records';
-import { apiPost } from '../api/request';
-import { refuse, useServerCall } from '../api/useServerCall';
-import { showAlert } from '../platform/alert';
-import { dial } from '../platform/dialer';
-import { subscribe } from '../platform/liveStatus';
+import type { CartItem } from '../api/records';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import { money } from '../shell/money';
@@ -16,61 +10,15 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { amountLabel, formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
-import { useFocusLoad } from '../api/useFocusLoad';
 import { BookAgain } from './BookAgain';
 import { BookingTimeline } from './BookingTimeline';
 import { DelayBanner } from './DelayBanner';
 import { ReschedulePicker } from './ReschedulePicker';
-import { useDelay } from './useDelay';
-
-export const CANCEL_TITLE = 'Cancel this order?';
-export const CANCEL_MESSAGE = 'The booking will be cancelled and cannot be restored.';
+import { useBookingDetails } from './useBookingDetails';
 
 export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDetails'>) {
   const [id] = useState(route.params.data);
-  const [booking, setBooking] = useState<BookingDetails | undefined>();
-  // Loads and the cancel run apart: a cancel must not make the load in flight count as stale.
-  const loads = useServerCall();
-  const cancels = useServerCall();
-
-  // False until the first load has ended: until then the page shows its skeleton.
-  const [tried, setTried] = useState(false);
-
-  const load = () => {
-    void loads
-      .run(async (isLatest) => {
-        const r = await apiPost(booking_details, { service_id: id });
-        // Loads overlap; only the newest request's answer is shown.
-        if (!isLatest()) return;
-        setBooking(r.status === 1 ? r.result : undefined);
-      })
-      .then(() => setTried(true));
-  };
-
-  useFocusLoad(load);
-  const late = useDelay(booking);
-
-  useEffect(() => subscribe('/services/' + String(id), () => load()), [id]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  // A refused cancel (the stage moved on meanwhile) says why first; the record reloads either way.
-  const cancel = async () => {
-    await cancels.run(async () => {
-      const r = await apiPost(status_change, { service_id: id, slug: 'cancelled_by_customer' });
-      if (r.status !== 1) refuse(r.message);
-    });
-    load();
-  };
-
-  // Cancelling cannot be undone: one stray tap must not do it.
-  const confirmCancel = () =>
-    showAlert(CANCEL_TITLE, CANCEL_MESSAGE, [
-      { text: 'No', style: 'cancel' },
-      { text: 'Yes, cancel', style: 'destructive', onPress: () => void cancel() },
-    ]);
-
-  const call = async (phone: string) => {
-    if ((await dial(phone)) === 'unavailable') showAlert('Phone number is not available');
-  };
+  const { booking, late, loading, cancelling, reload, confirmCancel, call } = useBookingDetails(id);
 
   const back = (
     <Pressable style={styles.back} onPress={() => navigation.goBack()} testID="back">
@@ -82,10 +30,10 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
     return (
       <View style={styles.screen}>
         <StatusBar />
-        <Loader visible={cancels.busy} />
+        <Loader visible={cancelling} />
         <View style={styles.band} />
         <View style={styles.skeleton}>
-          {loads.busy || !tried ? (
+          {loading ? (
             <Skeleton rows={2} height={150} testID="booking-skeleton" />
           ) : (
             <Text style={styles.missing} testID="booking-missing">
@@ -113,7 +61,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <Loader visible={cancels.busy} />
+      <Loader visible={cancelling} />
       <ScrollView>
         <View style={styles.band} />
         <View style={[styles.card, styles.firstCard]}>
@@ -180,7 +128,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
               <Text style={styles.cancelText}>Cancel This Order</Text>
             </Pressable>
           ) : null}
-          <ReschedulePicker booking={booking} onMoved={load} />
+          <ReschedulePicker booking={booking} onMoved={() => void reload()} />
           <BookAgain booking={booking} navigation={navigation} />
         </View>
       </ScrollView>

@@ -8,7 +8,8 @@ import { Skeleton } from '../shell/Skeleton';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { formatBookingDate, parseItems, statusColor } from './bookingRules';
-import { useBookingPages, type ListEntry } from './useBookingPages';
+import type { ListEntry } from './bookingsCalls';
+import { useBookingPages } from './useBookingPages';
 
 // Shown both as a tab and as a stack route, so it takes its navigation from where it stands.
 export function MyBookings() {

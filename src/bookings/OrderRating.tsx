@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { booking_details, rate_order } from '../api/endpoints';
-import { apiPost } from '../api/request';
-import { refuse, useServerCall } from '../api/useServerCall';
+import type { BookingDetails } from '../api/records';
+import { useLoadOnce } from '../api/useLoad';
+import { useServerCall } from '../api/useServerCall';
 import { HIT_SLOP, radio } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { ratingLines } from './bookingRules';
+import { loadBookingDetails, rateOrder } from './bookingsCalls';
 
 export const RATING_WORDS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const;
 
@@ -22,29 +23,22 @@ export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
   const id = data?.id;
 
   // Opened with only an id (an address) or a record without entries: the booking's own services.
-  const needsBooking = id !== undefined && given.length === 0;
-  useEffect(() => {
-    if (!needsBooking) return;
-    void run(
-      async () => {
-        const r = await apiPost(booking_details, { service_id: id });
-        setFetched(ratingLines(r.status === 1 ? r.result.items : undefined));
-      },
-      { busy: false },
-    );
-    // Fetched once, for the order the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Fetched once, for the order the screen was opened with.
+  useLoadOnce(
+    async () => (id !== undefined && given.length === 0 ? loadBookingDetails(id) : undefined),
+    (b: BookingDetails | undefined) => {
+      if (b) setFetched(ratingLines(b.items));
+    },
+    { busy: false },
+  );
   const lines = given.length ? given : fetched;
   const heading = data?.store_name ?? (id !== undefined ? `Booking #${id}` : undefined);
 
   const submit = () => {
     void run(
       async () => {
-        if (id === undefined) refuse('Booking not found');
-        const r = await apiPost(rate_order, { id, rating, comments });
         // A refusal is not a rating: show why and stay.
-        if (r.status !== 1) refuse(r.message);
+        await rateOrder(id, rating, comments);
         navigation.goBack();
       },
       { busy: false, failure: 'Sorry, something went wrong!' },

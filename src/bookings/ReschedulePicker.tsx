@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reschedule_booking } from '../api/endpoints';
 import type { BookingDetails } from '../api/records';
-import { apiPost } from '../api/request';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useServerCall } from '../api/useServerCall';
 import { DateSlotPicker } from '../shell/DateSlotPicker';
 import { useSlotChoice } from '../shell/useSlotChoice';
 import { showAlert } from '../platform/alert';
 import { Loader } from '../shell/Loader';
 import { bold, colors } from '../shell/theme';
+import { rescheduleBooking } from './bookingsCalls';
 import { ON_THE_WAY } from './stages';
 
 interface Props {
@@ -34,10 +33,9 @@ export function ReschedulePicker({ booking, onMoved }: Props) {
   const move = () => {
     if (!date || !time) return;
     void moves.run(async () => {
-      const r = await apiPost(reschedule_booking, { id: booking.id, booking_date: date, booking_time: time });
-      if (r.status !== 1) refuse(r.message);
+      const message = await rescheduleBooking(booking.id, date, time);
       setOpen(false);
-      showAlert(r.message);
+      showAlert(message);
       onMoved();
     });
   };

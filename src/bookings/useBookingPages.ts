@@ -1,51 +1,32 @@
 import { useCallback, useRef, useState } from 'react';
-import { bookings_list } from '../api/endpoints';
-import type { Booking } from '../api/records';
-import { BOOKINGS_PAGE } from '../api/records/limits';
-import { apiPost } from '../api/request';
-import { session } from '../api/session';
-import { useFocusLoad } from '../api/useFocusLoad';
+import { useLoadOnFocus } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
-
-export type ListEntry = Pick<
-  Booking,
-  'id' | 'status' | 'status_type' | 'items' | 'booking_date' | 'booking_time' | 'total'
->;
-
-export { BOOKINGS_PAGE };
+import { BOOKINGS_PAGE, loadBookingsPage, type ListEntry } from './bookingsCalls';
 
 /**
  * The customer's bookings, newest first: the first page again on every focus, older pages as
  * the list is scrolled to its end.
  */
 export function useBookingPages() {
-  const { busy, run } = useServerCall();
   const more = useServerCall();
   const [list, setList] = useState<ListEntry[]>([]);
   const [hasMore, setHasMore] = useState(false);
-  // False until the first page (or its failure) is in: the list shows its skeleton until then.
-  const [loaded, setLoaded] = useState(false);
   // The page being fetched, so one scroll to the end asks once.
   const fetching = useRef<number | undefined>(undefined);
+  // Each first-page load starts a new list: an older page asked for before it is dropped.
   const generation = useRef(0);
 
-  const fetchPage = (before_id?: number) =>
-    apiPost(bookings_list, {
-      customer_id: session.id,
-      limit: BOOKINGS_PAGE,
-      ...(before_id === undefined ? {} : { before_id }),
-    }).then((r) => (r.status === 1 ? r.result : []));
-
-  useFocusLoad(() => {
-    const gen = ++generation.current;
-    fetching.current = undefined;
-    void run(async (isLatest) => {
-      const page = await fetchPage();
-      if (!isLatest() || gen !== generation.current) return;
+  const first = useLoadOnFocus(
+    () => {
+      generation.current += 1;
+      fetching.current = undefined;
+      return loadBookingsPage();
+    },
+    (page) => {
       setList(page);
       setHasMore(page.length === BOOKINGS_PAGE);
-    }).then(() => setLoaded(true));
-  });
+    },
+  );
 
   const loadMore = useCallback(() => {
     const lastEntry = list[list.length - 1];
@@ -57,7 +38,7 @@ export function useBookingPages() {
     void more
       .run(
         async () => {
-          const page = await fetchPage(last);
+          const page = await loadBookingsPage(last);
           if (gen !== generation.current) return;
           setList((l) => [...l, ...page.filter((b) => Number(b.id) < last)]);
           setHasMore(page.length === BOOKINGS_PAGE);
@@ -69,5 +50,6 @@ export function useBookingPages() {
       });
   }, [list, hasMore, more]);
 
-  return { busy, loaded, list, hasMore, loadMore };
+  // False until the first page (or its failure) is in: the list shows its skeleton until then.
+  return { busy: first.busy, loaded: first.settled, list, hasMore, loadMore };
 }

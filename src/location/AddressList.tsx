@@ -1,11 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Address } from '../api/records';
-import { useServerCall } from '../api/useServerCall';
+import { useLoadOnFocus } from '../api/useLoad';
 import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
-import { useFocusReload } from '../api/reconnect';
 import { Skeleton } from '../shell/Skeleton';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
@@ -17,20 +16,12 @@ import { loadAddresses } from './addressCalls';
 export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
   const from = route.params?.from;
   const dispatch = useAppDispatch();
-  const { busy, run } = useServerCall();
   const [list, setList] = useState<Address[]>([]);
   const [count, setCount] = useState<number | undefined>(undefined);
-
-  useFocusReload(
-    useCallback(() => {
-      void run(async (isLatest) => {
-        const result = await loadAddresses();
-        if (!isLatest()) return;
-        setList(result);
-        setCount(result.length);
-      });
-    }, [run]),
-  );
+  const { busy } = useLoadOnFocus(loadAddresses, (result: Address[]) => {
+    setList(result);
+    setCount(result.length);
+  });
 
   const select_address = (item: Address) => {
     if (from !== 'cart') return;

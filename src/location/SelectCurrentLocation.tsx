@@ -1,8 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Address } from '../api/records';
-import { DEFAULT_FAILURE, useServerCall } from '../api/useServerCall';
+import { useLoadOnFocus } from '../api/useLoad';
+import { DEFAULT_FAILURE } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
@@ -26,17 +26,8 @@ const SAMPLE_LOCALITY = 'Anna Nagar, Chennai';
 
 export function SelectCurrentLocation({ navigation }: ScreenProps<'SelectCurrentLocation'>) {
   const dispatch = useAppDispatch();
-  const { busy, run } = useServerCall();
   const [addresses, setAddresses] = useState<Address[]>([]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void run(async (isLatest) => {
-        const list = await loadAddresses();
-        if (isLatest()) setAddresses(list);
-      });
-    }, [run]),
-  );
+  const { busy } = useLoadOnFocus(loadAddresses, setAddresses);
 
   const select_address = (item: Address) => {
     let lat: number;

@@ -10,10 +10,10 @@ import { StatusBar } from './StatusBar';
 import { colors } from './theme';
 import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
-import { customer_app_settings, customer_check_session } from '../api/endpoints';
-import { apiGet, apiPost, endedSession, RequestFailure } from '../api/request';
+import { endedSession, RequestFailure } from '../api/request';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
-import { refuse, useServerCall } from '../api/useServerCall';
+import { useServerCall } from '../api/useServerCall';
+import { checkSession, loadAppSettings } from './shellCalls';
 
 /**
  * Whether the saved session still stands. Only the server's refusal of it counts: without a
@@ -25,7 +25,7 @@ async function sessionAlive(): Promise<boolean> {
     return false;
   }
   try {
-    await apiPost(customer_check_session, { id: session.id });
+    await checkSession();
   } catch (e) {
     if (e instanceof RequestFailure && e.kind === 'session') return false;
     console.log('Session check', e);
@@ -41,9 +41,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     run(
       async () => {
-        const reply = await apiGet(customer_app_settings);
-        if (reply.status !== 1) refuse(reply.message);
-        const settings = reply.result;
+        const settings = await loadAppSettings();
 
         if (Platform.OS === 'android') {
           configurePush({
@@ -94,9 +92,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       },
       { busy: false, failure: 'own' },
     );
-    // Start-up runs once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Start-up runs once, when the screen is first shown: everything it reads is stable.
+  }, [run, dispatch, navigation]);
 
   return (
     <View style={styles.container} testID="splash">

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { customer_logout } from '../api/endpoints';
-import { apiPost, setSessionEndedHandler } from '../api/request';
+import { setSessionEndedHandler } from '../api/request';
 import { clearSessionCustomer } from '../api/session';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { setLiveStatusToken } from '../platform/liveStatus';
 import { clearToken } from '../platform/secureToken';
 import { navigationRef, resetTo } from './navigation';
+import { logout } from './shellCalls';
 import { sessionReset, useAppDispatch, type AppDispatch } from '../store';
 
 type Navigation = Parameters<typeof resetTo>[0];
@@ -31,7 +31,7 @@ export async function forgetCustomer(
 /** Sign-out from the menu: the server ends the token first, then the device forgets the customer. */
 export async function signOut(dispatch: AppDispatch, navigation: Navigation): Promise<void> {
   try {
-    await apiPost(customer_logout, {});
+    await logout();
   } catch (e) {
     // Signing out must work offline too; the token then ends by its idle lifetime.
     console.log('Logout', e);

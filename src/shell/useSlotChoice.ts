@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { time_slots } from '../api/endpoints';
 import type { Id, TimeSlot } from '../api/records';
-import { apiPost } from '../api/request';
 import { useServerCall } from '../api/useServerCall';
 import { bookingDates } from './dateTexts';
+import { loadTimeSlots } from './shellCalls';
 
 /** What the slot row shows for the selected date. */
 export type SlotRowState = 'loading' | 'ready' | 'empty' | 'failed';
@@ -41,14 +40,7 @@ export function useSlotChoice(categoryId: Id | undefined): SlotChoice {
     setTime(time);
   }, []);
 
-  const fetchSlots = useCallback(
-    async (date: string): Promise<TimeSlot[]> => {
-      if (categoryId === undefined) return [];
-      const r = await apiPost(time_slots, { date, service_category_id: categoryId });
-      return r.status === 1 ? r.result : [];
-    },
-    [categoryId],
-  );
+  const fetchSlots = useCallback((date: string) => loadTimeSlots(date, categoryId), [categoryId]);
 
   /**
    * Loads the slots of the dates in `order` until one can be taken: the first with the kept

@@ -1,4 +1,3 @@
-import { ordering } from '../../lib/ordering/state';
 import {
   liveSocket,
   modes,
@@ -22,7 +21,7 @@ beforeAll(async () => {
   bob = await s.customer(0);
   svc = (await s.services())[0]!;
   mode = await modes(s, alice);
-  operatorToken = (await ordering(s.app)).operatorToken;
+  operatorToken = s.app.ordering.operatorToken;
 });
 afterAll(() => s.close());
 
@@ -163,7 +162,7 @@ describe('operator', () => {
       operatorToken: 'a'.repeat(32),
     });
     try {
-      expect((await ordering(live.app)).operatorToken).toBe('a'.repeat(32));
+      expect(live.app.ordering.operatorToken).toBe('a'.repeat(32));
     } finally {
       await live.close();
     }
@@ -298,7 +297,7 @@ describe('live channel', () => {
       .set({ status_id: 2, updated_at: Date.now() })
       .where('id', '=', b.id)
       .execute();
-    await (await ordering(s.app)).hub.poll();
+    await s.app.ordering.hub.poll();
     expect(await c.next((m) => m.type === 'value')).toMatchObject({ value: { status_id: 2 } });
     c.ws.close();
   });

@@ -5,7 +5,6 @@ import WebSocket from 'ws';
 import { buildApp, type ServerOptions } from '../../app';
 import { isPostgresUrl } from '../../db';
 import { newToken, tokenDigest } from '../../lib/auth/tokens';
-import { ordering } from '../../lib/ordering/state';
 import type { OrderRequest, Promo } from '../../../src/api/records';
 import { buildOrderRequest } from '../../../src/booking/orderRequest';
 import { calculateTotal } from '../../../src/store/totals';
@@ -93,7 +92,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         method: 'POST',
         headers: {
           'content-type': 'application/json',
-          authorization: `Bearer ${token ?? (await ordering(app)).operatorToken}`,
+          authorization: `Bearer ${token ?? app.ordering.operatorToken}`,
         },
         body: JSON.stringify(body),
       });

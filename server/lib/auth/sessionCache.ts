@@ -1,8 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import { channelName, notify, PgListener } from '../pgChannel';
-import { onSessionsEnded } from './tokens';
-import { pgConnectionUrl } from '../ordering/state';
-
 /** What a session lookup found, as kept between requests. */
 export interface CachedSession<C> {
   customer: C;
@@ -78,39 +73,12 @@ export class SessionCache<C> {
 
 const caches = new WeakMap<object, SessionCache<unknown>>();
 
+/** Keeps the cache as the one of its server's database handle. */
+export function keepSessionCache(db: object, cache: SessionCache<unknown>): void {
+  caches.set(db, cache);
+}
+
 /** The session cache of a database handle, when its server keeps one. */
 export function sessionCacheOf<C>(db: object): SessionCache<C> | undefined {
   return caches.get(db) as SessionCache<C> | undefined;
-}
-
-/** Gives the server its session cache, and wires every ending of a session to it. */
-export async function installSessionCache(app: FastifyInstance): Promise<void> {
-  const ttl = app.settings.sessionCacheMs;
-  // SQLite answers the lookup in-process in microseconds, and processes sharing its file could
-  // not tell each other of an ending: there every request reads the session.
-  if (ttl <= 0 || app.dialect !== 'postgres') return;
-  const cache = new SessionCache<unknown>(ttl);
-  caches.set(app.db, cache);
-
-  const log = (msg: string, err: unknown) => app.log.error({ err }, msg);
-  const channel = await channelName(app.db, 'sessions');
-  const listener = new PgListener(
-    pgConnectionUrl(app.settings.databaseUrl, app.settings.pgSchema),
-    channel,
-    (payload) => cache.forget(payload.split(',').map(Number).filter(Number.isInteger), app.now()),
-    // Endings sent while the connection was down were missed.
-    () => cache.clear(),
-    log,
-  );
-  await listener.start();
-  app.addHook('onClose', () => listener.close());
-  const off = onSessionsEnded(({ sessions }) => {
-    const ids = sessions.map((s) => s.id);
-    cache.forget(ids, app.now());
-    void notify(app.db, channel, ids.join(',')).catch((e) => log('Session notify failed', e));
-  });
-  app.addHook('onClose', async () => {
-    off();
-    cache.clear();
-  });
 }

@@ -6,8 +6,8 @@ import { channelName, notify, PgListener } from '../pgChannel';
 import { LiveHub } from './liveHub';
 import { liveNodes } from './store';
 
-// What the ordering routes share across their plugins: the live hub, the payment gateway and
-// the operator's token. Kept per database handle, which every plugin context of one server sees.
+// What the ordering routes share: the live hub, the payment gateway and the operator's token,
+// made once per server by plugins/ordering.ts.
 
 export interface Ordering {
   hub: LiveHub;
@@ -16,19 +16,8 @@ export interface Ordering {
   firebase: FirebaseMirror | undefined;
 }
 
-const states = new WeakMap<object, Promise<Ordering>>();
-
-export function ordering(app: FastifyInstance): Promise<Ordering> {
-  let state = states.get(app.db);
-  if (!state) {
-    state = create(app);
-    states.set(app.db, state);
-    app.addHook('onClose', async () => (await state)?.hub.close());
-  }
-  return state;
-}
-
-async function create(app: FastifyInstance): Promise<Ordering> {
+/** Checks the ordering settings and starts the live hub (and its PostgreSQL listener). */
+export async function createOrdering(app: FastifyInstance): Promise<Ordering> {
   const s = app.settings;
   let operatorToken = s.operatorToken;
   if (!operatorToken) {
@@ -85,6 +74,5 @@ export async function firebaseTokenFor(
   app: FastifyInstance,
   customerId: number,
 ): Promise<string | undefined> {
-  const { firebase } = await ordering(app);
-  return firebase?.customToken(customerId);
+  return app.ordering.firebase?.customToken(customerId);
 }

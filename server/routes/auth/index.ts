@@ -27,7 +27,7 @@ import {
   verifyPassword,
 } from '../../lib/auth/passwords';
 import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
-import { firebaseTokenFor } from '../ordering';
+import { firebaseTokenFor } from '../../lib/ordering/state';
 
 const password = z.string().max(200, 'at most 200 characters');
 const fcmToken = z.optional(text(500));

@@ -2,15 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
 import { id } from '../../http/validate';
-import { cancelRefund, changeStage } from '../../lib/ordering/bookingActions';
-import { bookingHistory } from '../../lib/ordering/history';
-import { ordering } from '../../lib/ordering/state';
-import { CANCELLED, COMPLETED, STAGES, partnerProblem, stageChangeProblem } from '../../lib/ordering/stages';
-import { bookingQuery, bookingRecord } from '../../lib/ordering/store';
+import { changeStage } from '../../lib/ordering/bookingActions';
+import { CANCELLED, STAGES } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
 import { dateText, labelOfValue, parseDateText } from '../../lib/ordering/slots';
-import type { Queryable } from '../../db';
 import { DESK, staffPost, writeAudit } from './route';
+import { bookingDetail } from '../../lib/console/bookingDetail';
 import type { Staff } from '../../lib/console/staff';
 
 const dateField = z
@@ -25,51 +22,8 @@ const dateField = z
     return dateText(d);
   });
 
-/** The stage a booking moves to next, or undefined once it can only end. */
-export function nextStage(statusId: number): number | undefined {
-  return statusId < COMPLETED ? statusId + 1 : undefined;
-}
-
-async function bookingDetail(db: Queryable, bookingId: number) {
-  const row = await bookingQuery(db)
-    .innerJoin('customers', 'customers.id', 'bookings.customer_id')
-    .leftJoin('addresses', 'addresses.id', 'bookings.address_id')
-    .innerJoin('categories', 'categories.id', 'bookings.service_category_id')
-    .select([
-      'customers.customer_name',
-      'customers.phone_with_code as customer_phone',
-      'addresses.lat',
-      'addresses.lng',
-      'categories.service_category',
-      'bookings.payment_slug',
-      'bookings.payment_id',
-      'bookings.updated_at',
-    ])
-    .where('bookings.id', '=', bookingId)
-    .executeTakeFirst();
-  if (!row) refuse('Booking not found');
-  const next = nextStage(row.status_id);
-  const canMove = next !== undefined && !stageChangeProblem(row.status_id, next);
-  return {
-    ...bookingRecord(row),
-    items: JSON.parse(row.items) as unknown[],
-    customer_name: row.customer_name,
-    customer_phone: row.customer_phone,
-    location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
-    service_category: row.service_category,
-    payment_slug: row.payment_slug,
-    payment_id: row.payment_id,
-    updated_at: new Date(row.updated_at).toISOString(),
-    next_status_id: canMove ? next : null,
-    can_cancel: !stageChangeProblem(row.status_id, CANCELLED),
-    can_assign: !partnerProblem(row.status_id),
-    refund_on_cancel: cancelRefund(row),
-    history: await bookingHistory(db, row.id),
-  };
-}
-
 export default async function consoleBoardRoutes(app: FastifyInstance) {
-  const state = await ordering(app);
+  const state = app.ordering;
 
   staffPost(app, 'lookups', z.strictObject({}), { roles: DESK, tx: false }, async ({ db }) => {
     const [categories, partners] = await Promise.all([

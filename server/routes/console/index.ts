@@ -3,14 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import consoleAuthRoutes from './auth';
 import consoleBoardRoutes from './board';
-import { listenForCatalogueEdits } from '../../lib/console/catalogueNews';
 import consoleCatalogueRoutes from './catalogue';
 import consoleInboxRoutes from './inbox';
 import consolePartnerRoutes from './partners';
 import consolePictureRoutes from './pictures';
 
 export async function consoleApi(app: FastifyInstance) {
-  await listenForCatalogueEdits(app);
   await consoleAuthRoutes(app);
   await consoleBoardRoutes(app);
   await consoleCatalogueRoutes(app);

@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import { inTransaction, type Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
 import { refuse, type Envelope } from '../../http/envelope';
-import { announceCatalogueEdit } from '../../lib/console/catalogueNews';
+import { announceCatalogueEdit } from '../../lib/catalogue/news';
 import { authenticateStaff, type Staff } from '../../lib/console/staff';
 
 export interface StaffContext<B> {

@@ -5,7 +5,6 @@ import { customerPost } from '../../http/route';
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { bookingDetails } from '../../lib/ordering/details';
 import { rescheduleBooking } from '../../lib/ordering/reschedule';
-import { ordering } from '../../lib/ordering/state';
 import { bookingListEntry, bookingListQuery, bookingQuery } from '../../lib/ordering/store';
 import { CANCELLED, COMPLETED, customerCancelProblem } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
@@ -14,7 +13,7 @@ export const CANCEL_SLUG = 'cancelled_by_customer';
 export { BOOKINGS_PAGE };
 
 export default async function bookingRoutes(app: FastifyInstance) {
-  const { hub } = await ordering(app);
+  const { hub } = app.ordering;
 
   customerPost(
     app,

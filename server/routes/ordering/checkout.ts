@@ -16,7 +16,6 @@ import { GatewayError, testPayment } from '../../lib/ordering/gateway';
 import { promoProblem, promoUseProblem, PROMO_UNKNOWN } from '../../lib/ordering/promos';
 import { offeredSlots, parseDateText, dateText } from '../../lib/ordering/slots';
 import { slotHoursOf } from '../../lib/ordering/slotHours';
-import { ordering } from '../../lib/ordering/state';
 import { activeTaxes, slotCapacity, slotUsage, walletBalance } from '../../lib/ordering/store';
 
 export const CURRENCY = 'INR';
@@ -36,7 +35,7 @@ const promoFields = [
 ] as const;
 
 export default async function checkoutRoutes(app: FastifyInstance) {
-  const state = await ordering(app);
+  const state = app.ordering;
   const hours = () =>
     slotHoursOf(app.db, { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
 

@@ -15,5 +15,3 @@ export async function orderingRoutes(app: FastifyInstance) {
 export async function liveRoutes(app: FastifyInstance) {
   await liveSocket(app);
 }
-
-export { firebaseTokenFor } from '../../lib/ordering/state';

@@ -5,7 +5,6 @@ import { findSessionCustomer, sessionLifetimes } from '../../http/auth';
 import type { Db, Dialect } from '../../db';
 import { onSessionsEnded } from '../../lib/auth/tokens';
 import { bookingIdOfPath, livePath } from '../../lib/ordering/liveHub';
-import { ordering } from '../../lib/ordering/state';
 
 // The live channel at /live: {"type":"auth","token"}, then {"type":"subscribe","path":"/services/<id>"}
 // for the customer's own bookings; the server answers {"type":"value","path","value"} at once and
@@ -32,7 +31,7 @@ interface Message {
 }
 
 export default async function liveSocket(app: FastifyInstance) {
-  const { hub } = await ordering(app);
+  const { hub } = app.ordering;
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE } });
 
   const s = app.settings;

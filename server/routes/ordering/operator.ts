@@ -4,7 +4,6 @@ import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
 import { id, isoTime } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
-import { ordering } from '../../lib/ordering/state';
 import { bookingDetails } from '../../lib/ordering/details';
 import { bookingQuery } from '../../lib/ordering/store';
 import { writeTransaction } from '../../lib/ordering/transaction';
@@ -21,7 +20,7 @@ const body = z
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
 export default async function operatorRoute(app: FastifyInstance) {
-  const state = await ordering(app);
+  const state = app.ordering;
   const expected = digest(state.operatorToken);
 
   app.post('/operator/booking_status', async (request) => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { fail } from '../../http/envelope';
 
 export const SEED_ASSETS = path.resolve(__dirname, '..', '..', 'seed-assets');
@@ -29,7 +30,7 @@ async function staticFiles(app: FastifyInstance) {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    // nosniff, like every reply, comes from the security headers (http/securityHeaders.ts).
+    // nosniff, like every reply, comes from the security headers (plugins/securityHeaders.ts).
   });
 
   const web = app.settings.webDir;
@@ -39,7 +40,7 @@ async function staticFiles(app: FastifyInstance) {
       root: web,
       prefix: '/',
       wildcard: false,
-      // The console has its own page and files under /console/ (console/page.ts).
+      // The console has its own page and files under /console/ (routes/console/page.ts).
       globIgnore: ['console/**'],
       index: 'index.html',
       // The build writes .br and .gz beside each compressible file; the best one accepted is sent.
@@ -67,5 +68,4 @@ async function staticFiles(app: FastifyInstance) {
 }
 
 // Not encapsulated: the not-found handler must be the whole server's.
-(staticFiles as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-export default staticFiles;
+export default fp(staticFiles, { name: 'static-files' });

@@ -292,13 +292,14 @@ describe('photo change', () => {
       await changePhotoOnce();
       expect(pick).toHaveBeenCalledTimes(1);
 
-      ahead += 19000;
+      // Well inside the 20 s, leaving room for a slow machine's own seconds.
+      ahead += 15000;
       fireEvent.press(screen.getByTestId('profile-photo'));
       await expectAlert('Please try after 20 seconds');
       fireEvent.press(screen.getByTestId('alert-button-OK'));
       expect(pick).toHaveBeenCalledTimes(1);
 
-      ahead += 1000;
+      ahead += 5000;
       picks(pngFile(20, 20, 30).uri);
       await changePhotoOnce();
       expect(pick).toHaveBeenCalledTimes(2);

@@ -4,7 +4,7 @@ import { insertBooking } from '../../../test/bookings';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { renderApp } from '../../../test/renderApp';
 import { startTestServer, type TestServer } from '../../../test/server';
-import { BOOKINGS_PAGE } from '../useBookingPages';
+import { BOOKINGS_PAGE } from '../bookingsCalls';
 
 let server: TestServer;
 let me: TestCustomer;

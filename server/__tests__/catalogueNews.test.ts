@@ -1,6 +1,6 @@
-import { buildApp } from '../../app';
-import { addStaff } from '../../lib/console/staff';
-import { MORNING, pgUrl, startServer, type TestServer } from '../ordering/fixture';
+import { buildApp } from '../app';
+import { addStaff } from '../lib/console/staff';
+import { MORNING, pgUrl, startServer, type TestServer } from './ordering/fixture';
 
 // Two server processes on one PostgreSQL schema, each with its catalogue replies in memory.
 const onPostgres = pgUrl ? describe : describe.skip;

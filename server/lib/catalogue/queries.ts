@@ -1,0 +1,136 @@
+// The catalogue's queries: service records as the app receives them, and the search by name.
+import type { FastifyInstance } from 'fastify';
+import type { Queryable } from '../../db';
+import { foldName } from './services';
+
+export const SEARCH_LIMIT = 50;
+// Above every character, so [q, q + TOP) holds exactly the texts that start with q.
+const TOP = '\u{10FFFF}';
+
+export function serviceQuery(db: Queryable) {
+  return db
+    .selectFrom('services')
+    .innerJoin('categories', 'categories.id', 'services.service_category_id')
+    .select([
+      'services.id',
+      'services.service_name',
+      'services.service_category_id',
+      'categories.service_type',
+      'services.service_includes',
+      'services.service_excludes',
+      'services.service_questions',
+      'services.actual_price',
+      'services.marked_price',
+      'services.service_image',
+      'services.service_duration',
+    ]);
+}
+
+type ServiceRow = Awaited<ReturnType<ReturnType<typeof serviceQuery>['execute']>>[number];
+
+export function toService(r: ServiceRow) {
+  return {
+    ...r,
+    service_includes: JSON.parse(r.service_includes) as { title: string }[],
+    service_excludes: JSON.parse(r.service_excludes) as { title: string }[],
+    service_questions: JSON.parse(r.service_questions) as { id: number; question: string; answer: string }[],
+  };
+}
+
+export const categoryColumns = [
+  'categories.id',
+  'categories.service_category',
+  'categories.category_icon',
+  'categories.banner_image',
+  'categories.service_type',
+  'categories.is_upcoming',
+] as const;
+
+/** Ids of services whose folded name starts with q, by name: a range on the (name_lower, id) index alone. */
+export function prefixQuery(db: Queryable, q: string) {
+  return db
+    .selectFrom('services')
+    .select(['id', 'name_lower'])
+    .where('name_lower', '>=', q)
+    .where('name_lower', '<', q + TOP)
+    .orderBy('name_lower')
+    .orderBy('id')
+    .limit(SEARCH_LIMIT);
+}
+
+/** Suffix rows starting with q, in index order, after the row `after`: a range on the suffix key. */
+export function suffixQuery(
+  db: Queryable,
+  q: string,
+  after?: { suffix: string; service_id: number },
+  page = SEARCH_LIMIT,
+) {
+  let sq = db
+    .selectFrom('service_name_suffixes')
+    .select(['suffix', 'service_id'])
+    .where('suffix', '>=', q)
+    .where('suffix', '<', q + TOP);
+  if (after) {
+    sq = sq.where((eb) =>
+      eb.or([
+        eb('suffix', '>', after.suffix),
+        eb.and([eb('suffix', '=', after.suffix), eb('service_id', '>', after.service_id)]),
+      ]),
+    );
+  }
+  return sq.orderBy('suffix').orderBy('service_id').limit(page);
+}
+
+/** Service records by id, as JSON text, from the cache or the database. */
+export function serviceTexts(app: FastifyInstance, db: Queryable, ids: number[]) {
+  return app.catalogueCache.serviceTexts(ids, async (missing) => {
+    const rows = [];
+    for (let i = 0; i < missing.length; i += 500) {
+      rows.push(
+        ...(await serviceQuery(db)
+          .where('services.id', 'in', missing.slice(i, i + 500))
+          .execute()),
+      );
+    }
+    return rows.map((r) => ({ record: toService(r), name: foldName(r.service_name) }));
+  });
+}
+
+/** Ids of services whose name starts with the text (first, by name), then of those holding it further in (by name). */
+export async function searchServiceIds(
+  db: Queryable,
+  search: string,
+  names: (ids: number[]) => Promise<Map<number, string>>,
+) {
+  const q = foldName(search);
+  const prefix = await prefixQuery(db, q).execute();
+  const ids = prefix.map((r) => r.id);
+  if (ids.length >= SEARCH_LIMIT) return ids;
+
+  const seen = new Set(ids);
+  const more: number[] = [];
+  let after: { suffix: string; service_id: number } | undefined;
+  // One service can own several matching suffixes, so page (in growing pages) until enough distinct ones.
+  for (
+    let page = SEARCH_LIMIT - ids.length + 8;
+    more.length < SEARCH_LIMIT - ids.length;
+    page = Math.min(page * 2, 400)
+  ) {
+    const rows = await suffixQuery(db, q, after, page).execute();
+    for (const r of rows) {
+      if (seen.has(r.service_id)) continue;
+      seen.add(r.service_id);
+      more.push(r.service_id);
+      if (more.length >= SEARCH_LIMIT - ids.length) break;
+    }
+    if (rows.length < page) break;
+    after = rows[rows.length - 1];
+  }
+  const named = await names(more);
+  more.sort((x, y) => {
+    const a = named.get(x) ?? '';
+    const b = named.get(y) ?? '';
+    return a < b ? -1 : a > b ? 1 : x - y;
+  });
+  return [...ids, ...more];
+}

@@ -1,0 +1,51 @@
+// The console's view of one booking: the record with its customer, place, history and the moves
+// the desk may make next.
+import type { Queryable } from '../../db';
+import { refuse } from '../../http/envelope';
+import { cancelRefund } from '../ordering/bookingActions';
+import { bookingHistory } from '../ordering/history';
+import { CANCELLED, COMPLETED, partnerProblem, stageChangeProblem } from '../ordering/stages';
+import { bookingQuery, bookingRecord } from '../ordering/store';
+
+/** The stage a booking moves to next, or undefined once it can only end. */
+export function nextStage(statusId: number): number | undefined {
+  return statusId < COMPLETED ? statusId + 1 : undefined;
+}
+
+export async function bookingDetail(db: Queryable, bookingId: number) {
+  const row = await bookingQuery(db)
+    .innerJoin('customers', 'customers.id', 'bookings.customer_id')
+    .leftJoin('addresses', 'addresses.id', 'bookings.address_id')
+    .innerJoin('categories', 'categories.id', 'bookings.service_category_id')
+    .select([
+      'customers.customer_name',
+      'customers.phone_with_code as customer_phone',
+      'addresses.lat',
+      'addresses.lng',
+      'categories.service_category',
+      'bookings.payment_slug',
+      'bookings.payment_id',
+      'bookings.updated_at',
+    ])
+    .where('bookings.id', '=', bookingId)
+    .executeTakeFirst();
+  if (!row) refuse('Booking not found');
+  const next = nextStage(row.status_id);
+  const canMove = next !== undefined && !stageChangeProblem(row.status_id, next);
+  return {
+    ...bookingRecord(row),
+    items: JSON.parse(row.items) as unknown[],
+    customer_name: row.customer_name,
+    customer_phone: row.customer_phone,
+    location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
+    service_category: row.service_category,
+    payment_slug: row.payment_slug,
+    payment_id: row.payment_id,
+    updated_at: new Date(row.updated_at).toISOString(),
+    next_status_id: canMove ? next : null,
+    can_cancel: !stageChangeProblem(row.status_id, CANCELLED),
+    can_assign: !partnerProblem(row.status_id),
+    refund_on_cancel: cancelRefund(row),
+    history: await bookingHistory(db, row.id),
+  };
+}

@@ -1,0 +1,37 @@
+import fp from 'fastify-plugin';
+import { sql } from 'kysely';
+import { openDatabase, type Db, type Dialect } from '../db';
+import { migrateToLatest } from '../db/migrations';
+import { seedIfEmpty } from '../db/seed/run';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dialect: Dialect;
+  }
+}
+
+/** The database, migrated and, when empty, seeded; closed (a test's own schema dropped) with the server. */
+export default fp(
+  async (app) => {
+    const s = app.settings;
+    const handle = await openDatabase(s.databaseUrl, s.pgSchema);
+    try {
+      await migrateToLatest(handle.db, handle.dialect);
+      await seedIfEmpty(handle.db, handle.dialect, s);
+    } catch (e) {
+      await handle.close();
+      throw e;
+    }
+    app.decorate('db', handle.db);
+    app.decorate('dialect', handle.dialect);
+    // Registered early, so closed last: every plugin after it may still use it on close.
+    app.addHook('onClose', async () => {
+      if (handle.dialect === 'postgres' && s.pgSchema && s.dropSchemaOnClose) {
+        await sql`drop schema if exists ${sql.id(s.pgSchema)} cascade`.execute(handle.db);
+      }
+      await handle.close();
+    });
+  },
+  { name: 'database', dependencies: ['settings'] },
+);

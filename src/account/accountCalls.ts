@@ -1,0 +1,57 @@
+import {
+  create_enquiryg,
+  customer_get_profile,
+  customer_profile_picture,
+  customer_profile_picture_update,
+  customer_profile_update,
+  get_enquiries,
+  get_service_categories,
+} from '../api/endpoints';
+import type { Customer, Envelope, Enquiry, EnquiryCategory, Id, Profile } from '../api/records';
+import { apiPost, apiUpload } from '../api/request';
+import { session } from '../api/session';
+import { accepted, refuse } from '../api/useServerCall';
+import { listOf } from './rules';
+
+export const UPLOAD_FAILURE = 'Error on while upload try again later.';
+
+export async function loadProfile(): Promise<Profile> {
+  return accepted(await apiPost(customer_get_profile, { id: session.id }));
+}
+
+/** Saves the name and e-mail; the server's customer comes back, or its refusal is shown. */
+export async function updateProfile(customer_name: string, email: string): Promise<Customer> {
+  return accepted(await apiPost(customer_profile_update, { id: session.id, email, customer_name }));
+}
+
+/**
+ * Uploads a photo and makes it the customer's; its stored path, or undefined when the server
+ * kept none. A picture the server won't take (not an image, too large) is refused with its reason.
+ */
+export async function changeProfilePicture(bytes: Uint8Array): Promise<string | undefined> {
+  let uploaded: Envelope<string | null> | undefined;
+  try {
+    // Always named image.png; the server tells the format from the bytes.
+    uploaded = await apiUpload(customer_profile_picture, 'image', bytes, 'image.png', '');
+  } catch {
+    refuse(UPLOAD_FAILURE);
+  }
+  if (uploaded.status !== 1 && uploaded.message) refuse(uploaded.message);
+  const path = uploaded.status === 1 ? uploaded.result : null;
+  if (path === undefined || path === null || path === '') return undefined;
+  accepted(await apiPost(customer_profile_picture_update, { id: session.id, profile_picture: path }));
+  return path;
+}
+
+export async function loadEnquiries(): Promise<Enquiry[]> {
+  return listOf<Enquiry>((await apiPost(get_enquiries, { customer_id: session.id })).result);
+}
+
+export async function loadEnquiryCategories(): Promise<EnquiryCategory[]> {
+  return listOf<EnquiryCategory>((await apiPost(get_service_categories)).result);
+}
+
+/** Sends an enquiry; a refused one was not sent, and says why. */
+export async function createEnquiry(service_category_id: Id, enquiry: string): Promise<void> {
+  accepted(await apiPost(create_enquiryg, { customer_id: session.id, service_category_id, enquiry }));
+}

@@ -1,0 +1,101 @@
+import { useStore } from 'react-redux';
+import { service_place_order } from '../api/endpoints';
+import type { CartItem, Tax } from '../api/records';
+import { session } from '../api/session';
+import { useLoadOnFocus } from '../api/useLoad';
+import { money } from '../shell/money';
+import { navigateTo } from '../shell/navigation';
+import type { ScreenProps } from '../shell/routes';
+import { useSlotChoice } from '../shell/useSlotChoice';
+import {
+  serviceCalculateTotal,
+  serviceUpdateTaxList,
+  useAppDispatch,
+  useAppSelector,
+  type AppStore,
+} from '../store';
+import { quantityChange } from '../store/cartRules';
+import { loadTaxes } from './bookingCalls';
+import { orderMissing } from './orderMissing';
+import { buildOrderRequest } from './orderRequest';
+
+/** The cart's items, slot choice, totals and the way on to payment. */
+export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigation']) {
+  const store = useStore() as AppStore;
+  const dispatch = useAppDispatch();
+  const order = useAppSelector((s) => s.service_order);
+  const address = useAppSelector((s) => s.current_location.address);
+  const choice = useSlotChoice(order.service_category_id);
+  const { booking_date, booking_time } = choice;
+
+  // Every focus checks the chosen date and slot are still offered and recomputes the totals
+  // (this is how a promo applied on the promo screen reaches them). The summary shows its
+  // skeleton until the first tax answer (or failure) is in.
+  const taxes = useLoadOnFocus(
+    async () => {
+      await choice.refresh();
+      return loadTaxes();
+    },
+    (list: Tax[]) => {
+      dispatch(serviceUpdateTaxList(list));
+      dispatch(serviceCalculateTotal());
+    },
+    { busy: false },
+  );
+
+  const change_quantity = (item: CartItem, q: number) => {
+    const out = quantityChange(store.getState().service_order, { variant: 'cart', item, q });
+    out.actions.forEach(dispatch);
+    if (out.goBack) navigation.goBack();
+  };
+
+  const select_address = () => navigateTo(navigation, 'AddressList', { from: 'cart' });
+  const open_promos = () => navigateTo(navigation, 'ServicePromoCode');
+
+  const place_order = () => {
+    const so = store.getState().service_order;
+    const data = buildOrderRequest({
+      customer_id: session.id,
+      total: so.total,
+      discount: so.discount,
+      delivery_charge: so.delivery_charge,
+      promo: so.promo,
+      sub_total: so.sub_total,
+      address: store.getState().current_location.address,
+      tax: so.tax,
+      cart_items: so.cart_items,
+      booking_date,
+      booking_time,
+      service_category_id: so.service_category_id,
+    });
+    navigateTo(navigation, 'PaymentMethods', {
+      type: 0,
+      amount: so.total,
+      data,
+      route: service_place_order,
+      from: 'service_cart',
+    });
+  };
+
+  const summary: [string, string, string][] = [
+    ['Sub Total', 'sub-total', money(order.sub_total)],
+    ['Discount', 'discount', '-' + money(order.discount)],
+    ['Convenience Fee', 'delivery-charge', money(order.delivery_charge)],
+    ['Tax', 'tax', money(order.tax)],
+  ];
+
+  return {
+    order,
+    address,
+    choice,
+    summed: taxes.settled,
+    summary,
+    missing: orderMissing(booking_time, address),
+    // With an address the button places the order, once a slot is chosen.
+    waitingForSlot: !!address && !booking_time,
+    change_quantity,
+    select_address,
+    open_promos,
+    place_order,
+  };
+}
