@@ -11,7 +11,6 @@ import type { Customer, Envelope, Enquiry, EnquiryCategory, Id, Profile } from '
 import { apiPost, apiUpload } from '../api/request';
 import { session } from '../api/session';
 import { accepted, refuse } from '../api/useServerCall';
-import { listOf } from './rules';
 
 export const UPLOAD_FAILURE = 'Error on while upload try again later.';
 
@@ -44,11 +43,13 @@ export async function changeProfilePicture(bytes: Uint8Array): Promise<string | 
 }
 
 export async function loadEnquiries(): Promise<Enquiry[]> {
-  return listOf<Enquiry>((await apiPost(get_enquiries, { customer_id: session.id })).result);
+  const r = await apiPost(get_enquiries, { customer_id: session.id });
+  return r.status === 1 ? r.result : [];
 }
 
 export async function loadEnquiryCategories(): Promise<EnquiryCategory[]> {
-  return listOf<EnquiryCategory>((await apiPost(get_service_categories)).result);
+  const r = await apiPost(get_service_categories);
+  return r.status === 1 ? r.result : [];
 }
 
 /** Sends an enquiry; a refused one was not sent, and says why. */

@@ -29,9 +29,7 @@ export async function login(phone_with_code: string, password: string): Promise<
 
 /** Sends a code for a new password: the customer's id, and the code where the server reveals it. */
 export async function forgotPassword(phone_with_code: string): Promise<ForgottenPassword> {
-  const result = accepted(await apiPost(customer_forget_password, { phone_with_code }));
-  if (!result || result.id === undefined || result.id === null) throw new Error('The reply has no id');
-  return result;
+  return accepted(await apiPost(customer_forget_password, { phone_with_code }));
 }
 
 export type CodeReply = Envelope<{ ticket?: string } | null>;
