@@ -57,6 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: { bundleIdentifier: 'app.velmora', supportsTablet: false },
   web: { name: 'Velmora', shortName: 'Velmora', output: 'single', favicon: './src/assets/img/location.png' },
+  // Code shared by lazily loaded parts goes into chunks of its own, fetched with the first part
+  // that needs it, rather than into one shared chunk the page loads at start.
+  experiments: { ...config.experiments, chunking: { mode: 'granular' } },
   plugins: [
     'expo-asset',
     'expo-status-bar',

@@ -4,7 +4,11 @@ import { AppRegistry, LogBox } from 'react-native';
 import { prefetchScreens } from './src/shell/lazyScreen';
 import { Root } from './src/shell/Root';
 import { registerServiceWorker } from './src/shell/serviceWorker';
+import { requestSettingsEarly } from './src/shell/startSettings';
 import { createAppStore } from './src/store';
+
+// The start-up screen's first request goes out now, beside the navigator's code.
+requestSettingsEarly();
 
 // 1. The store, from the root reducer with each slice's own initial values.
 const store = createAppStore();

@@ -4,11 +4,9 @@ const serverEsm = require('./jest/serverEsm');
 // Packages that ship untranspiled ESM and must go through babel.
 const esm = [
   'react-redux',
-  'immer',
   '@lottiefiles',
   'firebase',
   '@firebase',
-  '@reduxjs/toolkit',
   'react-native-confirmation-code-field',
   'libphonenumber-js',
   'react-leaflet',

@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
+import { toPaise } from '../src/store/paise';
 import { chromiumPath, DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript } from '../e2e/harness';
 
 // npm runs scripts from the package root.
@@ -55,8 +56,8 @@ async function addCategory(app: FastifyInstance, name: string, n: number) {
     service_includes: includes,
     service_excludes: JSON.stringify([{ title: 'Spare parts' }]),
     service_questions: questions,
-    actual_price: 1200 + i,
-    marked_price: 999 + i,
+    actual_price: toPaise(1200 + i),
+    marked_price: toPaise(999 + i),
     service_image: '',
     service_duration: 30 + (i % 120),
     sort_order: i,

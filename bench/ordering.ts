@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { newToken, tokenDigest } from '../server/lib/auth/tokens';
 import { dateText } from '../server/lib/ordering/slots';
 import { buildOrderRequest } from '../src/booking/orderRequest';
+import { rupees, toPaise } from '../src/store/paise';
 import { calculateTotal } from '../src/store/totals';
 
 /** What the load generator needs, sent over from the server's process: plain data only. */
@@ -32,7 +33,7 @@ async function benchCustomer(app: FastifyInstance, name: string) {
       email: `${name.replace(/\W/g, '').toLowerCase()}@example.com`,
       password_hash: 'x',
       profile_picture: '',
-      wallet: 0,
+      wallet: toPaise(0),
       fcm_token: null,
       created_at: Date.now(),
     })
@@ -83,6 +84,8 @@ export async function orderingBenchSetup(app: FastifyInstance): Promise<Ordering
   const t = new Date(app.now());
   const tomorrow = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
   const date = dateText({ y: tomorrow.getFullYear(), m: tomorrow.getMonth() + 1, d: tomorrow.getDate() });
+  // The app's cart holds the price as the catalogue reply gives it: rupees.
+  const price = rupees(service.marked_price);
   const items = [
     {
       product_id: service.id,
@@ -90,12 +93,12 @@ export async function orderingBenchSetup(app: FastifyInstance): Promise<Ordering
       service_category_id: service.service_category_id,
       service_duration: service.service_duration,
       qty: 2,
-      price_per_item: service.marked_price,
-      marked_price: 2 * service.marked_price,
+      price_per_item: price,
+      marked_price: 2 * price,
       service_image: service.service_image,
     },
   ];
-  const sub = (2 * service.marked_price).toFixed(2);
+  const sub = (2 * price).toFixed(2);
   const totals = calculateTotal({ sub_total: sub, delivery_charge: 0, tax_list: taxes });
   const order = buildOrderRequest({
     customer_id: buyer.id,
@@ -122,11 +125,11 @@ export async function orderingBenchSetup(app: FastifyInstance): Promise<Ordering
     address: reader.address.address,
     service_category_id: service.service_category_id,
     items: JSON.stringify(items),
-    sub_total: sub,
-    discount: 0,
-    delivery_charge: 0,
-    tax: totals.tax,
-    total: totals.total,
+    sub_total: toPaise(sub),
+    discount: toPaise(0),
+    delivery_charge: toPaise(0),
+    tax: toPaise(totals.tax),
+    total: toPaise(totals.total),
     promo_id: 0,
     booking_date: date,
     booking_time: `${String(app.settings.slotOpenHour + (i % hours)).padStart(2, '0')}:00`,
@@ -198,6 +201,8 @@ export async function verifyOrders(
     .execute();
   const ids = new Set(rows.map((r) => r.id));
   const problems = [];
+  // A run whose orders were all refused measured refusals, not placement.
+  if (answered.length === 0) problems.push('no order was placed');
   const lost = answered.filter((id) => !ids.has(id)).length;
   if (lost) problems.push(`${lost} orders answered as placed are missing`);
   if (new Set(answered).size !== answered.length) problems.push('one booking answered for two orders');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { fillCart } from './cart';
 import { signInDemo, startJourney, type Journey } from './harness';
+import { rupees } from '../src/store/paise';
 
 // No money is taken for an order the server would refuse, and a paid order it must still refuse
 // is given back, as the customer is told and as the wallet then shows.
@@ -20,7 +21,7 @@ async function balance(j: Journey): Promise<number> {
     .select('wallet')
     .where('phone_with_code', '=', j.app.settings.demoPhone)
     .executeTakeFirstOrThrow();
-  return r.wallet;
+  return rupees(r.wallet);
 }
 
 async function noSeriousFindings(page: Page) {

@@ -34,8 +34,8 @@ function newest(path) {
 }
 
 /**
- * How expo export runs for the web. Not with Expo's unstable tree shaking: it drops the screen
- * exports that lazyScreen reads by name, and saves only 6 % of the first bundle.
+ * How expo export runs for the web. Not with Expo's unstable tree shaking: it breaks the
+ * numbering-plan library fetched with import() (every number reads as not valid).
  */
 export const exportEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CartItem } from '../src/api/records';
+import { toPaise } from '../src/store/paise';
 
 /** A running server: the in-process test server or a journey's. */
 export interface RunningServer {
@@ -64,11 +65,11 @@ export async function insertBooking(
       address: address?.address ?? '12 Lake Road, Chennai',
       service_category_id: category.id,
       items: f.items ?? itemsText(['Oil change']),
-      sub_total: '100.00',
-      discount: 0,
-      delivery_charge: 0,
-      tax: '18.00',
-      total: f.total ?? 118,
+      sub_total: toPaise(100),
+      discount: toPaise(0),
+      delivery_charge: toPaise(0),
+      tax: toPaise(18),
+      total: toPaise(f.total ?? 118),
       promo_id: 0,
       booking_date: f.booking_date ?? '2024-3-5',
       booking_time: f.booking_time ?? '10:00 AM',

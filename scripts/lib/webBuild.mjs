@@ -115,8 +115,23 @@ export async function writeManifest(distDir, root) {
 }
 
 /**
- * index.html gets the manifest, the theme colour and the text fonts: preloaded, and declared
- * with font-display: swap so labels show in a fallback face until they arrive.
+ * Web paths of the chunks the start-up bundle asks for at once: the navigator with its first
+ * screens, and any shared chunk it needs, as the bundle's own table of chunks lists them.
+ */
+export function startChunks(distDir, html) {
+  const chunks = new Set();
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const code = readFileSync(join(distDir, src.replace(/^\//, '')), 'utf8');
+    for (const [, list] of code.matchAll(/\[("\/_expo\/static\/js\/web\/App-[0-9a-f]{32}\.js"[^\]]*)\]/g))
+      for (const [, href] of list.matchAll(/"([^"]+)"/g)) chunks.add(href);
+  }
+  return [...chunks];
+}
+
+/**
+ * index.html gets the manifest, the theme colour, the text fonts (preloaded, and declared with
+ * font-display: swap so labels show in a fallback face until they arrive) and a preload of the
+ * navigator's chunk, fetched beside the start-up bundle rather than after it has run.
  */
 export async function writeHead(distDir) {
   const file = join(distDir, 'index.html');
@@ -132,6 +147,7 @@ export async function writeHead(distDir) {
     `<link rel="manifest" href="/manifest.webmanifest">`,
     `<meta name="theme-color" content="${THEME_COLOUR}">`,
     `<link rel="apple-touch-icon" href="/icons/icon-192.png">`,
+    ...startChunks(distDir, html).map((href) => `<link rel="preload" href="${href}" as="script">`),
     ...fonts.map((f) => `<link rel="preload" href="${f.href}" as="font" type="${f.type}" crossorigin>`),
     faces ? `<style id="text-fonts">${faces}</style>` : '',
   ].join('\n');

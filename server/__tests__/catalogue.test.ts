@@ -3,6 +3,7 @@ import type { Queryable } from '../db';
 import { insertServices } from '../lib/catalogue/services';
 import { prefixQuery, SEARCH_LIMIT, suffixQuery } from '../lib/catalogue/queries';
 import { startServer, type Harness } from './harness';
+import { toPaise } from '../../src/store/paise';
 
 interface Category {
   id: number;
@@ -44,8 +45,8 @@ beforeAll(async () => {
     service_includes: '[]',
     service_excludes: '[]',
     service_questions: '[]',
-    actual_price: 200,
-    marked_price: 100,
+    actual_price: toPaise(200),
+    marked_price: toPaise(100),
     service_image: 'seed/avatar.png',
     service_duration: 30,
     sort_order,
@@ -240,8 +241,8 @@ test('catalogue replies are kept for the cache lifetime, then read afresh', asyn
         service_includes: '[]',
         service_excludes: '[]',
         service_questions: '[]',
-        actual_price: 2,
-        marked_price: 1,
+        actual_price: toPaise(2),
+        marked_price: toPaise(1),
         service_image: 'seed/avatar.png',
         service_duration: 30,
         sort_order: 99,

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { BannerDrop } from './BannerDrop';
 import { subscribeConnectivity, type ConnectivityRecord } from '../platform/connectivity';
 import { bold, colors, contrast, regular } from './theme';
 
@@ -14,8 +15,6 @@ export interface ConnectivityBannerProps {
 export function logConnectionState(record: ConnectivityRecord): void {
   console.log('Connection State: ' + JSON.stringify(record));
 }
-
-const HIDDEN = -200;
 
 /**
  * Wraps the whole app and drops an error banner over every screen while the device reports no
@@ -49,24 +48,11 @@ export function ConnectivityBanner({ children, onChange }: ConnectivityBannerPro
 
 function Banner() {
   const insets = useContext(SafeAreaInsetsContext);
-  const [drop] = useState(() => new Animated.Value(HIDDEN));
-  useEffect(() => {
-    Animated.timing(drop, {
-      toValue: 0,
-      duration: 250,
-      useNativeDriver: false,
-    }).start();
-  }, [drop]);
   return (
-    <Animated.View
-      testID="connectivity-banner"
-      accessibilityRole="alert"
-      pointerEvents="none"
-      style={[styles.banner, { paddingTop: (insets?.top ?? 0) + 12, transform: [{ translateY: drop }] }]}
-    >
+    <BannerDrop testID="connectivity-banner" style={[styles.banner, { paddingTop: (insets?.top ?? 0) + 12 }]}>
       <Text style={styles.title}>Internet Connection Problem</Text>
       <Text style={styles.message}>Please check your network connection</Text>
-    </Animated.View>
+    </BannerDrop>
   );
 }
 

@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_FAILURE } from '../api/useServerCall';
-import { goHome } from './navigation';
 import { onReconnect } from '../api/reconnect';
 import { ScreenCodeFailure } from './screenFailure';
 import { bold, colors, regular } from './theme';
@@ -124,8 +123,3 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_two },
 });
-
-/** Each screen fails on its own: the stack, its header and the tab bar stay, with a way back home. */
-export const screenLayout = ({ children }: { children: ReactNode }) => (
-  <ErrorBoundary onHome={goHome}>{children}</ErrorBoundary>
-);

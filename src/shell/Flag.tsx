@@ -1,7 +1,7 @@
 import india from 'country-flag-icons/string/3x2/IN';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { FlagPicture } from './FlagPicture';
 import { DEFAULT_COUNTRY } from './phone';
 
 type Flags = Record<string, string>;
@@ -44,13 +44,22 @@ export function Flag({ code, name }: { code: string; name: string }) {
   }, [missing]);
   return (
     <View style={styles.flag} role="img" aria-label={name} testID={`flag-${code}`}>
-      {xml ? <SvgXml xml={xml} width={FLAG_WIDTH} height={FLAG_HEIGHT} /> : null}
+      {xml ? <FlagPicture xml={xml} width={FLAG_WIDTH} height={FLAG_HEIGHT} /> : null}
     </View>
   );
 }
 
 const FLAG_WIDTH = 30;
 const FLAG_HEIGHT = 20;
+
+/** The box a flag sits in beside a calling code or a country's name. */
+export const flagBox = {
+  width: 38,
+  height: 24,
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
 
 const styles = StyleSheet.create({
   flag: { width: FLAG_WIDTH, height: FLAG_HEIGHT, overflow: 'hidden', borderRadius: 2 },

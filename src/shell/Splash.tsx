@@ -1,19 +1,18 @@
 import { useEffect } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
-import { logo_with_name } from './images';
 import { startingState } from './linking';
 import { navigationRef, resetTo } from './navigation';
 import type { ScreenProps } from './routes';
-import { StatusBar } from './StatusBar';
-import { colors } from './theme';
+import { SplashView } from './SplashView';
 import { restoreCart, updateProfileName, updateProfilePicture, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
 import { endedSession, RequestFailure } from '../api/request';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
-import { checkSession, loadAppSettings } from './shellCalls';
+import { checkSession } from './shellCalls';
+import { appSettings } from './startSettings';
 
 /**
  * Whether the saved session still stands. Only the server's refusal of it counts: without a
@@ -41,7 +40,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     run(
       async () => {
-        const settings = await loadAppSettings();
+        const settings = await appSettings();
 
         if (Platform.OS === 'android') {
           configurePush({
@@ -95,20 +94,5 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
     // Start-up runs once, when the screen is first shown: everything it reads is stable.
   }, [run, dispatch, navigation]);
 
-  return (
-    <View style={styles.container} testID="splash">
-      <StatusBar />
-      <Image source={logo_with_name} style={styles.logo} resizeMode="contain" testID="splash-logo" />
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.theme_bg_three,
-  },
-  logo: { width: 200, height: 200 },
-});

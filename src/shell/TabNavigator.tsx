@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
-import { screenLayout } from './ErrorBoundary';
+import { screenLayout } from './screenLayout';
 import type { TabName, TabParamList } from './routes';
 import { SELECTED_SHARE, TabButton, UNSELECTED_SHARE, type TabItem } from './TabButton';
 import { tabScreens } from './tabScreens';

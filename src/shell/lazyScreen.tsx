@@ -1,4 +1,11 @@
-import { createElement, lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
 import type { RouteName, ScreenProps, TabName, TabProps } from './routes';
 import type { RouteScreen } from './screenEntry';
 import { ScreenCodeFailure } from './screenFailure';
@@ -7,13 +14,14 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A stack or tab screen whose code is fetched the first time it is shown (or by
- * prefetchScreens), so the start-up bundle holds only the first screens. Draws nothing while
- * its code is on the way; a failed fetch reaches the screen's error boundary as a
- * ScreenCodeFailure, whose retry asks again.
+ * prefetchScreens), so the start-up bundle holds only the first screens. Draws `fallback`
+ * (nothing, unless given) while its code is on the way; a failed fetch reaches the screen's
+ * error boundary as a ScreenCodeFailure, whose retry asks again.
  */
 export function lazyScreen<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
+  fallback: ReactNode = null,
 ): ComponentType<P> {
   let loading: Promise<Record<K, ComponentType<P>>> | undefined;
   // A failed fetch is forgotten, so the screen's first show asks again.
@@ -43,7 +51,7 @@ export function lazyScreen<K extends string, P extends object>(
     return createElement(current, props);
   }
   function Shown(props: P) {
-    return <Suspense fallback={null}>{createElement(Fetched, props)}</Suspense>;
+    return <Suspense fallback={fallback}>{createElement(Fetched, props)}</Suspense>;
   }
   Shown.displayName = `Lazy(${name})`;
   return Shown;

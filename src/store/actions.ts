@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction } from './createAction';
 import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
 
 // Action types equal their names.

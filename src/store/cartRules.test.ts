@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import type { CartItem, Id, Service } from '../api/records';
 import { rootReducer, type RootState } from '.';
 import {

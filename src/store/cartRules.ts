@@ -10,7 +10,7 @@
  * the service type. `quantityOf(cart_items, id)` gives a stepper's value; `durationText(m)`
  * the card's duration. QuantityStepper and ViewCartBar are the matching components.
  */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import type { CartItem, Id, Service } from '../api/records';
 import {
   serviceAddToCart,

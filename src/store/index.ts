@@ -1,4 +1,4 @@
-import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 import { showAlert } from '../platform/alert';
 import { serviceCalculateTotal } from './actions';
@@ -16,21 +16,19 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+/** Before the total is worked out again: a promo the cart no longer meets is told to the customer. */
+const promoRejection: Middleware<object, RootState> = (api) => (next) => (action) => {
+  const rejected =
+    serviceCalculateTotal.match(action as { type: unknown }) &&
+    calculateTotal(api.getState().service_order).rejected;
+  const result = next(action);
+  // Raised here, after the reducer has dropped the promo, so the reducer stays pure.
+  if (rejected) showAlert('Sorry this promo is not valid!');
+  return result;
+};
+
 export function createAppStore() {
-  // The rejection alert is raised here so the reducer stays pure.
-  const listener = createListenerMiddleware();
-  listener.startListening({
-    actionCreator: serviceCalculateTotal,
-    effect: (_action, api) => {
-      const before = (api.getOriginalState() as RootState).service_order;
-      if (calculateTotal(before).rejected) showAlert('Sorry this promo is not valid!');
-    },
-  });
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).prepend(listener.middleware),
-  });
+  const store = legacy_createStore(rootReducer, applyMiddleware(promoRejection));
   keepCartSaved(store);
   return store;
 }

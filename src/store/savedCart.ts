@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction } from './createAction';
 import type { Address, CartItem, Promo } from '../api/records';
 import { session } from '../api/session';
 import { keyValue } from '../platform/keyValue';

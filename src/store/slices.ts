@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer } from './createAction';
 import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
 import * as a from './actions';
 import { restoreSavedCart } from './savedCart';

@@ -1,4 +1,14 @@
-// The order total calculation. Pure: the store and the server both run it.
+// The order total calculation. Pure: the store and the server both run it, in whole paise.
+import {
+  hundredths,
+  scaled,
+  paiseText,
+  rupees,
+  shareOf,
+  toPaise,
+  type Hundredths,
+  type Paise,
+} from './paise';
 
 export type Numeric = number | string | null | undefined;
 
@@ -36,51 +46,86 @@ export function toNumber(value: Numeric): number {
 
 /** Two decimals, an exact half away from zero, as text with exactly two digits. */
 export function roundMoney(value: number): string {
-  // toPrecision strips the binary noise of products such as 1.005 * 100.
-  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
-  const signed = value < 0 && cents !== 0 ? -cents : cents;
-  return (signed / 100).toFixed(2);
+  return paiseText(toPaise(value));
 }
 
-/** The sum without binary noise (1649.6399999999999 is 1649.64); no rounding beyond that. */
-function exact(value: number): number {
-  return Number(value.toPrecision(12));
+/** A promo as the calculation takes it. */
+export interface PaisePromo {
+  flat: boolean;
+  /** Paise off when flat (the same hundredths); hundredths of a percent of the sub-total otherwise. */
+  discount: Hundredths;
+  /** The most a percentage takes off; null for no cap. */
+  cap: Paise | null;
 }
 
-export function taxOf(base: number, taxList: TotalsInput['tax_list']): string {
-  let sum = 0;
-  for (const t of taxList) sum += (base / 100) * toNumber(t.percentage);
-  return roundMoney(sum);
+export interface PaiseTotals {
+  tax: Paise;
+  total: Paise;
+  /** What the promo takes off (0 without one). */
+  discount: Paise;
+  /** The promo made the total negative: it is dropped and the figures are those without it. */
+  rejected: boolean;
+  /** The cap, not the percentage, decided the discount. */
+  capped: boolean;
+}
+
+// Tax rates are read to a millionth of a percent, so a rate such as 2.5 or 0.125 stays exact.
+const RATE_PLACES = 6;
+const RATE_SCALE = 100 * 10 ** RATE_PLACES;
+
+/** The taxes on `base`, summed before the one rounding to the paisa. */
+export function taxPaise(base: Paise, taxList: TotalsInput['tax_list']): Paise {
+  let rate = 0;
+  for (const t of taxList) rate += scaled(toNumber(t.percentage), RATE_PLACES);
+  return shareOf(base, rate, RATE_SCALE);
+}
+
+/** Tax, discount and total of a sub-total and delivery charge, all in whole paise. */
+export function totalsInPaise(
+  subTotal: Paise,
+  deliveryCharge: Paise,
+  taxList: TotalsInput['tax_list'],
+  promo?: PaisePromo,
+): PaiseTotals {
+  const plain = (rejected: boolean): PaiseTotals => {
+    const tax = taxPaise(subTotal, taxList);
+    return {
+      tax,
+      total: (subTotal + deliveryCharge + tax) as Paise,
+      discount: 0 as Paise,
+      rejected,
+      capped: false,
+    };
+  };
+  if (!promo) return plain(false);
+  // A percentage is rounded to the paisa where it is worked out, so every screen agrees.
+  let off = promo.flat ? (promo.discount as number as Paise) : shareOf(subTotal, promo.discount, 10_000);
+  const capped = !promo.flat && promo.cap !== null && off > promo.cap;
+  if (capped) off = promo.cap!;
+  const base = (subTotal - off) as Paise;
+  const tax = taxPaise(base, taxList);
+  const total = (base + deliveryCharge + tax) as Paise;
+  return total >= 0 ? { tax, total, discount: off, rejected: false, capped } : plain(true);
 }
 
 export function calculateTotal(input: TotalsInput): TotalsResult {
-  const s = toNumber(input.sub_total);
-  const d = toNumber(input.delivery_charge);
-  const plain = (): TotalsResult => {
-    const tax = taxOf(s, input.tax_list);
-    return { tax, total: exact(s + d + toNumber(tax)), discount: undefined, rejected: false };
-  };
   const promo = input.promo;
-  if (!promo) return plain();
-
-  let off: Numeric;
-  let offValue: number;
-  if (promo.promo_type === 1 || promo.promo_type === '1') {
-    off = promo.discount;
-    offValue = toNumber(promo.discount);
-  } else {
-    // Rounded to the paisa where it is worked out, so the app, the server and every screen agree.
-    offValue = Number(roundMoney((toNumber(promo.discount) / 100) * s));
-    off = offValue;
-    const cap = promo.max_discount_value;
-    if (cap !== undefined && cap !== null && cap !== '' && offValue > toNumber(cap)) {
-      off = cap;
-      offValue = toNumber(cap);
-    }
-  }
-  const base = s - offValue;
-  const tax = taxOf(base, input.tax_list);
-  const total = exact(base + d + toNumber(tax));
-  if (total >= 0) return { tax, total, discount: off, rejected: false };
-  return { ...plain(), discount: 0, rejected: true };
+  const cap = promo?.max_discount_value;
+  const flat = promo?.promo_type === 1 || promo?.promo_type === '1';
+  const r = totalsInPaise(
+    toPaise(toNumber(input.sub_total)),
+    toPaise(toNumber(input.delivery_charge)),
+    input.tax_list,
+    promo && {
+      flat,
+      discount: hundredths(toNumber(promo.discount)),
+      cap: cap === undefined || cap === null || cap === '' ? null : toPaise(toNumber(cap)),
+    },
+  );
+  const figures = { tax: paiseText(r.tax), total: rupees(r.total) };
+  if (!promo) return { ...figures, discount: undefined, rejected: false };
+  if (r.rejected) return { ...figures, discount: 0, rejected: true };
+  // The promo's own figure keeps the form it came in.
+  const discount = flat ? promo.discount : r.capped ? cap : rupees(r.discount);
+  return { ...figures, discount, rejected: false };
 }

@@ -8,6 +8,7 @@ import {
   type Customer,
   type TestServer,
 } from '../ordering/fixture';
+import { rupees } from '../../../src/store/paise';
 
 let s: TestServer;
 let clock = MORNING;
@@ -167,13 +168,15 @@ describe('the board', () => {
     await live.next((m) => m.type === 'value');
 
     const wallet = async () =>
-      (
-        await s.app.db
-          .selectFrom('customers')
-          .select('wallet')
-          .where('id', '=', alice.id)
-          .executeTakeFirstOrThrow()
-      ).wallet;
+      rupees(
+        (
+          await s.app.db
+            .selectFrom('customers')
+            .select('wallet')
+            .where('id', '=', alice.id)
+            .executeTakeFirstOrThrow()
+        ).wallet,
+      );
     const before = await wallet();
     expect(page.result.refund_on_cancel).toBeGreaterThan(0);
     expect(await s.post('console/booking_cancel', { id: b.id }, desk)).toMatchObject({

@@ -7,6 +7,7 @@ import {
   type Service,
   type TestServer,
 } from './fixture';
+import { rupees } from '../../../src/store/paise';
 
 let s: TestServer;
 let alice: Customer;
@@ -43,8 +44,10 @@ const cancel = (id: number, c = alice) =>
 const details = (id: number, c = alice) =>
   s.post<Record<string, unknown>>('customer/get_service_details', { service_id: id }, c.token);
 const wallet = async (c: Customer) =>
-  (await s.app.db.selectFrom('customers').select('wallet').where('id', '=', c.id).executeTakeFirstOrThrow())
-    .wallet;
+  rupees(
+    (await s.app.db.selectFrom('customers').select('wallet').where('id', '=', c.id).executeTakeFirstOrThrow())
+      .wallet,
+  );
 
 describe('cancel by the customer', () => {
   test('a wallet booking is cancelled once and refunded once; its seat comes free', async () => {

@@ -9,6 +9,8 @@ import {
   type TestServer,
 } from './fixture';
 import type { Promo } from '../../../src/api/records';
+import { hundredths, rupees, toPaise } from '../../../src/store/paise';
+import { promoFigures } from '../../lib/ordering/promos';
 
 let s: TestServer;
 let alice: Customer;
@@ -130,7 +132,7 @@ async function extraPromos() {
     description: 'x',
     long_description: 'x',
     promo_type: 1,
-    discount: 50,
+    discount: hundredths(50),
     max_discount_value: null,
     sort_order: 9,
   };
@@ -151,7 +153,7 @@ async function promoByCode(code: string): Promise<Promo> {
     .selectAll()
     .where('promo_code', '=', code)
     .executeTakeFirstOrThrow();
-  return row as unknown as Promo;
+  return { ...row, ...promoFigures(row) } as unknown as Promo;
 }
 
 describe('placing an order', () => {
@@ -285,7 +287,7 @@ describe('placing an order', () => {
         long_description: '',
         promo_code: 'BIG',
         promo_type: 1,
-        discount: a.marked_price * 10,
+        discount: hundredths(a.marked_price * 10),
         max_discount_value: null,
         valid_from: null,
         valid_to: null,
@@ -327,7 +329,7 @@ describe('wallet', () => {
     const body = orderBody(carol, [[a, 1]], { mode: mode.wallet! });
     await s.app.db
       .updateTable('customers')
-      .set({ wallet: body.total! - 0.01 })
+      .set({ wallet: toPaise(body.total! - 0.01) })
       .where('id', '=', carol.id)
       .execute();
     expect(await place(body, carol)).toMatchObject({
@@ -335,9 +337,45 @@ describe('wallet', () => {
       message: 'Sorry insufficient wallet balance',
     });
     expect(await balance(carol)).toBeCloseTo(body.total! - 0.01, 6);
-    await s.app.db.updateTable('customers').set({ wallet: body.total! }).where('id', '=', carol.id).execute();
+    await s.app.db
+      .updateTable('customers')
+      .set({ wallet: toPaise(body.total!) })
+      .where('id', '=', carol.id)
+      .execute();
     expect(await place(body, carol)).toMatchObject({ status: 1 });
     expect(await balance(carol)).toBe(0);
+  });
+
+  test('debits and refunds of amounts with paise leave the balance exact to the paisa', async () => {
+    // 0.1 + 0.2 of a rupee in floating point is not 0.3: a balance kept that way drifts.
+    const dave = await s.customer(0.1 + 0.2 + 50000);
+    const promo = await promoByCode('SAVE10');
+    const placed: { id: number; total: number }[] = [];
+    for (const [i, line] of (
+      [
+        [a, 3],
+        [b, 1],
+        [a, 7],
+      ] as const
+    ).entries()) {
+      const body = orderBody(dave, [[line[0], line[1]]], { mode: mode.wallet!, promo, time: `1${i}:00` });
+      const r = await place(body, dave);
+      expect(r).toMatchObject({ status: 1 });
+      placed.push({ id: (r.result as { id: number }).id, total: body.total! });
+    }
+    const spent = placed.reduce((sum, p) => sum + toPaise(p.total), 0);
+    expect(toPaise(await balance(dave))).toBe(5000030 - spent);
+    for (const p of placed) {
+      const r = await s.post(
+        'partner/status_change',
+        { service_id: p.id, slug: 'cancelled_by_customer' },
+        dave.token,
+      );
+      expect(r).toMatchObject({ status: 1 });
+    }
+    expect(await balance(dave)).toBe(50000.3);
+    const profile = await s.post<{ wallet: number }>('customer/get_profile', {}, dave.token);
+    expect(profile.result.wallet).toBe(50000.3);
   });
 });
 
@@ -404,7 +442,7 @@ describe('online payment through the test gateway', () => {
     const payment = await pay(alice, body);
     await s.app.db
       .updateTable('payment_orders')
-      .set({ amount: 100 })
+      .set({ amount: toPaise(1) })
       .where('id', '=', payment.razorpay_order_id!)
       .execute();
     const r = await place({ ...body, ...payment });
@@ -473,5 +511,5 @@ async function balance(c: Customer): Promise<number> {
     .select('wallet')
     .where('id', '=', c.id)
     .executeTakeFirstOrThrow();
-  return r.wallet;
+  return rupees(r.wallet);
 }

@@ -8,6 +8,7 @@ import {
   type Service,
   type TestServer,
 } from './fixture';
+import { rupees, toPaise } from '../../../src/store/paise';
 
 // Races over real HTTP: all requests are sent before any answer comes.
 
@@ -25,8 +26,10 @@ afterAll(() => s.close());
 const place = (c: Customer, body: unknown) =>
   s.post<{ id: number }>('customer/place_service_order', body, c.token);
 const wallet = async (c: Customer) =>
-  (await s.app.db.selectFrom('customers').select('wallet').where('id', '=', c.id).executeTakeFirstOrThrow())
-    .wallet;
+  rupees(
+    (await s.app.db.selectFrom('customers').select('wallet').where('id', '=', c.id).executeTakeFirstOrThrow())
+      .wallet,
+  );
 const bookingsOf = async (c: Customer) =>
   Number(
     (
@@ -51,7 +54,7 @@ test.each([
     const total = bodies[0]!.total!;
     await s.app.db
       .updateTable('customers')
-      .set({ wallet: total * covered + total / 2 })
+      .set({ wallet: toPaise(total * covered + total / 2) })
       .where('id', '=', c.id)
       .execute();
     const replies = await Promise.all(bodies.map((b) => place(c, b)));

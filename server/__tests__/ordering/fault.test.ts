@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { openDatabase } from '../../db';
-import { paise } from '../../lib/ordering/orderCheck';
+import { toPaise } from '../../../src/store/paise';
 import { dateText } from '../../lib/ordering/slots';
 import { modes, orderBody, pgUrl, startServer, type Customer, type Service } from './fixture';
 import { spawnServer, tempDatabase, type Child } from './processes';
@@ -93,7 +93,7 @@ onSqliteEach(
       for (const a of answered) {
         const b = byId.get(a.id!);
         expect(b).toMatchObject({ status_id: 1, items: a.body.items, tax: a.body.tax, booking_date: day });
-        expect(paise(b!.total as number)).toBe(paise(a.body.total!));
+        expect(toPaise(b!.total as number)).toBe(toPaise(a.body.total!));
       }
       // An answered order sent again is recognised by its key, also after the restart.
       const again = await fetch(child.url + 'api/customer/place_service_order', {
@@ -132,8 +132,8 @@ onSqliteEach(
           .select('wallet')
           .where('id', '=', customer.id)
           .executeTakeFirstOrThrow();
-        const spent = walletBookings.reduce((sum, b) => sum + paise(b.total), 0);
-        expect(paise(wallet)).toBe(paise(WALLET) - spent);
+        const spent = walletBookings.reduce((sum, b) => sum + b.total, 0);
+        expect(wallet).toBe(toPaise(WALLET) - spent);
       } finally {
         await h.close();
       }

@@ -8,6 +8,7 @@ import { newToken, tokenDigest } from '../../lib/auth/tokens';
 import type { OrderRequest, Promo } from '../../../src/api/records';
 import { buildOrderRequest } from '../../../src/booking/orderRequest';
 import { calculateTotal } from '../../../src/store/totals';
+import { rupees, toPaise } from '../../../src/store/paise';
 
 // A real server on an ephemeral port: SQLite in memory, or a schema of its own on the
 // PostgreSQL that DATABASE_URL names.
@@ -110,7 +111,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
           email: `c${n}@example.com`,
           password_hash: 'x',
           profile_picture: '',
-          wallet,
+          wallet: toPaise(wallet),
           fcm_token: null,
           created_at: MORNING,
         })
@@ -142,8 +143,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         .executeTakeFirstOrThrow();
       return { id, token, addressId: address.id };
     },
-    services() {
-      return app.db
+    async services() {
+      const rows = await app.db
         .selectFrom('services')
         .innerJoin('categories', 'categories.id', 'services.service_category_id')
         .select([
@@ -157,6 +158,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         ])
         .orderBy('services.id')
         .execute();
+      // The prices as the app has them: rupees.
+      return rows.map((r) => ({ ...r, marked_price: rupees(r.marked_price) }));
     },
     async close() {
       await app.close();

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GatewayError, makeGateway, testPayment } from '../../lib/ordering/gateway';
 import { signatureMatches } from '../../lib/ordering/signature';
+import type { Paise } from '../../../src/store/paise';
 
 /** A loopback stand-in for the gateway's Orders API that records what it was sent. */
 async function ordersApi(reply: (body: Record<string, unknown>) => [number, unknown]) {
@@ -35,7 +36,7 @@ describe('payment gateway', () => {
         razorpayApiUrl: api.url,
       })!;
       expect(g).toMatchObject({ kind: 'razorpay', key: 'rzp_test_key', secret: 'sec' });
-      expect(await g.createOrder(59000, 'INR', 'k1')).toEqual({
+      expect(await g.createOrder(59000 as Paise, 'INR', 'k1')).toEqual({
         id: 'order_Live0000000001',
         amount: 59000,
         currency: 'INR',
@@ -61,7 +62,7 @@ describe('payment gateway', () => {
         razorpayKeySecret: 's',
         razorpayApiUrl: api.url,
       })!;
-      await expect(g.createOrder(100, 'INR', 'k')).rejects.toThrow(GatewayError);
+      await expect(g.createOrder(100 as Paise, 'INR', 'k')).rejects.toThrow(GatewayError);
     } finally {
       await api.close();
     }
@@ -71,14 +72,14 @@ describe('payment gateway', () => {
       razorpayKeySecret: 's',
       razorpayApiUrl: api.url,
     })!;
-    await expect(gone.createOrder(100, 'INR', 'k')).rejects.toThrow(/could not be reached/);
+    await expect(gone.createOrder(100 as Paise, 'INR', 'k')).rejects.toThrow(/could not be reached/);
   });
 
   test('without keys: the test gateway in DEMO only, signing as the real one does', async () => {
     expect(makeGateway({ appMode: 'LIVE' })).toBeUndefined();
     const g = makeGateway({ appMode: 'DEMO', testCheckoutSecret: 'shared' })!;
     expect(g).toMatchObject({ kind: 'test', key: '', secret: 'shared' });
-    const order = await g.createOrder(250, 'INR', 'k');
+    const order = await g.createOrder(250 as Paise, 'INR', 'k');
     const paid = testPayment(order.id, g.secret);
     expect(signatureMatches(order.id, paid.razorpay_payment_id, paid.razorpay_signature, 'shared')).toBe(
       true,

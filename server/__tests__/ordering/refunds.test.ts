@@ -12,6 +12,7 @@ import {
   type Service,
   type TestServer,
 } from './fixture';
+import { rupees } from '../../../src/store/paise';
 
 // Money is taken only for an order the server will book, and a paid order it must still refuse
 // is given back exactly once.
@@ -37,7 +38,7 @@ async function wallet(s: TestServer, c: Customer): Promise<number> {
     .select('wallet')
     .where('id', '=', c.id)
     .executeTakeFirstOrThrow();
-  return r.wallet;
+  return rupees(r.wallet);
 }
 
 /** Takes every seat of the body's slot, as other customers' bookings would. */

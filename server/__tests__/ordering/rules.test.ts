@@ -18,6 +18,7 @@ import {
   type CalendarDay,
 } from '../../lib/ordering/slots';
 import { customerCancelProblem, partnerProblem, stageChangeProblem } from '../../lib/ordering/stages';
+import { hundredths, rupees, toPaise } from '../../../src/store/paise';
 
 const hours = { open: 9, close: 18 };
 const day = (y: number, m: number, d: number): CalendarDay => ({ y, m, d });
@@ -197,9 +198,15 @@ describe('payment signature', () => {
 
 describe('order items', () => {
   const catalogue: Record<number, CatalogueService> = {
-    1: { id: 1, service_name: 'Oil change', service_category_id: 10, service_type: 1, marked_price: 250 },
-    2: { id: 2, service_name: 'Wash', service_category_id: 11, service_type: 1, marked_price: 99.5 },
-    3: { id: 3, service_name: 'Tyres', service_category_id: 20, service_type: 2, marked_price: 400 },
+    1: {
+      id: 1,
+      service_name: 'Oil change',
+      service_category_id: 10,
+      service_type: 1,
+      marked_price: toPaise(250),
+    },
+    2: { id: 2, service_name: 'Wash', service_category_id: 11, service_type: 1, marked_price: toPaise(99.5) },
+    3: { id: 3, service_name: 'Tyres', service_category_id: 20, service_type: 2, marked_price: toPaise(400) },
   };
   const lookup = (id: number) => catalogue[id];
   const item = (id: number, qty: number, over: Record<string, unknown> = {}) => {
@@ -210,8 +217,8 @@ describe('order items', () => {
       service_category_id: s.service_category_id,
       service_duration: 30,
       qty,
-      price_per_item: s.marked_price,
-      marked_price: qty * s.marked_price,
+      price_per_item: rupees(s.marked_price),
+      marked_price: qty * rupees(s.marked_price),
       service_image: 'services/x.png',
       ...over,
     };
@@ -219,7 +226,7 @@ describe('order items', () => {
 
   test('sums the lines at catalogue prices across categories of one type', () => {
     const r = checkItems(JSON.stringify([item(1, 2), item(2, 3)]), lookup);
-    expect(r).toMatchObject({ ok: true, value: { subTotal: 798.5 } });
+    expect(r).toMatchObject({ ok: true, value: { subTotal: 79850 } });
   });
 
   test('ids may come as texts', () => {
@@ -260,8 +267,12 @@ describe('order items', () => {
 
 describe('order figures', () => {
   const taxes = [{ percentage: 9 }, { percentage: 9 }];
-  const percent = { promo_type: 2, discount: 10, max_discount_value: 30 };
-  const flat = { promo_type: 1, discount: 100 };
+  const percent = { flat: false, discount: hundredths(10), cap: toPaise(30) };
+  const flat = { flat: true, discount: hundredths(100), cap: null };
+  const p = toPaise;
+  // What the server keeps of figures the app sent: each in paise.
+  const kept = (f: Record<string, string | number>) =>
+    Object.fromEntries(Object.entries(f).map(([k, v]) => [k, toPaise(v)]));
 
   test.each([
     ['no promo', undefined, { sub_total: '500.00', discount: 0, tax: '90.00', total: 590 }],
@@ -270,21 +281,21 @@ describe('order figures', () => {
   ])('accepts the app figures with %s', (_, promo, sent) => {
     const r = checkFigures(
       { ...sent, delivery_charge: 0 },
-      { subTotal: 500, deliveryCharge: 0, taxes, promo },
+      { subTotal: p(500), deliveryCharge: p(0), taxes, promo },
     );
-    expect(r).toEqual({ ok: true, value: { ...sent, delivery_charge: 0 } });
+    expect(r).toEqual({ ok: true, value: kept({ ...sent, delivery_charge: 0 }) });
   });
 
   test('a percentage the app rounded to the paisa is the same discount the server works out', () => {
     // 10 % of 599 is 59.900000000000006 unrounded.
     const sent = { sub_total: '599.00', discount: 59.9, delivery_charge: 0, tax: '97.04', total: 636.14 };
     const r = checkFigures(sent, {
-      subTotal: 599,
-      deliveryCharge: 0,
+      subTotal: p(599),
+      deliveryCharge: p(0),
       taxes,
-      promo: { promo_type: 2, discount: 10, max_discount_value: 150 },
+      promo: { flat: false, discount: hundredths(10), cap: p(150) },
     });
-    expect(r).toEqual({ ok: true, value: sent });
+    expect(r).toEqual({ ok: true, value: kept(sent) });
   });
 
   const good = { sub_total: '500.00', discount: 30, delivery_charge: 0, tax: '84.60', total: 554.6 };
@@ -299,7 +310,7 @@ describe('order figures', () => {
   ])('refuses %s', (_, change, message) => {
     const r = checkFigures(
       { ...good, ...change },
-      { subTotal: 500, deliveryCharge: 0, taxes, promo: percent },
+      { subTotal: p(500), deliveryCharge: p(0), taxes, promo: percent },
     );
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.message).toMatch(message);
@@ -308,7 +319,7 @@ describe('order figures', () => {
   test('a promo that would make the total negative is refused', () => {
     const r = checkFigures(
       { sub_total: '50.00', discount: 100, delivery_charge: 0, tax: '-9.00', total: -59 },
-      { subTotal: 50, deliveryCharge: 0, taxes, promo: flat },
+      { subTotal: p(50), deliveryCharge: p(0), taxes, promo: flat },
     );
     expect(r).toEqual({ ok: false, message: 'Sorry this promo is not valid!' });
   });
@@ -316,7 +327,7 @@ describe('order figures', () => {
   test('numeric texts and float noise in the sent figures compare as money', () => {
     const r = checkFigures(
       { sub_total: 333, discount: '0', delivery_charge: 0, tax: 59.94, total: 392.94000000000005 },
-      { subTotal: 333, deliveryCharge: 0, taxes, promo: undefined },
+      { subTotal: p(333), deliveryCharge: p(0), taxes, promo: undefined },
     );
     expect(r.ok).toBe(true);
   });

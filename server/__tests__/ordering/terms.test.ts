@@ -1,5 +1,6 @@
 import { modes, orderBody, startServer, type Customer, type Service, type TestServer } from './fixture';
 import type { Promo } from '../../../src/api/records';
+import { promoFigures } from '../../lib/ordering/promos';
 
 // Order rules a hostile client tried to get round: a slot of one category booked under another,
 // a promo's terms, and the address book's size.
@@ -89,12 +90,14 @@ describe('an order of several categories', () => {
 });
 
 describe('promo terms', () => {
-  const promo = async (code: string) =>
-    (await s.app.db
+  const promo = async (code: string) => {
+    const row = await s.app.db
       .selectFrom('promos')
       .selectAll()
       .where('promo_code', '=', code)
-      .executeTakeFirstOrThrow()) as unknown as Promo;
+      .executeTakeFirstOrThrow();
+    return { ...row, ...promoFigures(row) } as unknown as Promo;
+  };
   const check = (c: Customer, code: string) =>
     s.post('customer/check_admin_promo', { promo_code: code }, c.token);
   // Each order in a slot of its own (capacity is 1 here), so only the promo can refuse it.

@@ -10,9 +10,20 @@ import { trust } from './003_trust';
 import { hardening } from './004_hardening';
 import { timeline } from './005_timeline';
 import { consoleArea } from './006_console';
+import { paise } from './007_paise';
+import { placeOrderFunction } from './007_place_order';
 import type { AreaMigration } from './schema';
 
-export const migrations: AreaMigration[] = [core, ordering, trust, hardening, timeline, consoleArea];
+export const migrations: AreaMigration[] = [
+  core,
+  ordering,
+  trust,
+  hardening,
+  timeline,
+  consoleArea,
+  paise,
+  placeOrderFunction,
+];
 
 /** Brings the database up to the newest schema. */
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

@@ -18,6 +18,7 @@ import {
   serviceTypes,
   terms,
 } from './catalogue';
+import { toPaise } from '../../../src/store/paise';
 
 const DURATIONS = [30, 45, 60, 90, 120, 150, 180, 240];
 const LARGE_COUNT = 10000;
@@ -74,8 +75,8 @@ function serviceRow(categoryId: number, slug: string, name: string, i: number, o
     service_questions: JSON.stringify(
       questions.slice(0, 2 + (i % 3)).map((q, k) => ({ id: k + 1, question: q.question, answer: q.answer })),
     ),
-    actual_price: actual,
-    marked_price: marked,
+    actual_price: toPaise(actual),
+    marked_price: toPaise(marked),
     service_image: serviceImage(slug, i),
     service_duration: DURATIONS[(i + name.length) % DURATIONS.length]!,
     sort_order: order,
@@ -198,7 +199,7 @@ export async function seedCore({ db, kind, options }: SeedContext): Promise<void
       email: 'demo@velmora.example',
       password_hash: await hashPassword(options.demoPassword, options.scryptLog2N),
       profile_picture: DEFAULT_PICTURE,
-      wallet: 5000,
+      wallet: toPaise(5000),
       fcm_token: null,
       created_at: now,
     })

@@ -1,6 +1,7 @@
 import { STAGES } from '../../lib/ordering/stages';
 import { FLAT, PERCENTAGE } from '../../lib/ordering/promos';
 import type { SeedContext } from '.';
+import { hundredths, toPaise } from '../../../src/store/paise';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -64,7 +65,7 @@ export async function seedOrdering({ db, options }: SeedContext): Promise<void> 
         description: 'Get 100 off on your booking',
         promo_code: 'FLAT100',
         promo_type: FLAT,
-        discount: 100,
+        discount: hundredths(100),
         max_discount_value: null,
         sort_order: 0,
       },
@@ -74,8 +75,8 @@ export async function seedOrdering({ db, options }: SeedContext): Promise<void> 
         description: 'Save 10% up to 150 on any service',
         promo_code: 'SAVE10',
         promo_type: PERCENTAGE,
-        discount: 10,
-        max_discount_value: 150,
+        discount: hundredths(10),
+        max_discount_value: toPaise(150),
         sort_order: 1,
       },
       {
@@ -84,8 +85,8 @@ export async function seedOrdering({ db, options }: SeedContext): Promise<void> 
         description: '20% off up to 300 on your first service',
         promo_code: 'WELCOME20',
         promo_type: PERCENTAGE,
-        discount: 20,
-        max_discount_value: 300,
+        discount: hundredths(20),
+        max_discount_value: toPaise(300),
         sort_order: 2,
         first_booking_only: 1,
         max_uses_per_customer: 1,

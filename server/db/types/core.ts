@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
+import type { Paise } from '../../../src/store/paise';
 
-// Times are epoch milliseconds; money is a plain number of the currency's units.
+// Times are epoch milliseconds; money is whole paise.
 
 export interface CustomersTable {
   id: Generated<number>;
@@ -10,7 +11,7 @@ export interface CustomersTable {
   email: string;
   password_hash: string;
   profile_picture: string;
-  wallet: Generated<number>;
+  wallet: Generated<Paise>;
   fcm_token: string | null;
   created_at: number;
   /** Set when this row's number turned out to be an earlier customer's (that one's id). */
@@ -82,8 +83,8 @@ export interface ServicesTable {
   service_includes: string;
   service_excludes: string;
   service_questions: string;
-  actual_price: number;
-  marked_price: number;
+  actual_price: Paise;
+  marked_price: Paise;
   service_image: string;
   service_duration: number;
   sort_order: number;

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
+import type { Hundredths, Paise } from '../../../src/store/paise';
 
-// Times are epoch milliseconds; money is a plain number of the currency's units.
+// Times are epoch milliseconds; money is whole paise.
 
 export interface TaxesTable {
   id: Generated<number>;
@@ -18,8 +19,9 @@ export interface PromosTable {
   promo_code: string;
   /** 1 a flat amount; 2 a percentage of the sub-total, capped by max_discount_value. */
   promo_type: number;
-  discount: number;
-  max_discount_value: number | null;
+  /** In hundredths: paise off for a flat promo, hundredths of a percent for a percentage. */
+  discount: Hundredths;
+  max_discount_value: Paise | null;
   valid_from: number | null;
   valid_to: number | null;
   is_active: number;
@@ -83,11 +85,11 @@ export interface BookingsTable {
   service_category_id: number;
   /** The Cart item list as the app sent it, after checking. */
   items: string;
-  sub_total: string;
-  discount: number;
-  delivery_charge: number;
-  tax: string;
-  total: number;
+  sub_total: Paise;
+  discount: Paise;
+  delivery_charge: Paise;
+  tax: Paise;
+  total: Paise;
   promo_id: number;
   booking_date: string;
   booking_time: string;
@@ -110,8 +112,7 @@ export interface PaymentOrdersTable {
   id: string;
   customer_id: number;
   order_key: string;
-  /** In paise. */
-  amount: number;
+  amount: Paise;
   currency: string;
   gateway: string;
   booking_id: number | null;
@@ -136,7 +137,7 @@ export interface WalletEntriesTable {
   customer_id: number;
   booking_id: number;
   kind: 'debit' | 'refund';
-  amount: number;
+  amount: Paise;
   created_at: number;
 }
 

@@ -1,5 +1,6 @@
 // The catalogue's queries: service records as the app receives them, and the search by name.
 import type { FastifyInstance } from 'fastify';
+import { rupees } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
 import { foldName } from './services';
 
@@ -31,6 +32,8 @@ type ServiceRow = Awaited<ReturnType<ReturnType<typeof serviceQuery>['execute']>
 export function toService(r: ServiceRow) {
   return {
     ...r,
+    actual_price: rupees(r.actual_price),
+    marked_price: rupees(r.marked_price),
     service_includes: JSON.parse(r.service_includes) as { title: string }[],
     service_excludes: JSON.parse(r.service_excludes) as { title: string }[],
     service_questions: JSON.parse(r.service_questions) as { id: number; question: string; answer: string }[],

@@ -1,5 +1,6 @@
 // The console's view of one booking: the record with its customer, place, history and the moves
 // the desk may make next.
+import { rupees } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
 import { cancelRefund } from '../ordering/bookingActions';
@@ -45,7 +46,7 @@ export async function bookingDetail(db: Queryable, bookingId: number) {
     next_status_id: canMove ? next : null,
     can_cancel: !stageChangeProblem(row.status_id, CANCELLED),
     can_assign: !partnerProblem(row.status_id),
-    refund_on_cancel: cancelRefund(row),
+    refund_on_cancel: rupees(cancelRefund(row)),
     history: await bookingHistory(db, row.id),
   };
 }

@@ -2,18 +2,22 @@ import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
 import type { StaffContext } from '../../routes/console/route';
 
-/** Inserts or updates one row, writing the audit entry with the row as it was and as it is. */
+/**
+ * Inserts or updates one row, writing the audit entry with the row as it was and as it is, in
+ * the form staff see it (`shown`: amounts in rupees rather than the stored paise).
+ */
 export async function saveRow<T extends 'service_types' | 'categories' | 'promos' | 'taxes' | 'partners'>(
   ctx: StaffContext<unknown>,
   table: T,
   rowId: number | undefined,
   values: Record<string, unknown>,
+  shown: (row: any) => unknown = (row) => row,
 ): Promise<number> {
   // The tables share the id column; Kysely's types can't follow a table chosen at run time.
   const q = ctx.db as Queryable as any;
   if (rowId === undefined) {
     const row = await q.insertInto(table).values(values).returningAll().executeTakeFirstOrThrow();
-    await ctx.audit({ action: 'create', entity: table, entity_id: row.id, after: row });
+    await ctx.audit({ action: 'create', entity: table, entity_id: row.id, after: shown(row) });
     return row.id as number;
   }
   const before = await q.selectFrom(table).selectAll().where('id', '=', rowId).executeTakeFirst();
@@ -24,6 +28,12 @@ export async function saveRow<T extends 'service_types' | 'categories' | 'promos
     .where('id', '=', rowId)
     .returningAll()
     .executeTakeFirstOrThrow();
-  await ctx.audit({ action: 'update', entity: table, entity_id: rowId, before, after });
+  await ctx.audit({
+    action: 'update',
+    entity: table,
+    entity_id: rowId,
+    before: shown(before),
+    after: shown(after),
+  });
   return rowId;
 }

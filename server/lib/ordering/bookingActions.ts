@@ -1,4 +1,5 @@
 import { refuse } from '../../http/envelope';
+import type { Paise } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
 import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
@@ -26,8 +27,8 @@ export interface StageChange {
 const PAID_AHEAD = new Set(['wallet', 'razorpay']);
 
 /** What cancelling gives back to the wallet: the whole total of a booking paid ahead, else nothing. */
-export function cancelRefund(b: { payment_slug: string; total: number }): number {
-  return PAID_AHEAD.has(b.payment_slug) && b.total > 0 ? b.total : 0;
+export function cancelRefund(b: { payment_slug: string; total: Paise }): Paise {
+  return PAID_AHEAD.has(b.payment_slug) && b.total > 0 ? b.total : (0 as Paise);
 }
 
 export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNode> {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Paise } from '../../../src/store/paise';
 import { gatewayId, paymentSignature } from './signature';
 
 // Where online payment orders are made: the real gateway's Orders API when its keys are set,
@@ -6,7 +7,7 @@ import { gatewayId, paymentSignature } from './signature';
 
 export interface GatewayOrder {
   id: string;
-  amount: number;
+  amount: Paise;
   currency: string;
 }
 
@@ -16,12 +17,12 @@ export interface PaymentGateway {
   key: string;
   /** The secret payments are signed with. */
   secret: string;
-  createOrder(amount: number, currency: string, receipt: string): Promise<GatewayOrder>;
+  createOrder(amount: Paise, currency: string, receipt: string): Promise<GatewayOrder>;
   /**
    * Gives a captured payment back through the gateway; the refund's id. Absent for the test
    * gateway, whose payments move no real money: those are returned to the wallet.
    */
-  refund?(paymentId: string, amount: number): Promise<string>;
+  refund?(paymentId: string, amount: Paise): Promise<string>;
 }
 
 export interface GatewaySettings {
@@ -94,7 +95,7 @@ function razorpayGateway(keyId: string, secret: string, apiUrl: string): Payment
       const body = await call('orders', { amount, currency, receipt }, 'order');
       return {
         id: String(body.id),
-        amount: Number(body.amount ?? amount),
+        amount: Number(body.amount ?? amount) as Paise,
         currency: String(body.currency ?? currency),
       };
     },

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { cartItemSchema, type CartItem } from '../../../src/api/records';
-import { calculateTotal, roundMoney, type TotalsPromo } from '../../../src/store/totals';
+import { toPaise, type Paise } from '../../../src/store/paise';
+import { totalsInPaise, type PaisePromo } from '../../../src/store/totals';
 
 // The checks of an order that need no database: its items against the catalogue, and its
 // figures against the same total calculation the app runs.
@@ -13,25 +14,19 @@ export interface CatalogueService {
   service_name: string;
   service_category_id: number;
   service_type: number | string;
-  marked_price: number;
+  marked_price: Paise;
 }
 
 const money = z.union([z.number().finite(), z.string().regex(/^-?\d+(\.\d+)?$/)]);
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
 
-/** Whole paise, so figures compare without floating-point noise. */
-export function paise(value: number | string): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Math.round(Number((n * 100).toPrecision(15)));
-}
-
 export interface CheckedItems {
   items: CartItem[];
   /** The services in cart order. */
   services: CatalogueService[];
   /** The sum of the line amounts at catalogue prices. */
-  subTotal: number;
+  subTotal: Paise;
 }
 
 /**
@@ -69,14 +64,14 @@ export function checkItems(
       return refuse(`The quantity of ${service.service_name} must be between 1 and ${MAX_QTY}`);
     }
     if (
-      paise(item.price_per_item) !== paise(service.marked_price) ||
+      toPaise(item.price_per_item) !== service.marked_price ||
       item.service_name !== service.service_name ||
       Number(item.service_category_id) !== service.service_category_id
     ) {
       return refuse(`${service.service_name} has changed, please add it to your cart again`);
     }
     const line = item.qty * service.marked_price;
-    if (paise(item.marked_price) !== paise(line)) {
+    if (toPaise(item.marked_price) !== line) {
       return refuse(`The amount of ${service.service_name} does not match its price and quantity`);
     }
     if (services.length > 0 && String(services[0]!.service_type) !== String(service.service_type)) {
@@ -84,9 +79,9 @@ export function checkItems(
     }
     items.push(item);
     services.push(service);
-    sum += paise(line);
+    sum += line;
   }
-  return { ok: true, value: { items, services, subTotal: sum / 100 } };
+  return { ok: true, value: { items, services, subTotal: sum as Paise } };
 }
 
 /**
@@ -118,35 +113,30 @@ export interface SentFigures {
 }
 
 export interface Figures {
-  sub_total: string;
-  discount: number;
-  delivery_charge: number;
-  tax: string;
-  total: number;
+  sub_total: Paise;
+  discount: Paise;
+  delivery_charge: Paise;
+  tax: Paise;
+  total: Paise;
 }
 
 export interface FigureContext {
-  subTotal: number;
-  deliveryCharge: number;
+  subTotal: Paise;
+  deliveryCharge: Paise;
   taxes: readonly { percentage: number }[];
-  promo?: TotalsPromo;
+  promo?: PaisePromo;
 }
 
-const sameMoney = (sent: unknown, expected: number) => {
+const sameMoney = (sent: unknown, expected: Paise) => {
   const parsed = money.safeParse(sent);
-  return parsed.success && paise(parsed.data) === paise(expected);
+  return parsed.success && toPaise(parsed.data) === expected;
 };
 
 /** Works the figures out again and refuses an order whose own figures differ. */
 export function checkFigures(sent: SentFigures, ctx: FigureContext): Checked<Figures> {
-  const result = calculateTotal({
-    sub_total: ctx.subTotal,
-    delivery_charge: ctx.deliveryCharge,
-    tax_list: ctx.taxes,
-    promo: ctx.promo,
-  });
+  const result = totalsInPaise(ctx.subTotal, ctx.deliveryCharge, ctx.taxes, ctx.promo);
   if (result.rejected) return refuse('Sorry this promo is not valid!');
-  const discount = ctx.promo ? Number(result.discount) : 0;
+  const discount = result.discount;
   if (!sameMoney(sent.sub_total, ctx.subTotal)) {
     return refuse('The sub total does not match the prices of the services');
   }
@@ -154,16 +144,16 @@ export function checkFigures(sent: SentFigures, ctx: FigureContext): Checked<Fig
     return refuse('The convenience fee does not match');
   }
   if (!sameMoney(sent.discount ?? 0, discount)) return refuse('The discount does not match the promo code');
-  if (!sameMoney(sent.tax, Number(result.tax))) return refuse('The tax does not match the current taxes');
+  if (!sameMoney(sent.tax, result.tax)) return refuse('The tax does not match the current taxes');
   if (!sameMoney(sent.total, result.total)) return refuse('The total does not match the order');
   return {
     ok: true,
     value: {
-      sub_total: roundMoney(ctx.subTotal),
-      discount: paise(discount) / 100,
+      sub_total: ctx.subTotal,
+      discount,
       delivery_charge: ctx.deliveryCharge,
       tax: result.tax,
-      total: paise(result.total) / 100,
+      total: result.total,
     },
   };
 }

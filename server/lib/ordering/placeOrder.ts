@@ -3,21 +3,17 @@ import type { Db, Dialect, Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
 import { type OrderBody, type PaymentOrderBody } from '../../../src/api/records';
 import type { LiveNode } from './liveHub';
-import { checkFigures, checkItems, paise, seatCategories } from './orderCheck';
-import { hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
+import type { Paise } from '../../../src/store/paise';
+import { checkFigures, checkItems, seatCategories } from './orderCheck';
+import { FLAT, hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
 import { PENDING } from './stages';
 import { refundPayment } from './refunds';
-import {
-  activeTaxes,
-  debitWallet,
-  insertBooking,
-  seatLeft,
-  servicesByIds,
-  takeSeat,
-  type NewBooking,
-} from './store';
+import { debitWallet, insertBooking, takeSeat, type NewBooking } from './store';
+import { earlierBookings, orderFacts, type OrderFacts, type PaymentOrderFacts } from './orderFacts';
+import { bookInOneCall } from './placeOnPostgres';
+import { PAYMENT_USED, SLOT_FULL, WALLET_SHORT } from './orderMessages';
 import type { PaymentGateway } from './gateway';
 import { isUniqueViolation } from '../auth/customers';
 import { writeTransaction } from './transaction';
@@ -32,14 +28,14 @@ export {
 } from '../../../src/api/records';
 
 export const ONLINE = 'razorpay';
-const SLOT_FULL = 'Sorry this time slot is full, please choose another';
 
 export interface OrderContext {
   db: Db;
   dialect: Dialect;
   customerId: number;
   now: number;
-  hours: SlotHours;
+  /** The settings' working hours, where the provider has set none of its own. */
+  fallbackHours: SlotHours;
   defaultCapacity: number;
   gateway: PaymentGateway | undefined;
   /** Where failures that the customer is not told about in detail are logged. */
@@ -70,45 +66,56 @@ export function orderHash(body: PaymentOrderBody | OrderBody): string {
 }
 
 const REPEATED_OTHER = 'This order was already placed with other details';
-const PAYMENT_USED = 'This payment was already used for another order';
 
-/** The booking an earlier request with this order key, or with this payment, made. */
-async function earlier(
-  db: Queryable,
-  c: OrderContext,
-  key: string,
-  hash: string,
-  paymentOrderId?: string,
-): Promise<Placed | undefined> {
-  let q = db
-    .selectFrom('bookings')
-    .select(['id', 'request_hash', 'order_key'])
-    .where('customer_id', '=', c.customerId);
-  q = paymentOrderId
-    ? q.where((eb) => eb.or([eb('order_key', '=', key), eb('payment_order_id', '=', paymentOrderId)]))
-    : q.where('order_key', '=', key);
-  const rows = await q.execute();
+/** Of the bookings with this order key or this payment, the one an earlier request made. */
+function firstOf(rows: OrderFacts['earlier'], key: string, hash: string): Placed | undefined {
   const row = rows.find((r) => r.order_key === key) ?? rows[0];
   if (!row) return undefined;
   if (row.request_hash !== hash) refuse(row.order_key === key ? REPEATED_OTHER : PAYMENT_USED);
   return { id: row.id };
 }
 
+/** The booking an earlier request with this order key, or with this payment, made. */
+async function earlier(
+  c: OrderContext,
+  key: string,
+  hash: string,
+  paymentOrderId?: string,
+): Promise<Placed | undefined> {
+  return firstOf(await earlierBookings(c.db, c.customerId, key, paymentOrderId), key, hash);
+}
+
+/** What the checks of this order read, in one go. */
+function factsOf(c: OrderContext, body: PaymentOrderBody | OrderBody): Promise<OrderFacts> {
+  return orderFacts(c.db, c.dialect, {
+    customerId: c.customerId,
+    orderKey: body.order_key,
+    paymentOrderId: 'razorpay_order_id' in body ? body.razorpay_order_id : undefined,
+    addressId: body.address_id,
+    items: body.items,
+    promoId: Number(body.promo_id ?? 0),
+    paymentMode: body.payment_mode,
+    bookingDate: body.booking_date,
+    bookingTime: body.booking_time,
+    categoryId: body.service_category_id,
+    defaultCapacity: c.defaultCapacity,
+    fallbackHours: c.fallbackHours,
+  });
+}
+
 /** A payment the gateway really took from this customer (its signature checks out). */
 interface Payment {
   orderId: string;
   paymentId: string;
-  order: {
-    amount: number;
-    order_key: string;
-    request_hash: string | null;
-    booking_id: number | null;
-    refund_kind: string | null;
-  };
+  order: PaymentOrderFacts;
 }
 
 /** The payment a place request carries, checked; undefined when it carries none. */
-async function verifiedPayment(c: OrderContext, body: OrderBody): Promise<Payment | undefined> {
+function verifiedPayment(
+  c: OrderContext,
+  body: OrderBody,
+  order: PaymentOrderFacts | undefined,
+): Payment | undefined {
   const o = body.razorpay_order_id;
   const p = body.razorpay_payment_id;
   const s = body.razorpay_signature;
@@ -116,45 +123,43 @@ async function verifiedPayment(c: OrderContext, body: OrderBody): Promise<Paymen
   if (!o || !p || !s) refuse('The online payment is missing, please pay again');
   if (!c.gateway) refuse('Online payment is not available');
   if (!signatureMatches(o, p, s, c.gateway.secret)) refuse('The online payment could not be verified');
-  const order = await c.db
-    .selectFrom('payment_orders')
-    .select(['amount', 'order_key', 'request_hash', 'booking_id', 'refund_kind'])
-    .where('id', '=', o)
-    .where('customer_id', '=', c.customerId)
-    .executeTakeFirst();
   if (!order) refuse('The online payment does not belong to this order');
   return { orderId: o, paymentId: p, order };
 }
 
 /**
- * Checks the order against the server's own data, then books it in one write transaction. The
- * checks read only what the booking keeps a copy of (prices, address text, figures), so they
- * need not hold the write lock; everything that can run out (seats, wallet, the payment) is
- * taken inside it by conditional writes. A paid order that is still refused is refunded, once.
+ * Checks the order against the server's own data, read in one go, then books it in one write
+ * transaction (on PostgreSQL one call of place_booking). The checks read only what the booking
+ * keeps a copy of (prices, address text, figures), so they need not hold the write lock;
+ * everything that can run out (seats, wallet, the payment) is taken inside it by conditional
+ * writes. A paid order that is still refused is refunded, once.
  */
 export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Placed> {
   const hash = requestHash(body);
+  const facts = await factsOf(c, body);
   // A repeat after a lost reply is answered with the first booking before anything is checked.
-  const repeat = await earlier(c.db, c, body.order_key, hash, body.razorpay_order_id);
+  const repeat = firstOf(facts.earlier, body.order_key, hash);
   if (repeat) return repeat;
-  const payment = await verifiedPayment(c, body);
+  const payment = verifiedPayment(c, body, facts.payment);
   try {
-    const checked = await checkOrder(c, body, hash, payment);
+    const checked = await checkOrder(c, body, hash, payment, facts);
     if (checked.row.payment_slug === ONLINE && !payment)
       refuse('The online payment is missing, please pay again');
-    return await writeTransaction(c.db, c.dialect, (db) => book(db, c, checked));
+    return c.dialect === 'postgres'
+      ? await bookInOneCall(c, checked)
+      : await writeTransaction(c.db, c.dialect, (db) => book(db, c, checked));
   } catch (e) {
     // A key seen before fails a check (its seat, its payment) or the key's own constraint
     // (on PostgreSQL the second of two racing requests waits for the first, then fails there):
     // either way the first booking is the answer.
     if (!(e instanceof Refusal) && !isUniqueViolation(e)) throw e;
-    const first = await earlier(c.db, c, body.order_key, hash, payment?.orderId);
+    const first = await earlier(c, body.order_key, hash, payment?.orderId);
     if (first) return first;
     if (payment) {
       const reason = e instanceof Refusal ? e.message : PAYMENT_USED;
       const outcome = await refundPayment(c, payment, reason);
       if (outcome.booked) {
-        const booked = await earlier(c.db, c, body.order_key, hash, payment.orderId);
+        const booked = await earlier(c, body.order_key, hash, payment.orderId);
         if (booked) return booked;
         refuse(PAYMENT_USED);
       }
@@ -181,53 +186,19 @@ export async function checkOrder(
   body: PaymentOrderBody | OrderBody,
   hash: string,
   payment: Payment | undefined,
+  known?: OrderFacts,
 ): Promise<Checked> {
+  const facts = known ?? (await factsOf(c, body));
   if (body.address_id === undefined) refuse('Please choose a service address');
   if (body.booking_date === undefined) refuse('Please choose a service date');
   if (body.booking_time === undefined) refuse('Please choose a time slot');
   const day = parseDateText(body.booking_date);
   if (!day) refuse('Please choose a service date within the next seven days');
-  const slot = slotProblem(day, body.booking_time, new Date(c.now), c.hours);
+  const slot = slotProblem(day, body.booking_time, new Date(c.now), facts.hours);
   if (slot) refuse(slot);
 
-  const db = c.db;
   const promoId = Number(body.promo_id ?? 0);
-  // Independent reads: on PostgreSQL they run side by side on the pool.
-  const [address, catalogue, promoRow, taxes, mode] = await Promise.all([
-    db
-      .selectFrom('addresses')
-      .select(['id', 'address'])
-      .where('id', '=', body.address_id)
-      .where('customer_id', '=', c.customerId)
-      .executeTakeFirst(),
-    servicesByIds(db, itemIds(body.items)),
-    promoId === 0
-      ? undefined
-      : db
-          .selectFrom('promos')
-          .select([
-            'id',
-            'promo_code',
-            'is_active',
-            'valid_from',
-            'valid_to',
-            'promo_type',
-            'discount',
-            'max_discount_value',
-            'max_uses',
-            'max_uses_per_customer',
-            'first_booking_only',
-          ])
-          .where('id', '=', promoId)
-          .executeTakeFirst(),
-    activeTaxes(db),
-    db
-      .selectFrom('payment_modes')
-      .select(['id', 'slug', 'payment_name'])
-      .where('id', '=', body.payment_mode)
-      .where('is_active', '=', 1)
-      .executeTakeFirst(),
-  ]);
+  const { address, services: catalogue, promo: promoRow, taxes, mode } = facts;
   if (!address) refuse('Please choose one of your own addresses');
 
   const items = checkItems(body.items, (pid) => catalogue.get(pid));
@@ -240,7 +211,7 @@ export async function checkOrder(
   }
   const bookingDate = dateText(day);
   for (const category of seatCategories(body.items!, categoryId)) {
-    if (!(await seatLeft(db, category, bookingDate, body.booking_time, c.defaultCapacity))) refuse(SLOT_FULL);
+    if (!facts.seatLeft.get(category)) refuse(SLOT_FULL);
   }
 
   if (promoId !== 0) {
@@ -249,13 +220,12 @@ export async function checkOrder(
   }
   const figures = checkFigures(body, {
     subTotal: items.value.subTotal,
-    deliveryCharge: 0,
+    deliveryCharge: 0 as Paise,
     taxes,
     promo: promoRow && {
-      promo_type: promoRow.promo_type,
+      flat: promoRow.promo_type === FLAT,
       discount: promoRow.discount,
-      // No cap is stored as null; the calculation then applies none.
-      max_discount_value: promoRow.max_discount_value ?? undefined,
+      cap: promoRow.max_discount_value,
     },
   });
   if (!figures.ok) refuse(figures.message);
@@ -269,7 +239,7 @@ export async function checkOrder(
       refuse('The online payment does not belong to this order');
     }
     if (o.booking_id !== null) refuse(PAYMENT_USED);
-    if (o.amount !== paise(f.total)) refuse('The online payment does not match the order total');
+    if (o.amount !== f.total) refuse('The online payment does not match the order total');
   }
 
   const row: NewBooking = {
@@ -304,14 +274,11 @@ export async function checkOrder(
   return { row, promo: promoRow && hasUseTerms(promoRow) ? promoRow : undefined };
 }
 
-/** Writes the booking and takes what it uses; any shortfall refuses and rolls all of it back. */
+/** Writes the booking and takes what it uses (SQLite); any shortfall refuses and rolls all of it back. */
 async function book(db: Queryable, c: OrderContext, { row, promo }: Checked): Promise<Placed> {
   if (promo) {
-    // Uses are counted under the promo's row lock (SQLite's write lock is already held), so two
-    // orders racing for its last use can't both have it.
-    if (c.dialect === 'postgres') {
-      await db.selectFrom('promos').select('id').where('id', '=', promo.id).forUpdate().execute();
-    }
+    // Uses are counted under SQLite's write lock, already held, so two orders racing for its
+    // last use can't both have it.
     const problem = await promoUseProblem(db, promo, c.customerId);
     if (problem) refuse(problem);
   }
@@ -322,7 +289,7 @@ async function book(db: Queryable, c: OrderContext, { row, promo }: Checked): Pr
       refuse(SLOT_FULL);
   }
   if (row.payment_slug === 'wallet') {
-    if (!(await debitWallet(db, c.customerId, row.total))) refuse('Sorry insufficient wallet balance');
+    if (!(await debitWallet(db, c.customerId, row.total))) refuse(WALLET_SHORT);
     await db
       .insertInto('wallet_entries')
       .values({
@@ -349,15 +316,4 @@ async function book(db: Queryable, c: OrderContext, { row, promo }: Checked): Pr
     id: bookingId,
     created: { id: bookingId, customer_id: c.customerId, status_id: PENDING, updated_at: row.created_at },
   };
-}
-
-/** The product ids an items text names, for one catalogue lookup; checkItems reads it properly. */
-function itemIds(text: string | undefined): number[] {
-  try {
-    const raw: unknown = JSON.parse(text ?? '[]');
-    if (!Array.isArray(raw)) return [];
-    return raw.slice(0, 100).map((e) => Number((e as { product_id?: unknown })?.product_id));
-  } catch {
-    return [];
-  }
 }

@@ -1,10 +1,19 @@
 import type { Queryable } from '../../db';
 import { CANCELLED } from './stages';
+import { rupees, type Hundredths, type Paise } from '../../../src/store/paise';
 
 // When a promo code may be used. Flat promos take `discount` off; others a capped percentage.
 
 export const FLAT = 1;
 export const PERCENTAGE = 2;
+
+/** A promo's figures as replies show them: rupees off, or the percentage; the cap in rupees. */
+export function promoFigures(p: { discount: Hundredths; max_discount_value: Paise | null }) {
+  return {
+    discount: p.discount / 100,
+    max_discount_value: p.max_discount_value === null ? null : rupees(p.max_discount_value),
+  };
+}
 
 export interface PromoRow {
   id: number;

@@ -3,6 +3,7 @@ import { GatewayError } from './gateway';
 import type { OrderContext } from './placeOrder';
 import { creditWallet } from './store';
 import { writeTransaction } from './transaction';
+import { paiseText, type Paise } from '../../../src/store/paise';
 
 // A paid order the server still has to refuse gives the money back: through the gateway where it
 // took real money, to the wallet otherwise (or when the gateway refuses the refund). The claim
@@ -21,12 +22,12 @@ export interface RefundOutcome {
 interface PaidOrder {
   orderId: string;
   paymentId: string;
-  order: { amount: number };
+  order: { amount: Paise };
 }
 
 /** The sentence that tells the customer what happened to the money. */
-export function refundText(reason: string, kind: string, status: string, amountPaise: number): string {
-  const amount = `${CURRENCY_SYMBOL}${(amountPaise / 100).toFixed(2)}`;
+export function refundText(reason: string, kind: string, status: string, amountPaise: Paise): string {
+  const amount = `${CURRENCY_SYMBOL}${paiseText(amountPaise)}`;
   const where =
     kind === 'wallet'
       ? `has been returned to your wallet`
@@ -60,7 +61,7 @@ export async function refundPayment(c: OrderContext, p: PaidOrder, reason: strin
     ? await claim(c.db, p, 'gateway', 'pending', reason, c.now)
     : await writeTransaction(c.db, c.dialect, async (db) => {
         if (!(await claim(db, p, 'wallet', 'done', reason, c.now))) return false;
-        await creditWallet(db, c.customerId, p.order.amount / 100);
+        await creditWallet(db, c.customerId, p.order.amount);
         return true;
       });
   if (claimed && toGateway) await refundThroughGateway(c, p);
@@ -101,7 +102,7 @@ async function refundThroughGateway(c: OrderContext, p: PaidOrder): Promise<void
         .where('id', '=', p.orderId)
         .where('refund_status', '=', 'pending')
         .executeTakeFirst();
-      if (Number(r.numUpdatedRows) === 1) await creditWallet(db, c.customerId, p.order.amount / 100);
+      if (Number(r.numUpdatedRows) === 1) await creditWallet(db, c.customerId, p.order.amount);
     });
   }
 }

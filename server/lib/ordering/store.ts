@@ -2,7 +2,7 @@ import { CompiledQuery, sql, type Insertable } from 'kysely';
 import type { BookingsTable } from '../../db/types';
 import type { Queryable } from '../../db';
 import type { CatalogueService } from './orderCheck';
-import { paise } from './orderCheck';
+import { paiseText, rupees, type Paise } from '../../../src/store/paise';
 import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { labelOfValue } from './slots';
@@ -127,32 +127,30 @@ export async function releaseSeat(
     .execute();
 }
 
-export async function walletBalance(db: Queryable, customerId: number): Promise<number> {
+export async function walletBalance(db: Queryable, customerId: number): Promise<Paise> {
   const row = await db
     .selectFrom('customers')
     .select('wallet')
     .where('id', '=', customerId)
     .executeTakeFirst();
-  return row?.wallet ?? 0;
+  return row?.wallet ?? (0 as Paise);
 }
 
 /** Takes `amount` from the wallet in one statement; false when the balance is short. */
-export async function debitWallet(db: Queryable, customerId: number, amount: number): Promise<boolean> {
-  const p = paise(amount);
-  // Worked in whole paise so repeated sums of fractions never drift below an equal amount.
+export async function debitWallet(db: Queryable, customerId: number, amount: Paise): Promise<boolean> {
   const r = await db
     .updateTable('customers')
-    .set({ wallet: sql`(round(wallet * 100) - ${p}) / 100.0` })
+    .set({ wallet: sql<Paise>`wallet - ${amount}` })
     .where('id', '=', customerId)
-    .where(sql<boolean>`round(wallet * 100) >= ${p}`)
+    .where('wallet', '>=', amount)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
 
-export async function creditWallet(db: Queryable, customerId: number, amount: number): Promise<void> {
+export async function creditWallet(db: Queryable, customerId: number, amount: Paise): Promise<void> {
   await db
     .updateTable('customers')
-    .set({ wallet: sql`(round(wallet * 100) + ${paise(amount)}) / 100.0` })
+    .set({ wallet: sql<Paise>`wallet + ${amount}` })
     .where('id', '=', customerId)
     .execute();
 }
@@ -238,11 +236,12 @@ export function bookingListEntry(r: ListRow) {
     status_id: r.status_id,
     status: r.status,
     status_type: r.status_type,
-    total: r.total,
-    sub_total: r.sub_total,
-    discount: r.discount,
-    delivery_charge: r.delivery_charge,
-    tax: r.tax,
+    // Stored in paise; the replies keep rupees, with the sub-total and tax as two-decimal texts.
+    total: rupees(r.total),
+    sub_total: paiseText(r.sub_total),
+    discount: rupees(r.discount),
+    delivery_charge: rupees(r.delivery_charge),
+    tax: paiseText(r.tax),
     promo_id: r.promo_id,
     booking_date: r.booking_date,
     booking_time: labelOfValue(r.booking_time),

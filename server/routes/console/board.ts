@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { rupees } from '../../../src/store/paise';
 import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
 import { id } from '../../http/validate';
@@ -80,6 +81,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
       return ok(
         rows.map((r) => ({
           ...r,
+          total: rupees(r.total),
           slot: r.booking_time,
           booking_time: labelOfValue(r.booking_time),
           updated_at: new Date(r.updated_at).toISOString(),

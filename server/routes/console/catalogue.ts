@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { id, filledText, text } from '../../http/validate';
 import { foldName, insertServices, nameSuffixes } from '../../lib/catalogue/services';
-import { FLAT, PERCENTAGE } from '../../lib/ordering/promos';
+import { hundredths, rupees, toPaise, type Hundredths, type Paise } from '../../../src/store/paise';
+import { FLAT, PERCENTAGE, promoFigures } from '../../lib/ordering/promos';
 import { slotHoursOf, slotHoursProblem } from '../../lib/ordering/slotHours';
 import { BOOKABLE_DAYS, dateText } from '../../lib/ordering/slots';
 import { ADMIN, staffPost } from './route';
@@ -29,6 +30,16 @@ function priceProblem(...prices: number[]): string | undefined {
   if (prices.some(hasPaise)) return 'A price has at most two decimals';
   return undefined;
 }
+
+/** A service as staff see and send it: prices in rupees. */
+function shownService<T extends { actual_price: Paise; marked_price: Paise }>(s: T) {
+  return { ...s, actual_price: rupees(s.actual_price), marked_price: rupees(s.marked_price) };
+}
+
+const shownPromo = <T extends { discount: Hundredths; max_discount_value: Paise | null }>(p: T) => ({
+  ...p,
+  ...promoFigures(p),
+});
 
 /** The dates a seat can still be taken on, today first. */
 function bookableDates(now: number): string[] {
@@ -77,7 +88,7 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
       service_types: types,
       categories: categories.map((c) => ({ ...c, capacity: own.get(c.id) ?? app.settings.slotCapacity })),
       services: services.map((s) => ({
-        ...s,
+        ...shownService(s),
         service_includes: (JSON.parse(s.service_includes) as { title: string }[]).map((t) => t.title),
         service_excludes: (JSON.parse(s.service_excludes) as { title: string }[]).map((t) => t.title),
         service_questions: (JSON.parse(s.service_questions) as { question: string; answer: string }[]).map(
@@ -85,7 +96,7 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         ),
       })),
       promos: promos.map((p) => ({
-        ...p,
+        ...shownPromo(p),
         valid_from: p.valid_from === null ? null : new Date(p.valid_from).toISOString(),
         valid_to: p.valid_to === null ? null : new Date(p.valid_to).toISOString(),
       })),
@@ -186,15 +197,15 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         service_includes: JSON.stringify(b.service_includes.map((title) => ({ title }))),
         service_excludes: JSON.stringify(b.service_excludes.map((title) => ({ title }))),
         service_questions: JSON.stringify(b.service_questions.map((q, i) => ({ id: i + 1, ...q }))),
-        actual_price: b.actual_price,
-        marked_price: b.marked_price,
+        actual_price: toPaise(b.actual_price),
+        marked_price: toPaise(b.marked_price),
         service_image: b.service_image,
         service_duration: b.service_duration,
         sort_order: b.sort_order,
       };
       if (b.id === undefined) {
         const [newId] = await insertServices(db, [values]);
-        await audit({ action: 'create', entity: 'services', entity_id: newId, after: values });
+        await audit({ action: 'create', entity: 'services', entity_id: newId, after: shownService(values) });
         return ok({ id: newId }, 'Saved');
       }
       const before = await db.selectFrom('services').selectAll().where('id', '=', b.id).executeTakeFirst();
@@ -212,7 +223,13 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         if (rows.length) await db.insertInto('service_name_suffixes').values(rows).execute();
       }
       const { name_lower: _n, ...was } = before;
-      await audit({ action: 'update', entity: 'services', entity_id: b.id, before: was, after: values });
+      await audit({
+        action: 'update',
+        entity: 'services',
+        entity_id: b.id,
+        before: shownService(was),
+        after: shownService(values),
+      });
       return ok({ id: b.id }, 'Saved');
     },
   );
@@ -243,6 +260,9 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
       if (b.discount <= 0) return fail('The discount must be above zero');
       if (b.promo_type === PERCENTAGE && b.discount > 100)
         return fail('A percentage discount is at most 100');
+      // Kept in hundredths of a percent.
+      if (b.promo_type === PERCENTAGE && hasPaise(b.discount))
+        return fail('A percentage has at most two decimals');
       if (b.max_discount_value !== null && b.max_discount_value <= 0)
         return fail('The cap must be above zero');
       const amountProblem = priceProblem(
@@ -263,14 +283,15 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         long_description: b.long_description,
         promo_code: code,
         promo_type: b.promo_type,
-        discount: b.discount,
-        max_discount_value: b.promo_type === PERCENTAGE ? b.max_discount_value : null,
+        discount: hundredths(b.discount),
+        max_discount_value:
+          b.promo_type === PERCENTAGE && b.max_discount_value !== null ? toPaise(b.max_discount_value) : null,
         valid_from: from,
         valid_to: to,
         is_active: b.is_active ? 1 : 0,
         sort_order: b.sort_order,
       };
-      return ok({ id: await save(ctx, 'promos', b.id, values) }, 'Saved');
+      return ok({ id: await save(ctx, 'promos', b.id, values, shownPromo) }, 'Saved');
     },
   );
 

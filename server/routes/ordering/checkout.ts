@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 import { fail, ok, refuse } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { paise } from '../../lib/ordering/orderCheck';
+import { rupees } from '../../../src/store/paise';
 import {
   checkOrder,
   ONLINE,
@@ -13,7 +14,8 @@ import {
   type OrderContext,
 } from '../../lib/ordering/placeOrder';
 import { GatewayError, testPayment } from '../../lib/ordering/gateway';
-import { promoProblem, promoUseProblem, PROMO_UNKNOWN } from '../../lib/ordering/promos';
+import { promoFigures, promoProblem, promoUseProblem, PROMO_UNKNOWN } from '../../lib/ordering/promos';
+import type { PromosTable } from '../../db/types';
 import { offeredSlots, parseDateText, dateText } from '../../lib/ordering/slots';
 import { slotHoursOf } from '../../lib/ordering/slotHours';
 import { activeTaxes, slotCapacity, slotUsage, walletBalance } from '../../lib/ordering/store';
@@ -126,7 +128,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       return ok({
         // Online payment is offered only where a gateway can take it.
         payment_modes: modes.filter((m) => m.slug !== 'razorpay' || state.gateway),
-        wallet_balance: await walletBalance(db, customer.id),
+        wallet_balance: rupees(await walletBalance(db, customer.id)),
       });
     },
     { tx: false },
@@ -137,7 +139,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     dialect: app.dialect,
     customerId,
     now: app.now(),
-    hours: await hours(),
+    fallbackHours: { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour },
     defaultCapacity: app.settings.slotCapacity,
     gateway: state.gateway,
     onError: (message, err) => app.log.error({ err }, message),
@@ -168,7 +170,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         if (problem) return fail(problem);
       }
       if (row.payment_slug !== ONLINE) return fail('Please choose online payment to pay online');
-      const amount = paise(row.total);
+      const amount = row.total;
       if (amount < MIN_PAYMENT || amount > MAX_PAYMENT) return fail('This amount cannot be paid online');
       // Asked again for the same order while it is unpaid: the same payment order.
       const open = await db
@@ -257,8 +259,8 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   );
 }
 
-function promoRecord(r: Record<(typeof promoFields)[number], unknown>) {
+function promoRecord(r: Pick<Selectable<PromosTable>, (typeof promoFields)[number]>) {
   const out: Record<string, unknown> = {};
   for (const k of promoFields) out[k] = r[k];
-  return out;
+  return { ...out, ...promoFigures(r) };
 }

@@ -9,6 +9,7 @@ import { customerPost } from '../../http/route';
 import { isBlank } from '../../http/validate';
 import { BLANK_NAME } from '../auth';
 import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
+import { rupees } from '../../../src/store/paise';
 import {
   DAY_MS,
   dropUnboundPictures,
@@ -42,7 +43,7 @@ export default async function profile(app: FastifyInstance) {
         .select([...customerColumns, 'wallet'])
         .where('id', '=', customer.id)
         .executeTakeFirstOrThrow();
-      return ok(row);
+      return ok({ ...row, wallet: rupees(row.wallet) });
     },
     { tx: false, selfField: 'id' },
   );

@@ -9,6 +9,7 @@ import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
 import { pictureSize, pngFile, writeFixture } from './fixtures';
 import { gate, type Tamper } from './tamperProxy';
+import { toPaise } from '../../store/paise';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // The device's file system, read from the real files the fixtures write.
@@ -64,7 +65,7 @@ describe('the profile load', () => {
   test('shows a balance of 0 until the reply, then the server values with the wallet as sent', async () => {
     await backend.server.app.db
       .updateTable('customers')
-      .set({ wallet: 250.75 })
+      .set({ wallet: toPaise(250.75) })
       .where('id', '=', Number(customer.id))
       .execute();
     const g = gate();

@@ -15,6 +15,7 @@ import {
   totalsLoaded,
   type Shopper,
 } from './checkoutHarness';
+import { toPaise } from '../../store/paise';
 
 let s: Shopper;
 let category: Category;
@@ -51,7 +52,7 @@ const bookings = async () => (await s.post<BookingRow[]>('customer/get_service_l
 async function setWallet(amount: number) {
   await testServer()
     .app.db.updateTable('customers')
-    .set({ wallet: amount })
+    .set({ wallet: toPaise(amount) })
     .where('id', '=', Number(s.customer.id))
     .execute();
 }

@@ -8,6 +8,7 @@ import { insertBooking, itemsText, OPERATOR_TOKEN, operatorMove } from '../../..
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { startTestServer, type TestServer } from '../../../test/server';
+import { toPaise } from '../../store/paise';
 
 // The timeline, its times and the delay on a clock the test moves; the server in-process
 // reads the same clock, so the history's times are the test's own.
@@ -232,7 +233,11 @@ describe('Book again', () => {
 
   test("fills the cart at today's prices, leaving out a withdrawn service and saying which", async () => {
     const { id, a, b, category } = await finishedBooking(5);
-    await server.app.db.updateTable('services').set({ marked_price: 450 }).where('id', '=', a.id).execute();
+    await server.app.db
+      .updateTable('services')
+      .set({ marked_price: toPaise(450) })
+      .where('id', '=', a.id)
+      .execute();
     await server.app.db.deleteFrom('services').where('id', '=', b.id).execute();
     const { store } = renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByTestId('book-again'));

@@ -1,0 +1,215 @@
+import { sql } from 'kysely';
+import type { Hundredths, Paise } from '../../../src/store/paise';
+import type { Queryable } from '../../db';
+import type { CatalogueService } from './orderCheck';
+import { seatCategories } from './orderCheck';
+import { slotHoursOf } from './slotHours';
+import { dateText, parseDateText, type SlotHours } from './slots';
+import { activeTaxes, seatLeft, servicesByIds } from './store';
+
+// Everything the checks of an order read, gathered before any of them runs: on PostgreSQL in one
+// statement (each look-up a round trip otherwise), on SQLite as separate in-process queries.
+
+export interface FactsRequest {
+  customerId: number;
+  orderKey: string;
+  paymentOrderId?: string;
+  addressId?: number;
+  items?: string;
+  promoId: number;
+  paymentMode: number;
+  bookingDate?: string;
+  bookingTime?: string;
+  categoryId?: number;
+  defaultCapacity: number;
+  fallbackHours: SlotHours;
+}
+
+export interface PromoFacts {
+  id: number;
+  promo_code: string;
+  is_active: number;
+  valid_from: number | null;
+  valid_to: number | null;
+  promo_type: number;
+  discount: Hundredths;
+  max_discount_value: Paise | null;
+  max_uses: number | null;
+  max_uses_per_customer: number | null;
+  first_booking_only: number;
+}
+
+export interface PaymentOrderFacts {
+  amount: Paise;
+  order_key: string;
+  request_hash: string | null;
+  booking_id: number | null;
+  refund_kind: string | null;
+}
+
+export interface OrderFacts {
+  /** Bookings of this customer with this order key or this payment order. */
+  earlier: { id: number; request_hash: string; order_key: string }[];
+  payment?: PaymentOrderFacts;
+  address?: { id: number; address: string };
+  services: Map<number, CatalogueService>;
+  promo?: PromoFacts;
+  taxes: { id: number; tax_name: string; percentage: number }[];
+  mode?: { id: number; slug: string; payment_name: string };
+  hours: SlotHours;
+  /** Whether each category the items name has a seat left in the slot asked for. */
+  seatLeft: Map<number, boolean>;
+}
+
+/** The product ids an items text names, for one catalogue lookup; checkItems reads it properly. */
+export function itemIds(text: string | undefined): number[] {
+  try {
+    const raw: unknown = JSON.parse(text ?? '[]');
+    if (!Array.isArray(raw)) return [];
+    const ids = raw.slice(0, 100).map((e) => Number((e as { product_id?: unknown })?.product_id));
+    return [...new Set(ids.filter((n) => Number.isSafeInteger(n) && n > 0 && n <= 2 ** 31 - 1))];
+  } catch {
+    return [];
+  }
+}
+
+/** The slot the seats are looked up for, when the request names a readable one. */
+function seatQuery(r: FactsRequest) {
+  const day = parseDateText(r.bookingDate);
+  if (!day || r.bookingTime === undefined || r.categoryId === undefined) return undefined;
+  return {
+    date: dateText(day),
+    time: r.bookingTime,
+    categories: seatCategories(r.items ?? '[]', r.categoryId).filter((n) => n <= 2 ** 31 - 1),
+  };
+}
+
+export function orderFacts(db: Queryable, dialect: 'sqlite' | 'postgres', r: FactsRequest) {
+  return dialect === 'postgres' ? postgresFacts(db, r) : separateFacts(db, r);
+}
+
+const promoColumns = [
+  'id',
+  'promo_code',
+  'is_active',
+  'valid_from',
+  'valid_to',
+  'promo_type',
+  'discount',
+  'max_discount_value',
+  'max_uses',
+  'max_uses_per_customer',
+  'first_booking_only',
+] as const;
+
+/** The bookings of this customer with this order key or made with this payment order. */
+export function earlierBookings(db: Queryable, customerId: number, key: string, paymentOrderId?: string) {
+  return db
+    .selectFrom('bookings')
+    .select(['id', 'request_hash', 'order_key'])
+    .where('customer_id', '=', customerId)
+    .where((eb) =>
+      paymentOrderId
+        ? eb.or([eb('order_key', '=', key), eb('payment_order_id', '=', paymentOrderId)])
+        : eb('order_key', '=', key),
+    )
+    .execute();
+}
+
+async function separateFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts> {
+  const seats = seatQuery(r);
+  const [earlier, payment, address, services, promo, taxes, mode, hours, left] = await Promise.all([
+    earlierBookings(db, r.customerId, r.orderKey, r.paymentOrderId),
+    r.paymentOrderId
+      ? db
+          .selectFrom('payment_orders')
+          .select(['amount', 'order_key', 'request_hash', 'booking_id', 'refund_kind'])
+          .where('id', '=', r.paymentOrderId)
+          .where('customer_id', '=', r.customerId)
+          .executeTakeFirst()
+      : undefined,
+    r.addressId === undefined
+      ? undefined
+      : db
+          .selectFrom('addresses')
+          .select(['id', 'address'])
+          .where('id', '=', r.addressId)
+          .where('customer_id', '=', r.customerId)
+          .executeTakeFirst(),
+    servicesByIds(db, itemIds(r.items)),
+    r.promoId === 0
+      ? undefined
+      : db.selectFrom('promos').select(promoColumns).where('id', '=', r.promoId).executeTakeFirst(),
+    activeTaxes(db),
+    db
+      .selectFrom('payment_modes')
+      .select(['id', 'slug', 'payment_name'])
+      .where('id', '=', r.paymentMode)
+      .where('is_active', '=', 1)
+      .executeTakeFirst(),
+    slotHoursOf(db, r.fallbackHours),
+    Promise.all(
+      (seats?.categories ?? []).map(
+        async (c) => [c, await seatLeft(db, c, seats!.date, seats!.time, r.defaultCapacity)] as const,
+      ),
+    ),
+  ]);
+  return { earlier, payment, address, services, promo, taxes, mode, hours, seatLeft: new Map(left) };
+}
+
+interface FactsRow {
+  earlier: OrderFacts['earlier'] | null;
+  payment: PaymentOrderFacts | null;
+  address: OrderFacts['address'] | null;
+  services: CatalogueService[] | null;
+  promo: PromoFacts | null;
+  taxes: OrderFacts['taxes'] | null;
+  mode: OrderFacts['mode'] | null;
+  hours: { open_hour: number; close_hour: number } | null;
+  seats: { category: number; free: boolean }[] | null;
+}
+
+async function postgresFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts> {
+  const seats = seatQuery(r);
+  const po = r.paymentOrderId ?? null;
+  const { rows } = await sql<FactsRow>`select
+    (select json_agg(b) from (
+      select id, request_hash, order_key from bookings
+      where customer_id = ${r.customerId} and (order_key = ${r.orderKey} or payment_order_id = ${po})) b) as earlier,
+    (select row_to_json(p) from (
+      select amount, order_key, request_hash, booking_id, refund_kind from payment_orders
+      where id = ${po} and customer_id = ${r.customerId}) p) as payment,
+    (select row_to_json(a) from (
+      select id, address from addresses where id = ${r.addressId ?? null} and customer_id = ${r.customerId}) a) as address,
+    (select json_agg(s) from (
+      select s.id, s.service_name, s.service_category_id, s.marked_price, c.service_type
+      from services s join categories c on c.id = s.service_category_id
+      where s.id = any(${itemIds(r.items)}::int[])) s) as services,
+    (select row_to_json(p) from (
+      select ${sql.join(promoColumns.map((c) => sql.id(c)))} from promos where id = ${r.promoId}) p) as promo,
+    (select json_agg(t order by t.sort_order, t.id) from (
+      select id, tax_name, percentage, sort_order from taxes where is_active = 1) t) as taxes,
+    (select row_to_json(m) from (
+      select id, slug, payment_name from payment_modes where id = ${r.paymentMode} and is_active = 1) m) as mode,
+    (select row_to_json(h) from (select open_hour, close_hour from slot_hours where id = 1) h) as hours,
+    (select json_agg(x) from (
+      select c as category,
+        coalesce((select u.booked from slot_usage u
+                  where u.service_category_id = c and u.booking_date = ${seats?.date ?? ''}
+                    and u.booking_time = ${seats?.time ?? ''}), 0)
+        < coalesce((select k.capacity from slot_capacities k where k.service_category_id = c), ${r.defaultCapacity})
+        as free
+      from unnest(${seats?.categories ?? []}::int[]) c) x) as seats`.execute(db);
+  const f = rows[0]!;
+  return {
+    earlier: f.earlier ?? [],
+    payment: f.payment ?? undefined,
+    address: f.address ?? undefined,
+    services: new Map((f.services ?? []).map((s) => [s.id, s])),
+    promo: f.promo ?? undefined,
+    taxes: (f.taxes ?? []).map(({ id, tax_name, percentage }) => ({ id, tax_name, percentage })),
+    mode: f.mode ?? undefined,
+    hours: f.hours ? { open: f.hours.open_hour, close: f.hours.close_hour } : r.fallbackHours,
+    seatLeft: new Map((f.seats ?? []).map((s) => [s.category, s.free])),
+  };
+}
