@@ -1,15 +1,12 @@
-/** The reply body of every API call. */
-export interface Envelope<T = unknown> {
-  status: 0 | 1;
-  message: string;
-  result: T;
-}
+import type { Envelope, Refused } from '../../src/api/records';
 
-export function ok<T>(result: T, message = 'Success'): Envelope<T> {
+export type { Envelope };
+
+export function ok<T>(result: T, message = 'Success'): Envelope<T> & { status: 1 } {
   return { status: 1, message, result };
 }
 
-export function fail(message: string, result: unknown = null): Envelope {
+export function fail(message: string, result: unknown = null): Refused {
   return { status: 0, message, result };
 }
 

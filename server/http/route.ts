@@ -1,5 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import type { z } from 'zod';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  FastifySchemaCompiler,
+  FastifySerializerCompiler,
+  RouteShorthandOptions,
+} from 'fastify';
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { ZodMiniType } from 'zod/mini';
+import type { $ZodType, output } from 'zod/v4/core';
+import { bodies, replies, type Endpoint } from '../../src/api/replies';
+import { envelopeOf } from '../../src/api/records';
 import { inTransaction, type Queryable } from '../db';
 import { assertSelf, authenticate, type AuthCustomer } from './auth';
 import { Serialized, type Envelope } from './envelope';
@@ -32,8 +44,42 @@ export interface CustomerContext<B> extends PublicContext<B> {
   customer: AuthCustomer;
 }
 
-function parse<S extends z.ZodType>(schema: S, request: FastifyRequest): z.output<S> {
-  return schema.parse(request.body ?? {});
+// Who the token named, found before the body is checked: a refused session is a 401 whatever the body.
+const signedIn = new WeakMap<FastifyRequest, AuthCustomer>();
+
+/**
+ * The route options of an API route: the body schema and, where the records name it, the reply
+ * schema (a handler whose reply drifts from its record fails loudly rather than sending it).
+ * Limits and the session are checked before the body, as a handler would have done first.
+ */
+function routeOptions(
+  app: FastifyInstance,
+  path: string,
+  body: $ZodType,
+  opts: RouteOptions,
+  customer: boolean,
+): RouteShorthandOptions {
+  const result = (replies as Partial<Record<string, ZodMiniType>>)[path as Endpoint];
+  const shared = (bodies as Partial<Record<string, $ZodType>>)[path];
+  // The app writes its bodies to the shared schema: a route checking another would drift from it.
+  if (shared && shared !== body) throw new Error(`${path} must check the body the app is typed against`);
+  return {
+    ...opts.fastify,
+    schema: { body, ...(result && { response: { 200: envelopeOf(result) } }) },
+    // Per route: the console's routes and the plugins' own keep Fastify's compilers.
+    validatorCompiler: validatorCompiler as FastifySchemaCompiler<FastifySchema>,
+    serializerCompiler: serializerCompiler as FastifySerializerCompiler<FastifySchema>,
+    preValidation: async (request) => {
+      if (opts.limit) await app.limits.check(opts.limit, 'client', request);
+      if (customer) {
+        const me = await authenticate(app.db, request);
+        if (opts.limit) await app.limits.check(opts.limit, 'account', request, me.id);
+        signedIn.set(request, me);
+      }
+      // A request with no body at all is read as an empty one.
+      request.body ??= {};
+    },
+  };
 }
 
 type Reply = Envelope | Serialized;
@@ -53,33 +99,32 @@ async function run(
 }
 
 /** POST /api/<path> open to anyone; the body is checked against the schema first. */
-export function publicPost<S extends z.ZodType>(
+export function publicPost<S extends $ZodType>(
   app: FastifyInstance,
   path: string,
   schema: S,
-  handler: (ctx: PublicContext<z.output<S>>) => Promise<Reply>,
+  handler: (ctx: PublicContext<output<S>>) => Promise<Reply>,
   opts: RouteOptions = {},
 ): void {
-  app.post(`/${path}`, opts.fastify ?? {}, async (request, reply) => {
-    if (opts.limit) await app.limits.check(opts.limit, 'client', request);
-    const body = parse(schema, request);
+  const typed = app.withTypeProvider<ZodTypeProvider>();
+  typed.post(`/${path}`, routeOptions(app, path, schema, opts, false), async (request, reply) => {
+    const body = request.body as output<S>;
     return run(app, reply, opts, (db) => handler({ body, db, request, reply, app }));
   });
 }
 
 /** POST /api/<path> for the signed-in customer: 401 without a valid token, 403 for another's id. */
-export function customerPost<S extends z.ZodType>(
+export function customerPost<S extends $ZodType>(
   app: FastifyInstance,
   path: string,
   schema: S,
-  handler: (ctx: CustomerContext<z.output<S>>) => Promise<Reply>,
+  handler: (ctx: CustomerContext<output<S>>) => Promise<Reply>,
   opts: RouteOptions = {},
 ): void {
-  app.post(`/${path}`, opts.fastify ?? {}, async (request, reply) => {
-    if (opts.limit) await app.limits.check(opts.limit, 'client', request);
-    const customer = await authenticate(app.db, request);
-    if (opts.limit) await app.limits.check(opts.limit, 'account', request, customer.id);
-    const body = parse(schema, request);
+  const typed = app.withTypeProvider<ZodTypeProvider>();
+  typed.post(`/${path}`, routeOptions(app, path, schema, opts, true), async (request, reply) => {
+    const customer = signedIn.get(request)!;
+    const body = request.body as output<S>;
     const fields = body as Record<string, unknown>;
     assertSelf(customer, fields.customer_id as number | undefined);
     if (opts.selfField) assertSelf(customer, fields[opts.selfField] as number | undefined);

@@ -1,8 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { ZodError } from 'zod';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { $ZodError, type $ZodIssue } from 'zod/v4/core';
 import { fail, Refusal } from '../http/envelope';
-import { describeZodError, nulField } from '../http/validate';
+import { describeIssues, nulField } from '../http/validate';
 
 // Fastify's and its plugins' own refusals, in words for the customer.
 const known: Record<string, string> = {
@@ -30,6 +31,9 @@ function messageFor(err: FastifyError): string {
   return 'The request was refused';
 }
 
+/** The field path of a validation error's "/a/0/b" pointer. */
+const pathOf = (pointer: string) => pointer.split('/').filter((k) => k !== '');
+
 /** Every failure becomes the envelope with a plain message; stack traces stay in the log. */
 async function errorHandler(app: FastifyInstance): Promise<void> {
   // No text field of ours may hold a NUL (PostgreSQL can't store one): refused before any handler.
@@ -39,7 +43,15 @@ async function errorHandler(app: FastifyInstance): Promise<void> {
   });
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(fail(err.message));
-    if (err instanceof ZodError) return reply.code(400).send(fail(describeZodError(err)));
+    if (err instanceof $ZodError) return reply.code(400).send(fail(describeIssues(err.issues, request.body)));
+    // A body refused by its route schema: the same words as a refusal inside the handler.
+    if (hasZodFastifySchemaValidationErrors(err)) {
+      const issues = err.validation.map(
+        (v) =>
+          ({ ...v.params, code: v.keyword, path: pathOf(v.instancePath), message: v.message }) as $ZodIssue,
+      );
+      return reply.code(400).send(fail(describeIssues(issues, request.body)));
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       request.log.error({ err }, 'request failed');

@@ -11,17 +11,16 @@ import type { Customer, Envelope, Enquiry, EnquiryCategory, Id, Profile } from '
 import { apiPost, apiUpload } from '../api/request';
 import { session } from '../api/session';
 import { accepted, refuse } from '../api/useServerCall';
-import { listOf } from './rules';
 
 export const UPLOAD_FAILURE = 'Error on while upload try again later.';
 
 export async function loadProfile(): Promise<Profile> {
-  return (await apiPost<Profile>(customer_get_profile, { id: session.id })).result;
+  return accepted(await apiPost(customer_get_profile, { id: session.id }));
 }
 
 /** Saves the name and e-mail; the server's customer comes back, or its refusal is shown. */
 export async function updateProfile(customer_name: string, email: string): Promise<Customer> {
-  return accepted(await apiPost<Customer>(customer_profile_update, { id: session.id, email, customer_name }));
+  return accepted(await apiPost(customer_profile_update, { id: session.id, email, customer_name }));
 }
 
 /**
@@ -32,23 +31,25 @@ export async function changeProfilePicture(bytes: Uint8Array): Promise<string | 
   let uploaded: Envelope<string | null> | undefined;
   try {
     // Always named image.png; the server tells the format from the bytes.
-    uploaded = await apiUpload<string | null>(customer_profile_picture, 'image', bytes, 'image.png', '');
+    uploaded = await apiUpload(customer_profile_picture, 'image', bytes, 'image.png', '');
   } catch {
     refuse(UPLOAD_FAILURE);
   }
   if (uploaded.status !== 1 && uploaded.message) refuse(uploaded.message);
-  const path = uploaded.result;
+  const path = uploaded.status === 1 ? uploaded.result : null;
   if (path === undefined || path === null || path === '') return undefined;
   accepted(await apiPost(customer_profile_picture_update, { id: session.id, profile_picture: path }));
   return path;
 }
 
 export async function loadEnquiries(): Promise<Enquiry[]> {
-  return listOf<Enquiry>((await apiPost<Enquiry[]>(get_enquiries, { customer_id: session.id })).result);
+  const r = await apiPost(get_enquiries, { customer_id: session.id });
+  return r.status === 1 ? r.result : [];
 }
 
 export async function loadEnquiryCategories(): Promise<EnquiryCategory[]> {
-  return listOf<EnquiryCategory>((await apiPost<EnquiryCategory[]>(get_service_categories)).result);
+  const r = await apiPost(get_service_categories);
+  return r.status === 1 ? r.result : [];
 }
 
 /** Sends an enquiry; a refused one was not sent, and says why. */

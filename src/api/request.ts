@@ -1,5 +1,6 @@
 import { config } from './config';
 import type { Envelope } from './records';
+import type { Endpoint, ReplyResult, RequestBody } from './replies';
 import { cacheFilePart } from '../platform/fileReader';
 import { getToken } from '../platform/secureToken';
 
@@ -56,7 +57,14 @@ export async function endedSession(message: string): Promise<void> {
   await sessionEnded(await getToken(), message);
 }
 
-async function send<T>(path: string, init: RequestInit, logBody: unknown): Promise<Envelope<T>> {
+// The reply records, and zod with them, load beside the first screen rather than in its bundle.
+let replies: Promise<typeof import('./replies')> | undefined;
+const loadReplies = () => (replies ??= import('./replies'));
+void loadReplies().catch(() => {
+  replies = undefined;
+});
+
+async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Promise<Envelope<T>> {
   const url = config.api_url + path;
   const headers = new Headers(init.headers);
   const token = await getToken();
@@ -80,47 +88,55 @@ async function send<T>(path: string, init: RequestInit, logBody: unknown): Promi
   } catch {
     throw new RequestFailure('parse', 'The server sent an unreadable reply', res.status);
   }
-  const env = body as Envelope<T>;
+  // Failure replies are read for their message only; a reply of success must fit its record.
+  const env = body as Partial<Envelope> | null;
   if (res.status === 401) {
     const msg = env && typeof env.message === 'string' ? env.message : 'Please sign in again';
     await sessionEnded(token, msg);
-    throw new RequestFailure('session', msg, 401, env);
+    throw new RequestFailure('session', msg, 401, env as Envelope);
   }
   if (!res.ok) {
     const msg = env && typeof env.message === 'string' ? env.message : `HTTP ${res.status}`;
-    throw new RequestFailure('http', msg, res.status, env);
+    throw new RequestFailure('http', msg, res.status, env as Envelope);
   }
-  if (!env || typeof env !== 'object' || typeof env.status !== 'number') {
-    throw new RequestFailure('parse', 'The server sent an unreadable reply', res.status);
+  let fits: Envelope | undefined;
+  try {
+    fits = (await loadReplies()).checkReply(path, body);
+  } catch (e) {
+    throw new RequestFailure('network', e instanceof Error ? e.message : 'The app could not load');
   }
-  return env;
+  if (!fits) throw new RequestFailure('parse', 'The server sent an unreadable reply', res.status);
+  return fits as Envelope<T>;
 }
 
-/** POST a JSON body (or none) to api_url + path. */
-export function apiPost<T = unknown>(path: string, body?: object): Promise<Envelope<T>> {
+/** POST a JSON body (or none) to api_url + path; the reply is checked against the endpoint's record. */
+export function apiPost<P extends Endpoint>(
+  path: P,
+  body?: RequestBody<P>,
+): Promise<Envelope<ReplyResult<P>>> {
   const init: RequestInit = { method: 'POST' };
   if (body !== undefined) {
     init.headers = { 'Content-Type': 'application/json' };
     init.body = JSON.stringify(body);
   }
-  return send<T>(path, init, body);
+  return send<ReplyResult<P>>(path, init, body);
 }
 
-export function apiGet<T = unknown>(path: string): Promise<Envelope<T>> {
-  return send<T>(path, { method: 'GET' }, undefined);
+export function apiGet<P extends Endpoint>(path: P): Promise<Envelope<ReplyResult<P>>> {
+  return send<ReplyResult<P>>(path, { method: 'GET' }, undefined);
 }
 
 /**
  * Multipart POST of one file part holding the given bytes. An empty mime names no content type
  * for the part, so the uploader's default for a file applies.
  */
-export async function apiUpload<T = unknown>(
-  path: string,
+export async function apiUpload<P extends Endpoint>(
+  path: P,
   field: string,
   bytes: Uint8Array,
   fileName: string,
   mime: string,
-): Promise<Envelope<T>> {
+): Promise<Envelope<ReplyResult<P>>> {
   const form = new FormData();
   let blob: Blob | undefined;
   try {
@@ -130,13 +146,13 @@ export async function apiUpload<T = unknown>(
   }
   if (blob) {
     form.append(field, blob, fileName);
-    return send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
+    return send<ReplyResult<P>>(path, { method: 'POST', body: form }, { [field]: fileName });
   }
   // On the phone the bytes go through a cache file named fileName, which the request reads back.
   const file = await cacheFilePart(fileName, bytes);
   try {
     form.append(field, file.part);
-    return await send<T>(path, { method: 'POST', body: form }, { [field]: fileName });
+    return await send<ReplyResult<P>>(path, { method: 'POST', body: form }, { [field]: fileName });
   } finally {
     file.remove();
   }

@@ -1,7 +1,7 @@
 import { RequestFailure } from './request';
 import { DEFAULT_FAILURE, failureText, ShownFailure } from './useServerCall';
 
-const env = (message: string) => ({ status: 0, message, result: null });
+const env = (message: string) => ({ status: 0 as const, message, result: null });
 
 test.each([
   [new ShownFailure('Please enter correct Password'), undefined, 'Please enter correct Password'],

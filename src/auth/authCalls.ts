@@ -13,14 +13,12 @@ import { accepted, refuse } from '../api/useServerCall';
 
 /** Whether a number has an account; the code for a new one where the server reveals codes. */
 export async function checkPhone(phone_with_code: string): Promise<PhoneCheck> {
-  const result = (await apiPost<PhoneCheck>(customer_check_phone, { phone_with_code })).result;
-  if (!result || result.is_available === undefined) throw new Error('The reply has no is_available');
-  return result;
+  return accepted(await apiPost(customer_check_phone, { phone_with_code }));
 }
 
 /** The signed-in customer; undefined for a reply that is neither a sign-in nor a wrong password. */
 export async function login(phone_with_code: string, password: string): Promise<Customer | undefined> {
-  const reply = await apiPost<Customer>(customer_login, {
+  const reply = await apiPost(customer_login, {
     phone_with_code,
     fcm_token: session.fcm_token,
     password,
@@ -31,16 +29,14 @@ export async function login(phone_with_code: string, password: string): Promise<
 
 /** Sends a code for a new password: the customer's id, and the code where the server reveals it. */
 export async function forgotPassword(phone_with_code: string): Promise<ForgottenPassword> {
-  const result = accepted(await apiPost<ForgottenPassword>(customer_forget_password, { phone_with_code }));
-  if (!result || result.id === undefined || result.id === null) throw new Error('The reply has no id');
-  return result;
+  return accepted(await apiPost(customer_forget_password, { phone_with_code }));
 }
 
 export type CodeReply = Envelope<{ ticket?: string } | null>;
 
 /** Asks the server to check a code; ticketOf reads its answer. */
 export function verifyOtp(phone_with_code: string | undefined, otp: string, purpose: 'register' | 'reset') {
-  return apiPost<{ ticket?: string } | null>(customer_verify_otp, { phone_with_code, otp, purpose });
+  return apiPost(customer_verify_otp, { phone_with_code, otp, purpose });
 }
 
 /** The single-use ticket a checked code earns, or the server's reason it was refused. */
@@ -52,7 +48,7 @@ export function ticketOf(reply: CodeReply): string {
 
 /** Creates the account; a refusal (status 0) says why. */
 export async function register(body: Record<string, unknown>): Promise<Customer> {
-  const reply = await apiPost<Customer>(customer_registration, body);
+  const reply = await apiPost(customer_registration, body);
   if (reply.status === 0) refuse(reply.message);
   return reply.result;
 }

@@ -22,19 +22,18 @@ export const BOOKINGS_PAGE = 50;
 
 /** A page of the customer's bookings, newest first: the first, or those older than `before_id`. */
 export async function loadBookingsPage(before_id?: number): Promise<ListEntry[]> {
-  const r = await apiPost<ListEntry[]>(bookings_list, {
+  const r = await apiPost(bookings_list, {
     customer_id: session.id,
     limit: BOOKINGS_PAGE,
     ...(before_id === undefined ? {} : { before_id }),
   });
-  return Array.isArray(r.result) ? r.result : [];
+  return r.status === 1 ? r.result : [];
 }
 
 /** One booking with its history; undefined when the reply holds no booking. */
 export async function loadBookingDetails(service_id: Id): Promise<BookingDetails | undefined> {
-  const r = await apiPost<BookingDetails | null>(booking_details, { service_id });
-  const rec = r.result;
-  return rec && typeof rec === 'object' && !Array.isArray(rec) && 'id' in rec ? rec : undefined;
+  const r = await apiPost(booking_details, { service_id });
+  return r.status === 1 ? r.result : undefined;
 }
 
 /** Cancels a booking; a refusal (the stage moved on meanwhile) says why. */
@@ -51,12 +50,14 @@ export async function rescheduleBooking(id: Id, booking_date: string, booking_ti
 
 /** A rating of a finished booking; a refusal is not a rating. */
 export async function rateOrder(id: Id | undefined, rating: number, comments: string): Promise<void> {
+  if (id === undefined) refuse('Booking not found');
   accepted(await apiPost(rate_order, { id, rating, comments }));
 }
 
 /** Today's services of a booking's category, for booking it again. */
 export async function loadRebookServices(category_id: Id | undefined): Promise<Service[]> {
-  const r = await apiPost<Service[]>(list_service, { category_id });
-  if (r.status !== 1 || !Array.isArray(r.result)) refuse(r.message || NONE_OFFERED);
+  if (category_id === undefined) refuse(NONE_OFFERED);
+  const r = await apiPost(list_service, { category_id });
+  if (r.status !== 1) refuse(r.message || NONE_OFFERED);
   return r.result;
 }

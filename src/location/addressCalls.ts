@@ -11,14 +11,14 @@ import { accepted } from '../api/useServerCall';
 
 /** The signed-in customer's saved addresses, whatever the reply's status says. */
 export async function loadAddresses(): Promise<Address[]> {
-  const r = await apiPost<Address[]>(customer_get_address, { customer_id: session.id });
+  const r = await apiPost(customer_get_address, { customer_id: session.id });
   if (!Array.isArray(r.result)) throw new Error('The address list is missing');
   return r.result;
 }
 
 /** One saved address, to be edited. */
 export async function loadAddress(id: Id): Promise<Address> {
-  return (await apiPost<Address>(customer_edit_address, { id, customer_id: session.id })).result;
+  return accepted(await apiPost(customer_edit_address, { id, customer_id: session.id }));
 }
 
 export interface AddressFields {

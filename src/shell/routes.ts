@@ -10,6 +10,7 @@ import type {
   OrderRequest,
   Service,
 } from '../api/records';
+import type { service_place_order } from '../api/endpoints';
 import type { TestCheckoutOrder } from '../platform/testCheckoutGate';
 
 export type TabParamList = {
@@ -37,7 +38,7 @@ export type RootStackParamList = {
     type: number | string;
     amount: number;
     data: OrderRequest;
-    route?: string;
+    route?: typeof service_place_order;
     from?: string;
   };
   TestCheckout: TestCheckoutOrder;

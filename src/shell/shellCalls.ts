@@ -2,10 +2,11 @@ import { customer_app_settings, customer_check_session, customer_logout, time_sl
 import type { AppSettings, Id, TimeSlot } from '../api/records';
 import { apiGet, apiPost } from '../api/request';
 import { session } from '../api/session';
+import { accepted } from '../api/useServerCall';
 
 /** The provider's settings: name, currency, the gateway's key and the mode. */
 export async function loadAppSettings(): Promise<AppSettings> {
-  return (await apiGet<AppSettings>(customer_app_settings)).result;
+  return accepted(await apiGet(customer_app_settings));
 }
 
 /** Asks whether the saved session still stands; a refused one fails as an ended session. */
@@ -20,6 +21,7 @@ export async function logout(): Promise<void> {
 
 /** The slots offered on a date for a category; a reply without a list offers none. */
 export async function loadTimeSlots(date: string, service_category_id: Id | undefined): Promise<TimeSlot[]> {
-  const r = await apiPost<TimeSlot[]>(time_slots, { date, service_category_id });
-  return Array.isArray(r.result) ? r.result : [];
+  if (service_category_id === undefined) return [];
+  const r = await apiPost(time_slots, { date, service_category_id });
+  return r.status === 1 ? r.result : [];
 }

@@ -1,15 +1,8 @@
+import type { Selectable } from 'kysely';
+import type { Customer } from '../../../src/api/records';
 import type { Queryable } from '../../db';
+import type { CustomersTable } from '../../db/types';
 import { endSessions, newToken, tokenDigest } from './tokens';
-
-/** The Customer record as sign-in, registration and the profile give it. */
-export interface CustomerRecord {
-  id: number;
-  customer_name: string;
-  phone_number: string;
-  phone_with_code: string;
-  email: string;
-  profile_picture: string;
-}
 
 export const customerColumns = [
   'id',
@@ -20,7 +13,11 @@ export const customerColumns = [
   'profile_picture',
 ] as const;
 
-export function toCustomerRecord(row: CustomerRecord): CustomerRecord {
+/** The columns of a customer that the Customer record carries. */
+export type CustomerRecord = Pick<Selectable<CustomersTable>, (typeof customerColumns)[number]>;
+
+/** The Customer record as sign-in, registration and the profile give it. */
+export function toCustomerRecord(row: CustomerRecord): CustomerRecord & Customer {
   const { id, customer_name, phone_number, phone_with_code, email, profile_picture } = row;
   return { id, customer_name, phone_number, phone_with_code, email, profile_picture };
 }

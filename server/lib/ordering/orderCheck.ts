@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { cartItemSchema, type CartItem } from '../../../src/api/records';
 import { toPaise, type Paise } from '../../../src/store/paise';
 import { totalsInPaise, type PaisePromo } from '../../../src/store/totals';
 
@@ -7,8 +8,6 @@ import { totalsInPaise, type PaisePromo } from '../../../src/store/totals';
 
 export const MAX_QTY = 100;
 export const MAX_ITEMS = 50;
-
-export type Id = number | string;
 
 export interface CatalogueService {
   id: number;
@@ -19,23 +18,6 @@ export interface CatalogueService {
 }
 
 const money = z.union([z.number().finite(), z.string().regex(/^-?\d+(\.\d+)?$/)]);
-const id = z.union([z.number().int(), z.string().regex(/^\d+$/)]);
-
-const cartItem = z
-  .object({
-    product_id: id,
-    service_name: z.string().max(200),
-    service_category_id: id,
-    service_duration: z.union([z.number(), z.string().max(20)]),
-    qty: z.number(),
-    price_per_item: z.number().finite(),
-    marked_price: z.number().finite(),
-    service_image: z.string().max(300),
-  })
-  .strict();
-
-export type CartItem = z.infer<typeof cartItem>;
-
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
 
@@ -70,7 +52,7 @@ export function checkItems(
   const seen = new Set<number>();
   let sum = 0;
   for (const entry of raw) {
-    const parsed = cartItem.safeParse(entry);
+    const parsed = cartItemSchema.safeParse(entry);
     if (!parsed.success) return refuse('The order items could not be read');
     const item = parsed.data;
     const pid = Number(item.product_id);

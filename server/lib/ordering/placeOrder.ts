@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
 import type { Db, Dialect, Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
-import { id } from '../../http/validate';
+import { type OrderBody, type PaymentOrderBody } from '../../../src/api/records';
 import type { LiveNode } from './liveHub';
 import type { Paise } from '../../../src/store/paise';
 import { checkFigures, checkItems, seatCategories } from './orderCheck';
@@ -19,35 +18,16 @@ import type { PaymentGateway } from './gateway';
 import { isUniqueViolation } from '../auth/customers';
 import { writeTransaction } from './transaction';
 
+// The order bodies are the records' own: the app sends what the server checks.
+export {
+  orderBody,
+  orderKey,
+  paymentOrderBody,
+  type OrderBody,
+  type PaymentOrderBody,
+} from '../../../src/api/records';
+
 export const ONLINE = 'razorpay';
-
-const money = z.union([z.number().finite(), z.string().max(30)]);
-
-export const orderKey = z.string().regex(/^[A-Za-z0-9_-]{8,64}$/, '8 to 64 letters, digits, "-" or "_"');
-
-export const orderBody = z
-  .object({
-    customer_id: id.optional(),
-    total: money.optional(),
-    discount: money.optional(),
-    delivery_charge: money.optional(),
-    promo_id: z.union([z.literal(0), z.literal('0'), id]).optional(),
-    sub_total: money.optional(),
-    address_id: id.optional(),
-    tax: money.optional(),
-    items: z.string().max(50000).optional(),
-    booking_date: z.string().max(20).optional(),
-    booking_time: z.string().max(20).optional(),
-    service_category_id: id.optional(),
-    payment_mode: id,
-    order_key: orderKey,
-    razorpay_payment_id: z.string().max(100).optional(),
-    razorpay_order_id: z.string().max(100).optional(),
-    razorpay_signature: z.string().max(200).optional(),
-  })
-  .strict();
-
-export type OrderBody = z.infer<typeof orderBody>;
 
 export interface OrderContext {
   db: Db;
@@ -75,15 +55,6 @@ export function requestHash(body: Record<string, unknown>): string {
     .map((k) => [k, body[k]]);
   return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
 }
-
-/** The order request a payment order is made for: the whole request less the payment's own fields. */
-export const paymentOrderBody = orderBody.omit({
-  razorpay_payment_id: true,
-  razorpay_order_id: true,
-  razorpay_signature: true,
-});
-
-export type PaymentOrderBody = z.infer<typeof paymentOrderBody>;
 
 /** The hash a payment order is bound to, the same before and after the payment. */
 export function orderHash(body: PaymentOrderBody | OrderBody): string {

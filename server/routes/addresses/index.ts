@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Queryable } from '../../db';
 import type { AuthCustomer } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { filledText, id, latitude, longitude, text } from '../../http/validate';
 
 export const MAX_ADDRESSES = 50;
 // What the map editor shows while it has no address: never a place to send a partner to.
@@ -13,14 +12,6 @@ const NOT_AN_ADDRESS = new Set([
   'Please wait...',
   'Sorry something went wrong',
 ]);
-
-const fields = {
-  customer_id: id.optional(),
-  address: filledText(500, 'the address'),
-  landmark: text(200).min(1, 'Please enter the landmark'),
-  lat: latitude,
-  lng: longitude,
-};
 
 const columns = ['id', 'address', 'landmark', 'lat', 'lng', 'address_type'] as const;
 
@@ -46,7 +37,7 @@ export default async function addresses(app: FastifyInstance) {
   customerPost(
     app,
     'customer/all_addresses',
-    z.strictObject({ customer_id: id.optional() }),
+    requests.addresses,
     async ({ db, customer }) =>
       ok(
         await db
@@ -62,12 +53,12 @@ export default async function addresses(app: FastifyInstance) {
   customerPost(
     app,
     'customer/edit_address',
-    z.strictObject({ id, customer_id: id.optional() }),
+    requests.address,
     async ({ db, customer, body }) => ok(await ownAddress(db, customer, body.id)),
     { tx: false },
   );
 
-  customerPost(app, 'customer/add_address', z.strictObject(fields), async ({ db, customer, body }) => {
+  customerPost(app, 'customer/add_address', requests.addAddress, async ({ db, customer, body }) => {
     const problem = placeProblem(body);
     if (problem) return fail(problem);
     // The customer's row is locked first, so adds racing on PostgreSQL count one after another
@@ -97,22 +88,17 @@ export default async function addresses(app: FastifyInstance) {
     return ok(row, 'Address added');
   });
 
-  customerPost(
-    app,
-    'customer/update_address',
-    z.strictObject({ id, ...fields }),
-    async ({ db, customer, body }) => {
-      await ownAddress(db, customer, body.id);
-      const problem = placeProblem(body);
-      if (problem) return fail(problem);
-      const row = await db
-        .updateTable('addresses')
-        .set({ address: body.address, landmark: body.landmark, lat: body.lat, lng: body.lng })
-        .where('id', '=', body.id)
-        .where('customer_id', '=', customer.id)
-        .returning(columns)
-        .executeTakeFirstOrThrow();
-      return ok(row, 'Address updated');
-    },
-  );
+  customerPost(app, 'customer/update_address', requests.updateAddress, async ({ db, customer, body }) => {
+    await ownAddress(db, customer, body.id);
+    const problem = placeProblem(body);
+    if (problem) return fail(problem);
+    const row = await db
+      .updateTable('addresses')
+      .set({ address: body.address, landmark: body.landmark, lat: body.lat, lng: body.lng })
+      .where('id', '=', body.id)
+      .where('customer_id', '=', customer.id)
+      .returning(columns)
+      .executeTakeFirstOrThrow();
+    return ok(row, 'Address updated');
+  });
 }

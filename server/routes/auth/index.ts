@@ -4,6 +4,7 @@ import { isValidEmail } from '../../../src/shell/emailTest';
 import { inTransaction, type Queryable } from '../../db';
 import { authenticate, assertSelf, bearerToken } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost, publicPost } from '../../http/route';
 import { id, isBlank, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';
@@ -29,7 +30,7 @@ import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
 import { firebaseTokenFor } from '../../lib/ordering/state';
 
 const password = z.string().max(200, 'at most 200 characters');
-const fcmToken = text(500).optional();
+const fcmToken = z.optional(text(500));
 // The code screen sends the typed digits as text; a number is taken as its four-digit form.
 const otp = z
   .union([z.string().max(10), z.number().int().min(0).max(9999)])
@@ -202,7 +203,7 @@ export default async function auth(app: FastifyInstance) {
     app,
     'customer/register',
     z.strictObject({
-      customer_name: text(100).min(1, 'the name is empty'),
+      customer_name: text(100, 'the name is empty'),
       phone_with_code: phoneWithCode,
       // Worked out again from phone_with_code; only its form is checked.
       phone_number: z.string().regex(/^[\d\s-]{4,20}$/, 'digits only'),
@@ -325,16 +326,21 @@ export default async function auth(app: FastifyInstance) {
 
 /** Whether the request's token still names a session (start-up asks), and ends it. */
 function sessionRoutes(app: FastifyInstance) {
-  const self = z.strictObject({ customer_id: id.optional(), id: id.optional() });
-  customerPost(app, 'customer/check_session', self, async ({ customer }) => ok({ id: customer.id }), {
-    tx: false,
-    selfField: 'id',
-  });
+  customerPost(
+    app,
+    'customer/check_session',
+    requests.sessionCheck,
+    async ({ customer }) => ok({ id: customer.id }),
+    {
+      tx: false,
+      selfField: 'id',
+    },
+  );
 
   customerPost(
     app,
     'customer/logout',
-    self,
+    requests.sessionCheck,
     async ({ db, customer }) => {
       await endSessions(db, { sessionIds: [customer.session_id] }, 'logout');
       return ok(null, 'You are signed out');

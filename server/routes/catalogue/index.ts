@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { okBytes, okSerialized } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { id, text } from '../../http/validate';
 import {
   categoryColumns,
   searchServiceIds,
@@ -12,7 +11,7 @@ import {
 } from '../../lib/catalogue/queries';
 import { foldName } from '../../lib/catalogue/services';
 
-export const SEARCH_MAX_LENGTH = 100;
+export { SEARCH_MAX_LENGTH } from '../../../src/api/records';
 
 /** Home, service lists, search and the category list; catalogue replies come from the cache. */
 export default async function catalogue(app: FastifyInstance) {
@@ -21,7 +20,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/home',
-    z.strictObject({ customer_id: id.optional() }),
+    requests.home,
     async ({ db }) =>
       cache.get('home', async () => {
         const [banners, types, categories] = await Promise.all([
@@ -55,7 +54,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/service_list',
-    z.strictObject({ category_id: id, customer_id: id.optional() }),
+    requests.serviceList,
     async ({ db, body }) =>
       cache.get(`list:${body.category_id}`, async () => {
         const rows = await serviceQuery(db)
@@ -71,7 +70,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/search_services',
-    z.strictObject({ search: text(SEARCH_MAX_LENGTH), customer_id: id.optional() }),
+    requests.search,
     async ({ db, body }) => {
       if (body.search === '') return okSerialized('[]');
       // Many customers type the same first letters: whole answers are kept like the rest of the catalogue.
@@ -94,7 +93,7 @@ export default async function catalogue(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_service_categories',
-    z.strictObject({ customer_id: id.optional() }),
+    requests.categories,
     async ({ db }) =>
       cache.get('categories', async () =>
         okBytes(

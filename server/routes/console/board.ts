@@ -45,7 +45,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     z.strictObject({
       date: dateField,
       status_id: z.number().int().optional(),
-      service_category_id: id.optional(),
+      service_category_id: z.optional(id),
     }),
     { roles: DESK, tx: false },
     async ({ db, body }) => {

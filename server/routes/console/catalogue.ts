@@ -14,7 +14,7 @@ import { pictureField } from './pictures';
 
 const money = z.number().finite();
 const order = z.number().int().min(0).max(100000).default(0);
-const optionalId = id.optional();
+const optionalId = z.optional(id);
 const isoTime = z.union([z.iso.datetime({ offset: true }), z.null()]);
 const titles = z.array(filledText(200, 'A line')).max(50);
 

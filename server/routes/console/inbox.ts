@@ -8,7 +8,7 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
   staffPost(
     app,
     'enquiries',
-    z.strictObject({ service_category_id: id.optional(), answered: z.boolean().optional() }),
+    z.strictObject({ service_category_id: z.optional(id), answered: z.boolean().optional() }),
     { roles: DESK, tx: false },
     async ({ db, body }) => {
       let q = db
@@ -76,7 +76,7 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
   staffPost(
     app,
     'audit',
-    z.strictObject({ before_id: id.optional() }),
+    z.strictObject({ before_id: z.optional(id) }),
     { roles: ADMIN, tx: false },
     async ({ db, body }) => {
       let q = db

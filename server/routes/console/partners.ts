@@ -16,7 +16,7 @@ export default async function consolePartnerRoutes(app: FastifyInstance) {
     app,
     'partner_save',
     z.strictObject({
-      id: id.optional(),
+      id: z.optional(id),
       partner_name: filledText(100, 'The name'),
       phone_with_code: phoneWithCode,
       profile_picture: pictureField(app),

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { ok } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { publicPost } from '../../http/route';
-
-const byUserType = z.strictObject({ user_type: z.union([z.literal(1), z.literal(2)]).optional() });
 
 /** App settings, FAQ and the policy pages: the same for everyone, no sign-in needed. */
 export default async function content(app: FastifyInstance) {
@@ -32,14 +30,14 @@ export default async function content(app: FastifyInstance) {
   publicPost(
     app,
     'get_privacy_policy',
-    byUserType,
+    requests.policy,
     async ({ body }) => ok(await privacy(body.user_type ?? 1)),
     { tx: false },
   );
   publicPost(
     app,
     'get_terms_and_conditions',
-    byUserType,
+    requests.policy,
     async ({ body }) => ok(await terms(body.user_type ?? 1)),
     {
       tx: false,
@@ -49,7 +47,7 @@ export default async function content(app: FastifyInstance) {
   publicPost(
     app,
     'get_faq',
-    byUserType,
+    requests.policy,
     async ({ body, db }) => {
       const categories = await db
         .selectFrom('faq_categories')

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { id, isBlank, text } from '../../http/validate';
+import { isBlank } from '../../http/validate';
 
-export const MAX_ENQUIRY_LENGTH = 2000;
+export { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
 
 /** Questions a customer sends about a service category. */
 export default async function enquiries(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_enquiries',
-    z.strictObject({ customer_id: id.optional() }),
+    requests.enquiries,
     async ({ db, customer }) =>
       ok(
         await db
@@ -34,11 +34,7 @@ export default async function enquiries(app: FastifyInstance) {
   customerPost(
     app,
     'customer/create_enquiry',
-    z.strictObject({
-      customer_id: id.optional(),
-      service_category_id: id,
-      enquiry: text(MAX_ENQUIRY_LENGTH),
-    }),
+    requests.createEnquiry,
     async ({ db, customer, body }) => {
       if (isBlank(body.enquiry)) return fail('Please enter your query');
       const category = await db

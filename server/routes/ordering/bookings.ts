@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { fail, ok, okSerialized, refuse } from '../../http/envelope';
+import { BOOKINGS_PAGE, requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { id, text } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { bookingListPage } from '../../lib/ordering/bookingList';
 import { bookingDetails } from '../../lib/ordering/details';
@@ -12,8 +11,7 @@ import { CANCELLED, COMPLETED, customerCancelProblem } from '../../lib/ordering/
 import { writeTransaction } from '../../lib/ordering/transaction';
 
 export const CANCEL_SLUG = 'cancelled_by_customer';
-/** Bookings per page of the list; also its default, so an app that asks for no page gets the newest. */
-export const BOOKINGS_PAGE = 50;
+export { BOOKINGS_PAGE };
 
 export default async function bookingRoutes(app: FastifyInstance) {
   const { hub, listTexts } = app.ordering;
@@ -21,13 +19,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_service_list',
-    z
-      .object({
-        customer_id: id.optional(),
-        limit: z.number().int().min(1).max(BOOKINGS_PAGE).optional(),
-        before_id: id.optional(),
-      })
-      .strict(),
+    requests.bookings,
     async ({ db, customer, body }) => {
       // Newest first, paged by id: a booking placed between two pages shifts nothing already shown.
       const page = await bookingListPage(
@@ -45,7 +37,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_service_details',
-    z.object({ customer_id: id.optional(), service_id: id }).strict(),
+    requests.bookingDetails,
     async ({ db, customer, body }) => {
       const row = await bookingQuery(db)
         .where('bookings.id', '=', body.service_id)
@@ -59,7 +51,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'partner/status_change',
-    z.object({ customer_id: id.optional(), service_id: id, slug: text(50) }).strict(),
+    requests.statusChange,
     async ({ customer, body }) => {
       if (body.slug !== CANCEL_SLUG) refuse('Only a cancellation can be asked for here');
       const node = await writeTransaction(app.db, app.dialect, async (db) => {
@@ -88,7 +80,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/reschedule_booking',
-    z.object({ customer_id: id.optional(), id, booking_date: text(20), booking_time: text(10) }).strict(),
+    requests.reschedule,
     async ({ customer, body }) => {
       const s = app.settings;
       const moved = await writeTransaction(app.db, app.dialect, (db) =>
@@ -110,34 +102,22 @@ export default async function bookingRoutes(app: FastifyInstance) {
     { tx: false },
   );
 
-  customerPost(
-    app,
-    'customer/rate_order',
-    z
-      .object({
-        customer_id: id.optional(),
-        id,
-        rating: z.number().int().min(1).max(5),
-        comments: text(1000).optional(),
-      })
-      .strict(),
-    async ({ db, customer, body }) => {
-      const b = await db
-        .selectFrom('bookings')
-        .select(['status_id', 'rating'])
-        .where('id', '=', body.id)
-        .where('customer_id', '=', customer.id)
-        .executeTakeFirst();
-      if (!b) refuse('Booking not found');
-      if (b.status_id !== COMPLETED) refuse('Only a completed booking can be rated');
-      const r = await db
-        .updateTable('bookings')
-        .set({ rating: body.rating, comments: body.comments ?? '', rated_at: app.now() })
-        .where('id', '=', body.id)
-        .where('rating', 'is', null)
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) refuse('This booking is already rated');
-      return ok({ id: body.id, rating: body.rating }, 'Thank you for your rating');
-    },
-  );
+  customerPost(app, 'customer/rate_order', requests.rate, async ({ db, customer, body }) => {
+    const b = await db
+      .selectFrom('bookings')
+      .select(['status_id', 'rating'])
+      .where('id', '=', body.id)
+      .where('customer_id', '=', customer.id)
+      .executeTakeFirst();
+    if (!b) refuse('Booking not found');
+    if (b.status_id !== COMPLETED) refuse('Only a completed booking can be rated');
+    const r = await db
+      .updateTable('bookings')
+      .set({ rating: body.rating, comments: body.comments ?? '', rated_at: app.now() })
+      .where('id', '=', body.id)
+      .where('rating', 'is', null)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) refuse('This booking is already rated');
+    return ok({ id: body.id, rating: body.rating }, 'Thank you for your rating');
+  });
 }

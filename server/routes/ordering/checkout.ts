@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { z } from 'zod';
 import { fail, ok, refuse } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { id, text } from '../../http/validate';
 import { rupees } from '../../../src/store/paise';
 import {
   checkOrder,
@@ -42,18 +41,14 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   const hours = () =>
     slotHoursOf(app.db, { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
 
-  customerPost(
-    app,
-    'customer/get_admin_taxes',
-    z.object({ customer_id: id.optional() }).strict(),
-    async ({ db }) => ok(await activeTaxes(db)),
-    { tx: false },
-  );
+  customerPost(app, 'customer/get_admin_taxes', requests.taxes, async ({ db }) => ok(await activeTaxes(db)), {
+    tx: false,
+  });
 
   customerPost(
     app,
     'customer/get_time_slots',
-    z.object({ customer_id: id.optional(), date: z.string().max(20), service_category_id: id }).strict(),
+    requests.timeSlots,
     async ({ db, body }) => {
       const category = await db
         .selectFrom('categories')
@@ -76,7 +71,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_admin_promo',
-    z.object({ customer_id: id.optional() }).strict(),
+    requests.promos,
     async ({ db }) => {
       const now = app.now();
       const rows = await db
@@ -94,7 +89,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/check_admin_promo',
-    z.object({ customer_id: id.optional(), promo_code: text(50) }).strict(),
+    requests.checkPromo,
     async ({ db, body, customer }) => {
       const code = body.promo_code.trim().toUpperCase();
       if (!code) return fail('Please enter a promo code');
@@ -121,9 +116,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_payment_mode',
-    z
-      .object({ customer_id: id.optional(), type: z.union([z.number(), z.string().max(10)]).optional() })
-      .strict(),
+    requests.paymentModes,
     async ({ db, customer }) => {
       const modes = await db
         .selectFrom('payment_modes')
@@ -232,13 +225,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   customerPost(
     app,
     'dev/test_checkout',
-    z
-      .object({
-        customer_id: id.optional(),
-        razorpay_order_id: z.string().max(100),
-        outcome: z.enum(['success', 'failure']).optional(),
-      })
-      .strict(),
+    requests.testCheckout,
     async ({ db, customer, body }) => {
       const gateway = state.gateway;
       if (app.settings.appMode !== 'DEMO' || gateway?.kind !== 'test') {

@@ -12,8 +12,8 @@ const body = z
   .object({
     service_id: id,
     status_id: z.union([z.number().int(), z.string().regex(/^\d{1,2}$/)]).transform(Number),
-    partner_id: id.optional(),
-    expected_arrival: isoTime.optional(),
+    partner_id: z.optional(id),
+    expected_arrival: z.optional(isoTime),
   })
   .strict();
 

@@ -1,12 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { isValidEmail } from '../../../src/shell/emailTest';
 import { authenticate } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';
+import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { id, isBlank, text } from '../../http/validate';
+import { isBlank } from '../../http/validate';
 import { BLANK_NAME } from '../auth';
 import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
 import { rupees } from '../../../src/store/paise';
@@ -36,7 +36,7 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/get_profile',
-    z.strictObject({ id: id.optional() }),
+    requests.profile,
     async ({ db, customer }) => {
       const row = await db
         .selectFrom('customers')
@@ -51,11 +51,7 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/profile_update',
-    z.strictObject({
-      id: id.optional(),
-      email: text(254),
-      customer_name: text(100).min(1, 'the name is empty'),
-    }),
+    requests.profileUpdate,
     async ({ db, customer, body }) => {
       if (isBlank(body.customer_name)) return fail(BLANK_NAME);
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
@@ -107,7 +103,7 @@ export default async function profile(app: FastifyInstance) {
   customerPost(
     app,
     'customer/profile_picture_update',
-    z.strictObject({ id: id.optional(), profile_picture: text(200) }),
+    requests.profilePicture,
     async ({ db, customer, body }) => {
       const upload = await db
         .selectFrom('uploads')

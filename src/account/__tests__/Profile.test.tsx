@@ -107,6 +107,25 @@ describe('the profile load', () => {
       'an error status',
       { reply: () => ({ status: 500, body: '{"status":0,"message":"down","result":null}' }) },
     ],
+    // Replies that do not fit the profile record are the same failure, never a half-filled screen.
+    [
+      'a profile without its wallet',
+      {
+        reply: () => ({
+          status: 200,
+          body: '{"status":1,"message":"Success","result":{"id":1,"customer_name":"X","phone_number":"1","phone_with_code":"+911","email":"x@y.z"}}',
+        }),
+      },
+    ],
+    [
+      'a name of the wrong type',
+      {
+        reply: () => ({
+          status: 200,
+          body: '{"status":1,"message":"Success","result":{"id":1,"customer_name":7,"phone_number":"1","phone_with_code":"+911","email":"x@y.z","wallet":0}}',
+        }),
+      },
+    ],
   ])('a failed reload (%s) alerts and keeps what the fields showed', async (_label, tamper) => {
     await openProfile();
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Still Typed');
@@ -332,7 +351,7 @@ describe('photo change', () => {
       'the upload reply has no result',
       () => pngFile(10, 10).uri,
       { reply: () => ({ status: 200, body: '{"status":1,"message":"Picture uploaded"}' }) },
-      undefined,
+      'Error on while upload try again later.',
     ],
   ])('%s: the former photo stays and no lock is set', async (_label, file, tamper, alert) => {
     const { store } = await openProfile();

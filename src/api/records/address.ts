@@ -1,10 +1,12 @@
-import type { Id } from './common';
+import * as z from 'zod/mini';
+import { idSchema } from './common';
 
-export interface Address {
-  id: Id;
-  address: string;
-  landmark: string;
-  lat: number | string;
-  lng: number | string;
-  address_type?: unknown;
-}
+export const addressSchema = z.object({
+  id: idSchema,
+  address: z.string(),
+  landmark: z.string(),
+  lat: z.union([z.number(), z.string()]),
+  lng: z.union([z.number(), z.string()]),
+  address_type: z.optional(z.nullable(z.string())),
+});
+export type Address = z.infer<typeof addressSchema>;

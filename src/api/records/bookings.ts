@@ -1,43 +1,70 @@
-import type { Id } from './common';
+import * as z from 'zod/mini';
+import { idSchema, moneySchema } from './common';
 
-export interface Partner {
-  profile_picture: string;
-  partner_name: string;
-  phone_with_code: string;
-}
+export const partnerSchema = z.object({
+  profile_picture: z.string(),
+  partner_name: z.string(),
+  phone_with_code: z.string(),
+});
+export type Partner = z.infer<typeof partnerSchema>;
 
-export interface Booking {
-  id: Id;
-  status: string;
-  status_type: string;
-  status_id: number;
-  total: number | string;
-  address: string;
-  booking_date: string;
-  booking_time: string;
-  payment_name: string;
+/** One booking of the list (customer/get_service_list), newest first. */
+export const bookingSchema = z.object({
+  id: idSchema,
+  status: z.string(),
+  status_type: z.string(),
+  status_id: z.number(),
+  total: moneySchema,
+  sub_total: z.optional(moneySchema),
+  discount: z.optional(moneySchema),
+  delivery_charge: z.optional(moneySchema),
+  tax: z.optional(moneySchema),
+  promo_id: z.optional(idSchema),
+  booking_date: z.string(),
+  booking_time: z.string(),
+  payment_name: z.string(),
   /** "cash", "razorpay" or "wallet": how the booking is paid. */
-  payment_slug?: string;
-  partner_id: Id;
-  partner?: Partner | null;
-  items: string;
-}
+  payment_slug: z.optional(z.string()),
+  partner_id: idSchema,
+  /** The cart items as JSON text. */
+  items: z.string(),
+  /** ISO 8601. */
+  created_at: z.optional(z.string()),
+});
+export type Booking = z.infer<typeof bookingSchema>;
 
 /** One entry of a booking's history: a stage reached, or a move to another slot. */
-export interface HistoryEntry {
-  status_id: number;
-  status: string;
+export const historyEntrySchema = z.object({
+  status_id: z.number(),
+  status: z.string(),
   /** ISO 8601. */
-  at: string;
-  kind: 'stage' | 'reschedule';
-  note: string;
-}
+  at: z.string(),
+  kind: z.enum(['stage', 'reschedule']),
+  note: z.string(),
+});
+export type HistoryEntry = z.infer<typeof historyEntrySchema>;
 
-/** The details reply: the booking with its history and the times the customer is given. */
-export interface BookingDetails extends Booking {
-  service_category_id: Id;
-  history: HistoryEntry[];
+/** The details reply: the booking with its address, partner, history and the times given. */
+export const bookingDetailsSchema = z.extend(bookingSchema, {
+  address_id: z.optional(idSchema),
+  address: z.string(),
+  payment_mode: z.optional(idSchema),
+  service_category_id: idSchema,
+  partner: z.optional(z.nullable(partnerSchema)),
+  rating: z.optional(z.nullable(z.number())),
+  comments: z.optional(z.nullable(z.string())),
+  history: z.array(historyEntrySchema),
   /** ISO 8601, or null until staff give one. */
-  expected_arrival: string | null;
-  expected_finish: string | null;
-}
+  expected_arrival: z.nullable(z.string()),
+  expected_finish: z.nullable(z.string()),
+});
+export type BookingDetails = z.infer<typeof bookingDetailsSchema>;
+
+/** What a cancellation, a move or a rating gives back. */
+export const bookingChangeSchema = z.object({
+  id: idSchema,
+  status_id: z.optional(z.number()),
+  booking_date: z.optional(z.string()),
+  booking_time: z.optional(z.string()),
+  rating: z.optional(z.number()),
+});

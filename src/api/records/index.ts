@@ -1,8 +1,12 @@
-// Record types shared by screens, the store and the server, one file per area.
+// The records shared by screens, the store and the server, one file per area: zod/mini schemas
+// and the types inferred from them.
 export * from './common';
 export * from './customer';
 export * from './catalogue';
 export * from './ordering';
+export * from './orderRequest';
 export * from './address';
 export * from './bookings';
 export * from './support';
+export * from './requests';
+export * from './limits';

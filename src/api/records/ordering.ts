@@ -1,68 +1,62 @@
-import type { Id } from './common';
+import * as z from 'zod/mini';
+import { idSchema, moneySchema } from './common';
 
-export interface Tax {
-  id?: Id;
-  tax_name?: string;
-  percentage: number | string;
-}
+export const taxSchema = z.object({
+  id: z.optional(idSchema),
+  tax_name: z.optional(z.string()),
+  percentage: moneySchema,
+});
+export type Tax = z.infer<typeof taxSchema>;
 
-export interface TimeSlot {
-  key: string;
-  value: string;
-}
+export const timeSlotSchema = z.object({ key: z.string(), value: z.string() });
+export type TimeSlot = z.infer<typeof timeSlotSchema>;
 
-export interface Promo {
-  id: Id;
-  promo_name: string;
-  description: string;
-  long_description: string;
-  promo_code: string;
-  discount: number | string;
-  promo_type: number | string;
-  max_discount_value?: number | string | null;
-}
+export const promoSchema = z.object({
+  id: idSchema,
+  promo_name: z.string(),
+  description: z.string(),
+  long_description: z.string(),
+  promo_code: z.string(),
+  discount: moneySchema,
+  promo_type: z.union([z.number(), z.string()]),
+  max_discount_value: z.optional(z.nullable(moneySchema)),
+});
+export type Promo = z.infer<typeof promoSchema>;
 
-export interface PaymentMode {
-  id: Id;
-  payment_name: string;
-  icon: string;
-  slug: string;
-}
-
-/** The body of customer/place_service_order, fields in this order. */
-export interface OrderRequest {
-  customer_id?: Id;
-  total?: number;
-  discount?: number | string;
-  delivery_charge?: number;
-  promo_id?: Id;
-  sub_total?: string | number;
-  address_id?: Id;
-  tax?: string | number;
-  items?: string;
-  booking_date?: string;
-  booking_time?: string;
-  service_category_id?: Id;
-  payment_mode?: Id;
-  order_key?: string;
-  razorpay_payment_id?: string;
-  razorpay_order_id?: string;
-  razorpay_signature?: string;
-}
+export const paymentModeSchema = z.object({
+  id: idSchema,
+  payment_name: z.string(),
+  icon: z.string(),
+  slug: z.string(),
+});
+export type PaymentMode = z.infer<typeof paymentModeSchema>;
 
 /** The result of customer/get_payment_mode. */
-export interface PaymentModes {
-  payment_modes: PaymentMode[];
-  wallet_balance: number | string;
-}
+export const paymentModesSchema = z.object({
+  payment_modes: z.array(paymentModeSchema),
+  wallet_balance: moneySchema,
+});
+export type PaymentModes = z.infer<typeof paymentModesSchema>;
 
 /** A payment order of the gateway, made by the server before the checkout opens. */
-export interface PaymentOrder {
-  id: string;
-  razorpay_order_id?: string;
+export const paymentOrderSchema = z.object({
+  id: z.string(),
+  razorpay_order_id: z.optional(z.string()),
   /** In the currency's smallest unit. */
-  amount?: number;
-  currency?: string;
+  amount: z.optional(z.number()),
+  currency: z.optional(z.string()),
   /** The public key of the gateway that made the order; empty for the test gateway. */
-  key?: string;
-}
+  key: z.optional(z.string()),
+});
+export type PaymentOrder = z.infer<typeof paymentOrderSchema>;
+
+/** What the test checkout (and the gateway's own) hands back for the order to carry. */
+export const paymentProofSchema = z.object({
+  razorpay_payment_id: z.string(),
+  razorpay_order_id: z.string(),
+  razorpay_signature: z.string(),
+});
+export type PaymentProof = z.infer<typeof paymentProofSchema>;
+
+/** The result of customer/place_service_order: the booking made (or the one made before). */
+export const placedOrderSchema = z.object({ id: idSchema });

@@ -1,40 +1,49 @@
-import type { Id } from './common';
+import * as z from 'zod/mini';
+import { idSchema } from './common';
 
 /** One entry of the privacy policy (also shown by the registration screen). */
-export interface PolicyEntry {
-  id?: Id;
-  title: string;
-  description: string;
-}
+export const policyEntrySchema = z.object({
+  id: z.optional(idSchema),
+  title: z.string(),
+  description: z.string(),
+});
+export type PolicyEntry = z.infer<typeof policyEntrySchema>;
 
-export interface FaqQuestion {
-  id: Id;
-  question: string;
-  answer: string;
+export const faqQuestionSchema = z.object({
+  id: idSchema,
+  question: z.string(),
+  answer: z.string(),
   /** Image path below img_url, shown above the answer. */
-  image?: string | null;
-}
+  image: z.optional(z.nullable(z.string())),
+});
+export type FaqQuestion = z.infer<typeof faqQuestionSchema>;
 
-export interface FaqCategory {
-  id: Id;
+export const faqCategorySchema = z.object({
+  id: idSchema,
   /** Image path below img_url. */
-  icon?: string | null;
-  category_name: string;
-  description?: string;
+  icon: z.optional(z.nullable(z.string())),
+  category_name: z.string(),
+  description: z.optional(z.string()),
   /** The category's questions in display order. */
-  data?: FaqQuestion[] | null;
-}
+  data: z.optional(z.nullable(z.array(faqQuestionSchema))),
+});
+export type FaqCategory = z.infer<typeof faqCategorySchema>;
 
-/** A service category an enquiry can be about. */
-export interface EnquiryCategory {
-  id: Id;
-  service_category: string;
-  category_icon?: string | null;
-  banner_image?: string | null;
-}
+/** A service category an enquiry can be about (the category list's records carry more). */
+export const enquiryCategorySchema = z.object({
+  id: idSchema,
+  service_category: z.string(),
+  category_icon: z.optional(z.nullable(z.string())),
+  banner_image: z.optional(z.nullable(z.string())),
+});
+export type EnquiryCategory = z.infer<typeof enquiryCategorySchema>;
 
-export interface Enquiry {
-  id: Id;
-  service_category: string;
-  enquiry: string;
-}
+export const enquirySchema = z.object({
+  id: idSchema,
+  service_category: z.string(),
+  service_category_id: idSchema,
+  enquiry: z.string(),
+  /** Epoch milliseconds. */
+  created_at: z.union([z.number(), z.string()]),
+});
+export type Enquiry = z.infer<typeof enquirySchema>;

@@ -142,32 +142,24 @@ describe('Register', () => {
     expect(await getToken()).toBeNull();
   });
 
-  test('a reply with status 2 counts as success and stores the customer it returns', async () => {
-    const odd = await startServerRewriting('customer/register', (r) => ({
-      ...r,
-      status: r.status === 1 ? 2 : r.status,
-    }));
+  // A reply that does not fit the customer record is the failure path, whatever is wrong with it.
+  test.each<[string, Parameters<typeof startServerRewriting>[1]]>([
+    ['a status that is neither 0 nor 1', (r) => ({ ...r, status: 2 })],
+    [
+      'a customer record without a field',
+      (r) => {
+        const { phone_number: _dropped, ...rest } = r.result as Record<string, unknown>;
+        return { ...r, result: rest };
+      },
+    ],
+    ['an id of the wrong type', (r) => ({ ...r, result: { ...(r.result as object), id: true } })],
+  ])('%s alerts "Sorry something went wrong", stays and leaves no key written', async (_label, tamper) => {
+    const odd = await startServerRewriting('customer/register', tamper);
     try {
       await openRegister(odd);
       await fill('Lata', 'lata@example.com', 'password-1');
       await press('sign-up');
-      await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
-      expect(await storedKeys()).toMatchObject({ customer_name: 'Lata', email: 'lata@example.com' });
-    } finally {
-      await odd.close();
-    }
-  });
-
-  test('a customer record without a field alerts why, stays and leaves no key written', async () => {
-    const odd = await startServerRewriting('customer/register', (r) => {
-      const { phone_number: _dropped, ...rest } = r.result as Record<string, unknown>;
-      return { ...r, result: rest };
-    });
-    try {
-      await openRegister(odd);
-      await fill('Lata', 'lata@example.com', 'password-1');
-      await press('sign-up');
-      await expectAlert('The customer record has no phone_number');
+      await expectAlert('Sorry something went wrong');
       expect(currentRoute()).toBe('Register');
       expect(await storedKeys()).toEqual({});
     } finally {

@@ -187,34 +187,24 @@ describe('Password', () => {
     expect(sent[0]?.body).toEqual({ phone_with_code: DEMO_PHONE, fcm_token: '123456', password: '   ' });
   });
 
-  test('a login reply with status 2 only hides the overlay', async () => {
-    const odd = await startServerRewriting('customer/login', (r) => ({ ...r, status: 2 }));
+  // A reply that does not fit the customer record is the failure path, whatever is wrong with it.
+  test.each<[string, Parameters<typeof startServerRewriting>[1]]>([
+    ['a status that is neither 0 nor 1', (r) => ({ ...r, status: 2 })],
+    [
+      'a customer record without a field',
+      (r) => {
+        const { email: _dropped, ...rest } = r.result as Record<string, unknown>;
+        return { ...r, result: rest };
+      },
+    ],
+    ['a name of the wrong type', (r) => ({ ...r, result: { ...(r.result as object), customer_name: 7 } })],
+  ])('%s alerts "Sorry something went wrong", writes no key and stays', async (_label, tamper) => {
+    const odd = await startServerRewriting('customer/login', tamper);
     try {
       await openApp('Password', { phone_with_code: DEMO_PHONE });
       await type('password', DEMO_PASSWORD);
       await press('submit');
-      expect(screen.getByTestId('loader')).toBeTruthy();
-      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-      await settle();
-      expect(shownAlerts()).toEqual([]);
-      expect(stackRoutes()).toEqual(['Password']);
-      expect(await storedKeys()).toEqual({});
-      expect(await getToken()).toBeNull();
-    } finally {
-      await odd.close();
-    }
-  });
-
-  test('a customer record without a field alerts why, writes no key and stays', async () => {
-    const odd = await startServerRewriting('customer/login', (r) => {
-      const { email: _dropped, ...rest } = r.result as Record<string, unknown>;
-      return { ...r, result: rest };
-    });
-    try {
-      await openApp('Password', { phone_with_code: DEMO_PHONE });
-      await type('password', DEMO_PASSWORD);
-      await press('submit');
-      await expectAlert('The customer record has no email');
+      await expectAlert('Sorry something went wrong');
       expect(stackRoutes()).toEqual(['Password']);
       expect(await storedKeys()).toEqual({});
       expect(await getToken()).toBeNull();

@@ -4,7 +4,7 @@ import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test
 import { navigationRef } from '../../shell/navigation';
 import { quantityChange } from '../../store/cartRules';
 import { isUpcoming } from '../Home';
-import { forPath, signIn, startWire, type Wire } from './wire';
+import { forPath, signIn, startWire, type Reply, type Wire } from './wire';
 
 let wire: Wire;
 let categories: Category[];
@@ -92,13 +92,19 @@ test('the list failure alerts and leaves only the banner and the name', async ()
   expect(screen.queryAllByTestId(/^service-card-/)).toHaveLength(0);
 });
 
-test('a result that is not a list shows no services, whatever the status', async () => {
+test.each([
+  ['a reply of success whose result is not a list alerts', 1, ['Sorry something went wrong']],
+  ['a refusal whatever its result shows no alert', 0, []],
+])('%s and shows no services', async (_label, status, alerts) => {
   const { a } = pickCategories();
-  wire.rewrite(forPath('customer/service_list'), (env) => ({ ...env, status: 1, result: { services: [] } }));
+  wire.rewrite(
+    forPath('customer/service_list'),
+    (env) => ({ ...env, status, result: { services: [] } }) as Reply,
+  );
   renderApp('Service', { data: a });
   await loaded();
   expect(screen.queryAllByTestId(/^service-card-/)).toHaveLength(0);
-  expect(shownAlerts()).toEqual([]);
+  expect(shownAlerts().map((x) => x.title)).toEqual(alerts);
 });
 
 test('Add, plus and minus keep the cart, the sub-total and the bar; a card out of the cart shows "Add"', async () => {

@@ -3,7 +3,8 @@ import { createCustomer, signInApp, type TestCustomer } from '../../../test/cust
 import { renderApp } from '../../../test/renderApp';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { setBaseUrl } from '../../api/config';
-import type { Address, Category, Envelope, Service } from '../../api/records';
+import type { Address, Category, Service } from '../../api/records';
+import type { Reply } from './wire';
 import { resetSessionForTests, session } from '../../api/session';
 import { updateAddress } from '../../store';
 
@@ -20,7 +21,7 @@ export interface Shopper extends TestCustomer {
   server: TestServer;
   address: Address;
   /** POSTs straight to the server as this customer (fixtures and checks, not the app). */
-  post: <T = unknown>(path: string, body?: object) => Promise<Envelope<T>>;
+  post: <T = unknown>(path: string, body?: object) => Promise<Reply<T>>;
 }
 
 /** A fresh signed-in customer with one address, and the Session record as start-up leaves it. */
@@ -32,13 +33,13 @@ export async function newShopper(server: TestServer): Promise<Shopper> {
   session.currency_short_code = 'INR';
   session.razorpay_key = '';
   session.app_name = 'Velmora';
-  const post = async <T>(path: string, body: object = {}): Promise<Envelope<T>> => {
+  const post = async <T>(path: string, body: object = {}): Promise<Reply<T>> => {
     const res = await fetch(server.url + 'api/' + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${c.token}` },
       body: JSON.stringify(body),
     });
-    return (await res.json()) as Envelope<T>;
+    return (await res.json()) as Reply<T>;
   };
   const added = await post<Address>('customer/add_address', {
     address: '12 MG Road, Bengaluru, Karnataka, India',

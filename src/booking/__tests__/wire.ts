@@ -1,7 +1,13 @@
-import type { Envelope } from '../../api/records';
 import { resetSessionForTests, session } from '../../api/session';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { startTestServer, type TestServer } from '../../../test/server';
+
+/** A reply as the tests read it straight off the wire, before any check. */
+export interface Reply<T = unknown> {
+  status: 0 | 1;
+  message: string;
+  result: T;
+}
 
 // The wire sits between the app and the in-process server; it calls on with the real fetch.
 const nodeFetch = globalThis.fetch;
@@ -20,7 +26,7 @@ interface Rule {
   /** Fails the request as a lost connection would. */
   drop?: boolean;
   /** Rewrites the answer, as a server that sends other types would. */
-  rewrite?: (env: Envelope) => Envelope;
+  rewrite?: (env: Reply) => Reply;
   once: boolean;
 }
 
@@ -34,11 +40,11 @@ export interface Wire {
   calls: (path: string) => Call[];
   hold: (match: Match) => () => void;
   drop: (match: Match) => void;
-  rewrite: (match: Match, fn: (env: Envelope) => Envelope) => void;
+  rewrite: (match: Match, fn: (env: Reply) => Reply) => void;
   /** Forgets the rules left by a test. */
   reset: () => void;
   /** POSTs straight to the server as the signed-in customer (for expected values). */
-  post: <T>(path: string, body?: object) => Promise<Envelope<T>>;
+  post: <T>(path: string, body?: object) => Promise<Reply<T>>;
   close: () => Promise<void>;
 }
 
@@ -67,7 +73,7 @@ export async function startWire(): Promise<Wire> {
     const res = await nodeFetch(input, init);
     if (rule?.hold) await rule.hold;
     if (!rule?.rewrite) return res;
-    const env = rule.rewrite((await res.json()) as Envelope);
+    const env = rule.rewrite((await res.json()) as Reply);
     return new Response(JSON.stringify(env), { status: res.status, headers: res.headers });
   };
 
@@ -90,7 +96,7 @@ export async function startWire(): Promise<Wire> {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.token}` },
         body: JSON.stringify(body),
       });
-      return (await res.json()) as Envelope<T>;
+      return (await res.json()) as Reply<T>;
     },
     close: async () => {
       globalThis.fetch = previous;

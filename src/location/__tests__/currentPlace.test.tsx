@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { config } from '../../api/config';
-import { customer_add_address, customer_get_address } from '../../api/endpoints';
+import { customer_add_address } from '../../api/endpoints';
 import type { Address } from '../../api/records';
 import { apiPost } from '../../api/request';
 import { session } from '../../api/session';
@@ -18,7 +18,7 @@ import {
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import type { Region } from '../../platform/locationTypes';
 import { device } from './device';
-import { moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
+import { addressBook, moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('./device').expoLocationMock);
@@ -94,7 +94,7 @@ describe('SelectCurrentLocation', () => {
       lng: 80.28,
     });
     expect(added.status).toBe(1);
-    const [record] = (await apiPost<Address[]>(customer_get_address, { customer_id: session.id })).result;
+    const [record] = await addressBook();
     const { store } = await openOver('SelectCurrentLocation');
     const changes = recordChanges(store);
     fireEvent.press(await screen.findByText('7 Marina Rd'));

@@ -59,7 +59,9 @@ export async function addAddress(fields: { address: string; landmark: string; la
 
 /** The signed-in customer's address book as the server holds it. */
 export async function addressBook(): Promise<Address[]> {
-  return (await apiPost<Address[]>(customer_get_address, { customer_id: session.id })).result;
+  const r = await apiPost(customer_get_address, { customer_id: session.id });
+  if (r.status !== 1) throw new Error(r.message);
+  return r.result;
 }
 
 /** Fake clocks for time-outs only: with animation frames faked too, the screens' animations never settle. */

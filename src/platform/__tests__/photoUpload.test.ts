@@ -86,7 +86,7 @@ describe('the upload on the phone', () => {
 
   test('sends the bytes as a cache file named image.png, which the server keeps, then removes the file', async () => {
     const photo = pngFile(64, 48, 33);
-    const r = await apiUpload<string>(customer_profile_picture, 'image', photo.bytes, 'image.png', '');
+    const r = await apiUpload(customer_profile_picture, 'image', photo.bytes, 'image.png', '');
     expect(r).toMatchObject({ status: 1 });
     const served = Buffer.from(await (await saved.fetch(config.img_url + r.result)).arrayBuffer());
     expect(served.equals(photo.bytes)).toBe(true);
