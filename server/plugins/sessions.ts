@@ -13,13 +13,30 @@ declare module 'fastify' {
   }
 }
 
+/** How long a SQLite server keeps a looked-up session. */
+const SQLITE_CACHE_MS = 500;
+
 /** Gives the server its session cache, and wires every ending of a session to it. */
 async function sessionCache(app: FastifyInstance): Promise<void> {
-  const ttl = app.settings.sessionCacheMs;
-  // SQLite answers the lookup in-process in microseconds, and processes sharing its file could
-  // not tell each other of an ending: there every request reads the session.
-  if (ttl <= 0 || app.dialect !== 'postgres') return;
-  const cache = new SessionCache<unknown>(ttl);
+  if (app.settings.sessionCacheMs <= 0) return;
+  if (app.dialect !== 'postgres') {
+    // Processes sharing a SQLite file cannot tell each other of an ending, so there a session is
+    // kept only briefly: another process refuses an ended token within a second all the same.
+    const cache = new SessionCache<unknown>(Math.min(app.settings.sessionCacheMs, SQLITE_CACHE_MS));
+    keepSessionCache(app.db, cache);
+    const off = onSessionsEnded(({ sessions }) =>
+      cache.forget(
+        sessions.map((s) => s.id),
+        app.now(),
+      ),
+    );
+    app.addHook('onClose', async () => {
+      off();
+      cache.clear();
+    });
+    return;
+  }
+  const cache = new SessionCache<unknown>(app.settings.sessionCacheMs);
   keepSessionCache(app.db, cache);
 
   const log = (msg: string, err: unknown) => app.log.error({ err }, msg);
