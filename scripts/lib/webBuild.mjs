@@ -116,13 +116,16 @@ export async function writeManifest(distDir, root) {
 
 /**
  * Web paths of the chunks the start-up bundle asks for at once: the navigator with its first
- * screens, and any shared chunk it needs, as the bundle's own table of chunks lists them.
+ * screens, the reply records the first request waits for, and any shared chunk they need, as the
+ * bundle's own table of chunks lists them.
  */
 export function startChunks(distDir, html) {
   const chunks = new Set();
   for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
     const code = readFileSync(join(distDir, src.replace(/^\//, '')), 'utf8');
-    for (const [, list] of code.matchAll(/\[("\/_expo\/static\/js\/web\/App-[0-9a-f]{32}\.js"[^\]]*)\]/g))
+    for (const [, list] of code.matchAll(
+      /\[("\/_expo\/static\/js\/web\/(?:App|replies)-[0-9a-f]{32}\.js"[^\]]*)\]/g,
+    ))
       for (const [, href] of list.matchAll(/"([^"]+)"/g)) chunks.add(href);
   }
   return [...chunks];
