@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok, refuse } from '../../http/envelope';
-import { sniffPicture, storePicture } from '../../lib/pictures';
+import { readPicture } from '../../http/pictureUpload';
+import { storePicture } from '../../lib/pictures';
 import { SEED_ASSETS } from '../static';
 import { authenticateStaff } from '../../lib/console/staff';
 import { ADMIN, writeAudit } from './route';
@@ -29,15 +30,9 @@ export default async function consolePictureRoutes(app: FastifyInstance) {
   app.post('/console/upload_picture', async (request) => {
     const staff = await authenticateStaff(app.db, request, app.now());
     if (!ADMIN.includes(staff.role)) refuse('Your role does not allow this', 403);
-    if (!request.isMultipart()) refuse('Send the picture as a multipart upload', 415);
-    const part = await request.file();
-    if (!part || part.fieldname !== 'image') {
-      part?.file.resume();
-      return fail('Please choose a picture');
-    }
-    const bytes = await part.toBuffer();
-    const kind = sniffPicture(bytes);
-    if (!kind) return fail('Only PNG, JPEG or WebP pictures can be uploaded');
+    const picture = await readPicture(request);
+    if ('problem' in picture) return fail(picture.problem);
+    const { bytes, kind } = picture;
     const rel = await storePicture(app.settings.uploadDir, 'console', bytes, kind);
     await writeAudit(app.db, staff.id, app.now(), {
       action: 'upload',

@@ -3,9 +3,10 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isValidEmail } from '../../../src/shell/emailTest';
 import { authenticate } from '../../http/auth';
-import { fail, ok, refuse } from '../../http/envelope';
+import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
+import { readPicture } from '../../http/pictureUpload';
 import { isBlank } from '../../http/validate';
 import { BLANK_NAME } from '../auth';
 import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
@@ -13,7 +14,6 @@ import { rupees } from '../../../src/store/paise';
 import {
   DAY_MS,
   dropUnboundPictures,
-  sniffPicture,
   storePicture,
   UNBOUND_KEEP_MS,
   UPLOADS_PER_DAY,
@@ -70,15 +70,9 @@ export default async function profile(app: FastifyInstance) {
     await app.limits.check('upload', 'client', request);
     const me = await authenticate(app.db, request);
     await app.limits.check('upload', 'account', request, me.id);
-    if (!request.isMultipart()) refuse('Send the picture as a multipart upload', 415);
-    const part = await request.file();
-    if (!part || part.fieldname !== 'image') {
-      part?.file.resume();
-      return fail('Please choose a picture');
-    }
-    const bytes = await part.toBuffer();
-    const kind = sniffPicture(bytes);
-    if (!kind) return fail('Only PNG, JPEG or WebP pictures can be uploaded');
+    const picture = await readPicture(request);
+    if ('problem' in picture) return fail(picture.problem);
+    const { bytes, kind } = picture;
     const now = app.now();
     await dropUnboundPictures(app.db, app.settings.uploadDir, now - UNBOUND_KEEP_MS, me.id);
     const today = await app.db
