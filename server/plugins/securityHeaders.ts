@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /** The web app's outside hosts, from the same settings its build reads. */
 export interface WebSources {
@@ -101,10 +102,27 @@ export function cspDirectives(s: WebSources): Record<string, string[]> {
   };
 }
 
+/**
+ * The headers helmet sets for these options. They are the same for every reply, so they are
+ * worked out once here rather than by helmet on each request (it parses the policy every time).
+ */
+export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    // X-Powered-By, which this server never sets.
+    removeHeader: () => {},
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
+}
+
 /** Security headers on every reply, and no caching of API replies (they carry sessions and personal data). */
 async function securityHeaders(app: FastifyInstance): Promise<void> {
   const s: WebSources & { publicUrl?: string } = app.settings;
-  await app.register(helmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(s) },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -116,9 +134,11 @@ async function securityHeaders(app: FastifyInstance): Promise<void> {
     // Only where the server is known to be reached over HTTPS.
     strictTransportSecurity: s.publicUrl?.startsWith('https://') ? { maxAge: 31536000 } : false,
   });
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
-      reply.header('Cache-Control', 'no-store');
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  // Set before the handler runs, so a route may still give its own Cache-Control.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/api/') ? apiHeaders : headers);
+    done();
   });
 }
 
