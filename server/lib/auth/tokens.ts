@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Queryable } from '../../db';
 
 /** A fresh session token: 256 random bits, URL-safe. */
@@ -6,9 +6,12 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** Tokens are kept only as this digest, so a copy of the database signs nobody in. */
+/**
+ * Tokens are kept only as this digest, so a copy of the database signs nobody in. Every signed-in
+ * request computes it: the one-shot form costs a fraction of a Hash object's.
+ */
 export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** How long a session lives: unused for idleMs, or in all maxMs after sign-in. */
