@@ -99,4 +99,33 @@ describe('web delivery', () => {
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json().status).toBe(1);
   });
+
+  test('kept catalogue replies leave compressed as accepted', async () => {
+    const c = await h.register();
+    const home = (headers: Record<string, string> = {}) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api/customer/home',
+        payload: { customer_id: c.id },
+        headers: { authorization: `Bearer ${c.token}`, ...headers },
+      });
+    const plain = await home();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['*', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const [a, b] = [await home({ 'accept-encoding': accept }), await home({ 'accept-encoding': accept })];
+      expect(a.headers['content-encoding']).toBe(encoding);
+      expect(String(a.headers['content-type'])).toMatch(/^application\/json/);
+      expect(a.headers['cache-control']).toBe('no-store');
+      if (encoding) expect(a.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decode(encoding, a.rawPayload))).toEqual(plain.json());
+      expect(b.rawPayload.equals(a.rawPayload)).toBe(true);
+    }
+  });
 });

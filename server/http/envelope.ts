@@ -1,4 +1,5 @@
 import type { Envelope, Refused } from '../../src/api/records';
+import { compress, type Encoding } from './compressed';
 
 export type { Envelope };
 
@@ -30,7 +31,19 @@ export function refuse(message: string, httpStatus = 200): never {
 
 /** A reply already turned into JSON bytes, sent as they are (cached catalogue replies). */
 export class Serialized {
+  private packed = new Map<Encoding, Buffer>();
+
   constructor(public bytes: Buffer) {}
+
+  /** The bytes in an encoding: compressed on first use and kept with the reply. */
+  encoded(encoding: Encoding): Buffer {
+    let out = this.packed.get(encoding);
+    if (!out) {
+      out = compress(this.bytes, encoding);
+      this.packed.set(encoding, out);
+    }
+    return out;
+  }
 }
 
 /** The envelope around a result that is already JSON text. */

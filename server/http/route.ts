@@ -14,6 +14,7 @@ import { bodies, replies, type Endpoint } from '../../src/api/replies';
 import { envelopeOf } from '../../src/api/records';
 import { inTransaction, type Queryable } from '../db';
 import { assertSelf, authenticate, type AuthCustomer } from './auth';
+import { acceptedEncoding, COMPRESS_THRESHOLD, markEncoded } from './compressed';
 import { Serialized, type Envelope } from './envelope';
 import type { LimitName } from './limits';
 
@@ -86,6 +87,7 @@ type Reply = Envelope | Serialized;
 
 async function run(
   app: FastifyInstance,
+  request: FastifyRequest,
   reply: FastifyReply,
   opts: RouteOptions,
   fn: (db: Queryable) => Promise<Reply>,
@@ -93,7 +95,10 @@ async function run(
   const out = await (opts.tx === false ? fn(app.db) : inTransaction(app.db, fn));
   if (out instanceof Serialized) {
     reply.type('application/json; charset=utf-8');
-    return out.bytes;
+    const encoding = out.bytes.length >= COMPRESS_THRESHOLD ? acceptedEncoding(request) : undefined;
+    if (!encoding) return out.bytes;
+    markEncoded(reply, encoding);
+    return out.encoded(encoding);
   }
   return out;
 }
@@ -109,7 +114,7 @@ export function publicPost<S extends $ZodType>(
   const typed = app.withTypeProvider<ZodTypeProvider>();
   typed.post(`/${path}`, routeOptions(app, path, schema, opts, false), async (request, reply) => {
     const body = request.body as output<S>;
-    return run(app, reply, opts, (db) => handler({ body, db, request, reply, app }));
+    return run(app, request, reply, opts, (db) => handler({ body, db, request, reply, app }));
   });
 }
 
@@ -128,6 +133,6 @@ export function customerPost<S extends $ZodType>(
     const fields = body as Record<string, unknown>;
     assertSelf(customer, fields.customer_id as number | undefined);
     if (opts.selfField) assertSelf(customer, fields[opts.selfField] as number | undefined);
-    return run(app, reply, opts, (db) => handler({ body, db, customer, request, reply, app }));
+    return run(app, request, reply, opts, (db) => handler({ body, db, customer, request, reply, app }));
   });
 }

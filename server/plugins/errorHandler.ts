@@ -37,9 +37,10 @@ const pathOf = (pointer: string) => pointer.split('/').filter((k) => k !== '');
 /** Every failure becomes the envelope with a plain message; stack traces stay in the log. */
 async function errorHandler(app: FastifyInstance): Promise<void> {
   // No text field of ours may hold a NUL (PostgreSQL can't store one): refused before any handler.
-  app.addHook('preValidation', async (request) => {
+  // Synchronous: every request passes it, and an async hook costs a promise each time.
+  app.addHook('preValidation', (request, _reply, done) => {
     const field = nulField(request.body) ?? nulField(request.query);
-    if (field) throw new Refusal(`Invalid ${field}: holds a NUL character`, 400);
+    done(field ? new Refusal(`Invalid ${field}: holds a NUL character`, 400) : undefined);
   });
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(fail(err.message));
