@@ -106,7 +106,7 @@ describe('web delivery', () => {
       h.app.inject({
         method: 'POST',
         url: '/api/customer/home',
-        payload: { customer_id: c.id },
+        payload: { customer_id: c.customer.id },
         headers: { authorization: `Bearer ${c.token}`, ...headers },
       });
     const plain = await home();

@@ -1,4 +1,4 @@
-import { CompiledQuery, sql } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
 import type { Queryable } from '../../db';
 import { bookingListEntry, bookingListQuery } from './store';
 
@@ -36,11 +36,14 @@ export class ListEntryTexts {
 }
 
 // Kysely takes longer to build this small statement than the database takes to run it, so the
-// text is built once per database kind and page form; parameters go in the order built here.
+// text is built once per database kind and page form; parameters go in the order built here. On
+// PostgreSQL the page's keys come back as one JSON value: pg reads fifty rows slower than one
+// text (SQLite makes rows cheaper than its JSON functions).
 const pageText = new Map<string, string>();
 
-function pageKeys(db: Queryable, customerId: number, beforeId: number | undefined, limit: number) {
-  const key = `${db.getExecutor().adapter.constructor.name}:${beforeId === undefined ? 'first' : 'after'}`;
+async function pageKeys(db: Queryable, customerId: number, beforeId: number | undefined, limit: number) {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const key = `${postgres ? 'pg' : 'sqlite'}:${beforeId === undefined ? 'first' : 'after'}`;
   let text = pageText.get(key);
   if (!text) {
     let q = db
@@ -51,11 +54,19 @@ function pageKeys(db: Queryable, customerId: number, beforeId: number | undefine
     const compiled = q.orderBy('bookings.id', 'desc').limit(0).compile();
     if (compiled.parameters.length !== (beforeId === undefined ? 2 : 3))
       throw new Error('Unexpected page query');
-    text = compiled.sql;
+    text = postgres
+      ? `select coalesce(json_agg(json_build_array(p.id, p.live) order by p.id desc), '[]')::text as keys from (${compiled.sql}) p`
+      : compiled.sql;
     pageText.set(key, text);
   }
   const params = beforeId === undefined ? [customerId, limit] : [customerId, beforeId, limit];
-  return db.executeQuery<{ id: number; live: string }>(CompiledQuery.raw(text, params));
+  const query = CompiledQuery.raw(text, params);
+  if (postgres) {
+    const { rows } = await db.executeQuery<{ keys: string }>(query);
+    return JSON.parse(rows[0]?.keys ?? '[]') as [number, string][];
+  }
+  const { rows } = await db.executeQuery<{ id: number; live: string }>(query);
+  return rows.map((r): [number, string] => [r.id, r.live]);
 }
 
 /** The customer's bookings older than `beforeId` (all when undefined), newest first, as a JSON array. */
@@ -66,9 +77,9 @@ export async function bookingListPage(
   beforeId: number | undefined,
   limit: number,
 ): Promise<string> {
-  const { rows } = await pageKeys(db, customerId, beforeId, limit);
-  const texts = rows.map((r) => entries.get(r.id, r.live));
-  const stale = rows.filter((_, i) => texts[i] === undefined).map((r) => r.id);
+  const rows = await pageKeys(db, customerId, beforeId, limit);
+  const texts = rows.map(([id, live]) => entries.get(id, live));
+  const stale = rows.filter((_, i) => texts[i] === undefined).map(([id]) => id);
   if (stale.length) {
     // Read whole, then kept under the changing columns of this read (which may be newer still).
     const fresh = await bookingListQuery(db)
@@ -82,7 +93,7 @@ export async function bookingListPage(
       made.set(row.id, text);
     }
     // Bookings are never deleted; should one be, it is left out rather than sent half.
-    rows.forEach((r, i) => (texts[i] ??= made.get(r.id)));
+    rows.forEach(([id], i) => (texts[i] ??= made.get(id)));
   }
   return `[${texts.filter((t) => t !== undefined).join(',')}]`;
 }
