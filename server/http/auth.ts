@@ -60,6 +60,21 @@ export function sessionLifetimes(app: FastifyInstance): SessionLifetimes {
 /** Last-use times are written at most this often, so a busy session costs no write per request. */
 const SEEN_EVERY_MS = 60 * 1000;
 
+// Digests of recently presented tokens: hashing was the dearest step of a request whose session
+// is kept in memory. Bounded; a token seen again after a clear is hashed again.
+const digests = new Map<string, string>();
+const MAX_DIGESTS = 10_000;
+
+function digestOf(token: string): string {
+  let d = digests.get(token);
+  if (d === undefined) {
+    if (digests.size >= MAX_DIGESTS) digests.clear();
+    d = tokenDigest(token);
+    digests.set(token, d);
+  }
+  return d;
+}
+
 /**
  * The customer of the request's token; undefined when there is no token, it is unknown or its
  * session has outlived a lifetime (which ends it).
@@ -72,7 +87,7 @@ export async function findSessionCustomer(
   fresh = false,
 ): Promise<AuthCustomer | undefined> {
   if (!token) return undefined;
-  const digest = tokenDigest(token);
+  const digest = digestOf(token);
   const cache = sessionCacheOf<AuthCustomer>(db);
   if (fresh) cache?.evict(digest);
   let found = cache?.get(digest, lifetimes.now);
