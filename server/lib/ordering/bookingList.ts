@@ -1,4 +1,4 @@
-import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql, type Expression } from 'kysely';
 import type { Queryable } from '../../db';
 import { bookingListEntry, bookingListQuery } from './store';
 
@@ -46,12 +46,15 @@ async function pageKeys(db: Queryable, customerId: number, beforeId: number | un
   const key = `${postgres ? 'pg' : 'sqlite'}:${beforeId === undefined ? 'first' : 'after'}`;
   let text = pageText.get(key);
   if (!text) {
+    // SQLite plans this ordered statement afresh on every run when its parameters are bare
+    // (the filter and the limit): "? + 0" is the same value, and the statement keeps its plan.
+    const param = (): Expression<number> | number => (postgres ? 0 : sql<number>`${0} + 0`);
     let q = db
       .selectFrom('bookings')
       .select(['bookings.id', liveKey.as('live')])
-      .where('bookings.customer_id', '=', 0);
-    if (beforeId !== undefined) q = q.where('bookings.id', '<', 0);
-    const compiled = q.orderBy('bookings.id', 'desc').limit(0).compile();
+      .where('bookings.customer_id', '=', param());
+    if (beforeId !== undefined) q = q.where('bookings.id', '<', param());
+    const compiled = q.orderBy('bookings.id', 'desc').limit(param()).compile();
     if (compiled.parameters.length !== (beforeId === undefined ? 2 : 3))
       throw new Error('Unexpected page query');
     text = postgres
