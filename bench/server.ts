@@ -5,6 +5,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { LIST_NAME, ORDER_NAME } from './ordering';
 import { cases, type BenchContext } from './server-cases';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -132,9 +133,22 @@ async function main() {
     console.log(
       `goal: ${GOAL.join(', ')} each at least 0.4 of the bare route's req/s: ${low.length ? `missed by ${low.join(', ')}` : 'met'}`,
     );
-    for (const r of runs.filter((x) => x.name.includes('search'))) {
+    for (const r of runs.filter((x) => GOAL.includes(x.name) || x.name.includes('search'))) {
       const verdict = r.p99 < 10 ? 'met' : 'missed';
       console.log(`goal: ${r.name} p99 under 10 ms at ${CONNECTIONS} connections: ${verdict} (${r.p99} ms)`);
+    }
+    const ratio = (r: Run) => (r.rps / bare.rps).toFixed(2);
+    for (const r of runs.filter((x) => x.name === LIST_NAME)) {
+      const verdict = r.rps / bare.rps >= 0.3 && r.p99 < 20 ? 'met' : 'missed';
+      console.log(
+        `goal: ${r.name} at least 0.3 of the bare route with p99 under 20 ms: ${verdict} (${ratio(r)}, ${r.p99} ms)`,
+      );
+    }
+    for (const r of runs.filter((x) => x.name === ORDER_NAME)) {
+      const verdict = r.rps / bare.rps >= 0.1 && r.problem === 'checked' ? 'met' : 'missed';
+      console.log(
+        `goal: ${r.name} at least 0.1 of the bare route, every answered order booked once: ${verdict} (${ratio(r)}, ${r.problem})`,
+      );
     }
   } finally {
     child.disconnect();

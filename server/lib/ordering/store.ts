@@ -15,7 +15,8 @@ export async function activeTaxes(db: Queryable) {
   return db
     .selectFrom('taxes')
     .select(['id', 'tax_name', 'percentage'])
-    .where('is_active', '=', 1)
+    // A constant rather than a parameter: SQLite would plan this ordered statement afresh each order.
+    .where('is_active', '=', sql.lit(1))
     .orderBy('sort_order')
     .orderBy('id')
     .execute();
