@@ -150,10 +150,56 @@ async function main() {
         `goal: ${r.name} at least 0.1 of the bare route, every answered order booked once: ${verdict} (${ratio(r)}, ${r.problem})`,
       );
     }
+    await ceiling(base, ctx);
   } finally {
     child.disconnect();
   }
   await logCost();
+}
+
+/**
+ * The same load against a plain Fastify route (no plugins) sending the bare route's and
+ * customer/home's reply bytes: the most the load generator itself reaches with these replies.
+ */
+async function ceiling(base: string, ctx: BenchContext) {
+  const plain = fork(path.join(__dirname, 'ceiling-child.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+  });
+  try {
+    const { port } = await new Promise<{ port: number }>((resolve) =>
+      plain.once('message', (m) => resolve(m as { port: number })),
+    );
+    const home = cases.find((c) => c.name === 'customer/home')!;
+    const replies: [string, string, object, string?][] = [
+      ['bare', '/bench/bare', { ping: 1 }],
+      ['home', home.path, home.bodies(ctx)[0]!, ctx.token],
+    ];
+    for (const [name, route, body, token] of replies) {
+      const res = await fetch(base + route, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      const text = await res.text();
+      await new Promise((resolve) => {
+        plain.once('message', resolve);
+        plain.send({ name, body: text });
+      });
+      const url = `http://127.0.0.1:${port}/${name}`;
+      await measure('warm-up', url, { bodies: [body] });
+      const r = await measure(name, url, { bodies: [body] });
+      console.log(
+        `load generator ceiling: plain Fastify sending the ${route} reply (${Buffer.byteLength(text)} bytes): ` +
+          `${Math.round(r.rps)} req/s, p99 ${r.p99} ms`,
+      );
+    }
+  } finally {
+    plain.disconnect();
+  }
 }
 
 /** The same catalogue endpoint on a server with the request log on, against the run above's log-off figures. */
