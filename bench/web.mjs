@@ -69,7 +69,22 @@ async function launch() {
   });
 }
 
-/** One cold load (a fresh browser: empty caches, no service worker) until `text` shows. */
+/**
+ * Marks, in the page's own clock (from the start of navigation), the frame in which `text` is
+ * first in the page. Read in the page rather than when the test driver notices the text: the
+ * driver polls, and a page busy with code that came after its first screen answers the poll late.
+ */
+function markFirstScreen(text) {
+  const seen = () => document.body?.innerText.includes(text);
+  const watch = new MutationObserver(() => {
+    if (!seen()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => (window.__firstScreenMs = performance.now()));
+  });
+  watch.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** One cold load (a fresh browser: empty caches, no service worker) until `text` is drawn. */
 async function loadTime(url, text, slow) {
   const browser = await launch();
   try {
@@ -82,10 +97,11 @@ async function loadTime(url, text, slow) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', SLOW);
     }
-    const t0 = Date.now();
+    await page.addInitScript(markFirstScreen, text);
     await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
     await page.getByText(text).first().waitFor({ timeout: 120000 });
-    return Date.now() - t0;
+    await page.waitForFunction(() => window.__firstScreenMs !== undefined);
+    return Math.round(await page.evaluate(() => window.__firstScreenMs));
   } finally {
     await browser.close();
   }
@@ -177,10 +193,10 @@ async function main() {
       `initial JS gzipped: app ${appJs} B, blank ${blankJs} B, ratio ${(appJs / blankJs).toFixed(2)} (goal <= 2.0)`,
     );
     console.log(
-      `first screen, median of ${LOADS} cold loads: app ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)} (goal <= 1.5)`,
+      `first screen drawn, median of ${LOADS} cold loads: app ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)} (goal <= 1.5)`,
     );
     console.log(
-      `first screen at 400 kbit/s and 400 ms, median of ${SLOW_LOADS} cold loads: app ${appSlowMs} ms, blank ${blankSlowMs} ms, ratio ${(appSlowMs / blankSlowMs).toFixed(2)} (goal <= 1.5)`,
+      `first screen drawn at 400 kbit/s and 400 ms, median of ${SLOW_LOADS} cold loads: app ${appSlowMs} ms, blank ${blankSlowMs} ms, ratio ${(appSlowMs / blankSlowMs).toFixed(2)} (goal <= 1.5)`,
     );
     console.log(
       `bytes transferred to reach Home after sign-in (cold cache): ${home.bytes} B in ${home.requests} requests`,

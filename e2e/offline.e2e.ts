@@ -34,12 +34,12 @@ describe('offline use', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.getByTestId('splash-logo').waitFor();
+    await page.getByTestId('login-phone').waitFor();
     await page.getByText('Internet Connection Problem').waitFor();
     await page.getByText('Please check your network connection').waitFor();
     // The start-up call fails with words for the customer, not a blank page.
     await page.getByTestId('alert').waitFor();
-    await j.axe('Splash offline, with the banner and the failure');
+    await j.axe('LoginHome offline, with the banner and the failure');
 
     await context.setOffline(false);
     await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });

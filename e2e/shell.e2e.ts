@@ -23,13 +23,44 @@ describe('start-up', () => {
     await expect(j.page.getByText("Let's get started! Enter your mobile number").count()).resolves.toBe(0);
   });
 
-  test('the server down at launch shows the failure and the logo stays', async () => {
+  test('the server down at launch: the sign-in landing stays under the failure, and the way on asks for the settings again', async () => {
     j = await startJourney({ noOpen: true });
-    await j.page.route('**/api/customer_app_setting', (r) => r.abort('connectionrefused'));
+    const { page } = j;
+    let down = true;
+    let asked = 0;
+    await page.route('**/api/customer_app_setting', (r) => {
+      asked += 1;
+      return down ? r.abort('connectionrefused') : r.continue();
+    });
     await j.open();
-    await j.page.getByTestId('alert').waitFor();
-    await expect(j.page.getByTestId('splash-logo').isVisible()).resolves.toBe(true);
-    await j.axe('Splash with the start-up failure');
+    await page.getByTestId('alert').waitFor();
+    await expect(page.getByTestId('login-phone').isVisible()).resolves.toBe(true);
+    await j.axe('LoginHome with the start-up failure');
+    down = false;
+    await page.getByTestId('alert-button-OK').click();
+    await page.getByTestId('login-phone').click();
+    await page.getByTestId('phone-input').waitFor();
+    for (let i = 0; asked < 2 && i < 50; i++) await page.waitForTimeout(100);
+    expect(asked).toBe(2);
+    await expect(page.getByTestId('alert').count()).resolves.toBe(0);
+  });
+
+  test('a tap on the landing before the navigator has come opens the number screen once it has', async () => {
+    j = await startJourney({ noOpen: true });
+    const { page } = j;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/_expo/static/js/web/App-*.js', async (r) => {
+      await held;
+      await r.continue();
+    });
+    // Not to the load event, which the held chunk holds back.
+    await page.goto(j.url, { waitUntil: 'commit' });
+    await page.getByTestId('login-phone').click();
+    release();
+    await page.getByTestId('phone-input').waitFor();
+    await j.axe('CheckPhone after an early tap');
+    expect(j.errors).toEqual([]);
   });
 
   test('going offline drops the banner and coming back closes it', async () => {

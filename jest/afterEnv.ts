@@ -1,4 +1,5 @@
 import { act, configure } from '@testing-library/react-native';
+import { showFirstScreen } from '../src/api/firstScreen';
 import { clearAlerts } from '../src/platform/alert.web';
 
 // Expo's fetch rests on a native module jest lacks; Node's own (kept by jest/appEnvironment.js)
@@ -11,6 +12,9 @@ globalThis.fetch = nodeFetch;
 // seconds on a busy machine; a wait that is met sooner returns as soon as it is met.
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
+
+// No start-up bundle draws a first screen here: what waits for one comes at once.
+showFirstScreen();
 
 afterEach(() => {
   act(() => clearAlerts());

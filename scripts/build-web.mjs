@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync, writeFileSync, readFileSync } from '
 import { join } from 'node:path';
 import { finishWebBuild } from './lib/webBuild.mjs';
 import { subsetIcons } from './subset-icons.mjs';
+import { subsetTextFonts } from './subset-text-fonts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'dist');
@@ -18,6 +19,7 @@ const sources = [
   'public',
   'scripts/build-web.mjs',
   'scripts/subset-icons.mjs',
+  'scripts/subset-text-fonts.mjs',
   'scripts/lib',
 ];
 
@@ -42,6 +44,7 @@ export const exportEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_T
 /** Exports the app for the web into `dir` and finishes it; `extra` goes to expo export. */
 export async function buildWeb(dir, extra = []) {
   await subsetIcons();
+  await subsetTextFonts();
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...extra], {
     cwd: root,
     stdio: 'inherit',
@@ -51,8 +54,9 @@ export async function buildWeb(dir, extra = []) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  // The icon set is written into src first, so it counts towards this build, not the next.
+  // The icon set and web fonts are written into src first, so they count towards this build.
   await subsetIcons();
+  await subsetTextFonts();
   const latest = Math.max(...sources.map((s) => newest(join(root, s))));
   const built = existsSync(stamp) ? Number(readFileSync(stamp, 'utf8')) : 0;
   if (!process.argv.includes('--force') && built >= latest && existsSync(join(out, 'index.html'))) {

@@ -11,7 +11,7 @@ const { FAMILIES, publishedFont, publishedGlyphs, usedIconNames } = iconNames;
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'src', 'shell', 'iconSet');
 
-function writeIfChanged(path, data) {
+export function writeIfChanged(path, data) {
   if (existsSync(path) && Buffer.compare(readFileSync(path), Buffer.from(data)) === 0) return false;
   writeFileSync(path, data);
   return true;

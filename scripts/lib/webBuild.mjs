@@ -26,7 +26,7 @@ function walk(dir) {
 
 /** Web paths of the built text fonts (the app's own, not the icon sets). */
 function textFonts(distDir) {
-  const dir = join(distDir, 'assets', 'src', 'assets', 'fonts');
+  const dir = join(distDir, 'assets', 'src', 'assets', 'fonts', 'web');
   let names = [];
   try {
     names = readdirSync(dir);
@@ -34,7 +34,7 @@ function textFonts(distDir) {
     return [];
   }
   return names
-    .map((name) => /^(.+)\.[0-9a-f]{32}\.(ttf|otf)$/.exec(name))
+    .map((name) => /^(.+)\.[0-9a-f]{32}\.(woff2)$/.exec(name))
     .filter(Boolean)
     .map(([file, family, ext]) => ({
       family,
@@ -132,9 +132,40 @@ export function startChunks(distDir, html) {
 }
 
 /**
- * index.html gets the manifest, the theme colour, the text fonts (preloaded, and declared with
- * font-display: swap so labels show in a fallback face until they arrive) and a preload of the
- * navigator's chunk, fetched beside the start-up bundle rather than after it has run.
+ * Runs in the page's head, before the start-up bundle is fetched, and asks for what the first
+ * screen will want next:
+ * - the text fonts, unless the browser reports a slow or data-saving connection: there the bytes
+ *   of the first screen's code come first, the bundle asks for the fonts as it starts, and labels
+ *   swap into them when they arrive;
+ * - for a saved customer (the app keeps them under "id" in the page's storage), the navigator's
+ *   chunk and the reply records, which a signed-in start needs at once; a new visitor's sign-in
+ *   landing is drawn without either. Storage that cannot be read just means no head start.
+ */
+function startHints(fonts, chunks) {
+  const preload = (href, as, type) => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.href = href;
+    link.as = as;
+    if (type) {
+      link.type = type;
+      link.crossOrigin = 'anonymous';
+    }
+    document.head.appendChild(link);
+  };
+  const line = navigator.connection;
+  if (!line || (line.effectiveType === '4g' && !line.saveData))
+    for (const [href, type] of fonts) preload(href, 'font', type);
+  try {
+    if (localStorage.getItem('id')) for (const href of chunks) preload(href, 'script');
+  } catch {
+    // Storage refused (a private window's settings): no head start.
+  }
+}
+
+/**
+ * index.html gets the manifest, the theme colour, the text fonts (declared with font-display:
+ * swap so labels show in a fallback face until they arrive) and the start hints above.
  */
 export async function writeHead(distDir) {
   const file = join(distDir, 'index.html');
@@ -143,18 +174,24 @@ export async function writeHead(distDir) {
   const faces = fonts
     .map(
       (f) =>
-        `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.href)});font-display:swap}`,
+        `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.href)}) format("woff2");font-display:swap}`,
     )
     .join('');
   const tags = [
     `<link rel="manifest" href="/manifest.webmanifest">`,
     `<meta name="theme-color" content="${THEME_COLOUR}">`,
     `<link rel="apple-touch-icon" href="/icons/icon-192.png">`,
-    ...startChunks(distDir, html).map((href) => `<link rel="preload" href="${href}" as="script">`),
-    ...fonts.map((f) => `<link rel="preload" href="${f.href}" as="font" type="${f.type}" crossorigin>`),
     faces ? `<style id="text-fonts">${faces}</style>` : '',
   ].join('\n');
-  html = html.replace('</head>', `${tags}\n</head>`);
+  const hints = `<script>(${startHints.toString()})(${JSON.stringify(fonts.map((f) => [f.href, f.type]))},${JSON.stringify(startChunks(distDir, html))})</script>`;
+  // Ahead of the stylesheets (an inline script after one waits for it, and the page with it),
+  // behind the character set, which must come first.
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  html = (
+    charset.test(html)
+      ? html.replace(charset, (m) => `${m}\n${hints}`)
+      : html.replace('<head>', `<head>\n${hints}`)
+  ).replace('</head>', `${tags}\n</head>`);
   await fs.writeFile(file, html);
 }
 
@@ -168,7 +205,7 @@ export async function writeServiceWorker(distDir) {
   const { warnings } = await generateSW({
     globDirectory: distDir,
     swDest: join(distDir, 'sw.js'),
-    globPatterns: ['**/*.{html,js,css,ttf,otf,png,jpg,webp,ico,webmanifest,wasm}'],
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff2,png,jpg,webp,ico,webmanifest,wasm}'],
     // Only loaded with Firebase configured, or large and optional: fetched and kept on first use.
     globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', '**/firebaseLive-*.js', '*.wasm'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

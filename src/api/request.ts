@@ -1,5 +1,6 @@
 import { config } from './config';
 import type { Envelope } from './records';
+import { firstScreenShown } from './firstScreen';
 import type { Endpoint, ReplyResult, RequestBody } from './replies';
 import { cacheFilePart } from '../platform/fileReader';
 import { getToken } from '../platform/secureToken';
@@ -57,12 +58,17 @@ export async function endedSession(message: string): Promise<void> {
   await sessionEnded(await getToken(), message);
 }
 
-// The reply records, and zod with them, load beside the first screen rather than in its bundle.
+// The reply records, and zod with them, come once the first screen is drawn rather than in its
+// bundle; a reply that arrives sooner waits for them. A failed fetch is asked for again.
 let replies: Promise<typeof import('./replies')> | undefined;
-const loadReplies = () => (replies ??= import('./replies'));
-void loadReplies().catch(() => {
-  replies = undefined;
-});
+const loadReplies = () =>
+  (replies ??= firstScreenShown
+    .then(() => import('./replies'))
+    .catch((e: unknown) => {
+      replies = undefined;
+      throw e;
+    }));
+void firstScreenShown.then(() => loadReplies().catch(() => undefined));
 
 async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Promise<Envelope<T>> {
   const url = config.api_url + path;

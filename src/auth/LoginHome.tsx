@@ -1,40 +1,15 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { StatusBar } from '../shell/StatusBar';
-import { login_image } from '../shell/images';
+import { useServerCall } from '../api/useServerCall';
+import { LoginHomeView } from '../shell/LoginHomeView';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
-import { bold, colors } from '../shell/theme';
-import { DEFAULT_COUNTRY } from '../shell/phone';
-import { PhoneField } from '../shell/PhoneField';
+import { applyStartSettings, startSettingsMissing } from '../shell/startUp';
 
 export function LoginHome({ navigation }: ScreenProps<'LoginHome'>) {
-  const { height } = useWindowDimensions();
-  return (
-    <View style={styles.page}>
-      <StatusBar />
-      <Image
-        source={login_image}
-        style={{ width: '100%', height: height * 0.8 }}
-        resizeMode="cover"
-        testID="login-image"
-      />
-      <View style={styles.bottom}>
-        <Text style={styles.title}>Let&apos;s get started! Enter your mobile number</Text>
-        <PhoneField
-          country={DEFAULT_COUNTRY}
-          value=""
-          disabled
-          formatted
-          onPress={() => navigateTo(navigation, 'CheckPhone')}
-          testID="login-phone"
-        />
-      </View>
-    </View>
-  );
+  const { run } = useServerCall();
+  const onPhonePress = () => {
+    // Settings that did not come at start-up are asked for again on the way to signing in.
+    if (startSettingsMissing()) void run(applyStartSettings, { busy: false, failure: 'own' });
+    navigateTo(navigation, 'CheckPhone');
+  };
+  return <LoginHomeView onPhonePress={onPhonePress} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.theme_bg_three },
-  bottom: { flex: 1, paddingHorizontal: 20, paddingTop: 10, justifyContent: 'space-evenly' },
-  title: { fontFamily: bold, fontSize: 16, color: colors.theme_fg_two },
-});

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { showFirstScreen } from '../api/firstScreen';
 import { screens as account } from '../account/screens';
 import { screens as auth } from '../auth/screens';
 import { useSessionEnd } from './signOut';
@@ -13,7 +14,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { screenLayout } from './screenLayout';
 import { guardHistory } from './historyGuard';
 import { linking } from './linking';
-import { navigationRef } from './navigation';
+import { navigationRef, type StackRoute } from './navigation';
 import { headerTitles, type RootStackParamList, type RouteName } from './routes';
 import type { ScreenEntry } from './screenEntry';
 
@@ -25,6 +26,8 @@ export interface AppProps {
   initialRouteName?: keyof RootStackParamList;
   /** Parameters of the first route (tests open a screen directly). */
   initialParams?: object;
+  /** The stack to open with, over initialRouteName: the routes a customer reached before it came. */
+  initialRoutes?: StackRoute[];
 }
 
 const pageTitle = (title: string | undefined) => (title ? `${title} · Velmora` : 'Velmora');
@@ -49,10 +52,12 @@ function stackScreen<R extends RouteName>(
   );
 }
 
-export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
+export function App({ initialRouteName = 'Splash', initialParams, initialRoutes }: AppProps) {
   // A failure of the navigator itself starts the app afresh from "Splash" on "Home".
   const [generation, setGeneration] = useState(0);
   useSessionEnd();
+  // Drawn directly (without the start-up bundle's landing), the navigator is the first screen.
+  useEffect(showFirstScreen, []);
   return (
     <ErrorBoundary onHome={() => setGeneration((g) => g + 1)}>
       <NavigationContainer
@@ -60,9 +65,13 @@ export function App({ initialRouteName = 'Splash', initialParams }: AppProps) {
         ref={navigationRef}
         linking={linking}
         // The address is read by the start-up screen once the session is known, not here.
-        initialState={{
-          routes: [generation ? { name: 'Splash' } : { name: initialRouteName, params: initialParams }],
-        }}
+        initialState={
+          generation
+            ? { routes: [{ name: 'Splash' }] }
+            : initialRoutes
+              ? { index: initialRoutes.length - 1, routes: initialRoutes }
+              : { routes: [{ name: initialRouteName, params: initialParams }] }
+        }
         documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
         onStateChange={() => {
           guardHistory();

@@ -3,12 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
-import type { AppStore } from '../store';
+import { showFirstScreen } from '../api/firstScreen';
+import { useServerCall } from '../api/useServerCall';
+import { LoginHomeView } from './LoginHomeView';
+import { useAppDispatch, type AppStore } from '../store';
 import type { AppProps } from './App';
+import type { StackRoute } from './navigation';
 import { ConnectivityBanner, logConnectionState } from './ConnectivityBanner';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenCodeFailure } from './screenFailure';
 import { SplashView } from './SplashView';
+import { applyStartSettings, hasSavedCustomer, restoreSavedCustomer } from './startUp';
 import { useTextFonts } from './textFonts';
 import { colors } from './theme';
 
@@ -27,16 +32,52 @@ function loadApp(): Promise<ComponentType<AppProps>> {
   return loadingApp;
 }
 
+/** Where start-up begins: undecided until storage has said whether a customer is saved. */
+type Start = 'deciding' | 'signed-out' | 'saved';
+
+/**
+ * With nobody signed in, the sign-in landing is drawn from the start-up bundle at once while the
+ * settings load beside it, so the first screen waits neither for them nor for the navigator's
+ * code; a tap on it before that code is in opens the number screen as soon as it is. A saved
+ * customer starts on the start-up screen, which checks the session.
+ */
+function useStart(): { start: Start; pressed: boolean; press: () => void } {
+  const dispatch = useAppDispatch();
+  const { run } = useServerCall();
+  const [start, setStart] = useState<Start>('deciding');
+  const [pressed, setPressed] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void run(
+      async () => {
+        if (await hasSavedCustomer()) return shown && setStart('saved');
+        await restoreSavedCustomer(dispatch);
+        if (shown) setStart('signed-out');
+        await applyStartSettings();
+      },
+      { busy: false, failure: 'own' },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [run, dispatch]);
+  return { start, pressed, press: () => setPressed(true) };
+}
+
 /**
  * The navigator, the screens' registry and the start-up screen's work come apart from the
- * start-up bundle, which draws the start-up picture until they are in. Not through Suspense,
- * which holds a revealed boundary back for a moment after its fallback has shown. A fetch that
- * fails reaches the error boundary around it, whose retry mounts this afresh.
+ * start-up bundle, which draws the start-up picture (or the sign-in landing) until they are in.
+ * Not through Suspense, which holds a revealed boundary back for a moment after its fallback has
+ * shown. A fetch that fails reaches the error boundary around it, whose retry mounts this afresh.
  */
 function LazyApp() {
   const [App, setApp] = useState(() => loadedApp);
   const [failure, setFailure] = useState<{ error: unknown }>();
+  const { start, pressed, press } = useStart();
   useEffect(() => {
+    if (start === 'deciding') return;
+    // The landing or the start-up picture is drawn: the rest of the app's code may come now.
+    showFirstScreen();
     if (App) return;
     let shown = true;
     loadApp().then(
@@ -46,9 +87,17 @@ function LazyApp() {
     return () => {
       shown = false;
     };
-  }, [App]);
+  }, [App, start]);
   if (failure) throw new ScreenCodeFailure(failure.error, () => undefined);
-  return App ? <App /> : <SplashView />;
+  if (start === 'signed-out') {
+    if (!App) return <LoginHomeView onPhonePress={press} />;
+    const routes: StackRoute[] = [
+      { name: 'LoginHome' },
+      ...(pressed ? [{ name: 'CheckPhone' as const }] : []),
+    ];
+    return <App initialRouteName="LoginHome" initialRoutes={routes} />;
+  }
+  return App && start === 'saved' ? <App /> : <SplashView />;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { CountryCode } from 'libphonenumber-js/max';
+import { firstScreenShown } from '../api/firstScreen';
 import { DEFAULT_COUNTRY, readPhone, type PhoneReading } from './phoneRules';
 
 export type { CountryCode };
@@ -11,8 +12,8 @@ let library: PhoneLibrary | undefined;
 
 /**
  * The numbering-plan library (full metadata) is large, and the first screen needs only the
- * default country's calling code: it is fetched apart from the start-up bundle, as the app
- * starts, and is here long before a number can be typed. Until then numbers show as typed and
+ * default country's calling code: it is fetched apart from the start-up bundle once that screen
+ * is drawn, and is here long before a number can be typed. Until then numbers show as typed and
  * none counts as valid.
  */
 function loadLibrary(): Promise<void> {
@@ -21,7 +22,7 @@ function loadLibrary(): Promise<void> {
     (e) => console.log('Phone rules not loaded', e),
   );
 }
-export const phoneLibraryReady = loadLibrary();
+export const phoneLibraryReady = firstScreenShown.then(loadLibrary);
 
 /** The country and national number of a full "+..." value, when it can be read. */
 export function parseFull(full: string): { country?: CountryCode; nationalNumber: string } | undefined {

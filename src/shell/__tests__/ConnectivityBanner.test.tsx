@@ -68,7 +68,7 @@ describe('connectivity banner', () => {
     }
   });
 
-  test('offline at launch: the banner covers the start-up screen while its request fails', async () => {
+  test('offline at launch: the banner covers the sign-in landing while the settings request fails', async () => {
     addEventListener.mockClear();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<Root store={createAppStore()} />);
@@ -77,6 +77,6 @@ describe('connectivity banner', () => {
     expect(banners()).toHaveLength(1);
     await waitFor(() => expect(screen.getAllByTestId(/^alert-button-/).length).toBeGreaterThan(0));
     expect(banners()).toHaveLength(1);
-    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(screen.getByTestId('login-phone')).toBeTruthy();
   });
 });

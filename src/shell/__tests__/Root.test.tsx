@@ -1,11 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { startTestServer, type TestServer } from '../../../test/server';
 import { setBaseUrl } from '../../api/config';
+import { session } from '../../api/session';
+import { keyValue } from '../../platform/keyValue';
 import { createAppStore } from '../../store';
 import { navigationRef } from '../navigation';
 import { Root } from '../Root';
 
 // The navigator's chunk does not arrive the first time it is asked for, as offline.
-let mockFailNext = true;
+let mockFailNext = false;
 jest.mock('../App', () => {
   if (mockFailNext) {
     mockFailNext = false;
@@ -14,14 +17,54 @@ jest.mock('../App', () => {
   return jest.requireActual('../App');
 });
 
-test('a navigator whose code did not arrive ends in the failure screen, whose retry brings the app in', async () => {
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await keyValue.clear();
+});
+
+test('a navigator whose code did not arrive ends in the failure screen, whose retry brings the app in', async () => {
+  mockFailNext = true;
   setBaseUrl('http://127.0.0.1:9/');
   render(<Root store={createAppStore()} />);
   fireEvent.press(await screen.findByTestId('screen-unavailable-action'));
   // The navigator's code is first required here: on a cold, busy machine that takes a while.
   await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 40000 });
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('LoginHome');
   expect(screen.queryByTestId('screen-unavailable')).toBeNull();
 }, 60000);
+
+describe('start-up against the server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test("with nobody signed in the landing opens without the start-up screen, and the provider's settings still come", async () => {
+    session.app_name = undefined;
+    session.currency = undefined;
+    render(<Root store={createAppStore()} />);
+    await screen.findByTestId('login-phone');
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 40000 });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginHome']);
+    await waitFor(() => expect(session.currency).toBe('₹'));
+    expect(session.app_name).toBeTruthy();
+    expect(session.id).toBe(0);
+    fireEvent.press(screen.getByTestId('login-phone'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CheckPhone'));
+  }, 60000);
+
+  test('a saved customer goes through the start-up screen, which checks the session', async () => {
+    await keyValue.set('id', '999999');
+    render(<Root store={createAppStore()} />);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 40000 });
+    // No token is saved: the session is over, and the number screen says why.
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CheckPhone'));
+    await screen.findByText('Your session has ended, please sign in again');
+  }, 60000);
+});

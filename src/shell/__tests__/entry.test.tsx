@@ -4,7 +4,7 @@ import { AppRegistry, LogBox } from 'react-native';
 import { setBaseUrl } from '../../api/config';
 
 describe('the entry', () => {
-  test('registers the root view as "velmora", switches the warning overlays off, and the view opens on Splash', async () => {
+  test('registers the root view as "velmora", switches the warning overlays off, and a first launch opens on the sign-in landing', async () => {
     const register = jest.spyOn(AppRegistry, 'registerComponent');
     const quiet = jest.spyOn(LogBox, 'ignoreAllLogs');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -20,7 +20,7 @@ describe('the entry', () => {
     const provider = register.mock.calls.find((c) => c[0] === 'velmora')![1] as () => ComponentType;
     const RootView = provider();
     render(<RootView />);
-    expect(await screen.findByTestId('splash-logo')).toBeTruthy();
+    expect(await screen.findByTestId('login-phone')).toBeTruthy();
     // The start-up request fails here; its alert shows inside the same root view.
     await waitFor(() => expect(screen.getAllByTestId(/^alert-button-/).length).toBeGreaterThan(0));
   });

@@ -58,10 +58,16 @@ describe('phone helpers', () => {
 describe('before the numbering-plan library has arrived', () => {
   test('the first screen still has its calling code; nothing passes as valid; all works once it is here', async () => {
     let fresh!: typeof import('../phone');
+    let drawn!: typeof import('../../api/firstScreen');
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       fresh = require('../phone');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      drawn = require('../../api/firstScreen');
     });
+    // Not fetched before the first screen is drawn, unless a number needs reading.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fresh.countries()).toEqual([]);
     expect(fresh.callingCode('IN')).toBe('91');
     expect(fresh.fullValue('IN', '98765 43210')).toBe('+919876543210');
     expect(fresh.formatNumber('IN', '98765 43210')).toBe('9876543210');
@@ -69,6 +75,7 @@ describe('before the numbering-plan library has arrived', () => {
     expect(fresh.countries()).toEqual([]);
     expect(fresh.parseFull('+919876543210')).toBeUndefined();
 
+    drawn.showFirstScreen();
     await fresh.phoneLibraryReady;
     expect(fresh.isValidNumber('IN', '9876543210')).toBe(true);
     expect(fresh.callingCode('GB')).toBe('44');

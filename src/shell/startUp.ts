@@ -1,0 +1,64 @@
+import { Platform } from 'react-native';
+import { asText, FCM_PLACEHOLDER, session } from '../api/session';
+import { keyValue } from '../platform/keyValue';
+import { configurePush, createChannel } from '../platform/push';
+import { updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
+import { appSettings } from './startSettings';
+
+let settingsIn = false;
+
+/** Whether start-up's settings failed to arrive, so the next step should ask for them again. */
+export const startSettingsMissing = () => !settingsIn;
+
+/** The provider's settings into the session, and push set up: what every start needs. */
+export async function applyStartSettings(): Promise<void> {
+  const settings = await appSettings();
+  if (Platform.OS === 'android') {
+    configurePush({
+      onToken: (token) => {
+        session.fcm_token = token;
+        console.log('TOKEN:', session.fcm_token);
+      },
+    });
+    createChannel();
+  } else {
+    session.fcm_token = FCM_PLACEHOLDER;
+  }
+  session.app_name = asText(settings.app_name);
+  session.currency = asText(settings.default_currency);
+  session.currency_short_code = asText(settings.currency_short_code);
+  session.razorpay_key = asText(settings.razorpay_key);
+  session.mode = asText(settings.mode);
+  if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;
+  settingsIn = true;
+}
+
+/** Whether this device has a customer saved from an earlier sign-in. */
+export async function hasSavedCustomer(): Promise<boolean> {
+  return Boolean(await keyValue.get('id'));
+}
+
+/** The saved customer, if any, into the session and the store; their id when there is one. */
+export async function restoreSavedCustomer(dispatch: AppDispatch): Promise<string | undefined> {
+  // One after the other, each waiting for the previous one.
+  const id = await keyValue.get('id');
+  const customer_name = await keyValue.get('customer_name');
+  const phone_number = await keyValue.get('phone_number');
+  const phone_with_code = await keyValue.get('phone_with_code');
+  const email = await keyValue.get('email');
+  const profile_picture = await keyValue.get('profile_picture');
+
+  dispatch(updateProfilePicture(profile_picture ?? undefined));
+  dispatch(updateProfileName(customer_name ?? undefined));
+
+  if (!id) {
+    session.id = 0;
+    return undefined;
+  }
+  session.id = id;
+  session.customer_name = customer_name ?? undefined;
+  session.phone_number = phone_number ?? undefined;
+  session.phone_with_code = phone_with_code ?? undefined;
+  session.email = email ?? undefined;
+  return id;
+}
