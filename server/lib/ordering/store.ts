@@ -12,14 +12,16 @@ import { stageById } from './stages';
 // UPDATE, so two requests racing for the last seat or the last rupee cannot both win.
 
 export async function activeTaxes(db: Queryable) {
-  return db
-    .selectFrom('taxes')
-    .select(['id', 'tax_name', 'percentage'])
-    // A constant rather than a parameter: SQLite would plan this ordered statement afresh each order.
-    .where('is_active', '=', sql.lit(1))
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  return (
+    db
+      .selectFrom('taxes')
+      .select(['id', 'tax_name', 'percentage'])
+      // A constant rather than a parameter: SQLite would plan this ordered statement afresh each order.
+      .where('is_active', '=', sql.lit(1))
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute()
+  );
 }
 
 export async function servicesByIds(db: Queryable, ids: number[]): Promise<Map<number, CatalogueService>> {
