@@ -23,6 +23,7 @@ class OneLinePerRequest extends LogController {
     reply: FastifyReply,
   ): void {
     const line = {
+      reqId: request.id,
       method: request.method,
       // The route's pattern rather than the address typed, so no query text lands in the log.
       route: request.routeOptions.url ?? 'unmatched',
@@ -41,12 +42,14 @@ class OneLinePerRequest extends LogController {
 export function loggerOptions(
   enabled: boolean,
   target: LogTarget,
-): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
   if (!enabled) return {};
   const stream = target.logStream ?? pino.destination({ dest: 1, sync: false, minLength: 4096 });
   return {
     loggerInstance: pino({ base: undefined, serializers: { err: pino.stdSerializers.err } }, stream),
     logController: new OneLinePerRequest(),
+    // No logger of its own per request (pino builds one each time): the request's line names its id.
+    childLoggerFactory: (logger) => logger,
   };
 }
 
