@@ -16,6 +16,8 @@ export function toPaise(rupees: number | string): Paise {
 /** value × 10^places as a whole number, read and rounded as toPaise reads rupees. */
 export function scaled(value: number | string, places: number): number {
   const n = typeof value === 'number' ? value : Number(value);
+  // A whole number of up to 15 digits scales exactly (each order's items pass here).
+  if (Number.isInteger(n) && Math.abs(n) * 10 ** places < 1e15) return n * 10 ** places + 0;
   const [digits, exponent] = Math.abs(n).toExponential(14).split('e');
   const whole = Math.round(Number(`${digits}e${Number(exponent) + places}`));
   return n < 0 && whole !== 0 ? -whole : whole;
