@@ -76,5 +76,8 @@ describe('start-up', () => {
       await context.setOffline(false);
       await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });
     }
+    // Offline before the navigator's code came: the landing stayed, and it works once online.
+    await page.getByTestId('login-phone').click();
+    await page.getByTestId('phone-input').waitFor();
   });
 });

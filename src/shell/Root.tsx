@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
 import { showFirstScreen } from '../api/firstScreen';
+import { subscribeConnectivity } from '../platform/connectivity';
 import { useServerCall } from '../api/useServerCall';
 import { LoginHomeView } from './LoginHomeView';
 import { useAppDispatch, type AppStore } from '../store';
@@ -66,14 +67,18 @@ function useStart(): { start: Start; pressed: boolean; press: () => void } {
 
 /**
  * The navigator, the screens' registry and the start-up screen's work come apart from the
- * start-up bundle, which draws the start-up picture (or the sign-in landing) until they are in.
- * Not through Suspense, which holds a revealed boundary back for a moment after its fallback has
- * shown. A fetch that fails reaches the error boundary around it, whose retry mounts this afresh.
+ * start-up bundle, and are asked for once the first screen is drawn. While the landing shows, a
+ * fetch that failed leaves it in place and is asked again when the connection returns or on the
+ * tap; elsewhere (or when that tap's fetch fails too) the failure screen takes over.
  */
-function LazyApp() {
+function useNavigatorCode(start: Start) {
   const [App, setApp] = useState(() => loadedApp);
   const [failure, setFailure] = useState<{ error: unknown }>();
-  const { start, pressed, press } = useStart();
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setFailure(undefined);
+    setAttempt((a) => a + 1);
+  };
   useEffect(() => {
     if (start === 'deciding') return;
     // The landing or the start-up picture is drawn: the rest of the app's code may come now.
@@ -87,10 +92,35 @@ function LazyApp() {
     return () => {
       shown = false;
     };
-  }, [App, start]);
-  if (failure) throw new ScreenCodeFailure(failure.error, () => undefined);
+  }, [App, start, attempt]);
+  useEffect(() => {
+    if (!failure || start !== 'signed-out') return;
+    let offline = false;
+    return subscribeConnectivity((record) => {
+      if (record.isConnected === false) offline = true;
+      else if (offline) retry();
+    });
+  }, [failure, start]);
+  return { App, failure, retry };
+}
+
+/**
+ * The start-up bundle's part: the start-up picture (or the sign-in landing) until the
+ * navigator's code is in. Not through Suspense, which holds a revealed boundary back for a moment
+ * after its fallback has shown. A failure reaches the error boundary around it, whose retry
+ * mounts this afresh.
+ */
+function LazyApp() {
+  const { start, pressed, press } = useStart();
+  const { App, failure, retry } = useNavigatorCode(start);
+  if (failure && (start !== 'signed-out' || pressed))
+    throw new ScreenCodeFailure(failure.error, () => undefined);
   if (start === 'signed-out') {
-    if (!App) return <LoginHomeView onPhonePress={press} />;
+    const onPhonePress = () => {
+      press();
+      if (failure) retry();
+    };
+    if (!App) return <LoginHomeView onPhonePress={onPhonePress} />;
     const routes: StackRoute[] = [
       { name: 'LoginHome' },
       ...(pressed ? [{ name: 'CheckPhone' as const }] : []),

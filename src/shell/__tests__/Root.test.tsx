@@ -27,15 +27,19 @@ afterEach(async () => {
   await keyValue.clear();
 });
 
-test('a navigator whose code did not arrive ends in the failure screen, whose retry brings the app in', async () => {
+test('a navigator whose code did not arrive leaves the landing in place, and the tap onwards asks again', async () => {
   mockFailNext = true;
   setBaseUrl('http://127.0.0.1:9/');
   render(<Root store={createAppStore()} />);
-  fireEvent.press(await screen.findByTestId('screen-unavailable-action'));
+  await screen.findByTestId('login-phone');
+  // The failed fetch has settled: still the landing, and no failure screen over it.
+  await waitFor(() => expect(mockFailNext).toBe(false));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(screen.queryByTestId('screen-unavailable')).toBeNull();
+  fireEvent.press(screen.getByTestId('login-phone'));
   // The navigator's code is first required here: on a cold, busy machine that takes a while.
   await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 40000 });
-  expect(navigationRef.getCurrentRoute()?.name).toBe('LoginHome');
-  expect(screen.queryByTestId('screen-unavailable')).toBeNull();
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginHome', 'CheckPhone']);
 }, 60000);
 
 describe('start-up against the server', () => {
