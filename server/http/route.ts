@@ -45,9 +45,6 @@ export interface CustomerContext<B> extends PublicContext<B> {
   customer: AuthCustomer;
 }
 
-// Who the token named, found before the body is checked: a refused session is a 401 whatever the body.
-const signedIn = new WeakMap<FastifyRequest, AuthCustomer>();
-
 /**
  * The route options of an API route: the body schema and, where the records name it, the reply
  * schema (a handler whose reply drifts from its record fails loudly rather than sending it).
@@ -73,9 +70,9 @@ function routeOptions(
     preValidation: async (request) => {
       if (opts.limit) await app.limits.check(opts.limit, 'client', request);
       if (customer) {
+        // Who the token named, found before the body is checked: a refused session is a 401 whatever the body.
         const me = await authenticate(app.db, request);
         if (opts.limit) await app.limits.check(opts.limit, 'account', request, me.id);
-        signedIn.set(request, me);
       }
       // A request with no body at all is read as an empty one.
       request.body ??= {};
@@ -128,7 +125,8 @@ export function customerPost<S extends $ZodType>(
 ): void {
   const typed = app.withTypeProvider<ZodTypeProvider>();
   typed.post(`/${path}`, routeOptions(app, path, schema, opts, true), async (request, reply) => {
-    const customer = signedIn.get(request)!;
+    // Set by authenticate() before the body was checked.
+    const customer = request.customer!;
     const body = request.body as output<S>;
     const fields = body as Record<string, unknown>;
     assertSelf(customer, fields.customer_id as number | undefined);
