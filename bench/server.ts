@@ -54,7 +54,12 @@ interface Load {
   gather?: (status: number, body: string) => unknown;
 }
 
-async function measure(name: string, url: string, load: Load): Promise<Run & { gathered: unknown[] }> {
+async function measure(
+  name: string,
+  url: string,
+  load: Load,
+  seconds = SECONDS,
+): Promise<Run & { gathered: unknown[] }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (load.token) headers.authorization = `Bearer ${load.token}`;
   const gathered: unknown[] = [];
@@ -79,7 +84,7 @@ async function measure(name: string, url: string, load: Load): Promise<Run & { g
   const r = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     method: 'POST',
     headers,
     requests,
@@ -106,12 +111,17 @@ async function main() {
     const bareBefore = await measure('bare route', `${base}/bench/bare`, bareLoad);
     const runs: Run[] = [];
     for (const c of cases) {
-      const run = await measure(c.name, base + c.path, {
+      const load = () => ({
         token: c.token ? c.token(ctx) : ctx.token,
         bodies: c.bodies(ctx),
         next: c.next?.(ctx),
         gather: c.gather,
       });
+      // A second unmeasured first, so the figures are of compiled code rather than of the first
+      // requests' warm-up. Not for cases with a new body each time (their answers must not come
+      // from memory, nor may their writes be left unchecked).
+      if (!c.next) await measure('warm-up', base + c.path, load(), 1);
+      const run = await measure(c.name, base + c.path, load());
       if (c.verify) run.problem = (await verify(child, c.name, run.gathered)) ?? 'checked';
       runs.push(run);
     }
@@ -215,17 +225,23 @@ async function logCost() {
   try {
     await run(off, 'warm-up');
     await run(on, 'warm-up');
-    // Interleaved, so drift of the machine falls on both alike.
-    const a1 = await run(off, 'log off');
-    const b1 = await run(on, 'log on');
-    const a2 = await run(off, 'log off');
-    const b2 = await run(on, 'log on');
-    const offRps = (a1.rps + a2.rps) / 2;
-    const onRps = (b1.rps + b2.rps) / 2;
+    // Interleaved in turn (off-on, on-off, off-on), so drift of the machine falls on both alike.
+    const offRuns: Run[] = [];
+    const onRuns: Run[] = [];
+    for (const onFirst of [false, true, false]) {
+      for (const logged of onFirst ? [true, false] : [false, true]) {
+        if (logged) onRuns.push(await run(on, 'log on'));
+        else offRuns.push(await run(off, 'log off'));
+      }
+    }
+    const mean = (rs: Run[]) => rs.reduce((t, r) => t + r.rps, 0) / rs.length;
+    const worst = (rs: Run[]) => Math.max(...rs.map((r) => r.p99));
+    const offRps = mean(offRuns);
+    const onRps = mean(onRuns);
     const cost = 1 - onRps / offRps;
     console.log(
       `request log: customer/home ${Math.round(onRps)} req/s with the log on, ${Math.round(offRps)} with it off ` +
-        `(p99 ${Math.max(b1.p99, b2.p99)} ms vs ${Math.max(a1.p99, a2.p99)} ms): costs ${(cost * 100).toFixed(1)} % ` +
+        `(p99 ${worst(onRuns)} ms vs ${worst(offRuns)} ms): costs ${(cost * 100).toFixed(1)} % ` +
         `of throughput; goal at most 10 %: ${cost <= 0.1 ? 'met' : 'missed'}`,
     );
   } finally {
