@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Database } from './types';
 
@@ -81,4 +81,27 @@ function withStatementCache(conn: SQLite.Database) {
 /** Runs fn in one transaction: all its writes land, or none. */
 export function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   return db.transaction().execute(fn);
+}
+
+/**
+ * A statement whose text kysely builds once per database kind: building and compiling take
+ * longer than the database takes to run most of ours. build() compiles it with stand-in values;
+ * each run passes the real ones, in the order build() used them.
+ */
+export function prebuilt<R>(build: (db: Queryable) => CompiledQuery<R>) {
+  const texts = new Map<string, string>();
+  return async (db: Queryable, params: unknown[]): Promise<R[]> => {
+    const kind = db.getExecutor().adapter.constructor.name;
+    let text = texts.get(kind);
+    if (text === undefined) {
+      const compiled = build(db);
+      if (compiled.parameters.length !== params.length)
+        throw new Error(
+          `Prebuilt statement takes ${compiled.parameters.length} parameters, given ${params.length}`,
+        );
+      text = compiled.sql;
+      texts.set(kind, text);
+    }
+    return (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows;
+  };
 }

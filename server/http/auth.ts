@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CompiledQuery } from 'kysely';
-import type { Queryable } from '../db';
+import { prebuilt, type Queryable } from '../db';
 import { endSessions, sessionExpired, tokenDigest, type SessionLifetimes } from '../lib/auth/tokens';
 import { sessionCacheOf } from '../lib/auth/sessionCache';
 import { refuse } from './envelope';
@@ -44,8 +43,8 @@ function sessionQuery(db: Queryable, digest: string) {
     .where('sessions.token_hash', '=', digest);
 }
 
-// Every customer request runs this lookup, so its SQL is built once per database handle.
-const compiled = new WeakMap<object, string>();
+// Every customer request whose session is not in memory runs this lookup.
+const sessionLookup = prebuilt((db) => sessionQuery(db, '').compile());
 
 /** The session lifetimes of the server's settings, at its clock's now. */
 export function sessionLifetimes(app: FastifyInstance): SessionLifetimes {
@@ -93,15 +92,7 @@ export async function findSessionCustomer(
   let found = cache?.get(digest, lifetimes.now);
   const hit = found !== undefined;
   if (!found) {
-    let text = compiled.get(db);
-    if (text === undefined) {
-      text = sessionQuery(db, '').compile().sql;
-      compiled.set(db, text);
-    }
-    const { rows } = await db.executeQuery<
-      AuthCustomer & { created_at: number; last_seen_at: number | null }
-    >(CompiledQuery.raw(text, [digest]));
-    const row = rows[0];
+    const [row] = await sessionLookup(db, [digest]);
     if (!row) return undefined;
     const { created_at, last_seen_at, ...customer } = row;
     found = { customer, session_id: row.session_id, created_at, last_seen_at };

@@ -1,5 +1,5 @@
-import { CompiledQuery, PostgresAdapter, sql, type Expression } from 'kysely';
-import type { Queryable } from '../../db';
+import { PostgresAdapter, sql, type Expression } from 'kysely';
+import { prebuilt, type Queryable } from '../../db';
 import { bookingListEntry, bookingListQuery } from './store';
 
 // A page of a customer's bookings as JSON text. Most of an entry (figures, items, payment) is
@@ -35,17 +35,15 @@ export class ListEntryTexts {
   }
 }
 
-// Kysely takes longer to build this small statement than the database takes to run it, so the
-// text is built once per database kind and page form; parameters go in the order built here. On
-// PostgreSQL the page's keys come back as one JSON value: pg reads fifty rows slower than one
-// text (SQLite makes rows cheaper than its JSON functions).
-const pageText = new Map<string, string>();
+const isPostgres = (db: Queryable) => db.getExecutor().adapter instanceof PostgresAdapter;
 
-async function pageKeys(db: Queryable, customerId: number, beforeId: number | undefined, limit: number) {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const key = `${postgres ? 'pg' : 'sqlite'}:${beforeId === undefined ? 'first' : 'after'}`;
-  let text = pageText.get(key);
-  if (!text) {
+/**
+ * The page's ids and changing columns. On PostgreSQL they come back as one JSON value: pg reads
+ * fifty rows slower than one text (SQLite makes rows cheaper than its JSON functions).
+ */
+function pageStatement(after: boolean) {
+  return prebuilt<{ id: number; live: string } | { keys: string }>((db) => {
+    const postgres = isPostgres(db);
     // SQLite plans this ordered statement afresh on every run when its parameters are bare
     // (the filter and the limit): "? + 0" is the same value, and the statement keeps its plan.
     const param = (): Expression<number> | number => (postgres ? 0 : sql<number>`${0} + 0`);
@@ -53,23 +51,28 @@ async function pageKeys(db: Queryable, customerId: number, beforeId: number | un
       .selectFrom('bookings')
       .select(['bookings.id', liveKey.as('live')])
       .where('bookings.customer_id', '=', param());
-    if (beforeId !== undefined) q = q.where('bookings.id', '<', param());
-    const compiled = q.orderBy('bookings.id', 'desc').limit(param()).compile();
-    if (compiled.parameters.length !== (beforeId === undefined ? 2 : 3))
-      throw new Error('Unexpected page query');
-    text = postgres
-      ? `select coalesce(json_agg(json_build_array(p.id, p.live) order by p.id desc), '[]')::text as keys from (${compiled.sql}) p`
-      : compiled.sql;
-    pageText.set(key, text);
-  }
-  const params = beforeId === undefined ? [customerId, limit] : [customerId, beforeId, limit];
-  const query = CompiledQuery.raw(text, params);
-  if (postgres) {
-    const { rows } = await db.executeQuery<{ keys: string }>(query);
-    return JSON.parse(rows[0]?.keys ?? '[]') as [number, string][];
-  }
-  const { rows } = await db.executeQuery<{ id: number; live: string }>(query);
-  return rows.map((r): [number, string] => [r.id, r.live]);
+    if (after) q = q.where('bookings.id', '<', param());
+    const page = q.orderBy('bookings.id', 'desc').limit(param());
+    if (!postgres) return page.compile();
+    return sql<{
+      keys: string;
+    }>`select coalesce(json_agg(json_build_array(p.id, p.live) order by p.id desc), '[]')::text as keys from (${page}) p`.compile(
+      db,
+    );
+  });
+}
+
+const firstPage = pageStatement(false);
+const laterPage = pageStatement(true);
+
+async function pageKeys(db: Queryable, customerId: number, beforeId: number | undefined, limit: number) {
+  const rows =
+    beforeId === undefined
+      ? await firstPage(db, [customerId, limit])
+      : await laterPage(db, [customerId, beforeId, limit]);
+  if (isPostgres(db))
+    return JSON.parse((rows[0] as { keys: string } | undefined)?.keys ?? '[]') as [number, string][];
+  return (rows as { id: number; live: string }[]).map((r): [number, string] => [r.id, r.live]);
 }
 
 /** The customer's bookings older than `beforeId` (all when undefined), newest first, as a JSON array. */

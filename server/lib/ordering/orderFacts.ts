@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Hundredths, Paise } from '../../../src/store/paise';
-import type { Queryable } from '../../db';
+import { prebuilt, type Queryable } from '../../db';
 import type { CatalogueService } from './orderCheck';
 import { seatCategories } from './orderCheck';
 import { slotHoursOf } from './slotHours';
@@ -102,18 +102,29 @@ const promoColumns = [
   'first_booking_only',
 ] as const;
 
-/** The bookings of this customer with this order key or made with this payment order. */
-export function earlierBookings(db: Queryable, customerId: number, key: string, paymentOrderId?: string) {
-  return db
+const earlierByKey = prebuilt((db) =>
+  db
     .selectFrom('bookings')
     .select(['id', 'request_hash', 'order_key'])
-    .where('customer_id', '=', customerId)
-    .where((eb) =>
-      paymentOrderId
-        ? eb.or([eb('order_key', '=', key), eb('payment_order_id', '=', paymentOrderId)])
-        : eb('order_key', '=', key),
-    )
-    .execute();
+    .where('customer_id', '=', 0)
+    .where('order_key', '=', '')
+    .compile(),
+);
+
+const earlierByKeyOrPayment = prebuilt((db) =>
+  db
+    .selectFrom('bookings')
+    .select(['id', 'request_hash', 'order_key'])
+    .where('customer_id', '=', 0)
+    .where((eb) => eb.or([eb('order_key', '=', ''), eb('payment_order_id', '=', '')]))
+    .compile(),
+);
+
+/** The bookings of this customer with this order key or made with this payment order. */
+export function earlierBookings(db: Queryable, customerId: number, key: string, paymentOrderId?: string) {
+  return paymentOrderId
+    ? earlierByKeyOrPayment(db, [customerId, key, paymentOrderId])
+    : earlierByKey(db, [customerId, key]);
 }
 
 async function separateFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts> {

@@ -1,6 +1,6 @@
 import { CompiledQuery, sql, type Insertable } from 'kysely';
 import type { BookingsTable } from '../../db/types';
-import type { Queryable } from '../../db';
+import { prebuilt, type Queryable } from '../../db';
 import type { CatalogueService } from './orderCheck';
 import { paiseText, rupees, type Paise } from '../../../src/store/paise';
 import { recordHistory } from './history';
@@ -11,17 +11,19 @@ import { stageById } from './stages';
 // The ordering area's queries. Every write that guards money or capacity is one conditional
 // UPDATE, so two requests racing for the last seat or the last rupee cannot both win.
 
-export async function activeTaxes(db: Queryable) {
-  return (
-    db
-      .selectFrom('taxes')
-      .select(['id', 'tax_name', 'percentage'])
-      // A constant rather than a parameter: SQLite would plan this ordered statement afresh each order.
-      .where('is_active', '=', sql.lit(1))
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute()
-  );
+const taxesQuery = prebuilt((db) =>
+  db
+    .selectFrom('taxes')
+    .select(['id', 'tax_name', 'percentage'])
+    // A constant rather than a parameter: SQLite would plan this ordered statement afresh each order.
+    .where('is_active', '=', sql.lit(1))
+    .orderBy('sort_order')
+    .orderBy('id')
+    .compile(),
+);
+
+export function activeTaxes(db: Queryable) {
+  return taxesQuery(db, []);
 }
 
 export async function servicesByIds(db: Queryable, ids: number[]): Promise<Map<number, CatalogueService>> {
