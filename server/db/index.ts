@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type QueryResult,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './types';
 
@@ -90,7 +98,7 @@ export function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Pro
  */
 export function prebuilt<R>(build: (db: Queryable) => CompiledQuery<R>) {
   const texts = new Map<string, string>();
-  return async (db: Queryable, params: unknown[]): Promise<R[]> => {
+  return async (db: Queryable, params: unknown[]): Promise<QueryResult<R>> => {
     const kind = db.getExecutor().adapter.constructor.name;
     let text = texts.get(kind);
     if (text === undefined) {
@@ -102,6 +110,6 @@ export function prebuilt<R>(build: (db: Queryable) => CompiledQuery<R>) {
       text = compiled.sql;
       texts.set(kind, text);
     }
-    return (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows;
+    return db.executeQuery<R>(CompiledQuery.raw(text, params));
   };
 }

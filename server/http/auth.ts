@@ -92,7 +92,7 @@ export async function findSessionCustomer(
   let found = cache?.get(digest, lifetimes.now);
   const hit = found !== undefined;
   if (!found) {
-    const [row] = await sessionLookup(db, [digest]);
+    const [row] = (await sessionLookup(db, [digest])).rows;
     if (!row) return undefined;
     const { created_at, last_seen_at, ...customer } = row;
     found = { customer, session_id: row.session_id, created_at, last_seen_at };

@@ -66,7 +66,7 @@ const firstPage = pageStatement(false);
 const laterPage = pageStatement(true);
 
 async function pageKeys(db: Queryable, customerId: number, beforeId: number | undefined, limit: number) {
-  const rows =
+  const { rows } =
     beforeId === undefined
       ? await firstPage(db, [customerId, limit])
       : await laterPage(db, [customerId, beforeId, limit]);

@@ -1,24 +1,22 @@
 import type { HistoryEntry } from '../../../src/api/records';
-import type { Queryable } from '../../db';
+import { prebuilt, type Queryable } from '../../db';
 import { stageById } from './stages';
 
 // A booking's history: every stage it reached and every move to another slot, with its time.
 // Written by the same transaction as the change it tells of, so the two never disagree.
 
+const historyStatement = prebuilt((db) =>
+  db
+    .insertInto('booking_history')
+    .values({ booking_id: 0, status_id: 0, kind: 'stage', note: '', at: 0 })
+    .compile(),
+);
+
 export async function recordHistory(
   db: Queryable,
   e: { bookingId: number; statusId: number; at: number; kind?: 'stage' | 'reschedule'; note?: string },
 ): Promise<void> {
-  await db
-    .insertInto('booking_history')
-    .values({
-      booking_id: e.bookingId,
-      status_id: e.statusId,
-      kind: e.kind ?? 'stage',
-      note: e.note ?? '',
-      at: e.at,
-    })
-    .execute();
+  await historyStatement(db, [e.bookingId, e.statusId, e.kind ?? 'stage', e.note ?? '', e.at]);
 }
 
 /** The history of one booking, oldest first. */

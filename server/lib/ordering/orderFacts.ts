@@ -122,9 +122,10 @@ const earlierByKeyOrPayment = prebuilt((db) =>
 
 /** The bookings of this customer with this order key or made with this payment order. */
 export function earlierBookings(db: Queryable, customerId: number, key: string, paymentOrderId?: string) {
-  return paymentOrderId
+  const found = paymentOrderId
     ? earlierByKeyOrPayment(db, [customerId, key, paymentOrderId])
     : earlierByKey(db, [customerId, key]);
+  return found.then((r) => r.rows);
 }
 
 async function separateFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts> {

@@ -22,8 +22,8 @@ const taxesQuery = prebuilt((db) =>
     .compile(),
 );
 
-export function activeTaxes(db: Queryable) {
-  return taxesQuery(db, []);
+export async function activeTaxes(db: Queryable) {
+  return (await taxesQuery(db, [])).rows;
 }
 
 export async function servicesByIds(db: Queryable, ids: number[]): Promise<Map<number, CatalogueService>> {
@@ -74,6 +74,23 @@ export async function slotUsage(
  * Takes one seat of a slot in one statement; false when it is full. The capacity is the
  * category's own or `fallback`, read inside the statement so no other request can slip between.
  */
+const seatStatement = prebuilt((db) =>
+  db
+    .insertInto('slot_usage')
+    .values({ service_category_id: 0, booking_date: '', booking_time: '', booked: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['service_category_id', 'booking_date', 'booking_time'])
+        .doUpdateSet({ booked: sql`slot_usage.booked + 1` })
+        .where(
+          'slot_usage.booked',
+          '<',
+          sql<number>`coalesce((select capacity from slot_capacities where service_category_id = ${0}), ${0})`,
+        ),
+    )
+    .compile(),
+);
+
 export async function takeSeat(
   db: Queryable,
   categoryId: number,
@@ -81,18 +98,8 @@ export async function takeSeat(
   time: string,
   fallback: number,
 ) {
-  const capacity = sql<number>`coalesce((select capacity from slot_capacities where service_category_id = ${categoryId}), ${fallback})`;
-  const r = await db
-    .insertInto('slot_usage')
-    .values({ service_category_id: categoryId, booking_date: date, booking_time: time, booked: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['service_category_id', 'booking_date', 'booking_time'])
-        .doUpdateSet({ booked: sql`slot_usage.booked + 1` })
-        .where('slot_usage.booked', '<', capacity),
-    )
-    .executeTakeFirst();
-  return Number(r.numInsertedOrUpdatedRows) === 1;
+  const r = await seatStatement(db, [categoryId, date, time, 1, categoryId, fallback]);
+  return Number(r.numAffectedRows) === 1;
 }
 
 /** Whether the slot has a seat left now; takeSeat still decides, this only refuses early. */
