@@ -10,9 +10,8 @@ let settingsIn = false;
 /** Whether start-up's settings failed to arrive, so the next step should ask for them again. */
 export const startSettingsMissing = () => !settingsIn;
 
-/** The provider's settings into the session, and push set up: what every start needs. */
-export async function applyStartSettings(): Promise<void> {
-  const settings = await appSettings();
+/** Push notifications set up; until a device token comes, sign-in sends the placeholder. */
+function setUpPush(): void {
   if (Platform.OS === 'android') {
     configurePush({
       onToken: (token) => {
@@ -24,13 +23,24 @@ export async function applyStartSettings(): Promise<void> {
   } else {
     session.fcm_token = FCM_PLACEHOLDER;
   }
+  if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;
+}
+
+/** The provider's settings into the session. */
+export async function applySettings(): Promise<void> {
+  const settings = await appSettings();
   session.app_name = asText(settings.app_name);
   session.currency = asText(settings.default_currency);
   session.currency_short_code = asText(settings.currency_short_code);
   session.razorpay_key = asText(settings.razorpay_key);
   session.mode = asText(settings.mode);
-  if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;
   settingsIn = true;
+}
+
+/** What every start needs: push first (sign-in sends its token even without settings), then the settings. */
+export async function applyStartSettings(): Promise<void> {
+  setUpPush();
+  await applySettings();
 }
 
 /** Whether this device has a customer saved from an earlier sign-in. */
