@@ -30,7 +30,6 @@ test('one line per request with method, route pattern, status and time, and no s
     ['GET', 'unmatched', 404],
   ]);
   for (const e of entries) expect(typeof e.ms).toBe('number');
-  expect(new Set(entries.map((e) => e.reqId)).size).toBe(entries.length);
   const all = lines.join('\n');
   for (const secret of [me.password, me.token, 'token=abc']) expect(all).not.toContain(secret);
 });

@@ -23,7 +23,6 @@ class OneLinePerRequest extends LogController {
     reply: FastifyReply,
   ): void {
     const line = {
-      reqId: request.id,
       method: request.method,
       // The route's pattern rather than the address typed, so no query text lands in the log.
       route: request.routeOptions.url ?? 'unmatched',
@@ -42,14 +41,12 @@ class OneLinePerRequest extends LogController {
 export function loggerOptions(
   enabled: boolean,
   target: LogTarget,
-): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
   if (!enabled) return {};
   const stream = target.logStream ?? pino.destination({ dest: 1, sync: false, minLength: 4096 });
   return {
     loggerInstance: pino({ base: undefined, serializers: { err: pino.stdSerializers.err } }, stream),
     logController: new OneLinePerRequest(),
-    // No logger of its own per request (pino builds one each time): the request's line names its id.
-    childLoggerFactory: (logger) => logger,
   };
 }
 
