@@ -29,7 +29,11 @@ test('one line per request with method, route pattern, status and time, and no s
     ['POST', '/api/customer/home', 200],
     ['GET', 'unmatched', 404],
   ]);
-  for (const e of entries) expect(typeof e.ms).toBe('number');
+  for (const e of entries) {
+    expect(typeof e.ms).toBe('number');
+    // pino's own form, so log tools read these lines like the server's other ones.
+    expect(e).toMatchObject({ level: 30, time: expect.any(Number), reqId: expect.any(String) });
+  }
   const all = lines.join('\n');
   for (const secret of [me.password, me.token, 'token=abc']) expect(all).not.toContain(secret);
 });

@@ -6,7 +6,7 @@ import {
   type FastifyServerOptions,
 } from 'fastify';
 import fp from 'fastify-plugin';
-import pino, { type DestinationStream } from 'pino';
+import pino, { type DestinationStream, type Logger } from 'pino';
 
 /** Where log lines go: a writable stream (tests), or standard output. */
 export interface LogTarget {
@@ -15,6 +15,13 @@ export interface LogTarget {
 
 /** One short line when a request ends, none when it starts; bodies and headers never, so no secret. */
 class OneLinePerRequest extends LogController {
+  constructor(
+    private readonly logger: Logger,
+    private readonly out: DestinationStream,
+  ) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -22,15 +29,20 @@ class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      method: request.method,
-      // The route's pattern rather than the address typed, so no query text lands in the log.
-      route: request.routeOptions.url ?? 'unmatched',
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (error) reply.log.error({ ...line, err: error });
-    else reply.log.info(line);
+    // The route's pattern rather than the address typed, so no query text lands in the log.
+    const route = request.routeOptions.url ?? 'unmatched';
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) {
+      reply.log.error({ method: request.method, route, status: reply.statusCode, ms, err: error });
+      return;
+    }
+    if (!this.logger.isLevelEnabled('info')) return;
+    // The line of every request is written as pino writes it for this logger, without the
+    // general work of a pino call (about two thirds of the log's cost on a cached reply).
+    this.out.write(
+      `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
+        `"route":${JSON.stringify(route)},"status":${reply.statusCode},"ms":${ms}}\n`,
+    );
   }
 }
 
@@ -44,10 +56,8 @@ export function loggerOptions(
 ): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
   if (!enabled) return {};
   const stream = target.logStream ?? pino.destination({ dest: 1, sync: false, minLength: 4096 });
-  return {
-    loggerInstance: pino({ base: undefined, serializers: { err: pino.stdSerializers.err } }, stream),
-    logController: new OneLinePerRequest(),
-  };
+  const logger = pino({ base: undefined, serializers: { err: pino.stdSerializers.err } }, stream);
+  return { loggerInstance: logger, logController: new OneLinePerRequest(logger, stream) };
 }
 
 /** Writes what is still buffered when the server closes. */
