@@ -63,6 +63,25 @@ describe('start-up', () => {
     expect(j.errors).toEqual([]);
   });
 
+  test('offline before the reply records came: the start-up failure says what to do, and the landing goes on once online', async () => {
+    j = await startJourney({ noOpen: true });
+    const { page, context } = j;
+    await page.route('**/_expo/static/js/web/replies-*.js', async (r) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await r.continue();
+    });
+    await page.goto(j.url, { waitUntil: 'commit' });
+    await page.getByTestId('login-phone').waitFor();
+    await context.setOffline(true);
+    await page.getByText('Please check your network connection, then try again.').waitFor();
+    await j.axe('LoginHome offline, with the start-up failure');
+    await context.setOffline(false);
+    await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });
+    await page.getByTestId('alert-button-OK').click();
+    await page.getByTestId('login-phone').click();
+    await page.getByTestId('phone-input').waitFor();
+  });
+
   test('going offline drops the banner and coming back closes it', async () => {
     j = await startJourney();
     const { page, context } = j;
@@ -77,6 +96,9 @@ describe('start-up', () => {
       await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });
     }
     // Offline before the navigator's code came: the landing stayed, and it works once online.
+    // Offline as the page started, the settings may have failed and said so.
+    const ok = page.getByTestId('alert-button-OK');
+    if (await ok.count()) await ok.click();
     await page.getByTestId('login-phone').click();
     await page.getByTestId('phone-input').waitFor();
   });

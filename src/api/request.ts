@@ -109,7 +109,9 @@ async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Pro
   try {
     fits = (await loadReplies()).checkReply(path, body);
   } catch (e) {
-    throw new RequestFailure('network', e instanceof Error ? e.message : 'The app could not load');
+    // The records' code did not arrive (offline): the customer reads what to do, the log what failed.
+    console.log('Reply records not loaded', e);
+    throw new RequestFailure('network', 'Please check your network connection, then try again.');
   }
   if (!fits) throw new RequestFailure('parse', 'The server sent an unreadable reply', res.status);
   return fits as Envelope<T>;
