@@ -5,10 +5,13 @@ import { prefetchScreens } from './src/shell/lazyScreen';
 import { Root } from './src/shell/Root';
 import { registerServiceWorker } from './src/shell/serviceWorker';
 import { requestSettingsEarly } from './src/shell/startSettings';
+import { checkSavedCustomerEarly } from './src/shell/startUp';
 import { createAppStore } from './src/store';
 
-// The start-up screen's first request goes out now, beside the navigator's code.
+// The start-up screen's first request goes out now, and storage says who is saved before the
+// first drawing.
 requestSettingsEarly();
+checkSavedCustomerEarly();
 
 // 1. The store, from the root reducer with each slice's own initial values.
 const store = createAppStore();

@@ -14,7 +14,7 @@ import { ConnectivityBanner, logConnectionState } from './ConnectivityBanner';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenCodeFailure } from './screenFailure';
 import { SplashView } from './SplashView';
-import { applyStartSettings, hasSavedCustomer, restoreSavedCustomer } from './startUp';
+import { applyStartSettings, hasSavedCustomer, restoreSavedCustomer, savedCustomerEarly } from './startUp';
 import { useTextFonts } from './textFonts';
 import { colors } from './theme';
 
@@ -45,7 +45,12 @@ type Start = 'deciding' | 'signed-out' | 'saved';
 function useStart(): { start: Start; pressed: boolean; press: () => void } {
   const dispatch = useAppDispatch();
   const { run } = useServerCall();
-  const [start, setStart] = useState<Start>('deciding');
+  // Usually settled before the first drawing, which then goes straight to its screen; the start
+  // below reads storage again either way.
+  const [start, setStart] = useState<Start>(() => {
+    const early = savedCustomerEarly();
+    return early === undefined ? 'deciding' : early ? 'saved' : 'signed-out';
+  });
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
     let shown = true;

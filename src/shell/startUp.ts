@@ -48,6 +48,20 @@ export async function hasSavedCustomer(): Promise<boolean> {
   return Boolean(await keyValue.get('id'));
 }
 
+let savedEarly: boolean | undefined;
+
+/** Reads storage as the page starts, so the first drawing may already know its screen. */
+export function checkSavedCustomerEarly(): void {
+  hasSavedCustomer().then(
+    (saved) => (savedEarly = saved),
+    // The start itself reads storage again and reports what fails.
+    () => undefined,
+  );
+}
+
+/** What the early read found, once it has settled. */
+export const savedCustomerEarly = (): boolean | undefined => savedEarly;
+
 /** The saved customer, if any, into the session and the store; their id when there is one. */
 export async function restoreSavedCustomer(dispatch: AppDispatch): Promise<string | undefined> {
   // One after the other, each waiting for the previous one.
