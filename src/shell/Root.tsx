@@ -14,7 +14,7 @@ import { ConnectivityBanner, logConnectionState } from './ConnectivityBanner';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenCodeFailure } from './screenFailure';
 import { SplashView } from './SplashView';
-import { applyStartSettings, hasSavedCustomer, restoreSavedCustomer, savedCustomerEarly } from './startUp';
+import { applyStartSettings, restoreSavedCustomer, savedCustomer, savedCustomerEarly } from './startUp';
 import { useTextFonts } from './textFonts';
 import { colors } from './theme';
 
@@ -56,7 +56,7 @@ function useStart(): { start: Start; pressed: boolean; press: () => void } {
     let shown = true;
     void run(
       async () => {
-        if (await hasSavedCustomer()) return shown && setStart('saved');
+        if (await savedCustomer()) return shown && setStart('saved');
         await restoreSavedCustomer(dispatch);
         if (shown) setStart('signed-out');
         await applyStartSettings();

@@ -20,10 +20,10 @@ function setUpPush(): void {
       },
     });
     createChannel();
+    if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;
   } else {
     session.fcm_token = FCM_PLACEHOLDER;
   }
-  if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;
 }
 
 /** The provider's settings into the session. */
@@ -44,23 +44,29 @@ export async function applyStartSettings(): Promise<void> {
 }
 
 /** Whether this device has a customer saved from an earlier sign-in. */
-export async function hasSavedCustomer(): Promise<boolean> {
+async function hasSavedCustomer(): Promise<boolean> {
   return Boolean(await keyValue.get('id'));
 }
 
-let savedEarly: boolean | undefined;
+let early: Promise<boolean> | undefined;
+let earlyAnswer: boolean | undefined;
 
 /** Reads storage as the page starts, so the first drawing may already know its screen. */
 export function checkSavedCustomerEarly(): void {
-  hasSavedCustomer().then(
-    (saved) => (savedEarly = saved),
-    // The start itself reads storage again and reports what fails.
-    () => undefined,
-  );
+  early = hasSavedCustomer();
+  // The start takes this answer and reports a failure then; none is left unheard.
+  early.then((saved) => (earlyAnswer = saved)).catch(() => undefined);
 }
 
 /** What the early read found, once it has settled. */
-export const savedCustomerEarly = (): boolean | undefined => savedEarly;
+export const savedCustomerEarly = (): boolean | undefined => earlyAnswer;
+
+/** Whether a customer is saved: the early read the first time, afterwards asked afresh. */
+export function savedCustomer(): Promise<boolean> {
+  const answer = early ?? hasSavedCustomer();
+  early = undefined;
+  return answer;
+}
 
 /** The saved customer, if any, into the session and the store; their id when there is one. */
 export async function restoreSavedCustomer(dispatch: AppDispatch): Promise<string | undefined> {
