@@ -12,6 +12,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 /** The endpoints held to the 0.4 goal. */
 const GOAL = ['customer/home', 'customer/service_list', 'customer/search_services'];
+/** BENCH_CASES=text: only the cases whose names hold it (the bare route and the log cost still run). */
+const ONLY = process.env.BENCH_CASES;
 
 interface Run {
   name: string;
@@ -110,7 +112,7 @@ async function main() {
     await measure('warm-up', `${base}/bench/bare`, bareLoad);
     const bareBefore = await measure('bare route', `${base}/bench/bare`, bareLoad);
     const runs: Run[] = [];
-    for (const c of cases) {
+    for (const c of cases.filter((x) => !ONLY || x.name.includes(ONLY))) {
       const load = () => ({
         token: c.token ? c.token(ctx) : ctx.token,
         bodies: c.bodies(ctx),
@@ -234,6 +236,10 @@ async function logCost() {
         else offRuns.push(await run(off, 'log off'));
       }
     }
+    console.log(
+      'request log pairs (off, on req/s): ' +
+        offRuns.map((r, i) => `${Math.round(r.rps)}, ${Math.round(onRuns[i]!.rps)}`).join('; '),
+    );
     const mean = (rs: Run[]) => rs.reduce((t, r) => t + r.rps, 0) / rs.length;
     const worst = (rs: Run[]) => Math.max(...rs.map((r) => r.p99));
     const offRps = mean(offRuns);

@@ -11,6 +11,7 @@ import {
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
+import { BoundedMap } from '../lib/boundedMap';
 import type { Database } from './types';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -68,7 +69,7 @@ const STATEMENT_CACHE = 500;
  * statements are run to completion at once (all/run, never iterate), so one can be reused.
  */
 function withStatementCache(conn: SQLite.Database) {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new BoundedMap<string, SQLite.Statement>(STATEMENT_CACHE);
   return {
     close: () => conn.close(),
     get inTransaction() {
@@ -78,7 +79,6 @@ function withStatementCache(conn: SQLite.Database) {
       let stmt = cache.get(text);
       if (!stmt) {
         stmt = conn.prepare(text);
-        if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
         cache.set(text, stmt);
       }
       return stmt;

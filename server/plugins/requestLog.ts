@@ -13,11 +13,45 @@ export interface LogTarget {
   logStream?: DestinationStream;
 }
 
+/**
+ * Request lines gathered into one write per turn of the event loop (or per 4 KB). The
+ * destination's own write measures its whole pending buffer on every call, which under load
+ * cost more than the rest of the request's logging together.
+ */
+class LineBatch {
+  private pending = '';
+  private scheduled = false;
+
+  constructor(private readonly out: DestinationStream) {}
+
+  add(line: string): void {
+    this.pending += line;
+    if (this.pending.length >= 4096) this.flush();
+    else if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.flushSoon);
+    }
+  }
+
+  private flushSoon = (): void => {
+    this.scheduled = false;
+    this.flush();
+  };
+
+  /** Hands what is gathered to the destination, so lines written after it keep their order. */
+  flush(): void {
+    if (!this.pending) return;
+    const text = this.pending;
+    this.pending = '';
+    this.out.write(text);
+  }
+}
+
 /** One short line when a request ends, none when it starts; bodies and headers never, so no secret. */
 class OneLinePerRequest extends LogController {
   constructor(
     private readonly logger: Logger,
-    private readonly out: DestinationStream,
+    private readonly lines: LineBatch,
   ) {
     super();
   }
@@ -33,18 +67,20 @@ class OneLinePerRequest extends LogController {
     const route = request.routeOptions.url ?? 'unmatched';
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     if (error) {
+      this.lines.flush();
       reply.log.error({ method: request.method, route, status: reply.statusCode, ms, err: error });
       return;
     }
     if (!this.logger.isLevelEnabled('info')) return;
     // The line of every request is written as pino writes it for this logger, without the
     // general work of a pino call (about two thirds of the log's cost on a cached reply).
-    this.out.write(
+    this.lines.add(
       `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
         `"route":${JSON.stringify(route)},"status":${reply.statusCode},"ms":${ms}}\n`,
     );
   }
 }
+const batches = new WeakMap<object, LineBatch>();
 
 /**
  * The server's logger, written through a buffered asynchronous stream so logging costs the
@@ -57,7 +93,9 @@ export function loggerOptions(
   if (!enabled) return {};
   const stream = target.logStream ?? pino.destination({ dest: 1, sync: false, minLength: 4096 });
   const logger = pino({ base: undefined, serializers: { err: pino.stdSerializers.err } }, stream);
-  return { loggerInstance: logger, logController: new OneLinePerRequest(logger, stream) };
+  const lines = new LineBatch(stream);
+  batches.set(logger, lines);
+  return { loggerInstance: logger, logController: new OneLinePerRequest(logger, lines) };
 }
 
 /** Writes what is still buffered when the server closes. */
@@ -68,6 +106,7 @@ async function requestLog(app: FastifyInstance): Promise<void> {
       pino.symbols.streamSym
     ];
     try {
+      batches.get(app.log)?.flush();
       stream?.flushSync?.();
     } catch {
       // A stream that isn't open yet has nothing buffered to lose.

@@ -96,6 +96,8 @@ describe('list entries', () => {
       ],
       // As another server process on the same database would write it.
       ['given another partner elsewhere', () => direct({ partner_id: 3 }), { partner_id: 3 }],
+      // Back to a state the list was in before: what was sent for it then fits again.
+      ['given the first partner back', () => direct({ partner_id: 1 }), { partner_id: 1 }],
       [
         'cancelled',
         () => api('partner/status_change', { service_id: id, slug: 'cancelled_by_customer' }),

@@ -12,6 +12,7 @@ import { timeline } from './005_timeline';
 import { consoleArea } from './006_console';
 import { paise } from './007_paise';
 import { placeOrderFunction } from './007_place_order';
+import { listIndex } from './008_list_index';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -23,6 +24,7 @@ export const migrations: AreaMigration[] = [
   consoleArea,
   paise,
   placeOrderFunction,
+  listIndex,
 ];
 
 /** Brings the database up to the newest schema. */

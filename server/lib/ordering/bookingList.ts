@@ -1,5 +1,7 @@
 import { PostgresAdapter, sql, type Expression } from 'kysely';
 import { prebuilt, type Queryable } from '../../db';
+import { okSerialized, type Serialized } from '../../http/envelope';
+import { BoundedMap } from '../boundedMap';
 import { bookingListEntry, bookingListQuery } from './store';
 
 // A page of a customer's bookings as JSON text. Most of an entry (figures, items, payment) is
@@ -16,22 +18,36 @@ import { bookingListEntry, bookingListQuery } from './store';
  */
 const liveKey = sql<string>`bookings.status_id || '|' || bookings.partner_id || '|' || bookings.booking_time || '|' || bookings.booking_date`;
 
+/** Oldest first out: a customer's pages are read together, and an entry is cheap to make again. */
 const MAX_ENTRIES = 20_000;
+/** Whole replies, about 30 KB each with their compressed forms. */
+const MAX_PAGES = 500;
 
-/** Booking list entries as JSON text, by booking id, with the changing columns they were made from. */
-export class ListEntryTexts {
-  private kept = new Map<number, { live: string; text: string }>();
+/**
+ * Booking list entries as JSON text by booking id, and whole page replies by customer and
+ * page, each with the changing columns it was made from.
+ */
+export class ListTexts {
+  private entries = new BoundedMap<number, { live: string; text: string }>(MAX_ENTRIES);
+  private pages = new BoundedMap<string, { keys: string; reply: Serialized }>(MAX_PAGES);
 
-  get(id: number, live: string): string | undefined {
-    const k = this.kept.get(id);
+  entry(id: number, live: string): string | undefined {
+    const k = this.entries.get(id);
     return k?.live === live ? k.text : undefined;
   }
 
-  set(id: number, live: string, text: string): void {
-    this.kept.delete(id);
-    // Oldest first out: a customer's pages are read together, and an entry is cheap to make again.
-    if (this.kept.size >= MAX_ENTRIES) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(id, { live, text });
+  keepEntry(id: number, live: string, text: string): void {
+    this.entries.set(id, { live, text });
+  }
+
+  /** The reply kept for a page, while the page still has the same bookings in the same states. */
+  page(page: string, keys: string): Serialized | undefined {
+    const p = this.pages.get(page);
+    return p?.keys === keys ? p.reply : undefined;
+  }
+
+  keepPage(page: string, keys: string, reply: Serialized): void {
+    this.pages.set(page, { keys, reply });
   }
 }
 
@@ -65,41 +81,69 @@ function pageStatement(after: boolean) {
 const firstPage = pageStatement(false);
 const laterPage = pageStatement(true);
 
+/**
+ * The page's ids and changing columns, and one text of them all that differs whenever any of
+ * them does (NUL never reaches the database, so it can't be part of a value).
+ */
 async function pageKeys(db: Queryable, customerId: number, beforeId: number | undefined, limit: number) {
   const { rows } =
     beforeId === undefined
       ? await firstPage(db, [customerId, limit])
       : await laterPage(db, [customerId, beforeId, limit]);
-  if (isPostgres(db))
-    return JSON.parse((rows[0] as { keys: string } | undefined)?.keys ?? '[]') as [number, string][];
-  return (rows as { id: number; live: string }[]).map((r): [number, string] => [r.id, r.live]);
+  if (isPostgres(db)) {
+    const keys = (rows[0] as { keys: string } | undefined)?.keys ?? '[]';
+    return { keys, rows: () => JSON.parse(keys) as [number, string][] };
+  }
+  const pairs = (rows as { id: number; live: string }[]).map((r): [number, string] => [r.id, r.live]);
+  return { keys: pairs.map(([id, live]) => `${id}\0${live}`).join('\0'), rows: () => pairs };
 }
 
-/** The customer's bookings older than `beforeId` (all when undefined), newest first, as a JSON array. */
-export async function bookingListPage(
+/**
+ * The reply of a page of the customer's bookings older than `beforeId` (all when undefined),
+ * newest first. A page whose bookings are all as they were when it was last sent is sent again
+ * as it was, its compressed forms included.
+ */
+export async function bookingListReply(
   db: Queryable,
-  entries: ListEntryTexts,
+  texts: ListTexts,
   customerId: number,
   beforeId: number | undefined,
   limit: number,
-): Promise<string> {
-  const rows = await pageKeys(db, customerId, beforeId, limit);
-  const texts = rows.map(([id, live]) => entries.get(id, live));
-  const stale = rows.filter((_, i) => texts[i] === undefined).map(([id]) => id);
+): Promise<Serialized> {
+  const page = `${customerId}:${beforeId ?? ''}:${limit}`;
+  const { keys, rows: readRows } = await pageKeys(db, customerId, beforeId, limit);
+  const kept = texts.page(page, keys);
+  if (kept) return kept;
+  const rows = readRows();
+  const entries = rows.map(([id, live]) => texts.entry(id, live));
+  // Whether every entry is of the state in the keys: only such a reply may be kept under them.
+  let asKeyed = true;
+  const stale = rows.filter((_, i) => entries[i] === undefined);
   if (stale.length) {
     // Read whole, then kept under the changing columns of this read (which may be newer still).
     const fresh = await bookingListQuery(db)
       .select(liveKey.as('live'))
-      .where('bookings.id', 'in', stale)
+      .where(
+        'bookings.id',
+        'in',
+        stale.map(([id]) => id),
+      )
       .execute();
-    const made = new Map<number, string>();
+    const made = new Map<number, { live: string; text: string }>();
     for (const { live, ...row } of fresh) {
       const text = JSON.stringify(bookingListEntry(row));
-      entries.set(row.id, live, text);
-      made.set(row.id, text);
+      texts.keepEntry(row.id, live, text);
+      made.set(row.id, { live, text });
     }
-    // Bookings are never deleted; should one be, it is left out rather than sent half.
-    rows.forEach(([id], i) => (texts[i] ??= made.get(id)));
+    rows.forEach(([id, live], i) => {
+      if (entries[i] !== undefined) return;
+      const m = made.get(id);
+      if (m?.live !== live) asKeyed = false;
+      // Bookings are never deleted; should one be, it is left out rather than sent half.
+      entries[i] = m?.text;
+    });
   }
-  return `[${texts.filter((t) => t !== undefined).join(',')}]`;
+  const reply = okSerialized(`[${entries.filter((t) => t !== undefined).join(',')}]`);
+  if (asKeyed) texts.keepPage(page, keys, reply);
+  return reply;
 }

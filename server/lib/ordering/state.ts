@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { connectFirebase, firebaseSettings, type FirebaseMirror } from './firebase';
 import { makeGateway, type PaymentGateway } from './gateway';
 import { channelName, notify, PgListener } from '../pgChannel';
-import { ListEntryTexts } from './bookingList';
+import { ListTexts } from './bookingList';
 import { LiveHub } from './liveHub';
 import { liveNodes } from './store';
 
@@ -15,8 +15,8 @@ export interface Ordering {
   gateway: PaymentGateway | undefined;
   operatorToken: string;
   firebase: FirebaseMirror | undefined;
-  /** Booking list entries kept as text. */
-  listTexts: ListEntryTexts;
+  /** Booking list entries and pages kept as text. */
+  listTexts: ListTexts;
 }
 
 /** Checks the ordering settings and starts the live hub (and its PostgreSQL listener). */
@@ -60,7 +60,7 @@ export async function createOrdering(app: FastifyInstance): Promise<Ordering> {
     testCheckoutSecret: s.testCheckoutSecret,
     razorpayApiUrl: s.razorpayApiUrl,
   });
-  return { hub, gateway, operatorToken, firebase, listTexts: new ListEntryTexts() };
+  return { hub, gateway, operatorToken, firebase, listTexts: new ListTexts() };
 }
 
 /** The database URL with the schema the server works in, for a connection of its own. */

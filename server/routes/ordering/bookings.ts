@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, okSerialized, refuse } from '../../http/envelope';
+import { fail, ok, refuse } from '../../http/envelope';
 import { BOOKINGS_PAGE, requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
 import { changeStage } from '../../lib/ordering/bookingActions';
-import { bookingListPage } from '../../lib/ordering/bookingList';
+import { bookingListReply } from '../../lib/ordering/bookingList';
 import { bookingDetails } from '../../lib/ordering/details';
 import { rescheduleBooking } from '../../lib/ordering/reschedule';
 import { bookingQuery } from '../../lib/ordering/store';
@@ -22,14 +22,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     requests.bookings,
     async ({ db, customer, body }) => {
       // Newest first, paged by id: a booking placed between two pages shifts nothing already shown.
-      const page = await bookingListPage(
-        db,
-        listTexts,
-        customer.id,
-        body.before_id,
-        body.limit ?? BOOKINGS_PAGE,
-      );
-      return okSerialized(page);
+      return bookingListReply(db, listTexts, customer.id, body.before_id, body.limit ?? BOOKINGS_PAGE);
     },
     { tx: false },
   );
