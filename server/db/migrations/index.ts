@@ -13,6 +13,7 @@ import { consoleArea } from './006_console';
 import { paise } from './007_paise';
 import { placeOrderFunction } from './007_place_order';
 import { listIndex } from './008_list_index';
+import { orderFactsFunction } from './009_order_facts';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -25,6 +26,7 @@ export const migrations: AreaMigration[] = [
   paise,
   placeOrderFunction,
   listIndex,
+  orderFactsFunction,
 ];
 
 /** Brings the database up to the newest schema. */

@@ -87,10 +87,14 @@ export class LiveHub {
     for (const l of this.listeners.get(node.id) ?? []) l(livePath(node.id), value);
   }
 
-  /** Sends a booking's new value to its listeners, to other processes and to Firebase. */
-  publish(node: LiveNode): void {
+  /**
+   * Sends a booking's new value to its listeners, to other processes and to Firebase. Other
+   * processes are not told of a booking just made: a socket can subscribe only to a booking
+   * already written, and subscribing reads its value.
+   */
+  publish(node: LiveNode, opts: { created?: boolean } = {}): void {
     const value: LiveValue = { status_id: node.status_id, updated_at: node.updated_at };
-    this.announce?.(node.id);
+    if (!opts.created) this.announce?.(node.id);
     this.last.set(node.id, node.updated_at + '|' + node.status_id);
     for (const l of this.listeners.get(node.id) ?? []) l(livePath(node.id), value);
     this.mirror

@@ -181,37 +181,29 @@ interface FactsRow {
   seats: { category: number; free: boolean }[] | null;
 }
 
+const factsCall = prebuilt<FactsRow>((db) => {
+  const p = (type: string) => sql`${null}::${sql.raw(type)}`;
+  const args = ['int', 'text', 'text', 'int', 'int[]', 'int', 'int', 'text', 'text', 'int[]', 'int'].map(p);
+  return sql<FactsRow>`select * from order_facts(${sql.join(args)})`.compile(db);
+});
+
 async function postgresFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts> {
   const seats = seatQuery(r);
   const po = r.paymentOrderId ?? null;
-  const { rows } = await sql<FactsRow>`select
-    (select json_agg(b) from (
-      select id, request_hash, order_key from bookings
-      where customer_id = ${r.customerId} and (order_key = ${r.orderKey} or payment_order_id = ${po})) b) as earlier,
-    (select row_to_json(p) from (
-      select amount, order_key, request_hash, booking_id, refund_kind from payment_orders
-      where id = ${po} and customer_id = ${r.customerId}) p) as payment,
-    (select row_to_json(a) from (
-      select id, address from addresses where id = ${r.addressId ?? null} and customer_id = ${r.customerId}) a) as address,
-    (select json_agg(s) from (
-      select s.id, s.service_name, s.service_category_id, s.marked_price, c.service_type
-      from services s join categories c on c.id = s.service_category_id
-      where s.id = any(${itemIds(r.items)}::int[])) s) as services,
-    (select row_to_json(p) from (
-      select ${sql.join(promoColumns.map((c) => sql.id(c)))} from promos where id = ${r.promoId}) p) as promo,
-    (select json_agg(t order by t.sort_order, t.id) from (
-      select id, tax_name, percentage, sort_order from taxes where is_active = 1) t) as taxes,
-    (select row_to_json(m) from (
-      select id, slug, payment_name from payment_modes where id = ${r.paymentMode} and is_active = 1) m) as mode,
-    (select row_to_json(h) from (select open_hour, close_hour from slot_hours where id = 1) h) as hours,
-    (select json_agg(x) from (
-      select c as category,
-        coalesce((select u.booked from slot_usage u
-                  where u.service_category_id = c and u.booking_date = ${seats?.date ?? ''}
-                    and u.booking_time = ${seats?.time ?? ''}), 0)
-        < coalesce((select k.capacity from slot_capacities k where k.service_category_id = c), ${r.defaultCapacity})
-        as free
-      from unnest(${seats?.categories ?? []}::int[]) c) x) as seats`.execute(db);
+  // The function of migration 009_order_facts.
+  const { rows } = await factsCall(db, [
+    r.customerId,
+    r.orderKey,
+    po,
+    r.addressId ?? null,
+    itemIds(r.items),
+    r.promoId,
+    r.paymentMode,
+    seats?.date ?? '',
+    seats?.time ?? '',
+    seats?.categories ?? [],
+    r.defaultCapacity,
+  ]);
   const f = rows[0]!;
   return {
     earlier: f.earlier ?? [],

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash as digest } from 'node:crypto';
 import type { Db, Dialect, Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
 import { type OrderBody, type PaymentOrderBody } from '../../../src/api/records';
@@ -53,7 +53,7 @@ export function requestHash(body: Record<string, unknown>): string {
   const sorted = Object.keys(body)
     .sort()
     .map((k) => [k, body[k]]);
-  return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
+  return digest('sha256', JSON.stringify(sorted), 'hex');
 }
 
 /** The hash a payment order is bound to, the same before and after the payment. */

@@ -252,7 +252,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     orderBody,
     async ({ customer, body }) => {
       const placed = await placeOrder(await orderContext(customer.id), body);
-      if (placed.created) state.hub.publish(placed.created);
+      if (placed.created) state.hub.publish(placed.created, { created: true });
       return ok({ id: placed.id }, 'Your Booking Placed successfully');
     },
     { tx: false },
