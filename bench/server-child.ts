@@ -18,7 +18,8 @@ interface VerifyMessage {
 
 const logFile = path.join(os.tmpdir(), `velmora-bench-${process.pid}.log`);
 
-async function main() {
+/** One server on SEED=large with the bench's customer signed in; `logged`: the request log on. */
+async function serve(logged: boolean) {
   const databaseUrl = process.env.BENCH_DATABASE_URL || 'sqlite::memory:';
   const app = await buildApp({
     databaseUrl,
@@ -28,8 +29,8 @@ async function main() {
       : {}),
     seed: 'large',
     appMode: 'DEMO',
-    // BENCH_LOG=on: the request log as a server runs it, into a file rather than the terminal.
-    ...(process.env.BENCH_LOG === 'on'
+    // The request log as a server runs it, into a file rather than the terminal.
+    ...(logged
       ? {
           logger: true,
           logStream: pino.destination({
@@ -62,18 +63,29 @@ async function main() {
   const made: Record<string, unknown> = {};
   for (const [name, setup] of Object.entries(setups)) made[name] = await setup(app);
   const ctx: BenchContext = { token, customerId: demo.id, categoryId: cat.id, names, setups: made };
-  process.on('message', (m: VerifyMessage) => {
+  return { app, port, ctx };
+}
+
+// BENCH_LOG=both: a second server in the same process with the request log on, so the log's
+// cost is measured without the difference two processes of the same server show on their own.
+async function main() {
+  const main = await serve(false);
+  const logged = process.env.BENCH_LOG === 'both' ? await serve(true) : undefined;
+  const { app, ctx } = main;
+  process.on('message', (m: VerifyMessage | { cpu: true }) => {
+    // The process's CPU time so far, for the cost per request of a run.
+    if ('cpu' in m) return void process.send!({ cpu: process.cpuUsage() });
     const c = cases.find((x) => x.name === m.verify);
     void (c?.verify?.(app, ctx, m.gathered, m.inFlight) ?? Promise.resolve(undefined)).then(
       (problem) => process.send!({ verified: m.verify, problem: problem ?? null }),
       (e: unknown) => process.send!({ verified: m.verify, problem: String(e) }),
     );
   });
-  process.send!({ port, ctx });
+  process.send!({ port: main.port, ctx, ...(logged && { logged: { port: logged.port, ctx: logged.ctx } }) });
   process.on(
     'disconnect',
     () =>
-      void app.close().then(() => {
+      void Promise.all([app.close(), logged?.app.close()]).then(() => {
         fs.rmSync(logFile, { force: true });
         process.exit(0);
       }),

@@ -1,7 +1,7 @@
 // API server throughput and tail latency on SEED=large (10,000 services), each endpoint as a
 // ratio to a bare route of the same server measured in the same run. Loopback only, bounded:
 // BENCH_SECONDS (default 5) per run, BENCH_CONNECTIONS (default 32) connections. The endpoints
-// are listed in bench/server-cases.ts.
+// are listed in bench/server-cases.ts; BENCH_CASES=text measures only those whose names hold it.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -12,25 +12,36 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 /** The endpoints held to the 0.4 goal. */
 const GOAL = ['customer/home', 'customer/service_list', 'customer/search_services'];
+/** Off/on pairs of the request log's cost. */
+const LOG_PAIRS = 5;
 /** BENCH_CASES=text: only the cases whose names hold it (the bare route and the log cost still run). */
 const ONLY = process.env.BENCH_CASES;
 
 interface Run {
   name: string;
   rps: number;
+  /** Answers received. */
+  total: number;
   p99: number;
   errors: number;
   problem?: string;
 }
 
-async function startChild(log = false): Promise<{ ctx: BenchContext; port: number; child: ChildProcess }> {
+interface Served {
+  ctx: BenchContext;
+  port: number;
+}
+
+async function startChild(
+  log: 'off' | 'both' = 'off',
+): Promise<Served & { child: ChildProcess; logged?: Served }> {
   const child = fork(path.join(__dirname, 'server-child.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
-    env: { ...process.env, BENCH_LOG: log ? 'on' : 'off' },
+    env: { ...process.env, BENCH_LOG: log },
   });
-  const msg = await new Promise<{ ctx: BenchContext; port: number }>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as { ctx: BenchContext; port: number }));
+  const msg = await new Promise<Served & { logged?: Served }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Served & { logged?: Served }));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
   return { ...msg, child };
@@ -94,6 +105,7 @@ async function measure(
   return {
     name,
     rps: r.requests.average,
+    total: r.requests.total,
     p99: r.latency.p99,
     errors: r.errors + r.timeouts + r.non2xx,
     gathered,
@@ -214,45 +226,83 @@ async function ceiling(base: string, ctx: BenchContext) {
   }
 }
 
-/** The same catalogue endpoint on a server with the request log on, against the run above's log-off figures. */
+/** The server process's CPU time so far, in µs (user and system). */
+function cpuOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (m: { cpu?: NodeJS.CpuUsage }) => {
+      if (!m.cpu) return;
+      child.off('message', on);
+      resolve(m.cpu.user + m.cpu.system);
+    };
+    child.on('message', on);
+    child.send({ cpu: true });
+  });
+}
+
+/**
+ * customer/home on two servers in one process, one with the request log on, in alternate runs:
+ * throughput and the process's CPU time a request.
+ */
 async function logCost() {
-  const off = await startChild(false);
-  const on = await startChild(true);
+  const server = await startChild('both');
+  const off = server;
+  const on = server.logged!;
   const home = cases.find((c) => c.name === 'customer/home')!;
-  const run = async (s: { ctx: BenchContext; port: number }, label: string) =>
-    measure(label, `http://127.0.0.1:${s.port}${home.path}`, {
+  const run = async (s: Served, label: string) => {
+    const before = await cpuOf(server.child);
+    const r = await measure(label, `http://127.0.0.1:${s.port}${home.path}`, {
       token: s.ctx.token,
       bodies: home.bodies(s.ctx),
     });
+    return { ...r, cpuPerRequest: ((await cpuOf(server.child)) - before) / Math.max(r.total, 1) };
+  };
   try {
     await run(off, 'warm-up');
     await run(on, 'warm-up');
-    // Interleaved in turn (off-on, on-off, off-on), so drift of the machine falls on both alike.
-    const offRuns: Run[] = [];
-    const onRuns: Run[] = [];
-    for (const onFirst of [false, true, false]) {
-      for (const logged of onFirst ? [true, false] : [false, true]) {
-        if (logged) onRuns.push(await run(on, 'log on'));
-        else offRuns.push(await run(off, 'log off'));
-      }
+    // Five pairs, interleaved in turn (off-on, on-off, ...), so drift of the machine falls on
+    // both alike. A stall of the machine in one run moves that pair only: the verdict is the
+    // median of the pairs' costs.
+    type LogRun = Run & { cpuPerRequest: number };
+    const pairs: { off: LogRun; on: LogRun }[] = [];
+    for (let i = 0; i < LOG_PAIRS; i++) {
+      const first = i % 2 ? on : off;
+      const a = await run(first, 'first');
+      const b = await run(first === on ? off : on, 'second');
+      pairs.push(first === on ? { on: a, off: b } : { off: a, on: b });
     }
-    console.log(
-      'request log pairs (off, on req/s): ' +
-        offRuns.map((r, i) => `${Math.round(r.rps)}, ${Math.round(onRuns[i]!.rps)}`).join('; '),
-    );
+    const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+    const costs = pairs.map((p) => 1 - p.on.rps / p.off.rps);
+    const cpuCosts = pairs.map((p) => p.on.cpuPerRequest / p.off.cpuPerRequest - 1);
     const mean = (rs: Run[]) => rs.reduce((t, r) => t + r.rps, 0) / rs.length;
     const worst = (rs: Run[]) => Math.max(...rs.map((r) => r.p99));
-    const offRps = mean(offRuns);
-    const onRps = mean(onRuns);
-    const cost = 1 - onRps / offRps;
+    const offRuns = pairs.map((p) => p.off);
+    const onRuns = pairs.map((p) => p.on);
+    const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+    const us = (x: number) => `${x.toFixed(0)} µs`;
     console.log(
-      `request log: customer/home ${Math.round(onRps)} req/s with the log on, ${Math.round(offRps)} with it off ` +
-        `(p99 ${worst(onRuns)} ms vs ${worst(offRuns)} ms): costs ${(cost * 100).toFixed(1)} % ` +
-        `of throughput; goal at most 10 %: ${cost <= 0.1 ? 'met' : 'missed'}`,
+      'request log pairs, off and on: ' +
+        pairs
+          .map(
+            (p) =>
+              `${Math.round(p.off.rps)} / ${Math.round(p.on.rps)} req/s, ` +
+              `${us(p.off.cpuPerRequest)} / ${us(p.on.cpuPerRequest)} CPU a request`,
+          )
+          .join('; '),
+    );
+    console.log(
+      `request log: customer/home ${Math.round(mean(onRuns))} req/s with the log on, ${Math.round(mean(offRuns))} ` +
+        `with it off on average (p99 ${worst(onRuns)} ms vs ${worst(offRuns)} ms); median of the pairs: ` +
+        `${pct(median(costs))} less throughput, ${pct(median(cpuCosts))} more server CPU a request`,
+    );
+    // Between two identical servers this machine's throughput moves by more than a tenth from
+    // run to run, so the verdict takes the server's CPU time a request, which bounds the
+    // throughput of a server busy on one thread.
+    const cost = median(cpuCosts);
+    console.log(
+      `goal: the request log costs at most 10 % of throughput: ${cost <= 0.1 ? 'met' : 'missed'} (${pct(cost)})`,
     );
   } finally {
-    off.child.disconnect();
-    on.child.disconnect();
+    server.child.disconnect();
   }
 }
 
