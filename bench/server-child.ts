@@ -33,11 +33,7 @@ async function serve(logged: boolean) {
     ...(logged
       ? {
           logger: true,
-          logStream: pino.destination({
-            dest: logFile,
-            sync: false,
-            minLength: 4096,
-          }),
+          logStream: pino.destination({ dest: logFile, sync: false }),
         }
       : { logger: false }),
   });

@@ -12,8 +12,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 /** The endpoints held to the 0.4 goal. */
 const GOAL = ['customer/home', 'customer/service_list', 'customer/search_services'];
-/** Off/on pairs of the request log's cost. */
-const LOG_PAIRS = 5;
+/** Off/on pairs of the request log's cost, of a second each: short turns, so waves of the machine's speed fall on both. */
+const LOG_PAIRS = 15;
 /** BENCH_CASES=text: only the cases whose names hold it (the bare route and the log cost still run). */
 const ONLY = process.env.BENCH_CASES;
 
@@ -248,56 +248,56 @@ async function logCost() {
   const off = server;
   const on = server.logged!;
   const home = cases.find((c) => c.name === 'customer/home')!;
-  const run = async (s: Served, label: string) => {
+  const run = async (s: Served, label: string, seconds = SECONDS) => {
     const before = await cpuOf(server.child);
-    const r = await measure(label, `http://127.0.0.1:${s.port}${home.path}`, {
-      token: s.ctx.token,
-      bodies: home.bodies(s.ctx),
-    });
+    const r = await measure(
+      label,
+      `http://127.0.0.1:${s.port}${home.path}`,
+      { token: s.ctx.token, bodies: home.bodies(s.ctx) },
+      seconds,
+    );
     return { ...r, cpuPerRequest: ((await cpuOf(server.child)) - before) / Math.max(r.total, 1) };
   };
   try {
     await run(off, 'warm-up');
     await run(on, 'warm-up');
-    // Five pairs, interleaved in turn (off-on, on-off, ...), so drift of the machine falls on
-    // both alike. A stall of the machine in one run moves that pair only: the verdict is the
-    // median of the pairs' costs.
+    // Short pairs, interleaved in turn (off-on, on-off, ...), so drift of the machine falls on
+    // both alike. A stall of the machine in one run moves that pair only: the figures are the
+    // quartiles of the pairs' costs.
     type LogRun = Run & { cpuPerRequest: number };
     const pairs: { off: LogRun; on: LogRun }[] = [];
     for (let i = 0; i < LOG_PAIRS; i++) {
       const first = i % 2 ? on : off;
-      const a = await run(first, 'first');
-      const b = await run(first === on ? off : on, 'second');
+      const a = await run(first, 'first', 1);
+      const b = await run(first === on ? off : on, 'second', 1);
       pairs.push(first === on ? { on: a, off: b } : { off: a, on: b });
     }
-    const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
-    const costs = pairs.map((p) => 1 - p.on.rps / p.off.rps);
-    const cpuCosts = pairs.map((p) => p.on.cpuPerRequest / p.off.cpuPerRequest - 1);
-    const mean = (rs: Run[]) => rs.reduce((t, r) => t + r.rps, 0) / rs.length;
+    const quartiles = (xs: number[]) => {
+      const sorted = [...xs].sort((x, y) => x - y);
+      return [0.25, 0.5, 0.75].map((q) => sorted[Math.round(q * (sorted.length - 1))]!);
+    };
+    const costs = quartiles(pairs.map((p) => 1 - p.on.rps / p.off.rps));
+    const cpuCosts = quartiles(pairs.map((p) => p.on.cpuPerRequest / p.off.cpuPerRequest - 1));
+    const mean = (rs: number[]) => rs.reduce((t, r) => t + r, 0) / rs.length;
     const worst = (rs: Run[]) => Math.max(...rs.map((r) => r.p99));
     const offRuns = pairs.map((p) => p.off);
     const onRuns = pairs.map((p) => p.on);
     const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
-    const us = (x: number) => `${x.toFixed(0)} µs`;
+    const rps = (rs: Run[]) => Math.round(mean(rs.map((r) => r.rps)));
+    const cpu = (rs: LogRun[]) => mean(rs.map((r) => r.cpuPerRequest)).toFixed(0);
     console.log(
-      'request log pairs, off and on: ' +
-        pairs
-          .map(
-            (p) =>
-              `${Math.round(p.off.rps)} / ${Math.round(p.on.rps)} req/s, ` +
-              `${us(p.off.cpuPerRequest)} / ${us(p.on.cpuPerRequest)} CPU a request`,
-          )
-          .join('; '),
+      `request log, ${LOG_PAIRS} alternating one-second pairs of customer/home: on average ${rps(offRuns)} req/s ` +
+        `and ${cpu(offRuns)} µs of server CPU a request with the log off, ${rps(onRuns)} req/s and ${cpu(onRuns)} µs ` +
+        `with it on (p99 ${worst(offRuns)} vs ${worst(onRuns)} ms)`,
     );
     console.log(
-      `request log: customer/home ${Math.round(mean(onRuns))} req/s with the log on, ${Math.round(mean(offRuns))} ` +
-        `with it off on average (p99 ${worst(onRuns)} ms vs ${worst(offRuns)} ms); median of the pairs: ` +
-        `${pct(median(costs))} less throughput, ${pct(median(cpuCosts))} more server CPU a request`,
+      `request log cost by pair, lower quartile / median / upper quartile: throughput ${costs.map(pct).join(' / ')}; ` +
+        `server CPU a request ${cpuCosts.map(pct).join(' / ')}`,
     );
     // Between two identical servers this machine's throughput moves by more than a tenth from
     // run to run, so the verdict takes the server's CPU time a request, which bounds the
     // throughput of a server busy on one thread.
-    const cost = median(cpuCosts);
+    const cost = cpuCosts[1]!;
     console.log(
       `goal: the request log costs at most 10 % of throughput: ${cost <= 0.1 ? 'met' : 'missed'} (${pct(cost)})`,
     );

@@ -2,8 +2,8 @@ import { Writable } from 'node:stream';
 import { startServer, type Harness } from './harness';
 
 let lines: string[];
-// Lines are handed on together once per turn of the event loop.
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+// Lines are handed on in batches, a short while after the first of them.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
 let s: Harness;
 
 beforeAll(async () => {
@@ -20,12 +20,12 @@ afterAll(() => s.close());
 
 test('one line per request with method, route pattern, status and time, and no secret in it', async () => {
   const me = await s.register({ password: 'Secret-pass-771' });
-  await nextTurn();
+  await settled();
   lines.length = 0;
   await s.post('customer/login', { phone_with_code: me.phone_with_code, password: me.password });
   await s.post('customer/home', {}, me.token);
   await s.app.inject({ method: 'GET', url: '/api/nowhere?token=abc' });
-  await nextTurn();
+  await settled();
 
   const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
   expect(entries.map((e) => [e.method, e.route, e.status])).toEqual([

@@ -13,38 +13,36 @@ export interface LogTarget {
   logStream?: DestinationStream;
 }
 
+/** Lines are handed on once this much is gathered, or this long after the first of them. */
+const BATCH_CHARS = 4096;
+const BATCH_MS = 100;
+
 /**
- * Request lines gathered into one write per turn of the event loop (or per 4 KB). The
- * destination's own write measures its whole pending buffer on every call, which under load
- * cost more than the rest of the request's logging together.
+ * Request lines gathered into one write of about 4 KB. The destination's own write measures its
+ * whole pending buffer on every call, which under load cost more than the rest of the
+ * request's logging together.
  */
 class LineBatch {
   private pending = '';
-  private scheduled = false;
+  private timer: NodeJS.Timeout | undefined;
 
   constructor(private readonly out: DestinationStream) {}
 
   add(line: string): void {
     this.pending += line;
-    if (this.pending.length >= 4096) this.flush();
-    else if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(this.flushSoon);
-    }
+    if (this.pending.length >= BATCH_CHARS) this.flush();
+    else if (!this.timer) this.timer = setTimeout(this.flush, BATCH_MS).unref();
   }
 
-  private flushSoon = (): void => {
-    this.scheduled = false;
-    this.flush();
-  };
-
   /** Hands what is gathered to the destination, so lines written after it keep their order. */
-  flush(): void {
+  flush = (): void => {
+    clearTimeout(this.timer);
+    this.timer = undefined;
     if (!this.pending) return;
     const text = this.pending;
     this.pending = '';
     this.out.write(text);
-  }
+  };
 }
 
 /** One short line when a request ends, none when it starts; bodies and headers never, so no secret. */
@@ -91,7 +89,8 @@ export function loggerOptions(
   target: LogTarget,
 ): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
   if (!enabled) return {};
-  const stream = target.logStream ?? pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  // Request lines come in batches of their own, so the stream writes what it is given at once.
+  const stream = target.logStream ?? pino.destination({ dest: 1, sync: false });
   const logger = pino({ base: undefined, serializers: { err: pino.stdSerializers.err } }, stream);
   const lines = new LineBatch(stream);
   batches.set(logger, lines);
