@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type QueryResult } from 'kysely';
 import type { Hundredths, Paise } from '../../../src/store/paise';
 import { prebuilt, type Queryable } from '../../db';
 import type { CatalogueService } from './orderCheck';
@@ -128,37 +128,52 @@ export function earlierBookings(db: Queryable, customerId: number, key: string, 
   return found.then((r) => r.rows);
 }
 
+const paymentStatement = prebuilt<PaymentOrderFacts>((db) =>
+  db
+    .selectFrom('payment_orders')
+    .select(['amount', 'order_key', 'request_hash', 'booking_id', 'refund_kind'])
+    .where('id', '=', '')
+    .where('customer_id', '=', 0)
+    .compile(),
+);
+
+const addressStatement = prebuilt<{ id: number; address: string }>((db) =>
+  db
+    .selectFrom('addresses')
+    .select(['id', 'address'])
+    .where('id', '=', 0)
+    .where('customer_id', '=', 0)
+    .compile(),
+);
+
+const promoStatement = prebuilt<PromoFacts>((db) =>
+  db.selectFrom('promos').select(promoColumns).where('id', '=', 0).compile(),
+);
+
+const modeStatement = prebuilt<{ id: number; slug: string; payment_name: string }>((db) =>
+  db
+    .selectFrom('payment_modes')
+    .select(['id', 'slug', 'payment_name'])
+    .where('id', '=', 0)
+    .where('is_active', '=', 0)
+    .compile(),
+);
+
+/** The first row of a statement's answer, if any. */
+async function first<R>(answer: Promise<QueryResult<R>>): Promise<R | undefined> {
+  return (await answer).rows[0];
+}
+
 async function separateFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts> {
   const seats = seatQuery(r);
   const [earlier, payment, address, services, promo, taxes, mode, hours, left] = await Promise.all([
     earlierBookings(db, r.customerId, r.orderKey, r.paymentOrderId),
-    r.paymentOrderId
-      ? db
-          .selectFrom('payment_orders')
-          .select(['amount', 'order_key', 'request_hash', 'booking_id', 'refund_kind'])
-          .where('id', '=', r.paymentOrderId)
-          .where('customer_id', '=', r.customerId)
-          .executeTakeFirst()
-      : undefined,
-    r.addressId === undefined
-      ? undefined
-      : db
-          .selectFrom('addresses')
-          .select(['id', 'address'])
-          .where('id', '=', r.addressId)
-          .where('customer_id', '=', r.customerId)
-          .executeTakeFirst(),
+    r.paymentOrderId ? first(paymentStatement(db, [r.paymentOrderId, r.customerId])) : undefined,
+    r.addressId === undefined ? undefined : first(addressStatement(db, [r.addressId, r.customerId])),
     servicesByIds(db, itemIds(r.items)),
-    r.promoId === 0
-      ? undefined
-      : db.selectFrom('promos').select(promoColumns).where('id', '=', r.promoId).executeTakeFirst(),
+    r.promoId === 0 ? undefined : first(promoStatement(db, [r.promoId])),
     activeTaxes(db),
-    db
-      .selectFrom('payment_modes')
-      .select(['id', 'slug', 'payment_name'])
-      .where('id', '=', r.paymentMode)
-      .where('is_active', '=', 1)
-      .executeTakeFirst(),
+    first(modeStatement(db, [r.paymentMode, 1])),
     slotHoursOf(db, r.fallbackHours),
     Promise.all(
       (seats?.categories ?? []).map(

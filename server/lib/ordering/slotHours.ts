@@ -1,13 +1,13 @@
-import type { Queryable } from '../../db';
+import { prebuilt, type Queryable } from '../../db';
 import type { SlotHours } from './slots';
+
+const hoursStatement = prebuilt<{ open_hour: number; close_hour: number }>((db) =>
+  db.selectFrom('slot_hours').select(['open_hour', 'close_hour']).where('id', '=', 0).compile(),
+);
 
 /** The working hours: the provider's own (set in the console) or else the server's settings. */
 export async function slotHoursOf(db: Queryable, fallback: SlotHours): Promise<SlotHours> {
-  const row = await db
-    .selectFrom('slot_hours')
-    .select(['open_hour', 'close_hour'])
-    .where('id', '=', 1)
-    .executeTakeFirst();
+  const row = (await hoursStatement(db, [1])).rows[0];
   return row ? { open: row.open_hour, close: row.close_hour } : fallback;
 }
 

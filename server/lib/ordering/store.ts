@@ -26,34 +26,47 @@ export async function activeTaxes(db: Queryable) {
   return (await taxesQuery(db, [])).rows;
 }
 
+// By the number of ids: the statement's text has one parameter for each.
+const servicesStatements = new Map<number, ReturnType<typeof servicesStatement>>();
+
+function servicesStatement(count: number) {
+  return prebuilt<CatalogueService>((db) =>
+    db
+      .selectFrom('services')
+      .innerJoin('categories', 'categories.id', 'services.service_category_id')
+      .select([
+        'services.id',
+        'services.service_name',
+        'services.service_category_id',
+        'services.marked_price',
+        'categories.service_type',
+      ])
+      .where(
+        'services.id',
+        'in',
+        Array.from({ length: count }, () => 0),
+      )
+      .compile(),
+  );
+}
+
 export async function servicesByIds(db: Queryable, ids: number[]): Promise<Map<number, CatalogueService>> {
   const out = new Map<number, CatalogueService>();
   const wanted = [...new Set(ids.filter((n) => Number.isSafeInteger(n) && n > 0))];
   if (wanted.length === 0) return out;
-  const rows = await db
-    .selectFrom('services')
-    .innerJoin('categories', 'categories.id', 'services.service_category_id')
-    .select([
-      'services.id',
-      'services.service_name',
-      'services.service_category_id',
-      'services.marked_price',
-      'categories.service_type',
-    ])
-    .where('services.id', 'in', wanted)
-    .execute();
-  for (const r of rows) out.set(r.id, r);
+  let statement = servicesStatements.get(wanted.length);
+  if (!statement) servicesStatements.set(wanted.length, (statement = servicesStatement(wanted.length)));
+  for (const r of (await statement(db, wanted)).rows) out.set(r.id, r);
   return out;
 }
 
+const capacityStatement = prebuilt<{ capacity: number }>((db) =>
+  db.selectFrom('slot_capacities').select('capacity').where('service_category_id', '=', 0).compile(),
+);
+
 /** Bookings a category takes per slot: its own figure, or the server's setting. */
 export async function slotCapacity(db: Queryable, categoryId: number, fallback: number): Promise<number> {
-  const row = await db
-    .selectFrom('slot_capacities')
-    .select('capacity')
-    .where('service_category_id', '=', categoryId)
-    .executeTakeFirst();
-  return row?.capacity ?? fallback;
+  return (await capacityStatement(db, [categoryId])).rows[0]?.capacity ?? fallback;
 }
 
 export async function slotUsage(
@@ -102,6 +115,16 @@ export async function takeSeat(
   return Number(r.numAffectedRows) === 1;
 }
 
+const usageStatement = prebuilt<{ booked: number }>((db) =>
+  db
+    .selectFrom('slot_usage')
+    .select('booked')
+    .where('service_category_id', '=', 0)
+    .where('booking_date', '=', '')
+    .where('booking_time', '=', '')
+    .compile(),
+);
+
 /** Whether the slot has a seat left now; takeSeat still decides, this only refuses early. */
 export async function seatLeft(
   db: Queryable,
@@ -112,15 +135,9 @@ export async function seatLeft(
 ): Promise<boolean> {
   const [capacity, usage] = await Promise.all([
     slotCapacity(db, categoryId, fallback),
-    db
-      .selectFrom('slot_usage')
-      .select('booked')
-      .where('service_category_id', '=', categoryId)
-      .where('booking_date', '=', date)
-      .where('booking_time', '=', time)
-      .executeTakeFirst(),
+    usageStatement(db, [categoryId, date, time]),
   ]);
-  return (usage?.booked ?? 0) < capacity;
+  return (usage.rows[0]?.booked ?? 0) < capacity;
 }
 
 export async function releaseSeat(
