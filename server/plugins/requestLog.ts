@@ -6,7 +6,7 @@ import {
   type FastifyServerOptions,
 } from 'fastify';
 import fp from 'fastify-plugin';
-import pino, { type DestinationStream, type Logger } from 'pino';
+import pino, { type Bindings, type ChildLoggerOptions, type DestinationStream, type Logger } from 'pino';
 
 /** Where log lines go: a writable stream (tests), or standard output. */
 export interface LogTarget {
@@ -80,6 +80,50 @@ class OneLinePerRequest extends LogController {
 }
 const batches = new WeakMap<object, LineBatch>();
 
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * A request's logger, made when something is first logged through it. Almost every request
+ * logs nothing but its line, which is written without it, and making a child logger for each
+ * was a fifth of the log's cost.
+ */
+class LazyChild {
+  private made: Logger | undefined;
+
+  constructor(
+    private readonly parent: Logger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get real(): Logger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.real.level;
+  }
+
+  set level(level: string) {
+    this.real.level = level;
+  }
+
+  isLevelEnabled(level: string): boolean {
+    return this.real.isLevelEnabled(level);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): Logger {
+    return this.real.child(bindings, options);
+  }
+}
+for (const level of LEVELS) {
+  Object.defineProperty(LazyChild.prototype, level, {
+    value(this: { real: Logger }, ...args: Parameters<Logger['info']>) {
+      this.real[level](...args);
+    },
+  });
+}
+
 /**
  * The server's logger, written through a buffered asynchronous stream so logging costs the
  * request path next to nothing.
@@ -87,14 +131,19 @@ const batches = new WeakMap<object, LineBatch>();
 export function loggerOptions(
   enabled: boolean,
   target: LogTarget,
-): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
   if (!enabled) return {};
   // Request lines come in batches of their own, so the stream writes what it is given at once.
   const stream = target.logStream ?? pino.destination({ dest: 1, sync: false });
   const logger = pino({ base: undefined, serializers: { err: pino.stdSerializers.err } }, stream);
   const lines = new LineBatch(stream);
   batches.set(logger, lines);
-  return { loggerInstance: logger, logController: new OneLinePerRequest(logger, lines) };
+  return {
+    loggerInstance: logger,
+    logController: new OneLinePerRequest(logger, lines),
+    childLoggerFactory: (parent, bindings, options) =>
+      new LazyChild(parent as Logger, bindings, options) as unknown as Logger,
+  };
 }
 
 /** Writes what is still buffered when the server closes. */
