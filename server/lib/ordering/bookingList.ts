@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Expression } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import { prebuilt, type Queryable } from '../../db';
 import { okSerialized, type Serialized } from '../../http/envelope';
 import { BoundedMap } from '../boundedMap';
@@ -59,22 +59,25 @@ const isPostgres = (db: Queryable) => db.getExecutor().adapter instanceof Postgr
  */
 function pageStatement(after: boolean) {
   return prebuilt<{ id: number; live: string } | { keys: string }>((db) => {
-    const postgres = isPostgres(db);
+    if (isPostgres(db)) {
+      // Newest first is read as "-id" ascending, from an index of its own (migration
+      // 008_list_index): told "id descending", PostgreSQL may walk all bookings backwards by id
+      // and pass every later booking of other customers before this one's newest.
+      return sql<{ keys: string }>`select
+        coalesce(json_agg(json_build_array(p.id, p.live) order by p.id desc), '[]')::text as keys
+        from (select bookings.id, ${liveKey} as live from bookings
+          where bookings.customer_id = ${0}::int ${after ? sql`and -bookings.id > -${0}::int` : sql``}
+          order by -bookings.id limit ${0}::int) p`.compile(db);
+    }
     // SQLite plans this ordered statement afresh on every run when its parameters are bare
     // (the filter and the limit): "? + 0" is the same value, and the statement keeps its plan.
-    const param = (): Expression<number> | number => (postgres ? 0 : sql<number>`${0} + 0`);
+    const param = () => sql<number>`${0} + 0`;
     let q = db
       .selectFrom('bookings')
       .select(['bookings.id', liveKey.as('live')])
       .where('bookings.customer_id', '=', param());
     if (after) q = q.where('bookings.id', '<', param());
-    const page = q.orderBy('bookings.id', 'desc').limit(param());
-    if (!postgres) return page.compile();
-    return sql<{
-      keys: string;
-    }>`select coalesce(json_agg(json_build_array(p.id, p.live) order by p.id desc), '[]')::text as keys from (${page}) p`.compile(
-      db,
-    );
+    return q.orderBy('bookings.id', 'desc').limit(param()).compile();
   });
 }
 
