@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream';
+import { loggerOptions } from '../plugins/requestLog';
 import { startServer, type Harness } from './harness';
 
 let lines: string[];
@@ -40,4 +41,31 @@ test('one line per request with method, route pattern, status and time, and no s
   }
   const all = lines.join('\n');
   for (const secret of [me.password, me.token, 'token=abc']) expect(all).not.toContain(secret);
+});
+
+test("a request's own logger, made only when used, writes pino's lines with the request's id", () => {
+  const out: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, cb) {
+      out.push(chunk.toString());
+      cb();
+    },
+  });
+  const { loggerInstance, childLoggerFactory } = loggerOptions(true, { logStream });
+  const child = childLoggerFactory!.call(
+    undefined as never,
+    loggerInstance as never,
+    { reqId: 'req-7' },
+    {},
+    undefined as never,
+  );
+  expect(out).toEqual([]);
+  child.error({ err: new Error('kaboom') }, 'request failed');
+  const line = JSON.parse(out.join('')) as Record<string, unknown>;
+  expect(line).toMatchObject({
+    level: 50,
+    reqId: 'req-7',
+    msg: 'request failed',
+    err: { message: 'kaboom' },
+  });
 });
