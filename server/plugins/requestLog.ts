@@ -13,8 +13,11 @@ export interface LogTarget {
   logStream?: DestinationStream;
 }
 
-/** Lines are handed on once this much is gathered, or this long after the first of them. */
-const BATCH_CHARS = 4096;
+/**
+ * Lines are handed on once this much is gathered, or this long after the first of them. Each
+ * hand-on is a write on the thread pool and a callback, so fewer of them cost less per line.
+ */
+const BATCH_CHARS = 16384;
 const BATCH_MS = 100;
 
 /**
@@ -47,6 +50,9 @@ class LineBatch {
 
 /** One short line when a request ends, none when it starts; bodies and headers never, so no secret. */
 class OneLinePerRequest extends LogController {
+  /** The method and route part of a line, by method then route: a server has few of either. */
+  private readonly middles = new Map<string, Map<string, string>>();
+
   constructor(
     private readonly logger: Logger,
     private readonly lines: LineBatch,
@@ -70,11 +76,17 @@ class OneLinePerRequest extends LogController {
       return;
     }
     if (!this.logger.isLevelEnabled('info')) return;
+    let byRoute = this.middles.get(request.method);
+    if (!byRoute) this.middles.set(request.method, (byRoute = new Map()));
+    let middle = byRoute.get(route);
+    if (middle === undefined) {
+      middle = `,"method":${JSON.stringify(request.method)},"route":${JSON.stringify(route)},"status":`;
+      byRoute.set(route, middle);
+    }
     // The line of every request is written as pino writes it for this logger, without the
     // general work of a pino call (about two thirds of the log's cost on a cached reply).
     this.lines.add(
-      `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
-        `"route":${JSON.stringify(route)},"status":${reply.statusCode},"ms":${ms}}\n`,
+      `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(request.id)}${middle}${reply.statusCode},"ms":${ms}}\n`,
     );
   }
 }
