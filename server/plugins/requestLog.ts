@@ -21,7 +21,7 @@ const BATCH_CHARS = 16384;
 const BATCH_MS = 100;
 
 /**
- * Request lines gathered into one write of about 4 KB. The destination's own write measures its
+ * Request lines gathered into writes of about 16 KB. The destination's own write measures its
  * whole pending buffer on every call, which under load cost more than the rest of the
  * request's logging together.
  */
