@@ -43,22 +43,29 @@ test('one line per request with method, route pattern, status and time, and no s
   for (const secret of [me.password, me.token, 'token=abc']) expect(all).not.toContain(secret);
 });
 
-test("a request's own logger, made only when used, writes pino's lines with the request's id", () => {
-  const out: string[] = [];
+/** The log's options writing into `out`, and a request's logger as Fastify makes one. */
+function logInto(out: string[]) {
   const logStream = new Writable({
     write(chunk: Buffer, _enc, cb) {
       out.push(chunk.toString());
       cb();
     },
   });
-  const { loggerInstance, childLoggerFactory } = loggerOptions(true, { logStream });
-  const child = childLoggerFactory!.call(
-    undefined as never,
-    loggerInstance as never,
-    { reqId: 'req-7' },
-    {},
-    undefined as never,
-  );
+  const options = loggerOptions(true, { logStream });
+  const requestLogger = (reqId: string) =>
+    options.childLoggerFactory!.call(
+      undefined as never,
+      options.loggerInstance as never,
+      { reqId },
+      {},
+      undefined as never,
+    );
+  return { ...options, requestLogger };
+}
+
+test("a request's own logger, made only when used, writes pino's lines with the request's id", () => {
+  const out: string[] = [];
+  const child = logInto(out).requestLogger('req-7');
   expect(out).toEqual([]);
   child.error({ err: new Error('kaboom') }, 'request failed');
   const line = JSON.parse(out.join('')) as Record<string, unknown>;
@@ -68,4 +75,35 @@ test("a request's own logger, made only when used, writes pino's lines with the 
     msg: 'request failed',
     err: { message: 'kaboom' },
   });
+});
+
+test('lines come out whole and in order across batches, and an error after them stays after them', () => {
+  const out: string[] = [];
+  const { logController, requestLogger } = logInto(out);
+  const finish = (n: number, error?: Error) => {
+    const log = requestLogger(`req-${n}`);
+    const request = { id: `req-${n}`, method: 'POST', routeOptions: { url: '/api/customer/home' } };
+    const reply = { elapsedTime: 1.25, statusCode: error ? 500 : 200, log };
+    logController!.requestCompleted(error ?? null, request as never, reply as never);
+  };
+  // More than one batch's worth, then a failure.
+  for (let n = 0; n < 300; n++) finish(n);
+  finish(300, new Error('kaboom'));
+
+  const entries = out
+    .join('')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
+  expect(entries.map((e) => e.reqId)).toEqual(Array.from({ length: 301 }, (_, n) => `req-${n}`));
+  expect(entries[0]).toEqual({
+    level: 30,
+    time: expect.any(Number),
+    reqId: 'req-0',
+    method: 'POST',
+    route: '/api/customer/home',
+    status: 200,
+    ms: 1.3,
+  });
+  expect(entries[300]).toMatchObject({ level: 50, status: 500, err: { message: 'kaboom' } });
 });

@@ -13,46 +13,71 @@ export interface LogTarget {
   logStream?: DestinationStream;
 }
 
-/**
- * Lines are handed on once this much is gathered, or this long after the first of them. Each
- * hand-on is a write on the thread pool and a callback, so fewer of them cost less per line.
- */
-const BATCH_CHARS = 16384;
+/** Lines are handed on once this many are gathered, or this long after the first of them. */
+const BATCH_LINES = 128;
 const BATCH_MS = 100;
 
 /**
- * Request lines gathered into writes of about 16 KB. The destination's own write measures its
- * whole pending buffer on every call, which under load cost more than the rest of the
- * request's logging together.
+ * Request lines, kept as their fields and written out together. Built one by one on the
+ * request path, a line cost several times what the same work costs in one loop over a batch,
+ * and each hand-on to the destination is a write on the thread pool and a callback.
  */
 class LineBatch {
-  private pending = '';
+  private count = 0;
+  private readonly times: number[] = [];
+  private readonly ids: string[] = [];
+  private readonly methods: string[] = [];
+  private readonly routes: string[] = [];
+  private readonly statuses: number[] = [];
+  private readonly durations: number[] = [];
+  /** The method and route part of a line, by method then route: a server has few of either. */
+  private readonly middles = new Map<string, Map<string, string>>();
   private timer: NodeJS.Timeout | undefined;
 
   constructor(private readonly out: DestinationStream) {}
 
-  add(line: string): void {
-    this.pending += line;
-    if (this.pending.length >= BATCH_CHARS) this.flush();
+  add(id: string, method: string, route: string, status: number, ms: number): void {
+    const i = this.count++;
+    this.times[i] = Date.now();
+    this.ids[i] = id;
+    this.methods[i] = method;
+    this.routes[i] = route;
+    this.statuses[i] = status;
+    this.durations[i] = ms;
+    if (this.count >= BATCH_LINES) this.flush();
     else if (!this.timer) this.timer = setTimeout(this.flush, BATCH_MS).unref();
+  }
+
+  private middle(method: string, route: string): string {
+    let byRoute = this.middles.get(method);
+    if (!byRoute) this.middles.set(method, (byRoute = new Map()));
+    let middle = byRoute.get(route);
+    if (middle === undefined) {
+      middle = `,"method":${JSON.stringify(method)},"route":${JSON.stringify(route)},"status":`;
+      byRoute.set(route, middle);
+    }
+    return middle;
   }
 
   /** Hands what is gathered to the destination, so lines written after it keep their order. */
   flush = (): void => {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (!this.pending) return;
-    const text = this.pending;
-    this.pending = '';
+    if (!this.count) return;
+    // Written as pino writes a line for this logger, without the general work of a pino call.
+    let text = '';
+    for (let i = 0; i < this.count; i++) {
+      text +=
+        `{"level":30,"time":${this.times[i]},"reqId":${JSON.stringify(this.ids[i])}` +
+        `${this.middle(this.methods[i]!, this.routes[i]!)}${this.statuses[i]},"ms":${this.durations[i]}}\n`;
+    }
+    this.count = 0;
     this.out.write(text);
   };
 }
 
 /** One short line when a request ends, none when it starts; bodies and headers never, so no secret. */
 class OneLinePerRequest extends LogController {
-  /** The method and route part of a line, by method then route: a server has few of either. */
-  private readonly middles = new Map<string, Map<string, string>>();
-
   constructor(
     private readonly logger: Logger,
     private readonly lines: LineBatch,
@@ -75,19 +100,9 @@ class OneLinePerRequest extends LogController {
       reply.log.error({ method: request.method, route, status: reply.statusCode, ms, err: error });
       return;
     }
-    if (!this.logger.isLevelEnabled('info')) return;
-    let byRoute = this.middles.get(request.method);
-    if (!byRoute) this.middles.set(request.method, (byRoute = new Map()));
-    let middle = byRoute.get(route);
-    if (middle === undefined) {
-      middle = `,"method":${JSON.stringify(request.method)},"route":${JSON.stringify(route)},"status":`;
-      byRoute.set(route, middle);
-    }
-    // The line of every request is written as pino writes it for this logger, without the
-    // general work of a pino call (about two thirds of the log's cost on a cached reply).
-    this.lines.add(
-      `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(request.id)}${middle}${reply.statusCode},"ms":${ms}}\n`,
-    );
+    // info is level 30
+    if (this.logger.levelVal > 30) return;
+    this.lines.add(request.id, request.method, route, reply.statusCode, ms);
   }
 }
 const batches = new WeakMap<object, LineBatch>();
