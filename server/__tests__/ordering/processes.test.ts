@@ -34,31 +34,57 @@ afterAll(async () => {
   db.remove();
 });
 
-test('a stage changed through the other process reaches a socket held by this one within a second', async () => {
+/** A cash order of alice's placed through this process, `days` ahead. */
+async function placeHere(days: number) {
   const placed = await s.post<{ id: number }>(
     'customer/place_service_order',
     orderBody(alice, [[(await s.services())[0]!, 1]], {
       mode: (await modes(s, alice)).cash!,
-      date: dayFromToday(1),
+      date: dayFromToday(days),
     }),
     alice.token,
   );
   expect(placed.status).toBe(1);
+  return placed;
+}
+
+/** The operator's stage change, sent to the other process. */
+async function stageElsewhere(serviceId: number, statusId: number) {
+  const r = await fetch(other.url + 'api/operator/booking_status', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${OPERATOR}` },
+    body: JSON.stringify({ service_id: serviceId, status_id: statusId, partner_id: 1 }),
+  }).then((x) => x.json() as Promise<{ status: number }>);
+  expect(r.status).toBe(1);
+}
+
+test('a stage changed through the other process reaches a socket held by this one within a second', async () => {
+  const placed = await placeHere(1);
   const live = await liveSocket(s.url);
   live.send({ type: 'auth', token: alice.token });
   live.send({ type: 'subscribe', path: `/services/${placed.result.id}` });
   await live.next((m) => m.type === 'value');
 
   for (const status_id of [2, 3]) {
-    const r = await fetch(other.url + 'api/operator/booking_status', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${OPERATOR}` },
-      body: JSON.stringify({ service_id: placed.result.id, status_id, partner_id: 1 }),
-    }).then((x) => x.json() as Promise<{ status: number }>);
-    expect(r.status).toBe(1);
+    await stageElsewhere(placed.result.id, status_id);
     expect(await live.next((m) => m.type === 'value', 1000)).toMatchObject({ value: { status_id } });
   }
   live.ws.close();
+});
+
+test("a stage changed through the other process shows on this one's booking list at the next read", async () => {
+  const placed = await placeHere(2);
+  const mine = async () =>
+    (
+      await s.post<{ id: number; status_id: number }[]>('customer/get_service_list', {}, alice.token)
+    ).result.find((b) => b.id === placed.result.id);
+  // Read twice, so the page is kept and found current once before the other process writes.
+  for (let i = 0; i < 2; i++) expect(await mine()).toMatchObject({ status_id: 1 });
+
+  for (const status_id of [2, 3]) {
+    await stageElsewhere(placed.result.id, status_id);
+    expect(await mine()).toMatchObject({ status_id });
+  }
 });
 
 test('a token ended in one process is refused by the other within a second, though it had just used it there', async () => {

@@ -29,7 +29,7 @@ const MAX_PAGES = 500;
  */
 export class ListTexts {
   private entries = new BoundedMap<number, { live: string; text: string }>(MAX_ENTRIES);
-  private pages = new BoundedMap<string, { keys: string; reply: Serialized }>(MAX_PAGES);
+  private pages = new BoundedMap<string, { keys: string; reply: Serialized; stamp?: string }>(MAX_PAGES);
 
   entry(id: number, live: string): string | undefined {
     const k = this.entries.get(id);
@@ -41,13 +41,21 @@ export class ListTexts {
   }
 
   /** The reply kept for a page, while the page still has the same bookings in the same states. */
-  page(page: string, keys: string): Serialized | undefined {
+  page(page: string, keys: string, stamp?: string): Serialized | undefined {
     const p = this.pages.get(page);
-    return p?.keys === keys ? p.reply : undefined;
+    if (p?.keys !== keys) return undefined;
+    p.stamp = stamp;
+    return p.reply;
   }
 
-  keepPage(page: string, keys: string, reply: Serialized): void {
-    this.pages.set(page, { keys, reply });
+  /** The reply kept for a page last found current when the database had this stamp. */
+  unchanged(page: string, stamp: string): Serialized | undefined {
+    const p = this.pages.get(page);
+    return p?.stamp === stamp ? p.reply : undefined;
+  }
+
+  keepPage(page: string, keys: string, reply: Serialized, stamp?: string): void {
+    this.pages.set(page, { keys, reply, stamp });
   }
 }
 
@@ -85,6 +93,17 @@ const firstPage = pageStatement(false);
 const laterPage = pageStatement(true);
 
 /**
+ * On SQLite, a text that changes whenever the database may have: the rows this connection has
+ * written, and the commits of every other connection (other processes, the operator's tools).
+ */
+const stampStatement = prebuilt((db) =>
+  sql<{
+    t: number;
+    v: number;
+  }>`select total_changes() as t, data_version as v from pragma_data_version`.compile(db),
+);
+
+/**
  * The page's ids and changing columns, and one text of them all that differs whenever any of
  * them does (NUL never reaches the database, so it can't be part of a value).
  */
@@ -114,8 +133,18 @@ export async function bookingListReply(
   limit: number,
 ): Promise<Serialized> {
   const page = `${customerId}:${beforeId ?? ''}:${limit}`;
+  // Nothing written anywhere since the page was last found current: its reply still is. Read
+  // before the page, so a write after this read changes the next one. Not inside a transaction,
+  // whose writes could still be undone without changing the stamp.
+  let stamp: string | undefined;
+  if (!isPostgres(db) && !db.isTransaction) {
+    const { rows } = await stampStatement(db, []);
+    stamp = `${rows[0]!.t}:${rows[0]!.v}`;
+    const same = texts.unchanged(page, stamp);
+    if (same) return same;
+  }
   const { keys, rows: readRows } = await pageKeys(db, customerId, beforeId, limit);
-  const kept = texts.page(page, keys);
+  const kept = texts.page(page, keys, stamp);
   if (kept) return kept;
   const rows = readRows();
   const entries = rows.map(([id, live]) => texts.entry(id, live));
@@ -147,6 +176,6 @@ export async function bookingListReply(
     });
   }
   const reply = okSerialized(`[${entries.filter((t) => t !== undefined).join(',')}]`);
-  if (asKeyed) texts.keepPage(page, keys, reply);
+  if (asKeyed) texts.keepPage(page, keys, reply, stamp);
   return reply;
 }
