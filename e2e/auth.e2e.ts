@@ -151,8 +151,13 @@ describe('sign-in and registration', () => {
     expect(registered.status).toBe(1);
 
     await enterNumber(page, '9988776655');
+    // The reset sends a new code: read only once its screen is up, never the registration's.
+    texts.delete(phone_with_code);
     await shown(page, 'forgot-password').click();
-    await typeCode(page, texts.get(phone_with_code)!);
+    await page.getByText('Enter OTP').waitFor();
+    const code = texts.get(phone_with_code);
+    expect(code).toMatch(/^\d{4}$/);
+    await typeCode(page, code!);
     await page.getByText('Create Password').waitFor();
     await j.axe('CreatePassword');
     await shown(page, 'password').fill('new-password-1');
