@@ -16,6 +16,8 @@ export interface LogTarget {
 /** Lines are handed on once this many are gathered, or this long after the first of them. */
 const BATCH_LINES = 128;
 const BATCH_MS = 100;
+/** pino's number for the level of request lines. */
+const INFO = pino.levels.values.info!;
 
 /**
  * Request lines, kept as their fields and written out together. Built one by one on the
@@ -68,7 +70,7 @@ class LineBatch {
     let text = '';
     for (let i = 0; i < this.count; i++) {
       text +=
-        `{"level":30,"time":${this.times[i]},"reqId":${JSON.stringify(this.ids[i])}` +
+        `{"level":${INFO},"time":${this.times[i]},"reqId":${JSON.stringify(this.ids[i])}` +
         `${this.middle(this.methods[i]!, this.routes[i]!)}${this.statuses[i]},"ms":${this.durations[i]}}\n`;
     }
     this.count = 0;
@@ -100,8 +102,7 @@ class OneLinePerRequest extends LogController {
       reply.log.error({ method: request.method, route, status: reply.statusCode, ms, err: error });
       return;
     }
-    // info is level 30
-    if (this.logger.levelVal > 30) return;
+    if (this.logger.levelVal > INFO) return;
     this.lines.add(request.id, request.method, route, reply.statusCode, ms);
   }
 }

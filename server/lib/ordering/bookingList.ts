@@ -40,7 +40,10 @@ export class ListTexts {
     this.entries.set(id, { live, text });
   }
 
-  /** The reply kept for a page, while the page still has the same bookings in the same states. */
+  /**
+   * The reply kept for a page, while the page still has the same bookings in the same states;
+   * found so, it is current at `stamp` too.
+   */
   page(page: string, keys: string, stamp?: string): Serialized | undefined {
     const p = this.pages.get(page);
     if (p?.keys !== keys) return undefined;
