@@ -71,7 +71,10 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
           </View>
           <Row icon="dollar-sign" text={amountLabel(booking) + ' : ' + money(booking.total)} />
           <View style={styles.dashed} />
-          <Row icon="map-pin" text={booking.address} />
+          <Row
+            icon="map-pin"
+            text={booking.address_label ? `${booking.address_label}: ${booking.address}` : booking.address}
+          />
           <View style={styles.dashed} />
           <Row
             icon="clock"

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { ADDRESS_LABELS } from './address';
 import { filledText, id, latitude, longitude, text } from './fields';
 import { BOOKINGS_PAGE, MAX_ENQUIRY_LENGTH, SEARCH_MAX_LENGTH } from './limits';
 
@@ -15,6 +16,11 @@ const place = {
   landmark: text(200, 'Please enter the landmark'),
   lat: latitude,
   lng: longitude,
+  house: filledText(100, 'the house or flat number'),
+  building: z.optional(text(200)),
+  street: z.optional(text(200)),
+  area: z.optional(text(200)),
+  address_type: z.optional(z.enum(ADDRESS_LABELS)),
 };
 
 export const requests = {
