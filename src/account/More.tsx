@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../store';
 import { Card } from './Card';
 import type { TabProps } from '../shell/routes';
 import { navigateTo } from '../shell/navigation';
+import { ProviderContact } from '../shell/ProviderContact';
 
 /** The menu rows; a tap is dispatched on the label. */
 export const menu = [
@@ -90,6 +91,7 @@ export function More({ navigation }: TabProps<'More'>) {
               <Icon type="Ionicons" name="chevron-forward-outline" size={15} color={colors.grey} />
             </Pressable>
           ))}
+          <ProviderContact title="Help" />
         </View>
       </ScrollView>
     </View>

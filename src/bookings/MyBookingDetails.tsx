@@ -7,9 +7,11 @@ import { Loader } from '../shell/Loader';
 import { money } from '../shell/money';
 import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
+import { ProviderContact } from '../shell/ProviderContact';
+import { formatDate } from '../shell/dateTexts';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
-import { amountLabel, formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
+import { amountLabel, parseItems, statusBackground, statusColor } from './bookingRules';
 import { BookAgain } from './BookAgain';
 import { BookingTimeline } from './BookingTimeline';
 import { DelayBanner } from './DelayBanner';
@@ -76,10 +78,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             text={booking.address_label ? `${booking.address_label}: ${booking.address}` : booking.address}
           />
           <View style={styles.dashed} />
-          <Row
-            icon="clock"
-            text={formatBookingDate(booking.booking_date, true) + ' / ' + booking.booking_time}
-          />
+          <Row icon="clock" text={formatDate(booking.booking_date) + ' / ' + booking.booking_time} />
         </View>
 
         {late.banner && late.text ? <DelayBanner text={late.text} /> : null}
@@ -134,6 +133,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
           <ReschedulePicker booking={booking} onMoved={() => void reload()} />
           <BookAgain booking={booking} navigation={navigation} />
         </View>
+        <ProviderContact title="Questions about this booking?" style={styles.card} />
       </ScrollView>
       {back}
     </View>

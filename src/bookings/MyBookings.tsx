@@ -5,9 +5,10 @@ import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
 import { Skeleton } from '../shell/Skeleton';
+import { formatDate } from '../shell/dateTexts';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
-import { formatBookingDate, parseItems, statusColor } from './bookingRules';
+import { parseItems, statusColor } from './bookingRules';
 import type { ListEntry } from './bookingsCalls';
 import { useBookingPages } from './useBookingPages';
 
@@ -78,7 +79,7 @@ function BookingCard({ booking, onPress }: { booking: ListEntry; onPress: () => 
           </Text>
         ))}
         <Text style={styles.date}>
-          {'Booking Date - ' + formatBookingDate(booking.booking_date, false) + ' / ' + booking.booking_time}
+          {'Booking Date - ' + formatDate(booking.booking_date, true) + ' / ' + booking.booking_time}
         </Text>
         <View style={styles.figures}>
           <Text style={styles.number} testID={`booking-${booking.id}-number`}>

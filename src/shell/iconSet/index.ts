@@ -24,6 +24,10 @@ export const glyphs: IconFontTable = {
     }
   },
   Ionicons: {
+    "call-outline": {
+      font: "Ionicons",
+      code: 61913
+    },
     cart: {
       font: "Ionicons",
       code: 61954
@@ -60,6 +64,10 @@ export const glyphs: IconFontTable = {
       font: "Ionicons",
       code: 62336
     },
+    link: {
+      font: "Ionicons",
+      code: 62392
+    },
     location: {
       font: "Ionicons",
       code: 62404
@@ -71,6 +79,10 @@ export const glyphs: IconFontTable = {
     "log-out-outline": {
       font: "Ionicons",
       code: 62417
+    },
+    "mail-outline": {
+      font: "Ionicons",
+      code: 62516
     },
     map: {
       font: "Ionicons",
