@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
+import { PasswordRules } from './PasswordRules';
 import { resetPassword } from './authCalls';
 
 export const PASSWORD_CHANGED = 'Your password has been changed';
@@ -75,6 +76,7 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
         placeholder="Password"
         testID="password"
       />
+      <PasswordRules password={password} />
       <AuthField
         value={confirm_password}
         onChangeText={setConfirmPassword}

@@ -12,6 +12,7 @@ import { useAppDispatch } from '../store';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
 import { register } from './authCalls';
 import { isValidEmail } from '../shell/emailTest';
+import { PasswordRules } from './PasswordRules';
 import { PolicyModal } from './PolicyModal';
 import { saveCustomer } from './saveCustomer';
 
@@ -102,6 +103,7 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
         returnKeyType="go"
         onSubmitEditing={check_validation}
       />
+      <PasswordRules password={password} />
       <Text style={styles.agreement}>
         By clicking the Sign Up I agree that I have read and accepted the{' '}
         <Text style={styles.link} onPress={() => setTermsOpen(true)} testID="terms-link">

@@ -163,7 +163,7 @@ describe('help', () => {
   test('the provider’s phone and e-mail from its settings open the dialer and the mail app', async () => {
     Object.assign(settings(), { supportPhone: '+918041234567', supportEmail: 'help@velmora.example' });
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openMore();
     const call = await screen.findByTestId('contact-call');
     expect(call).toHaveTextContent(/Call us\s*\+918041234567/);

@@ -89,6 +89,33 @@ describe('Register checks before sending', () => {
   );
 });
 
+describe('Register password help', () => {
+  const state = (id: string) => screen.getByTestId(`rule-${id}`).props['aria-label'] as string;
+
+  test.each([
+    ['', ['not yet', 'not yet']],
+    ['aaaaaaaa', ['met', 'not yet']],
+    ['abc', ['not yet', 'met']],
+    ['abcd1234', ['met', 'met']],
+  ])('typing %j ticks the rules it meets', async (password, [length, varied]) => {
+    await openRegister();
+    fireEvent.changeText(screen.getByTestId('password'), password);
+    expect(state('length')).toBe(`At least 8 characters: ${length}`);
+    expect(state('varied')).toBe(`Not one character repeated: ${varied}`);
+  });
+
+  test('the show control reveals what was typed and hides it again', async () => {
+    await openRegister();
+    fireEvent.changeText(screen.getByTestId('password'), 'abcd1234');
+    expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show Password' }));
+    expect(screen.getByTestId('password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('password-reveal'));
+    expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('password').props.value).toBe('abcd1234');
+  });
+});
+
 describe('Register', () => {
   test('signing up sends the entries as typed with the number and code, stores the customer and leaves only Home', async () => {
     const { params, store } = await openRegister();

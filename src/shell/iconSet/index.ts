@@ -98,6 +98,14 @@ export const glyphs: IconFontTable = {
       font: "Feather",
       code: 61712
     },
+    "check-circle": {
+      font: "Feather",
+      code: 61740
+    },
+    circle: {
+      font: "Feather",
+      code: 61751
+    },
     clock: {
       font: "Feather",
       code: 61753
@@ -106,6 +114,14 @@ export const glyphs: IconFontTable = {
       font: "Feather",
       code: 61786
     },
+    eye: {
+      font: "Feather",
+      code: 61795
+    },
+    "eye-off": {
+      font: "Feather",
+      code: 61796
+    },
     "file-text": {
       font: "Feather",
       code: 61804
@@ -113,6 +129,14 @@ export const glyphs: IconFontTable = {
     home: {
       font: "Feather",
       code: 61828
+    },
+    info: {
+      font: "Feather",
+      code: 61831
+    },
+    list: {
+      font: "Feather",
+      code: 61841
     },
     "map-pin": {
       font: "Feather",
