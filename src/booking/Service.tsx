@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Service as ServiceRecord } from '../api/records';
+import type { Category, Service as ServiceRecord } from '../api/records';
 import { useLoadOnce } from '../api/useLoad';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
@@ -14,7 +14,8 @@ import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
 import { ViewCartBar } from './ViewCartBar';
-import { loadServices } from './bookingCalls';
+import { loadCategory, loadServices } from './bookingCalls';
+import { WholeRecord } from './WholeRecord';
 
 interface CardProps {
   service: ServiceRecord;
@@ -64,8 +65,23 @@ const ServiceCard = memo(function ServiceCard({ service, quantity, onChange, onO
   );
 });
 
+const isWholeCategory = (c: Partial<Category>): c is Category => typeof c.service_category === 'string';
+
 export function Service({ navigation, route }: ScreenProps<'Service'>) {
-  const category = route.params.data;
+  return (
+    <WholeRecord given={route.params.data} isWhole={isWholeCategory} load={loadCategory}>
+      {(category) => <ServiceList navigation={navigation} category={category} />}
+    </WholeRecord>
+  );
+}
+
+function ServiceList({
+  navigation,
+  category,
+}: {
+  navigation: ScreenProps<'Service'>['navigation'];
+  category: Category;
+}) {
   const [services, setServices] = useState<ServiceRecord[]>([]);
   const { change } = useCartChange('list', category.service_type);
   const items = useAppSelector((s) => s.service_order.cart_items);

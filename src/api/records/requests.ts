@@ -27,6 +27,8 @@ export const requests = {
   sessionCheck: z.strictObject({ ...self, id: z.optional(id) }),
   home: onlySelf,
   serviceList: z.strictObject({ ...self, category_id: id }),
+  category: z.strictObject({ ...self, category_id: id }),
+  service: z.strictObject({ ...self, service_id: id }),
   search: z.strictObject({ ...self, search: text(SEARCH_MAX_LENGTH) }),
   categories: onlySelf,
   policy: z.strictObject({ user_type: z.optional(z.union([z.literal(1), z.literal(2)])) }),
