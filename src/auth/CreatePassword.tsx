@@ -6,6 +6,7 @@ import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
 import { PasswordRules } from './PasswordRules';
+import { markSpent } from '../shell/signInSteps';
 import { resetPassword } from './authCalls';
 
 export const PASSWORD_CHANGED = 'Your password has been changed';
@@ -46,7 +47,10 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
           ...(fromProfile && { current_password }),
         });
         if (fromProfile) navigation.goBack();
-        else resetTo(navigation, 'CheckPhone');
+        else {
+          markSpent(route.key);
+          resetTo(navigation, 'CheckPhone');
+        }
         showAlert(PASSWORD_CHANGED);
       },
       { busy: false },

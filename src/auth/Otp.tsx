@@ -12,6 +12,7 @@ import { codeAsTyped, codeMatches, type ServerCode } from './codeCheck';
 import { authStyles } from './styles';
 import { countdownText, useResend } from './useResend';
 import { shownNumber } from '../shell/phone';
+import { markSpent } from '../shell/signInSteps';
 import { CodeInput } from './CodeInput';
 
 /** How long demonstration mode waits before it enters the code by itself. */
@@ -48,6 +49,7 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       const reply = await verifyOtp(phone_with_code, entered, type === 1 ? 'register' : 'reset');
       setCode('');
       const ticket = ticketOf(reply);
+      markSpent(route.key);
       if (type === 1) {
         navigateTo(navigation, 'Register', {
           phone_with_code_value: phone_with_code ?? '',
@@ -64,7 +66,8 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   // Demonstration mode enters the server's code after a second; leaving first cancels it.
   // Started once: the parameters it reads are fixed for the screen's life.
   useEffect(() => {
-    if (session.mode !== 'DEMO') return;
+    // Nothing to enter after a reload: the code stays on the phone it went to.
+    if (session.mode !== 'DEMO' || data === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
       timer = undefined;
       checkLatest.current(codeAsTyped(data));

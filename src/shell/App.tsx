@@ -10,6 +10,7 @@ import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
 import { screens as shell } from './shellScreens';
 import { focusScreenHeading } from '../platform/focus';
+import { keepSignInStep } from './signInSteps';
 import { ErrorBoundary } from './ErrorBoundary';
 import { screenLayout } from './screenLayout';
 import { guardHistory } from './historyGuard';
@@ -75,6 +76,7 @@ export function App({ initialRouteName = 'Splash', initialParams, initialRoutes 
         documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
         onStateChange={() => {
           guardHistory();
+          keepSignInStep(navigationRef.getRootState());
           focusScreenHeading();
         }}
       >
