@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { startingState, takeOpeningPath } from './linking';
-import { keptSignInState } from './signInSteps';
+import { keptSignInRoutes } from './signInDraft';
 import { navigationRef, resetTo } from './navigation';
 import type { ScreenProps } from './routes';
 import { SplashView } from './SplashView';
@@ -42,8 +42,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
         const id = await restoreSavedCustomer(dispatch);
         if (!id) {
           // A reload of a sign-in step goes back to it with the number typed on the way.
-          const kept = keptSignInState(await takeOpeningPath());
-          if (kept) navigationRef.resetRoot(kept);
+          const kept = keptSignInRoutes(await takeOpeningPath());
+          if (kept) navigationRef.resetRoot({ index: kept.length - 1, routes: kept });
           else resetTo(navigation, 'LoginHome');
           return;
         }

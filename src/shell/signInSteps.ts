@@ -1,16 +1,11 @@
-import { findFocusedRoute, type NavigationState, type PartialState } from '@react-navigation/native';
+import { findFocusedRoute, type NavigationState } from '@react-navigation/native';
 import { tabDraft } from '../platform/tabDraft';
 import type { RootStackParamList } from './routes';
+import { SIGN_IN_DRAFT as DRAFT, type SignInStep as Step } from './signInDraft';
 
 // The sign-in steps a reload or the browser's history returns to: the number typed on the way
 // is kept for the visit (never the code or a ticket), and a step whose code or ticket has been
 // used is never shown again.
-
-const DRAFT = 'sign-in-step';
-
-type Step =
-  | { name: 'Password'; params: RootStackParamList['Password'] }
-  | { name: 'Otp'; params: RootStackParamList['Otp'] };
 
 const spent = new Set<string>();
 
@@ -52,21 +47,4 @@ function stepOf(name: string, p: Record<string, unknown> | undefined): Step | un
     };
   }
   return undefined;
-}
-
-/** The stack a signed-out visit reopens at after a reload of a sign-in step, if its number was kept. */
-export function keptSignInState(path: string | undefined): PartialState<NavigationState> | undefined {
-  if (!path || !/^\/(sign-in\/(password|code)|register)\/?(\?|$)/.test(path)) return undefined;
-  const raw = tabDraft.get(DRAFT);
-  if (!raw) return undefined;
-  try {
-    const step = JSON.parse(raw) as Step;
-    if (step.name !== 'Password' && step.name !== 'Otp') return undefined;
-    return {
-      index: 2,
-      routes: [{ name: 'LoginHome' }, { name: 'CheckPhone' }, { name: step.name, params: step.params }],
-    } as PartialState<NavigationState>;
-  } catch {
-    return undefined;
-  }
 }
