@@ -5,7 +5,14 @@ import { bold, colors, contrast, regular } from '../shell/theme';
 export const authStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.theme_bg_three },
   scroll: { flexGrow: 1, padding: 20 },
-  back: { marginBottom: 20 },
+  back: {
+    marginBottom: 14,
+    minWidth: 44,
+    minHeight: 44,
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   heading: { fontFamily: bold, fontSize: 24, color: colors.theme_fg_two, marginTop: 10 },
   line: { fontFamily: regular, fontSize: 15, color: colors.grey, marginTop: 10 },
   field: {

@@ -94,14 +94,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
   greeting: { flex: 1, fontFamily: bold, fontSize: 20, color: colors.theme_fg_two },
   avatarRing: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.bg_grey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: { width: 35, height: 35, borderRadius: 17.5 },
+  avatar: { width: 38, height: 38, borderRadius: 19 },
   search: {
     height: 45,
     borderRadius: 10,

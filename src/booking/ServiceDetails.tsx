@@ -122,6 +122,8 @@ const styles = StyleSheet.create({
   heading: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two, marginTop: 20, marginBottom: 8 },
   line: { fontFamily: regular, fontSize: 14, color: colors.grey, marginBottom: 4 },
   question: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.light_grey,

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { Pressable } from 'react-native';
 import { showFirstScreen } from '../api/firstScreen';
 import { screens as account } from '../account/screens';
 import { screens as auth } from '../auth/screens';
@@ -11,7 +12,10 @@ import { screens as location } from '../location/screens';
 import { screens as shell } from './shellScreens';
 import { focusScreenHeading } from '../platform/focus';
 import { keepSignInStep } from './signInSteps';
+import { targetBox } from './a11y';
 import { ErrorBoundary } from './ErrorBoundary';
+import { Icon } from './Icon';
+import { colors } from './theme';
 import { screenLayout } from './screenLayout';
 import { guardHistory } from './historyGuard';
 import { linking } from './linking';
@@ -33,6 +37,14 @@ export interface AppProps {
 
 const pageTitle = (title: string | undefined) => (title ? `${title} · Velmora` : 'Velmora');
 
+function HeaderBack({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} role="button" aria-label="Back" style={targetBox} testID="header-back">
+      <Icon type="Feather" name="arrow-left" size={24} color={colors.theme_fg_two} />
+    </Pressable>
+  );
+}
+
 /** One route of the stack, its screen typed by that route's props. */
 function stackScreen<R extends RouteName>(
   entry: ScreenEntry<R>,
@@ -44,10 +56,16 @@ function stackScreen<R extends RouteName>(
       name={entry.name}
       component={entry.component}
       initialParams={initialParams}
-      options={({ route }) => {
-        if (entry.title) return { headerShown: true, title: entry.title(route.params) };
-        const title = headerTitles[entry.name];
-        return title ? { headerShown: true, title } : { headerShown: false };
+      options={({ route, navigation }) => {
+        const title = entry.title ? entry.title(route.params) : headerTitles[entry.name];
+        if (!title) return { headerShown: false };
+        return {
+          headerShown: true,
+          title,
+          // The library's back control is 30 by 30 on the web, where hit slop does nothing.
+          headerLeft: ({ canGoBack }: { canGoBack?: boolean }) =>
+            canGoBack ? <HeaderBack onPress={() => navigation.goBack()} /> : undefined,
+        };
       }}
     />
   );
