@@ -84,7 +84,11 @@ module.exports = {
         ],
       },
       transformIgnorePatterns: [`/node_modules/(?!(${serverEsm.join('|')})/)`],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/jest/**/*.test.ts',
+      ],
     },
   ],
 };
