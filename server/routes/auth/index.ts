@@ -18,14 +18,10 @@ import {
   type CodePurpose,
 } from '../../lib/auth/codes';
 import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../../lib/auth/customers';
-import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../../lib/auth/lockout';
+import { clearPasswordAttempts } from '../../lib/auth/lockout';
+import { hashLimits, ownPasswordMatches, passwordMatches } from '../../lib/auth/passwordCheck';
 import { endSessions } from '../../lib/auth/tokens';
-import {
-  hashPassword,
-  passwordProblem,
-  verifyAgainstNothing,
-  verifyPassword,
-} from '../../lib/auth/passwords';
+import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
 import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
 import { firebaseTokenFor } from '../../lib/ordering/state';
 
@@ -106,38 +102,18 @@ export default async function auth(app: FastifyInstance) {
     { tx: false },
   );
 
-  /** The limits of every request that costs a password hash. */
-  async function hashLimits(request: FastifyRequest, account: string): Promise<void> {
-    await app.limits.check('signin', 'client', request);
-    await app.limits.check('signin', 'account', request, account);
-  }
-
-  /** Checks a password of a known customer, counted against the number's lockout first. */
-  async function passwordMatches(
-    phone: string,
-    password: string,
-    stored: string | undefined,
-  ): Promise<boolean> {
-    if (!(await claimPasswordAttempt(app.db, phone, app.now()))) refuse(LOCKED_OUT, 429);
-    return app.hashes.run(() =>
-      stored === undefined
-        ? verifyAgainstNothing(password, settings.scryptLog2N)
-        : verifyPassword(password, stored),
-    );
-  }
-
   publicPost(
     app,
     'customer/login',
     z.strictObject({ phone_with_code: phoneWithCode, password, fcm_token: fcmToken }),
     async ({ body, request }) => {
-      await hashLimits(request, body.phone_with_code);
+      await hashLimits(app, request, body.phone_with_code);
       const row = await app.db
         .selectFrom('customers')
         .select(['id', 'password_hash'])
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
-      const good = await passwordMatches(body.phone_with_code, body.password, row?.password_hash);
+      const good = await passwordMatches(app, body.phone_with_code, body.password, row?.password_hash);
       if (!row || !good) return fail(WRONG_LOGIN);
       const now = app.now();
       return inTransaction(app.db, async (trx) => {
@@ -230,7 +206,7 @@ export default async function auth(app: FastifyInstance) {
         .executeTakeFirst();
       if (taken) return fail('This phone number is already registered, please sign in');
       // Hashing is slow: done before the transaction so it holds no lock meanwhile.
-      await hashLimits(request, phone.e164);
+      await hashLimits(app, request, phone.e164);
       const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
       const now = app.now();
       try {
@@ -274,7 +250,7 @@ export default async function auth(app: FastifyInstance) {
       const weak = passwordProblem(body.password);
       if (weak) return fail(weak);
       const now = app.now();
-      await hashLimits(request, `id:${body.id}`);
+      await hashLimits(app, request, `id:${body.id}`);
       if (body.otp !== undefined || body.ticket !== undefined) {
         const customer = await customerById(app.db, body.id);
         if (!customer) return fail(codeRefusals.none);
@@ -300,15 +276,9 @@ export default async function auth(app: FastifyInstance) {
       if (body.current_password === undefined || body.current_password === '') {
         return fail('Please enter your current password');
       }
-      const stored = await app.db
-        .selectFrom('customers')
-        .select('password_hash')
-        .where('id', '=', me.id)
-        .executeTakeFirstOrThrow();
-      if (!(await passwordMatches(me.phone_with_code, body.current_password, stored.password_hash))) {
+      if (!(await ownPasswordMatches(app, me, body.current_password))) {
         return fail('Your current password is not correct');
       }
-      await clearPasswordAttempts(app.db, me.phone_with_code);
       const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
       return inTransaction(app.db, async (trx) => {
         await trx

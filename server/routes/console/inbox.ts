@@ -81,10 +81,11 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     async ({ db, body }) => {
       let q = db
         .selectFrom('audit_log')
-        .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
+        .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
         .select([
           'audit_log.id',
           'staff.staff_name',
+          'audit_log.customer_id',
           'staff.login',
           'audit_log.action',
           'audit_log.entity',

@@ -64,4 +64,12 @@ export const requests = {
     customer_name: text(100, 'the name is empty'),
   }),
   profilePicture: z.strictObject({ id: z.optional(id), profile_picture: text(200) }),
+  deletionCheck: onlySelf,
+  deleteAccount: z.strictObject({
+    ...self,
+    password: text(200),
+    /** Needed when the wallet holds money: the customer agrees to give it up. */
+    give_up_wallet: z.optional(z.boolean()),
+  }),
+  myData: onlySelf,
 };
