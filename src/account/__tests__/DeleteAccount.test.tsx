@@ -10,6 +10,7 @@ import { ACCOUNT_DELETED } from '../useDeleteAccount';
 import { DATA_SAVED } from '../useProfile';
 import { backendPerFile } from './backend';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../../../jest/mocks/expo-file-system'));
 
 const { backend, customer } = backendPerFile();
