@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import { insertBooking } from '../../../test/bookings';
 import { toPaise } from '../../../src/store/paise';
 import { ERASED } from '../../lib/account/erase';
+import { addStaff } from '../../lib/console/staff';
 import { WALLET_NOT_GIVEN_UP } from '../../routes/account';
 import { startServer, type Harness, type Registered } from '../harness';
 
@@ -169,6 +170,27 @@ describe('deleting an account', () => {
       .execute();
     expect(audit).toEqual([
       { staff_id: null, customer_id: me.customer.id, action: 'delete_account', before: null, after: null },
+    ]);
+    // The console's audit log shows it as the customer's own action.
+    await addStaff(h.app.db, {
+      login: 'admin@erase.test',
+      role: 'admin',
+      staff_name: 'Admin',
+      password: 'staff password',
+      now: Date.now(),
+      log2N: 10,
+    });
+    const staff = await h.post<{ token: string }>('console/sign_in', {
+      login: 'admin@erase.test',
+      password: 'staff password',
+    });
+    const log = await h.post<{ staff_name: string | null; customer_id: number; action: string }[]>(
+      'console/audit',
+      {},
+      staff.result.token,
+    );
+    expect(log.result.filter((e) => e.action === 'delete_account')).toEqual([
+      expect.objectContaining({ staff_name: null, customer_id: me.customer.id, before: null, after: null }),
     ]);
 
     // The number is free: a new registration makes a new customer with nothing of the old one.
