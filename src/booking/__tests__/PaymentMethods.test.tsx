@@ -23,7 +23,7 @@ let services: Service[];
 
 const MORNING = new Date(2026, 11, 27, 10, 45);
 
-const testServer = checkoutSuite();
+const testServer = checkoutSuite(MORNING);
 // "View booking" opens the details, which follow the live channel: node has no WebSocket of its own.
 beforeAll(() => void ((globalThis as { WebSocket?: unknown }).WebSocket = WebSocket));
 

@@ -19,10 +19,10 @@ import {
 let category: Category;
 let services: Service[];
 
-const testServer = checkoutSuite();
-
 // A quarter to eleven on a working morning: today still offers its later slots.
 const MORNING = new Date(2026, 11, 27, 10, 45);
+
+const testServer = checkoutSuite(MORNING);
 
 async function shopper(at = MORNING): Promise<Shopper> {
   fixClock(at);

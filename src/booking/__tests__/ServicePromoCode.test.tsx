@@ -19,10 +19,12 @@ let category: Category;
 let services: Service[];
 let promos: Promo[];
 
-const testServer = checkoutSuite();
+// A quarter to eleven on a working morning.
+const MORNING = new Date(2026, 11, 27, 10, 45);
+const testServer = checkoutSuite(MORNING);
 
 beforeEach(async () => {
-  fixClock(new Date(2026, 11, 27, 10, 45));
+  fixClock(MORNING);
   s = await newShopper(testServer());
   ({ category, services } = await firstCategory(s));
   promos = (await s.post<Promo[]>('customer/get_admin_promo')).result;

@@ -175,12 +175,16 @@ export function fixClock(at: Date) {
 
 /**
  * The hooks every checkout suite shares: one real server for the file, quiet request logs,
- * and the real clock and fetch back after each test. Returns the server's getter.
+ * and the real clock and fetch back after each test. The server starts and seeds on the
+ * suite's own clock (`seededAt`), so the offers' windows and the week agree with the fixed
+ * times the tests set, whatever today's date. Returns the server's getter.
  */
-export function checkoutSuite(): () => TestServer {
+export function checkoutSuite(seededAt: Date): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
+    fixClock(seededAt);
     server = await startCheckoutServer();
+    jest.useRealTimers();
   });
   afterAll(() => stopCheckoutServer(server));
   beforeEach(() => {
