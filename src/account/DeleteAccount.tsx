@@ -33,9 +33,30 @@ function List({ title, lines, testID }: { title: string; lines: string[]; testID
   );
 }
 
+function LinkButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.link} role="button" testID={testID}>
+      <Text style={styles.linkText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 export function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount'>) {
-  const { busy, check, wallet, password, setPassword, giveUpWallet, toggleWallet, confirm } =
-    useDeleteAccount(navigation);
+  const {
+    busy,
+    check,
+    wallet,
+    password,
+    setPassword,
+    byCode,
+    code,
+    setCode,
+    askCode,
+    backToPassword,
+    giveUpWallet,
+    toggleWallet,
+    confirm,
+  } = useDeleteAccount(navigation);
   const blocked = check?.blocker !== undefined;
 
   return (
@@ -85,22 +106,55 @@ export function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount'>) {
             {check.blocker}
           </Text>
         ) : null}
-        <Text style={styles.label} nativeID="delete-password-label">
-          Your password
-        </Text>
-        <TextInput
-          style={styles.input}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          aria-labelledby="delete-password-label"
-          accessibilityLabel="Your password"
-          returnKeyType="go"
-          onSubmitEditing={confirm}
-          testID="delete-password"
-        />
+        {byCode ? (
+          <>
+            <Text style={styles.label} nativeID="delete-code-label">
+              The code sent to your phone
+            </Text>
+            <TextInput
+              style={styles.input}
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              maxLength={4}
+              autoComplete="one-time-code"
+              aria-labelledby="delete-code-label"
+              accessibilityLabel="The code sent to your phone"
+              returnKeyType="go"
+              onSubmitEditing={confirm}
+              testID="delete-code"
+            />
+            <LinkButton
+              title="Use my password instead"
+              onPress={backToPassword}
+              testID="delete-use-password"
+            />
+          </>
+        ) : (
+          <>
+            <Text style={styles.label} nativeID="delete-password-label">
+              Your password
+            </Text>
+            <TextInput
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              aria-labelledby="delete-password-label"
+              accessibilityLabel="Your password"
+              returnKeyType="go"
+              onSubmitEditing={confirm}
+              testID="delete-password"
+            />
+            <LinkButton
+              title="Forgot your password? Send me a code instead"
+              onPress={askCode}
+              testID="delete-send-code"
+            />
+          </>
+        )}
         <Pressable
           onPress={confirm}
           disabled={blocked || !check}
@@ -155,5 +209,7 @@ const styles = StyleSheet.create({
     backgroundColor: contrast.error,
   },
   buttonOff: { opacity: 0.5 },
+  link: { minHeight: 44, justifyContent: 'center', marginTop: 4 },
+  linkText: { fontFamily: bold, fontSize: 14, color: contrast.theme_fg, textDecorationLine: 'underline' },
   buttonText: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_three },
 });

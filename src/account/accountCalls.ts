@@ -2,6 +2,7 @@ import {
   create_enquiryg,
   customer_delete_account,
   customer_deletion_check,
+  customer_deletion_code,
   customer_my_data,
   customer_get_profile,
   customer_profile_picture,
@@ -74,9 +75,18 @@ export async function checkDeletion(): Promise<DeletionCheck> {
   return accepted(await apiPost(customer_deletion_check, {}));
 }
 
-/** Deletes the account for good; a refusal (wrong password, a booking running) says why. */
-export async function deleteAccount(password: string, give_up_wallet: boolean): Promise<void> {
-  accepted(await apiPost(customer_delete_account, { password, give_up_wallet }));
+/** Has a code texted that confirms the deletion instead of the password; the code itself in demo mode. */
+export async function sendDeletionCode(): Promise<string | undefined> {
+  const { otp } = accepted(await apiPost(customer_deletion_code, {}));
+  return otp === undefined || otp === null ? undefined : String(otp);
+}
+
+/** Deletes the account for good; a refusal (wrong password or code, a booking running) says why. */
+export async function deleteAccount(
+  proof: { password: string } | { otp: string },
+  give_up_wallet: boolean,
+): Promise<void> {
+  accepted(await apiPost(customer_delete_account, { ...proof, give_up_wallet }));
 }
 
 /** A copy of everything the server keeps about the customer. */

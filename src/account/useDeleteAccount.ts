@@ -7,7 +7,7 @@ import type { ScreenProps } from '../shell/routes';
 import { forgetCustomer } from '../shell/signOut';
 import { useAppDispatch } from '../store';
 import { toNumber } from '../store/totals';
-import { checkDeletion, deleteAccount } from './accountCalls';
+import { checkDeletion, deleteAccount, sendDeletionCode } from './accountCalls';
 
 export const ACCOUNT_DELETED = 'Your account has been deleted';
 
@@ -16,6 +16,9 @@ export function useDeleteAccount(navigation: ScreenProps<'DeleteAccount'>['navig
   const dispatch = useAppDispatch();
   const [check, setCheck] = useState<DeletionCheck | undefined>();
   const [password, setPassword] = useState('');
+  // A customer who no longer knows the password confirms with a code to the phone instead.
+  const [byCode, setByCode] = useState(false);
+  const [code, setCode] = useState('');
   const [giveUpWallet, setGiveUpWallet] = useState(false);
   const load = useLoadOnFocus(checkDeletion, setCheck);
   const call = useServerCall();
@@ -23,15 +26,17 @@ export function useDeleteAccount(navigation: ScreenProps<'DeleteAccount'>['navig
 
   const erase = () =>
     void call.run(async () => {
-      await deleteAccount(password, giveUpWallet);
+      await deleteAccount(byCode ? { otp: code } : { password }, giveUpWallet);
       // The server has ended every session already: the device forgets the customer too.
       await forgetCustomer(dispatch, navigation, 'LoginHome');
       showAlert(ACCOUNT_DELETED);
     });
 
   const confirm = () => {
-    if (password === '') {
-      showAlert('Please enter your password');
+    if (byCode ? !/^\d{4}$/.test(code) : password === '') {
+      showAlert(
+        byCode ? 'Please enter the four-digit code sent to your phone' : 'Please enter your password',
+      );
       return;
     }
     if (wallet > 0 && !giveUpWallet) {
@@ -49,8 +54,22 @@ export function useDeleteAccount(navigation: ScreenProps<'DeleteAccount'>['navig
     );
   };
 
+  const askCode = () =>
+    void call.run(async () => {
+      const revealed = await sendDeletionCode();
+      setByCode(true);
+      // Demo mode gives the code in the reply and fills it in, as on the sign-in code screen.
+      setCode(revealed ?? '');
+      showAlert('A code has been sent to your phone');
+    });
+
   return {
     busy: load.busy || call.busy,
+    byCode,
+    code,
+    setCode,
+    askCode,
+    backToPassword: () => setByCode(false),
     check,
     wallet,
     password,

@@ -10,6 +10,7 @@ import {
   customer_check_session,
   customer_delete_account,
   customer_deletion_check,
+  customer_deletion_code,
   customer_my_data,
   customer_edit_address,
   customer_forget_password,
@@ -53,6 +54,7 @@ import {
   customerSchema,
   categorySchema,
   deletionCheckSchema,
+  deletionCodeSchema,
   myDataSchema,
   enquirySchema,
   faqCategorySchema,
@@ -120,6 +122,7 @@ export const replies = {
   [test_checkout]: paymentProofSchema,
   [reschedule_booking]: bookingChangeSchema,
   [customer_deletion_check]: deletionCheckSchema,
+  [customer_deletion_code]: deletionCodeSchema,
   [customer_delete_account]: z.null(),
   [customer_my_data]: myDataSchema,
 } satisfies Record<string, z.ZodMiniType>;
@@ -161,6 +164,7 @@ export const bodies = {
   [customer_profile_update]: requests.profileUpdate,
   [customer_profile_picture_update]: requests.profilePicture,
   [customer_deletion_check]: requests.deletionCheck,
+  [customer_deletion_code]: requests.deletionCode,
   [customer_delete_account]: requests.deleteAccount,
   [customer_my_data]: requests.myData,
 } satisfies Partial<Record<Endpoint, z.ZodMiniType>>;

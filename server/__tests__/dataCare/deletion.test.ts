@@ -238,6 +238,39 @@ describe('deleting an account', () => {
     expect(booking).toBeGreaterThan(0);
   });
 
+  test('a code to the phone stands in for a forgotten password; a wrong one is refused and counted', async () => {
+    const me = await h.register({ customer_name: 'Codella' });
+    const sent = await h.post<{ otp: string }>('customer/deletion_code', {}, me.token);
+    expect(sent).toMatchObject({ status: 1, result: { otp: expect.stringMatching(/^\d{4}$/) } });
+    const wrong = sent.result.otp === '0000' ? '1111' : '0000';
+    expect(await h.post('customer/delete_account', { otp: wrong }, me.token)).toMatchObject({
+      status: 0,
+      message: 'Please enter valid OTP',
+    });
+    const tries = await h.app.db
+      .selectFrom('otp_codes')
+      .select('attempts')
+      .where('phone_with_code', '=', me.phone_with_code)
+      .where('purpose', '=', 'delete')
+      .executeTakeFirstOrThrow();
+    expect(tries.attempts).toBe(1);
+    // A deletion code resets no password.
+    const reset = await h.post('customer/reset_password', {
+      id: me.customer.id,
+      password: 'a whole new pass',
+      otp: sent.result.otp,
+    });
+    expect(reset.status).toBe(0);
+    expect(await h.post('customer/delete_account', {}, me.token)).toMatchObject({
+      status: 0,
+      message: 'Please enter your password or the code sent to your phone',
+    });
+    expect(await h.post('customer/delete_account', { otp: sent.result.otp }, me.token)).toMatchObject({
+      status: 1,
+    });
+    expect((await h.post('customer/check_session', {}, me.token)).http).toBe(401);
+  });
+
   test('a wallet balance must be given up in words before the account goes', async () => {
     const me = await h.register({ customer_name: 'Walleta' });
     await h.app.db

@@ -1,16 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isValidEmail } from '../../../src/shell/emailTest';
 import { inTransaction, type Queryable } from '../../db';
 import { authenticate, assertSelf, bearerToken } from '../../http/auth';
-import { fail, ok, refuse } from '../../http/envelope';
+import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost, publicPost } from '../../http/route';
 import { id, isBlank, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';
 import {
   codeRefusals,
-  issueCode,
   issueTicket,
   spendTicket,
   TICKET_REFUSED,
@@ -20,6 +19,7 @@ import {
 import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../../lib/auth/customers';
 import { clearPasswordAttempts } from '../../lib/auth/lockout';
 import { hashLimits, ownPasswordMatches, passwordMatches } from '../../lib/auth/passwordCheck';
+import { sendCode } from '../../lib/auth/sendCode';
 import { endSessions } from '../../lib/auth/tokens';
 import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
 import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
@@ -63,27 +63,7 @@ export const BLANK_NAME = 'Please enter your name';
 
 export default async function auth(app: FastifyInstance) {
   const { settings } = app;
-  const demo = settings.appMode === 'DEMO';
   sessionRoutes(app);
-
-  /** Issues a code and sends it; in DEMO mode it travels in the reply instead. */
-  async function sendCode(
-    request: FastifyRequest,
-    phone: string,
-    purpose: CodePurpose,
-  ): Promise<string | undefined> {
-    await app.limits.check('code', 'client', request);
-    await app.limits.check('code', 'account', request, phone);
-    const code = await inTransaction(app.db, (trx) => issueCode(trx, phone, purpose, app.now()));
-    if (demo) return code;
-    try {
-      await app.sms.send(phone, `${code} is your Velmora code. It expires in 10 minutes.`);
-    } catch (e) {
-      app.log.error({ err: e }, 'code not sent');
-      refuse('Sorry, the code could not be sent. Please try again.', 502);
-    }
-    return undefined;
-  }
 
   publicPost(
     app,
@@ -96,7 +76,7 @@ export default async function auth(app: FastifyInstance) {
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
       if (known) return ok({ is_available: 1 });
-      const code = await sendCode(request, body.phone_with_code, 'register');
+      const code = await sendCode(app, request, body.phone_with_code, 'register');
       return ok({ is_available: 0, ...(code ? { otp: code } : {}) }, 'A code has been sent to your phone');
     },
     { tx: false },
@@ -147,7 +127,7 @@ export default async function auth(app: FastifyInstance) {
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
       if (!row) return fail('This phone number is not registered');
-      const code = await sendCode(request, body.phone_with_code, 'reset');
+      const code = await sendCode(app, request, body.phone_with_code, 'reset');
       return ok({ id: row.id, ...(code ? { otp: code } : {}) }, 'A code has been sent to your phone');
     },
     { tx: false },

@@ -77,6 +77,23 @@ describe('deleting the account', () => {
     expect(row.deleted_at).not.toBeNull();
   });
 
+  test('a code to the phone stands in for the password', async () => {
+    const me = customer();
+    await openDeletion();
+    fireEvent.press(screen.getByTestId('delete-send-code'));
+    await expectAlert('A code has been sent to your phone');
+    press('OK');
+    // Demo mode fills the code in, as the sign-in code screen does.
+    await waitFor(() => expect(screen.getByTestId('delete-code').props.value).toMatch(/^\d{4}$/));
+    expect(screen.queryByTestId('delete-password')).toBeNull();
+    fireEvent.press(screen.getByTestId('delete-submit'));
+    await expectAlert('Delete your account?');
+    press('Delete');
+    await expectAlert(ACCOUNT_DELETED);
+    expect(currentRoute()).toBe('LoginHome');
+    expect((await backend().post('customer/check_session', {}, me.token)).status).toBe(0);
+  });
+
   test('a booking on its way is named as the reason, and the delete button is off', async () => {
     const me = customer();
     const id = await insertBooking(backend().server, Number(me.id), { status_id: 3 });

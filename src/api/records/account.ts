@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 import { addressSchema } from './address';
 import { bookingDetailsSchema } from './bookings';
 import { idSchema, moneySchema } from './common';
-import { profileSchema } from './customer';
+import { profileSchema, revealedCode } from './customer';
 import { enquirySchema } from './support';
 
 /** A booking that keeps the account from being deleted until it ends. */
@@ -22,6 +22,9 @@ export const deletionCheckSchema = z.object({
   blocker: z.optional(z.string()),
 });
 export type DeletionCheck = z.infer<typeof deletionCheckSchema>;
+
+/** The result of customer/deletion_code: the code that confirms a deletion, sent by text message. */
+export const deletionCodeSchema = z.object({ otp: revealedCode });
 
 /** The result of customer/my_data: everything the server keeps about the customer. */
 export const myDataSchema = z.object({
