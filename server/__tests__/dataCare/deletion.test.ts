@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { PNG } from 'pngjs';
 import { insertBooking } from '../../../test/bookings';
 import { toPaise } from '../../../src/store/paise';
-import { ERASED } from '../../lib/account/erase';
+import { DELETED_NAME, ERASED } from '../../lib/account/erase';
 import { addStaff } from '../../lib/console/staff';
 import { WALLET_NOT_GIVEN_UP } from '../../routes/account';
 import { startServer, type Harness, type Registered } from '../harness';
@@ -192,6 +192,9 @@ describe('deleting an account', () => {
     expect(log.result.filter((e) => e.action === 'delete_account')).toEqual([
       expect.objectContaining({ staff_name: null, customer_id: me.customer.id, before: null, after: null }),
     ]);
+    // The desk still sees the booking, with nobody named and no number to call.
+    const seen = await h.post('console/booking', { id: booking }, staff.result.token);
+    expect(seen.result).toMatchObject({ customer_name: DELETED_NAME, customer_phone: '', address: ERASED });
 
     // The number is free: a new registration makes a new customer with nothing of the old one.
     const check = await h.post<{ is_available: number; otp: string }>('customer/check_phone', {

@@ -10,6 +10,12 @@ import { stageName } from '../ordering/store';
 export const ERASED = 'Erased at the customer’s request';
 export const DELETED_NAME = 'Deleted customer';
 
+/** What an erased customer's row holds for the phone: unique, and never a number anyone can type. */
+export const erasedPhone = (customerId: number) => `deleted:${customerId}`;
+
+/** A customer's phone as staff see it: none for an erased account. */
+export const shownPhone = (phone: string) => (phone.startsWith('deleted:') ? '' : phone);
+
 /** The customer's bookings that have not ended yet (neither completed nor cancelled). */
 export async function unfinishedBookings(db: Queryable, customerId: number) {
   const rows = await db
@@ -55,8 +61,8 @@ export async function eraseCustomer(
     .set({
       customer_name: DELETED_NAME,
       phone_number: '',
-      // Unique and never a number, so the phone can register again and this row signs nobody in.
-      phone_with_code: `deleted:${customerId}`,
+      // So the phone can register again and this row signs nobody in.
+      phone_with_code: erasedPhone(customerId),
       email: '',
       password_hash: '',
       profile_picture: DEFAULT_PICTURE,
