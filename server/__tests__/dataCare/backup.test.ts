@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { scheduleBackups } from '../../lib/backup/schedule';
 import { backupProblem, scheduledBackup } from '../../lib/backup/sqliteBackup';
+import { readSettings } from '../../settings';
 import { modes, orderBody, startServer, type Customer, type TestServer } from '../ordering/fixture';
 import { run } from '../ordering/processes';
 
@@ -138,4 +140,38 @@ test('scheduled backups keep the newest few', async () => {
       .sort(),
   ).toEqual(made.slice(2).map((f) => path.basename(f)));
   expect(backupProblem(made[3]!)).toBeUndefined();
+});
+
+test('a server with BACKUP_DIR set backs up at once when it has no recent backup, and says where', async () => {
+  const db = path.join(dir, 'velmora.sqlite');
+  const uploads = path.join(dir, 'uploads');
+  const s = await startServer({ databaseUrl: db, uploadDir: uploads });
+  const into = path.join(dir, 'scheduled');
+  const lines: string[] = [];
+  const log = { log: (m: string) => lines.push(m), error: (m: string) => lines.push(`error: ${m}`) };
+  const settings = readSettings({
+    NODE_ENV: 'test',
+    DATABASE_URL: db,
+    UPLOAD_DIR: uploads,
+    BACKUP_DIR: into,
+  });
+  const stop = scheduleBackups(settings, log);
+  try {
+    expect(stop).toBeDefined();
+    for (let i = 0; i < 200 && lines.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(lines).toEqual([expect.stringMatching(/^Backup written to .*velmora-\d{8}T\d{6}Z\.sqlite$/)]);
+    const [file] = fs.readdirSync(into).filter((f) => f.endsWith('.sqlite'));
+    expect(backupProblem(path.join(into, file!))).toBeUndefined();
+  } finally {
+    stop?.();
+    await s.close();
+  }
+  // Nothing is scheduled without BACKUP_DIR, nor for PostgreSQL.
+  expect(scheduleBackups(readSettings({ NODE_ENV: 'test', DATABASE_URL: db }), log)).toBeUndefined();
+  expect(
+    scheduleBackups(
+      readSettings({ NODE_ENV: 'test', DATABASE_URL: 'postgres://x@h/db', BACKUP_DIR: into }),
+      log,
+    ),
+  ).toBeUndefined();
 });
