@@ -5,6 +5,7 @@ import { fail, ok, refuse } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import type { z } from 'zod/mini';
 import { customerPost } from '../../http/route';
+import { addressBook, addressColumns as columns } from '../../lib/addresses/queries';
 
 type AddressBody = z.infer<typeof requests.addAddress>;
 
@@ -15,19 +16,6 @@ const NOT_AN_ADDRESS = new Set([
   'Please wait...',
   'Sorry something went wrong',
 ]);
-
-const columns = [
-  'id',
-  'address',
-  'landmark',
-  'lat',
-  'lng',
-  'address_type',
-  'house',
-  'building',
-  'street',
-  'area',
-] as const;
 
 /** The parts a save writes; a part left out is saved empty. */
 function parts(b: AddressBody) {
@@ -66,15 +54,7 @@ export default async function addresses(app: FastifyInstance) {
     app,
     'customer/all_addresses',
     requests.addresses,
-    async ({ db, customer }) =>
-      ok(
-        await db
-          .selectFrom('addresses')
-          .select(columns)
-          .where('customer_id', '=', customer.id)
-          .orderBy('id')
-          .execute(),
-      ),
+    async ({ db, customer }) => ok(await addressBook(db, customer.id)),
     { tx: false },
   );
 

@@ -24,6 +24,10 @@ export const glyphs: IconFontTable = {
     }
   },
   Ionicons: {
+    alert: {
+      font: "Ionicons",
+      code: 61714
+    },
     "call-outline": {
       font: "Ionicons",
       code: 61913
@@ -31,6 +35,10 @@ export const glyphs: IconFontTable = {
     cart: {
       font: "Ionicons",
       code: 61954
+    },
+    checkbox: {
+      font: "Ionicons",
+      code: 61978
     },
     "chevron-back-circle-outline": {
       font: "Ionicons",
@@ -87,6 +95,10 @@ export const glyphs: IconFontTable = {
     map: {
       font: "Ionicons",
       code: 62530
+    },
+    "square-outline": {
+      font: "Ionicons",
+      code: 62867
     },
     star: {
       font: "Ionicons",
