@@ -122,6 +122,69 @@ describe('sign-in that forgives', () => {
   });
 });
 
+/** Moves to a control and presses Enter on it, as the keyboard would. */
+async function pressKey(page: Page, selector: string) {
+  const el = page.locator(selector).filter({ visible: true }).first();
+  await el.scrollIntoViewIfNeeded();
+  await el.waitFor();
+  await el.focus();
+  await page.keyboard.press('Enter');
+}
+
+/** The focus is on the heading of the screen in front. */
+async function expectHeadingFocused(page: Page, text: string | RegExp) {
+  await page.waitForFunction(
+    () => {
+      const a = document.activeElement;
+      return !!a && (a.getAttribute('role') === 'heading' || /^H[1-6]$/.test(a.tagName));
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+  await expect(focusedText(page)).resolves.toMatch(text);
+}
+
+describe('by keyboard at a desktop window', () => {
+  test('booking and cancelling, the focus on each new heading', async () => {
+    j = await startJourney({ noOpen: true });
+    await j.context.addInitScript(await savedCustomerScript(j.url, DEMO_PHONE, DEMO_PASSWORD));
+    const { page } = j;
+    await page.setViewportSize(DESKTOP);
+    await j.open();
+    await page.getByText('Search services...').waitFor();
+    await pressKey(page, '[data-testid^="category-"]:has-text("Periodic Service")');
+    await expectHeadingFocused(page, 'Periodic Service');
+    const card = page.locator('[data-testid^="service-card-"]').filter({ hasText: 'Basic Service' }).first();
+    await card.locator('[data-testid^="add-"]').focus();
+    await page.keyboard.press('Enter');
+    await pressKey(page, '[data-testid="view-cart"]');
+    await expectHeadingFocused(page, /Cart/);
+    await settleCart(page);
+    await pressKey(page, '[data-testid="cart-bottom-button"]');
+    await expectHeadingFocused(page, 'Address List');
+    await axeBoth(page, 'AddressList');
+    await pressKey(page, '[data-testid^="address-row-"]');
+    await expectHeadingFocused(page, /Cart/);
+    await page.getByText('Place Order').waitFor();
+    await settleCart(page);
+    await pressKey(page, '[data-testid^="date-"] >> nth=1');
+    await page.locator('[data-testid^="slot-"][aria-checked="true"]').first().waitFor();
+    await pressKey(page, '[data-testid="cart-bottom-button"]');
+    await expectHeadingFocused(page, /Payment/);
+    await axeBoth(page, 'PaymentMethods');
+    await pressKey(page, '[data-testid^="payment-mode-"]:has-text("Cash")');
+    await page.getByText('Your Booking Placed successfully').waitFor();
+    await pressKey(page, '[data-testid="alert-button-View booking"]');
+    await expectHeadingFocused(page, 'Booking Details');
+    await axeBoth(page, 'MyBookingDetails');
+    await pressKey(page, '[data-testid="cancel-order"]');
+    await page.getByTestId('alert').waitFor();
+    await pressKey(page, '[data-testid="alert-button-Yes, cancel"]');
+    await page.getByTestId('status-pill').filter({ hasText: 'Cancelled' }).waitFor();
+    await axeBoth(page, 'MyBookingDetails cancelled');
+  });
+});
+
 describe('a service list from its address', () => {
   test('a reload on a list shows that list', async () => {
     j = await startJourney({ noOpen: true });

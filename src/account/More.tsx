@@ -62,7 +62,9 @@ export function More({ navigation }: TabProps<'More'>) {
     <View style={styles.screen}>
       <StatusBar />
       <ScrollView>
-        <Text style={styles.heading}>Settings</Text>
+        <Text style={styles.heading} role="heading">
+          Settings
+        </Text>
         <Card
           onPress={() => navigateTo(navigation, 'Profile')}
           style={styles.card}

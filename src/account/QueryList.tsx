@@ -20,7 +20,9 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <Text style={styles.heading}>My Query</Text>
+      <Text style={styles.heading} role="heading">
+        My Query
+      </Text>
       <View style={styles.actions}>
         <Button
           title="Add Query"

@@ -24,7 +24,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
       <StatusBar />
       <ScrollView contentContainerStyle={styles.content} testID="home">
         <View style={styles.header}>
-          <Text style={styles.greeting} testID="home-greeting">
+          <Text style={styles.greeting} testID="home-greeting" role="heading">
             {`Hi, ${name ?? ''} 👋🏻`}
           </Text>
           <Pressable

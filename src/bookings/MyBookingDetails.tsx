@@ -79,7 +79,9 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
         <View style={styles.band} />
         <View style={[styles.card, styles.firstCard]}>
           <View style={styles.split}>
-            <Text style={styles.title}>Booking Details</Text>
+            <Text style={styles.title} role="heading">
+              Booking Details
+            </Text>
             <View style={styles.half}>{pill}</View>
           </View>
           <Row icon="dollar-sign" text={amountLabel(booking) + ' : ' + money(booking.total)} />

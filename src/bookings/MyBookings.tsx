@@ -22,7 +22,9 @@ export function MyBookings() {
       <StatusBar />
       {!loaded ? (
         <View style={styles.content}>
-          <Text style={styles.heading}>My Bookings</Text>
+          <Text style={styles.heading} role="heading">
+            My Bookings
+          </Text>
           <Skeleton rows={4} height={90} testID="bookings-skeleton" />
         </View>
       ) : list.length === 0 ? (
@@ -41,7 +43,11 @@ export function MyBookings() {
         <FlatList
           data={list}
           keyExtractor={(b) => String(b.id)}
-          ListHeaderComponent={<Text style={styles.heading}>My Bookings</Text>}
+          ListHeaderComponent={
+            <Text style={styles.heading} role="heading">
+              My Bookings
+            </Text>
+          }
           ListFooterComponent={
             <View style={styles.tabClearance}>
               {hasMore ? <ActivityIndicator color={colors.theme_fg_two} testID="bookings-more" /> : null}

@@ -37,7 +37,17 @@ let navigations = 0;
 export function rememberFocus(): () => void {
   const opener = document.activeElement as HTMLElement | null;
   return () => {
-    if (opener && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
+    // The opener is gone or out of view when the dialog's button moved on (to another screen):
+    // that screen's heading takes the focus.
+    if (
+      opener &&
+      opener !== document.body &&
+      opener.isConnected &&
+      visible(opener) &&
+      !opener.closest('[inert]')
+    ) {
+      opener.focus({ preventScroll: true });
+    } else focusScreenHeading();
   };
 }
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { showFirstScreen } from '../api/firstScreen';
 import { screens as account } from '../account/screens';
 import { screens as auth } from '../auth/screens';
@@ -15,7 +15,7 @@ import { keepSignInStep } from './signInSteps';
 import { targetBox } from './a11y';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { bold, colors } from './theme';
 import { screenLayout } from './screenLayout';
 import { guardHistory } from './historyGuard';
 import { linking } from './linking';
@@ -59,12 +59,19 @@ function stackScreen<R extends RouteName>(
       options={({ route, navigation }) => {
         const title = entry.title ? entry.title(route.params) : headerTitles[entry.name];
         if (!title) return { headerShown: false };
+        // On the web: the library's back control is 30 by 30 (hit slop does nothing there), and
+        // its title is no heading, so the focus had no name of the new screen to move to.
+        if (Platform.OS !== 'web') return { headerShown: true, title };
         return {
           headerShown: true,
           title,
-          // The library's back control is 30 by 30 on the web, where hit slop does nothing.
           headerLeft: ({ canGoBack }: { canGoBack?: boolean }) =>
             canGoBack ? <HeaderBack onPress={() => navigation.goBack()} /> : undefined,
+          headerTitle: ({ children }: { children: string }) => (
+            <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
+              {children}
+            </Text>
+          ),
         };
       }}
     />
@@ -105,3 +112,7 @@ export function App({ initialRouteName = 'Splash', initialParams, initialRoutes 
     </ErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
+});

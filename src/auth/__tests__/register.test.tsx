@@ -233,7 +233,7 @@ describe('the policy sheets', () => {
     ['terms-link', 'terms-modal', 'Terms of Use', 'get_terms_and_conditions'],
     ['privacy-link', 'privacy-modal', 'Privacy Policy', 'get_privacy_policy'],
   ])(
-    '%s opened before its list arrives fills in while open, stays open on back, closes on "Okay"',
+    '%s opened before its list arrives fills in while open; back closes it and keeps the form, as "Okay" does',
     async (link, modal, title, path) => {
       const entries = (
         await serverPost<{ title: string; description: string }[]>(server, path, { user_type: 1 })
@@ -249,9 +249,13 @@ describe('the policy sheets', () => {
         expect(sheet().getByText(e.title)).toBeTruthy();
         expect(sheet().getByText(e.description)).toBeTruthy();
       }
-      // The device's back button asks the sheet to close; it stays.
+      fireEvent.changeText(screen.getByTestId('customer-name'), 'Ravi');
+      // The device's back button closes the sheet only (the browser's back: the journeys).
       fireEvent(screen.getByTestId(modal), 'requestClose');
-      expect(sheet().getByText(title)).toBeTruthy();
+      expect(screen.queryByTestId(modal)).toBeNull();
+      expect(currentRoute()).toBe('Register');
+      expect(screen.getByTestId('customer-name').props.value).toBe('Ravi');
+      await press(link);
       await press(`${modal}-okay`);
       expect(screen.queryByTestId(modal)).toBeNull();
     },

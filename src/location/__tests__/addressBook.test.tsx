@@ -90,7 +90,7 @@ describe('AddAddress', () => {
     fireEvent.press(await screen.findByText('+ Add Address'));
     await waitFor(() => expect(currentRoute()).toBe('AddAddress'));
     expect(line()).toHaveTextContent('Please select your location...');
-    expect(screen.getByText('Add Address', { exact: true })).toBeTruthy();
+    expect(screen.getByTestId('save-address')).toHaveTextContent('Add Address');
 
     const expected = await standIn(12.5, 80.25);
     moveMap(12.5, 80.25);
@@ -102,7 +102,6 @@ describe('AddAddress', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter your landmark'), 'Opposite the lighthouse');
     fireEvent.press(screen.getByTestId('save-address'));
     await expectAlert('Please enter the house or flat number');
-    fireEvent.press(screen.getByText('OK'));
     expect(await addressBook()).toEqual([]);
     fireEvent.changeText(screen.getByTestId('house'), 'Flat 2A');
     fireEvent.changeText(screen.getByTestId('building'), 'Sea Breeze');
