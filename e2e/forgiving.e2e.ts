@@ -180,7 +180,7 @@ describe('by keyboard at a desktop window', () => {
     await pressKey(page, '[data-testid="cancel-order"]');
     await page.getByTestId('alert').waitFor();
     await pressKey(page, '[data-testid="alert-button-Yes, cancel"]');
-    await page.getByTestId('status-pill').filter({ hasText: 'Cancelled' }).waitFor();
+    await page.getByTestId('status-pill').filter({ hasText: 'Cancelled' }).first().waitFor();
     await axeBoth(page, 'MyBookingDetails cancelled');
   });
 });

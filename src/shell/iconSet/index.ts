@@ -209,6 +209,10 @@ export const glyphs: IconFontTable = {
     clipboard: {
       font: "FontAwesome5_Regular",
       code: 62248
+    },
+    heading: {
+      font: "FontAwesome5_Solid",
+      code: 61916
     }
   },
   AntDesign: {},
