@@ -142,7 +142,7 @@ describe('checkout', () => {
     await expect(bookings(j)).resolves.toEqual([]);
 
     await page
-      .locator('[aria-label$=", back"], [aria-label="Go back"]')
+      .locator('[data-testid="header-back"]')
       .filter({ visible: true })
       .first()
       .click();
