@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { session } from '../api/session';
 import { showAlert } from '../platform/alert';
-import { dial } from '../platform/dialer';
-import { writeMail } from '../platform/mailer';
+import { dial, writeMail } from '../platform/dialer';
 import { MIN_TARGET } from './a11y';
 import { Icon } from './Icon';
 import { bold, colors, regular } from './theme';
