@@ -12,6 +12,7 @@ import errorHandler from './errorHandler';
 import hashGate from './hashGate';
 import limits from './limits';
 import multipart from './multipart';
+import notifications from './notifications';
 import ordering from './ordering';
 import requestLog from './requestLog';
 import securityHeaders from './securityHeaders';
@@ -31,5 +32,6 @@ export const plugins: FastifyPluginAsync[] = [
   sms,
   catalogueCache,
   ordering,
+  notifications,
   multipart,
 ];

@@ -38,3 +38,7 @@ export const customer_get_faq = 'get_faq';
 export const customer_privacy_policy = 'get_privacy_policy';
 export const test_checkout = 'dev/test_checkout';
 export const reschedule_booking = 'customer/reschedule_booking';
+export const push_device = 'customer/push_device';
+export const push_device_remove = 'customer/push_device_remove';
+export const notification_settings = 'customer/notification_settings';
+export const notification_settings_update = 'customer/notification_settings_update';

@@ -28,6 +28,10 @@ import {
   get_service_categories,
   home,
   list_service,
+  notification_settings,
+  notification_settings_update,
+  push_device,
+  push_device_remove,
   rate_order,
   reschedule_booking,
   search_services,
@@ -53,11 +57,14 @@ import {
   faqCategorySchema,
   forgottenPasswordSchema,
   homeResultSchema,
+  notificationChoicesBody,
+  notificationSettingsSchema,
   paymentModesSchema,
   paymentOrderSchema,
   paymentProofSchema,
   phoneCheckSchema,
   placedOrderSchema,
+  pushDeviceBody,
   policyEntrySchema,
   profileSchema,
   promoSchema,
@@ -114,6 +121,10 @@ export const replies = {
   [customer_privacy_policy]: z.array(policyEntrySchema),
   [test_checkout]: paymentProofSchema,
   [reschedule_booking]: bookingChangeSchema,
+  [push_device]: notificationSettingsSchema,
+  [push_device_remove]: notificationSettingsSchema,
+  [notification_settings]: notificationSettingsSchema,
+  [notification_settings_update]: notificationSettingsSchema,
 } satisfies Record<string, z.ZodMiniType>;
 
 export type Endpoint = keyof typeof replies;
@@ -152,6 +163,10 @@ export const bodies = {
   [customer_get_profile]: requests.profile,
   [customer_profile_update]: requests.profileUpdate,
   [customer_profile_picture_update]: requests.profilePicture,
+  [push_device]: pushDeviceBody,
+  [push_device_remove]: requests.onlySelf,
+  [notification_settings]: requests.onlySelf,
+  [notification_settings_update]: notificationChoicesBody,
 } satisfies Partial<Record<Endpoint, z.ZodMiniType>>;
 
 /** The body an endpoint takes, as the app writes it. */

@@ -10,3 +10,4 @@ export * from './bookings';
 export * from './support';
 export * from './requests';
 export * from './limits';
+export * from './notifications';
