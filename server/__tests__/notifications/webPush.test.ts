@@ -63,6 +63,9 @@ describe('a LIVE server takes only https endpoints of known push services', () =
 
   test('without the setting a loopback endpoint is refused in DEMO too', () => {
     expect(endpointProblem('http://127.0.0.1:9000/push/1', false)).toBe(
+      'The push subscription must use https',
+    );
+    expect(endpointProblem('https://127.0.0.1/push/1', false)).toBe(
       'This browser push service is not supported',
     );
     expect(endpointProblem('http://127.0.0.1:9000/push/1', true)).toBeUndefined();
