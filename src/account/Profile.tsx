@@ -7,6 +7,7 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { Button } from './Buttons';
+import { NotificationSettings } from './NotificationSettings';
 import { balanceLine } from './rules';
 import { useProfile } from './useProfile';
 
@@ -67,6 +68,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           style={styles.button}
           testID="profile-change-password"
         />
+        <NotificationSettings />
       </ScrollView>
     </View>
   );

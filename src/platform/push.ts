@@ -1,5 +1,6 @@
 import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
+import { config } from '../api/config';
 
 type Notifications = typeof NotificationsModule;
 const CHANNEL = 'reviriza';
@@ -11,7 +12,13 @@ const load = async (): Promise<Notifications> =>
 export interface PushHandlers {
   /** Called with the device's push token whenever the platform registers one. */
   onToken: (token: string) => void;
+  /** Called when the customer refused notifications: nothing can be shown on this device. */
+  onRefused: () => void;
 }
+
+/** What the server registers for this device to be sent notifications. */
+export type PushDevice =
+  { kind: 'expo'; token: string } | { kind: 'web'; endpoint: string; keys: { p256dh: string; auth: string } };
 
 function onNotification(n: NotificationsModule.Notification): void {
   console.log('NOTIFICATION:', n);
@@ -45,7 +52,12 @@ async function register(Notifications: Notifications, handlers: PushHandlers): P
   });
   Notifications.addNotificationReceivedListener(onNotification);
   Notifications.addNotificationResponseReceivedListener(onAction);
-  Notifications.addPushTokenListener((t) => registered(String(t.data), handlers));
+  Notifications.addPushTokenListener(() => {
+    // The device token changed: the Expo token that stands for it is asked for afresh.
+    expoToken(Notifications)
+      .then((t) => registered(t, handlers))
+      .catch((e: unknown) => console.error(e instanceof Error ? e.message : String(e), e));
+  });
   // The notification that opened the app is delivered like any other action.
   Notifications.getLastNotificationResponseAsync()
     .then((r) => r && onAction(r))
@@ -54,18 +66,29 @@ async function register(Notifications: Notifications, handlers: PushHandlers): P
   const perm = await Notifications.requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
-  if (!perm.granted) throw new Error('Notification permission was not granted');
-  const t = await Notifications.getDevicePushTokenAsync();
-  registered(String(t.data), handlers);
+  if (!perm.granted) {
+    handlers.onRefused();
+    return;
+  }
+  registered(await expoToken(Notifications), handlers);
+}
+
+async function expoToken(Notifications: Notifications): Promise<string> {
+  if (!config.expo_project_id) throw new Error('Push needs EXPO_PROJECT_ID in the build');
+  const t = await Notifications.getExpoPushTokenAsync({ projectId: config.expo_project_id });
+  return t.data;
 }
 
 /**
- * Shows a notification now on the booking channel. False where push is not set up (only
- * Android sets it up), so the screen tells the customer itself.
+ * Shows a notification now on the booking channel. False where nothing was shown: push is not
+ * set up (only Android sets it up) or the customer refused notifications, so the screen tells
+ * the customer itself.
  */
 export async function notifyNow(title: string, body: string): Promise<boolean> {
   if (Platform.OS !== 'android') return false;
   const Notifications = await load();
+  const perm = await Notifications.getPermissionsAsync();
+  if (!perm.granted) return false;
   await Notifications.scheduleNotificationAsync({
     content: { title, body },
     trigger: { channelId: CHANNEL },
@@ -87,3 +110,12 @@ export function createChannel(): void {
     .then((channel) => console.log(`createChannel returned '${channel ? 'created' : 'not created'}'`))
     .catch((e: unknown) => console.log('createChannel failed', e));
 }
+
+/** Browser notifications are the web's; a phone registers its token at start instead. */
+export const browserPushSupported = (): boolean => false;
+
+export async function subscribeBrowser(_serverKey: string): Promise<PushDevice | 'refused'> {
+  return 'refused';
+}
+
+export async function unsubscribeBrowser(): Promise<void> {}
