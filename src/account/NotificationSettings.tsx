@@ -1,8 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { NOTIFICATION_KIND_INFO, NOTIFICATION_KINDS } from '../api/records';
-import { Loader } from '../shell/Loader';
 import { bold, colors, contrast, regular } from '../shell/theme';
-import { useNotificationSettings } from './useNotificationSettings';
+import type { useNotificationSettings } from './useNotificationSettings';
 
 function Row(props: { label: string; value: boolean; onChange: (on: boolean) => void; testID: string }) {
   return (
@@ -21,12 +20,11 @@ function Row(props: { label: string; value: boolean; onChange: (on: boolean) => 
   );
 }
 
-/** What the customer is told of while the app is closed, kind by kind. */
-export function NotificationSettings() {
-  const { settings, busy, browser, choose, setBrowser } = useNotificationSettings();
+/** What the customer is told of while the app is closed, kind by kind (its busy state is the screen's). */
+export function NotificationSettings(props: ReturnType<typeof useNotificationSettings>) {
+  const { settings, browser, choose, setBrowser } = props;
   return (
     <View style={styles.box} role="group" aria-label="Notifications" testID="notification-settings">
-      <Loader visible={busy} />
       <Text style={styles.heading} role="heading">
         Notifications
       </Text>
