@@ -1,25 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, expectAlert, renderApp } from '../../../test/renderApp';
-import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
+import { backendPerFile } from './backend';
 
-let backend: Backend;
-let customer: SignedIn;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  backend.proxy.reset();
-  customer = await savedCustomer(backend);
-});
+const { backend, customer } = backendPerFile();
 
 const on = (id: string) => screen.getByTestId(id).props.value as boolean;
 const saved = () =>
-  backend.server.app.db
-    .selectFrom('notification_choices')
+  backend()
+    .server.app.db.selectFrom('notification_choices')
     .select(['kind', 'enabled'])
-    .where('customer_id', '=', Number(customer.id))
+    .where('customer_id', '=', Number(customer().id))
     .orderBy('kind')
     .execute();
 
@@ -54,7 +44,7 @@ test('each kind shows the server’s choice and a change is kept there', async (
 
 test('a change that does not reach the server is said so and the switch stays as it was', async () => {
   await openProfile();
-  backend.proxy.once('customer/notification_settings_update', { drop: true });
+  backend().proxy.once('customer/notification_settings_update', { drop: true });
   fireEvent(screen.getByTestId('notify-refunds'), 'valueChange', false);
   await expectAlert('Sorry something went wrong');
   expect(on('notify-refunds')).toBe(true);
