@@ -70,6 +70,11 @@ async function register(Notifications: Notifications, handlers: PushHandlers): P
     handlers.onRefused();
     return;
   }
+  // A build made without the project (a development build) shows local notifications only.
+  if (!config.expo_project_id) {
+    console.log('Push token not asked for: the build has no EXPO_PROJECT_ID');
+    return;
+  }
   registered(await expoToken(Notifications), handlers);
 }
 

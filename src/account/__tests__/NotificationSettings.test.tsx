@@ -4,7 +4,11 @@ import { backendPerFile } from './backend';
 
 const { backend, customer } = backendPerFile();
 
-const on = (id: string) => screen.getByTestId(id).props.value as boolean;
+/** A switch's state as the platform's switch holds it (`on` on Android, `value` elsewhere). */
+const on = (id: string): boolean => {
+  const props = screen.getByTestId(id).props as { on?: boolean; value?: boolean };
+  return Boolean(props.on ?? props.value);
+};
 const saved = () =>
   backend()
     .server.app.db.selectFrom('notification_choices')

@@ -164,7 +164,7 @@ test('on a phone that refused notifications the banner stays; nothing claims one
   jest.replaceProperty(Platform, 'OS', 'android');
   permission.mockResolvedValueOnce({ granted: false });
   const id = await insertBooking(server, myId(), { status_id: 2, created_at: T0 });
-  await operatorMove(server, id, 3, undefined, { expected_arrival: iso(T0 + 5 * minute) });
+  await movedByOperator(server, id, 3, undefined, { expected_arrival: iso(T0 + 5 * minute) });
   jest.setSystemTime(T0 + 6 * minute);
   renderApp('MyBookingDetails', { data: id });
   expect(await screen.findByTestId('delay-banner')).toHaveTextContent(
