@@ -9,7 +9,7 @@ self.addEventListener('push', (event) => {
   } catch {
     p = {};
   }
-  const url = typeof p.url === 'string' && /^\/bookings\/\d+$/.test(p.url) ? p.url : '/';
+  const url = typeof p.url === 'string' && /^\/(bookings\/\d+|queries)$/.test(p.url) ? p.url : '/';
   event.waitUntil(
     self.registration.showNotification(typeof p.title === 'string' ? p.title : 'Velmora', {
       body: typeof p.body === 'string' ? p.body : '',

@@ -1,6 +1,7 @@
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { writeTransaction } from '../../lib/ordering/transaction';
 import { tellLateBookings } from '../../lib/notifications/lateCheck';
+import { enqueueNotification } from '../../lib/notifications/outbox';
 import { backoffMs } from '../../lib/notifications/sender';
 import {
   MORNING,
@@ -207,4 +208,13 @@ test('the customer’s own cancel is not notified; tokens are checked; the devic
     .where('customer_id', '=', c.id)
     .execute();
   expect(left).toEqual([]);
+});
+
+test('an event about no booking (an enquiry answered) opens the enquiries and names no booking', async () => {
+  const c = await withPhone();
+  await enqueueNotification(s.app.db, { customerId: c.id, kind: 'enquiry_answered', now: clock });
+  await send();
+  expect(expo.requests.map((r) => r.data)).toEqual([
+    { title: 'Velmora', body: 'Your enquiry has been answered', url: '/queries' },
+  ]);
 });

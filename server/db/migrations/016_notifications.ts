@@ -24,9 +24,10 @@ export const notifications: AreaMigration = {
 
     await createTable(db, dialect, 'notifications')
       .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-      .addColumn('booking_id', 'integer', notNull)
+      // None for an event about no booking (an enquiry answered).
+      .addColumn('booking_id', 'integer')
       .addColumn('kind', 'text', notNull)
-      .addColumn('status_id', 'integer', notNull)
+      .addColumn('status_id', 'integer')
       .addColumn('created_at', 'bigint', notNull)
       .execute();
 

@@ -19,9 +19,10 @@ export interface PushDevicesTable {
 export interface NotificationsTable {
   id: Generated<number>;
   customer_id: number;
-  booking_id: number;
+  /** None for an event about no booking (an enquiry answered). */
+  booking_id: number | null;
   kind: string;
-  status_id: number;
+  status_id: number | null;
   created_at: number;
 }
 

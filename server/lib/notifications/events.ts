@@ -38,14 +38,21 @@ function bodyOf(kind: EventKind, statusId: number, stage: string): string {
 }
 
 /** What a device is sent: the booking number, its stage and fixed words; nothing about the customer. */
-export function payloadOf(n: { booking_id: number; status_id: number; kind: EventKind }): PushPayload {
-  const stage = stageById(n.status_id)?.status ?? '';
+export function payloadOf(n: {
+  booking_id: number | null;
+  status_id: number | null;
+  kind: EventKind;
+}): PushPayload {
+  if (n.booking_id === null) {
+    return { title: 'Velmora', body: bodyOf(n.kind, 0, ''), url: '/queries' };
+  }
+  const stage = stageById(n.status_id ?? 0)?.status ?? '';
   return {
     booking_id: n.booking_id,
-    status_id: n.status_id,
+    status_id: n.status_id ?? 0,
     stage,
     title: `Booking #${n.booking_id}`,
-    body: bodyOf(n.kind, n.status_id, stage),
+    body: bodyOf(n.kind, n.status_id ?? 0, stage),
     url: `/bookings/${n.booking_id}`,
   };
 }

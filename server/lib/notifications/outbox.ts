@@ -3,10 +3,11 @@ import type { EventKind } from './events';
 
 export interface NotificationEvent {
   customerId: number;
-  bookingId: number;
+  /** The booking the event is about; none for an enquiry answered. */
+  bookingId?: number;
   kind: EventKind;
   /** The booking's stage once the change is made. */
-  statusId: number;
+  statusId?: number;
   now: number;
 }
 
@@ -19,9 +20,9 @@ export async function enqueueNotification(db: Queryable, e: NotificationEvent): 
     .insertInto('notifications')
     .values({
       customer_id: e.customerId,
-      booking_id: e.bookingId,
+      booking_id: e.bookingId ?? null,
       kind: e.kind,
-      status_id: e.statusId,
+      status_id: e.statusId ?? null,
       created_at: e.now,
     })
     .returning('id')

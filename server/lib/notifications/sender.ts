@@ -99,9 +99,9 @@ export class NotificationSender {
     device_id: number;
     attempts: number;
     customer_id: number;
-    booking_id: number;
+    booking_id: number | null;
     kind: string;
-    status_id: number;
+    status_id: number | null;
   }): Promise<void> {
     const { db } = this.o;
     const device = await db

@@ -55,9 +55,10 @@ export const notificationChoicesBody = z.strictObject({ choices: z.partialRecord
 
 /** What a notification carries to the device. */
 export const pushPayloadSchema = z.object({
-  booking_id: z.number(),
-  status_id: z.number(),
-  stage: z.string(),
+  /** Absent for an event about no booking (an enquiry answered). */
+  booking_id: z.optional(z.number()),
+  status_id: z.optional(z.number()),
+  stage: z.optional(z.string()),
   title: z.string(),
   body: z.string(),
   /** The booking's own page, opened by a tap. */
