@@ -33,6 +33,9 @@ export function startupProblem(s: ServerOptions, hasSmsSender: boolean): string 
   if (Boolean(s.vapidPublicKey) !== Boolean(s.vapidPrivateKey)) {
     return 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together (npx web-push generate-vapid-keys)';
   }
+  if (s.appMode === 'LIVE' && !/^https:\/\/\S+$/.test(s.expoPushUrl)) {
+    return `EXPO_PUSH_URL must be an https address in LIVE, not ${s.expoPushUrl}`;
+  }
   if (!/^(mailto:|https:\/\/)\S+$/.test(s.vapidSubject)) {
     return `VAPID_SUBJECT must be a mailto: or https: address, not ${s.vapidSubject}`;
   }

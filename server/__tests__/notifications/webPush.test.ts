@@ -49,6 +49,22 @@ describe('a LIVE server takes only https endpoints of known push services', () =
     expect(r).toMatchObject({ status: 1, result: { registered: true } });
   });
 
+  test.each([
+    [{ vapidPublicKey: 'only-one-half' }, 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together'],
+    [{ vapidSubject: 'support@velmora.app' }, 'VAPID_SUBJECT must be a mailto: or https: address'],
+    [{ expoPushUrl: 'http://exp.example/send' }, 'EXPO_PUSH_URL must be an https address in LIVE'],
+  ])('a LIVE server does not start with %o', async (bad, message) => {
+    await expect(
+      startServer({
+        appMode: 'LIVE',
+        appModeSet: true,
+        operatorToken: 'o'.repeat(32),
+        smsSender: sms,
+        ...bad,
+      }),
+    ).rejects.toThrow(message);
+  });
+
   test('even the loopback setting does not start in LIVE', async () => {
     await expect(
       startServer({
