@@ -92,6 +92,11 @@ export interface ServerOptions {
   pushAllowLoopback: boolean;
   /** How often the notification sender looks for work; 0 leaves it to tests. */
   notifyPollMs: number;
+  /** SQLite only: where the server writes a backup every `backupEveryHours`; none when empty. */
+  backupDir: string;
+  backupEveryHours: number;
+  /** Scheduled backups kept; older ones are removed. */
+  backupKeep: number;
   /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
   workers: number;
   /** The clock, injectable so code expiry can be tested. */
@@ -175,6 +180,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     expoAccessToken: env.EXPO_ACCESS_TOKEN || '',
     pushAllowLoopback: env.PUSH_ALLOW_LOOPBACK === '1',
     notifyPollMs: int(env.NOTIFY_POLL_MS, isTest ? 0 : 1000, 'NOTIFY_POLL_MS'),
+    backupDir: env.BACKUP_DIR || '',
+    backupEveryHours: int(env.BACKUP_EVERY_HOURS, 24, 'BACKUP_EVERY_HOURS'),
+    backupKeep: Math.max(1, int(env.BACKUP_KEEP, 7, 'BACKUP_KEEP')),
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
     sessionCacheMs: int(env.SESSION_CACHE_MS, 30000, 'SESSION_CACHE_MS'),
     now: Date.now,

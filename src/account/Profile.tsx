@@ -71,6 +71,20 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           testID="profile-change-password"
         />
         <NotificationSettings {...notifications} />
+        <Button
+          title="Download my data"
+          outlined
+          onPress={actions.download_data}
+          style={styles.button}
+          testID="profile-my-data"
+        />
+        <Button
+          title="Delete my account"
+          outlined
+          onPress={actions.delete_account}
+          style={styles.button}
+          testID="profile-delete-account"
+        />
       </ScrollView>
     </View>
   );

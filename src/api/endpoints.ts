@@ -42,3 +42,7 @@ export const push_device = 'customer/push_device';
 export const push_device_remove = 'customer/push_device_remove';
 export const notification_settings = 'customer/notification_settings';
 export const notification_settings_update = 'customer/notification_settings_update';
+export const customer_deletion_check = 'customer/account_deletion';
+export const customer_deletion_code = 'customer/deletion_code';
+export const customer_delete_account = 'customer/delete_account';
+export const customer_my_data = 'customer/my_data';

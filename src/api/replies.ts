@@ -8,6 +8,10 @@ import {
   customer_app_settings,
   customer_check_phone,
   customer_check_session,
+  customer_delete_account,
+  customer_deletion_check,
+  customer_deletion_code,
+  customer_my_data,
   customer_edit_address,
   customer_forget_password,
   customer_get_address,
@@ -53,6 +57,9 @@ import {
   codeTicketSchema,
   customerSchema,
   categorySchema,
+  deletionCheckSchema,
+  deletionCodeSchema,
+  myDataSchema,
   enquirySchema,
   faqCategorySchema,
   forgottenPasswordSchema,
@@ -125,6 +132,10 @@ export const replies = {
   [push_device_remove]: notificationSettingsSchema,
   [notification_settings]: notificationSettingsSchema,
   [notification_settings_update]: notificationSettingsSchema,
+  [customer_deletion_check]: deletionCheckSchema,
+  [customer_deletion_code]: deletionCodeSchema,
+  [customer_delete_account]: z.null(),
+  [customer_my_data]: myDataSchema,
 } satisfies Record<string, z.ZodMiniType>;
 
 export type Endpoint = keyof typeof replies;
@@ -167,6 +178,10 @@ export const bodies = {
   [push_device_remove]: requests.onlySelf,
   [notification_settings]: requests.onlySelf,
   [notification_settings_update]: notificationChoicesBody,
+  [customer_deletion_check]: requests.deletionCheck,
+  [customer_deletion_code]: requests.deletionCode,
+  [customer_delete_account]: requests.deleteAccount,
+  [customer_my_data]: requests.myData,
 } satisfies Partial<Record<Endpoint, z.ZodMiniType>>;
 
 /** The body an endpoint takes, as the app writes it. */

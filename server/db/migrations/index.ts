@@ -15,6 +15,7 @@ import { placeOrderFunction } from './007_place_order';
 import { listIndex } from './008_list_index';
 import { orderFactsFunction } from './009_order_facts';
 import { notifications } from './016_notifications';
+import { dataCare } from './011_data_care';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -29,6 +30,7 @@ export const migrations: AreaMigration[] = [
   listIndex,
   orderFactsFunction,
   notifications,
+  dataCare,
 ];
 
 /** Brings the database up to the newest schema. */

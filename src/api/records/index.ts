@@ -8,6 +8,7 @@ export * from './orderRequest';
 export * from './address';
 export * from './bookings';
 export * from './support';
+export * from './account';
 export * from './requests';
 export * from './limits';
 export * from './notifications';
