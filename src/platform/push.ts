@@ -14,6 +14,8 @@ export interface PushHandlers {
   onToken: (token: string) => void;
   /** Called when the customer refused notifications: nothing can be shown on this device. */
   onRefused: () => void;
+  /** Called with the page a tapped notification is for ("/bookings/12"). */
+  onOpen: (path: string) => void;
 }
 
 /** What the server registers for this device to be sent notifications. */
@@ -24,9 +26,15 @@ function onNotification(n: NotificationsModule.Notification): void {
   console.log('NOTIFICATION:', n);
 }
 
-function onAction(r: NotificationsModule.NotificationResponse): void {
+// Only the app's own pages: a notification's data never sends the app anywhere else.
+const OWN_PAGE = /^\/(bookings\/\d+|queries)$/;
+
+function onAction(r: NotificationsModule.NotificationResponse, handlers: PushHandlers): void {
   console.log('ACTION:', r.actionIdentifier);
   console.log('NOTIFICATION:', r.notification);
+  // Read with care: a notification's content is whatever its sender put there.
+  const url: unknown = r.notification.request.content?.data?.url;
+  if (typeof url === 'string' && OWN_PAGE.test(url)) handlers.onOpen(url);
 }
 
 function registered(token: string, handlers: PushHandlers): void {
@@ -51,7 +59,7 @@ async function register(Notifications: Notifications, handlers: PushHandlers): P
     }),
   });
   Notifications.addNotificationReceivedListener(onNotification);
-  Notifications.addNotificationResponseReceivedListener(onAction);
+  Notifications.addNotificationResponseReceivedListener((r) => onAction(r, handlers));
   Notifications.addPushTokenListener(() => {
     // The device token changed: the Expo token that stands for it is asked for afresh.
     expoToken(Notifications)
@@ -60,7 +68,7 @@ async function register(Notifications: Notifications, handlers: PushHandlers): P
   });
   // The notification that opened the app is delivered like any other action.
   Notifications.getLastNotificationResponseAsync()
-    .then((r) => r && onAction(r))
+    .then((r) => r && onAction(r, handlers))
     .catch(() => undefined);
 
   const perm = await Notifications.requestPermissionsAsync({

@@ -4,6 +4,7 @@ import { registerPhoneToken } from '../api/pushDevice';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
+import { openFromNotification } from './notificationOpen';
 import { updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
 import { appSettings } from './startSettings';
 
@@ -34,6 +35,7 @@ function setUpPush(): void {
         void registerPhoneToken();
       },
       onRefused: tellPushRefused,
+      onOpen: openFromNotification,
     });
     createChannel();
     if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { serverPerFile } from './serverPerFile';
-import { createCustomer, signInApp } from '../../../test/customers';
-import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
+import { insertBooking } from '../../../test/bookings';
+import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
+import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
+import { navigationRef, StackActions } from '../../shell/navigation';
 import { config } from '../config';
 import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../session';
 
@@ -50,6 +52,23 @@ beforeEach(async () => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** A customer signed in and saved on the device, as a sign-in leaves them: the start restores them. */
+async function savedCustomer(): Promise<TestCustomer> {
+  const me = await signInApp(await createCustomer(server()));
+  await AsyncStorage.multiSet(
+    (['id', 'customer_name', 'phone_number', 'phone_with_code', 'email'] as const).map((k) => [
+      k,
+      String(me.customer[k]),
+    ]),
+  );
+  return me;
+}
+
+const tapped = (url: string) => ({
+  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  notification: { request: { identifier: 'n', content: { title: 'Booking', body: '', data: { url } } } },
+});
 
 const logged = (first: string) => log.mock.calls.filter((c) => c[0] === first);
 
@@ -110,14 +129,7 @@ describe('push on Android', () => {
   });
 
   test('a signed-in customer’s token is registered for their session, and replaced when it changes', async () => {
-    const me = await signInApp(await createCustomer(server()));
-    // Saved on the device, as a sign-in leaves it: the start restores them.
-    await AsyncStorage.multiSet(
-      (['id', 'customer_name', 'phone_number', 'phone_with_code', 'email'] as const).map((k) => [
-        k,
-        String(me.customer[k]),
-      ]),
-    );
+    const me = await savedCustomer();
     push.getExpoPushTokenAsync!.mockResolvedValueOnce({
       type: 'expo',
       data: 'ExponentPushToken[phone-token-1]',
@@ -152,5 +164,23 @@ describe('push on Android', () => {
     expect(session.fcm_token).toBe(FCM_PLACEHOLDER);
     expect(errors).not.toHaveBeenCalled();
     expect(shownAlerts().filter((a) => a.title === 'Notifications are off')).toHaveLength(1);
+  });
+
+  test('a tapped notification opens its booking, whether the app was running or it started the app', async () => {
+    const me = await savedCustomer();
+    const id = await insertBooking(server(), Number(me.customer.id), { status_id: 2 });
+    push.getLastNotificationResponseAsync!.mockResolvedValueOnce(tapped(`/bookings/${id}`));
+    renderApp('Splash');
+    await waitFor(() => expect(currentRoute()).toBe('MyBookingDetails'));
+    expect(stackRoutes()).toEqual(['Home', 'MyBookingDetails']);
+
+    act(() => navigationRef.dispatch(StackActions.popToTop()));
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    // Only the app's own pages: anything else in a notification is ignored.
+    act(() => push.__hooks.response![0]!(tapped('https://elsewhere.example/')));
+    expect(currentRoute()).toBe('Home');
+    act(() => push.__hooks.response![0]!(tapped(`/bookings/${id}`)));
+    await waitFor(() => expect(currentRoute()).toBe('MyBookingDetails'));
+    await screen.findByTestId('timeline');
   });
 });
