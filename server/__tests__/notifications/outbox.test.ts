@@ -201,6 +201,10 @@ test('the customer’s own cancel is not notified; tokens are checked; the devic
     const r = await s.post('customer/push_device', { kind: 'expo', token }, c.token);
     expect([token, r.status, r.message]).toEqual([token, 0, 'This device push token is not valid']);
   }
+  // The customer's copy of their data says a device is registered.
+  expect((await s.post('customer/my_data', {}, c.token)).result).toMatchObject({
+    notifications: { push_registered: true },
+  });
   expect(await s.post('customer/logout', {}, c.token)).toMatchObject({ status: 1 });
   const left = await s.app.db
     .selectFrom('push_devices')
