@@ -2,7 +2,8 @@ import { changeStage } from '../../lib/ordering/bookingActions';
 import { writeTransaction } from '../../lib/ordering/transaction';
 import { tellLateBookings } from '../../lib/notifications/lateCheck';
 import { enqueueNotification } from '../../lib/notifications/outbox';
-import { backoffMs } from '../../lib/notifications/sender';
+import { expoTransport } from '../../lib/notifications/expoPush';
+import { backoffMs, NotificationSender } from '../../lib/notifications/sender';
 import {
   MORNING,
   modes,
@@ -220,5 +221,30 @@ test('an event about no booking (an enquiry answered) opens the enquiries and na
   await send();
   expect(expo.requests.map((r) => r.data)).toEqual([
     { title: 'Velmora', body: 'Your enquiry has been answered', url: '/queries' },
+  ]);
+});
+
+test('senders racing on one database (two processes) send each delivery once', async () => {
+  const c = await withPhone();
+  const id = await book(c);
+  await s.operator({ service_id: id, status_id: 2 });
+  await s.operator({ service_id: id, status_id: 3 });
+  const sender = () =>
+    new NotificationSender({
+      db: s.app.db,
+      now: () => clock,
+      transports: { expo: expoTransport(expo.url, '') },
+      onError: (msg, err) => {
+        throw new Error(`${msg}: ${String(err)}`);
+      },
+    });
+  await Promise.all([sender().run(), sender().run(), send()]);
+  expect(expo.requests.map((r) => r.body)).toEqual([
+    'Your booking is now accepted',
+    'Your partner is on the way',
+  ]);
+  expect((await deliveries(id)).map((d) => [d.state, d.attempts])).toEqual([
+    ['sent', 1],
+    ['sent', 1],
   ]);
 });
