@@ -248,3 +248,25 @@ test('senders racing on one database (two processes) send each delivery once', a
     ['sent', 1],
   ]);
 });
+
+test('a send that cannot be made at all fails for good instead of coming back every minute', async () => {
+  const c = await withPhone();
+  const id = await book(c);
+  await s.operator({ service_id: id, status_id: 2 });
+  const broken = new NotificationSender({
+    db: s.app.db,
+    now: () => clock,
+    transports: {
+      expo: async () => {
+        throw new Error('the keys cannot be used');
+      },
+    },
+    onError: () => undefined,
+  });
+  expect(await broken.run()).toBe(1);
+  clock += 3_600_000;
+  expect(await broken.run()).toBe(0);
+  expect(await deliveries(id)).toEqual([
+    expect.objectContaining({ state: 'failed', attempts: 1, outcome: 'the keys cannot be used' }),
+  ]);
+});

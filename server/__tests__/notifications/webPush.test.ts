@@ -1,3 +1,4 @@
+import { createECDH, randomBytes } from 'node:crypto';
 import { generateVAPIDKeys } from 'web-push';
 import { endpointProblem } from '../../lib/notifications/pushEndpoints';
 import { decryptPush, webPushStandIn } from '../../../test/webPushStandIn';
@@ -21,7 +22,12 @@ describe('a LIVE server takes only https endpoints of known push services', () =
   });
   afterAll(() => live.close());
 
-  const keys = { p256dh: 'BCdefg', auth: 'abcd' };
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const keys = {
+    p256dh: ecdh.getPublicKey().toString('base64url'),
+    auth: randomBytes(16).toString('base64url'),
+  };
   test.each([
     ['http://127.0.0.1:9000/push/1', 'The push subscription must use https'],
     ['https://127.0.0.1/push/1', 'This browser push service is not supported'],
@@ -40,6 +46,21 @@ describe('a LIVE server takes only https endpoints of known push services', () =
     const r = await live.post('customer/push_device', { kind: 'web', endpoint, keys }, c.token);
     expect({ status: r.status, message: r.message }).toEqual({ status: 0, message });
     expect(await live.app.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
+  });
+
+  test('keys no browser would make are refused', async () => {
+    const c = await live.customer();
+    const endpoint = 'https://fcm.googleapis.com/fcm/send/abc:def';
+    for (const bad of [
+      { ...keys, p256dh: 'BCdefg' },
+      { ...keys, auth: 'abcd' },
+    ]) {
+      const r = await live.post('customer/push_device', { kind: 'web', endpoint, keys: bad }, c.token);
+      expect({ status: r.status, message: r.message }).toEqual({
+        status: 0,
+        message: 'The push subscription keys are not valid',
+      });
+    }
   });
 
   test('a known push service is taken', async () => {

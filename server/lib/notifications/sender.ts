@@ -116,7 +116,13 @@ export class NotificationSender {
     const transport = this.o.transports[device.kind];
     if (!transport) return this.finish(d.id, 'failed', `no sender for ${device.kind} devices`);
 
-    const outcome: SendOutcome = await transport(device, payloadOf({ ...d, kind: d.kind }));
+    let outcome: SendOutcome;
+    try {
+      outcome = await transport(device, payloadOf({ ...d, kind: d.kind }));
+    } catch (e) {
+      // A send that cannot even be made (keys the encryption refuses) will not work later either.
+      outcome = { result: 'failed', note: e instanceof Error ? e.message.slice(0, 200) : String(e) };
+    }
     const attempts = d.attempts + 1;
     switch (outcome.result) {
       case 'sent':

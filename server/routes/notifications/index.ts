@@ -29,7 +29,14 @@ export default async function notifications(app: FastifyInstance) {
       return EXPO_TOKEN.test(body.token) ? undefined : 'This device push token is not valid';
     }
     if (!app.notifications.webPushKey) return 'Notifications in the browser are not available here';
-    return endpointProblem(body.endpoint, app.settings.pushAllowLoopback);
+    const problem = endpointProblem(body.endpoint, app.settings.pushAllowLoopback);
+    if (problem) return problem;
+    // A P-256 public key (uncompressed point) and a 16-byte secret, as browsers make them.
+    const key = Buffer.from(body.keys.p256dh, 'base64url');
+    if (key.length !== 65 || key[0] !== 4 || Buffer.from(body.keys.auth, 'base64url').length !== 16) {
+      return 'The push subscription keys are not valid';
+    }
+    return undefined;
   };
 
   customerPost(app, 'customer/push_device', pushDeviceBody, async ({ db, customer, body }) => {
