@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
-import { expoTransport } from '../lib/notifications/expoPush';
+import { expoReceipts, expoTransport } from '../lib/notifications/expoPush';
 import { tellLateBookings } from '../lib/notifications/lateCheck';
+import { checkReceipts } from '../lib/notifications/receipts';
 import { NotificationSender } from '../lib/notifications/sender';
 import { vapidKeys } from '../lib/notifications/vapid';
 import { webTransport } from '../lib/notifications/webPush';
@@ -8,7 +9,7 @@ import { webTransport } from '../lib/notifications/webPush';
 export interface Notifications {
   /** The Web Push public key browsers subscribe with; empty where Web Push is off (LIVE without keys). */
   webPushKey: string;
-  /** One round of the sender: running-late checks, then every delivery that is due. */
+  /** One round of the sender: running-late checks, every delivery that is due, then due receipts. */
   runOnce: () => Promise<number>;
 }
 
@@ -33,9 +34,14 @@ export default fp(
         ...(keys && { web: webTransport(keys, s.vapidSubject, s.pushAllowLoopback) }),
       },
     });
+    const receipts = expoReceipts(s.expoPushUrl, s.expoAccessToken);
     const runOnce = async () => {
       await tellLateBookings(app.db, app.dialect, app.now());
-      return sender.run();
+      const tries = await sender.run();
+      await checkReceipts(app.db, app.now(), receipts).catch((e: unknown) =>
+        onError('Expo push receipts could not be read', e),
+      );
+      return tries;
     };
     app.decorate('notifications', { webPushKey: keys?.publicKey ?? '', runOnce });
     if (s.notifyPollMs > 0) {

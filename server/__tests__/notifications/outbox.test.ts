@@ -2,6 +2,7 @@ import { changeStage } from '../../lib/ordering/bookingActions';
 import { writeTransaction } from '../../lib/ordering/transaction';
 import { tellLateBookings } from '../../lib/notifications/lateCheck';
 import { enqueueNotification } from '../../lib/notifications/outbox';
+import { RECEIPT_AFTER_MS } from '../../lib/notifications/receipts';
 import { expoTransport } from '../../lib/notifications/expoPush';
 import { backoffMs, NotificationSender } from '../../lib/notifications/sender';
 import {
@@ -34,6 +35,7 @@ afterAll(async () => {
 beforeEach(() => {
   expo.requests.length = 0;
   expo.script.length = 0;
+  expo.receiptAsks.length = 0;
 });
 
 let devices = 0;
@@ -269,4 +271,40 @@ test('a send that cannot be made at all fails for good instead of coming back ev
   expect(await deliveries(id)).toEqual([
     expect.objectContaining({ state: 'failed', attempts: 1, outcome: 'the keys cannot be used' }),
   ]);
+});
+
+test('a receipt saying the phone is unregistered drops it; an ok receipt is kept', async () => {
+  const gone = await withPhone();
+  const kept = await withPhone();
+  const a = await book(gone);
+  const b = await book(kept);
+  await s.operator({ service_id: a, status_id: 2 });
+  await s.operator({ service_id: b, status_id: 2 });
+  await send();
+  const tickets = await s.app.db
+    .selectFrom('notification_deliveries as d')
+    .innerJoin('notifications as n', 'n.id', 'd.notification_id')
+    .select(['n.booking_id', 'd.ticket'])
+    .where('n.booking_id', 'in', [a, b])
+    .orderBy('n.booking_id')
+    .execute();
+  expect(tickets.every((t) => t.ticket?.startsWith('ticket-'))).toBe(true);
+  expo.receipts[tickets[0]!.ticket!] = { status: 'error', details: { error: 'DeviceNotRegistered' } };
+  expo.receipts[tickets[1]!.ticket!] = { status: 'ok' };
+
+  await send(); // receipts are not asked for before they are due
+  expect(expo.receiptAsks.flat()).not.toContain(tickets[0]!.ticket);
+  clock += RECEIPT_AFTER_MS;
+  await send();
+  expect(expo.receiptAsks.flat()).toEqual(expect.arrayContaining(tickets.map((t) => t.ticket)));
+  expect((await deliveries(a)).map((d) => [d.state, d.outcome])).toEqual([
+    ['dropped', 'DeviceNotRegistered'],
+  ]);
+  expect((await deliveries(b)).map((d) => d.state)).toEqual(['sent']);
+  const devices = await s.app.db
+    .selectFrom('push_devices')
+    .select('customer_id')
+    .where('customer_id', 'in', [gone.id, kept.id])
+    .execute();
+  expect(devices).toEqual([{ customer_id: kept.id }]);
 });

@@ -42,12 +42,20 @@ export const notifications: AreaMigration = {
       .addColumn('next_at', 'bigint', notNull)
       .addColumn('outcome', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('done_at', 'bigint')
+      // Expo only: the ticket of a send, whose receipt later says whether the phone took it.
+      .addColumn('ticket', 'text')
+      .addColumn('receipt', 'text')
       .execute();
     await db.schema
       .createIndex('notification_deliveries_once')
       .on('notification_deliveries')
       .columns(['notification_id', 'device_id'])
       .unique()
+      .execute();
+    await db.schema
+      .createIndex('notification_deliveries_tickets')
+      .on('notification_deliveries')
+      .columns(['receipt', 'ticket', 'done_at'])
       .execute();
     await db.schema
       .createIndex('notification_deliveries_due')

@@ -39,6 +39,9 @@ export interface NotificationDeliveriesTable {
   next_at: number;
   outcome: Generated<string>;
   done_at: number | null;
+  /** Expo only: the send's ticket, and once read its receipt ("ok", an error, or "unknown"). */
+  ticket: string | null;
+  receipt: string | null;
 }
 
 /** A customer's choice for one kind of notification; a kind without a row takes its default. */

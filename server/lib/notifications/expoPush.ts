@@ -4,7 +4,7 @@ import { isPassing, SEND_TIMEOUT_MS, unreachable, type PushTarget, type SendOutc
 // Android devices through the Expo push service's HTTP API: one message per request, so each
 // ticket is one delivery's outcome. See the service's "Message request format".
 
-interface ExpoTicket {
+export interface ExpoTicket {
   status?: string;
   id?: string;
   message?: string;
@@ -44,10 +44,33 @@ export function expoTransport(url: string, accessToken: string) {
     const reply = (await res.json().catch(() => undefined)) as { data?: ExpoTicket[] } | undefined;
     const ticket = reply?.data?.[0];
     if (!res.ok || !ticket) return { result: 'failed', note: `HTTP ${res.status}` };
-    if (ticket.status === 'ok') return { result: 'sent', note: ticket.id ?? '' };
+    if (ticket.status === 'ok') return { result: 'sent', note: 'accepted', ticket: ticket.id };
     const error = ticket.details?.error ?? 'error';
     if (error === 'DeviceNotRegistered') return { result: 'gone', note: error };
     if (error === 'MessageRateExceeded') return { result: 'retry', note: error };
     return { result: 'failed', note: error };
+  };
+}
+
+export type ExpoReceipts = (ids: string[]) => Promise<Record<string, ExpoTicket>>;
+
+/** The receipts of earlier tickets, from the service's getReceipts beside its send address. */
+export function expoReceipts(sendUrl: string, accessToken: string): ExpoReceipts {
+  const url = new URL('getReceipts', sendUrl).href;
+  return async (ids) => {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}),
+      },
+      body: JSON.stringify({ ids }),
+      redirect: 'error',
+      signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+    });
+    if (!res.ok) throw new Error(`Expo receipts: HTTP ${res.status}`);
+    const reply = (await res.json()) as { data?: Record<string, ExpoTicket> };
+    return reply.data ?? {};
   };
 }

@@ -126,7 +126,7 @@ export class NotificationSender {
     const attempts = d.attempts + 1;
     switch (outcome.result) {
       case 'sent':
-        return this.finish(d.id, 'sent', outcome.note);
+        return this.finish(d.id, 'sent', outcome.note, outcome.ticket);
       case 'gone':
         await dropDevice(db, device.id);
         return this.finish(d.id, 'dropped', outcome.note);
@@ -142,10 +142,15 @@ export class NotificationSender {
     }
   }
 
-  private async finish(id: number, state: 'sent' | 'failed' | 'dropped' | 'skipped', note: string) {
+  private async finish(
+    id: number,
+    state: 'sent' | 'failed' | 'dropped' | 'skipped',
+    note: string,
+    ticket?: string,
+  ) {
     await this.o.db
       .updateTable('notification_deliveries')
-      .set({ state, outcome: note, done_at: this.o.now() })
+      .set({ state, outcome: note, done_at: this.o.now(), ticket: ticket ?? null })
       .where('id', '=', id)
       .execute();
   }

@@ -12,7 +12,7 @@ export interface PushTarget {
 
 /** What one attempt came to: delivered, worth trying again, the device is gone, or refused for good. */
 export type SendOutcome =
-  | { result: 'sent'; note: string }
+  | { result: 'sent'; note: string; ticket?: string }
   | { result: 'retry'; note: string }
   | { result: 'gone'; note: string }
   | { result: 'failed'; note: string };
