@@ -7,6 +7,10 @@ export interface StaffMember {
   role: 'admin' | 'desk';
 }
 
+export interface StaffAccount extends StaffMember {
+  locked: boolean;
+}
+
 export interface Stage {
   status_id: number;
   status: string;
