@@ -47,7 +47,7 @@ export default async function addresses(app: FastifyInstance) {
           .orderBy('id')
           .execute(),
       ),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(

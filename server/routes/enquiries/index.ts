@@ -28,7 +28,7 @@ export default async function enquiries(app: FastifyInstance) {
           .orderBy('enquiries.id', 'desc')
           .execute(),
       ),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
