@@ -1,16 +1,34 @@
+import { useState } from 'react';
 import type { AuditEntry } from './records';
-import { LoadState } from './ui';
+import { LoadState, Select } from './ui';
 import { useLoad } from './useCall';
 
 export function AuditLog() {
-  const log = useLoad<AuditEntry[]>('audit', {}, []);
+  const [shown, setShown] = useState('all');
+  const failedOnly = shown === 'failed';
+  const log = useLoad<AuditEntry[]>('audit', failedOnly ? { failed_sign_ins: true } : {}, [failedOnly]);
   return (
     <section aria-labelledby="audit-title">
       <h1 id="audit-title">Audit log</h1>
+      <form className="filters" onSubmit={(e) => e.preventDefault()}>
+        <Select
+          label="Show"
+          value={shown}
+          onChange={setShown}
+          options={[
+            { value: 'all', label: 'Every entry' },
+            { value: 'failed', label: 'Failed sign-ins' },
+          ]}
+        />
+      </form>
       <LoadState loaded={log}>
         {(rows) => (
           <table>
-            <caption>The latest {rows.length} staff actions</caption>
+            <caption>
+              {failedOnly
+                ? `The latest ${rows.length} failed sign-ins`
+                : `The latest ${rows.length} staff actions`}
+            </caption>
             <thead>
               <tr>
                 <th scope="col">When</th>
@@ -24,7 +42,10 @@ export function AuditLog() {
               {rows.map((r) => (
                 <tr key={r.id}>
                   <td>{new Date(r.created_at).toLocaleString()}</td>
-                  <td>{r.staff_name}</td>
+                  <td>
+                    {r.staff_name ?? `Login tried: ${r.login ?? ''}`}
+                    {r.client ? ` (from ${r.client})` : ''}
+                  </td>
                   <td>
                     {r.action} {r.entity}
                     {r.entity_id !== null ? ` #${r.entity_id}` : ''}

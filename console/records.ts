@@ -93,7 +93,10 @@ export interface Enquiry {
 
 export interface AuditEntry {
   id: number;
-  staff_name: string;
+  /** Who acted; null for a failed sign-in, which names the login tried and the client instead. */
+  staff_name: string | null;
+  login: string | null;
+  client: string | null;
   action: string;
   entity: string;
   entity_id: number | null;

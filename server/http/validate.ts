@@ -2,7 +2,16 @@ import { z } from 'zod';
 import type { $ZodIssue } from 'zod/v4/core';
 
 // The body fields are the records' own (one definition for app and server).
-export { filledText, id, isBlank, latitude, longitude, text } from '../../src/api/records/fields';
+export {
+  filledText,
+  hiddenCharacter,
+  id,
+  isBlank,
+  latitude,
+  longitude,
+  shownText,
+  text,
+} from '../../src/api/records/fields';
 
 /** The value at a field path of a body, undefined where the path leads nowhere. */
 function valueAt(body: unknown, path: readonly PropertyKey[]): unknown {

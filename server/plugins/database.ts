@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import { openDatabase, type Db, type Dialect } from '../db';
 import { migrateToLatest } from '../db/migrations';
+import { hiddenCharacterCount } from '../db/migrations/010_audit_names';
 import { seedIfEmpty } from '../db/seed/run';
 
 declare module 'fastify' {
@@ -19,6 +20,13 @@ export default fp(
     try {
       await migrateToLatest(handle.db, handle.dialect);
       await seedIfEmpty(handle.db, handle.dialect, s);
+      const hidden = await hiddenCharacterCount(handle.db);
+      if (hidden > 0) {
+        app.log.warn(
+          `${hidden} stored names hold an invisible or text-direction character; they are listed in the ` +
+            'hidden_characters table and were left as they are',
+        );
+      }
     } catch (e) {
       await handle.close();
       throw e;

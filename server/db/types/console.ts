@@ -25,10 +25,15 @@ export interface StaffSessionsTable {
   ended_at: number | null;
 }
 
-/** Every change staff make: who, what, when, the record before and after (JSON text). */
+/**
+ * Every change staff make: who, what, when, the record before and after (JSON text). A failed
+ * sign-in names no staff member but the login tried and the client's address.
+ */
 export interface AuditLogTable {
   id: Generated<number>;
-  staff_id: number;
+  staff_id: number | null;
+  login: string | null;
+  client: string | null;
   action: string;
   entity: string;
   entity_id: number | null;
@@ -43,9 +48,21 @@ export interface SlotHoursTable {
   close_hour: number;
 }
 
+/** A stored name that holds a text-direction or invisible character, found on upgrade and left as it is. */
+export interface HiddenCharactersTable {
+  id: Generated<number>;
+  table_name: string;
+  row_id: number;
+  column_name: string;
+  /** The first such character, as "U+202E". */
+  code_point: string;
+  found_at: number;
+}
+
 export interface ConsoleTables {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
   slot_hours: SlotHoursTable;
+  hidden_characters: HiddenCharactersTable;
 }

@@ -13,7 +13,8 @@ import {
   staffLogin,
   WRONG_CURRENT,
 } from '../../lib/console/staffPasswords';
-import { ADMIN, DESK, staffPost, writeAudit } from './route';
+import { writeAudit } from '../../lib/console/audit';
+import { ADMIN, DESK, staffPost } from './route';
 
 /** Staff accounts: one's own password, and an admin's list of accounts with a password reset. */
 export default async function consoleStaffRoutes(app: FastifyInstance) {
