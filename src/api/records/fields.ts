@@ -58,7 +58,8 @@ export function hiddenCharacter(s: string): string | undefined {
   return undefined;
 }
 
-const shown = z.refine<string>((s) => hiddenCharacter(s) === undefined, {
+// A text of nothing visible is left to the rules for empty ones, which say what is missing.
+const shown = z.refine<string>((s) => isBlank(s) || hiddenCharacter(s) === undefined, {
   error: (issue) =>
     `holds an invisible or text-direction character (${hiddenCharacter(String(issue.input))}), please type it again`,
 });
