@@ -23,7 +23,8 @@ export function AuditLog() {
       </form>
       <LoadState loaded={log}>
         {(rows) => (
-          <table>
+          // Scrolled sideways on a narrow screen, and nothing in it takes focus: the keyboard scrolls it itself.
+          <table tabIndex={0}>
             <caption>
               {failedOnly
                 ? `The latest ${rows.length} failed sign-ins`
