@@ -44,9 +44,9 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   'upload.client': { max: 30, windowMs: HOUR },
   'upload.account': { max: 10, windowMs: HOUR },
   'operator.client': { max: 120, windowMs: MIN },
-  // Each typed letter is a search; each distinct text misses the cache.
-  'search.client': { max: 120, windowMs: MIN },
-  'search.account': { max: 60, windowMs: MIN },
+  // Each typed letter is a search, and each distinct text misses the cache: room for fast typing.
+  'search.client': { max: 240, windowMs: MIN },
+  'search.account': { max: 120, windowMs: MIN },
   // Lists and records: a screen opened reads one or two of these.
   'browse.client': { max: 600, windowMs: MIN },
   'browse.account': { max: 240, windowMs: MIN },
