@@ -1,3 +1,4 @@
+import { liveSocket, startServer as startListening } from '../ordering/fixture';
 import { startServer, type Harness } from '../harness';
 import { MAX_JSON_DEPTH, nestedTooDeep, TOO_DEEP } from '../../http/jsonDepth';
 import { nulField } from '../../http/validate';
@@ -61,4 +62,19 @@ describe('the depth scan and the NUL walk', () => {
     expect(nulField({ a: ['x', { b: 'ok' }], c: 'y\u0000' })).toBe('c');
     expect(nulField({ a: ['x', { 'b\u0000': 'ok' }] })).toBe('a[1].?');
   });
+});
+
+test('a live message nested too deeply is answered with the same words and the socket stays usable', async () => {
+  const s = await startListening();
+  try {
+    const c = await liveSocket(s.url);
+    // As deep as a message of at most 4 kB can be.
+    c.ws.send(nested(2000));
+    expect(await c.next((m) => m.type === 'error')).toEqual({ type: 'error', message: TOO_DEEP });
+    c.send({ type: 'auth', token: (await s.customer()).token });
+    expect(await c.next((m) => m.type === 'auth')).toEqual({ type: 'auth', ok: true });
+    c.ws.close();
+  } finally {
+    await s.close();
+  }
 });
