@@ -47,7 +47,7 @@ const appProject = (displayName, preset, platform, testMatch) => ({
   preset,
   testEnvironment: '<rootDir>/jest/appEnvironment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/requests.ts', '<rootDir>/jest/afterEnv.ts'],
   transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
   transform: {
     '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
@@ -84,7 +84,11 @@ module.exports = {
         ],
       },
       transformIgnorePatterns: [`/node_modules/(?!(${serverEsm.join('|')})/)`],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/jest/**/*.test.ts',
+      ],
     },
   ],
 };
