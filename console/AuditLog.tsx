@@ -1,15 +1,43 @@
 import { useState } from 'react';
-import type { AuditEntry } from './records';
+import type { AuditEntry, HiddenName } from './records';
 import { LoadState, Select } from './ui';
 import { useLoad } from './useCall';
+
+const RECORD: Record<string, string> = {
+  service_types: 'Service type',
+  categories: 'Category',
+  services: 'Service',
+  promos: 'Promo',
+  taxes: 'Tax',
+  partners: 'Partner',
+  customers: 'Customer',
+  addresses: 'Address',
+};
 
 export function AuditLog() {
   const [shown, setShown] = useState('all');
   const failedOnly = shown === 'failed';
   const log = useLoad<AuditEntry[]>('audit', failedOnly ? { failed_sign_ins: true } : {}, [failedOnly]);
+  const hidden = useLoad<HiddenName[]>('hidden_characters', {}, []);
   return (
     <section aria-labelledby="audit-title">
       <h1 id="audit-title">Audit log</h1>
+      {hidden.data && hidden.data.length > 0 ? (
+        <div className="panel" role="region" aria-labelledby="hidden-title">
+          <h2 id="hidden-title">Names to mend</h2>
+          <p>
+            These names were stored before invisible and text-direction characters were refused, and may read
+            otherwise than they are. Save each again with the character left out.
+          </p>
+          <ul>
+            {hidden.data.map((h) => (
+              <li key={h.id}>
+                {RECORD[h.table_name] ?? h.table_name} #{h.row_id}, {h.column_name}: <code>{h.text}</code>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : null}
       <form className="filters" onSubmit={(e) => e.preventDefault()}>
         <Select
           label="Show"

@@ -91,6 +91,17 @@ export interface Enquiry {
   phone_with_code: string;
 }
 
+/** A stored name holding a text-direction or invisible character, listed by an upgrade. */
+export interface HiddenName {
+  id: number;
+  table_name: string;
+  row_id: number;
+  column_name: string;
+  code_point: string;
+  /** As stored, each such character written out ("Brake [U+202E]liof"). */
+  text: string;
+}
+
 export interface AuditEntry {
   id: number;
   /** Who acted; null for a failed sign-in, which names the login tried and the client instead. */

@@ -263,7 +263,27 @@ test('an admin sets a member’s password, the member changes it, and failed sig
     await deskContext.close();
   }
 
+  // A name stored before hidden characters were refused, as an upgrade lists it.
+  const { id: typeId } = await j.app.db
+    .insertInto('service_types')
+    .values({ service_type: 'Bikes \u202Eekib', sort_order: 9 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await j.app.db
+    .insertInto('hidden_characters')
+    .values({
+      table_name: 'service_types',
+      row_id: typeId,
+      column_name: 'service_type',
+      code_point: 'U+202E',
+      found_at: 0,
+    })
+    .execute();
   await staff.getByRole('link', { name: 'Audit log' }).click();
+  await staff
+    .getByRole('region', { name: 'Names to mend' })
+    .getByText(`Service type #${typeId}, service_type: Bikes [U+202E]ekib`)
+    .waitFor();
   await staff.getByRole('combobox', { name: 'Show' }).selectOption({ label: 'Failed sign-ins' });
   await staff.getByRole('caption').filter({ hasText: 'failed sign-ins' }).waitFor();
   await staff.getByRole('cell', { name: /^Login tried: desk@velmora\.test/ }).waitFor();

@@ -5,6 +5,7 @@ import type { $ZodIssue } from 'zod/v4/core';
 export {
   filledText,
   hiddenCharacter,
+  markHiddenCharacters,
   id,
   isBlank,
   latitude,

@@ -23,8 +23,8 @@ export default fp(
       const hidden = await hiddenCharacterCount(handle.db);
       if (hidden > 0) {
         app.log.warn(
-          `${hidden} stored names hold an invisible or text-direction character; they are listed in the ` +
-            'hidden_characters table and were left as they are',
+          `An upgrade found ${hidden} stored names holding an invisible or text-direction character and ` +
+            "left them as they are; the console's Audit log page lists those that still hold one",
         );
       }
     } catch (e) {

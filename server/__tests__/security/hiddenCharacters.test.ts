@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase, type DatabaseHandle } from '../../db';
 import { migrateToLatest } from '../../db/migrations';
-import { hiddenCharacter } from '../../http/validate';
+import { hiddenCharacter, markHiddenCharacters } from '../../http/validate';
 import { addStaff } from '../../lib/console/staff';
 import { pgUrl } from '../ordering/fixture';
 import { migrateBefore } from '../db/migrateBefore';
@@ -67,6 +67,38 @@ describe('names with hidden characters are refused', () => {
     expect(r.message).toContain(`Invalid ${field}:`);
   });
 
+  test('admins see the listed names that still hold one, written out, until saved again', async () => {
+    const db = h.app.db;
+    const { id } = await db
+      .insertInto('service_types')
+      .values({ service_type: RLO, sort_order: 9 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('hidden_characters')
+      .values({
+        table_name: 'service_types',
+        row_id: id,
+        column_name: 'service_type',
+        code_point: 'U+202E',
+        found_at: 0,
+      })
+      .execute();
+    const listed = await h.post('console/hidden_characters', {}, admin);
+    expect(listed.result).toEqual([
+      expect.objectContaining({
+        table_name: 'service_types',
+        row_id: id,
+        code_point: 'U+202E',
+        text: 'Brake [U+202E]liof',
+      }),
+    ]);
+    expect(await h.post('console/service_type_save', { id, service_type: 'Brake oil' }, admin)).toMatchObject(
+      { status: 1 },
+    );
+    expect((await h.post('console/hidden_characters', {}, admin)).result).toEqual([]);
+  });
+
   test('registration refuses it before the code is spent', async () => {
     const phone_number = '9123400001';
     const phone_with_code = `+91${phone_number}`;
@@ -96,6 +128,7 @@ describe('names with hidden characters are refused', () => {
     ['plain text', 'Ravi Kumar'],
   ])('keeps %s', (_what, name) => {
     expect(hiddenCharacter(name)).toBeUndefined();
+    expect(markHiddenCharacters(name)).toBe(name);
   });
 
   test.each([
@@ -108,6 +141,7 @@ describe('names with hidden characters are refused', () => {
     ['a tag character', '\u{E0041}', 'U+E0041'],
   ])('finds %s', (_what, ch, code) => {
     expect(hiddenCharacter(`ab${ch}cd`)).toBe(code);
+    expect(markHiddenCharacters(`ab${ch}cd${ch}`)).toBe(`ab[${code}]cd[${code}]`);
   });
 });
 

@@ -1,4 +1,7 @@
+import type { Kysely } from 'kysely';
 import type { Queryable } from '../../db';
+import { SHOWN_NAMES } from '../../db/migrations/010_audit_names';
+import { hiddenCharacter, markHiddenCharacters } from '../../http/validate';
 
 // The audit log: every staff change, and every failed staff sign-in (never the password).
 
@@ -80,4 +83,32 @@ export async function auditPage(db: Queryable, o: { beforeId?: number; failedSig
     login: staff_login ?? login,
     created_at: new Date(r.created_at).toISOString(),
   }));
+}
+
+/**
+ * The stored names an upgrade found holding a text-direction or invisible character that still
+ * hold one, with their text now, for an admin to mend.
+ */
+export async function hiddenCharacterRows(db: Queryable) {
+  const found = await db
+    .selectFrom('hidden_characters')
+    .select(['id', 'table_name', 'row_id', 'column_name'])
+    .orderBy('id')
+    .execute();
+  // Each with what it holds now, such characters written out.
+  const out: ((typeof found)[number] & { code_point: string; text: string })[] = [];
+  for (const f of found) {
+    // Only the listed names' own tables and columns are read.
+    if (!SHOWN_NAMES.some(([t, c]) => t === f.table_name && c === f.column_name)) continue;
+    const row = await (db as unknown as Kysely<any>)
+      .selectFrom(f.table_name)
+      .select(`${f.column_name} as text`)
+      .where('id', '=', f.row_id)
+      .executeTakeFirst();
+    const text = (row as { text?: string | null } | undefined)?.text ?? '';
+    const code_point = hiddenCharacter(text);
+    if (code_point) out.push({ ...f, code_point, text: markHiddenCharacters(text) });
+    if (out.length >= AUDIT_PAGE) break;
+  }
+  return out;
 }

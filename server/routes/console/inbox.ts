@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { id } from '../../http/validate';
-import { auditPage } from '../../lib/console/audit';
+import { auditPage, hiddenCharacterRows } from '../../lib/console/audit';
 import { ADMIN, DESK, staffPost } from './route';
 
 export default async function consoleInboxRoutes(app: FastifyInstance) {
@@ -81,5 +81,9 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     { roles: ADMIN, tx: false },
     async ({ db, body }) =>
       ok(await auditPage(db, { beforeId: body.before_id, failedSignIns: body.failed_sign_ins })),
+  );
+
+  staffPost(app, 'hidden_characters', z.strictObject({}), { roles: ADMIN, tx: false }, async ({ db }) =>
+    ok(await hiddenCharacterRows(db)),
   );
 }

@@ -46,16 +46,33 @@ function joinerWanted(ch: string, before: string, after: string): boolean {
   return ch === '\uFE0F' && PICTOGRAPH.test(before);
 }
 
-/** The first text-direction or invisible character of the text, as "U+202E", or undefined. */
-export function hiddenCharacter(s: string): string | undefined {
+const codePoint = (ch: string) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/** Where the text holds a character that hides or turns what follows, with that character. */
+function* hiddenAt(s: string): Generator<{ at: number; ch: string }> {
   for (const m of s.matchAll(HIDDEN)) {
     const at = m.index;
     const ch = m[0];
-    if (joinerWanted(ch, s.slice(Math.max(0, at - 2), at), s.slice(at + ch.length, at + ch.length + 2)))
-      continue;
-    return `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+    const around = [s.slice(Math.max(0, at - 2), at), s.slice(at + ch.length, at + ch.length + 2)] as const;
+    if (!joinerWanted(ch, ...around)) yield { at, ch };
   }
+}
+
+/** The first text-direction or invisible character of the text, as "U+202E", or undefined. */
+export function hiddenCharacter(s: string): string | undefined {
+  for (const { ch } of hiddenAt(s)) return codePoint(ch);
   return undefined;
+}
+
+/** The text with each such character written out ("Brake [U+202E]liof"), to show what is stored. */
+export function markHiddenCharacters(s: string): string {
+  let out = '';
+  let from = 0;
+  for (const { at, ch } of hiddenAt(s)) {
+    out += `${s.slice(from, at)}[${codePoint(ch)}]`;
+    from = at + ch.length;
+  }
+  return out + s.slice(from);
 }
 
 // A text of nothing visible is left to the rules for empty ones, which say what is missing.
