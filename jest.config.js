@@ -59,14 +59,17 @@ const appProject = (displayName, preset, platform, testMatch) => ({
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    appProject('app', 'jest-expo', 'ios', [
+    // Every app suite on Android, the platform the app ships for.
+    appProject('android', 'jest-expo/android', 'android', [
       '<rootDir>/src/**/*.test.{ts,tsx}',
       '<rootDir>/test/**/*.test.{ts,tsx}',
     ]),
-    // The suites with Android branches, built for Android as a phone build is.
-    appProject('android', 'jest-expo/android', 'android', [
+    // The suites with iOS branches run on iOS as well.
+    appProject('ios', 'jest-expo', 'ios', [
       '<rootDir>/src/platform/**/*.test.{ts,tsx}',
       '<rootDir>/src/location/**/*.test.{ts,tsx}',
+      '<rootDir>/src/bookings/__tests__/bookings.test.tsx',
+      '<rootDir>/src/bookings/__tests__/timeline.test.tsx',
     ]),
     {
       displayName: 'server',

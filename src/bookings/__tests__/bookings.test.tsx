@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { session } from '../../api/session';
 import { insertBooking, itemsText, OPERATOR_TOKEN, firstPartnerId } from '../../../test/bookings';
 import { movedByOperator } from '../../../test/operator';
@@ -218,7 +218,8 @@ describe('MyBookingDetails', () => {
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByTestId('call-partner'));
     await expectAlert('Phone number is not available');
-    expect(can.mock.calls[0]![0]).toMatch(/^telprompt:\+/);
+    // Android dials with tel:, iOS asks first with telprompt:.
+    expect(can.mock.calls[0]![0]).toMatch(Platform.OS === 'android' ? /^tel:\+/ : /^telprompt:\+/);
     expect(open).not.toHaveBeenCalled();
   });
 

@@ -89,9 +89,15 @@ test('passed stages with their times, the current one with its expected time, an
   await later(2000);
   expect(screen.queryByTestId('delay-banner')).toBeNull();
   await later(2000);
-  expect(await screen.findByTestId('delay-banner')).toHaveTextContent(
-    'Running lateYour partner is running late: they were expected at 09:50 AM.',
-  );
+  const late = 'Your partner is running late: they were expected at 09:50 AM.';
+  if (Platform.OS === 'android') {
+    // The phone tells it with a notification instead of the banner.
+    await waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
+    expect(schedule.mock.calls[0]![0]).toMatchObject({ content: { title: 'Running late', body: late } });
+    expect(screen.queryByTestId('delay-banner')).toBeNull();
+  } else {
+    expect(await screen.findByTestId('delay-banner')).toHaveTextContent('Running late' + late);
+  }
   expect(stepText(3)).toBe('On the way, current stage, running late, 09:20 AM');
 
   // Work starts: the finish comes from the service's duration for both units.
