@@ -16,6 +16,7 @@ import { listIndex } from './008_list_index';
 import { orderFactsFunction } from './009_order_facts';
 import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
+import { notifications } from './016_notifications';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -31,6 +32,7 @@ export const migrations: AreaMigration[] = [
   orderFactsFunction,
   auditAndNames,
   dataCare,
+  notifications,
 ];
 
 /** Brings the database up to the newest schema. */
