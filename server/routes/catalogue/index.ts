@@ -50,7 +50,7 @@ export default async function catalogue(app: FastifyInstance) {
           })),
         });
       }),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -66,7 +66,7 @@ export default async function catalogue(app: FastifyInstance) {
           .execute();
         return okBytes(rows.map(toService));
       }),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -89,7 +89,7 @@ export default async function catalogue(app: FastifyInstance) {
         return okSerialized(`[${ids.flatMap((i) => texts.get(i)?.json ?? []).join(',')}]`);
       });
     },
-    { tx: false },
+    { tx: false, limit: 'search' },
   );
 
   customerPost(
@@ -109,7 +109,7 @@ export default async function catalogue(app: FastifyInstance) {
             .execute(),
         ),
       ),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   // A list or a service opened from its address has only the id: its record is read again.

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import { ADDRESS_LABELS } from './address';
-import { filledText, id, latitude, longitude, text } from './fields';
+import { filledText, id, latitude, longitude, shownText, text } from './fields';
 import { BOOKINGS_PAGE, MAX_ENQUIRY_LENGTH, SEARCH_MAX_LENGTH } from './limits';
 
 // The bodies the app sends, as the server checks them (its route schemas): one definition, so a
@@ -13,17 +13,18 @@ const onlySelf = z.strictObject(self);
 const place = {
   ...self,
   address: filledText(500, 'the address'),
-  landmark: text(200, 'Please enter the landmark'),
+  landmark: shownText(200, 'Please enter the landmark'),
   lat: latitude,
   lng: longitude,
   house: filledText(100, 'the house or flat number'),
-  building: z.optional(text(200)),
-  street: z.optional(text(200)),
-  area: z.optional(text(200)),
+  building: z.optional(shownText(200)),
+  street: z.optional(shownText(200)),
+  area: z.optional(shownText(200)),
   address_type: z.optional(z.enum(ADDRESS_LABELS)),
 };
 
 export const requests = {
+  onlySelf,
   sessionCheck: z.strictObject({ ...self, id: z.optional(id) }),
   home: onlySelf,
   serviceList: z.strictObject({ ...self, category_id: id }),
@@ -69,7 +70,7 @@ export const requests = {
   profileUpdate: z.strictObject({
     id: z.optional(id),
     email: text(254),
-    customer_name: text(100, 'the name is empty'),
+    customer_name: shownText(100, 'the name is empty'),
   }),
   profilePicture: z.strictObject({ id: z.optional(id), profile_picture: text(200) }),
   deletionCheck: onlySelf,
