@@ -34,6 +34,20 @@ function mapsKeyGiven(): boolean {
   return written === undefined ? mapsKey !== undefined : written !== '';
 }
 
+/**
+ * The Android version code of a local build; EAS builds keep their own count and raise it
+ * (eas.json), so there it is ignored.
+ */
+function versionCode(): number {
+  const text = env.ANDROID_VERSION_CODE;
+  if (!text) return 1;
+  const code = Number(text);
+  if (!Number.isInteger(code) || code < 1 || code > 2100000000) {
+    throw new Error(`ANDROID_VERSION_CODE is "${text}": it must be a whole number from 1 to 2100000000.`);
+  }
+  return code;
+}
+
 /** The Firebase file for Android push (google-services.json), checked when it is named. */
 function googleServicesFile(): string | undefined {
   const file = env.GOOGLE_SERVICES_FILE;
@@ -71,6 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'app.velmora',
+    versionCode: versionCode(),
     adaptiveIcon: { foregroundImage: './src/assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['VIBRATE'],
     // Added by libraries or the template, used by nothing here: the picker needs no storage access.
@@ -125,6 +140,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
     ['./plugins/withReleaseGuard', { apiUrl, mapsKey }],
     './plugins/withDialerQuery',
+    './plugins/withReleaseSigning',
   ],
   extra: {
     ...config.extra,
