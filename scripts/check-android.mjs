@@ -37,7 +37,8 @@ function scratchCopy() {
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`git ls-files failed: ${r.stderr}`);
-  for (const file of r.stdout.split('\0').filter(Boolean)) {
+  // A checkout whose node_modules is a link lists it among its files: the copy links its own.
+  for (const file of r.stdout.split('\0').filter((f) => f && f !== 'node_modules')) {
     if (existsSync(join(root, file))) cpSync(join(root, file), join(dir, file), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
