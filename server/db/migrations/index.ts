@@ -14,7 +14,9 @@ import { paise } from './007_paise';
 import { placeOrderFunction } from './007_place_order';
 import { listIndex } from './008_list_index';
 import { orderFactsFunction } from './009_order_facts';
+import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
+import { notifications } from './016_notifications';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -28,7 +30,9 @@ export const migrations: AreaMigration[] = [
   placeOrderFunction,
   listIndex,
   orderFactsFunction,
+  auditAndNames,
   dataCare,
+  notifications,
 ];
 
 /** Brings the database up to the newest schema. */
