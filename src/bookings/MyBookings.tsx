@@ -7,6 +7,7 @@ import { navigateTo } from '../shell/navigation';
 import { Skeleton } from '../shell/Skeleton';
 import { formatDate } from '../shell/dateTexts';
 import { StatusBar } from '../shell/StatusBar';
+import { TabClearance } from '../shell/tabBar';
 import { bold, colors, regular } from '../shell/theme';
 import { parseItems, statusColor } from './bookingRules';
 import type { ListEntry } from './bookingsCalls';
@@ -49,9 +50,9 @@ export function MyBookings() {
             </Text>
           }
           ListFooterComponent={
-            <View style={styles.tabClearance}>
+            <TabClearance>
               {hasMore ? <ActivityIndicator color={colors.theme_fg_two} testID="bookings-more" /> : null}
-            </View>
+            </TabClearance>
           }
           onEndReached={loadMore}
           onEndReachedThreshold={0.5}
@@ -137,5 +138,4 @@ const styles = StyleSheet.create({
   status: { fontFamily: bold, fontSize: 14, marginLeft: 8 },
   item: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 2 },
   date: { fontFamily: regular, fontSize: 13, color: colors.grey, marginTop: 6 },
-  tabClearance: { height: 100 },
 });
