@@ -223,7 +223,10 @@ describe('an address a partner can find', () => {
     await page.getByTestId('label-Work').click();
     await page.getByTestId('save-address').click();
     const row = page.locator('[data-testid^="address-row-"]').filter({ hasText: 'Flat 7C' });
-    await row.waitFor();
+    await row.waitFor({ timeout: 8000 }).catch(async (e: unknown) => {
+      // What the screen said instead (an alert names the reason).
+      throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+    });
     await expect(row.textContent()).resolves.toMatch(/^Work/);
     await axeBoth(page, 'AddressList');
 
