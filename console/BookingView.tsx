@@ -30,7 +30,10 @@ export function BookingView({ id }: { id: number }) {
                   <a href={`tel:${b.customer_phone}`}>{b.customer_phone}</a>
                 </p>
               ) : null}
-              <p>{b.address}</p>
+              <p data-testid="booking-address">
+                {b.address_label ? <strong>{b.address_label}: </strong> : null}
+                {b.address}
+              </p>
               {b.location ? (
                 <MapView lat={b.location.lat} lng={b.location.lng} label={b.address} />
               ) : (

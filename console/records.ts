@@ -54,6 +54,8 @@ export interface BookingPage {
   customer_name: string;
   customer_phone: string;
   address: string;
+  /** Home, Work or Other; empty on bookings placed before labels. */
+  address_label: string;
   location: { lat: number; lng: number } | null;
   service_category: string;
   items: BookingItem[];
