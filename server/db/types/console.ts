@@ -28,7 +28,8 @@ export interface StaffSessionsTable {
 /** Every change staff make: who, what, when, the record before and after (JSON text). */
 export interface AuditLogTable {
   id: Generated<number>;
-  staff_id: number;
+  /** Null for a partner's own action (audit_log.partner_id). */
+  staff_id: number | null;
   action: string;
   entity: string;
   entity_id: number | null;

@@ -3,14 +3,13 @@ import { z } from 'zod';
 import { isValidEmail } from '../../../src/shell/emailTest';
 import { inTransaction, type Queryable } from '../../db';
 import { authenticate, assertSelf, bearerToken } from '../../http/auth';
-import { fail, ok, refuse } from '../../http/envelope';
+import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost, publicPost } from '../../http/route';
 import { id, isBlank, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';
 import {
   codeRefusals,
-  issueCode,
   issueTicket,
   spendTicket,
   TICKET_REFUSED,
@@ -18,14 +17,14 @@ import {
   type CodePurpose,
 } from '../../lib/auth/codes';
 import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../../lib/auth/customers';
-import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../../lib/auth/lockout';
-import { endSessions } from '../../lib/auth/tokens';
+import { clearPasswordAttempts } from '../../lib/auth/lockout';
 import {
-  hashPassword,
-  passwordProblem,
-  verifyAgainstNothing,
-  verifyPassword,
-} from '../../lib/auth/passwords';
+  hashLimits as limitHashes,
+  passwordMatches as passwordMatchesFor,
+  sendCode as sendCodeTo,
+} from '../../lib/auth/steps';
+import { endSessions } from '../../lib/auth/tokens';
+import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
 import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
 import { firebaseTokenFor } from '../../lib/ordering/state';
 
@@ -67,27 +66,10 @@ export const BLANK_NAME = 'Please enter your name';
 
 export default async function auth(app: FastifyInstance) {
   const { settings } = app;
-  const demo = settings.appMode === 'DEMO';
   sessionRoutes(app);
 
-  /** Issues a code and sends it; in DEMO mode it travels in the reply instead. */
-  async function sendCode(
-    request: FastifyRequest,
-    phone: string,
-    purpose: CodePurpose,
-  ): Promise<string | undefined> {
-    await app.limits.check('code', 'client', request);
-    await app.limits.check('code', 'account', request, phone);
-    const code = await inTransaction(app.db, (trx) => issueCode(trx, phone, purpose, app.now()));
-    if (demo) return code;
-    try {
-      await app.sms.send(phone, `${code} is your Velmora code. It expires in 10 minutes.`);
-    } catch (e) {
-      app.log.error({ err: e }, 'code not sent');
-      refuse('Sorry, the code could not be sent. Please try again.', 502);
-    }
-    return undefined;
-  }
+  const sendCode = (request: FastifyRequest, phone: string, purpose: CodePurpose) =>
+    sendCodeTo(app, request, phone, purpose);
 
   publicPost(
     app,
@@ -106,25 +88,9 @@ export default async function auth(app: FastifyInstance) {
     { tx: false },
   );
 
-  /** The limits of every request that costs a password hash. */
-  async function hashLimits(request: FastifyRequest, account: string): Promise<void> {
-    await app.limits.check('signin', 'client', request);
-    await app.limits.check('signin', 'account', request, account);
-  }
-
-  /** Checks a password of a known customer, counted against the number's lockout first. */
-  async function passwordMatches(
-    phone: string,
-    password: string,
-    stored: string | undefined,
-  ): Promise<boolean> {
-    if (!(await claimPasswordAttempt(app.db, phone, app.now()))) refuse(LOCKED_OUT, 429);
-    return app.hashes.run(() =>
-      stored === undefined
-        ? verifyAgainstNothing(password, settings.scryptLog2N)
-        : verifyPassword(password, stored),
-    );
-  }
+  const hashLimits = (request: FastifyRequest, account: string) => limitHashes(app, request, account);
+  const passwordMatches = (phone: string, password: string, stored: string | undefined) =>
+    passwordMatchesFor(app, phone, password, stored);
 
   publicPost(
     app,

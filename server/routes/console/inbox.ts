@@ -81,11 +81,14 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     async ({ db, body }) => {
       let q = db
         .selectFrom('audit_log')
-        .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
+        .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
+        .leftJoin('partners', 'partners.id', 'audit_log.partner_id')
         .select([
           'audit_log.id',
           'staff.staff_name',
           'staff.login',
+          'partners.partner_name',
+          'partners.phone_with_code',
           'audit_log.action',
           'audit_log.entity',
           'audit_log.entity_id',
@@ -95,7 +98,15 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
         ]);
       if (body.before_id !== undefined) q = q.where('audit_log.id', '<', body.before_id);
       const rows = await q.orderBy('audit_log.id', 'desc').limit(100).execute();
-      return ok(rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })));
+      return ok(
+        rows.map(({ partner_name, phone_with_code, ...r }) => ({
+          ...r,
+          // A partner's own action, from their app, is told apart from the staff's.
+          staff_name: r.staff_name ?? `${partner_name ?? 'A removed partner'} (partner)`,
+          login: r.login ?? phone_with_code ?? '',
+          created_at: new Date(r.created_at).toISOString(),
+        })),
+      );
     },
   );
 }

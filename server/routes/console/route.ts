@@ -1,43 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { inTransaction, type Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
 import { refuse, type Envelope } from '../../http/envelope';
 import { announceCatalogueEdit } from '../../lib/catalogue/news';
 import { authenticateStaff, type Staff } from '../../lib/console/staff';
+import { writeAudit, type AuditEntry } from '../../lib/audit';
+
+export { writeAudit };
 
 export interface StaffContext<B> {
   body: B;
   db: Queryable;
   staff: Staff;
   app: FastifyInstance;
+  request: FastifyRequest;
   /** Writes one audit entry in the request's transaction. */
   audit: (e: AuditEntry) => Promise<void>;
-}
-
-export interface AuditEntry {
-  action: string;
-  entity: string;
-  entity_id?: number | null;
-  before?: unknown;
-  after?: unknown;
-}
-
-const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
-
-export async function writeAudit(db: Queryable, staffId: number, now: number, e: AuditEntry): Promise<void> {
-  await db
-    .insertInto('audit_log')
-    .values({
-      staff_id: staffId,
-      action: e.action,
-      entity: e.entity,
-      entity_id: e.entity_id ?? null,
-      before: json(e.before),
-      after: json(e.after),
-      created_at: now,
-    })
-    .execute();
 }
 
 export interface StaffRouteOptions {
@@ -74,6 +53,7 @@ export function staffPost<S extends z.ZodType>(
         db,
         staff,
         app,
+        request,
         audit: (e) => writeAudit(db, staff.id, app.now(), e),
       });
       if (opts.catalogue) await announceCatalogueEdit(app, db);
