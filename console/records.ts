@@ -32,6 +32,9 @@ export interface BoardRow {
   customer_name: string;
   service_category: string;
   partner_name: string | null;
+  /** The partner who last set the stage from their app, and when (ISO 8601). */
+  moved_by_partner: string | null;
+  moved_by_partner_at: string | null;
 }
 
 export interface BookingItem {
@@ -66,6 +69,9 @@ export interface BookingPage {
   can_cancel: boolean;
   can_assign: boolean;
   refund_on_cancel: number;
+  /** What the desk tells the partner about the job. */
+  partner_note: string;
+  moved_by: { partner_name: string; at: string } | null;
   history: { status: string; at: string; kind: string; note: string }[];
 }
 
@@ -74,6 +80,8 @@ export interface Partner {
   partner_name: string;
   phone_with_code: string;
   profile_picture: string;
+  /** Where the partner's own sign-in stands. */
+  account: 'none' | 'invited' | 'active' | 'disabled';
 }
 
 export interface Enquiry {

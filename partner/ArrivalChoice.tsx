@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 // When the partner expects to arrive: a few quick choices or a time of their own, within the
 // rules the server holds to (later than now, within the next 24 hours).
@@ -28,6 +28,9 @@ export function ArrivalChoice({ onSend, onCancel }: { onSend: (iso: string) => v
   const [time, setTime] = useState('');
   const [error, setError] = useState<string>();
   const name = useId();
+  const first = useRef<HTMLInputElement>(null);
+  // The button that opened the choice is gone: the focus goes to the chosen answer.
+  useEffect(() => first.current?.focus(), []);
   return (
     <form
       className="panel"
@@ -51,6 +54,7 @@ export function ArrivalChoice({ onSend, onCancel }: { onSend: (iso: string) => v
               type="radio"
               name={name}
               value={String(m)}
+              ref={String(m) === '30' ? first : undefined}
               checked={choice === String(m)}
               onChange={() => setChoice(String(m))}
             />
