@@ -2,7 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { addStaff } from '../server/lib/console/staff';
 import { insertBooking, itemsText } from '../test/bookings';
 import { seriousAxeFindings } from './axe';
-import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  savedCustomerScript,
+  startJourney,
+  WORKER_IN_CONTROL,
+  type Journey,
+} from './harness';
 
 // The partner's app on a phone in one browser context, the customer's app in another, the desk's
 // console in a third, one server: the partner's own taps move the customer's timeline.
@@ -230,4 +237,99 @@ test("the partner's taps, one of them offline, reach the customer's open booking
   expect(scope).toBe(j.url + 'partner/');
   expect(pageErrors).toEqual([]);
   expect(j.errors).toEqual([]);
+});
+
+/** Signs a partner in through the API and returns a script that makes the partner app start signed in. */
+async function savedPartnerScript(phone: string): Promise<string> {
+  const post = async (path: string, body: object) =>
+    (await (
+      await fetch(j.url + 'api/partner/' + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { status: number; result: { otp?: string; token?: string; partner?: unknown } };
+  const code = await post('send_code', { phone_with_code: phone });
+  const set = await post('set_password', {
+    phone_with_code: phone,
+    otp: code.result.otp,
+    password: PARTNER_PASSWORD,
+  });
+  if (set.status !== 1) throw new Error('partner sign-in failed: ' + JSON.stringify(set));
+  return `localStorage.getItem('velmora.partner_token') || (localStorage.setItem('velmora.partner_token', ${JSON.stringify(
+    set.result.token,
+  )}), localStorage.setItem('velmora.partner', ${JSON.stringify(JSON.stringify(set.result.partner))}));`;
+}
+
+test('an action kept offline that the desk overtook shows the refusal and the job as it now stands; a reload offline keeps both', async () => {
+  const phone = '+919845012302';
+  const customerId = (
+    await j.app.db
+      .selectFrom('customers')
+      .select('id')
+      .where('phone_with_code', '=', DEMO_PHONE)
+      .executeTakeFirstOrThrow()
+  ).id;
+  const partnerId = (
+    await j.app.db
+      .selectFrom('partners')
+      .select('id')
+      .where('phone_with_code', '=', phone)
+      .executeTakeFirstOrThrow()
+  ).id;
+  const id = await insertBooking(j, customerId, {
+    status_id: 2,
+    partner_id: partnerId,
+    booking_date: dayText(),
+    booking_time: '23:00',
+  });
+  const index = contexts.length;
+  const partner = await newPage({ width: 390, height: 844 }, true);
+  const context = contexts[index]!;
+  await context.addInitScript(await savedPartnerScript(phone));
+  await partner.goto(j.url + `partner/#/job/${id}`);
+  await partner.getByRole('heading', { name: `Booking #${id}` }).waitFor();
+  await partner.evaluate(WORKER_IN_CONTROL);
+
+  await context.setOffline(true);
+  await partner.getByRole('button', { name: 'On the way' }).click();
+  await partner.getByRole('button', { name: 'Send: on the way' }).click();
+  await partner.getByTestId('job-waiting').waitFor();
+  // Opened again with no signal: the page from the service worker, the job and the waiting action from the phone.
+  await partner.reload();
+  await partner.getByRole('heading', { name: `Booking #${id}` }).waitFor();
+  await partner.getByTestId('job-waiting').waitFor();
+  await expectAccessible(partner);
+
+  // Meanwhile the desk cancels the booking.
+  const desk = (await (
+    await fetch(j.url + 'api/console/sign_in', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'desk@velmora.test', password: STAFF_PASSWORD }),
+    })
+  ).json()) as { result: { token: string } };
+  const cancel = await fetch(j.url + 'api/console/booking_cancel', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${desk.result.token}` },
+    body: JSON.stringify({ id }),
+  });
+  expect(((await cancel.json()) as { status: number }).status).toBe(1);
+
+  await context.setOffline(false);
+  await partner
+    .getByRole('alert')
+    .filter({ hasText: 'Not sent: This booking is already cancelled' })
+    .waitFor();
+  await partner.getByTestId('job-stage').filter({ hasText: 'Cancelled' }).waitFor();
+  await expect(partner.getByRole('button', { name: 'Started' }).count()).resolves.toBe(0);
+  await expectAccessible(partner);
+  const history = await j.app.db
+    .selectFrom('booking_history')
+    .select('status_id')
+    .where('booking_id', '=', id)
+    .orderBy('id')
+    .execute();
+  expect(history.map((h) => h.status_id)).toEqual([1, 6]);
+  expect(pageErrors).toEqual([]);
 });

@@ -71,7 +71,8 @@ await generateSW({
   clientsClaim: true,
   runtimeCaching: [
     {
-      urlPattern: ({ request, url }) => request.mode === 'navigate' && url.pathname.startsWith(BASE),
+      // Written into the worker as text: it can name no variable of this script.
+      urlPattern: ({ request, url }) => request.mode === 'navigate' && url.pathname.startsWith('/partner/'),
       handler: 'NetworkFirst',
       options: {
         cacheName: 'partner-pages',
