@@ -15,7 +15,12 @@ export type AuditActor = number | { partnerId: number };
 
 const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
 
-export async function writeAudit(db: Queryable, actor: AuditActor, now: number, e: AuditEntry): Promise<void> {
+export async function writeAudit(
+  db: Queryable,
+  actor: AuditActor,
+  now: number,
+  e: AuditEntry,
+): Promise<void> {
   await db
     .insertInto('audit_log')
     .values({

@@ -350,6 +350,30 @@ describe('jobs and stages', () => {
     expect((await history(id)).map((h) => h.status_id)).toEqual([1, 2, 6]);
   });
 
+  test('bad input is refused with the field named, before anything moves; no token is a 401', async () => {
+    const id = await assignedBooking(RAVI, '15:00');
+    expect(await s.post('partner/stage', { id, step: 'started', action_key: 'short' }, ravi)).toMatchObject({
+      http: 400,
+      status: 0,
+      message: expect.stringContaining('action_key'),
+    });
+    expect(await s.post('partner/stage', { id, step: 'flying', action_key: key() }, ravi)).toMatchObject({
+      http: 400,
+      message: expect.stringContaining('step'),
+    });
+    expect(
+      await s.post(
+        'partner/stage',
+        { id, step: 'on_the_way', action_key: key(), expected_arrival: 'soon' },
+        ravi,
+      ),
+    ).toMatchObject({ http: 400, message: expect.stringContaining('expected_arrival') });
+    expect(await s.post('partner/stage', { id, step: 'started', action_key: key() })).toMatchObject({
+      http: 401,
+    });
+    expect((await history(id)).map((h) => h.status_id)).toEqual([1, 2]);
+  });
+
   test("the list holds today's and the next days' jobs in time order", async () => {
     const late = await assignedBooking(RAVI, '16:00');
     const early = await assignedBooking(RAVI, '09:00');

@@ -36,7 +36,11 @@ export const partnerAccounts: AreaMigration = {
     await db.schema.alterTable('bookings').addColumn('moved_by_partner_id', 'integer').execute();
     await db.schema.alterTable('bookings').addColumn('moved_by_partner_at', 'bigint').execute();
     await db.schema.alterTable('bookings').addColumn('partner_note', 'text').execute();
-    await db.schema.createIndex('bookings_partner_day').on('bookings').columns(['partner_id', 'booking_date']).execute();
+    await db.schema
+      .createIndex('bookings_partner_day')
+      .on('bookings')
+      .columns(['partner_id', 'booking_date'])
+      .execute();
 
     // An audit entry is now a staff member's or a partner's.
     if (dialect === 'postgres') {

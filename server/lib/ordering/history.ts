@@ -24,7 +24,14 @@ export async function recordHistory(
     partnerId?: number;
   },
 ): Promise<void> {
-  await historyStatement(db, [e.bookingId, e.statusId, e.kind ?? 'stage', e.note ?? '', e.at, e.partnerId ?? null]);
+  await historyStatement(db, [
+    e.bookingId,
+    e.statusId,
+    e.kind ?? 'stage',
+    e.note ?? '',
+    e.at,
+    e.partnerId ?? null,
+  ]);
 }
 
 /** The history of one booking, oldest first. */
