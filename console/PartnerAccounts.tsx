@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { Partner } from './records';
 import { Outcome } from './ui';
 import { useAction } from './useCall';
@@ -12,6 +13,8 @@ const STATE: Record<Partner['account'], string> = {
 /** The partners' own app accounts: an invitation sends the code that sets a password; disabling signs them out at once. */
 export function PartnerAccounts({ rows, onChanged }: { rows: Partner[]; onChanged: () => void }) {
   const action = useAction();
+  // A demo server sends no text message: it answers the code, for the desk to pass on.
+  const [demoCode, setDemoCode] = useState<string>();
   return (
     <div className="panel">
       <h2>Partner app accounts</h2>
@@ -35,7 +38,12 @@ export function PartnerAccounts({ rows, onChanged }: { rows: Partner[]; onChange
                   <button
                     type="button"
                     disabled={action.busy}
-                    onClick={() => void action.run('partner_invite', { id: p.id }, onChanged)}
+                    onClick={() =>
+                      void action.run('partner_invite', { id: p.id }, (r) => {
+                        setDemoCode((r as { otp?: string }).otp);
+                        onChanged();
+                      })
+                    }
                   >
                     {p.account === 'none' ? 'Invite' : 'Send a new code'}
                     <span className="sr-only">
@@ -65,6 +73,7 @@ export function PartnerAccounts({ rows, onChanged }: { rows: Partner[]; onChange
         </tbody>
       </table>
       <Outcome action={action} />
+      {demoCode && action.message ? <p>Demo mode: the code is {demoCode}</p> : null}
     </div>
   );
 }

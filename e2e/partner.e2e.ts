@@ -57,9 +57,11 @@ async function tabTo(
   throw new Error(`The keyboard never reached ${role} "${String(name)}"`);
 }
 
+/** Tomorrow's "Y-M-D": in the partner's list whenever the journey runs, midnight included. */
 const dayText = () => {
   const t = new Date();
-  return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
+  const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 };
 
 beforeAll(async () => {
@@ -91,7 +93,7 @@ test("the partner's taps, one of them offline, reach the customer's open booking
     .selectFrom('services')
     .select('service_image')
     .executeTakeFirstOrThrow();
-  // Late in the day so the slot is still ahead whenever the journey runs; accepted, not yet given to anyone.
+  // Accepted, not yet given to anyone.
   const id = await insertBooking(j, customerId, {
     status_id: 2,
     booking_date: dayText(),
@@ -114,6 +116,7 @@ test("the partner's taps, one of them offline, reach the customer's open booking
     .filter({ hasText: `A code has been sent to ${PARTNER_PHONE}` })
     .waitFor();
   await desk.getByText('Invited, no password yet').waitFor();
+  await desk.getByText(/^Demo mode: the code is \d{4}$/).waitFor();
   await expectAccessible(desk);
   await desk.goto(j.url + `console/#/booking/${id}`);
   await desk.getByRole('combobox', { name: 'Assign a partner' }).selectOption({ label: 'Ravi Kumar' });

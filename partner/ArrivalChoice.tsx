@@ -1,10 +1,10 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { arrivalTimeProblem } from '../src/bookings/stages';
 
 // When the partner expects to arrive: a few quick choices or a time of their own, within the
 // rules the server holds to (later than now, within the next 24 hours).
 
 const QUICK = [15, 30, 45, 60];
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The moment a "HH:MM" time of day stands for: today, or tomorrow once today's has passed. */
 export function nextAt(time: string, now: number): number | undefined {
@@ -16,11 +16,8 @@ export function nextAt(time: string, now: number): number | undefined {
   return d.getTime();
 }
 
-export function arrivalProblem(at: number | undefined, now: number): string | undefined {
-  if (at === undefined) return 'Please choose when you expect to arrive';
-  if (at <= now) return 'The expected arrival time must be later than now';
-  if (at > now + DAY_MS) return 'The expected arrival time must be within the next 24 hours';
-  return undefined;
+function arrivalProblem(at: number | undefined, now: number): string | undefined {
+  return at === undefined ? 'Please choose when you expect to arrive' : arrivalTimeProblem(at, now);
 }
 
 export function ArrivalChoice({ onSend, onCancel }: { onSend: (iso: string) => void; onCancel: () => void }) {

@@ -2,12 +2,8 @@
 // without a signal: the jobs as last loaded, and each action in the order it was taken, sent in
 // that order once a connection answers. A screen reads the store through usePartnerStore.
 import { useSyncExternalStore } from 'react';
-import type {
-  PartnerAccount,
-  PartnerJob,
-  PartnerStageRequest,
-  PartnerStep,
-} from '../src/api/records/partner';
+import type { PartnerAccount, PartnerJob, PartnerStageRequest } from '../src/api/records/partner';
+import { nextStep, stageById, STEP_STAGE, type PartnerStep } from '../src/bookings/stages';
 import { call, PartnerError } from './api';
 
 export interface QueuedAction extends PartnerStageRequest {
@@ -166,11 +162,11 @@ export function takeAction(action: Omit<QueuedAction, 'partner_id' | 'queued_at'
   void sendWaiting();
 }
 
-const AFTER: Record<PartnerStep, { status: string; next_step: PartnerStep | null }> = {
-  on_the_way: { status: 'On the way', next_step: 'started' },
-  started: { status: 'In progress', next_step: 'completed' },
-  completed: { status: 'Completed', next_step: null },
-};
+/** The job as the step leaves it, by the same stage rules as the server's. */
+function after(step: PartnerStep) {
+  const status_id = STEP_STAGE[step];
+  return { status_id, status: stageById(status_id)?.status ?? '', next_step: nextStep(status_id) };
+}
 
 /** A job as the partner left it: the server's copy with the steps still waiting applied. */
 export function withWaiting(
@@ -182,7 +178,7 @@ export function withWaiting(
   for (const a of waiting) {
     shown = {
       ...shown,
-      ...AFTER[a.step],
+      ...after(a.step),
       ...(a.expected_arrival !== undefined && { expected_arrival: a.expected_arrival }),
     };
   }

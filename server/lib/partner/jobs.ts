@@ -1,29 +1,14 @@
-import type { PartnerJob, PartnerStep } from '../../../src/api/records/partner';
+import type { PartnerJob } from '../../../src/api/records/partner';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
 import { dateText, labelOfValue } from '../ordering/slots';
-import { ACCEPTED, COMPLETED, IN_PROGRESS, ON_THE_WAY, stageById } from '../ordering/stages';
+import { nextStep, stageById } from '../ordering/stages';
 
 // A partner's jobs: the bookings assigned to them, today's and the next days', in time order.
 
 /** Days the list covers, today first. */
 export const JOB_DAYS = 7;
 export const JOB_NOT_FOUND = 'Booking not found';
-
-/** The stage each step of the partner's app sets. */
-export const STEP_STAGE: Record<PartnerStep, number> = {
-  on_the_way: ON_THE_WAY,
-  started: IN_PROGRESS,
-  completed: COMPLETED,
-};
-
-/** The step a job at this stage takes next; on the way, the arrival may still be given again. */
-export function nextStep(statusId: number): PartnerStep | null {
-  if (statusId === ACCEPTED) return 'on_the_way';
-  if (statusId === ON_THE_WAY) return 'started';
-  if (statusId === IN_PROGRESS) return 'completed';
-  return null;
-}
 
 /** The day texts of the list, today (in the server's local time) first. */
 export function jobDays(now: number): string[] {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { PartnerJob, PartnerStep } from '../../../src/api/records/partner';
+import type { PartnerJob } from '../../../src/api/records/partner';
 import { paiseText, type Paise } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
@@ -7,7 +7,8 @@ import { writeAudit } from '../audit';
 import { isUniqueViolation } from '../auth/customers';
 import { changeStage } from '../ordering/bookingActions';
 import { writeTransaction } from '../ordering/transaction';
-import { JOB_NOT_FOUND, partnerJob, STEP_STAGE } from './jobs';
+import { STEP_STAGE, type PartnerStep } from '../ordering/stages';
+import { JOB_NOT_FOUND, partnerJob } from './jobs';
 
 // A stage from the partner's own hand, through the ordering area's stage change, so the history,
 // the live hub and the customer's timeline follow as they do for the desk's moves. Each action

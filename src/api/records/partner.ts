@@ -13,9 +13,8 @@ export type PartnerAccount = z.infer<typeof partnerAccountSchema>;
 export const partnerSessionSchema = z.object({ token: z.string(), partner: partnerAccountSchema });
 export type PartnerSession = z.infer<typeof partnerSessionSchema>;
 
-/** The stages a partner sets from the app, and what each is called on its button. */
+/** The stages a partner sets from the app (PartnerStep of the stage rules). */
 export const PARTNER_STEPS = ['on_the_way', 'started', 'completed'] as const;
-export type PartnerStep = (typeof PARTNER_STEPS)[number];
 
 /** One job of the partner: a booking assigned to them, as they need it at the door. */
 export const partnerJobSchema = z.object({
