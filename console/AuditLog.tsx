@@ -10,7 +10,7 @@ export function AuditLog() {
       <LoadState loaded={log}>
         {(rows) => (
           <table>
-            <caption>The latest {rows.length} staff actions</caption>
+            <caption>The latest {rows.length} actions of staff and partners</caption>
             <thead>
               <tr>
                 <th scope="col">When</th>

@@ -79,10 +79,12 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     if (p) refuse(p);
     const partner = await db
       .selectFrom('partners')
-      .select('id')
+      .select(['id', 'disabled_at'])
       .where('id', '=', c.partnerId)
       .executeTakeFirst();
     if (!partner) refuse('Partner not found');
+    // They could not see the booking in their app.
+    if (partner.disabled_at !== null) refuse("This partner's account is disabled, please choose another");
     partnerId = partner.id;
   }
 

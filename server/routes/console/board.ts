@@ -34,7 +34,12 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
         .orderBy('sort_order')
         .orderBy('id')
         .execute(),
-      db.selectFrom('partners').select(['id', 'partner_name']).orderBy('partner_name').execute(),
+      db
+        .selectFrom('partners')
+        .select(['id', 'partner_name'])
+        .where('disabled_at', 'is', null)
+        .orderBy('partner_name')
+        .execute(),
     ]);
     return ok({ stages: STAGES, categories, partners });
   });
