@@ -377,6 +377,12 @@ describe('jobs and stages', () => {
   test("the list holds today's and the next days' jobs in time order", async () => {
     const late = await assignedBooking(RAVI, '16:00');
     const early = await assignedBooking(RAVI, '09:00');
+    expect(
+      await s.post('console/booking_note', { id: early, note: '  Gate code 4321  ' }, desk),
+    ).toMatchObject({
+      status: 1,
+      result: { partner_note: 'Gate code 4321' },
+    });
     const list = (await s.post<Job[]>('partner/jobs', {}, ravi)).result;
     const ids = list.map((j) => j.id);
     expect(ids.indexOf(early)).toBeLessThan(ids.indexOf(late));
