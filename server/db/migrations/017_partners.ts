@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { createTable, notNull, type AreaMigration } from './schema';
 
 // Partners sign in to their own app and move their bookings themselves: accounts, sessions, the
@@ -42,30 +41,10 @@ export const partnerAccounts: AreaMigration = {
       .columns(['partner_id', 'booking_date'])
       .execute();
 
-    // An audit entry is now a staff member's or a partner's.
-    if (dialect === 'postgres') {
-      await sql`alter table audit_log alter column staff_id drop not null`.execute(db);
-      await db.schema
-        .alterTable('audit_log')
-        .addColumn('partner_id', 'integer', (c) => c.references('partners.id'))
-        .execute();
-      return;
-    }
-    // SQLite cannot drop a NOT NULL: the table is made again with its rows.
-    await createTable(db, dialect, 'audit_log_next')
-      .addColumn('staff_id', 'integer', (c) => c.references('staff.id'))
+    // An audit entry may be a partner's (011_data_care let staff_id be empty).
+    await db.schema
+      .alterTable('audit_log')
       .addColumn('partner_id', 'integer', (c) => c.references('partners.id'))
-      .addColumn('action', 'text', notNull)
-      .addColumn('entity', 'text', notNull)
-      .addColumn('entity_id', 'integer')
-      .addColumn('before', 'text')
-      .addColumn('after', 'text')
-      .addColumn('created_at', 'bigint', notNull)
       .execute();
-    await sql`insert into audit_log_next (id, staff_id, action, entity, entity_id, before, after, created_at)
-      select id, staff_id, action, entity, entity_id, before, after, created_at from audit_log`.execute(db);
-    await db.schema.dropTable('audit_log').execute();
-    await db.schema.alterTable('audit_log_next').renameTo('audit_log').execute();
-    await db.schema.createIndex('audit_log_created').on('audit_log').columns(['created_at', 'id']).execute();
   },
 };

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isValidEmail } from '../../../src/shell/emailTest';
 import { inTransaction, type Queryable } from '../../db';
@@ -18,11 +18,8 @@ import {
 } from '../../lib/auth/codes';
 import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../../lib/auth/customers';
 import { clearPasswordAttempts } from '../../lib/auth/lockout';
-import {
-  hashLimits as limitHashes,
-  passwordMatches as passwordMatchesFor,
-  sendCode as sendCodeTo,
-} from '../../lib/auth/steps';
+import { hashLimits, ownPasswordMatches, passwordMatches } from '../../lib/auth/passwordCheck';
+import { sendCode } from '../../lib/auth/sendCode';
 import { endSessions } from '../../lib/auth/tokens';
 import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
 import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
@@ -68,9 +65,6 @@ export default async function auth(app: FastifyInstance) {
   const { settings } = app;
   sessionRoutes(app);
 
-  const sendCode = (request: FastifyRequest, phone: string, purpose: CodePurpose) =>
-    sendCodeTo(app, request, phone, purpose);
-
   publicPost(
     app,
     'customer/check_phone',
@@ -82,28 +76,24 @@ export default async function auth(app: FastifyInstance) {
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
       if (known) return ok({ is_available: 1 });
-      const code = await sendCode(request, body.phone_with_code, 'register');
+      const code = await sendCode(app, request, body.phone_with_code, 'register');
       return ok({ is_available: 0, ...(code ? { otp: code } : {}) }, 'A code has been sent to your phone');
     },
     { tx: false },
   );
-
-  const hashLimits = (request: FastifyRequest, account: string) => limitHashes(app, request, account);
-  const passwordMatches = (phone: string, password: string, stored: string | undefined) =>
-    passwordMatchesFor(app, phone, password, stored);
 
   publicPost(
     app,
     'customer/login',
     z.strictObject({ phone_with_code: phoneWithCode, password, fcm_token: fcmToken }),
     async ({ body, request }) => {
-      await hashLimits(request, body.phone_with_code);
+      await hashLimits(app, request, body.phone_with_code);
       const row = await app.db
         .selectFrom('customers')
         .select(['id', 'password_hash'])
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
-      const good = await passwordMatches(body.phone_with_code, body.password, row?.password_hash);
+      const good = await passwordMatches(app, body.phone_with_code, body.password, row?.password_hash);
       if (!row || !good) return fail(WRONG_LOGIN);
       const now = app.now();
       return inTransaction(app.db, async (trx) => {
@@ -137,7 +127,7 @@ export default async function auth(app: FastifyInstance) {
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
       if (!row) return fail('This phone number is not registered');
-      const code = await sendCode(request, body.phone_with_code, 'reset');
+      const code = await sendCode(app, request, body.phone_with_code, 'reset');
       return ok({ id: row.id, ...(code ? { otp: code } : {}) }, 'A code has been sent to your phone');
     },
     { tx: false },
@@ -196,7 +186,7 @@ export default async function auth(app: FastifyInstance) {
         .executeTakeFirst();
       if (taken) return fail('This phone number is already registered, please sign in');
       // Hashing is slow: done before the transaction so it holds no lock meanwhile.
-      await hashLimits(request, phone.e164);
+      await hashLimits(app, request, phone.e164);
       const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
       const now = app.now();
       try {
@@ -240,7 +230,7 @@ export default async function auth(app: FastifyInstance) {
       const weak = passwordProblem(body.password);
       if (weak) return fail(weak);
       const now = app.now();
-      await hashLimits(request, `id:${body.id}`);
+      await hashLimits(app, request, `id:${body.id}`);
       if (body.otp !== undefined || body.ticket !== undefined) {
         const customer = await customerById(app.db, body.id);
         if (!customer) return fail(codeRefusals.none);
@@ -266,15 +256,9 @@ export default async function auth(app: FastifyInstance) {
       if (body.current_password === undefined || body.current_password === '') {
         return fail('Please enter your current password');
       }
-      const stored = await app.db
-        .selectFrom('customers')
-        .select('password_hash')
-        .where('id', '=', me.id)
-        .executeTakeFirstOrThrow();
-      if (!(await passwordMatches(me.phone_with_code, body.current_password, stored.password_hash))) {
+      if (!(await ownPasswordMatches(app, me, body.current_password))) {
         return fail('Your current password is not correct');
       }
-      await clearPasswordAttempts(app.db, me.phone_with_code);
       const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
       return inTransaction(app.db, async (trx) => {
         await trx

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { id } from '../../http/validate';
+import { shownPhone } from '../../lib/account/erase';
 import { ADMIN, DESK, staffPost } from './route';
 
 export default async function consoleInboxRoutes(app: FastifyInstance) {
@@ -37,6 +38,7 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
       return ok(
         rows.map((r) => ({
           ...r,
+          phone_with_code: shownPhone(r.phone_with_code),
           created_at: new Date(r.created_at).toISOString(),
           answered: r.answered_at !== null,
           answered_at: r.answered_at === null ? null : new Date(r.answered_at).toISOString(),
@@ -86,7 +88,9 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
         .select([
           'audit_log.id',
           'staff.staff_name',
+          'audit_log.customer_id',
           'staff.login',
+          'audit_log.partner_id',
           'partners.partner_name',
           'partners.phone_with_code',
           'audit_log.action',
@@ -99,11 +103,13 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
       if (body.before_id !== undefined) q = q.where('audit_log.id', '<', body.before_id);
       const rows = await q.orderBy('audit_log.id', 'desc').limit(100).execute();
       return ok(
-        rows.map(({ partner_name, phone_with_code, ...r }) => ({
+        rows.map(({ partner_id, partner_name, phone_with_code, ...r }) => ({
           ...r,
           // A partner's own action, from their app, is told apart from the staff's.
-          staff_name: r.staff_name ?? `${partner_name ?? 'A removed partner'} (partner)`,
-          login: r.login ?? phone_with_code ?? '',
+          ...(partner_id !== null && {
+            staff_name: `${partner_name ?? `Partner #${partner_id}`} (partner)`,
+            login: phone_with_code ?? '',
+          }),
           created_at: new Date(r.created_at).toISOString(),
         })),
       );

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok, refuse } from '../../http/envelope';
 import { filledText, id } from '../../http/validate';
-import { sendCode } from '../../lib/auth/steps';
+import { sendCode } from '../../lib/auth/sendCode';
 import { endPartnerSessions } from '../../lib/partner/accounts';
 import { phoneWithCode } from '../../lib/phones';
 import { ADMIN, DESK, staffPost } from './route';

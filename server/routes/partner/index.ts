@@ -10,7 +10,8 @@ import { writeAudit } from '../../lib/audit';
 import { codeRefusals, takeCode } from '../../lib/auth/codes';
 import { clearPasswordAttempts } from '../../lib/auth/lockout';
 import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
-import { hashLimits, passwordMatches, sendCode } from '../../lib/auth/steps';
+import { hashLimits, passwordMatches } from '../../lib/auth/passwordCheck';
+import { sendCode } from '../../lib/auth/sendCode';
 import {
   endPartnerSessions,
   NO_PASSWORD_YET,
