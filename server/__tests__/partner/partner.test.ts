@@ -304,6 +304,31 @@ describe('jobs and stages', () => {
       ['partner_started', null, raviId],
       ['partner_completed', null, raviId],
     ]);
+    // The admins' audit page names the partner beside the staff.
+    await addStaff(s.app.db, {
+      login: 'admin@velmora.test',
+      role: 'admin',
+      staff_name: 'Admin One',
+      password: 'staff password',
+      now: clock,
+      log2N: 10,
+    });
+    const admin = await s.post<{ token: string }>('console/sign_in', {
+      login: 'admin@velmora.test',
+      password: 'staff password',
+    });
+    const page = await s.post<{ staff_name: string; action: string; entity_id: number }[]>(
+      'console/audit',
+      {},
+      admin.result.token,
+    );
+    const names = page.result.filter((r) => r.entity_id === id).map((r) => [r.staff_name, r.action]);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        ['Ravi Kumar (partner)', 'partner_completed'],
+        ['Desk One', 'assign_partner'],
+      ]),
+    );
   });
 
   test('an action key sent again applies once', async () => {
