@@ -3,7 +3,7 @@ import type { PartnerJob } from '../../../src/api/records/partner';
 import { paiseText, type Paise } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
-import { writeAudit } from '../audit';
+import { writeAudit } from '../console/audit';
 import { isUniqueViolation } from '../auth/customers';
 import { changeStage } from '../ordering/bookingActions';
 import { writeTransaction } from '../ordering/transaction';

@@ -4,8 +4,8 @@ import { inTransaction, type Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
 import { refuse, type Envelope } from '../../http/envelope';
 import { announceCatalogueEdit } from '../../lib/catalogue/news';
+import { writeAudit, type AuditEntry } from '../../lib/console/audit';
 import { authenticateStaff, type Staff } from '../../lib/console/staff';
-import { writeAudit, type AuditEntry } from '../../lib/audit';
 
 export { writeAudit };
 

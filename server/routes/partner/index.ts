@@ -6,7 +6,7 @@ import * as zm from 'zod/mini';
 import { partnerStageRequestSchema } from '../../../src/api/records/partner';
 import { inTransaction } from '../../db';
 import { fail, ok, refuse } from '../../http/envelope';
-import { writeAudit } from '../../lib/audit';
+import { writeAudit } from '../../lib/console/audit';
 import { codeRefusals, takeCode } from '../../lib/auth/codes';
 import { clearPasswordAttempts } from '../../lib/auth/lockout';
 import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
