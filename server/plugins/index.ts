@@ -13,6 +13,7 @@ import hashGate from './hashGate';
 import jsonBody from './jsonBody';
 import limits from './limits';
 import multipart from './multipart';
+import notifications from './notifications';
 import ordering from './ordering';
 import requestLog from './requestLog';
 import securityHeaders from './securityHeaders';
@@ -33,5 +34,6 @@ export const plugins: FastifyPluginAsync[] = [
   sms,
   catalogueCache,
   ordering,
+  notifications,
   multipart,
 ];
