@@ -282,6 +282,20 @@ describe('jobs and stages', () => {
       { status_id: 4, partner_id: raviId },
       { status_id: 5, partner_id: raviId },
     ]);
+    // The customer is told of each, as of the desk's moves.
+    const told = await s.app.db
+      .selectFrom('notifications')
+      .select(['kind', 'status_id'])
+      .where('booking_id', '=', id)
+      .where('status_id', 'in', [3, 4, 5])
+      .orderBy('id')
+      .execute();
+    expect(told).toEqual([
+      { kind: 'stage', status_id: 3 },
+      { kind: 'arrival', status_id: 3 },
+      { kind: 'stage', status_id: 4 },
+      { kind: 'stage', status_id: 5 },
+    ]);
     const board = await s.post<{ id: number; moved_by_partner: string; moved_by_partner_at: string }[]>(
       'console/board',
       { date: '2026-06-11' },
