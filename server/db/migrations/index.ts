@@ -18,6 +18,7 @@ import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
 import { addressParts } from './014_addresses';
 import { notifications } from './016_notifications';
+import { partnerAccounts } from './017_partners';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -35,6 +36,7 @@ export const migrations: AreaMigration[] = [
   dataCare,
   addressParts,
   notifications,
+  partnerAccounts,
 ];
 
 /** Brings the database up to the newest schema. */
