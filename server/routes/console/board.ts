@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { rupees } from '../../../src/store/paise';
 import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
-import { id } from '../../http/validate';
+import { id, isoTime } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
-import { CANCELLED, STAGES } from '../../lib/ordering/stages';
+import { CANCELLED, ON_THE_WAY, STAGES } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
-import { dateText, labelOfValue, parseDateText } from '../../lib/ordering/slots';
+import { dateText, parseDateText } from '../../lib/ordering/slots';
+import { boardCursor, boardPage } from '../../lib/console/board';
 import { DESK, staffPost, writeAudit } from './route';
 import { bookingDetail } from '../../lib/console/bookingDetail';
 import type { Staff } from '../../lib/console/staff';
@@ -43,51 +43,16 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     app,
     'board',
     z.strictObject({
-      date: dateField,
+      // Left out, every day (a search finds a customer's bookings whenever they are).
+      date: z.optional(dateField),
       status_id: z.number().int().optional(),
       service_category_id: z.optional(id),
+      /** A booking number, a customer's phone in any form, or a part of their name. */
+      search: z.optional(z.string().max(100)),
+      after: z.optional(boardCursor),
     }),
     { roles: DESK, tx: false },
-    async ({ db, body }) => {
-      let q = db
-        .selectFrom('bookings')
-        .innerJoin('booking_stages', 'booking_stages.id', 'bookings.status_id')
-        .innerJoin('customers', 'customers.id', 'bookings.customer_id')
-        .innerJoin('categories', 'categories.id', 'bookings.service_category_id')
-        .leftJoin('partners', 'partners.id', 'bookings.partner_id')
-        .select([
-          'bookings.id',
-          'bookings.booking_date',
-          'bookings.booking_time',
-          'bookings.status_id',
-          'booking_stages.status',
-          'bookings.total',
-          'bookings.payment_name',
-          'bookings.updated_at',
-          'customers.customer_name',
-          'categories.service_category',
-          'partners.partner_name',
-        ])
-        .where('bookings.booking_date', '=', body.date);
-      if (body.status_id !== undefined) q = q.where('bookings.status_id', '=', body.status_id);
-      if (body.service_category_id !== undefined) {
-        q = q.where('bookings.service_category_id', '=', body.service_category_id);
-      }
-      const rows = await q
-        .orderBy('bookings.updated_at', 'desc')
-        .orderBy('bookings.id', 'desc')
-        .limit(500)
-        .execute();
-      return ok(
-        rows.map((r) => ({
-          ...r,
-          total: rupees(r.total),
-          slot: r.booking_time,
-          booking_time: labelOfValue(r.booking_time),
-          updated_at: new Date(r.updated_at).toISOString(),
-        })),
-      );
-    },
+    async ({ db, body }) => ok(await boardPage(db, body)),
   );
 
   staffPost(app, 'booking', z.strictObject({ id }), { roles: DESK, tx: false }, async ({ db, body }) =>
@@ -101,19 +66,25 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     statusId: number,
     partnerId: number | undefined,
     action: string,
+    expectedArrival?: number,
   ) {
     const now = app.now();
     const node = await writeTransaction(app.db, app.dialect, async (db) => {
       const before = await bookingDetail(db, bookingId);
-      const n = await changeStage(db, { bookingId, statusId, partnerId, now });
+      const n = await changeStage(db, { bookingId, statusId, partnerId, now, expectedArrival });
       await writeAudit(db, staff.id, now, {
         action,
         entity: 'booking',
         entity_id: bookingId,
-        before: { status_id: before.status_id, partner_id: before.partner_id },
+        before: {
+          status_id: before.status_id,
+          partner_id: before.partner_id,
+          ...(expectedArrival !== undefined && { expected_arrival: before.expected_arrival }),
+        },
         after: {
           status_id: statusId,
           partner_id: partnerId ?? before.partner_id,
+          ...(expectedArrival !== undefined && { expected_arrival: new Date(expectedArrival).toISOString() }),
           refund: action === 'cancel' ? before.refund_on_cancel : undefined,
         },
       });
@@ -156,5 +127,15 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     z.strictObject({ id }),
     { roles: DESK, tx: false },
     async ({ staff, body }) => move(staff, body.id, CANCELLED, undefined, 'cancel'),
+  );
+
+  // As the operator's arrival: a booking still accepted goes on the way with it.
+  staffPost(
+    app,
+    'booking_arrival',
+    z.strictObject({ id, expected_arrival: isoTime }),
+    { roles: DESK, tx: false },
+    async ({ staff, body }) =>
+      move(staff, body.id, ON_THE_WAY, undefined, 'set_arrival', body.expected_arrival),
   );
 }

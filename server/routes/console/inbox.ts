@@ -1,47 +1,97 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
-import { id } from '../../http/validate';
+import { filledText, id } from '../../http/validate';
+import { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
+import { threadsOf, writeAnswer } from '../../lib/enquiries/threads';
+import { CONSOLE_PAGE, pageOf } from '../../lib/console/pages';
 import { ADMIN, DESK, staffPost } from './route';
+
+const after = z.optional(
+  z
+    .string()
+    .regex(/^\d{1,15}$/)
+    .transform(Number),
+);
 
 export default async function consoleInboxRoutes(app: FastifyInstance) {
   staffPost(
     app,
     'enquiries',
-    z.strictObject({ service_category_id: z.optional(id), answered: z.boolean().optional() }),
+    z.strictObject({ service_category_id: z.optional(id), answered: z.boolean().optional(), after }),
     { roles: DESK, tx: false },
     async ({ db, body }) => {
       let q = db
         .selectFrom('enquiries')
         .innerJoin('categories', 'categories.id', 'enquiries.service_category_id')
-        .innerJoin('customers', 'customers.id', 'enquiries.customer_id')
-        .select([
-          'enquiries.id',
-          'enquiries.enquiry',
-          'enquiries.created_at',
-          'enquiries.answered_at',
-          'enquiries.service_category_id',
-          'categories.service_category',
-          'customers.customer_name',
-          'customers.phone_with_code',
-        ]);
+        .innerJoin('customers', 'customers.id', 'enquiries.customer_id');
       if (body.service_category_id !== undefined)
         q = q.where('enquiries.service_category_id', '=', body.service_category_id);
       if (body.answered !== undefined)
         q = q.where('enquiries.answered_at', body.answered ? 'is not' : 'is', null);
-      const rows = await q
-        .orderBy('enquiries.created_at', 'desc')
-        .orderBy('enquiries.id', 'desc')
-        .limit(500)
-        .execute();
-      return ok(
-        rows.map((r) => ({
+      let rowsQ = q.select([
+        'enquiries.id',
+        'enquiries.enquiry',
+        'enquiries.created_at',
+        'enquiries.answered_at',
+        'enquiries.service_category_id',
+        'categories.service_category',
+        'customers.customer_name',
+        'customers.phone_with_code',
+      ]);
+      if (body.after !== undefined) rowsQ = rowsQ.where('enquiries.id', '<', body.after);
+      const [rows, count] = await Promise.all([
+        rowsQ
+          .orderBy('enquiries.id', 'desc')
+          .limit(CONSOLE_PAGE + 1)
+          .execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      const page = pageOf(rows, CONSOLE_PAGE, Number(count.n), (r) => String(r.id));
+      const threads = await threadsOf(
+        db,
+        page.rows.map((r) => r.id),
+        true,
+      );
+      return ok({
+        ...page,
+        rows: page.rows.map((r) => ({
           ...r,
           created_at: new Date(r.created_at).toISOString(),
           answered: r.answered_at !== null,
           answered_at: r.answered_at === null ? null : new Date(r.answered_at).toISOString(),
+          messages: threads.get(r.id) ?? [],
         })),
-      );
+      });
+    },
+  );
+
+  staffPost(
+    app,
+    'enquiry_answer',
+    z.strictObject({
+      id,
+      answer: filledText(MAX_ENQUIRY_LENGTH, 'The answer'),
+      /** An earlier answer of this enquiry to replace. */
+      message_id: z.optional(id),
+    }),
+    { roles: DESK },
+    async ({ db, body, audit, staff, app }) => {
+      const r = await writeAnswer(db, {
+        enquiryId: body.id,
+        staffId: staff.id,
+        message: body.answer,
+        now: app.now(),
+        messageId: body.message_id,
+      });
+      await audit({
+        action: r.before ? 'edit_answer' : 'answer',
+        entity: 'enquiries',
+        entity_id: body.id,
+        before: r.before,
+        after: { id: r.id, message: body.answer },
+      });
+      return ok({ id: body.id, message_id: r.id }, r.before ? 'Answer changed' : 'Answer sent');
     },
   );
 
@@ -73,29 +123,36 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     },
   );
 
-  staffPost(
-    app,
-    'audit',
-    z.strictObject({ before_id: z.optional(id) }),
-    { roles: ADMIN, tx: false },
-    async ({ db, body }) => {
-      let q = db
+  staffPost(app, 'audit', z.strictObject({ after }), { roles: ADMIN, tx: false }, async ({ db, body }) => {
+    let q = db
+      .selectFrom('audit_log')
+      .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
+      .select([
+        'audit_log.id',
+        'staff.staff_name',
+        'staff.login',
+        'audit_log.action',
+        'audit_log.entity',
+        'audit_log.entity_id',
+        'audit_log.before',
+        'audit_log.after',
+        'audit_log.created_at',
+      ]);
+    if (body.after !== undefined) q = q.where('audit_log.id', '<', body.after);
+    const [rows, count] = await Promise.all([
+      q
+        .orderBy('audit_log.id', 'desc')
+        .limit(CONSOLE_PAGE + 1)
+        .execute(),
+      db
         .selectFrom('audit_log')
-        .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
-        .select([
-          'audit_log.id',
-          'staff.staff_name',
-          'staff.login',
-          'audit_log.action',
-          'audit_log.entity',
-          'audit_log.entity_id',
-          'audit_log.before',
-          'audit_log.after',
-          'audit_log.created_at',
-        ]);
-      if (body.before_id !== undefined) q = q.where('audit_log.id', '<', body.before_id);
-      const rows = await q.orderBy('audit_log.id', 'desc').limit(100).execute();
-      return ok(rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })));
-    },
-  );
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ]);
+    const page = pageOf(rows, CONSOLE_PAGE, Number(count.n), (r) => String(r.id));
+    return ok({
+      ...page,
+      rows: page.rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })),
+    });
+  });
 }

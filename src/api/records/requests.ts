@@ -30,6 +30,8 @@ export const requests = {
   updateAddress: z.strictObject({ id, ...place }),
   enquiries: onlySelf,
   createEnquiry: z.strictObject({ ...self, service_category_id: id, enquiry: text(MAX_ENQUIRY_LENGTH) }),
+  replyEnquiry: z.strictObject({ ...self, id, message: filledText(MAX_ENQUIRY_LENGTH, 'your reply') }),
+  answersSeen: onlySelf,
   taxes: onlySelf,
   timeSlots: z.strictObject({ ...self, date: z.string().check(z.maxLength(20)), service_category_id: id }),
   promos: onlySelf,

@@ -1,0 +1,285 @@
+import { addStaff } from '../../lib/console/staff';
+import { dateText } from '../../lib/ordering/slots';
+import { MORNING, modes, orderBody, startServer, type Customer, type TestServer } from '../ordering/fixture';
+
+// What the desk does for customers: answers, arrival times, finding and paging bookings.
+
+let s: TestServer;
+let clock = MORNING;
+let admin: string;
+let desk: string;
+let alice: Customer;
+const PASSWORD = 'staff password';
+
+async function staffToken(login: string, role: 'admin' | 'desk'): Promise<string> {
+  await addStaff(s.app.db, {
+    login,
+    role,
+    staff_name: `${role} one`,
+    password: PASSWORD,
+    now: clock,
+    log2N: 10,
+  });
+  const r = await s.post<{ token: string }>('console/sign_in', { login, password: PASSWORD });
+  return r.result.token;
+}
+
+async function book(c: Customer) {
+  const svc = (await s.services())[0]!;
+  const body = orderBody(c, [[svc, 1]], { mode: (await modes(s, c))['cash']!, time: '11:00' });
+  const r = await s.post<{ id: number }>('customer/place_service_order', body, c.token);
+  expect(r.status).toBe(1);
+  return r.result.id;
+}
+
+interface Thread {
+  id: number;
+  answered: boolean;
+  new_answer: boolean;
+  can_reply: boolean;
+  messages: { id: number; from: string; message: string; edited_at: string | null }[];
+}
+const threads = async (c: Customer) => (await s.post<Thread[]>('customer/get_enquiries', {}, c.token)).result;
+
+beforeAll(async () => {
+  s = await startServer({ now: () => clock });
+  admin = await staffToken('admin@velmora.test', 'admin');
+  desk = await staffToken('desk@velmora.test', 'desk');
+  alice = await s.customer(0);
+});
+afterAll(() => s.close());
+
+describe('answers', () => {
+  test('an answer reaches the customer once as news; one reply reopens the thread', async () => {
+    const sent = await s.post<{ id: number }>(
+      'customer/create_enquiry',
+      { service_category_id: 1, enquiry: 'Do you fit tyres at home?' },
+      alice.token,
+    );
+    const id = sent.result.id;
+    expect(await s.post('customer/reply_enquiry', { id, message: 'Hello?' }, alice.token)).toMatchObject({
+      status: 0,
+      message: 'You can reply once the desk has answered',
+    });
+
+    clock += 60_000;
+    const answer = await s.post<{ message_id: number }>(
+      'console/enquiry_answer',
+      { id, answer: 'Yes, at no extra charge.' },
+      desk,
+    );
+    expect(answer).toMatchObject({ status: 1, message: 'Answer sent' });
+    let [t] = await threads(alice);
+    expect(t).toMatchObject({ id, answered: true, new_answer: true, can_reply: true });
+    expect(t!.messages).toEqual([
+      expect.objectContaining({ from: 'desk', message: 'Yes, at no extra charge.' }),
+    ]);
+
+    clock += 1000;
+    expect(await s.post('customer/answers_seen', {}, alice.token)).toMatchObject({ status: 1 });
+    [t] = await threads(alice);
+    expect(t!.new_answer).toBe(false);
+
+    // Another customer can neither read nor reply to it.
+    const bob = await s.customer(0);
+    expect(await threads(bob)).toEqual([]);
+    expect(await s.post('customer/reply_enquiry', { id, message: 'Me too' }, bob.token)).toMatchObject({
+      status: 0,
+      message: 'Enquiry not found',
+    });
+
+    clock += 1000;
+    const reply = await s.post<Thread>('customer/reply_enquiry', { id, message: 'Sunday too?' }, alice.token);
+    expect(reply).toMatchObject({ status: 1, result: { answered: false, can_reply: false } });
+    expect(await s.post('customer/reply_enquiry', { id, message: 'Again' }, alice.token)).toMatchObject({
+      status: 0,
+      message: 'You have already replied to this answer',
+    });
+    const open = await s.post<{ rows: { id: number; messages: { from: string }[] }[] }>(
+      'console/enquiries',
+      { answered: false },
+      desk,
+    );
+    expect(open.result.rows.find((r) => r.id === id)?.messages.map((m) => m.from)).toEqual([
+      'desk',
+      'customer',
+    ]);
+
+    clock += 1000;
+    await s.post('console/enquiry_answer', { id, answer: 'Sundays as well.' }, desk);
+    [t] = await threads(alice);
+    expect(t).toMatchObject({ answered: true, new_answer: true, can_reply: false });
+  });
+
+  test('editing an answer keeps each version in the audit log, which the desk cannot reach', async () => {
+    const sent = await s.post<{ id: number }>(
+      'customer/create_enquiry',
+      { service_category_id: 1, enquiry: 'Price of a wash?' },
+      alice.token,
+    );
+    const id = sent.result.id;
+    const first = await s.post<{ message_id: number }>(
+      'console/enquiry_answer',
+      { id, answer: 'Rs 400' },
+      desk,
+    );
+    const mid = first.result.message_id;
+    expect(
+      await s.post('console/enquiry_answer', { id, answer: 'Rs 450', message_id: mid }, desk),
+    ).toMatchObject({ status: 1, message: 'Answer changed' });
+    // An answer id of another enquiry, or a blank answer, changes nothing.
+    expect(
+      await s.post('console/enquiry_answer', { id: id + 999, answer: 'x', message_id: mid }, desk),
+    ).toMatchObject({ status: 0, message: 'Enquiry not found' });
+    expect(await s.post('console/enquiry_answer', { id, answer: '   ' }, desk)).toMatchObject({ http: 400 });
+
+    const [t] = (await threads(alice)).filter((x) => x.id === id);
+    expect(t!.messages).toEqual([
+      expect.objectContaining({ id: mid, message: 'Rs 450', edited_at: expect.any(String) }),
+    ]);
+
+    for (const path of ['audit', 'audit_delete', 'audit_save']) {
+      expect((await s.post(`console/${path}`, {}, desk)).http).toBeGreaterThanOrEqual(403);
+    }
+    const audit = await s.post<{
+      rows: { action: string; entity_id: number; before: string | null; after: string }[];
+    }>('console/audit', {}, admin);
+    const versions = audit.result.rows
+      .filter((e) => e.entity_id === id && e.action.endsWith('answer'))
+      .reverse()
+      .map((e) => [e.action, e.before && JSON.parse(e.before).message, JSON.parse(e.after).message]);
+    expect(versions).toEqual([
+      ['answer', null, 'Rs 400'],
+      ['edit_answer', 'Rs 400', 'Rs 450'],
+    ]);
+  });
+});
+
+describe('arrival from the console', () => {
+  test('an accepted booking goes on the way with the time; the operator rules hold', async () => {
+    clock = MORNING;
+    const id = await book(alice);
+    const at = (ms: number) => new Date(ms).toISOString();
+    await s.post('console/booking_stage', { id, status_id: 2 }, desk);
+    for (const [when, message] of [
+      [clock - 60_000, 'The expected arrival time must be later than now'],
+      [clock + 25 * 3600_000, 'The expected arrival time must be within the next 24 hours'],
+    ] as const) {
+      expect(await s.post('console/booking_arrival', { id, expected_arrival: at(when) }, desk)).toMatchObject(
+        {
+          status: 0,
+          message,
+        },
+      );
+    }
+    const set = await s.post('console/booking_arrival', { id, expected_arrival: at(clock + 3600_000) }, desk);
+    expect(set).toMatchObject({
+      status: 1,
+      result: { status_id: 3, expected_arrival: at(clock + 3600_000) },
+    });
+    // Changed again while on the way, the stage stays.
+    const again = await s.post(
+      'console/booking_arrival',
+      { id, expected_arrival: at(clock + 7200_000) },
+      desk,
+    );
+    expect(again).toMatchObject({
+      status: 1,
+      result: { status_id: 3, expected_arrival: at(clock + 7200_000) },
+    });
+    const mine = await s.post<{ expected_arrival: number | string | null }>(
+      'customer/get_service_details',
+      { service_id: id },
+      alice.token,
+    );
+    expect(new Date(mine.result.expected_arrival!).getTime()).toBe(clock + 7200_000);
+    await s.post('console/booking_stage', { id, status_id: 5 }, desk);
+    expect(
+      await s.post('console/booking_arrival', { id, expected_arrival: at(clock + 600_000) }, desk),
+    ).toMatchObject({
+      status: 0,
+      message: 'This booking is already completed',
+    });
+  });
+});
+
+describe('finding bookings', () => {
+  test('a search by number, any form of the phone, or a part of the name finds the booking', async () => {
+    const id = await book(alice);
+    await s.app.db
+      .updateTable('customers')
+      .set({ phone_with_code: '+919876501234' })
+      .where('id', '=', alice.id)
+      .execute();
+    const me = await s.app.db
+      .selectFrom('customers')
+      .select(['phone_with_code', 'customer_name'])
+      .where('id', '=', alice.id)
+      .executeTakeFirstOrThrow();
+    const national = me.phone_with_code.slice(3);
+    const spaced = `${national.slice(0, 5)} ${national.slice(5)}`;
+    const forms = [
+      String(id),
+      `#${id}`,
+      me.phone_with_code,
+      national,
+      `0${national}`,
+      `+91 ${spaced}`,
+      `0091-${national}`,
+      `(+91) ${spaced}`,
+      me.customer_name.toUpperCase(),
+      me.customer_name.slice(2, 7),
+    ];
+    for (const search of forms) {
+      const r = await s.post<{ rows: { id: number; customer_phone: string }[] }>(
+        'console/board',
+        { search },
+        desk,
+      );
+      expect([search, r.result.rows.map((x) => x.id)]).toEqual([search, expect.arrayContaining([id])]);
+    }
+    // Like's wildcards are plain text in a search.
+    expect((await s.post<{ total: number }>('console/board', { search: '%' }, desk)).result.total).toBe(0);
+  });
+
+  test('board pages over 1,200 bookings visit each exactly once, with the count', async () => {
+    const first = await book(alice);
+    const row = await s.app.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('id', '=', first)
+      .executeTakeFirstOrThrow();
+    const { id: _id, ...rest } = row;
+    const date = dateText({ y: 2026, m: 7, d: 1 });
+    // Groups of seven share one updated_at, so the id breaks the ties.
+    const copies = Array.from({ length: 1200 }, (_, i) => ({
+      ...rest,
+      booking_date: date,
+      order_key: `copy-${i}`,
+      updated_at: MORNING + Math.floor(i / 7),
+    }));
+    for (let i = 0; i < copies.length; i += 200) {
+      await s.app.db
+        .insertInto('bookings')
+        .values(copies.slice(i, i + 200))
+        .execute();
+    }
+    const seen: number[] = [];
+    let after: string | null | undefined;
+    let pages = 0;
+    do {
+      const r = await s.post<{ rows: { id: number }[]; total: number; next: string | null }>(
+        'console/board',
+        { date, ...(after ? { after } : {}) },
+        desk,
+      );
+      expect(r.result.total).toBe(1200);
+      seen.push(...r.result.rows.map((x) => x.id));
+      after = r.result.next;
+      pages += 1;
+    } while (after);
+    expect(pages).toBe(12);
+    expect(new Set(seen).size).toBe(1200);
+    expect(seen.length).toBe(1200);
+  });
+});

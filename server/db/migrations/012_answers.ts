@@ -1,0 +1,31 @@
+import { sql } from 'kysely';
+import { createTable, notNull, type AreaMigration } from './schema';
+
+export const answers: AreaMigration = {
+  name: '012_answers',
+  async up(db, dialect) {
+    // The thread after an enquiry's first text: the desk's answers and the customer's one reply.
+    await createTable(db, dialect, 'enquiry_messages')
+      .addColumn('enquiry_id', 'integer', (c) => c.notNull().references('enquiries.id').onDelete('cascade'))
+      // Null for the customer's own reply.
+      .addColumn('staff_id', 'integer', (c) => c.references('staff.id'))
+      .addColumn('message', 'text', notNull)
+      .addColumn('created_at', 'bigint', notNull)
+      .addColumn('edited_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('enquiry_messages_enquiry')
+      .on('enquiry_messages')
+      .columns(['enquiry_id', 'id'])
+      .execute();
+    await db.schema
+      .createIndex('enquiry_messages_one_reply')
+      .on('enquiry_messages')
+      .column('enquiry_id')
+      .unique()
+      .where(sql.ref('staff_id'), 'is', null)
+      .execute();
+    // Answers newer than this are news to the customer.
+    await db.schema.alterTable('customers').addColumn('answers_seen_at', 'bigint').execute();
+  },
+};
