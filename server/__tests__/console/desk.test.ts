@@ -1,6 +1,14 @@
 import { addStaff } from '../../lib/console/staff';
 import { dateText } from '../../lib/ordering/slots';
-import { MORNING, modes, orderBody, startServer, type Customer, type TestServer } from '../ordering/fixture';
+import {
+  liveSocket,
+  MORNING,
+  modes,
+  orderBody,
+  startServer,
+  type Customer,
+  type TestServer,
+} from '../ordering/fixture';
 
 // What the desk does for customers: answers, arrival times, finding and paging bookings.
 
@@ -24,9 +32,9 @@ async function staffToken(login: string, role: 'admin' | 'desk'): Promise<string
   return r.result.token;
 }
 
-async function book(c: Customer) {
+async function book(c: Customer, time = '11:00') {
   const svc = (await s.services())[0]!;
-  const body = orderBody(c, [[svc, 1]], { mode: (await modes(s, c))['cash']!, time: '11:00' });
+  const body = orderBody(c, [[svc, 1]], { mode: (await modes(s, c))['cash']!, time });
   const r = await s.post<{ id: number }>('customer/place_service_order', body, c.token);
   expect(r.status).toBe(1);
   return r.result.id;
@@ -42,7 +50,7 @@ interface Thread {
 const threads = async (c: Customer) => (await s.post<Thread[]>('customer/get_enquiries', {}, c.token)).result;
 
 beforeAll(async () => {
-  s = await startServer({ now: () => clock });
+  s = await startServer({ now: () => clock, livePollMs: 50 });
   admin = await staffToken('admin@velmora.test', 'admin');
   desk = await staffToken('desk@velmora.test', 'desk');
   alice = await s.customer(0);
@@ -281,5 +289,52 @@ describe('finding bookings', () => {
     expect(pages).toBe(12);
     expect(new Set(seen).size).toBe(1200);
     expect(seen.length).toBe(1200);
+  });
+});
+
+describe('the live board', () => {
+  test('an open board is sent each new booking, stage move and cancel, and changes made elsewhere', async () => {
+    const board = await liveSocket(s.url, 'live/board');
+    board.send({ type: 'auth', token: desk });
+    await board.next((m) => m.type === 'auth');
+    const row = (id: number, status_id: number) => (m: Record<string, unknown>) =>
+      m.type === 'row' &&
+      (m.row as { id: number }).id === id &&
+      (m.row as { status_id: number }).status_id === status_id;
+
+    // Later than every change of the tests before, as time goes on the desk's clock.
+    clock = MORNING + 600_000;
+    const id = await book(alice, '12:00');
+    const placed = await board.next(row(id, 1));
+    expect(placed.row).toMatchObject({
+      customer_phone: expect.stringMatching(/^\+91/),
+      landmark: expect.any(String),
+    });
+    clock += 1000;
+    await s.post('console/booking_stage', { id, status_id: 2 }, desk);
+    await board.next(row(id, 2));
+    clock += 1000;
+    await s.post('partner/status_change', { service_id: id, slug: 'cancelled_by_customer' }, alice.token);
+    await board.next(row(id, 6));
+
+    // Written by another process: found by the board's own look for changes.
+    clock += 1000;
+    await s.app.db
+      .updateTable('bookings')
+      .set({ status_id: 1, updated_at: clock })
+      .where('id', '=', id)
+      .execute();
+    await board.next(row(id, 1));
+    board.ws.close();
+  });
+
+  test('a customer token or none gets no board', async () => {
+    const board = await liveSocket(s.url, 'live/board');
+    const closed = new Promise<number>((r) => board.ws.once('close', (code) => r(code)));
+    board.send({ type: 'auth', token: alice.token });
+    expect(await board.next((m) => m.type === 'error')).toMatchObject({
+      message: 'Your console session has ended, please sign in again',
+    });
+    expect(await closed).toBe(4401);
   });
 });

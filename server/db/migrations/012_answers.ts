@@ -25,6 +25,8 @@ export const answers: AreaMigration = {
       .unique()
       .where(sql.ref('staff_id'), 'is', null)
       .execute();
+    // The open boards look for changes made by other processes since the last one they saw.
+    await db.schema.createIndex('bookings_changed').on('bookings').columns(['updated_at', 'id']).execute();
     // Answers newer than this are news to the customer.
     await db.schema.alterTable('customers').addColumn('answers_seen_at', 'bigint').execute();
   },

@@ -21,8 +21,8 @@ export interface BoardFilter {
   service_category_id?: number;
   search?: string;
   after?: [number, number];
-  /** Only this booking (a live change looked up for the open boards). */
-  id?: number;
+  /** Only these bookings (live changes looked up for the open boards). */
+  ids?: readonly number[];
 }
 
 const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
@@ -32,7 +32,7 @@ function boardQuery(db: Queryable, f: BoardFilter) {
     .selectFrom('bookings')
     .innerJoin('customers', 'customers.id', 'bookings.customer_id')
     .leftJoin('addresses', 'addresses.id', 'bookings.address_id');
-  if (f.id !== undefined) q = q.where('bookings.id', '=', f.id);
+  if (f.ids !== undefined) q = q.where('bookings.id', 'in', [...f.ids]);
   if (f.date !== undefined) q = q.where('bookings.booking_date', '=', f.date);
   if (f.status_id !== undefined) q = q.where('bookings.status_id', '=', f.status_id);
   if (f.service_category_id !== undefined)
@@ -113,3 +113,5 @@ export async function boardPage(db: Queryable, f: BoardFilter) {
     }),
   };
 }
+
+export type BoardRow = Awaited<ReturnType<typeof boardPage>>['rows'][number];
