@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { call, session } from './api';
 import { AuditLog } from './AuditLog';
 import { Board } from './Board';
@@ -60,6 +60,12 @@ export function App() {
     return () => window.removeEventListener('hashchange', onHash);
   }, []);
 
+  const mainRef = useRef<HTMLElement>(null);
+  // Each page starts at its content: focus goes there, not back to the menu.
+  useEffect(() => {
+    mainRef.current?.focus();
+  }, [route, staff]);
+
   useEffect(() => {
     document.title = `${LINKS.find((l) => l.name === route.name)?.label ?? 'Booking'} · Velmora console`;
   }, [route]);
@@ -80,7 +86,17 @@ export function App() {
   const current = route.name === 'booking' ? 'board' : route.name;
   return (
     <div className="shell">
-      <header>
+      <a
+        className="skip"
+        href="#content"
+        onClick={(e) => {
+          e.preventDefault();
+          document.getElementById('content')?.focus();
+        }}
+      >
+        Skip to content
+      </a>
+      <header className="no-print">
         <p className="brand">Velmora console</p>
         <nav aria-label="Console">
           <ul>
@@ -114,7 +130,7 @@ export function App() {
           </button>
         </div>
       </header>
-      <main>
+      <main id="content" tabIndex={-1} ref={mainRef}>
         {route.name === 'board' ? <Board /> : null}
         {route.name === 'booking' ? <BookingView id={route.id} /> : null}
         {route.name === 'enquiries' ? <Inbox /> : null}

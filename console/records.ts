@@ -29,9 +29,33 @@ export interface BoardRow {
   total: number;
   payment_name: string;
   updated_at: string;
+  created_at: string;
   customer_name: string;
+  customer_phone: string;
+  address: string;
+  landmark: string;
   service_category: string;
+  partner_id: number;
   partner_name: string | null;
+  expected_arrival: string | null;
+  rating: number | null;
+  next_status_id: number | null;
+}
+
+/** One keyset page of a long list, with the count of all rows that match. */
+export interface Page<T> {
+  rows: T[];
+  total: number;
+  next: string | null;
+}
+
+export interface ThreadMessage {
+  id: number;
+  from: 'desk' | 'customer';
+  message: string;
+  created_at: string;
+  edited_at: string | null;
+  staff_name?: string | null;
 }
 
 export interface BookingItem {
@@ -50,6 +74,10 @@ export interface BookingPage {
   customer_name: string;
   customer_phone: string;
   address: string;
+  landmark: string;
+  expected_arrival: string | null;
+  rating: number | null;
+  comments: string | null;
   location: { lat: number; lng: number } | null;
   service_category: string;
   items: BookingItem[];
@@ -85,6 +113,7 @@ export interface Enquiry {
   service_category: string;
   customer_name: string;
   phone_with_code: string;
+  messages: ThreadMessage[];
 }
 
 export interface AuditEntry {
