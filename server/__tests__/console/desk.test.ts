@@ -163,6 +163,29 @@ describe('answers', () => {
   });
 });
 
+test("the customer's open app hears of each new answer, here or from another process", async () => {
+  const sent = await s.post<{ id: number }>(
+    'customer/create_enquiry',
+    { service_category_id: 1, enquiry: 'Open on Sunday?' },
+    alice.token,
+  );
+  const live = await liveSocket(s.url);
+  live.send({ type: 'auth', token: alice.token });
+  live.send({ type: 'subscribe', path: '/enquiries' });
+  // Messages are handled in order: the answer to this one comes once the subscription stands.
+  live.send({ type: 'ping' });
+  await live.next((m) => m.type === 'error' && m.message === 'Unknown message');
+  await s.post('console/enquiry_answer', { id: sent.result.id, answer: 'Yes' }, desk);
+  await live.next((m) => m.type === 'value' && m.path === '/enquiries');
+  const staff = await s.app.db.selectFrom('staff').select('id').executeTakeFirstOrThrow();
+  await s.app.db
+    .insertInto('enquiry_messages')
+    .values({ enquiry_id: sent.result.id, staff_id: staff.id, message: 'Till noon', created_at: clock })
+    .execute();
+  await live.next((m) => m.type === 'value' && m.path === '/enquiries');
+  live.ws.close();
+});
+
 describe('arrival from the console', () => {
   test('an accepted booking goes on the way with the time; the operator rules hold', async () => {
     clock = MORNING;

@@ -128,8 +128,12 @@ export async function replyToEnquiry(
 export async function writeAnswer(
   db: Queryable,
   a: { enquiryId: number; staffId: number; message: string; now: number; messageId?: number },
-): Promise<{ before: { id: number; message: string } | null; id: number }> {
-  const e = await db.selectFrom('enquiries').select('id').where('id', '=', a.enquiryId).executeTakeFirst();
+): Promise<{ before: { id: number; message: string } | null; id: number; customerId: number }> {
+  const e = await db
+    .selectFrom('enquiries')
+    .select(['id', 'customer_id'])
+    .where('id', '=', a.enquiryId)
+    .executeTakeFirst();
   if (!e) refuse('Enquiry not found');
   let before: { id: number; message: string } | null = null;
   let id: number;
@@ -158,5 +162,5 @@ export async function writeAnswer(
     id = row.id;
     await db.updateTable('enquiries').set({ answered_at: a.now }).where('id', '=', e.id).execute();
   }
-  return { before, id };
+  return { before, id, customerId: e.customer_id };
 }

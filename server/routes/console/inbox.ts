@@ -5,7 +5,8 @@ import { filledText, id } from '../../http/validate';
 import { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
 import { threadsOf, writeAnswer } from '../../lib/enquiries/threads';
 import { CONSOLE_PAGE, pageOf } from '../../lib/console/pages';
-import { ADMIN, DESK, staffPost } from './route';
+import { inTransaction } from '../../db';
+import { ADMIN, DESK, staffPost, writeAudit } from './route';
 
 const after = z.optional(
   z
@@ -75,22 +76,28 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
       /** An earlier answer of this enquiry to replace. */
       message_id: z.optional(id),
     }),
-    { roles: DESK },
-    async ({ db, body, audit, staff, app }) => {
-      const r = await writeAnswer(db, {
-        enquiryId: body.id,
-        staffId: staff.id,
-        message: body.answer,
-        now: app.now(),
-        messageId: body.message_id,
+    // Its own transaction, so the customer is told only once the answer is there to read.
+    { roles: DESK, tx: false },
+    async ({ body, staff, app }) => {
+      const now = app.now();
+      const r = await inTransaction(app.db, async (db) => {
+        const w = await writeAnswer(db, {
+          enquiryId: body.id,
+          staffId: staff.id,
+          message: body.answer,
+          now,
+          messageId: body.message_id,
+        });
+        await writeAudit(db, staff.id, now, {
+          action: w.before ? 'edit_answer' : 'answer',
+          entity: 'enquiries',
+          entity_id: body.id,
+          before: w.before,
+          after: { id: w.id, message: body.answer },
+        });
+        return w;
       });
-      await audit({
-        action: r.before ? 'edit_answer' : 'answer',
-        entity: 'enquiries',
-        entity_id: body.id,
-        before: r.before,
-        after: { id: r.id, message: body.answer },
-      });
+      if (!r.before) app.answerNews.tell(r.customerId, r.id);
       return ok({ id: body.id, message_id: r.id }, r.before ? 'Answer changed' : 'Answer sent');
     },
   );

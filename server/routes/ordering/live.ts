@@ -5,9 +5,10 @@ import { findSessionCustomer, sessionLifetimes } from '../../http/auth';
 import type { Db, Dialect } from '../../db';
 import { onSessionsEnded } from '../../lib/auth/tokens';
 import { bookingIdOfPath, livePath } from '../../lib/ordering/liveHub';
+import { ANSWERS_PATH } from '../../lib/enquiries/answerNews';
 
 // The live channel at /live: {"type":"auth","token"}, then {"type":"subscribe","path":"/services/<id>"}
-// for the customer's own bookings; the server answers {"type":"value","path","value"} at once and
+// for the customer's own bookings (or "/enquiries" for news of answers); the server answers {"type":"value","path","value"} at once and
 // after every change.
 
 const MAX_MESSAGE = 4096;
@@ -51,6 +52,7 @@ export default async function liveSocket(app: FastifyInstance) {
     let sessionId: number | undefined;
     let token = '';
     const subscriptions = new Map<number, () => void>();
+    let answersOff: (() => void) | undefined;
     const send = (m: object) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
     };
@@ -101,6 +103,22 @@ export default async function liveSocket(app: FastifyInstance) {
         sessionId = customer.session_id;
         token = m.token as string;
         send({ type: 'auth', ok: true });
+        return;
+      }
+      if (m.path === ANSWERS_PATH && (m.type === 'subscribe' || m.type === 'unsubscribe')) {
+        if (m.type === 'unsubscribe' || customerId === undefined) {
+          answersOff?.();
+          answersOff = undefined;
+          if (m.type === 'subscribe')
+            send({ type: 'error', path: m.path, message: 'Please sign in to continue' });
+          return;
+        }
+        if (answersOff) return;
+        const off = await app.answerNews.subscribe(customerId, () =>
+          send({ type: 'value', path: ANSWERS_PATH, value: { updated_at: app.now() } }),
+        );
+        if (socket.readyState !== socket.OPEN) off();
+        else answersOff = off;
         return;
       }
       const bookingId = bookingIdOfPath(m.path);
@@ -164,6 +182,7 @@ export default async function liveSocket(app: FastifyInstance) {
       else perClient.delete(client);
       for (const off of subscriptions.values()) off();
       subscriptions.clear();
+      answersOff?.();
     });
   });
 }
