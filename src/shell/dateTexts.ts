@@ -1,3 +1,5 @@
+import { month_name } from './theme';
+
 /** A calendar date as "Y-M-D", no leading zeros (the 5th of March is Y-3-5). */
 export function dateText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -27,4 +29,20 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 export function weekdayOf(text: string): string {
   const [y, m, d] = dateParts(text);
   return WEEKDAYS[new Date(y, m - 1, d).getDay()] ?? '';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as the customer reads it: "09:05 AM", with "12 Jun, " before it on another day. */
+export function clockText(iso: string, now: number): string {
+  const t = new Date(iso);
+  if (Number.isNaN(t.getTime())) return '';
+  const h = t.getHours();
+  const time = `${two(h % 12 === 0 ? 12 : h % 12)}:${two(t.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  const today = new Date(now);
+  const sameDay =
+    t.getFullYear() === today.getFullYear() &&
+    t.getMonth() === today.getMonth() &&
+    t.getDate() === today.getDate();
+  return sameDay ? time : `${two(t.getDate())} ${month_name[t.getMonth()]}, ${time}`;
 }
