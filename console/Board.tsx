@@ -135,7 +135,7 @@ export function Board() {
           <dt>Enter</dt>
           <dd>Open the booking in focus</dd>
           <dt>Escape</dt>
-          <dd>Close a form opened from the board</dd>
+          <dd>From a filter, go to the bookings; in a form opened from the board, close it</dd>
         </dl>
       </details>
       {lookups.error ? (
