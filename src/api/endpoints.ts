@@ -24,6 +24,7 @@ export const bookings_list = 'customer/get_service_list';
 export const booking_details = 'customer/get_service_details';
 export const status_change = 'partner/status_change';
 export const rate_order = 'customer/rate_order';
+export const service_rating = 'customer/service_rating';
 export const customer_get_profile = 'customer/get_profile';
 export const customer_logout = 'customer/logout';
 export const customer_verify_otp = 'customer/verify_otp';

@@ -361,3 +361,54 @@ describe('the live board', () => {
     expect(await closed).toBe(4401);
   });
 });
+
+describe('ratings', () => {
+  test("a service's average shows from its third rating; the desk sees averages per partner and service", async () => {
+    clock = MORNING + 700_000;
+    const svc = (await s.services())[0]!;
+    const rating = async () =>
+      (
+        await s.post<{ count: number; average: number | null }>(
+          'customer/service_rating',
+          { service_id: svc.id },
+          alice.token,
+        )
+      ).result;
+    const before = await rating();
+    const partner = await s.app.db
+      .selectFrom('partners')
+      .select(['id', 'partner_name'])
+      .executeTakeFirstOrThrow();
+    const given = [5, 4, 2];
+    let last = 0;
+    for (const [i, stars] of given.entries()) {
+      const c = await s.customer(0);
+      const id = await book(c, ['13:00', '14:00', '15:00'][i]);
+      last = id;
+      await s.post('console/booking_stage', { id, status_id: 2 }, desk);
+      await s.post('console/booking_partner', { id, partner_id: partner.id }, desk);
+      await s.post('console/booking_stage', { id, status_id: 5 }, desk);
+      expect(
+        await s.post('customer/rate_order', { id, rating: stars, comments: `${stars} stars` }, c.token),
+      ).toMatchObject({
+        status: 1,
+      });
+      const now = await rating();
+      expect(now.count).toBe(before.count + i + 1);
+      expect(now.average === null).toBe(now.count < 3);
+    }
+    expect((await rating()).average).not.toBeNull();
+
+    const summary = await s.post<{
+      partners: { id: number; count: number; average: number }[];
+      services: { id: number; count: number; average: number }[];
+    }>('console/ratings', {}, desk);
+    expect(summary.result.partners.find((p) => p.id === partner.id)).toMatchObject({
+      count: 3,
+      average: 3.7,
+    });
+    expect(summary.result.services.find((x) => x.id === svc.id)?.count).toBe(before.count + 3);
+    const page = await s.post<{ rating: number; comments: string }>('console/booking', { id: last }, desk);
+    expect(page.result).toMatchObject({ rating: 2, comments: '2 stars' });
+  });
+});

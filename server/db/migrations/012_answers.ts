@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { serviceIdsOf } from '../../lib/ordering/workTime';
 import { createTable, notNull, type AreaMigration } from './schema';
 
 export const answers: AreaMigration = {
@@ -27,6 +28,31 @@ export const answers: AreaMigration = {
       .execute();
     // The open boards look for changes made by other processes since the last one they saw.
     await db.schema.createIndex('bookings_changed').on('bookings').columns(['updated_at', 'id']).execute();
+    // Each rated booking's rating, once for each service it held: averages per service.
+    await createTable(db, dialect, 'service_ratings')
+      .addColumn('booking_id', 'integer', (c) => c.notNull().references('bookings.id').onDelete('cascade'))
+      .addColumn('service_id', 'integer', notNull)
+      .addColumn('rating', 'integer', notNull)
+      .addUniqueConstraint('service_ratings_once', ['booking_id', 'service_id'])
+      .execute();
+    await db.schema
+      .createIndex('service_ratings_service')
+      .on('service_ratings')
+      .column('service_id')
+      .execute();
+    const rated = await db
+      .selectFrom('bookings')
+      .select(['id', 'items', 'rating'])
+      .where('rating', 'is not', null)
+      .execute();
+    for (const b of rated as { id: number; items: string; rating: number }[]) {
+      const rows = serviceIdsOf(b.items).map((service_id) => ({
+        booking_id: b.id,
+        service_id,
+        rating: b.rating,
+      }));
+      if (rows.length) await db.insertInto('service_ratings').values(rows).execute();
+    }
     // Answers newer than this are news to the customer.
     await db.schema.alterTable('customers').addColumn('answers_seen_at', 'bigint').execute();
   },

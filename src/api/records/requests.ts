@@ -59,6 +59,7 @@ export const requests = {
     rating: z.int().check(z.gte(1), z.lte(5)),
     comments: z.optional(text(1000)),
   }),
+  serviceRating: z.strictObject({ ...self, service_id: id }),
   profile: z.strictObject({ id: z.optional(id) }),
   profileUpdate: z.strictObject({
     id: z.optional(id),
