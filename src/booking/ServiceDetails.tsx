@@ -10,6 +10,7 @@ import { quantityOf } from '../store/cartRules';
 import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
+import { ServiceRatingLine } from './ServiceRatingLine';
 import { ViewCartBar } from './ViewCartBar';
 
 export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
@@ -41,6 +42,7 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
             <Icon type="Entypo" name="back-in-time" size={14} color={colors.grey} />
             <Text style={styles.actual}>{`${service.service_duration} min`}</Text>
           </View>
+          <ServiceRatingLine serviceId={service.id} />
           <View style={styles.headingRow}>
             <Text style={styles.heading}>{"What's Included"}</Text>
             {quantity === 0 ? (

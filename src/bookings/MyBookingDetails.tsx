@@ -13,6 +13,7 @@ import { amountLabel, formatBookingDate, parseItems, statusBackground, statusCol
 import { BookAgain } from './BookAgain';
 import { BookingTimeline } from './BookingTimeline';
 import { DelayBanner } from './DelayBanner';
+import { RateBooking } from './RateBooking';
 import { ReschedulePicker } from './ReschedulePicker';
 import { useBookingDetails } from './useBookingDetails';
 
@@ -129,6 +130,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             </Pressable>
           ) : null}
           <ReschedulePicker booking={booking} onMoved={() => void reload()} />
+          <RateBooking booking={booking} navigation={navigation} />
           <BookAgain booking={booking} navigation={navigation} />
         </View>
       </ScrollView>

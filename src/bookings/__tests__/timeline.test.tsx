@@ -7,6 +7,7 @@ import { serviceAddToCart, serviceCategoryId } from '../../store/actions';
 import { insertBooking, itemsText, OPERATOR_TOKEN, operatorMove } from '../../../test/bookings';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
+import { ASK_TITLE } from '../RateBooking';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { toPaise } from '../../store/paise';
 
@@ -240,6 +241,9 @@ describe('Book again', () => {
       .execute();
     await server.app.db.deleteFrom('services').where('id', '=', b.id).execute();
     const { store } = renderApp('MyBookingDetails', { data: id });
+    // A completed booking first asks for a rating.
+    await expectAlert(ASK_TITLE);
+    fireEvent.press(screen.getByTestId('alert-button-Later'));
     fireEvent.press(await screen.findByTestId('book-again'));
     await expectAlert(`No longer offered, so left out: ${b.service_name}`);
     expect(currentRoute()).toBe('ServiceCart');
