@@ -6,6 +6,7 @@ import { BookingView } from './BookingView';
 import { CatalogueView } from './CatalogueView';
 import { Inbox } from './Inbox';
 import { Partners } from './Partners';
+import { Ratings } from './Ratings';
 import type { StaffMember } from './records';
 import { SignIn } from './SignIn';
 
@@ -14,15 +15,17 @@ type Route =
   | { name: 'booking'; id: number }
   | { name: 'enquiries' }
   | { name: 'partners' }
+  | { name: 'ratings' }
   | { name: 'catalogue' }
   | { name: 'audit' };
+
+const PAGES = ['enquiries', 'partners', 'ratings', 'catalogue', 'audit'] as const;
 
 function parseHash(hash: string): Route {
   const m = /^#\/booking\/(\d+)$/.exec(hash);
   if (m) return { name: 'booking', id: Number(m[1]) };
   const name = hash.replace(/^#\//, '');
-  if (name === 'enquiries' || name === 'partners' || name === 'catalogue' || name === 'audit')
-    return { name };
+  if (PAGES.includes(name as (typeof PAGES)[number])) return { name: name as (typeof PAGES)[number] };
   return { name: 'board' };
 }
 
@@ -30,6 +33,7 @@ const LINKS: { name: Route['name']; label: string; admin?: boolean }[] = [
   { name: 'board', label: "Day's board" },
   { name: 'enquiries', label: 'Enquiries' },
   { name: 'partners', label: 'Partners' },
+  { name: 'ratings', label: 'Ratings' },
   { name: 'catalogue', label: 'Catalogue and offers', admin: true },
   { name: 'audit', label: 'Audit log', admin: true },
 ];
@@ -135,6 +139,7 @@ export function App() {
         {route.name === 'booking' ? <BookingView id={route.id} /> : null}
         {route.name === 'enquiries' ? <Inbox /> : null}
         {route.name === 'partners' ? <Partners canEdit={isAdmin} /> : null}
+        {route.name === 'ratings' ? <Ratings /> : null}
         {route.name === 'catalogue' ? (
           isAdmin ? (
             <CatalogueView />

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../src/api/useLatest';
 import { BoardRowView } from './BoardRowView';
 import { rowMatches, withRow, type BoardFilter } from './boardRules';
@@ -40,21 +40,27 @@ export function Board() {
   );
   const { apply, hasMore } = board;
 
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
   const onRow = useCallback(
     (row: BoardRow) => {
       const matches = rowMatches(row, filterRef.current, categoryOf);
       apply((shown) => withRow(shown, row, matches, !hasMore));
       if (!matches) return;
       setFresh((old) => new Set(old).add(row.id));
-      setTimeout(
-        () =>
-          setFresh((old) => {
-            const next = new Set(old);
-            next.delete(row.id);
-            return next;
-          }),
-        FRESH_MS,
-      );
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        setFresh((old) => {
+          const next = new Set(old);
+          next.delete(row.id);
+          return next;
+        });
+      }, FRESH_MS);
+      timers.current.add(t);
     },
     [apply, categoryOf, hasMore, filterRef],
   );

@@ -57,6 +57,12 @@ export function BoardRowView({
               <small>Arrives {new Date(r.expected_arrival).toLocaleTimeString()}</small>
             </>
           ) : null}
+          {r.rating !== null ? (
+            <>
+              <br />
+              <small>Rated {r.rating} of 5</small>
+            </>
+          ) : null}
         </td>
         <td>
           {r.partner_name ?? 'None yet'}

@@ -190,3 +190,8 @@ export interface Catalogue {
   slot_hours: { open: number; close: number };
   default_capacity: number;
 }
+
+export interface RatingSummary {
+  partners: { id: number; name: string; count: number; average: number }[];
+  services: { id: number; name: string; count: number; average: number }[];
+}
