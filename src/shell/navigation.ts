@@ -54,3 +54,9 @@ export function goHome(): void {
   if (!navigationRef.isReady()) return;
   resetTo(navigationRef, session.id ? 'Home' : 'LoginHome');
 }
+
+/** Closes a screen: back where there is something behind it (opened from its URL there is not). */
+export function close(navigation: Navigator & { canGoBack(): boolean; goBack(): void }): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else resetTo(navigation, session.id ? 'Home' : 'LoginHome');
+}

@@ -77,9 +77,9 @@ test('each keystroke sends the text as typed; a refusal empties the list silentl
 });
 
 test('a failed search alerts and keeps the list', async () => {
+  const brake = await found('brake');
   renderApp('Search', { lat: 0, lng: 0 });
   type('brake');
-  const brake = await found('brake');
   await waitFor(() => expect(rows()).toEqual(brake));
   wire.drop(forPath('customer/search_services'));
   type('brakes');
@@ -92,8 +92,9 @@ test('a row opens its details without a service type; close goes back', async ()
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
   fireEvent.press(screen.getByTestId('home-search'));
   await waitFor(() => expect(currentRoute()).toBe('Search'));
+  const [first] = (await act(() => wire.post<Service[]>('customer/search_services', { search: 'pad' })))
+    .result;
   type('pad');
-  const [first] = (await wire.post<Service[]>('customer/search_services', { search: 'pad' })).result;
   fireEvent.press(await screen.findByTestId(`result-${first!.id}`));
   expect(screen.getByText(`${first!.marked_price}`, { exact: false })).toBeTruthy();
   await waitFor(() => expect(currentRoute()).toBe('ServiceDetails'));

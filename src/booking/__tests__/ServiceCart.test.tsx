@@ -321,7 +321,7 @@ describe('totals and the promo', () => {
     // The typed field is empty: the server's refusal shows, and back keeps the old promo.
     await expectAlert('Please enter a promo code');
     fireEvent.press(screen.getByTestId('alert-button-OK'));
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await expectAlert('Sorry something went wrong');
     const after = store.getState().service_order;
     expect({ tax: after.tax, total: after.total, tax_list: after.tax_list }).toEqual({

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { renderApp } from '../../../test/renderApp';
+import { fixClock } from '../../../test/clock';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { setBaseUrl } from '../../api/config';
 import type { Address, Category, Service } from '../../api/records';
@@ -150,28 +151,7 @@ export async function totalsLoaded(store: { getState: () => { service_order: { t
   await waitFor(() => expect(typeof store.getState().service_order.tax).toBe('string'));
 }
 
-/** Fakes only the clock (timers stay real, so replies and waits keep working). */
-export function fixClock(at: Date) {
-  jest.useFakeTimers({
-    now: at,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
+export { fixClock };
 
 /**
  * The hooks every checkout suite shares: one real server for the file, quiet request logs,

@@ -166,10 +166,10 @@ describe('CurrentLocation', () => {
     Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
     config.maps_key = false;
     try {
+      const expected = await standIn(12.5, 80.25);
       const { store } = await openOver('CurrentLocation');
       expect(await screen.findByText('Map unavailable')).toBeTruthy();
       expect(screen.queryByTestId('centre-pin')).toBeNull();
-      const expected = await standIn(12.5, 80.25);
       await waitFor(() => expect(screen.getByTestId('current-address')).toHaveTextContent(expected));
       expect(placeOf(store)).toMatchObject({ current_lat: 12.5, current_lng: 80.25 });
       expect(animateToRegion).not.toHaveBeenCalled();
