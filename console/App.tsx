@@ -7,7 +7,7 @@ import { CatalogueView } from './CatalogueView';
 import { Inbox } from './Inbox';
 import { Partners } from './Partners';
 import { Ratings } from './Ratings';
-import type { StaffMember } from './records';
+import type { StaffMember } from '../src/api/records/console';
 import { SignIn } from './SignIn';
 
 type Route =

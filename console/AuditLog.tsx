@@ -1,4 +1,4 @@
-import type { AuditEntry } from './records';
+import type { AuditEntry } from '../src/api/records/console';
 import { PageFooter, PagesState } from './ui';
 import { usePages } from './usePages';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../src/api/useLatest';
 import { BoardRowView } from './BoardRowView';
 import { rowMatches, withRow, type BoardFilter } from './boardRules';
-import type { BoardRow, Lookups } from './records';
+import type { BoardRow, Lookups } from '../src/api/records/console';
 import { CategorySelect, Outcome, PageFooter, PagesState, Select } from './ui';
 import { useAction, useLoad } from './useCall';
 import { useBoardLive } from './useBoardLive';

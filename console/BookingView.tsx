@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ACCEPTED, ON_THE_WAY } from '../src/bookings/stages';
 import { ArrivalForm } from './ArrivalForm';
 import { MapView } from './MapView';
-import type { BookingPage, Lookups } from './records';
+import type { BookingPage, Lookups } from '../src/api/records/console';
 import { LoadState, Outcome, rupees, Select } from './ui';
 import { useAction, useLoad } from './useCall';
 

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import type { Catalogue, Category, Promo, Service, ServiceType, Tax } from './records';
+import type {
+  Catalogue,
+  CategoryRecord as Category,
+  PromoRecord as Promo,
+  ServiceRecord as Service,
+  ServiceTypeRecord as ServiceType,
+  TaxRecord as Tax,
+} from '../src/api/records/console';
 import { fromLocalInput, lines, num, RecordEditor, toLocalInput, type FormState } from './RecordEditor';
 import { LoadState, NumberField, Outcome, rupees, Select } from './ui';
 import { useAction, useLoad } from './useCall';

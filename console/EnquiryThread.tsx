@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Enquiry, ThreadMessage } from './records';
+import type { DeskEnquiry as Enquiry, ThreadMessage } from '../src/api/records/console';
 import { TextField } from './ui';
 import type { Action } from './useCall';
 

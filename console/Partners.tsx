@@ -1,4 +1,4 @@
-import type { Partner } from './records';
+import type { PartnerRecord as Partner } from '../src/api/records/console';
 import { RecordEditor } from './RecordEditor';
 import { LoadState } from './ui';
 import { useLoad } from './useCall';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLatest } from '../src/api/useLatest';
 import { call, ConsoleError } from './api';
-import type { Page } from './records';
+import type { Page } from '../src/api/records/console';
 
 export interface Shown<T> {
   rows: T[];

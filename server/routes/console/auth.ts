@@ -5,6 +5,7 @@ import { text } from '../../http/validate';
 import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../../lib/auth/lockout';
 import { writeAudit, staffPost, DESK } from './route';
 import { signIn, signOut, STAFF_ABSOLUTE_MS, STAFF_IDLE_MS } from '../../lib/console/staff';
+import { staffMemberSchema } from '../../../src/api/records/console';
 
 export default async function consoleAuthRoutes(app: FastifyInstance) {
   app.post(
@@ -40,7 +41,12 @@ export default async function consoleAuthRoutes(app: FastifyInstance) {
     return ok(null, 'Signed out');
   });
 
-  staffPost(app, 'me', z.strictObject({}), { roles: DESK, tx: false }, async ({ staff }) =>
-    ok({ id: staff.id, login: staff.login, staff_name: staff.staff_name, role: staff.role }),
+  staffPost(
+    app,
+    'me',
+    z.strictObject({}),
+    { roles: DESK, tx: false, reply: staffMemberSchema },
+    async ({ staff }) =>
+      ok({ id: staff.id, login: staff.login, staff_name: staff.staff_name, role: staff.role }),
   );
 }

@@ -10,6 +10,12 @@ import { boardCursor, boardPage } from '../../lib/console/board';
 import { DESK, staffPost, writeAudit } from './route';
 import { bookingDetail } from '../../lib/console/bookingDetail';
 import type { Staff } from '../../lib/console/staff';
+import {
+  boardRowSchema,
+  bookingPageSchema,
+  lookupsSchema,
+  pageSchema,
+} from '../../../src/api/records/console';
 
 const dateField = z
   .string()
@@ -26,18 +32,24 @@ const dateField = z
 export default async function consoleBoardRoutes(app: FastifyInstance) {
   const state = app.ordering;
 
-  staffPost(app, 'lookups', z.strictObject({}), { roles: DESK, tx: false }, async ({ db }) => {
-    const [categories, partners] = await Promise.all([
-      db
-        .selectFrom('categories')
-        .select(['id', 'service_category'])
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute(),
-      db.selectFrom('partners').select(['id', 'partner_name']).orderBy('partner_name').execute(),
-    ]);
-    return ok({ stages: STAGES, categories, partners });
-  });
+  staffPost(
+    app,
+    'lookups',
+    z.strictObject({}),
+    { roles: DESK, tx: false, reply: lookupsSchema },
+    async ({ db }) => {
+      const [categories, partners] = await Promise.all([
+        db
+          .selectFrom('categories')
+          .select(['id', 'service_category'])
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute(),
+        db.selectFrom('partners').select(['id', 'partner_name']).orderBy('partner_name').execute(),
+      ]);
+      return ok({ stages: STAGES, categories, partners });
+    },
+  );
 
   staffPost(
     app,
@@ -51,12 +63,16 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
       search: z.optional(z.string().max(100)),
       after: z.optional(boardCursor),
     }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: pageSchema(boardRowSchema) },
     async ({ db, body }) => ok(await boardPage(db, body)),
   );
 
-  staffPost(app, 'booking', z.strictObject({ id }), { roles: DESK, tx: false }, async ({ db, body }) =>
-    ok(await bookingDetail(db, body.id)),
+  staffPost(
+    app,
+    'booking',
+    z.strictObject({ id }),
+    { roles: DESK, tx: false, reply: bookingPageSchema },
+    async ({ db, body }) => ok(await bookingDetail(db, body.id)),
   );
 
   /** One stage change through the ordering area's own rules, audited, then told to live listeners. */
@@ -98,7 +114,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     app,
     'booking_partner',
     z.strictObject({ id, partner_id: id }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ db, staff, body }) => {
       const b = await db
         .selectFrom('bookings')
@@ -114,7 +130,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     app,
     'booking_stage',
     z.strictObject({ id, status_id: z.number().int() }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) => {
       if (body.status_id === CANCELLED) refuse('Use cancel to cancel a booking');
       return move(staff, body.id, body.status_id, undefined, 'move_stage');
@@ -125,7 +141,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     app,
     'booking_cancel',
     z.strictObject({ id }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) => move(staff, body.id, CANCELLED, undefined, 'cancel'),
   );
 
@@ -134,7 +150,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     app,
     'booking_arrival',
     z.strictObject({ id, expected_arrival: isoTime }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) =>
       move(staff, body.id, ON_THE_WAY, undefined, 'set_arrival', body.expected_arrival),
   );

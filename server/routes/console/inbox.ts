@@ -7,6 +7,12 @@ import { threadsOf, writeAnswer } from '../../lib/enquiries/threads';
 import { CONSOLE_PAGE, pageOf } from '../../lib/console/pages';
 import { inTransaction } from '../../db';
 import { ADMIN, DESK, staffPost, writeAudit } from './route';
+import {
+  answerSavedSchema,
+  auditEntrySchema,
+  deskEnquirySchema,
+  pageSchema,
+} from '../../../src/api/records/console';
 
 const after = z.optional(
   z
@@ -20,7 +26,7 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     app,
     'enquiries',
     z.strictObject({ service_category_id: z.optional(id), answered: z.boolean().optional(), after }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: pageSchema(deskEnquirySchema) },
     async ({ db, body }) => {
       let q = db
         .selectFrom('enquiries')
@@ -77,7 +83,7 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
       message_id: z.optional(id),
     }),
     // Its own transaction, so the customer is told only once the answer is there to read.
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: answerSavedSchema },
     async ({ body, staff, app }) => {
       const now = app.now();
       const r = await inTransaction(app.db, async (db) => {
@@ -130,36 +136,42 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     },
   );
 
-  staffPost(app, 'audit', z.strictObject({ after }), { roles: ADMIN, tx: false }, async ({ db, body }) => {
-    let q = db
-      .selectFrom('audit_log')
-      .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
-      .select([
-        'audit_log.id',
-        'staff.staff_name',
-        'staff.login',
-        'audit_log.action',
-        'audit_log.entity',
-        'audit_log.entity_id',
-        'audit_log.before',
-        'audit_log.after',
-        'audit_log.created_at',
-      ]);
-    if (body.after !== undefined) q = q.where('audit_log.id', '<', body.after);
-    const [rows, count] = await Promise.all([
-      q
-        .orderBy('audit_log.id', 'desc')
-        .limit(CONSOLE_PAGE + 1)
-        .execute(),
-      db
+  staffPost(
+    app,
+    'audit',
+    z.strictObject({ after }),
+    { roles: ADMIN, tx: false, reply: pageSchema(auditEntrySchema) },
+    async ({ db, body }) => {
+      let q = db
         .selectFrom('audit_log')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
-    ]);
-    const page = pageOf(rows, CONSOLE_PAGE, Number(count.n), (r) => String(r.id));
-    return ok({
-      ...page,
-      rows: page.rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })),
-    });
-  });
+        .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
+        .select([
+          'audit_log.id',
+          'staff.staff_name',
+          'staff.login',
+          'audit_log.action',
+          'audit_log.entity',
+          'audit_log.entity_id',
+          'audit_log.before',
+          'audit_log.after',
+          'audit_log.created_at',
+        ]);
+      if (body.after !== undefined) q = q.where('audit_log.id', '<', body.after);
+      const [rows, count] = await Promise.all([
+        q
+          .orderBy('audit_log.id', 'desc')
+          .limit(CONSOLE_PAGE + 1)
+          .execute(),
+        db
+          .selectFrom('audit_log')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      const page = pageOf(rows, CONSOLE_PAGE, Number(count.n), (r) => String(r.id));
+      return ok({
+        ...page,
+        rows: page.rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })),
+      });
+    },
+  );
 }

@@ -6,10 +6,16 @@ import { phoneWithCode } from '../../lib/phones';
 import { ADMIN, DESK, staffPost } from './route';
 import { pictureField } from './pictures';
 import { saveRow } from '../../lib/console/saveRow';
+import { partnerListSchema } from '../../../src/api/records/console';
 
 export default async function consolePartnerRoutes(app: FastifyInstance) {
-  staffPost(app, 'partners', z.strictObject({}), { roles: DESK, tx: false }, async ({ db }) =>
-    ok(await db.selectFrom('partners').selectAll().orderBy('partner_name').orderBy('id').execute()),
+  staffPost(
+    app,
+    'partners',
+    z.strictObject({}),
+    { roles: DESK, tx: false, reply: partnerListSchema },
+    async ({ db }) =>
+      ok(await db.selectFrom('partners').selectAll().orderBy('partner_name').orderBy('id').execute()),
   );
 
   staffPost(
