@@ -1,4 +1,17 @@
-import { month_name } from './theme';
+export const month_name = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 /** A calendar date as "Y-M-D", no leading zeros (the 5th of March is Y-3-5). */
 export function dateText(d: Date): string {

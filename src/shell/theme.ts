@@ -44,20 +44,8 @@ export const bold = 'Metropolis-Bold';
 export const LATITUDE_DELTA = 0.015;
 export const LONGITUDE_DELTA = 0.0152;
 
-export const month_name = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+// The month names live with the date texts, which load without React Native.
+export { month_name } from './dateTexts';
 
 /** Half the window's height, taken once at start-up (rotation does not change it). */
 export const height_50 = Math.round(Dimensions.get('window').height / 2);
