@@ -25,7 +25,7 @@ export function AuditLog() {
                 {rows.map((r) => (
                   <tr key={r.id}>
                     <td>{new Date(r.created_at).toLocaleString()}</td>
-                    <td>{r.staff_name}</td>
+                    <td>{r.staff_name ?? `Customer #${r.customer_id ?? ''}`}</td>
                     <td>
                       {r.action} {r.entity}
                       {r.entity_id !== null ? ` #${r.entity_id}` : ''}

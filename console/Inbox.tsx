@@ -42,9 +42,14 @@ export function Inbox() {
                 {rows.map((e) => (
                   <li key={e.id} className={e.answered ? 'answered' : ''} data-testid={`enquiry-${e.id}`}>
                     <p className="meta">
-                      #{e.id} · {e.service_category} · {e.customer_name} (
-                      <a href={`tel:${e.phone_with_code}`}>{e.phone_with_code}</a>) ·{' '}
-                      {new Date(e.created_at).toLocaleString()} · {e.answered ? 'Answered' : 'Not answered'}
+                      #{e.id} · {e.service_category} · {e.customer_name}
+                      {e.phone_with_code ? (
+                        <>
+                          {' ('}
+                          <a href={`tel:${e.phone_with_code}`}>{e.phone_with_code}</a>)
+                        </>
+                      ) : null}{' '}
+                      · {new Date(e.created_at).toLocaleString()} · {e.answered ? 'Answered' : 'Not answered'}
                     </p>
                     <p>{e.enquiry}</p>
                     <EnquiryThread e={e} action={action} saved={list.reload} />

@@ -1,5 +1,9 @@
 import {
   create_enquiryg,
+  customer_delete_account,
+  customer_deletion_check,
+  customer_deletion_code,
+  customer_my_data,
   customer_get_profile,
   customer_profile_picture,
   customer_profile_picture_update,
@@ -9,7 +13,16 @@ import {
   answers_seen,
   reply_enquiry,
 } from '../api/endpoints';
-import type { Customer, Envelope, Enquiry, EnquiryCategory, Id, Profile } from '../api/records';
+import type {
+  Customer,
+  DeletionCheck,
+  Envelope,
+  Enquiry,
+  EnquiryCategory,
+  Id,
+  MyData,
+  Profile,
+} from '../api/records';
 import { apiPost, apiUpload } from '../api/request';
 import { session } from '../api/session';
 import { accepted, refuse } from '../api/useServerCall';
@@ -67,4 +80,28 @@ export async function replyToEnquiry(id: Id, message: string): Promise<Enquiry> 
 /** The answers shown so far are no longer news. */
 export async function markAnswersSeen(): Promise<void> {
   accepted(await apiPost(answers_seen, { customer_id: session.id }));
+}
+
+/** What deleting the account would meet: the wallet given up and the bookings still running. */
+export async function checkDeletion(): Promise<DeletionCheck> {
+  return accepted(await apiPost(customer_deletion_check, {}));
+}
+
+/** Has a code texted that confirms the deletion instead of the password; the code itself in demo mode. */
+export async function sendDeletionCode(): Promise<string | undefined> {
+  const { otp } = accepted(await apiPost(customer_deletion_code, {}));
+  return otp === undefined || otp === null ? undefined : String(otp);
+}
+
+/** Deletes the account for good; a refusal (wrong password or code, a booking running) says why. */
+export async function deleteAccount(
+  proof: { password: string } | { otp: string },
+  give_up_wallet: boolean,
+): Promise<void> {
+  accepted(await apiPost(customer_delete_account, { ...proof, give_up_wallet }));
+}
+
+/** A copy of everything the server keeps about the customer. */
+export async function loadMyData(): Promise<MyData> {
+  return accepted(await apiPost(customer_my_data, {}));
 }

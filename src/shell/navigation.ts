@@ -3,6 +3,8 @@ import {
   CommonActions,
   StackActions,
   type NavigationAction,
+  type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
 import { session } from '../api/session';
@@ -34,6 +36,11 @@ export function resetTo<R extends RouteName>(navigation: Navigator, ...[name, pa
 /** Replaces the whole stack with these routes, the last one shown. */
 export function resetToStack(navigation: Navigator, routes: StackRoute[]): void {
   navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/** Replaces the whole stack by a state the address gave (a page opened before signing in). */
+export function resetToState(navigation: Navigator, state: PartialState<NavigationState>): void {
+  navigation.dispatch(CommonActions.reset(state));
 }
 
 export { StackActions };

@@ -1,4 +1,6 @@
 import { addStaff } from '../../lib/console/staff';
+import { ERASED, eraseCustomer } from '../../lib/account/erase';
+import { inTransaction } from '../../db';
 import { dateText } from '../../lib/ordering/slots';
 import {
   liveSocket,
@@ -411,4 +413,33 @@ describe('ratings', () => {
     const page = await s.post<{ rating: number; comments: string }>('console/booking', { id: last }, desk);
     expect(page.result).toMatchObject({ rating: 2, comments: '2 stars' });
   });
+});
+
+test("a deleted customer's replies are erased with their enquiries; the data copy carries the threads", async () => {
+  const c = await s.customer(0);
+  const sent = await s.post<{ id: number }>(
+    'customer/create_enquiry',
+    { service_category_id: 1, enquiry: 'Call me on my mobile' },
+    c.token,
+  );
+  const id = sent.result.id;
+  await s.post('console/enquiry_answer', { id, answer: 'Which number?' }, desk);
+  await s.post('customer/reply_enquiry', { id, message: 'It is 98765 01299' }, c.token);
+  const copy = await s.post<{ enquiries: { id: number; messages: { from: string; message: string }[] }[] }>(
+    'customer/my_data',
+    {},
+    c.token,
+  );
+  expect(copy.result.enquiries.find((e) => e.id === id)?.messages.map((m) => m.message)).toEqual([
+    'Which number?',
+    'It is 98765 01299',
+  ]);
+  await inTransaction(s.app.db, (db) => eraseCustomer(db, s.app.dialect, c.id, clock));
+  const left = await s.app.db
+    .selectFrom('enquiry_messages')
+    .select(['staff_id', 'message'])
+    .where('enquiry_id', '=', id)
+    .orderBy('id')
+    .execute();
+  expect(left.map((m) => m.message)).toEqual(['Which number?', ERASED]);
 });

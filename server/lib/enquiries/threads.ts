@@ -2,6 +2,7 @@
 // Answering marks the enquiry answered; the reply reopens it for the desk.
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
+import { enquiriesOf } from './queries';
 
 export interface ThreadMessage {
   id: number;
@@ -56,20 +57,7 @@ export async function threadsOf(
 /** A customer's enquiries, newest first, each with its thread and what the customer may do. */
 export async function customerEnquiries(db: Queryable, customerId: number) {
   const [rows, me] = await Promise.all([
-    db
-      .selectFrom('enquiries')
-      .innerJoin('categories', 'categories.id', 'enquiries.service_category_id')
-      .select([
-        'enquiries.id',
-        'categories.service_category',
-        'enquiries.service_category_id',
-        'enquiries.enquiry',
-        'enquiries.created_at',
-        'enquiries.answered_at',
-      ])
-      .where('enquiries.customer_id', '=', customerId)
-      .orderBy('enquiries.id', 'desc')
-      .execute(),
+    enquiriesOf(db, customerId),
     db.selectFrom('customers').select('answers_seen_at').where('id', '=', customerId).executeTakeFirst(),
   ]);
   const seen = me?.answers_seen_at ?? 0;

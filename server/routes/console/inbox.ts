@@ -20,6 +20,7 @@ const after = z.optional(
     .regex(/^\d{1,15}$/)
     .transform(Number),
 );
+import { shownPhone } from '../../lib/account/erase';
 
 export default async function consoleInboxRoutes(app: FastifyInstance) {
   staffPost(
@@ -64,6 +65,7 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
         ...page,
         rows: page.rows.map((r) => ({
           ...r,
+          phone_with_code: shownPhone(r.phone_with_code),
           created_at: new Date(r.created_at).toISOString(),
           answered: r.answered_at !== null,
           answered_at: r.answered_at === null ? null : new Date(r.answered_at).toISOString(),
@@ -144,10 +146,11 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     async ({ db, body }) => {
       let q = db
         .selectFrom('audit_log')
-        .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
+        .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
         .select([
           'audit_log.id',
           'staff.staff_name',
+          'audit_log.customer_id',
           'staff.login',
           'audit_log.action',
           'audit_log.entity',

@@ -5,6 +5,7 @@ import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
 import { gate } from './tamperProxy';
 import { deskToken } from '../../../test/staff';
+import { idle } from '../../../test/inFlight';
 
 let backend: Backend;
 let customer: SignedIn;
@@ -52,7 +53,7 @@ describe('the enquiry list', () => {
     expect(screen.getByText('Add Your Query...')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
     g.release();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await idle();
     expect(screen.getByText('Add Your Query...')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
   });
@@ -199,7 +200,7 @@ describe('answers', () => {
 
     // Seen once: the next visit says nothing more, until another answer comes.
     fireEvent.press(screen.getByTestId('tab-More'));
-    await act(() => new Promise((r) => setImmediate(r)));
+    await idle();
     const reloads = seen('customer/get_enquiries');
     fireEvent.press(screen.getByTestId('tab-QueryList'));
     await waitFor(() => expect(seen('customer/get_enquiries')).toBe(reloads + 1));

@@ -134,7 +134,9 @@ export const answerSavedSchema = z.object({ id: z.number(), message_id: z.number
 
 export const auditEntrySchema = z.object({
   id: z.number(),
-  staff_name: z.string(),
+  /** Null for what a customer did themselves (customer_id). */
+  staff_name: z.nullable(z.string()),
+  customer_id: z.nullable(z.number()),
   action: z.string(),
   entity: z.string(),
   entity_id: z.nullable(z.number()),

@@ -208,7 +208,7 @@ describe('dates and slots', () => {
     await waitFor(() => expect(currentRoute()).toBe(route));
     act(() => navigationRef.goBack());
     await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
-    await settle(150);
+    await settle();
     expect(selected('date-2026-12-30')).toBe(true);
     expect(selected('slot-15:00')).toBe(true);
     fireEvent.press(screen.getByTestId('cart-bottom-button'));

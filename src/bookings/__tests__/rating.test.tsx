@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Service } from '../../api/records';
 import { session } from '../../api/session';
 import { insertBooking, itemsText } from '../../../test/bookings';
 import { createCustomer, serverPost, signInApp, type TestCustomer } from '../../../test/customers';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
+import { idle } from '../../../test/inFlight';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { ASK_TITLE } from '../RateBooking';
 
@@ -71,23 +72,10 @@ test("a service's details show its average from the third rating of a completed 
       service_type_id: service.service_type,
     });
   // Two ratings: once the screen has its answer, it shows none.
-  const real = global.fetch;
-  let answered = 0;
-  global.fetch = (async (...args: Parameters<typeof fetch>) => {
-    const r = await real(...args);
-    if (String(args[0]).endsWith('customer/service_rating')) answered += 1;
-    return r;
-  }) as typeof fetch;
-  try {
-    const first = open();
-    await waitFor(() => expect(answered).toBe(1));
-    // The reply's body is read and applied within a few turns after its headers.
-    for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
-    expect(screen.queryByTestId('service-rating')).toBeNull();
-    first.unmount();
-  } finally {
-    global.fetch = real;
-  }
+  const first = open();
+  await idle();
+  expect(screen.queryByTestId('service-rating')).toBeNull();
+  first.unmount();
 
   await rateOne(4);
   open();

@@ -19,6 +19,7 @@ import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test
 import type { Region } from '../../platform/locationTypes';
 import { device } from './device';
 import { addressBook, moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
+import { idle } from '../../../test/inFlight';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('./device').expoLocationMock);
@@ -65,7 +66,7 @@ describe('LocationEnable', () => {
     device.permission = 'denied';
     renderApp('LocationEnable');
     fireEvent.press(await screen.findByText('Enable GPS'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await idle();
     expect(currentRoute()).toBe('LocationEnable');
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { currentRoute, renderApp } from '../../../test/renderApp';
+import { idle } from '../../../test/inFlight';
 import { whenFontReady } from '../fontLoader';
 import { fontFiles } from '../iconSet';
 import { navigationRef } from '../navigation';
@@ -24,7 +25,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.useRealTimers();
   // The tab screens load their data as they open: let those answers land inside the test.
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await idle();
   jest.restoreAllMocks();
 });
 
