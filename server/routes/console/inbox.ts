@@ -6,6 +6,7 @@ import { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
 import { threadsOf, writeAnswer } from '../../lib/enquiries/threads';
 import { CONSOLE_PAGE, pageOf } from '../../lib/console/pages';
 import { inTransaction } from '../../db';
+import { shownPhone } from '../../lib/account/erase';
 import { ADMIN, DESK, staffPost, writeAudit } from './route';
 import {
   answerSavedSchema,
@@ -20,7 +21,6 @@ const after = z.optional(
     .regex(/^\d{1,15}$/)
     .transform(Number),
 );
-import { shownPhone } from '../../lib/account/erase';
 
 export default async function consoleInboxRoutes(app: FastifyInstance) {
   staffPost(
