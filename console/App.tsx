@@ -5,10 +5,12 @@ import { Board } from './Board';
 import { BookingView } from './BookingView';
 import { CatalogueView } from './CatalogueView';
 import { Inbox } from './Inbox';
+import { OwnPassword } from './OwnPassword';
 import { Partners } from './Partners';
 import { Ratings } from './Ratings';
 import type { StaffMember } from '../src/api/records/console';
 import { SignIn } from './SignIn';
+import { StaffAccounts } from './StaffAccounts';
 
 type Route =
   | { name: 'board' }
@@ -17,25 +19,26 @@ type Route =
   | { name: 'partners' }
   | { name: 'ratings' }
   | { name: 'catalogue' }
-  | { name: 'audit' };
-
-const PAGES = ['enquiries', 'partners', 'ratings', 'catalogue', 'audit'] as const;
+  | { name: 'audit' }
+  | { name: 'staff' }
+  | { name: 'password' };
 
 function parseHash(hash: string): Route {
   const m = /^#\/booking\/(\d+)$/.exec(hash);
   if (m) return { name: 'booking', id: Number(m[1]) };
   const name = hash.replace(/^#\//, '');
-  if (PAGES.includes(name as (typeof PAGES)[number])) return { name: name as (typeof PAGES)[number] };
-  return { name: 'board' };
+  return { name: LINKS.find((l) => l.name === name)?.name ?? 'board' };
 }
 
-const LINKS: { name: Route['name']; label: string; admin?: boolean }[] = [
+const LINKS: { name: Exclude<Route['name'], 'booking'>; label: string; admin?: boolean }[] = [
   { name: 'board', label: "Day's board" },
   { name: 'enquiries', label: 'Enquiries' },
   { name: 'partners', label: 'Partners' },
   { name: 'ratings', label: 'Ratings' },
   { name: 'catalogue', label: 'Catalogue and offers', admin: true },
   { name: 'audit', label: 'Audit log', admin: true },
+  { name: 'staff', label: 'Staff', admin: true },
+  { name: 'password', label: 'Your password' },
 ];
 
 export function App() {
@@ -154,6 +157,14 @@ export function App() {
             <p role="alert">Your role does not allow this</p>
           )
         ) : null}
+        {route.name === 'staff' ? (
+          isAdmin ? (
+            <StaffAccounts />
+          ) : (
+            <p role="alert">Your role does not allow this</p>
+          )
+        ) : null}
+        {route.name === 'password' ? <OwnPassword /> : null}
       </main>
     </div>
   );

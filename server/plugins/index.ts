@@ -11,6 +11,7 @@ import cors from './cors';
 import database from './database';
 import errorHandler from './errorHandler';
 import hashGate from './hashGate';
+import jsonBody from './jsonBody';
 import limits from './limits';
 import multipart from './multipart';
 import ordering from './ordering';
@@ -22,6 +23,7 @@ import sms from './sms';
 export const plugins: FastifyPluginAsync[] = [
   requestLog,
   errorHandler,
+  jsonBody,
   database,
   sessions,
   cors,

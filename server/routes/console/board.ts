@@ -7,7 +7,8 @@ import { CANCELLED, ON_THE_WAY, STAGES } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
 import { dateText, parseDateText } from '../../lib/ordering/slots';
 import { boardCursor, boardPage } from '../../lib/console/board';
-import { DESK, staffPost, writeAudit } from './route';
+import { writeAudit } from '../../lib/console/audit';
+import { DESK, staffPost } from './route';
 import { bookingDetail } from '../../lib/console/bookingDetail';
 import type { Staff } from '../../lib/console/staff';
 import {

@@ -7,7 +7,8 @@ import { threadsOf, writeAnswer } from '../../lib/enquiries/threads';
 import { CONSOLE_PAGE, pageOf } from '../../lib/console/pages';
 import { inTransaction } from '../../db';
 import { shownPhone } from '../../lib/account/erase';
-import { ADMIN, DESK, staffPost, writeAudit } from './route';
+import { auditPage, hiddenCharacterRows, writeAudit } from '../../lib/console/audit';
+import { ADMIN, DESK, staffPost } from './route';
 import {
   answerSavedSchema,
   auditEntrySchema,
@@ -141,40 +142,13 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
   staffPost(
     app,
     'audit',
-    z.strictObject({ after }),
+    z.strictObject({ after, failed_sign_ins: z.optional(z.boolean()) }),
     { roles: ADMIN, tx: false, reply: pageSchema(auditEntrySchema) },
-    async ({ db, body }) => {
-      let q = db
-        .selectFrom('audit_log')
-        .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
-        .select([
-          'audit_log.id',
-          'staff.staff_name',
-          'audit_log.customer_id',
-          'staff.login',
-          'audit_log.action',
-          'audit_log.entity',
-          'audit_log.entity_id',
-          'audit_log.before',
-          'audit_log.after',
-          'audit_log.created_at',
-        ]);
-      if (body.after !== undefined) q = q.where('audit_log.id', '<', body.after);
-      const [rows, count] = await Promise.all([
-        q
-          .orderBy('audit_log.id', 'desc')
-          .limit(CONSOLE_PAGE + 1)
-          .execute(),
-        db
-          .selectFrom('audit_log')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      const page = pageOf(rows, CONSOLE_PAGE, Number(count.n), (r) => String(r.id));
-      return ok({
-        ...page,
-        rows: page.rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })),
-      });
-    },
+    async ({ db, body }) =>
+      ok(await auditPage(db, { after: body.after, failedSignIns: body.failed_sign_ins })),
+  );
+
+  staffPost(app, 'hidden_characters', z.strictObject({}), { roles: ADMIN, tx: false }, async ({ db }) =>
+    ok(await hiddenCharacterRows(db)),
   );
 }

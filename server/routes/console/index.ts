@@ -8,6 +8,7 @@ import consoleInboxRoutes from './inbox';
 import consolePartnerRoutes from './partners';
 import consolePictureRoutes from './pictures';
 import consoleRatingRoutes from './ratings';
+import consoleStaffRoutes from './staff';
 
 export async function consoleApi(app: FastifyInstance) {
   await consoleAuthRoutes(app);
@@ -17,6 +18,7 @@ export async function consoleApi(app: FastifyInstance) {
   await consoleInboxRoutes(app);
   await consolePictureRoutes(app);
   await consoleRatingRoutes(app);
+  await consoleStaffRoutes(app);
 }
 
 export { default as consolePage } from './page';

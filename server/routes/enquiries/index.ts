@@ -14,7 +14,7 @@ export default async function enquiries(app: FastifyInstance) {
     'customer/get_enquiries',
     requests.enquiries,
     async ({ db, customer }) => ok(await customerEnquiries(db, customer.id)),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(app, 'customer/answers_seen', requests.answersSeen, async ({ db, customer, app }) => {

@@ -13,6 +13,9 @@ export const staffMemberSchema = z.object({
 });
 export type StaffMember = z.infer<typeof staffMemberSchema>;
 
+export const staffAccountSchema = z.extend(staffMemberSchema, { locked: z.boolean() });
+export type StaffAccount = z.infer<typeof staffAccountSchema>;
+
 export const signedInSchema = z.object({ token: z.string(), staff: staffMemberSchema });
 
 export const lookupsSchema = z.object({
@@ -134,9 +137,14 @@ export const answerSavedSchema = z.object({ id: z.number(), message_id: z.number
 
 export const auditEntrySchema = z.object({
   id: z.number(),
-  /** Null for what a customer did themselves (customer_id). */
+  /**
+   * Who acted: null for what a customer did themselves (customer_id), and for a failed sign-in,
+   * which names the login tried and the client instead.
+   */
   staff_name: z.nullable(z.string()),
   customer_id: z.nullable(z.number()),
+  login: z.nullable(z.string()),
+  client: z.nullable(z.string()),
   action: z.string(),
   entity: z.string(),
   entity_id: z.nullable(z.number()),
@@ -145,6 +153,18 @@ export const auditEntrySchema = z.object({
   created_at: iso,
 });
 export type AuditEntry = z.infer<typeof auditEntrySchema>;
+
+/** A stored name holding a text-direction or invisible character, listed by an upgrade. */
+export const hiddenNameSchema = z.object({
+  id: z.number(),
+  table_name: z.string(),
+  row_id: z.number(),
+  column_name: z.string(),
+  code_point: z.string(),
+  /** As stored, each such character written out ("Brake [U+202E]liof"). */
+  text: z.string(),
+});
+export type HiddenName = z.infer<typeof hiddenNameSchema>;
 
 const average = z.object({ id: z.number(), name: z.string(), count: z.number(), average: z.number() });
 export const ratingSummarySchema = z.object({ partners: z.array(average), services: z.array(average) });
