@@ -14,6 +14,7 @@ import hashGate from './hashGate';
 import jsonBody from './jsonBody';
 import limits from './limits';
 import multipart from './multipart';
+import notifications from './notifications';
 import ordering from './ordering';
 import requestLog from './requestLog';
 import securityHeaders from './securityHeaders';
@@ -35,5 +36,6 @@ export const plugins: FastifyPluginAsync[] = [
   catalogueCache,
   ordering,
   answerNews,
+  notifications,
   multipart,
 ];

@@ -12,6 +12,10 @@ import {
   get_service_categories,
   answers_seen,
   reply_enquiry,
+  notification_settings,
+  notification_settings_update,
+  push_device,
+  push_device_remove,
 } from '../api/endpoints';
 import type {
   Customer,
@@ -21,7 +25,10 @@ import type {
   EnquiryCategory,
   Id,
   MyData,
+  NotificationKind,
+  NotificationSettings,
   Profile,
+  PushDeviceBody,
 } from '../api/records';
 import { apiPost, apiUpload } from '../api/request';
 import { session } from '../api/session';
@@ -80,6 +87,26 @@ export async function replyToEnquiry(id: Id, message: string): Promise<Enquiry> 
 /** The answers shown so far are no longer news. */
 export async function markAnswersSeen(): Promise<void> {
   accepted(await apiPost(answers_seen, { customer_id: session.id }));
+}
+
+export async function loadNotificationSettings(): Promise<NotificationSettings> {
+  return accepted(await apiPost(notification_settings, {}));
+}
+
+export async function saveNotificationChoice(
+  kind: NotificationKind,
+  on: boolean,
+): Promise<NotificationSettings> {
+  return accepted(await apiPost(notification_settings_update, { choices: { [kind]: on } }));
+}
+
+/** This browser's subscription registered for the session; refused with the server's reason. */
+export async function registerBrowser(device: PushDeviceBody): Promise<NotificationSettings> {
+  return accepted(await apiPost(push_device, device));
+}
+
+export async function removeBrowser(): Promise<NotificationSettings> {
+  return accepted(await apiPost(push_device_remove, {}));
 }
 
 /** What deleting the account would meet: the wallet given up and the bookings still running. */

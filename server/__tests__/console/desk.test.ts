@@ -79,6 +79,12 @@ describe('answers', () => {
       desk,
     );
     expect(answer).toMatchObject({ status: 1, message: 'Answer sent' });
+    const told = await s.app.db
+      .selectFrom('notifications')
+      .select(['kind', 'booking_id'])
+      .where('customer_id', '=', alice.id)
+      .execute();
+    expect(told).toEqual([{ kind: 'enquiry_answered', booking_id: null }]);
     let [t] = await threads(alice);
     expect(t).toMatchObject({ id, answered: true, new_answer: true, can_reply: true });
     expect(t!.messages).toEqual([

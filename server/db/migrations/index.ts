@@ -17,6 +17,7 @@ import { orderFactsFunction } from './009_order_facts';
 import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
 import { answers } from './012_answers';
+import { notifications } from './016_notifications';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -33,6 +34,7 @@ export const migrations: AreaMigration[] = [
   auditAndNames,
   dataCare,
   answers,
+  notifications,
 ];
 
 /** Brings the database up to the newest schema. */

@@ -5,11 +5,18 @@ import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
 import type { TimelineTables } from './timeline';
 import type { AnswerTables } from './answers';
+import type { NotificationTables } from './notifications';
 
-export type Database = CoreTables & OrderingTables & TimelineTables & ConsoleTables & AnswerTables;
+export type Database = CoreTables &
+  OrderingTables &
+  TimelineTables &
+  ConsoleTables &
+  AnswerTables &
+  NotificationTables;
 
 export type * from './core';
 export type * from './ordering';
 export type * from './timeline';
 export type * from './console';
 export type * from './answers';
+export type * from './notifications';

@@ -29,6 +29,11 @@ export async function customerData(db: Queryable, customerId: number, now: numbe
     db,
     enquiries.map((e) => e.id),
   );
+  const device = await db
+    .selectFrom('push_devices')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
   return {
     exported_at: new Date(now).toISOString(),
     profile: { ...shown, wallet: rupees(shown.wallet) },
@@ -39,6 +44,6 @@ export async function customerData(db: Queryable, customerId: number, now: numbe
       answered_at: iso(e.answered_at),
       messages: threads.get(e.id) ?? [],
     })),
-    notifications: { push_registered: fcm_token !== null && fcm_token !== '' },
+    notifications: { push_registered: (fcm_token !== null && fcm_token !== '') || device !== undefined },
   };
 }

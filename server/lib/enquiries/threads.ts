@@ -2,6 +2,7 @@
 // Answering marks the enquiry answered; the reply reopens it for the desk.
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
+import { enqueueNotification } from '../notifications/outbox';
 import { enquiriesOf } from './queries';
 
 export interface ThreadMessage {
@@ -149,6 +150,8 @@ export async function writeAnswer(
       .executeTakeFirstOrThrow();
     id = row.id;
     await db.updateTable('enquiries').set({ answered_at: a.now }).where('id', '=', e.id).execute();
+    // A new answer is news to the customer's devices too; a changed one is not.
+    await enqueueNotification(db, { customerId: e.customer_id, kind: 'enquiry_answered', now: a.now });
   }
   return { before, id, customerId: e.customer_id };
 }
