@@ -6,6 +6,7 @@ import { useLoadOnFocus } from '../api/useLoad';
 import { ANSWERS_PATH, subscribe } from '../platform/liveStatus';
 import { Loader } from '../shell/Loader';
 import { StatusBar } from '../shell/StatusBar';
+import { TabClearance } from '../shell/tabBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
 import { EnquiryCard } from './EnquiryCard';
@@ -59,7 +60,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
           <FlatList
             data={list}
             keyExtractor={(e) => String(e.id)}
-            ListFooterComponent={<View style={styles.footer} />}
+            ListFooterComponent={<TabClearance />}
             renderItem={({ item }) => <EnquiryCard item={item} now={now} replied={replied} />}
           />
         </View>
@@ -93,7 +94,6 @@ const styles = StyleSheet.create({
   },
   actions: { alignItems: 'flex-end', marginHorizontal: 15, marginVertical: 10 },
   listBox: { flex: 1 },
-  footer: { height: 50 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: regular, fontSize: 16, color: colors.grey },
 });
