@@ -72,6 +72,30 @@ module.exports = {
       '<rootDir>/src/bookings/__tests__/timeline.test.tsx',
     ]),
     {
+      // The console's components on jsdom, against the real server in-process.
+      displayName: 'console',
+      testEnvironment: '<rootDir>/jest/consoleEnvironment.js',
+      // Packages as Node loads them: the server runs in the same module registry.
+      testEnvironmentOptions: { customExportConditions: ['node', 'node-addons'] },
+      setupFilesAfterEnv: ['<rootDir>/jest/consoleSetup.ts'],
+      transform: {
+        '^.+\\.(t|j)sx?$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [['@babel/preset-typescript', { isTSX: true, allExtensions: true }]],
+            plugins: [
+              ['@babel/plugin-transform-react-jsx', { runtime: 'automatic' }],
+              '@babel/plugin-transform-modules-commonjs',
+            ],
+          },
+        ],
+      },
+      transformIgnorePatterns: [`/node_modules/(?!(${serverEsm.join('|')})/)`],
+      testMatch: ['<rootDir>/console/**/*.test.{ts,tsx}'],
+    },
+    {
       displayName: 'server',
       testEnvironment: '<rootDir>/jest/serverEnvironment.js',
       // Node runs the server as it is: only TypeScript and ES modules need turning into CommonJS.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { call, session } from './api';
 import { AuditLog } from './AuditLog';
 import { Board } from './Board';
@@ -7,7 +7,8 @@ import { CatalogueView } from './CatalogueView';
 import { Inbox } from './Inbox';
 import { OwnPassword } from './OwnPassword';
 import { Partners } from './Partners';
-import type { StaffMember } from './records';
+import { Ratings } from './Ratings';
+import type { StaffMember } from '../src/api/records/console';
 import { SignIn } from './SignIn';
 import { StaffAccounts } from './StaffAccounts';
 
@@ -16,6 +17,7 @@ type Route =
   | { name: 'booking'; id: number }
   | { name: 'enquiries' }
   | { name: 'partners' }
+  | { name: 'ratings' }
   | { name: 'catalogue' }
   | { name: 'audit' }
   | { name: 'staff' }
@@ -32,6 +34,7 @@ const LINKS: { name: Exclude<Route['name'], 'booking'>; label: string; admin?: b
   { name: 'board', label: "Day's board" },
   { name: 'enquiries', label: 'Enquiries' },
   { name: 'partners', label: 'Partners' },
+  { name: 'ratings', label: 'Ratings' },
   { name: 'catalogue', label: 'Catalogue and offers', admin: true },
   { name: 'audit', label: 'Audit log', admin: true },
   { name: 'staff', label: 'Staff', admin: true },
@@ -64,6 +67,12 @@ export function App() {
     return () => window.removeEventListener('hashchange', onHash);
   }, []);
 
+  const mainRef = useRef<HTMLElement>(null);
+  // Each page starts at its content: focus goes there, not back to the menu.
+  useEffect(() => {
+    mainRef.current?.focus();
+  }, [route, staff]);
+
   useEffect(() => {
     document.title = `${LINKS.find((l) => l.name === route.name)?.label ?? 'Booking'} · Velmora console`;
   }, [route]);
@@ -84,7 +93,17 @@ export function App() {
   const current = route.name === 'booking' ? 'board' : route.name;
   return (
     <div className="shell">
-      <header>
+      <a
+        className="skip"
+        href="#content"
+        onClick={(e) => {
+          e.preventDefault();
+          document.getElementById('content')?.focus();
+        }}
+      >
+        Skip to content
+      </a>
+      <header className="no-print">
         <p className="brand">Velmora console</p>
         <nav aria-label="Console">
           <ul>
@@ -118,11 +137,12 @@ export function App() {
           </button>
         </div>
       </header>
-      <main>
+      <main id="content" tabIndex={-1} ref={mainRef}>
         {route.name === 'board' ? <Board /> : null}
         {route.name === 'booking' ? <BookingView id={route.id} /> : null}
         {route.name === 'enquiries' ? <Inbox /> : null}
         {route.name === 'partners' ? <Partners canEdit={isAdmin} /> : null}
+        {route.name === 'ratings' ? <Ratings /> : null}
         {route.name === 'catalogue' ? (
           isAdmin ? (
             <CatalogueView />

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import type { AuditEntry, HiddenName } from './records';
-import { LoadState, Select } from './ui';
+import type { AuditEntry, HiddenName } from '../src/api/records/console';
+import { PageFooter, PagesState, Select } from './ui';
 import { useLoad } from './useCall';
+import { usePages } from './usePages';
 
 const RECORD: Record<string, string> = {
   service_types: 'Service type',
@@ -17,7 +18,7 @@ const RECORD: Record<string, string> = {
 export function AuditLog() {
   const [shown, setShown] = useState('all');
   const failedOnly = shown === 'failed';
-  const log = useLoad<AuditEntry[]>('audit', failedOnly ? { failed_sign_ins: true } : {}, [failedOnly]);
+  const log = usePages<AuditEntry>('audit', failedOnly ? { failed_sign_ins: true } : {}, [failedOnly]);
   const hidden = useLoad<HiddenName[]>('hidden_characters', {}, []);
   return (
     <section aria-labelledby="audit-title">
@@ -49,49 +50,52 @@ export function AuditLog() {
           ]}
         />
       </form>
-      <LoadState loaded={log}>
+      <PagesState pages={log}>
         {(rows) => (
-          // Scrolled sideways on a narrow screen, and nothing in it takes focus: the keyboard scrolls it itself.
-          <table tabIndex={0}>
-            <caption>
-              {failedOnly ? `The latest ${rows.length} failed sign-ins` : `The latest ${rows.length} actions`}
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">When</th>
-                <th scope="col">Who</th>
-                <th scope="col">What</th>
-                <th scope="col">Before</th>
-                <th scope="col">After</th>
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((r) => (
-                <tr key={r.id}>
-                  <td>{new Date(r.created_at).toLocaleString()}</td>
-                  <td>
-                    {r.staff_name ??
-                      (r.customer_id !== null
-                        ? `Customer #${r.customer_id}`
-                        : `Login tried: ${r.login ?? ''}`)}
-                    {r.client ? ` (from ${r.client})` : ''}
-                  </td>
-                  <td>
-                    {r.action} {r.entity}
-                    {r.entity_id !== null ? ` #${r.entity_id}` : ''}
-                  </td>
-                  <td>
-                    <code>{r.before ?? ''}</code>
-                  </td>
-                  <td>
-                    <code>{r.after ?? ''}</code>
-                  </td>
+          <>
+            {/* Scrolled sideways on a narrow screen, and nothing in it takes focus: the keyboard scrolls it itself. */}
+            <table tabIndex={0}>
+              <caption>
+                {failedOnly ? 'Failed sign-ins, newest first' : 'Staff actions, newest first'}
+              </caption>
+              <thead>
+                <tr>
+                  <th scope="col">When</th>
+                  <th scope="col">Who</th>
+                  <th scope="col">What</th>
+                  <th scope="col">Before</th>
+                  <th scope="col">After</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {rows.map((r) => (
+                  <tr key={r.id}>
+                    <td>{new Date(r.created_at).toLocaleString()}</td>
+                    <td>
+                      {r.staff_name ??
+                        (r.customer_id !== null
+                          ? `Customer #${r.customer_id}`
+                          : `Login tried: ${r.login ?? ''}`)}
+                      {r.client ? ` (from ${r.client})` : ''}
+                    </td>
+                    <td>
+                      {r.action} {r.entity}
+                      {r.entity_id !== null ? ` #${r.entity_id}` : ''}
+                    </td>
+                    <td>
+                      <code>{r.before ?? ''}</code>
+                    </td>
+                    <td>
+                      <code>{r.after ?? ''}</code>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+            <PageFooter pages={log} what={failedOnly ? 'failed sign-ins' : 'actions'} />
+          </>
         )}
-      </LoadState>
+      </PagesState>
     </section>
   );
 }

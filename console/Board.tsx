@@ -1,9 +1,15 @@
-import { useEffect, useMemo, useState } from 'react';
-import type { BoardRow, Lookups } from './records';
-import { CategorySelect, LoadState, rupees, Select } from './ui';
-import { useLoad } from './useCall';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '../src/api/useLatest';
+import { BoardRowView } from './BoardRowView';
+import { rowMatches, withRow, type BoardFilter } from './boardRules';
+import type { BoardRow, Lookups } from '../src/api/records/console';
+import { CategorySelect, Outcome, PageFooter, PagesState, Select } from './ui';
+import { useAction, useLoad } from './useCall';
+import { useBoardLive } from './useBoardLive';
+import { usePages } from './usePages';
+import { useBoardKeys } from './useBoardKeys';
 
-const REFRESH_MS = 15000;
+const FRESH_MS = 4000;
 
 export function todayText(d = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -14,39 +20,101 @@ export function Board() {
   const [date, setDate] = useState(todayText);
   const [stage, setStage] = useState('');
   const [category, setCategory] = useState('');
-  const [order, setOrder] = useState<'changes' | 'slot'>('changes');
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
   const lookups = useLoad<Lookups>('lookups', {}, []);
-  const filter = {
-    date,
+  // A search looks through every day.
+  const filter: BoardFilter = {
+    ...(search ? { search } : { date }),
     ...(stage ? { status_id: Number(stage) } : {}),
     ...(category ? { service_category_id: Number(category) } : {}),
   };
-  const board = useLoad<BoardRow[]>('board', filter, [date, stage, category]);
-  const { reload } = board;
+  const board = usePages<BoardRow>('board', filter, [date, stage, category, search]);
+  const action = useAction();
+  const [fresh, setFresh] = useState<ReadonlySet<number>>(new Set());
+  const filterRef = useLatest(filter);
+  const categories = lookups.data?.categories;
+  const categoryOf = useCallback(
+    (name: string) => categories?.find((c) => c.service_category === name)?.id,
+    [categories],
+  );
+  const { apply, hasMore } = board;
 
-  // The desk keeps this open: new bookings and stage changes show without a reload.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    const t = setInterval(reload, REFRESH_MS);
-    return () => clearInterval(t);
-  }, [reload]);
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
 
-  const rows = useMemo(() => {
-    const list = [...(board.data ?? [])];
-    if (order === 'slot')
-      list.sort((a, b) => a.slot.localeCompare(b.slot) || b.updated_at.localeCompare(a.updated_at));
-    return list;
-  }, [board.data, order]);
+  const onRow = useCallback(
+    (row: BoardRow) => {
+      const matches = rowMatches(row, filterRef.current, categoryOf);
+      apply((shown) => withRow(shown, row, matches, !hasMore));
+      if (!matches) return;
+      setFresh((old) => new Set(old).add(row.id));
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        setFresh((old) => {
+          const next = new Set(old);
+          next.delete(row.id);
+          return next;
+        });
+      }, FRESH_MS);
+      timers.current.add(t);
+    },
+    [apply, categoryOf, hasMore, filterRef],
+  );
+  const live = useBoardLive(onRow, board.reload);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const tableRef = useRef<HTMLTableSectionElement>(null);
+  useBoardKeys(searchRef, tableRef);
+
+  const stageName = (id: number) =>
+    lookups.data?.stages.find((s) => s.status_id === id)?.status ?? String(id);
 
   return (
     <section aria-labelledby="board-title">
       <h1 id="board-title">Day&apos;s board</h1>
-      <form className="filters" onSubmit={(e) => e.preventDefault()}>
+      <p className="live" role="status" data-testid="board-live">
+        {live === 'live'
+          ? 'Live: changes show as they happen'
+          : live === 'connecting'
+            ? 'Connecting…'
+            : 'Offline: reconnecting…'}
+      </p>
+      <form
+        className="filters"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          setSearch(typed.trim());
+        }}
+      >
+        <div className="field">
+          <label htmlFor="board-search">Find a booking</label>
+          <input
+            id="board-search"
+            ref={searchRef}
+            type="search"
+            value={typed}
+            aria-describedby="board-search-hint"
+            onChange={(e) => {
+              setTyped(e.target.value);
+              if (e.target.value === '') setSearch('');
+            }}
+          />
+          <small id="board-search-hint" className="hint">
+            Booking number, customer phone or name; every day is searched
+          </small>
+        </div>
+        <button type="submit">Search</button>
         <div className="field">
           <label htmlFor="board-date">Date</label>
           <input
             id="board-date"
             type="date"
             value={date}
+            disabled={search !== ''}
             onChange={(e) => e.target.value && setDate(e.target.value)}
           />
         </div>
@@ -59,77 +127,68 @@ export function Board() {
             ...(lookups.data?.stages ?? []).map((s) => ({ value: String(s.status_id), label: s.status })),
           ]}
         />
-        <CategorySelect value={category} onChange={setCategory} categories={lookups.data?.categories} />
-        <Select
-          label="Order"
-          value={order}
-          onChange={(v) => setOrder(v === 'slot' ? 'slot' : 'changes')}
-          options={[
-            { value: 'changes', label: 'Newest changes first' },
-            { value: 'slot', label: 'By slot' },
-          ]}
-        />
-        <button type="button" onClick={reload}>
-          Refresh
-        </button>
+        <CategorySelect value={category} onChange={setCategory} categories={categories} />
       </form>
+      <details className="shortcuts">
+        <summary>Keyboard shortcuts</summary>
+        <dl>
+          <dt>/</dt>
+          <dd>Find a booking</dd>
+          <dt>j / k</dt>
+          <dd>Next / previous booking on the board</dd>
+          <dt>m</dt>
+          <dd>Move the booking in focus to its next stage</dd>
+          <dt>Enter</dt>
+          <dd>Open the booking in focus</dd>
+          <dt>Escape</dt>
+          <dd>From a filter, go to the bookings; in a form opened from the board, close it</dd>
+        </dl>
+      </details>
       {lookups.error ? (
         <p role="alert" className="error">
           {lookups.error}
         </p>
       ) : null}
-      <LoadState loaded={board}>
-        {() =>
+      <Outcome action={action} />
+      <PagesState pages={board}>
+        {(rows) =>
           rows.length === 0 ? (
-            <p>No bookings match on this day.</p>
+            <p>{search ? `No booking matches “${search}”.` : 'No bookings match on this day.'}</p>
           ) : (
-            <table>
-              <caption>
-                {rows.length} booking{rows.length === 1 ? '' : 's'} on {date}
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">Booking</th>
-                  <th scope="col">Slot</th>
-                  <th scope="col">Customer</th>
-                  <th scope="col">Category</th>
-                  <th scope="col">Stage</th>
-                  <th scope="col">Partner</th>
-                  <th scope="col">Total</th>
-                  <th scope="col">Last change</th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((r) => (
-                  <tr key={r.id} data-testid={`board-${r.id}`}>
-                    <td>
-                      <a href={`#/booking/${r.id}`}>#{r.id}</a>
-                    </td>
-                    <td>{r.booking_time}</td>
-                    <td>{r.customer_name}</td>
-                    <td>{r.service_category}</td>
-                    <td>
-                      {r.status}
-                      {r.moved_by_partner && r.moved_by_partner_at ? (
-                        <small className="hint">
-                          {' '}
-                          set by {r.moved_by_partner} at{' '}
-                          {new Date(r.moved_by_partner_at).toLocaleTimeString()}
-                        </small>
-                      ) : null}
-                    </td>
-                    <td>{r.partner_name ?? 'None yet'}</td>
-                    <td>
-                      {rupees(r.total)} ({r.payment_name})
-                    </td>
-                    <td>{new Date(r.updated_at).toLocaleTimeString()}</td>
+            <>
+              <table className="board">
+                <caption>{search ? `Bookings matching “${search}”` : `Bookings on ${date}`}</caption>
+                <thead>
+                  <tr>
+                    <th scope="col">Booking</th>
+                    <th scope="col">Slot</th>
+                    <th scope="col">Customer</th>
+                    <th scope="col">Category</th>
+                    <th scope="col">Stage</th>
+                    <th scope="col">Partner</th>
+                    <th scope="col">Total</th>
+                    <th scope="col">Last change</th>
+                    <th scope="col">Actions</th>
                   </tr>
-                ))}
-              </tbody>
-            </table>
+                </thead>
+                <tbody ref={tableRef}>
+                  {rows.map((r) => (
+                    <BoardRowView
+                      key={r.id}
+                      row={r}
+                      fresh={fresh.has(r.id)}
+                      action={action}
+                      partners={lookups.data?.partners ?? []}
+                      stageName={stageName}
+                    />
+                  ))}
+                </tbody>
+              </table>
+              <PageFooter pages={board} what="bookings" />
+            </>
           )
         }
-      </LoadState>
+      </PagesState>
     </section>
   );
 }

@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import { ACCEPTED, ON_THE_WAY } from '../src/bookings/stages';
+import { ArrivalForm } from './ArrivalForm';
 import { MapView } from './MapView';
-import type { BookingPage, Lookups } from './records';
+import type { BookingPage, Lookups } from '../src/api/records/console';
 import { LoadState, Outcome, rupees, Select, TextField } from './ui';
 import { useAction, useLoad } from './useCall';
 
@@ -15,8 +17,11 @@ export function BookingView({ id }: { id: number }) {
 
   return (
     <section aria-labelledby="booking-title">
-      <p>
-        <a href="#/board">Back to the board</a>
+      <p className="no-print">
+        <a href="#/board">Back to the board</a> ·{' '}
+        <button type="button" onClick={() => window.print()}>
+          Print job sheet
+        </button>
       </p>
       <h1 id="booking-title">Booking #{id}</h1>
       <LoadState loaded={page}>
@@ -34,6 +39,7 @@ export function BookingView({ id }: { id: number }) {
                 {b.address_label ? <strong>{b.address_label}: </strong> : null}
                 {b.address}
               </p>
+              {b.landmark ? <p>Landmark: {b.landmark}</p> : null}
               {b.location ? (
                 <MapView lat={b.location.lat} lng={b.location.lng} label={b.address} />
               ) : (
@@ -82,6 +88,13 @@ export function BookingView({ id }: { id: number }) {
                     Save partner
                   </button>
                 </form>
+              ) : null}
+              <p data-testid="booking-arrival">
+                Expected arrival:{' '}
+                {b.expected_arrival ? new Date(b.expected_arrival).toLocaleString() : 'Not given yet'}
+              </p>
+              {b.status_id === ACCEPTED || b.status_id === ON_THE_WAY ? (
+                <ArrivalForm id={id} current={b.expected_arrival} action={action} saved={page.reload} />
               ) : null}
               <div className="actions">
                 {b.next_status_id !== null ? (
@@ -175,6 +188,23 @@ export function BookingView({ id }: { id: number }) {
               </dl>
             </div>
             <div className="panel">
+              <h2>Rating</h2>
+              {b.rating !== null ? (
+                <p data-testid="booking-rating">
+                  {b.rating} of 5{b.comments ? `: “${b.comments}”` : ''}
+                </p>
+              ) : (
+                <p>Not rated yet.</p>
+              )}
+            </div>
+            <div className="panel sheet-only">
+              <h2>For the partner</h2>
+              <p>Notes</p>
+              <div className="signature" />
+              <p>Partner&apos;s signature and time of finishing</p>
+              <div className="signature" />
+            </div>
+            <div className="panel no-print">
               <h2>Stage history</h2>
               <ol className="history">
                 {b.history.map((h, i) => (

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import type { Enquiry, Lookups } from './records';
-import { CategorySelect, LoadState, Outcome, Select } from './ui';
+import { EnquiryThread } from './EnquiryThread';
+import type { DeskEnquiry as Enquiry, Lookups } from '../src/api/records/console';
+import { CategorySelect, Outcome, PageFooter, PagesState, Select } from './ui';
 import { useAction, useLoad } from './useCall';
+import { usePages } from './usePages';
 
 export function Inbox() {
   const [category, setCategory] = useState('');
@@ -11,7 +13,7 @@ export function Inbox() {
     ...(category ? { service_category_id: Number(category) } : {}),
     ...(answered ? { answered: answered === 'yes' } : {}),
   };
-  const list = useLoad<Enquiry[]>('enquiries', filter, [category, answered]);
+  const list = usePages<Enquiry>('enquiries', filter, [category, answered]);
   const action = useAction();
   return (
     <section aria-labelledby="inbox-title">
@@ -30,41 +32,45 @@ export function Inbox() {
         />
       </form>
       <Outcome action={action} />
-      <LoadState loaded={list}>
+      <PagesState pages={list}>
         {(rows) =>
           rows.length === 0 ? (
             <p>No enquiries match.</p>
           ) : (
-            <ul className="inbox">
-              {rows.map((e) => (
-                <li key={e.id} className={e.answered ? 'answered' : ''}>
-                  <p className="meta">
-                    {e.service_category} · {e.customer_name}
-                    {e.phone_with_code ? (
-                      <>
-                        {' ('}
-                        <a href={`tel:${e.phone_with_code}`}>{e.phone_with_code}</a>)
-                      </>
-                    ) : null}{' '}
-                    · {new Date(e.created_at).toLocaleString()}
-                  </p>
-                  <p>{e.enquiry}</p>
-                  <button
-                    type="button"
-                    aria-pressed={e.answered}
-                    disabled={action.busy}
-                    onClick={() =>
-                      void action.run('enquiry_answered', { id: e.id, answered: !e.answered }, list.reload)
-                    }
-                  >
-                    {e.answered ? 'Answered' : 'Mark answered'}
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <>
+              <ul className="inbox">
+                {rows.map((e) => (
+                  <li key={e.id} className={e.answered ? 'answered' : ''} data-testid={`enquiry-${e.id}`}>
+                    <p className="meta">
+                      #{e.id} · {e.service_category} · {e.customer_name}
+                      {e.phone_with_code ? (
+                        <>
+                          {' ('}
+                          <a href={`tel:${e.phone_with_code}`}>{e.phone_with_code}</a>)
+                        </>
+                      ) : null}{' '}
+                      · {new Date(e.created_at).toLocaleString()} · {e.answered ? 'Answered' : 'Not answered'}
+                    </p>
+                    <p>{e.enquiry}</p>
+                    <EnquiryThread e={e} action={action} saved={list.reload} />
+                    <button
+                      type="button"
+                      aria-pressed={e.answered}
+                      disabled={action.busy}
+                      onClick={() =>
+                        void action.run('enquiry_answered', { id: e.id, answered: !e.answered }, list.reload)
+                      }
+                    >
+                      {e.answered ? 'Answered' : 'Mark answered'}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+              <PageFooter pages={list} what="enquiries" />
+            </>
           )
         }
-      </LoadState>
+      </PagesState>
     </section>
   );
 }

@@ -1,6 +1,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { pictureUrl, uploadPicture, ConsoleError } from './api';
 import type { Action, Loaded } from './useCall';
+import type { Pages } from './usePages';
 
 /** The outcome of the last write: announced politely when it worked, at once when it failed. */
 export function Outcome({ action }: { action: Action }) {
@@ -208,3 +209,29 @@ export function PictureField({ label, value, onChange }: FieldProps<string>) {
 }
 
 export const rupees = (n: number) => `₹${n.toFixed(2)}`;
+
+/** How much of a paged list shows, and the way to the next page. */
+export function PageFooter<T>({ pages, what }: { pages: Pages<T>; what: string }) {
+  const shown = pages.list?.rows.length ?? 0;
+  return (
+    <div className="page-footer">
+      <p role="status">
+        Showing {shown} of {pages.list?.total ?? 0} {what}
+      </p>
+      {pages.hasMore ? (
+        <button type="button" onClick={pages.more} disabled={pages.loadingMore}>
+          {pages.loadingMore ? 'Loading…' : 'Show more'}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** What a paged list shows while its first page loads or after it failed. */
+export function PagesState<T>({ pages, children }: { pages: Pages<T>; children: (rows: T[]) => ReactNode }) {
+  return (
+    <LoadState loaded={{ data: pages.list?.rows, error: pages.error, reload: pages.reload }}>
+      {children}
+    </LoadState>
+  );
+}

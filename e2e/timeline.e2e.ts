@@ -122,6 +122,11 @@ test('"Book again" fills the cart with a completed booking\'s services', async (
   const { rows, items } = await realItems();
   const id = await insertBooking(j, demoId, { status_id: 5, items });
   await openDetails(id);
+  // A completed booking asks once for its rating first.
+  await j.page.getByTestId('alert-title').filter({ hasText: 'How was your service?' }).waitFor();
+  await j.axe('the rating question');
+  await j.page.getByTestId('alert-button-Later').click();
+  await j.page.getByTestId('rate-booking').waitFor();
   await j.page.getByTestId('book-again').click();
   for (const s of rows) await j.page.getByTestId(`cart-item-${s.id}`).waitFor();
   await j.page.getByText('Select date and time').waitFor();

@@ -4,6 +4,7 @@
 // (default export: fp(async (app) => { app.decorate(...) }, { name })) with its
 // `declare module 'fastify'` beside it, and put it here.
 import type { FastifyPluginAsync } from 'fastify';
+import answerNews from './answerNews';
 import catalogueCache from './catalogueCache';
 import compression from './compression';
 import cors from './cors';
@@ -34,6 +35,7 @@ export const plugins: FastifyPluginAsync[] = [
   sms,
   catalogueCache,
   ordering,
+  answerNews,
   notifications,
   multipart,
 ];

@@ -1,22 +1,40 @@
-import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Enquiry } from '../api/records';
 import { useLoadOnFocus } from '../api/useLoad';
-import { query } from '../shell/images';
+import { ANSWERS_PATH, subscribe } from '../platform/liveStatus';
 import { Loader } from '../shell/Loader';
 import { StatusBar } from '../shell/StatusBar';
 import { TabClearance } from '../shell/tabBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
-import { Card } from './Card';
-import { loadEnquiries } from './accountCalls';
-import { enquiryDate, enquiryTitle } from './rules';
+import { EnquiryCard } from './EnquiryCard';
+import { loadEnquiries, markAnswersSeen } from './accountCalls';
 import type { TabProps } from '../shell/routes';
 import { navigateTo } from '../shell/navigation';
 
+export const NEW_ANSWER = 'You have a new answer to your query';
+
 export function QueryList({ navigation }: TabProps<'QueryList'>) {
   const [list, setList] = useState<Enquiry[]>([]);
-  const { busy } = useLoadOnFocus(loadEnquiries, setList, { failure: 'Sorry, something went wrong!' });
+  const [notice, setNotice] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  const take = (enquiries: Enquiry[]) => {
+    setList(enquiries);
+    setNow(Date.now());
+    const news = enquiries.some((e) => e.new_answer);
+    setNotice(news);
+    if (!news) return;
+    // Said once: the answers are marked seen as soon as the notice shows.
+    markAnswersSeen().catch((e: unknown) => console.log('Error', e));
+  };
+  const { busy, reload } = useLoadOnFocus(loadEnquiries, take, { failure: 'Sorry, something went wrong!' });
+
+  // While the tab is in front, an answer shows as it arrives.
+  useFocusEffect(useCallback(() => subscribe(ANSWERS_PATH, () => void reload()), [reload]));
+
+  const replied = (e: Enquiry) => setList((old) => old.map((x) => (x.id === e.id ? e : x)));
 
   return (
     <View style={styles.screen}>
@@ -24,6 +42,11 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
       <Text style={styles.heading} role="heading">
         My Query
       </Text>
+      {notice ? (
+        <Text style={styles.notice} accessibilityRole="alert" testID="query-new-answer">
+          {NEW_ANSWER}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <Button
           title="Add Query"
@@ -40,20 +63,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
             data={list}
             keyExtractor={(e) => String(e.id)}
             ListFooterComponent={<TabClearance />}
-            renderItem={({ item }) => (
-              <Card style={styles.card} testID={`enquiry-${item.id}`}>
-                <Image source={query} style={styles.icon} />
-                <View style={styles.texts}>
-                  <Text style={styles.title}>{enquiryTitle(item)}</Text>
-                  <Text style={styles.date} testID={`enquiry-date-${item.id}`}>
-                    {enquiryDate(item)}
-                  </Text>
-                  <Text style={styles.enquiry} numberOfLines={2} ellipsizeMode="tail">
-                    {item.enquiry}
-                  </Text>
-                </View>
-              </Card>
-            )}
+            renderItem={({ item }) => <EnquiryCard item={item} now={now} replied={replied} />}
           />
         </View>
       ) : (
@@ -74,14 +84,18 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     marginTop: 15,
   },
+  notice: {
+    marginHorizontal: 15,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.bg_grey,
+    fontFamily: bold,
+    fontSize: 14,
+    color: contrast.success,
+  },
   actions: { alignItems: 'flex-end', marginHorizontal: 15, marginVertical: 10 },
   listBox: { flex: 1 },
-  card: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 50, height: 50, borderRadius: 10 },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
-  enquiry: { fontFamily: regular, fontSize: 13, color: contrast.success, marginTop: 3 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  date: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 2 },
   emptyText: { fontFamily: regular, fontSize: 16, color: colors.grey },
 });

@@ -10,6 +10,8 @@ import {
   customer_profile_update,
   get_enquiries,
   get_service_categories,
+  answers_seen,
+  reply_enquiry,
   notification_settings,
   notification_settings_update,
   push_device,
@@ -75,6 +77,16 @@ export async function loadEnquiryCategories(): Promise<EnquiryCategory[]> {
 /** Sends an enquiry; a refused one was not sent, and says why. */
 export async function createEnquiry(service_category_id: Id, enquiry: string): Promise<void> {
   accepted(await apiPost(create_enquiryg, { customer_id: session.id, service_category_id, enquiry }));
+}
+
+/** The customer's one reply to an answer; the thread as it now stands, or the refusal shown. */
+export async function replyToEnquiry(id: Id, message: string): Promise<Enquiry> {
+  return accepted(await apiPost(reply_enquiry, { customer_id: session.id, id, message }));
+}
+
+/** The answers shown so far are no longer news. */
+export async function markAnswersSeen(): Promise<void> {
+  accepted(await apiPost(answers_seen, { customer_id: session.id }));
 }
 
 export async function loadNotificationSettings(): Promise<NotificationSettings> {

@@ -12,6 +12,7 @@ import { quantityOf } from '../store/cartRules';
 import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
+import { ServiceRatingLine } from './ServiceRatingLine';
 import { VIEW_CART_CLEARANCE, ViewCartBar } from './ViewCartBar';
 import { loadService } from './bookingCalls';
 import { WholeRecord } from './WholeRecord';
@@ -70,6 +71,7 @@ function Details({
             <Icon type="Entypo" name="back-in-time" size={14} color={colors.grey} />
             <Text style={styles.actual}>{`${service.service_duration} min`}</Text>
           </View>
+          <ServiceRatingLine serviceId={service.id} />
           <View style={styles.headingRow}>
             <Text style={styles.heading}>{"What's Included"}</Text>
             {quantity === 0 ? (

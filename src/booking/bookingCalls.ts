@@ -10,6 +10,7 @@ import {
   service_get_tax,
   get_payment_modes,
   test_checkout,
+  service_rating,
 } from '../api/endpoints';
 import type {
   Category,
@@ -20,6 +21,7 @@ import type {
   PaymentOrder,
   Promo,
   Service,
+  ServiceRating,
   Tax,
 } from '../api/records';
 import { apiPost } from '../api/request';
@@ -96,4 +98,8 @@ export async function createPaymentOrder(body: OrderRequest): Promise<PaymentOrd
 /** The test gateway's signed payment for its order. */
 export async function payTestCheckout(razorpay_order_id: string): Promise<unknown> {
   return accepted(await apiPost(test_checkout, { razorpay_order_id }));
+}
+
+export async function loadServiceRating(service_id: Id): Promise<ServiceRating> {
+  return accepted(await apiPost(service_rating, { service_id }));
 }

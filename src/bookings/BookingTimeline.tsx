@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { BookingDetails } from '../api/records';
 import { bold, colors, regular } from '../shell/theme';
-import { clockText, expectedTime, timelineSteps, type Delay, type TimelineStep } from './timelineRules';
+import { clockText } from '../shell/dateTexts';
+import { expectedTime, timelineSteps, type Delay, type TimelineStep } from './timelineRules';
 
 interface Props {
   booking: BookingDetails;

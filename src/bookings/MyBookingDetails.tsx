@@ -16,6 +16,7 @@ import { amountLabel, parseItems, statusBackground, statusColor } from './bookin
 import { BookAgain } from './BookAgain';
 import { BookingTimeline } from './BookingTimeline';
 import { DelayBanner } from './DelayBanner';
+import { RateBooking } from './RateBooking';
 import { ReschedulePicker } from './ReschedulePicker';
 import { useBookingDetails } from './useBookingDetails';
 
@@ -144,6 +145,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             </Pressable>
           ) : null}
           <ReschedulePicker booking={booking} onMoved={() => void reload()} />
+          <RateBooking booking={booking} navigation={navigation} />
           <BookAgain booking={booking} navigation={navigation} />
         </View>
         <ProviderContact title="Questions about this booking?" style={styles.card} />

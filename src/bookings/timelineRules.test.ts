@@ -1,4 +1,5 @@
-import { clockText, delayOf, timelineSteps, untilDelay } from './timelineRules';
+import { clockText } from '../shell/dateTexts';
+import { delayOf, timelineSteps, untilDelay } from './timelineRules';
 
 const at = (h: number, m = 0, d = 10) => new Date(2026, 5, d, h, m).toISOString();
 const NOW = new Date(2026, 5, 10, 9, 30).getTime();

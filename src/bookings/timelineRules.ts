@@ -1,5 +1,5 @@
 import type { BookingDetails, HistoryEntry } from '../api/records';
-import { month_name } from '../shell/theme';
+import { clockText } from '../shell/dateTexts';
 import { CANCELLED, IN_PROGRESS, ON_THE_WAY, PENDING, STAGES } from './stages';
 
 // What the booking timeline shows, worked out from the details reply and the clock.
@@ -84,22 +84,6 @@ export function untilDelay(b: TimedBooking, now: number): number | undefined {
   if (!e) return undefined;
   const left = Date.parse(e.expected) - now;
   return Number.isFinite(left) && left >= 0 ? left + 1 : undefined;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A moment as the customer reads it: "09:05 AM", with "12 Jun, " before it on another day. */
-export function clockText(iso: string, now: number): string {
-  const t = new Date(iso);
-  if (Number.isNaN(t.getTime())) return '';
-  const h = t.getHours();
-  const time = `${two(h % 12 === 0 ? 12 : h % 12)}:${two(t.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-  const today = new Date(now);
-  const sameDay =
-    t.getFullYear() === today.getFullYear() &&
-    t.getMonth() === today.getMonth() &&
-    t.getDate() === today.getDate();
-  return sameDay ? time : `${two(t.getDate())} ${month_name[t.getMonth()]}, ${time}`;
 }
 
 /** The words of a delay, for the banner, the notification and the timeline. */

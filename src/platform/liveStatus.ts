@@ -14,8 +14,13 @@ export function setLiveStatusToken(token: string | undefined): void {
   firebaseToken = token;
 }
 
+/** News of answers to the customer's enquiries: only the server's own channel carries it. */
+export const ANSWERS_PATH = '/enquiries';
+
 export function subscribe(path: string, onValue: () => void): Unsubscribe {
-  return config.firebase?.databaseURL ? subscribeFirebase(path, onValue) : subscribeSocket(path, onValue);
+  return config.firebase?.databaseURL && path !== ANSWERS_PATH
+    ? subscribeFirebase(path, onValue)
+    : subscribeSocket(path, onValue);
 }
 
 // Firebase is heavy: it is loaded only when a project is configured, and only when first needed.

@@ -71,3 +71,17 @@ export function formatDate(text: string, shortYear = false): string {
 export function formatDay(at: Date): string {
   return formatDate(dateText(at));
 }
+
+/** A moment as the customer reads it: "09:05 AM", with "12 Jun, " before it on another day. */
+export function clockText(iso: string, now: number): string {
+  const t = new Date(iso);
+  if (Number.isNaN(t.getTime())) return '';
+  const h = t.getHours();
+  const time = `${two(h % 12 === 0 ? 12 : h % 12)}:${two(t.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  const today = new Date(now);
+  const sameDay =
+    t.getFullYear() === today.getFullYear() &&
+    t.getMonth() === today.getMonth() &&
+    t.getDate() === today.getDate();
+  return sameDay ? time : `${two(t.getDate())} ${MONTH_NAMES[t.getMonth()]}, ${time}`;
+}

@@ -179,13 +179,17 @@ describe('the board', () => {
     const history = await s.post<{ history: { status: string }[] }>('console/booking', { id: b.id }, desk);
     expect(history.result.history.map((h) => h.status)).toEqual(['Pending', 'Accepted', 'Cancelled']);
 
-    const board = await s.post<{ id: number }[]>('console/board', { date: '2026-6-11', status_id: 6 }, desk);
-    expect(board.result.map((r) => r.id)).toContain(b.id);
+    const board = await s.post<{ rows: { id: number }[] }>(
+      'console/board',
+      { date: '2026-6-11', status_id: 6 },
+      desk,
+    );
+    expect(board.result.rows.map((r) => r.id)).toContain(b.id);
 
-    const audit = await s.post<
-      { action: string; entity: string; entity_id: number; before: string; after: string }[]
-    >('console/audit', {}, admin);
-    const mine = audit.result
+    const audit = await s.post<{
+      rows: { action: string; entity: string; entity_id: number; before: string; after: string }[];
+    }>('console/audit', {}, admin);
+    const mine = audit.result.rows
       .filter((e) => e.entity === 'booking' && e.entity_id === b.id)
       .map((e) => [e.action, JSON.parse(e.before).status_id, JSON.parse(e.after).status_id]);
     expect(mine).toEqual([
@@ -341,12 +345,10 @@ describe('catalogue', () => {
       message: 'Another promo already has that code',
     });
 
-    const audit = await s.post<{ action: string; entity: string; before: string | null; after: string }[]>(
-      'console/audit',
-      {},
-      admin,
-    );
-    const svcEntry = audit.result.find((e) => e.entity === 'services')!;
+    const audit = await s.post<{
+      rows: { action: string; entity: string; before: string | null; after: string }[];
+    }>('console/audit', {}, admin);
+    const svcEntry = audit.result.rows.find((e) => e.entity === 'services')!;
     expect(JSON.parse(svcEntry.before!)).toMatchObject({ marked_price: svc.marked_price });
     expect(JSON.parse(svcEntry.after)).toMatchObject({ marked_price: svc.marked_price + 100 });
   });
@@ -406,12 +408,12 @@ describe('inbox', () => {
     }
     const list = async (answered?: boolean) =>
       (
-        await s.post<{ id: number; enquiry: string; answered: boolean }[]>(
+        await s.post<{ rows: { id: number; enquiry: string; answered: boolean }[] }>(
           'console/enquiries',
           answered === undefined ? {} : { answered },
           desk,
         )
-      ).result;
+      ).result.rows;
     const all = await list();
     expect(all.map((e) => e.enquiry)).toEqual(['second question', 'first question']);
     expect(await s.post('console/enquiry_answered', { id: all[1]!.id, answered: true }, desk)).toMatchObject({

@@ -190,12 +190,12 @@ describe('deleting an account', () => {
       login: 'admin@erase.test',
       password: 'staff password',
     });
-    const log = await h.post<{ staff_name: string | null; customer_id: number; action: string }[]>(
+    const log = await h.post<{ rows: { staff_name: string | null; customer_id: number; action: string }[] }>(
       'console/audit',
       {},
       staff.result.token,
     );
-    expect(log.result.filter((e) => e.action === 'delete_account')).toEqual([
+    expect(log.result.rows.filter((e) => e.action === 'delete_account')).toEqual([
       expect.objectContaining({ staff_name: null, customer_id: me.customer.id, before: null, after: null }),
     ]);
     // The desk still sees the booking, with nobody named and no number to call.

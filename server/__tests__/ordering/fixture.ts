@@ -267,8 +267,8 @@ async function dropSchema(schema: string): Promise<void> {
 }
 
 /** A socket on the live channel that collects what the server sends. */
-export async function liveSocket(url: string) {
-  const ws = new WebSocket(url.replace('http', 'ws') + 'live');
+export async function liveSocket(url: string, path = 'live') {
+  const ws = new WebSocket(url.replace('http', 'ws') + path);
   const got: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   ws.on('message', (d) => {

@@ -296,12 +296,10 @@ describe('jobs and stages', () => {
       { kind: 'stage', status_id: 4 },
       { kind: 'stage', status_id: 5 },
     ]);
-    const board = await s.post<{ id: number; moved_by_partner: string; moved_by_partner_at: string }[]>(
-      'console/board',
-      { date: '2026-06-11' },
-      desk,
-    );
-    expect(board.result.find((r) => r.id === id)).toMatchObject({
+    const board = await s.post<{
+      rows: { id: number; moved_by_partner: string; moved_by_partner_at: string }[];
+    }>('console/board', { date: '2026-06-11' }, desk);
+    expect(board.result.rows.find((r) => r.id === id)).toMatchObject({
       moved_by_partner: 'Ravi Kumar',
       moved_by_partner_at: new Date(clock).toISOString(),
     });
@@ -331,12 +329,12 @@ describe('jobs and stages', () => {
       login: 'admin@velmora.test',
       password: 'staff password',
     });
-    const page = await s.post<{ staff_name: string; action: string; entity_id: number }[]>(
+    const page = await s.post<{ rows: { staff_name: string; action: string; entity_id: number }[] }>(
       'console/audit',
       {},
       admin.result.token,
     );
-    const names = page.result.filter((r) => r.entity_id === id).map((r) => [r.staff_name, r.action]);
+    const names = page.result.rows.filter((r) => r.entity_id === id).map((r) => [r.staff_name, r.action]);
     expect(names).toEqual(
       expect.arrayContaining([
         ['Ravi Kumar (partner)', 'partner_completed'],

@@ -104,8 +104,12 @@ describe('staff passwords in the console', () => {
     expect(await me(other)).toMatchObject({ http: 401 });
     expect((await signIn(m.login, GOOD)).http).toBe(401);
     expect((await signIn(m.login, 'a better pass phrase')).status).toBe(1);
-    const audit = await h.post<{ action: string; entity_id: number }[]>('console/audit', {}, admin.token);
-    expect(audit.result).toContainEqual(
+    const audit = await h.post<{ rows: { action: string; entity_id: number }[] }>(
+      'console/audit',
+      {},
+      admin.token,
+    );
+    expect(audit.result.rows).toContainEqual(
       expect.objectContaining({ action: 'password_change', entity_id: m.id }),
     );
     expect(audit.raw).not.toContain('better pass phrase');

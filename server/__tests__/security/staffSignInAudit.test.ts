@@ -47,7 +47,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const failedSignIns = async () =>
-  (await h.post<Entry[]>('console/audit', { failed_sign_ins: true }, adminToken)).result;
+  (await h.post<{ rows: Entry[] }>('console/audit', { failed_sign_ins: true }, adminToken)).result.rows;
 
 test('a wrong password, an unknown login and a locked account are each in the log, without the password', async () => {
   await h.post(
@@ -78,9 +78,9 @@ test('a wrong password, an unknown login and a locked account are each in the lo
   );
   expect(locked.http).toBe(429);
 
-  const log = await h.post<Entry[]>('console/audit', { failed_sign_ins: true }, adminToken);
+  const log = await h.post<{ rows: Entry[] }>('console/audit', { failed_sign_ins: true }, adminToken);
   expect(log.raw).not.toMatch(/guess|more guesses|staff password/);
-  const rows = log.result;
+  const rows = log.result.rows;
   expect(rows).toHaveLength(8);
   expect(rows.every((r) => r.action === 'sign_in_failed' && r.staff_name === null)).toBe(true);
   // Newest first.
@@ -103,7 +103,7 @@ test('a right password is no failure, and the whole log still shows what staff d
   const before = (await failedSignIns()).length;
   await h.post('console/sign_in', { login: 'admin@velmora.test', password: PASSWORD });
   expect(await failedSignIns()).toHaveLength(before);
-  const all = (await h.post<Entry[]>('console/audit', {}, adminToken)).result;
+  const all = (await h.post<{ rows: Entry[] }>('console/audit', {}, adminToken)).result.rows;
   expect(all).toContainEqual(
     expect.objectContaining({ action: 'sign_in', staff_name: 'Admin', login: 'admin@velmora.test' }),
   );

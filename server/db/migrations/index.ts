@@ -16,6 +16,7 @@ import { listIndex } from './008_list_index';
 import { orderFactsFunction } from './009_order_facts';
 import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
+import { answers } from './012_answers';
 import { addressParts } from './014_addresses';
 import { notifications } from './016_notifications';
 import { partnerAccounts } from './017_partners';
@@ -34,6 +35,7 @@ export const migrations: AreaMigration[] = [
   orderFactsFunction,
   auditAndNames,
   dataCare,
+  answers,
   addressParts,
   notifications,
   partnerAccounts,

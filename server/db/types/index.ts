@@ -5,12 +5,14 @@ import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
 import type { PartnerTables } from './partner';
 import type { TimelineTables } from './timeline';
+import type { AnswerTables } from './answers';
 import type { NotificationTables } from './notifications';
 
 export type Database = CoreTables &
   OrderingTables &
   TimelineTables &
   ConsoleTables &
+  AnswerTables &
   NotificationTables &
   PartnerTables;
 
@@ -18,5 +20,6 @@ export type * from './core';
 export type * from './ordering';
 export type * from './timeline';
 export type * from './console';
+export type * from './answers';
 export type * from './notifications';
 export type * from './partner';

@@ -75,6 +75,15 @@ export async function eraseCustomer(
   await endSessions(db, { customerId }, 'account_deleted');
   await db.deleteFrom('addresses').where('customer_id', '=', customerId).execute();
   await db.updateTable('enquiries').set({ enquiry: ERASED }).where('customer_id', '=', customerId).execute();
+  // The customer's own replies on those threads go the same way; the desk's answers stay.
+  await db
+    .updateTable('enquiry_messages')
+    .set({ message: ERASED })
+    .where('staff_id', 'is', null)
+    .where('enquiry_id', 'in', (eb) =>
+      eb.selectFrom('enquiries').select('id').where('customer_id', '=', customerId),
+    )
+    .execute();
   // Amounts, items and dates stay for tax; where the work was done and what was said go.
   await db
     .updateTable('bookings')

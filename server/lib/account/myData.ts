@@ -4,6 +4,7 @@ import type { Queryable } from '../../db';
 import { addressBook } from '../addresses/queries';
 import { customerColumns } from '../auth/customers';
 import { enquiriesOf } from '../enquiries/queries';
+import { threadsOf } from '../enquiries/threads';
 import { bookingDetails } from '../ordering/details';
 import { bookingQuery } from '../ordering/store';
 
@@ -24,6 +25,10 @@ export async function customerData(db: Queryable, customerId: number, now: numbe
   const bookings = [];
   for (const row of rows) bookings.push(await bookingDetails(db, row));
   const enquiries = await enquiriesOf(db, customerId);
+  const threads = await threadsOf(
+    db,
+    enquiries.map((e) => e.id),
+  );
   const device = await db
     .selectFrom('push_devices')
     .select('id')
@@ -34,7 +39,11 @@ export async function customerData(db: Queryable, customerId: number, now: numbe
     profile: { ...shown, wallet: rupees(shown.wallet) },
     addresses: await addressBook(db, customerId),
     bookings,
-    enquiries: enquiries.map((e) => ({ ...e, answered_at: iso(e.answered_at) })),
+    enquiries: enquiries.map((e) => ({
+      ...e,
+      answered_at: iso(e.answered_at),
+      messages: threads.get(e.id) ?? [],
+    })),
     notifications: { push_registered: (fcm_token !== null && fcm_token !== '') || device !== undefined },
   };
 }

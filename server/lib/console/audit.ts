@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Queryable } from '../../db';
+import { CONSOLE_PAGE, pageOf } from './pages';
 import { SHOWN_NAMES } from '../../db/migrations/010_audit_names';
 import { hiddenCharacter, markHiddenCharacters } from '../../http/validate';
 
@@ -15,7 +16,7 @@ export interface AuditEntry {
 }
 
 export const SIGN_IN_FAILED = 'sign_in_failed';
-export const AUDIT_PAGE = 100;
+export const AUDIT_PAGE = CONSOLE_PAGE;
 
 const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
 
@@ -67,7 +68,7 @@ export async function recordFailedSignIn(
 }
 
 /** A page of the log, newest first: every entry, or only the failed sign-ins. */
-export async function auditPage(db: Queryable, o: { beforeId?: number; failedSignIns?: boolean }) {
+export async function auditPage(db: Queryable, o: { after?: number; failedSignIns?: boolean }) {
   let q = db
     .selectFrom('audit_log')
     .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
@@ -89,20 +90,34 @@ export async function auditPage(db: Queryable, o: { beforeId?: number; failedSig
       'audit_log.after',
       'audit_log.created_at',
     ]);
-  if (o.beforeId !== undefined) q = q.where('audit_log.id', '<', o.beforeId);
-  if (o.failedSignIns) q = q.where('audit_log.action', '=', SIGN_IN_FAILED);
-  const rows = await q.orderBy('audit_log.id', 'desc').limit(AUDIT_PAGE).execute();
-  return rows.map(({ staff_login, login, partner_id, partner_name, partner_phone, ...r }) => ({
-    ...r,
-    // Who acted, or for a failed sign-in the login that was tried.
-    login: staff_login ?? login,
-    // A partner's own action, from their app, told apart from the staff's.
-    ...(partner_id !== null && {
-      staff_name: `${partner_name ?? `Partner #${partner_id}`} (partner)`,
-      login: partner_phone,
-    }),
-    created_at: new Date(r.created_at).toISOString(),
-  }));
+  let count = db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('n'));
+  if (o.failedSignIns) {
+    q = q.where('audit_log.action', '=', SIGN_IN_FAILED);
+    count = count.where('audit_log.action', '=', SIGN_IN_FAILED);
+  }
+  if (o.after !== undefined) q = q.where('audit_log.id', '<', o.after);
+  const [rows, total] = await Promise.all([
+    q
+      .orderBy('audit_log.id', 'desc')
+      .limit(AUDIT_PAGE + 1)
+      .execute(),
+    count.executeTakeFirstOrThrow(),
+  ]);
+  const page = pageOf(rows, AUDIT_PAGE, Number(total.n), (r) => String(r.id));
+  return {
+    ...page,
+    rows: page.rows.map(({ staff_login, login, partner_id, partner_name, partner_phone, ...r }) => ({
+      ...r,
+      // Who acted, or for a failed sign-in the login that was tried.
+      login: staff_login ?? login,
+      // A partner's own action, from their app, told apart from the staff's.
+      ...(partner_id !== null && {
+        staff_name: `${partner_name ?? `Partner #${partner_id}`} (partner)`,
+        login: partner_phone,
+      }),
+      created_at: new Date(r.created_at).toISOString(),
+    })),
+  };
 }
 
 /**

@@ -116,6 +116,14 @@ export async function signIn(
 export async function authenticateStaff(db: Queryable, request: FastifyRequest, now: number): Promise<Staff> {
   const token = bearerToken(request);
   if (!token) refuse('Please sign in to the console', 401);
+  return staffOfToken(db, token, now);
+}
+
+/**
+ * The staff member of a console token; 401 when its session has ended. With `touch` false (an
+ * open board's own checks) the idle clock is left as it is: only what staff do keeps it going.
+ */
+export async function staffOfToken(db: Queryable, token: string, now: number, touch = true): Promise<Staff> {
   const row = await db
     .selectFrom('staff_sessions')
     .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
@@ -136,11 +144,13 @@ export async function authenticateStaff(db: Queryable, request: FastifyRequest, 
     await db.updateTable('staff_sessions').set({ ended_at: now }).where('id', '=', row.session_id).execute();
     refuse(SESSION_ENDED, 401);
   }
-  await db
-    .updateTable('staff_sessions')
-    .set({ last_used_at: now })
-    .where('id', '=', row.session_id)
-    .execute();
+  if (touch) {
+    await db
+      .updateTable('staff_sessions')
+      .set({ last_used_at: now })
+      .where('id', '=', row.session_id)
+      .execute();
+  }
   return {
     id: row.id,
     login: row.login,

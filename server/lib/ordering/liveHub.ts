@@ -32,6 +32,8 @@ export class LiveHub {
   private last = new Map<number, string>();
   private timer: ReturnType<typeof setInterval> | undefined;
   private polling = false;
+  /** Told of every booking changed, here or (when heard) elsewhere: the desk's open boards. */
+  private watchers = new Set<(bookingId: number) => void>();
   /** Tells the other processes which booking changed (PostgreSQL). */
   private announce: ((bookingId: number) => void) | undefined;
 
@@ -68,8 +70,19 @@ export class LiveHub {
     this.announce = announce;
   }
 
+  /** Hears of every booking change; returns the way to stop. */
+  watch(fn: (bookingId: number) => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
+
+  private tellWatchers(bookingId: number) {
+    for (const w of this.watchers) w(bookingId);
+  }
+
   /** Another process changed this booking: reads it and tells this process's listeners. */
   async heard(bookingId: number): Promise<void> {
+    this.tellWatchers(bookingId);
     if (!this.listeners.has(bookingId)) return;
     try {
       const [node] = await this.load([bookingId]);
@@ -95,6 +108,7 @@ export class LiveHub {
   publish(node: LiveNode, opts: { created?: boolean } = {}): void {
     const value: LiveValue = { status_id: node.status_id, updated_at: node.updated_at };
     if (!opts.created) this.announce?.(node.id);
+    this.tellWatchers(node.id);
     this.last.set(node.id, node.updated_at + '|' + node.status_id);
     for (const l of this.listeners.get(node.id) ?? []) l(livePath(node.id), value);
     this.mirror
@@ -129,6 +143,7 @@ export class LiveHub {
   async close(): Promise<void> {
     this.stopPolling();
     this.listeners.clear();
+    this.watchers.clear();
     await this.mirror?.close();
   }
 }

@@ -11,7 +11,8 @@ interface Line {
   qty: number;
 }
 
-function lines(items: string): Line[] {
+/** The service and quantity of each line of a booking's items (JSON text). */
+export function itemLines(items: string): Line[] {
   try {
     const raw: unknown = JSON.parse(items);
     if (!Array.isArray(raw)) return [];
@@ -24,10 +25,15 @@ function lines(items: string): Line[] {
   }
 }
 
+/** The distinct services a booking's items name. */
+export function serviceIdsOf(items: string): number[] {
+  return [...new Set(itemLines(items).map((l) => l.id))].filter((n) => Number.isSafeInteger(n) && n > 0);
+}
+
 /** Minutes of work the booking's items take: each line's duration times its quantity. */
 export async function workMinutes(db: Queryable, items: string): Promise<number> {
-  const ls = lines(items);
-  const ids = [...new Set(ls.map((l) => l.id).filter((n) => Number.isSafeInteger(n) && n > 0))];
+  const ls = itemLines(items);
+  const ids = serviceIdsOf(items);
   const rows = ids.length
     ? await db.selectFrom('services').select(['id', 'service_duration']).where('id', 'in', ids).execute()
     : [];

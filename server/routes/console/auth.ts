@@ -6,6 +6,7 @@ import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../../l
 import { recordFailedSignIn, writeAudit } from '../../lib/console/audit';
 import { staffPost, DESK } from './route';
 import { signIn, signOut, STAFF_ABSOLUTE_MS, STAFF_IDLE_MS } from '../../lib/console/staff';
+import { staffMemberSchema } from '../../../src/api/records/console';
 
 export default async function consoleAuthRoutes(app: FastifyInstance) {
   app.post(
@@ -52,7 +53,12 @@ export default async function consoleAuthRoutes(app: FastifyInstance) {
     return ok(null, 'Signed out');
   });
 
-  staffPost(app, 'me', z.strictObject({}), { roles: DESK, tx: false }, async ({ staff }) =>
-    ok({ id: staff.id, login: staff.login, staff_name: staff.staff_name, role: staff.role }),
+  staffPost(
+    app,
+    'me',
+    z.strictObject({}),
+    { roles: DESK, tx: false, reply: staffMemberSchema },
+    async ({ staff }) =>
+      ok({ id: staff.id, login: staff.login, staff_name: staff.staff_name, role: staff.role }),
   );
 }

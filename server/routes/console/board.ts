@@ -1,16 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { rupees } from '../../../src/store/paise';
 import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
-import { id, text } from '../../http/validate';
+import { id, isoTime, text } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
-import { CANCELLED, STAGES } from '../../lib/ordering/stages';
+import { CANCELLED, ON_THE_WAY, STAGES } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
-import { dateText, labelOfValue, parseDateText } from '../../lib/ordering/slots';
+import { dateText, parseDateText } from '../../lib/ordering/slots';
+import { boardCursor, boardPage } from '../../lib/console/board';
 import { writeAudit } from '../../lib/console/audit';
 import { DESK, staffPost } from './route';
 import { bookingDetail } from '../../lib/console/bookingDetail';
 import type { Staff } from '../../lib/console/staff';
+import {
+  boardRowSchema,
+  bookingPageSchema,
+  lookupsSchema,
+  pageSchema,
+} from '../../../src/api/records/console';
 
 const dateField = z
   .string()
@@ -27,82 +33,52 @@ const dateField = z
 export default async function consoleBoardRoutes(app: FastifyInstance) {
   const state = app.ordering;
 
-  staffPost(app, 'lookups', z.strictObject({}), { roles: DESK, tx: false }, async ({ db }) => {
-    const [categories, partners] = await Promise.all([
-      db
-        .selectFrom('categories')
-        .select(['id', 'service_category'])
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute(),
-      db
-        .selectFrom('partners')
-        .select(['id', 'partner_name'])
-        .where('disabled_at', 'is', null)
-        .orderBy('partner_name')
-        .execute(),
-    ]);
-    return ok({ stages: STAGES, categories, partners });
-  });
+  staffPost(
+    app,
+    'lookups',
+    z.strictObject({}),
+    { roles: DESK, tx: false, reply: lookupsSchema },
+    async ({ db }) => {
+      const [categories, partners] = await Promise.all([
+        db
+          .selectFrom('categories')
+          .select(['id', 'service_category'])
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('partners')
+          .select(['id', 'partner_name'])
+          .where('disabled_at', 'is', null)
+          .orderBy('partner_name')
+          .execute(),
+      ]);
+      return ok({ stages: STAGES, categories, partners });
+    },
+  );
 
   staffPost(
     app,
     'board',
     z.strictObject({
-      date: dateField,
+      // Left out, every day (a search finds a customer's bookings whenever they are).
+      date: z.optional(dateField),
       status_id: z.number().int().optional(),
       service_category_id: z.optional(id),
+      /** A booking number, a customer's phone in any form, or a part of their name. */
+      search: z.optional(z.string().max(100)),
+      after: z.optional(boardCursor),
     }),
-    { roles: DESK, tx: false },
-    async ({ db, body }) => {
-      let q = db
-        .selectFrom('bookings')
-        .innerJoin('booking_stages', 'booking_stages.id', 'bookings.status_id')
-        .innerJoin('customers', 'customers.id', 'bookings.customer_id')
-        .innerJoin('categories', 'categories.id', 'bookings.service_category_id')
-        .leftJoin('partners', 'partners.id', 'bookings.partner_id')
-        .leftJoin('partners as mover', 'mover.id', 'bookings.moved_by_partner_id')
-        .select([
-          'bookings.id',
-          'bookings.booking_date',
-          'bookings.booking_time',
-          'bookings.status_id',
-          'booking_stages.status',
-          'bookings.total',
-          'bookings.payment_name',
-          'bookings.updated_at',
-          'customers.customer_name',
-          'categories.service_category',
-          'partners.partner_name',
-          'mover.partner_name as moved_by_partner',
-          'bookings.moved_by_partner_at',
-        ])
-        .where('bookings.booking_date', '=', body.date);
-      if (body.status_id !== undefined) q = q.where('bookings.status_id', '=', body.status_id);
-      if (body.service_category_id !== undefined) {
-        q = q.where('bookings.service_category_id', '=', body.service_category_id);
-      }
-      const rows = await q
-        .orderBy('bookings.updated_at', 'desc')
-        .orderBy('bookings.id', 'desc')
-        .limit(500)
-        .execute();
-      return ok(
-        rows.map((r) => ({
-          ...r,
-          total: rupees(r.total),
-          slot: r.booking_time,
-          booking_time: labelOfValue(r.booking_time),
-          updated_at: new Date(r.updated_at).toISOString(),
-          moved_by_partner_at:
-            r.moved_by_partner_at === null ? null : new Date(Number(r.moved_by_partner_at)).toISOString(),
-        })),
-      );
-    },
+    { roles: DESK, tx: false, reply: pageSchema(boardRowSchema) },
+    async ({ db, body }) => ok(await boardPage(db, body)),
   );
 
-  staffPost(app, 'booking', z.strictObject({ id }), { roles: DESK, tx: false }, async ({ db, body }) =>
-    ok(await bookingDetail(db, body.id)),
+  staffPost(
+    app,
+    'booking',
+    z.strictObject({ id }),
+    { roles: DESK, tx: false, reply: bookingPageSchema },
+    async ({ db, body }) => ok(await bookingDetail(db, body.id)),
   );
 
   /** One stage change through the ordering area's own rules, audited, then told to live listeners. */
@@ -112,19 +88,25 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     statusId: number,
     partnerId: number | undefined,
     action: string,
+    expectedArrival?: number,
   ) {
     const now = app.now();
     const node = await writeTransaction(app.db, app.dialect, async (db) => {
       const before = await bookingDetail(db, bookingId);
-      const n = await changeStage(db, { bookingId, statusId, partnerId, now });
+      const n = await changeStage(db, { bookingId, statusId, partnerId, now, expectedArrival });
       await writeAudit(db, staff.id, now, {
         action,
         entity: 'booking',
         entity_id: bookingId,
-        before: { status_id: before.status_id, partner_id: before.partner_id },
+        before: {
+          status_id: before.status_id,
+          partner_id: before.partner_id,
+          ...(expectedArrival !== undefined && { expected_arrival: before.expected_arrival }),
+        },
         after: {
           status_id: statusId,
           partner_id: partnerId ?? before.partner_id,
+          ...(expectedArrival !== undefined && { expected_arrival: new Date(expectedArrival).toISOString() }),
           refund: action === 'cancel' ? before.refund_on_cancel : undefined,
         },
       });
@@ -138,7 +120,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     app,
     'booking_partner',
     z.strictObject({ id, partner_id: id }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ db, staff, body }) => {
       const b = await db
         .selectFrom('bookings')
@@ -154,7 +136,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     app,
     'booking_stage',
     z.strictObject({ id, status_id: z.number().int() }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) => {
       if (body.status_id === CANCELLED) refuse('Use cancel to cancel a booking');
       return move(staff, body.id, body.status_id, undefined, 'move_stage');
@@ -194,7 +176,17 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     app,
     'booking_cancel',
     z.strictObject({ id }),
-    { roles: DESK, tx: false },
+    { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) => move(staff, body.id, CANCELLED, undefined, 'cancel'),
+  );
+
+  // As the operator's arrival: a booking still accepted goes on the way with it.
+  staffPost(
+    app,
+    'booking_arrival',
+    z.strictObject({ id, expected_arrival: isoTime }),
+    { roles: DESK, tx: false, reply: bookingPageSchema },
+    async ({ staff, body }) =>
+      move(staff, body.id, ON_THE_WAY, undefined, 'set_arrival', body.expected_arrival),
   );
 }

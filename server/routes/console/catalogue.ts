@@ -11,6 +11,7 @@ import { BOOKABLE_DAYS, dateText } from '../../lib/ordering/slots';
 import { ADMIN, staffPost } from './route';
 import { saveRow as save } from '../../lib/console/saveRow';
 import { pictureField } from './pictures';
+import { catalogueSchema } from '../../../src/api/records/console';
 
 const money = z.number().finite();
 const order = z.number().int().min(0).max(100000).default(0);
@@ -55,56 +56,62 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
   const fallbackHours = () => ({ open: app.settings.slotOpenHour, close: app.settings.slotCloseHour });
   const write = { roles: ADMIN, catalogue: true } as const;
 
-  staffPost(app, 'catalogue', z.strictObject({}), { roles: ADMIN, tx: false }, async ({ db }) => {
-    const [types, categories, services, promos, taxes, hours, capacities] = await Promise.all([
-      db.selectFrom('service_types').selectAll().orderBy('sort_order').orderBy('id').execute(),
-      db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute(),
-      db
-        .selectFrom('services')
-        .select([
-          'id',
-          'service_category_id',
-          'service_name',
-          'service_includes',
-          'service_excludes',
-          'service_questions',
-          'actual_price',
-          'marked_price',
-          'service_image',
-          'service_duration',
-          'sort_order',
-        ])
-        .orderBy('service_category_id')
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute(),
-      db.selectFrom('promos').selectAll().orderBy('sort_order').orderBy('id').execute(),
-      db.selectFrom('taxes').selectAll().orderBy('sort_order').orderBy('id').execute(),
-      slotHoursOf(db, fallbackHours()),
-      db.selectFrom('slot_capacities').selectAll().execute(),
-    ]);
-    const own = new Map(capacities.map((c) => [c.service_category_id, c.capacity]));
-    return ok({
-      service_types: types,
-      categories: categories.map((c) => ({ ...c, capacity: own.get(c.id) ?? app.settings.slotCapacity })),
-      services: services.map((s) => ({
-        ...shownService(s),
-        service_includes: (JSON.parse(s.service_includes) as { title: string }[]).map((t) => t.title),
-        service_excludes: (JSON.parse(s.service_excludes) as { title: string }[]).map((t) => t.title),
-        service_questions: (JSON.parse(s.service_questions) as { question: string; answer: string }[]).map(
-          ({ question, answer }) => ({ question, answer }),
-        ),
-      })),
-      promos: promos.map((p) => ({
-        ...shownPromo(p),
-        valid_from: p.valid_from === null ? null : new Date(p.valid_from).toISOString(),
-        valid_to: p.valid_to === null ? null : new Date(p.valid_to).toISOString(),
-      })),
-      taxes,
-      slot_hours: hours,
-      default_capacity: app.settings.slotCapacity,
-    });
-  });
+  staffPost(
+    app,
+    'catalogue',
+    z.strictObject({}),
+    { roles: ADMIN, tx: false, reply: catalogueSchema },
+    async ({ db }) => {
+      const [types, categories, services, promos, taxes, hours, capacities] = await Promise.all([
+        db.selectFrom('service_types').selectAll().orderBy('sort_order').orderBy('id').execute(),
+        db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute(),
+        db
+          .selectFrom('services')
+          .select([
+            'id',
+            'service_category_id',
+            'service_name',
+            'service_includes',
+            'service_excludes',
+            'service_questions',
+            'actual_price',
+            'marked_price',
+            'service_image',
+            'service_duration',
+            'sort_order',
+          ])
+          .orderBy('service_category_id')
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute(),
+        db.selectFrom('promos').selectAll().orderBy('sort_order').orderBy('id').execute(),
+        db.selectFrom('taxes').selectAll().orderBy('sort_order').orderBy('id').execute(),
+        slotHoursOf(db, fallbackHours()),
+        db.selectFrom('slot_capacities').selectAll().execute(),
+      ]);
+      const own = new Map(capacities.map((c) => [c.service_category_id, c.capacity]));
+      return ok({
+        service_types: types,
+        categories: categories.map((c) => ({ ...c, capacity: own.get(c.id) ?? app.settings.slotCapacity })),
+        services: services.map((s) => ({
+          ...shownService(s),
+          service_includes: (JSON.parse(s.service_includes) as { title: string }[]).map((t) => t.title),
+          service_excludes: (JSON.parse(s.service_excludes) as { title: string }[]).map((t) => t.title),
+          service_questions: (JSON.parse(s.service_questions) as { question: string; answer: string }[]).map(
+            ({ question, answer }) => ({ question, answer }),
+          ),
+        })),
+        promos: promos.map((p) => ({
+          ...shownPromo(p),
+          valid_from: p.valid_from === null ? null : new Date(p.valid_from).toISOString(),
+          valid_to: p.valid_to === null ? null : new Date(p.valid_to).toISOString(),
+        })),
+        taxes,
+        slot_hours: hours,
+        default_capacity: app.settings.slotCapacity,
+      });
+    },
+  );
 
   staffPost(
     app,

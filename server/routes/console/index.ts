@@ -7,6 +7,7 @@ import consoleCatalogueRoutes from './catalogue';
 import consoleInboxRoutes from './inbox';
 import consolePartnerRoutes from './partners';
 import consolePictureRoutes from './pictures';
+import consoleRatingRoutes from './ratings';
 import consoleStaffRoutes from './staff';
 
 export async function consoleApi(app: FastifyInstance) {
@@ -16,6 +17,7 @@ export async function consoleApi(app: FastifyInstance) {
   await consolePartnerRoutes(app);
   await consoleInboxRoutes(app);
   await consolePictureRoutes(app);
+  await consoleRatingRoutes(app);
   await consoleStaffRoutes(app);
 }
 

@@ -8,38 +8,45 @@ import { phoneWithCode } from '../../lib/phones';
 import { ADMIN, DESK, staffPost } from './route';
 import { pictureField } from './pictures';
 import { saveRow } from '../../lib/console/saveRow';
+import { partnerListSchema } from '../../../src/api/records/console';
 
 export default async function consolePartnerRoutes(app: FastifyInstance) {
-  staffPost(app, 'partners', z.strictObject({}), { roles: DESK, tx: false }, async ({ db }) => {
-    const rows = await db
-      .selectFrom('partners')
-      .select([
-        'id',
-        'partner_name',
-        'phone_with_code',
-        'profile_picture',
-        'password_hash',
-        'invited_at',
-        'disabled_at',
-      ])
-      .orderBy('partner_name')
-      .orderBy('id')
-      .execute();
-    return ok(
-      rows.map(({ password_hash, invited_at, disabled_at, ...p }) => ({
-        ...p,
-        // Where the partner's own sign-in stands; the hash itself never leaves the server.
-        account:
-          disabled_at !== null
-            ? 'disabled'
-            : password_hash !== null
-              ? 'active'
-              : invited_at !== null
-                ? 'invited'
-                : 'none',
-      })),
-    );
-  });
+  staffPost(
+    app,
+    'partners',
+    z.strictObject({}),
+    { roles: DESK, tx: false, reply: partnerListSchema },
+    async ({ db }) => {
+      const rows = await db
+        .selectFrom('partners')
+        .select([
+          'id',
+          'partner_name',
+          'phone_with_code',
+          'profile_picture',
+          'password_hash',
+          'invited_at',
+          'disabled_at',
+        ])
+        .orderBy('partner_name')
+        .orderBy('id')
+        .execute();
+      return ok(
+        rows.map(({ password_hash, invited_at, disabled_at, ...p }) => ({
+          ...p,
+          // Where the partner's own sign-in stands; the hash itself never leaves the server.
+          account:
+            disabled_at !== null
+              ? 'disabled'
+              : password_hash !== null
+                ? 'active'
+                : invited_at !== null
+                  ? 'invited'
+                  : 'none',
+        })),
+      );
+    },
+  );
 
   staffPost(
     app,

@@ -1,5 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  FastifySchema,
+  FastifySchemaCompiler,
+  FastifySerializerCompiler,
+} from 'fastify';
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { ZodMiniType } from 'zod/mini';
+import type { $ZodType, output } from 'zod/v4/core';
+import { envelopeOf } from '../../../src/api/records';
 import { inTransaction, type Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
 import { refuse, type Envelope } from '../../http/envelope';
@@ -26,41 +35,60 @@ export interface StaffRouteOptions {
   tx?: boolean;
   /** The handler changes what the app's catalogue replies show: drop them once it has committed. */
   catalogue?: boolean;
+  /** The record of the reply's result, checked before it is sent. */
+  reply?: ZodMiniType;
 }
 
 export const DESK: readonly StaffRole[] = ['admin', 'desk'];
 export const ADMIN: readonly StaffRole[] = ['admin'];
 
+const staffOf = new WeakMap<FastifyRequest, Staff>();
+
 /**
- * POST /api/console/<path> for signed-in staff of the given roles. The session check commits on
- * its own (so an idle session ends even when the action is refused); the handler and its audit
- * entries then run in one transaction.
+ * POST /api/console/<path> for signed-in staff of the given roles, with the body checked against
+ * its schema and, where given, the reply against the console's record (as the customer routes
+ * do). Who is asking is checked first, so a refused session is a 401 whatever the body; that
+ * check commits on its own (an idle session ends even when the action is refused). The handler
+ * and its audit entries then run in one transaction.
  */
-export function staffPost<S extends z.ZodType>(
+export function staffPost<S extends $ZodType>(
   app: FastifyInstance,
   path: string,
   schema: S,
   opts: StaffRouteOptions,
-  handler: (ctx: StaffContext<z.output<S>>) => Promise<Envelope>,
+  handler: (ctx: StaffContext<output<S>>) => Promise<Envelope>,
 ): void {
-  app.post(`/console/${path}`, async (request) => {
-    const staff = await authenticateStaff(app.db, request, app.now());
-    if (!opts.roles.includes(staff.role)) refuse('Your role does not allow this', 403);
-    const body = schema.parse(request.body ?? {}) as z.output<S>;
-    const go = async (db: Queryable) => {
-      const out = await handler({
-        body,
-        db,
-        staff,
-        app,
-        request,
-        audit: (e) => writeAudit(db, staff.id, app.now(), e),
-      });
-      if (opts.catalogue) await announceCatalogueEdit(app, db);
+  app.withTypeProvider<ZodTypeProvider>().post(
+    `/console/${path}`,
+    {
+      schema: { body: schema, ...(opts.reply && { response: { 200: envelopeOf(opts.reply) } }) },
+      validatorCompiler: validatorCompiler as FastifySchemaCompiler<FastifySchema>,
+      serializerCompiler: serializerCompiler as FastifySerializerCompiler<FastifySchema>,
+      preValidation: async (request) => {
+        const staff = await authenticateStaff(app.db, request, app.now());
+        if (!opts.roles.includes(staff.role)) refuse('Your role does not allow this', 403);
+        staffOf.set(request, staff);
+        (request as FastifyRequest).body ??= {};
+      },
+    },
+    async (request) => {
+      const staff = staffOf.get(request)!;
+      const body = request.body as output<S>;
+      const go = async (db: Queryable) => {
+        const out = await handler({
+          body,
+          db,
+          staff,
+          app,
+          request,
+          audit: (e) => writeAudit(db, staff.id, app.now(), e),
+        });
+        if (opts.catalogue) await announceCatalogueEdit(app, db);
+        return out;
+      };
+      const out = await (opts.tx === false ? go(app.db) : inTransaction(app.db, go));
+      if (opts.catalogue) app.catalogueCache.clear();
       return out;
-    };
-    const out = await (opts.tx === false ? go(app.db) : inTransaction(app.db, go));
-    if (opts.catalogue) app.catalogueCache.clear();
-    return out;
-  });
+    },
+  );
 }

@@ -3,7 +3,7 @@ import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
 import { isBlank } from '../../http/validate';
-import { enquiriesOf } from '../../lib/enquiries/queries';
+import { customerEnquiries, markAnswersSeen, replyToEnquiry } from '../../lib/enquiries/threads';
 
 export { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
 
@@ -13,8 +13,30 @@ export default async function enquiries(app: FastifyInstance) {
     app,
     'customer/get_enquiries',
     requests.enquiries,
-    async ({ db, customer }) => ok((await enquiriesOf(db, customer.id)).map(({ answered_at: _, ...e }) => e)),
+    async ({ db, customer }) => ok(await customerEnquiries(db, customer.id)),
     { tx: false, limit: 'browse' },
+  );
+
+  customerPost(app, 'customer/answers_seen', requests.answersSeen, async ({ db, customer, app }) => {
+    await markAnswersSeen(db, customer.id, app.now());
+    return ok(null);
+  });
+
+  customerPost(
+    app,
+    'customer/reply_enquiry',
+    requests.replyEnquiry,
+    async ({ db, customer, body, app }) => {
+      await replyToEnquiry(db, {
+        customerId: customer.id,
+        enquiryId: body.id,
+        message: body.message,
+        now: app.now(),
+      });
+      const e = (await customerEnquiries(db, customer.id)).find((x) => x.id === body.id);
+      return ok(e, 'Your reply has been sent');
+    },
+    { limit: 'enquiry' },
   );
 
   customerPost(
@@ -39,7 +61,17 @@ export default async function enquiries(app: FastifyInstance) {
         })
         .returning(['id', 'service_category_id', 'enquiry', 'created_at'])
         .executeTakeFirstOrThrow();
-      return ok({ ...row, service_category: category.service_category }, 'Your query has been sent');
+      return ok(
+        {
+          ...row,
+          service_category: category.service_category,
+          answered: false,
+          messages: [],
+          new_answer: false,
+          can_reply: false,
+        },
+        'Your query has been sent',
+      );
     },
     { limit: 'enquiry' },
   );

@@ -7,7 +7,8 @@ import { bookingListReply } from '../../lib/ordering/bookingList';
 import { bookingDetails } from '../../lib/ordering/details';
 import { rescheduleBooking } from '../../lib/ordering/reschedule';
 import { bookingQuery } from '../../lib/ordering/store';
-import { CANCELLED, COMPLETED, customerCancelProblem } from '../../lib/ordering/stages';
+import { rateBooking, serviceRating } from '../../lib/ordering/ratings';
+import { CANCELLED, customerCancelProblem } from '../../lib/ordering/stages';
 import { writeTransaction } from '../../lib/ordering/transaction';
 
 export const CANCEL_SLUG = 'cancelled_by_customer';
@@ -96,21 +97,21 @@ export default async function bookingRoutes(app: FastifyInstance) {
   );
 
   customerPost(app, 'customer/rate_order', requests.rate, async ({ db, customer, body }) => {
-    const b = await db
-      .selectFrom('bookings')
-      .select(['status_id', 'rating'])
-      .where('id', '=', body.id)
-      .where('customer_id', '=', customer.id)
-      .executeTakeFirst();
-    if (!b) refuse('Booking not found');
-    if (b.status_id !== COMPLETED) refuse('Only a completed booking can be rated');
-    const r = await db
-      .updateTable('bookings')
-      .set({ rating: body.rating, comments: body.comments ?? '', rated_at: app.now() })
-      .where('id', '=', body.id)
-      .where('rating', 'is', null)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse('This booking is already rated');
+    await rateBooking(db, {
+      customerId: customer.id,
+      bookingId: body.id,
+      rating: body.rating,
+      comments: body.comments ?? '',
+      now: app.now(),
+    });
     return ok({ id: body.id, rating: body.rating }, 'Thank you for your rating');
   });
+
+  customerPost(
+    app,
+    'customer/service_rating',
+    requests.serviceRating,
+    async ({ db, body }) => ok(await serviceRating(db, body.service_id)),
+    { tx: false },
+  );
 }

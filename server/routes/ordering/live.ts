@@ -6,9 +6,10 @@ import { nestedTooDeep, TOO_DEEP } from '../../http/jsonDepth';
 import type { Db, Dialect } from '../../db';
 import { onSessionsEnded } from '../../lib/auth/tokens';
 import { bookingIdOfPath, livePath } from '../../lib/ordering/liveHub';
+import { ANSWERS_PATH } from '../../lib/enquiries/answerNews';
 
 // The live channel at /live: {"type":"auth","token"}, then {"type":"subscribe","path":"/services/<id>"}
-// for the customer's own bookings; the server answers {"type":"value","path","value"} at once and
+// for the customer's own bookings (or "/enquiries" for news of answers); the server answers {"type":"value","path","value"} at once and
 // after every change.
 
 const MAX_MESSAGE = 4096;
@@ -52,6 +53,7 @@ export default async function liveSocket(app: FastifyInstance) {
     let sessionId: number | undefined;
     let token = '';
     const subscriptions = new Map<number, () => void>();
+    let answersOff: (() => void) | undefined;
     const send = (m: object) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
     };
@@ -102,6 +104,22 @@ export default async function liveSocket(app: FastifyInstance) {
         sessionId = customer.session_id;
         token = m.token as string;
         send({ type: 'auth', ok: true });
+        return;
+      }
+      if (m.path === ANSWERS_PATH && (m.type === 'subscribe' || m.type === 'unsubscribe')) {
+        if (m.type === 'unsubscribe' || customerId === undefined) {
+          answersOff?.();
+          answersOff = undefined;
+          if (m.type === 'subscribe')
+            send({ type: 'error', path: m.path, message: 'Please sign in to continue' });
+          return;
+        }
+        if (answersOff) return;
+        const off = await app.answerNews.subscribe(customerId, () =>
+          send({ type: 'value', path: ANSWERS_PATH, value: { updated_at: app.now() } }),
+        );
+        if (socket.readyState !== socket.OPEN) off();
+        else answersOff = off;
         return;
       }
       const bookingId = bookingIdOfPath(m.path);
@@ -170,6 +188,7 @@ export default async function liveSocket(app: FastifyInstance) {
       else perClient.delete(client);
       for (const off of subscriptions.values()) off();
       subscriptions.clear();
+      answersOff?.();
     });
   });
 }

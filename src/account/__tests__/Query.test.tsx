@@ -5,6 +5,7 @@ import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
 import { gate } from './tamperProxy';
+import { deskToken } from '../../../test/staff';
 import { idle } from '../../../test/inFlight';
 
 let backend: Backend;
@@ -182,5 +183,57 @@ describe('sending an enquiry', () => {
     fireEvent.press(screen.getByTestId('query-submit'));
     await expectAlert('Please choose a service category');
     expect(currentRoute()).toBe('QuerySubmit');
+  });
+});
+
+describe('answers', () => {
+  let desk: string;
+  beforeAll(async () => {
+    desk = await deskToken(backend.server);
+  });
+  const answer = (id: number, text: string) =>
+    backend.post('console/enquiry_answer', { id, answer: text }, desk);
+
+  test('an answer shows under its question, marked answered, and is announced once', async () => {
+    const id = await sendEnquiry(categories[0]!, 'Do you fit tyres at home?');
+    const open = await sendEnquiry(categories[0]!, 'Still waiting on this one');
+    expect(await answer(id, 'Yes, at no extra charge.')).toMatchObject({ status: 1 });
+    await openQueryTab();
+    const card = await screen.findByTestId(`enquiry-${id}`);
+    expect(within(card).getByText('Yes, at no extra charge.')).toBeTruthy();
+    expect(within(card).getByText(/^Answer · \d\d:\d\d [AP]M$/)).toBeTruthy();
+    expect(within(card).getByTestId(`thread-answered-${id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`thread-answered-${open}`)).toBeNull();
+    expect(screen.getByTestId('query-new-answer').props.children).toBe('You have a new answer to your query');
+    await waitFor(() => expect(seen('customer/answers_seen')).toBeGreaterThan(0));
+
+    // Seen once: the next visit says nothing more, until another answer comes.
+    fireEvent.press(screen.getByTestId('tab-More'));
+    await idle();
+    const reloads = seen('customer/get_enquiries');
+    fireEvent.press(screen.getByTestId('tab-QueryList'));
+    await waitFor(() => expect(seen('customer/get_enquiries')).toBe(reloads + 1));
+    await screen.findByTestId(`enquiry-${id}`);
+    expect(screen.queryByTestId('query-new-answer')).toBeNull();
+  });
+
+  test('the customer replies once, which reopens the enquiry; a refused reply keeps the text', async () => {
+    const id = await sendEnquiry(categories[0]!, 'Price of a wash?');
+    await answer(id, 'Rs 450');
+    await openQueryTab();
+    fireEvent.press(await screen.findByTestId(`thread-reply-${id}`));
+    fireEvent.changeText(screen.getByTestId(`thread-reply-text-${id}`), '   ');
+    fireEvent.press(screen.getByTestId(`thread-reply-send-${id}`));
+    await expectAlert('Please write your reply');
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    expect(screen.getByTestId(`thread-reply-text-${id}`).props.value).toBe('   ');
+
+    fireEvent.changeText(screen.getByTestId(`thread-reply-text-${id}`), 'And on Sundays?');
+    fireEvent.press(screen.getByTestId(`thread-reply-send-${id}`));
+    const card = screen.getByTestId(`enquiry-${id}`);
+    await waitFor(() => expect(within(card).getByText('And on Sundays?')).toBeTruthy());
+    expect(within(card).getByText(/^Your reply · /)).toBeTruthy();
+    expect(within(card).queryByTestId(`thread-answered-${id}`)).toBeNull();
+    expect(within(card).queryByTestId(`thread-reply-${id}`)).toBeNull();
   });
 });

@@ -71,3 +71,11 @@ export const bookingChangeSchema = z.object({
   booking_time: z.optional(z.string()),
   rating: z.optional(z.number()),
 });
+
+/** A service's rating from completed bookings; no average until enough have rated it. */
+export const serviceRatingSchema = z.object({
+  service_id: idSchema,
+  count: z.number(),
+  average: z.nullable(z.number()),
+});
+export type ServiceRating = z.infer<typeof serviceRatingSchema>;

@@ -39,6 +39,8 @@ export const requests = {
   updateAddress: z.strictObject({ id, ...place }),
   enquiries: onlySelf,
   createEnquiry: z.strictObject({ ...self, service_category_id: id, enquiry: text(MAX_ENQUIRY_LENGTH) }),
+  replyEnquiry: z.strictObject({ ...self, id, message: filledText(MAX_ENQUIRY_LENGTH, 'your reply') }),
+  answersSeen: onlySelf,
   taxes: onlySelf,
   timeSlots: z.strictObject({ ...self, date: z.string().check(z.maxLength(20)), service_category_id: id }),
   promos: onlySelf,
@@ -66,6 +68,7 @@ export const requests = {
     rating: z.int().check(z.gte(1), z.lte(5)),
     comments: z.optional(text(1000)),
   }),
+  serviceRating: z.strictObject({ ...self, service_id: id }),
   profile: z.strictObject({ id: z.optional(id) }),
   profileUpdate: z.strictObject({
     id: z.optional(id),

@@ -38,6 +38,17 @@ export const enquiryCategorySchema = z.object({
 });
 export type EnquiryCategory = z.infer<typeof enquiryCategorySchema>;
 
+/** One message after an enquiry's own text: the desk's answer or the customer's reply. */
+export const enquiryMessageSchema = z.object({
+  id: idSchema,
+  from: z.enum(['desk', 'customer']),
+  message: z.string(),
+  /** ISO 8601. */
+  created_at: z.string(),
+  edited_at: z.nullable(z.string()),
+});
+export type EnquiryMessage = z.infer<typeof enquiryMessageSchema>;
+
 export const enquirySchema = z.object({
   id: idSchema,
   service_category: z.string(),
@@ -45,5 +56,12 @@ export const enquirySchema = z.object({
   enquiry: z.string(),
   /** Epoch milliseconds. */
   created_at: z.union([z.number(), z.string()]),
+  /** Answered and not reopened by a reply since. */
+  answered: z.optional(z.boolean()),
+  messages: z.optional(z.array(enquiryMessageSchema)),
+  /** An answer came since the customer last looked at the list. */
+  new_answer: z.optional(z.boolean()),
+  /** The customer may still reply once. */
+  can_reply: z.optional(z.boolean()),
 });
 export type Enquiry = z.infer<typeof enquirySchema>;

@@ -7,6 +7,7 @@ import { insertBooking, itemsText, OPERATOR_TOKEN } from '../../../test/bookings
 import { movedByOperator } from '../../../test/operator';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
+import { ASK_TITLE } from '../RateBooking';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { toPaise } from '../../store/paise';
 import { fixClock } from '../../../test/clock';
@@ -294,6 +295,9 @@ describe('Book again', () => {
       .execute();
     await server.app.db.deleteFrom('services').where('id', '=', b.id).execute();
     const { store } = renderApp('MyBookingDetails', { data: id });
+    // A completed booking first asks for a rating.
+    await expectAlert(ASK_TITLE);
+    fireEvent.press(screen.getByTestId('alert-button-Later'));
     fireEvent.press(await screen.findByTestId('book-again'));
     await expectAlert(`No longer offered, so left out: ${b.service_name}`);
     expect(currentRoute()).toBe('ServiceCart');

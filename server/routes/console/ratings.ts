@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ok } from '../../http/envelope';
+import { ratingSummary } from '../../lib/ordering/ratings';
+import { DESK, staffPost } from './route';
+import { ratingSummarySchema } from '../../../src/api/records/console';
+
+export default async function consoleRatingRoutes(app: FastifyInstance) {
+  staffPost(
+    app,
+    'ratings',
+    z.strictObject({}),
+    { roles: DESK, tx: false, reply: ratingSummarySchema },
+    async ({ db }) => ok(await ratingSummary(db)),
+  );
+}
