@@ -44,8 +44,20 @@ export const historyEntrySchema = z.object({
 });
 export type HistoryEntry = z.infer<typeof historyEntrySchema>;
 
+/** One tax a booking was charged. */
+export const chargedTaxSchema = z.object({
+  tax_name: z.string(),
+  percentage: z.number(),
+  amount: moneySchema,
+});
+export type ChargedTax = z.infer<typeof chargedTaxSchema>;
+
 /** The details reply: the booking with its address, partner, history and the times given. */
 export const bookingDetailsSchema = z.extend(bookingSchema, {
+  /** The promo's code; '' without one. */
+  promo_code: z.optional(z.string()),
+  /** Each tax by name and rate; empty for a booking from before they were kept apart. */
+  tax_lines: z.optional(z.array(chargedTaxSchema)),
   address_id: z.optional(idSchema),
   address: z.string(),
   payment_mode: z.optional(idSchema),

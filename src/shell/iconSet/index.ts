@@ -14,9 +14,17 @@ export const fontFiles = {
 export const glyphs: IconFontTable = {
   MaterialCommunityIcons: {},
   MaterialIcons: {
+    "arrow-left": {
+      font: "MaterialIcons",
+      code: 58846
+    },
     chat: {
       font: "MaterialIcons",
       code: 57527
+    },
+    "currency-rupee": {
+      font: "MaterialIcons",
+      code: 60151
     },
     home: {
       font: "MaterialIcons",
@@ -89,10 +97,6 @@ export const glyphs: IconFontTable = {
     clock: {
       font: "Feather",
       code: 61753
-    },
-    "dollar-sign": {
-      font: "Feather",
-      code: 61786
     },
     "file-text": {
       font: "Feather",

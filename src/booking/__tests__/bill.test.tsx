@@ -1,0 +1,88 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import WebSocket from 'ws';
+import { expectAlert, stackRoutes } from '../../../test/renderApp';
+import type { Promo } from '../../api/records';
+import { toPaise } from '../../store/paise';
+import {
+  checkoutSuite,
+  firstCategory,
+  fixClock,
+  newShopper,
+  openCart,
+  textOf,
+  totalsLoaded,
+} from './checkoutHarness';
+
+const testServer = checkoutSuite();
+beforeAll(() => void ((globalThis as { WebSocket?: unknown }).WebSocket = WebSocket));
+
+/** Tomorrow at 08:00 by the machine's clock: every slot of the day is ahead whatever day it is. */
+function tomorrowMorning() {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 8, 0);
+}
+
+const paise = (text: string) => toPaise(text.replace(/[^\d.-]/g, ''));
+const rowIds = (prefix: string) =>
+  screen.queryAllByTestId(new RegExp('^' + prefix)).map((n) => String(n.props.testID).slice(prefix.length));
+
+describe('the bill', () => {
+  test.each([
+    // promo, payment, what the details say was paid
+    [undefined, 'cash', 'Amount to pay'],
+    [undefined, 'wallet', 'Amount paid'],
+    ['FLAT100', 'cash', 'Amount to pay'],
+    ['SAVE10', 'wallet', 'Amount paid'],
+  ])('promo %p paid by %s: the cart and the booking show the same rows', async (code, slug, paidWord) => {
+    fixClock(tomorrowMorning());
+    const s = await newShopper(testServer());
+    await testServer()
+      .app.db.updateTable('customers')
+      .set({ wallet: toPaise(100_000) })
+      .where('id', '=', Number(s.customer.id))
+      .execute();
+    const { category, services } = await firstCategory(s);
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 2 }]);
+    await totalsLoaded(store);
+    if (code) {
+      const promos = (await s.post<Promo[]>('customer/get_admin_promo')).result;
+      fireEvent.press(screen.getByTestId('promo-apply'));
+      fireEvent.press(
+        await screen.findByTestId(`promo-apply-${promos.find((p) => p.promo_code === code)!.id}`),
+      );
+      await screen.findByText('Code ' + code + ' applied!');
+      await waitFor(() => expect(screen.getByTestId('summary-discount')).toBeTruthy());
+      expect(screen.getByText('Promo ' + code)).toBeTruthy();
+    }
+
+    // No zero discount row, no zero fee, each tax by name and rate adding up to the tax charged.
+    const expectedRows = ['sub-total', ...(code ? ['discount'] : []), 'tax-0', 'tax-1', 'total'];
+    expect(rowIds('summary-')).toEqual(expectedRows);
+    expect(screen.getByText('CGST 9 %')).toBeTruthy();
+    expect(screen.getByText('SGST 9 %')).toBeTruthy();
+    const cart = Object.fromEntries(expectedRows.map((id) => [id, textOf('summary-' + id)]));
+    expect(paise(cart['tax-0']!) + paise(cart['tax-1']!)).toBe(toPaise(store.getState().service_order.tax));
+    const discount = code ? paise(cart.discount!) : 0; // shown with its minus
+    expect(paise(cart['sub-total']!) + discount + paise(cart['tax-0']!) + paise(cart['tax-1']!)).toBe(
+      paise(cart.total!),
+    );
+    await waitFor(() => expect(screen.queryAllByTestId(/^slot-/).length).toBeGreaterThan(0));
+    expect(textOf('cart-bottom-amount')).toBe(cart.total);
+
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    await screen.findByTestId(`payment-mode-${slug}-total`);
+    expect(textOf(`payment-mode-${slug}-total`)).toBe('Pay ' + cart.total);
+    fireEvent.press(await screen.findByTestId(`payment-mode-${slug}`));
+    await expectAlert('success');
+    fireEvent.press(screen.getByTestId('alert-button-View booking'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'MyBookingDetails']));
+    await screen.findByTestId('bill');
+
+    // The booking kept the bill it was charged.
+    expect(rowIds('bill-')).toEqual(expectedRows);
+    for (const id of expectedRows) expect(textOf('bill-' + id)).toBe(cart[id]);
+    if (code) expect(screen.getByText('Promo ' + code)).toBeTruthy();
+    expect(screen.getByText('CGST 9 %')).toBeTruthy();
+    expect(screen.getByText(paidWord + ' : ' + cart.total)).toBeTruthy();
+  });
+});
