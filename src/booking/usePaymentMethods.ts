@@ -106,8 +106,12 @@ export function usePaymentMethods({ navigation, route }: ScreenProps<'PaymentMet
     } else {
       placed = await place_order(mode.id);
     }
-    // After a booking the screen waits for "OK"; otherwise the customer may choose again.
-    if (!placed) locked.current = false;
+    // After a booking the screen waits for "OK"; otherwise the customer may choose again, with
+    // the balance as it is now (a refused paid order may have been refunded to the wallet).
+    if (!placed) {
+      locked.current = false;
+      if (mode.slug !== 'cash') await list.reload();
+    }
   };
 
   return { busy: busy || list.busy, amount, modes, walletBalance, choose };

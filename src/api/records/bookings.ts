@@ -79,4 +79,6 @@ export const bookingChangeSchema = z.object({
   booking_date: z.optional(z.string()),
   booking_time: z.optional(z.string()),
   rating: z.optional(z.number()),
+  /** What a cancellation returned to the wallet, in rupees. */
+  refunded: z.optional(moneySchema),
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import WebSocket from 'ws';
-import { expectAlert, stackRoutes } from '../../../test/renderApp';
+import { expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import type { Promo } from '../../api/records';
 import { toPaise } from '../../store/paise';
 import {
@@ -84,5 +84,41 @@ describe('the bill', () => {
     if (code) expect(screen.getByText('Promo ' + code)).toBeTruthy();
     expect(screen.getByText('CGST 9 %')).toBeTruthy();
     expect(screen.getByText(paidWord + ' : ' + cart.total)).toBeTruthy();
+  });
+});
+
+describe('money that moved', () => {
+  test('a paid order refused after the payment says where the money went, and the wallet shows it at once', async () => {
+    fixClock(tomorrowMorning());
+    const s = await newShopper(testServer());
+    const db = testServer().app.db;
+    const { category, services } = await firstCategory(s);
+    const { store } = await openCart(s, category, [{ service: services[0]!, qty: 1 }]);
+    await totalsLoaded(store);
+    await waitFor(() => expect(screen.queryAllByTestId(/^slot-/).length).toBeGreaterThan(0));
+    const total = textOf('summary-total');
+    fireEvent.press(screen.getByTestId('cart-bottom-button'));
+    await waitFor(() => expect(textOf('wallet-balance')).toBe('Wallet balance ₹0.00'));
+    fireEvent.press(screen.getByTestId('payment-mode-razorpay'));
+    await screen.findByTestId('test-checkout-pay');
+    // The category's slots fill up while the customer pays.
+    await db
+      .insertInto('slot_capacities')
+      .values({ service_category_id: Number(category.id), capacity: 0 })
+      .execute();
+    try {
+      fireEvent.press(screen.getByTestId('test-checkout-pay'));
+      await waitFor(() => expect(shownAlerts().length).toBeGreaterThan(0));
+      expect(shownAlerts()[0]!.title).toMatch(
+        new RegExp('Your payment of ' + total.replace('.', '\\.') + ' has been returned to your wallet\\.$'),
+      );
+      await waitFor(() => expect(textOf('wallet-balance')).toBe('Wallet balance ' + total));
+    } finally {
+      await db.deleteFrom('slot_capacities').where('service_category_id', '=', Number(category.id)).execute();
+    }
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    // The refunded money pays for the same order from the wallet.
+    fireEvent.press(screen.getByTestId('payment-mode-wallet'));
+    await expectAlert('success');
   });
 });

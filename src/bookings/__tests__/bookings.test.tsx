@@ -10,7 +10,7 @@ import {
   firstPartnerId,
 } from '../../../test/bookings';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
-import { expectAlert, renderApp, currentRoute } from '../../../test/renderApp';
+import { expectAlert, renderApp, currentRoute, shownAlerts } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import { contrast } from '../../shell/theme';
 import { startTestServer, type TestServer } from '../../../test/server';
@@ -177,7 +177,11 @@ describe('MyBookingDetails', () => {
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByText('Cancel This Order'));
     await expectAlert('Cancel this order?');
-    expect(screen.getByText('The booking will be cancelled and cannot be restored.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The booking will be cancelled and cannot be restored. Nothing was paid for it, so nothing is refunded.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-button-No'));
     await settleFor(100);
     expect(screen.getAllByText('Accepted').length).toBeGreaterThan(0);
@@ -188,7 +192,57 @@ describe('MyBookingDetails', () => {
     fireEvent.press(screen.getByTestId('alert-button-Yes, cancel'));
     await screen.findAllByText('Cancelled');
     expect(screen.queryByText('Cancel This Order')).toBeNull();
+    await expectAlert('Booking cancelled');
   });
+
+  test.each([
+    // payment, total, what the dialog says, what the message after says, wallet change
+    [
+      'wallet',
+      883.82,
+      '₹883.82 will be returned to your wallet.',
+      '₹883.82 has been returned to your wallet.',
+      883.82,
+    ],
+    [
+      'razorpay',
+      539.1,
+      '₹539.10 will be returned to your wallet.',
+      '₹539.10 has been returned to your wallet.',
+      539.1,
+    ],
+    [
+      'cash',
+      118,
+      'Nothing was paid for it, so nothing is refunded.',
+      'Nothing was paid for it, so nothing is refunded.',
+      0,
+    ],
+  ])(
+    'cancelling a %s booking of %p says what comes back, before and after',
+    async (payment_slug, total, before, after, back) => {
+      const id = await insertBooking(server, myId(), { status_id: 1, payment_slug, total });
+      const wallet = async () =>
+        (
+          await server.app.db
+            .selectFrom('customers')
+            .select('wallet')
+            .where('id', '=', myId())
+            .executeTakeFirstOrThrow()
+        ).wallet;
+      const start = await wallet();
+      renderApp('MyBookingDetails', { data: id });
+      fireEvent.press(await screen.findByText('Cancel This Order'));
+      await expectAlert('Cancel this order?');
+      expect(shownAlerts()[0]!.message).toBe(
+        'The booking will be cancelled and cannot be restored. ' + before,
+      );
+      fireEvent.press(screen.getByTestId('alert-button-Yes, cancel'));
+      await expectAlert('Booking cancelled');
+      expect(shownAlerts().at(-1)!.message).toBe('Your booking is cancelled. ' + after);
+      expect((await wallet()) - start).toBe(Math.round(back * 100));
+    },
+  );
 
   test('a cancel refused because the stage moved on shows why, then the reloaded record', async () => {
     const id = await insertBooking(server, myId(), {
