@@ -11,16 +11,11 @@ import {
   openCart,
   textOf,
   totalsLoaded,
+  tomorrowMorning,
 } from './checkoutHarness';
 
 const testServer = checkoutSuite();
 beforeAll(() => void ((globalThis as { WebSocket?: unknown }).WebSocket = WebSocket));
-
-/** Tomorrow at 08:00 by the machine's clock: every slot of the day is ahead whatever day it is. */
-function tomorrowMorning() {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 8, 0);
-}
 
 const paise = (text: string) => toPaise(text.replace(/[^\d.-]/g, ''));
 const rowIds = (prefix: string) =>

@@ -150,6 +150,12 @@ export async function totalsLoaded(store: { getState: () => { service_order: { t
   await waitFor(() => expect(typeof store.getState().service_order.tax).toBe('string'));
 }
 
+/** Tomorrow at 08:00 by the machine's clock: every slot of that day is ahead, whatever the day. */
+export function tomorrowMorning(): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 8, 0);
+}
+
 /** Fakes only the clock (timers stay real, so replies and waits keep working). */
 export function fixClock(at: Date) {
   jest.useFakeTimers({
