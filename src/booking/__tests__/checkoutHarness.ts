@@ -98,13 +98,15 @@ const pathOf = (input: Parameters<typeof fetch>[0]) => {
 /**
  * Watches the app's requests on their way to the real server. `hold` keeps the reply of a
  * matching request back until released; `drop` makes a matching request fail as if the
- * connection were down. Replies are never altered.
+ * connection were down; `loseReply` lets it reach the server, then fails it as if the answer
+ * were lost on the way. Replies are never altered.
  */
 export function network() {
   const sent: Sent[] = [];
   const held: (() => void)[] = [];
   let hold: ((s: Sent) => boolean) | undefined;
   let drop: ((s: Sent) => boolean) | undefined;
+  let lost: ((s: Sent) => boolean) | undefined;
   const real = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const body =
@@ -113,6 +115,7 @@ export function network() {
     sent.push(s);
     if (drop?.(s)) throw new TypeError('Network request failed');
     const reply = await real(input, init);
+    if (lost?.(s)) throw new TypeError('Network request failed');
     if (hold?.(s)) await new Promise<void>((r) => held.push(r));
     return reply;
   });
@@ -121,6 +124,7 @@ export function network() {
     to: (path: string) => sent.filter((s) => s.path === path),
     hold: (m: typeof hold) => void (hold = m),
     drop: (m: typeof drop) => void (drop = m),
+    loseReply: (m: typeof lost) => void (lost = m),
     heldCount: () => held.length,
     release: async () => {
       await act(async () => {
