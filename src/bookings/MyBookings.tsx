@@ -14,7 +14,14 @@ import { useBookingPages } from './useBookingPages';
 // Shown both as a tab and as a stack route, so it takes its navigation from where it stands.
 export function MyBookings() {
   const navigation = useNavigation();
-  const { loaded, list, hasMore, loadMore } = useBookingPages();
+  const { loaded, list, hasMore, loadMore, offline } = useBookingPages();
+  const note = offline ? (
+    <Text style={styles.offline} role="status" testID="bookings-offline">
+      {list.length
+        ? 'You are offline. These are your bookings as last loaded; they update when the connection returns.'
+        : 'You are offline. Your bookings will show here when the connection returns.'}
+    </Text>
+  ) : null;
 
   return (
     <View style={styles.screen}>
@@ -24,6 +31,8 @@ export function MyBookings() {
           <Text style={styles.heading}>My Bookings</Text>
           <Skeleton rows={4} height={90} testID="bookings-skeleton" />
         </View>
+      ) : list.length === 0 && offline ? (
+        <View style={styles.emptyBox}>{note}</View>
       ) : list.length === 0 ? (
         <View style={styles.emptyBox}>
           <Text style={styles.empty}>No bookings done yet...</Text>
@@ -40,7 +49,12 @@ export function MyBookings() {
         <FlatList
           data={list}
           keyExtractor={(b) => String(b.id)}
-          ListHeaderComponent={<Text style={styles.heading}>My Bookings</Text>}
+          ListHeaderComponent={
+            <>
+              <Text style={styles.heading}>My Bookings</Text>
+              {note}
+            </>
+          }
           ListFooterComponent={
             <View style={styles.tabClearance}>
               {hasMore ? <ActivityIndicator color={colors.theme_fg_two} testID="bookings-more" /> : null}
@@ -100,6 +114,17 @@ const styles = StyleSheet.create({
   heading: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, marginBottom: 12 },
   empty: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, textAlign: 'center', marginTop: 40 },
   emptyBox: { alignItems: 'center' },
+  offline: {
+    fontFamily: regular,
+    fontSize: 14,
+    color: colors.theme_fg_two,
+    backgroundColor: colors.warning_background,
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 12,
+    marginTop: 12,
+    marginHorizontal: 16,
+  },
   bookButton: {
     marginTop: 20,
     minHeight: 44,

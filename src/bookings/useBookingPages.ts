@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLoadOnFocus } from '../api/useLoad';
-import { useServerCall } from '../api/useServerCall';
+import { isOutage, useServerCall } from '../api/useServerCall';
 import { BOOKINGS_PAGE, loadBookingsPage, type ListEntry } from './bookingsCalls';
+import { keepBookings, keptBookings } from './keptBookings';
 
 /**
  * The customer's bookings, newest first: the first page again on every focus, older pages as
@@ -16,15 +17,28 @@ export function useBookingPages() {
   // Each first-page load starts a new list: an older page asked for before it is dropped.
   const generation = useRef(0);
 
+  // The server out of reach: the list as last loaded, said to be so, until a load gets through.
+  const [offline, setOffline] = useState(false);
+
   const first = useLoadOnFocus(
-    () => {
+    async () => {
       generation.current += 1;
       fetching.current = undefined;
-      return loadBookingsPage();
+      try {
+        const page = await loadBookingsPage();
+        void keepBookings(page);
+        return { page, offline: false };
+      } catch (e) {
+        if (!isOutage(e)) throw e;
+        console.log('Bookings', e);
+        return { page: await keptBookings(), offline: true };
+      }
     },
-    (page) => {
-      setList(page);
-      setHasMore(page.length === BOOKINGS_PAGE);
+    (r) => {
+      setOffline(r.offline);
+      // Offline without a kept page, the list shown stays as it is.
+      if (r.page) setList(r.page);
+      setHasMore(!r.offline && !!r.page && r.page.length === BOOKINGS_PAGE);
     },
   );
 
@@ -51,5 +65,5 @@ export function useBookingPages() {
   }, [list, hasMore, more]);
 
   // False until the first page (or its failure) is in: the list shows its skeleton until then.
-  return { busy: first.busy, loaded: first.settled, list, hasMore, loadMore };
+  return { busy: first.busy, loaded: first.settled, list, hasMore, loadMore, offline };
 }

@@ -36,6 +36,45 @@ const styleOf = (el: { props: { style?: unknown } }) =>
   Object.assign({}, ...[el.props.style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
 
 describe('MyBookings', () => {
+  test('offline, the list shows what it last loaded with a note, and no failure', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 1, total: 636.14 });
+    const first = renderApp('MyBookings');
+    expect(await screen.findByTestId(`booking-${id}-amount`)).toBeTruthy();
+    expect(screen.queryByTestId('bookings-offline')).toBeNull();
+    await settleFor(50);
+    first.unmount();
+
+    const real = globalThis.fetch;
+    const down = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).includes('customer/get_service_list')) throw new TypeError('Failed to fetch');
+      return real(input, init);
+    });
+    try {
+      renderApp('MyBookings');
+      expect(await screen.findByTestId('bookings-offline')).toHaveTextContent(
+        'You are offline. These are your bookings as last loaded; they update when the connection returns.',
+      );
+      expect(screen.getByTestId(`booking-${id}-amount`).props.children).toBe('₹636.14');
+      expect(shownAlerts()).toEqual([]);
+    } finally {
+      down.mockRestore();
+    }
+  });
+
+  test('offline with nothing loaded before, it says the bookings come with the connection', async () => {
+    const down = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      renderApp('MyBookings');
+      expect(await screen.findByTestId('bookings-offline')).toHaveTextContent(
+        'You are offline. Your bookings will show here when the connection returns.',
+      );
+      expect(screen.queryByText('No bookings done yet...')).toBeNull();
+      expect(shownAlerts()).toEqual([]);
+    } finally {
+      down.mockRestore();
+    }
+  });
+
   test('the list shows its skeleton while loading; a customer without bookings is offered "Book a service"', async () => {
     renderApp('MyBookings');
     expect(screen.getByTestId('bookings-skeleton')).toBeTruthy();
@@ -96,7 +135,7 @@ describe('MyBookings', () => {
     await screen.findByText('Cancelled');
   });
 
-  test('a failed reload shows the alert and keeps the list', async () => {
+  test('a reload that cannot reach the server keeps the list and says it is offline', async () => {
     await insertBooking(server, myId(), { status_id: 1 });
     const { navigation } = renderApp('MyBookings');
     await screen.findByText('Pending');
@@ -105,7 +144,8 @@ describe('MyBookings', () => {
     global.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
     try {
       act(() => navigation.goBack());
-      await expectAlert('Sorry something went wrong');
+      await screen.findByTestId('bookings-offline');
+      expect(shownAlerts()).toEqual([]);
     } finally {
       global.fetch = real;
     }
