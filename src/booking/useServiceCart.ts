@@ -9,6 +9,7 @@ import type { ScreenProps } from '../shell/routes';
 import { useSlotChoice } from '../shell/useSlotChoice';
 import {
   serviceCalculateTotal,
+  serviceSlotChoice,
   serviceUpdateTaxList,
   useAppDispatch,
   useAppSelector,
@@ -27,7 +28,12 @@ export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigatio
   const dispatch = useAppDispatch();
   const order = useAppSelector((s) => s.service_order);
   const address = useAppSelector((s) => s.current_location.address);
-  const choice = useSlotChoice(order.service_category_id);
+  // The choice stays with the cart (and the saved cart) until it is placed or reset.
+  const choice = useSlotChoice(order.service_category_id, {
+    booking_date: order.booking_date,
+    booking_time: order.booking_time,
+    keep: (c) => dispatch(serviceSlotChoice(c)),
+  });
   const { booking_date, booking_time } = choice;
 
   // Every focus checks the chosen date and slot are still offered and recomputes the totals

@@ -10,6 +10,7 @@ import {
   network,
   newShopper,
   openCart,
+  selected,
   settle,
   textOf,
   totalsLoaded,
@@ -31,15 +32,6 @@ async function shopper(at = MORNING): Promise<Shopper> {
   return s;
 }
 
-const selected = (testID: string) => {
-  const p = screen.getByTestId(testID).props as {
-    accessibilityState?: { selected?: boolean; checked?: boolean };
-    'aria-selected'?: boolean;
-    'aria-checked'?: boolean;
-  };
-  const s = p.accessibilityState;
-  return (p['aria-checked'] ?? p['aria-selected'] ?? s?.checked ?? s?.selected) === true;
-};
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));
 const paymentParams = () => navigationRef.getCurrentRoute()?.params as RootStackParamList['PaymentMethods'];
 

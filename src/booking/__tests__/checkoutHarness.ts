@@ -142,6 +142,17 @@ export async function settle(ms = 60) {
   });
 }
 
+/** Whether the choice (a date, a slot) found by its test id is the one chosen. */
+export function selected(testID: string): boolean {
+  const p = screen.getByTestId(testID).props as {
+    accessibilityState?: { selected?: boolean; checked?: boolean };
+    'aria-selected'?: boolean;
+    'aria-checked'?: boolean;
+  };
+  const s = p.accessibilityState;
+  return (p['aria-checked'] ?? p['aria-selected'] ?? s?.checked ?? s?.selected) === true;
+}
+
 /** The text of a control found by its test id. */
 export function textOf(testID: string): string {
   const node = screen.getByTestId(testID);

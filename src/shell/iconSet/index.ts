@@ -94,6 +94,14 @@ export const glyphs: IconFontTable = {
       font: "Feather",
       code: 61712
     },
+    "chevron-left": {
+      font: "Feather",
+      code: 61743
+    },
+    "chevron-right": {
+      font: "Feather",
+      code: 61744
+    },
     clock: {
       font: "Feather",
       code: 61753
