@@ -50,10 +50,10 @@ try {
   const bundle = (exported.ok ? readdirSync(bundleDir) : []).find((f) => f.endsWith('.hbc'));
   check('expo export --platform android (Hermes bytecode)', bundle !== undefined, exported.out);
   const code = bundle ? readFileSync(join(bundleDir, bundle), 'latin1') : '';
-  // The web twins (Leaflet's map, the dotLottie web player) must not reach the phone; the native map must.
+  // The web twins (Leaflet's map, lottie-web's player) must not reach the phone; the native map must.
   check(
     'the Android bundle holds the native map and no web twin',
-    /AIRMap/.test(code) && !/leaflet-container|dotlottie-player\.wasm/.test(code),
+    /AIRMap/.test(code) && !/leaflet-container|bodymovin/.test(code),
   );
 
   // 2. Prebuild with a key: the manifest holds what a phone needs.
