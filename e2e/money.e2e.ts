@@ -119,4 +119,35 @@ describe('money the customer can read', () => {
       expect(faults(j)).toEqual([]);
     },
   );
+
+  test.each([
+    ['phone', 390, 844],
+    ['desktop', 1280, 800],
+  ])(
+    'on a %s, a row wider than its room has buttons that scroll it, and none otherwise',
+    async (_n, width, height) => {
+      j = await walletCustomer(width, height);
+      const { page } = j;
+      await fillCart(page);
+      for (const row of ['dates-row', 'slots-row']) {
+        const scroller = page.getByTestId(row);
+        const [scrollWidth, clientWidth] = await scroller.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+        const next = page.getByTestId(row + '-next');
+        if (scrollWidth <= clientWidth + 1) {
+          await expect(next.count()).resolves.toBe(0);
+          continue;
+        }
+        await expect(page.getByTestId(row + '-back').getAttribute('aria-disabled')).resolves.toBe('true');
+        await next.focus();
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(
+          (el) => (el as HTMLElement).scrollLeft > 0,
+          await scroller.elementHandle(),
+        );
+        await expect(page.getByTestId(row + '-back').getAttribute('aria-disabled')).resolves.not.toBe('true');
+      }
+      await j.axe('ServiceCart with its scroll buttons');
+      expect(faults(j)).toEqual([]);
+    },
+  );
 });
