@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { readSettings } from './settings';
 import { runPrimary } from './workers';
+import { scheduleBackups } from './lib/backup/schedule';
 
 async function serve() {
   const settings = readSettings();
@@ -16,9 +17,11 @@ async function serve() {
   }
 }
 
-function main(): Promise<void> {
+async function main(): Promise<void> {
   const settings = readSettings();
-  return settings.workers > 1 && cluster.isPrimary ? runPrimary(settings) : serve();
+  await (settings.workers > 1 && cluster.isPrimary ? runPrimary(settings) : serve());
+  // One process backs up: the only one, or the primary of several.
+  if (cluster.isPrimary) scheduleBackups(settings);
 }
 
 main().catch((e: unknown) => {

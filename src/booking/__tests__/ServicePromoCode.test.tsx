@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentRoute, expectAlert, stackRoutes } from '../../../test/renderApp';
 import type { Category, Promo, Service } from '../../api/records';
 import { navigationRef } from '../../shell/navigation';
@@ -19,10 +19,12 @@ let category: Category;
 let services: Service[];
 let promos: Promo[];
 
-const testServer = checkoutSuite();
+// A quarter to eleven on a working morning.
+const MORNING = new Date(2026, 11, 27, 10, 45);
+const testServer = checkoutSuite(MORNING);
 
 beforeEach(async () => {
-  fixClock(new Date(2026, 11, 27, 10, 45));
+  fixClock(MORNING);
   s = await newShopper(testServer());
   ({ category, services } = await firstCategory(s));
   promos = (await s.post<Promo[]>('customer/get_admin_promo')).result;
@@ -108,7 +110,7 @@ test.each([
   expect(store.getState().service_order.promo?.promo_code).toBe('SAVE10');
   // Back keeps the promo that was applied before.
   fireEvent.press(screen.getByTestId(`alert-button-OK`));
-  navigationRef.goBack();
+  act(() => navigationRef.goBack());
   await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
   expect(store.getState().service_order.promo?.promo_code).toBe('SAVE10');
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { renderApp } from '../../../test/renderApp';
+import { fixClock } from '../../../test/clock';
+import { idle } from '../../../test/inFlight';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { setBaseUrl } from '../../api/config';
 import type { Address, Category, Service } from '../../api/records';
@@ -127,20 +129,14 @@ export function network() {
     loseReply: (m: typeof lost) => void (lost = m),
     heldCount: () => held.length,
     release: async () => {
-      await act(async () => {
-        held.splice(0).forEach((r) => r());
-        await new Promise((r) => setTimeout(r, 30));
-      });
+      act(() => held.splice(0).forEach((r) => r()));
+      await idle();
     },
   };
 }
 
 /** Lets pending replies and the renders they cause settle. */
-export async function settle(ms = 60) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
+export { idle as settle } from '../../../test/inFlight';
 
 /** Whether the choice (a date, a slot) found by its test id is the one chosen. */
 export function selected(testID: string): boolean {
@@ -171,37 +167,20 @@ export function tomorrowMorning(): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 8, 0);
 }
 
-/** Fakes only the clock (timers stay real, so replies and waits keep working). */
-export function fixClock(at: Date) {
-  jest.useFakeTimers({
-    now: at,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
+export { fixClock };
 
 /**
  * The hooks every checkout suite shares: one real server for the file, quiet request logs,
- * and the real clock and fetch back after each test. Returns the server's getter.
+ * and the real clock and fetch back after each test. The server starts and seeds on the
+ * suite's own clock (`seededAt`), so the offers' windows and the week agree with the fixed
+ * times the tests set, whatever today's date. Returns the server's getter.
  */
-export function checkoutSuite(): () => TestServer {
+export function checkoutSuite(seededAt: Date): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
+    fixClock(seededAt);
     server = await startCheckoutServer();
+    jest.useRealTimers();
   });
   afterAll(() => stopCheckoutServer(server));
   beforeEach(() => {
