@@ -14,7 +14,7 @@ import {
   tomorrowMorning,
 } from './checkoutHarness';
 
-const testServer = checkoutSuite();
+const testServer = checkoutSuite(tomorrowMorning());
 beforeAll(() => void ((globalThis as { WebSocket?: unknown }).WebSocket = WebSocket));
 
 const paise = (text: string) => toPaise(text.replace(/[^\d.-]/g, ''));

@@ -12,7 +12,7 @@ import {
 } from './checkoutHarness';
 import { NOT_PLACED_TITLE, notPlacedText } from '../usePaymentMethods';
 
-const testServer = checkoutSuite();
+const testServer = checkoutSuite(tomorrowMorning());
 
 async function atPayment() {
   fixClock(tomorrowMorning());

@@ -12,7 +12,7 @@ import {
   tomorrowMorning,
 } from './checkoutHarness';
 
-const testServer = checkoutSuite();
+const testServer = checkoutSuite(tomorrowMorning());
 
 async function promoScreen() {
   fixClock(tomorrowMorning());

@@ -12,7 +12,7 @@ import {
   tomorrowMorning,
 } from './checkoutHarness';
 
-const testServer = checkoutSuite();
+const testServer = checkoutSuite(tomorrowMorning());
 
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));
 const dateIds = () => screen.queryAllByTestId(/^date-/).map((n) => String(n.props.testID).slice(5));
