@@ -64,6 +64,10 @@ describe('offline use', () => {
       await page.reload();
       await page.getByTestId('home-greeting').waitFor();
       await page.getByText('Internet Connection Problem').waitFor();
+      // The services as last loaded, said to be so, and no failure dialog over them.
+      await page.getByTestId('home-offline').waitFor();
+      await page.locator('[data-testid^="category-"]').first().waitFor();
+      await expect(page.getByTestId('alert').count()).resolves.toBe(0);
       await expect(page.getByTestId('start-failed').count()).resolves.toBe(0);
       await expect(page.getByText('Failed to fetch').count()).resolves.toBe(0);
       await j.axe('Home offline, with the banner');

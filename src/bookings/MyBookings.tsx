@@ -4,6 +4,7 @@ import type { CartItem } from '../api/records';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
+import { OfflineNote } from '../shell/OfflineNote';
 import { Skeleton } from '../shell/Skeleton';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
@@ -16,11 +17,14 @@ export function MyBookings() {
   const navigation = useNavigation();
   const { loaded, list, hasMore, loadMore, offline } = useBookingPages();
   const note = offline ? (
-    <Text style={styles.offline} role="status" testID="bookings-offline">
-      {list.length
-        ? 'You are offline. These are your bookings as last loaded; they update when the connection returns.'
-        : 'You are offline. Your bookings will show here when the connection returns.'}
-    </Text>
+    <OfflineNote
+      testID="bookings-offline"
+      text={
+        list.length
+          ? 'You are offline. These are your bookings as last loaded; they update when the connection returns.'
+          : 'You are offline. Your bookings will show here when the connection returns.'
+      }
+    />
   ) : null;
 
   return (
@@ -114,17 +118,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, marginBottom: 12 },
   empty: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two, textAlign: 'center', marginTop: 40 },
   emptyBox: { alignItems: 'center' },
-  offline: {
-    fontFamily: regular,
-    fontSize: 14,
-    color: colors.theme_fg_two,
-    backgroundColor: colors.warning_background,
-    borderRadius: 8,
-    padding: 10,
-    marginBottom: 12,
-    marginTop: 12,
-    marginHorizontal: 16,
-  },
   bookButton: {
     marginTop: 20,
     minHeight: 44,

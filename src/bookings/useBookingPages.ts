@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLoadOnFocus } from '../api/useLoad';
-import { isOutage, useServerCall } from '../api/useServerCall';
+import { loadKept } from '../api/keptReply';
+import { useServerCall } from '../api/useServerCall';
 import { BOOKINGS_PAGE, loadBookingsPage, type ListEntry } from './bookingsCalls';
-import { keepBookings, keptBookings } from './keptBookings';
 
 /**
  * The customer's bookings, newest first: the first page again on every focus, older pages as
@@ -21,24 +21,16 @@ export function useBookingPages() {
   const [offline, setOffline] = useState(false);
 
   const first = useLoadOnFocus(
-    async () => {
+    () => {
       generation.current += 1;
       fetching.current = undefined;
-      try {
-        const page = await loadBookingsPage();
-        void keepBookings(page);
-        return { page, offline: false };
-      } catch (e) {
-        if (!isOutage(e)) throw e;
-        console.log('Bookings', e);
-        return { page: await keptBookings(), offline: true };
-      }
+      return loadKept('bookings', () => loadBookingsPage());
     },
     (r) => {
       setOffline(r.offline);
       // Offline without a kept page, the list shown stays as it is.
-      if (r.page) setList(r.page);
-      setHasMore(!r.offline && !!r.page && r.page.length === BOOKINGS_PAGE);
+      if (r.value) setList(r.value);
+      setHasMore(!r.offline && !!r.value && r.value.length === BOOKINGS_PAGE);
     },
   );
 
