@@ -109,5 +109,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     defaultPosition: env.MAP_DEFAULT_POSITION || undefined,
     // The Android map view needs the key in the manifest; without it the screens show no map.
     mapsKey: mapsKey !== undefined,
+    // The Expo push service keys its device tokens to the project.
+    eas: { ...config.extra?.eas, projectId: env.EXPO_PROJECT_ID || config.extra?.eas?.projectId },
   },
 });

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
 import { isPostgresUrl } from '../server/db';
 import { ok } from '../server/http/envelope';
+import { parseRateLimits } from '../server/http/limits';
 import { openSession } from '../server/lib/auth/customers';
 import { cases, setups, type BenchContext } from './server-cases';
 
@@ -29,6 +30,10 @@ async function serve(logged: boolean) {
       : {}),
     seed: 'large',
     appMode: 'DEMO',
+    // One machine stands for thousands of phones: the reading limits still count, far out of reach.
+    rateLimits: parseRateLimits(
+      'browse.client=1000000000/1m,browse.account=1000000000/1m,search.client=1000000000/1m,search.account=1000000000/1m',
+    ),
     // The request log as a server runs it, into a file rather than the terminal.
     ...(logged
       ? {

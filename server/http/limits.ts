@@ -2,10 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
 
 // Requests per client address and per account on every endpoint that costs a password hash,
-// a code, a payment order or storage. Counted in this process's memory: a refused request has
+// a code, a payment order or storage, or reads more than a row or two when its answer is not cached. Counted in this process's memory: a refused request has
 // cost nothing yet, and the lockout that must hold across processes is counted in the database.
 
-export const LIMIT_NAMES = ['signin', 'code', 'promo', 'payment', 'enquiry', 'upload', 'operator'] as const;
+export const LIMIT_NAMES = [
+  'signin',
+  'code',
+  'promo',
+  'payment',
+  'enquiry',
+  'upload',
+  'operator',
+  'search',
+  'browse',
+] as const;
 export type LimitName = (typeof LIMIT_NAMES)[number];
 export type LimitScope = 'client' | 'account';
 
@@ -34,6 +44,12 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   'upload.client': { max: 30, windowMs: HOUR },
   'upload.account': { max: 10, windowMs: HOUR },
   'operator.client': { max: 120, windowMs: MIN },
+  // Each typed letter is a search, and each distinct text misses the cache: room for fast typing.
+  'search.client': { max: 240, windowMs: MIN },
+  'search.account': { max: 120, windowMs: MIN },
+  // Lists and records: a screen opened reads one or two of these.
+  'browse.client': { max: 600, windowMs: MIN },
+  'browse.account': { max: 240, windowMs: MIN },
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: MIN, h: HOUR };

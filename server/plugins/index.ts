@@ -10,8 +10,10 @@ import cors from './cors';
 import database from './database';
 import errorHandler from './errorHandler';
 import hashGate from './hashGate';
+import jsonBody from './jsonBody';
 import limits from './limits';
 import multipart from './multipart';
+import notifications from './notifications';
 import ordering from './ordering';
 import requestLog from './requestLog';
 import securityHeaders from './securityHeaders';
@@ -21,6 +23,7 @@ import sms from './sms';
 export const plugins: FastifyPluginAsync[] = [
   requestLog,
   errorHandler,
+  jsonBody,
   database,
   sessions,
   cors,
@@ -31,5 +34,6 @@ export const plugins: FastifyPluginAsync[] = [
   sms,
   catalogueCache,
   ordering,
+  notifications,
   multipart,
 ];

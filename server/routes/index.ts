@@ -9,6 +9,7 @@ import catalogue from './catalogue';
 import content from './content';
 import enquiries from './enquiries';
 import geocode from './geocode';
+import notifications from './notifications';
 import profile from './profile';
 import staticFiles from './static';
 import { orderingRoutes, liveRoutes } from './ordering';
@@ -27,6 +28,7 @@ export const routes: AreaRoutes[] = [
   { plugin: addresses, prefix: '/api' },
   { plugin: profile, prefix: '/api' },
   { plugin: enquiries, prefix: '/api' },
+  { plugin: notifications, prefix: '/api' },
   { plugin: account, prefix: '/api' },
   { plugin: orderingRoutes, prefix: '/api' },
   { plugin: liveRoutes },

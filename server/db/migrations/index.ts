@@ -14,8 +14,10 @@ import { paise } from './007_paise';
 import { placeOrderFunction } from './007_place_order';
 import { listIndex } from './008_list_index';
 import { orderFactsFunction } from './009_order_facts';
+import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
 import { bill } from './013_bill';
+import { notifications } from './016_notifications';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -29,8 +31,10 @@ export const migrations: AreaMigration[] = [
   placeOrderFunction,
   listIndex,
   orderFactsFunction,
+  auditAndNames,
   dataCare,
   bill,
+  notifications,
 ];
 
 /** Brings the database up to the newest schema. */

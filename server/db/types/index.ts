@@ -4,10 +4,12 @@ import type { CoreTables } from './core';
 import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
 import type { TimelineTables } from './timeline';
+import type { NotificationTables } from './notifications';
 
-export type Database = CoreTables & OrderingTables & TimelineTables & ConsoleTables;
+export type Database = CoreTables & OrderingTables & TimelineTables & ConsoleTables & NotificationTables;
 
 export type * from './core';
 export type * from './ordering';
 export type * from './timeline';
 export type * from './console';
+export type * from './notifications';

@@ -7,7 +7,8 @@ import { readPicture } from '../../http/pictureUpload';
 import { storePicture } from '../../lib/pictures';
 import { SEED_ASSETS } from '../static';
 import { authenticateStaff } from '../../lib/console/staff';
-import { ADMIN, writeAudit } from './route';
+import { writeAudit } from '../../lib/console/audit';
+import { ADMIN } from './route';
 
 const PICTURE = /^[a-z0-9_-]+(\/[a-z0-9_-]+)*\/[a-z0-9_.-]+\.(png|jpg|webp)$/i;
 

@@ -53,6 +53,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
 
   customerPost(app, 'customer/get_admin_taxes', requests.taxes, async ({ db }) => ok(await activeTaxes(db)), {
     tx: false,
+    limit: 'browse',
   });
 
   customerPost(
@@ -75,7 +76,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       ]);
       return ok(offeredSlots({ day, now: new Date(app.now()), hours: open, capacity, booked }));
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -99,7 +100,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       }
       return ok(listed);
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -139,7 +140,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         wallet_balance: rupees(await walletBalance(db, customer.id)),
       });
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   const orderContext = async (customerId: number): Promise<OrderContext> => ({

@@ -17,9 +17,11 @@ import { provideWebSocket } from '../../../test/liveSocket';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
 }));
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
+const permission = Notifications.getPermissionsAsync as jest.Mock;
 
 let server: TestServer;
 let me: TestCustomer;
@@ -71,8 +73,9 @@ test('passed stages with their times, the current one with its expected time, an
   jest.setSystemTime(T0 + 20 * minute);
   await movedByOperator(server, id, 3, undefined, { expected_arrival: iso(T0 + 50 * minute) });
 
-  // Opened moments before the partner is due, so only seconds of timers run on to the delay.
-  jest.setSystemTime(T0 + 50 * minute - 3000);
+  // Opened a minute before the partner is due: the waits below move the fake clock a little.
+  const due = T0 + 50 * minute;
+  jest.setSystemTime(due - minute);
   renderApp('MyBookingDetails', { data: id });
   await screen.findByTestId('timeline');
   expect([1, 2, 3, 4, 5].map(stepText)).toEqual([
@@ -86,7 +89,7 @@ test('passed stages with their times, the current one with its expected time, an
   expect(screen.queryByTestId('delay-banner')).toBeNull();
 
   // Nothing has happened by the expected time: the customer is told, once it has passed.
-  await later(2000);
+  await later(due - 1000 - Date.now());
   expect(screen.queryByTestId('delay-banner')).toBeNull();
   await later(2000);
   const late = 'Your partner is running late: they were expected at 09:50 AM.';
@@ -156,6 +159,20 @@ test('on the phone the delay comes as a notification, once, instead of the banne
   renderApp('MyBookingDetails', { data: id });
   await waitFor(() => expect(stepText(3)).toMatch(/running late/));
   expect(schedule).toHaveBeenCalledTimes(1);
+});
+
+test('on a phone that refused notifications the banner stays; nothing claims one was shown', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  permission.mockResolvedValueOnce({ granted: false });
+  const id = await insertBooking(server, myId(), { status_id: 2, created_at: T0 });
+  await movedByOperator(server, id, 3, undefined, { expected_arrival: iso(T0 + 5 * minute) });
+  jest.setSystemTime(T0 + 6 * minute);
+  renderApp('MyBookingDetails', { data: id });
+  expect(await screen.findByTestId('delay-banner')).toHaveTextContent(
+    'Running lateYour partner is running late: they were expected at 09:05 AM.',
+  );
+  expect(permission).toHaveBeenCalled();
+  expect(schedule).not.toHaveBeenCalled();
 });
 
 describe('reschedule', () => {
