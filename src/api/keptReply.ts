@@ -20,7 +20,8 @@ export async function loadKept<T>(name: string, fetch: () => Promise<T>): Promis
   try {
     const value = await fetch();
     if (signedIn) {
-      keyValue
+      // Kept before it is shown, so what the device holds never lags what the screen showed.
+      await keyValue
         .set(keyOf(name), JSON.stringify(value))
         .catch((e: unknown) => console.log('Not kept', name, e));
     }
