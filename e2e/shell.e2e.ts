@@ -91,16 +91,18 @@ describe('start-up', () => {
     for (let i = 0; i < 2; i++) {
       await context.setOffline(true);
       await page.getByText('Internet Connection Problem').waitFor();
-      await page.getByText('Please check your network connection').waitFor();
+      // The banner's own line: offline as the page started, the start-up failure may say it too.
+      await page
+        .getByTestId('connectivity-banner')
+        .getByText('Please check your network connection')
+        .waitFor();
       await j.axe('LoginHome under the connectivity banner');
       await expect(page.getByText('Internet Connection Problem').count()).resolves.toBe(1);
       await context.setOffline(false);
       await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });
     }
     // Offline before the navigator's code came: the landing stayed, and it works once online.
-    // Offline as the page started, the settings may have failed and said so.
-    const ok = page.getByTestId('alert-button-OK');
-    if (await ok.count()) await ok.click();
+    // Offline as the page started, the settings may have failed: the start tried again once back.
     await page.getByTestId('login-phone').click();
     await page.getByTestId('phone-input').waitFor();
   });
