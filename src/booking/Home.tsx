@@ -5,6 +5,7 @@ import { navigateTo } from '../shell/navigation';
 import { OfflineNote } from '../shell/OfflineNote';
 import type { TabProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
+import { TabClearance } from '../shell/tabBar';
 import { bold, colors, regular } from '../shell/theme';
 import { Picture } from '../shell/Picture';
 import { useHome } from './useHome';
@@ -92,7 +93,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
             />
           </View>
         ))}
-        <View style={styles.band} />
+        <TabClearance />
       </ScrollView>
       <Loader visible={busy} />
     </View>
@@ -134,5 +135,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
     textAlign: 'center',
   },
-  band: { height: 50, marginBottom: 50 },
 });

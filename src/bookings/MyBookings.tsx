@@ -7,6 +7,7 @@ import { navigateTo } from '../shell/navigation';
 import { OfflineNote } from '../shell/OfflineNote';
 import { Skeleton } from '../shell/Skeleton';
 import { StatusBar } from '../shell/StatusBar';
+import { TabClearance } from '../shell/tabBar';
 import { bold, colors, regular } from '../shell/theme';
 import { formatBookingDate, parseItems, statusColor } from './bookingRules';
 import type { ListEntry } from './bookingsCalls';
@@ -60,9 +61,9 @@ export function MyBookings() {
             </>
           }
           ListFooterComponent={
-            <View style={styles.tabClearance}>
+            <TabClearance>
               {hasMore ? <ActivityIndicator color={colors.theme_fg_two} testID="bookings-more" /> : null}
-            </View>
+            </TabClearance>
           }
           onEndReached={loadMore}
           onEndReachedThreshold={0.5}
@@ -148,5 +149,4 @@ const styles = StyleSheet.create({
   status: { fontFamily: bold, fontSize: 14, marginLeft: 8 },
   item: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 2 },
   date: { fontFamily: regular, fontSize: 13, color: colors.grey, marginTop: 6 },
-  tabClearance: { height: 100 },
 });
