@@ -50,9 +50,13 @@ test('a booking follows its stages live, is cancelled at stage 2, and the list s
   await j.axe('MyBookingDetails');
 
   await page.getByText('Cancel This Order').click();
+  await page.getByText('Nothing was paid for it, so nothing is refunded.', { exact: false }).waitFor();
   await page.getByTestId('alert-button-Yes, cancel').click();
   await page.getByText('Cancelled').first().waitFor();
   await page.getByText('Cancel This Order').waitFor({ state: 'detached' });
+  // The cancel says what happened to the money: for cash, that nothing was taken.
+  await page.getByTestId('alert-title').filter({ hasText: 'Booking cancelled' }).waitFor();
+  await page.getByTestId('alert-button-OK').click();
 
   await page.getByTestId('back').click();
   await page.getByTestId(`booking-${id}`).getByText('Cancelled').waitFor();

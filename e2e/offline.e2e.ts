@@ -36,13 +36,89 @@ describe('offline use', () => {
     await page.getByTestId('login-phone').waitFor();
     await page.getByText('Internet Connection Problem').waitFor();
     await page.getByText('Please check your network connection').waitFor();
-    // The start-up call fails with words for the customer, not a blank page.
-    await page.getByTestId('alert').waitFor();
-    await j.axe('LoginHome offline, with the banner and the failure');
+    // The settings of the first visit were kept: the landing stays, with no failure over it.
+    await expect(page.getByTestId('alert').count()).resolves.toBe(0);
+    await expect(page.getByTestId('start-failed').count()).resolves.toBe(0);
+    await j.axe('LoginHome offline, with the banner');
 
     await context.setOffline(false);
     await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });
   });
+
+  test.each([
+    ['phone', 390, 844],
+    ['desktop', 1280, 800],
+  ])(
+    'on a %s, a saved customer reloading with no network opens on Home with the banner',
+    async (_n, width, height) => {
+      j = await startJourney({ noOpen: true });
+      const { page, context } = j;
+      await page.setViewportSize({ width, height });
+      await context.addInitScript(await savedCustomerScript(j.url, DEMO_PHONE, DEMO_PASSWORD));
+      await j.open();
+      await page.getByTestId('home-greeting').waitFor();
+      await page.evaluate(WORKER_IN_CONTROL);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('home-greeting').waitFor();
+      await page.getByText('Internet Connection Problem').waitFor();
+      // The services as last loaded, said to be so, and no failure dialog over them.
+      await page.getByTestId('home-offline').waitFor();
+      await page.locator('[data-testid^="category-"]').first().waitFor();
+      await expect(page.getByTestId('alert').count()).resolves.toBe(0);
+      await expect(page.getByTestId('start-failed').count()).resolves.toBe(0);
+      await expect(page.getByText('Failed to fetch').count()).resolves.toBe(0);
+      await j.axe('Home offline, with the banner');
+      await context.setOffline(false);
+    },
+  );
+
+  test.each([
+    ['phone', 390, 844],
+    ['desktop', 1280, 800],
+  ])(
+    'on a %s, a brand-new visitor offline sees why and "Try again", which starts once online',
+    async (_n, width, height) => {
+      j = await startJourney({ noOpen: true });
+      const { page, context } = j;
+      await page.setViewportSize({ width, height });
+      await j.open();
+      await page.getByTestId('login-phone').waitFor();
+      await page.evaluate(WORKER_IN_CONTROL);
+      // As new as a visitor gets with the page still cached: nothing of a visit is kept.
+      await page.waitForFunction("localStorage.getItem('velmora.settings') !== null");
+      await page.evaluate('localStorage.clear()');
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('start-failed').waitFor();
+      await page.getByText('Velmora could not start').waitFor();
+      await page.getByText('Velmora needs a connection to start for the first time').waitFor();
+      await expect(page.getByText('Failed to fetch').count()).resolves.toBe(0);
+      await j.axe('the start failure, offline');
+      // "Try again" while still offline says the same again rather than hanging.
+      await page.getByTestId('start-failed-action').click();
+      await page.getByTestId('start-failed').waitFor();
+
+      // Back online it starts by itself.
+      await context.setOffline(false);
+      await page.getByTestId('login-phone').waitFor();
+      await expect(page.getByTestId('start-failed').count()).resolves.toBe(0);
+
+      // The server out of reach with the device online: "Try again" starts once it answers.
+      await page.waitForFunction("localStorage.getItem('velmora.settings') !== null");
+      await page.evaluate('localStorage.clear()');
+      const settings = '**/api/customer_app_setting';
+      await page.route(settings, (route) => route.abort());
+      await page.reload();
+      await page.getByTestId('start-failed').waitFor();
+      await page.unroute(settings);
+      await page.getByTestId('start-failed-action').click();
+      await page.getByTestId('login-phone').waitFor();
+      await expect(page.getByTestId('start-failed').count()).resolves.toBe(0);
+    },
+  );
 
   test('an icon font that fails to arrive is asked for again, and the tab icon then shows', async () => {
     j = await startJourney({ noOpen: true });

@@ -24,7 +24,7 @@ test('sign-in, a booking with live status and the address map work with the poli
   const first = await page.goto(j.url);
   const csp = first?.headers()['content-security-policy'] ?? '';
   expect(csp).toMatch(/default-src 'self'/);
-  expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval'/);
+  expect(csp).toMatch(/script-src 'self' 'sha256-/);
   expect(csp).toMatch(/frame-ancestors 'none'/);
 
   await signInDemo(page);

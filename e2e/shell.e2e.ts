@@ -23,7 +23,7 @@ describe('start-up', () => {
     await expect(j.page.getByText("Let's get started! Enter your mobile number").count()).resolves.toBe(0);
   });
 
-  test('the server down at launch: the sign-in landing stays under the failure, and the way on asks for the settings again', async () => {
+  test('the server down at a first launch: the reason and "Try again", which asks for the settings again', async () => {
     j = await startJourney({ noOpen: true });
     const { page } = j;
     let down = true;
@@ -33,14 +33,14 @@ describe('start-up', () => {
       return down ? r.abort('connectionrefused') : r.continue();
     });
     await j.open();
-    await page.getByTestId('alert').waitFor();
-    await expect(page.getByTestId('login-phone').isVisible()).resolves.toBe(true);
-    await j.axe('LoginHome with the start-up failure');
+    await page.getByTestId('start-failed').waitFor();
+    await page.getByText('Velmora could not start').waitFor();
+    await expect(page.getByTestId('alert').count()).resolves.toBe(0);
+    await j.axe('the start-up failure');
     down = false;
-    await page.getByTestId('alert-button-OK').click();
+    await page.getByTestId('start-failed-action').click();
     await page.getByTestId('login-phone').click();
     await page.getByTestId('phone-input').waitFor();
-    for (let i = 0; asked < 2 && i < 50; i++) await page.waitForTimeout(100);
     expect(asked).toBe(2);
     await expect(page.getByTestId('alert').count()).resolves.toBe(0);
   });
@@ -73,11 +73,13 @@ describe('start-up', () => {
     await page.goto(j.url, { waitUntil: 'commit' });
     await page.getByTestId('login-phone').waitFor();
     await context.setOffline(true);
-    await page.getByText('Please check your network connection, then try again.').waitFor();
-    await j.axe('LoginHome offline, with the start-up failure');
+    await page
+      .getByText('Velmora needs a connection to start for the first time', { exact: false })
+      .waitFor();
+    await j.axe('the start-up failure, offline');
+    // Back online it starts again by itself.
     await context.setOffline(false);
     await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });
-    await page.getByTestId('alert-button-OK').click();
     await page.getByTestId('login-phone').click();
     await page.getByTestId('phone-input').waitFor();
   });
@@ -89,7 +91,7 @@ describe('start-up', () => {
     for (let i = 0; i < 2; i++) {
       await context.setOffline(true);
       await page.getByText('Internet Connection Problem').waitFor();
-      // The banner's own line: a request cut off as the network went may also say so in an alert.
+      // The banner's own line: offline as the page started, the start-up failure may say it too.
       await page
         .getByTestId('connectivity-banner')
         .getByText('Please check your network connection')
@@ -100,9 +102,7 @@ describe('start-up', () => {
       await page.getByText('Internet Connection Problem').waitFor({ state: 'detached' });
     }
     // Offline before the navigator's code came: the landing stayed, and it works once online.
-    // Offline as the page started, the settings may have failed and said so.
-    const ok = page.getByTestId('alert-button-OK');
-    if (await ok.count()) await ok.click();
+    // Offline as the page started, the settings may have failed: the start tried again once back.
     await page.getByTestId('login-phone').click();
     await page.getByTestId('phone-input').waitFor();
   });

@@ -71,10 +71,10 @@ try {
   const app = exportAndroid(root, { FIREBASE_DATABASE_URL: '' });
   check('expo export --platform android (Hermes bytecode)', app.bytes !== undefined, app.out);
   const code = app.bytes ? app.bytes.toString('latin1') : '';
-  // The web twins (Leaflet's map, the dotLottie web player) must not reach the phone; the native map must.
+  // The web twins (Leaflet's map, lottie-web's player) must not reach the phone; the native map must.
   check(
     'the Android bundle holds the native map and no web twin',
-    /AIRMap/.test(code) && !/leaflet-container|dotlottie-player\.wasm/.test(code),
+    /AIRMap/.test(code) && !/leaflet-container|bodymovin/.test(code),
   );
   check(
     'without FIREBASE_DATABASE_URL the Android bundle holds no Firebase client',

@@ -210,9 +210,9 @@ export async function writeServiceWorker(distDir) {
   const { warnings } = await generateSW({
     globDirectory: distDir,
     swDest: join(distDir, 'sw.js'),
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff2,png,jpg,webp,ico,webmanifest,wasm}'],
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff2,png,jpg,webp,ico,webmanifest}'],
     // Only loaded with Firebase configured, or large and optional: fetched and kept on first use.
-    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', '**/firebaseLive-*.js', '*.wasm'],
+    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', '**/firebaseLive-*.js'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
     inlineWorkboxRuntime: true,
@@ -239,17 +239,12 @@ export async function writeServiceWorker(distDir) {
         handler: 'CacheFirst',
         options: { cacheName: 'hashed', expiration: { maxEntries: 200 } },
       },
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
-        handler: 'StaleWhileRevalidate',
-        options: { cacheName: 'wasm' },
-      },
     ],
   });
   for (const w of warnings) console.warn('service worker:', w);
 }
 
-const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|wasm|ico|webmanifest|txt)$/;
+const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|ico|webmanifest|txt)$/;
 
 /** A .br and a .gz beside each compressible file, where they are smaller. */
 export async function precompress(distDir) {

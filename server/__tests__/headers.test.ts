@@ -47,7 +47,7 @@ test('the web app: a policy it works under, no framing, no sniffing, a referrer 
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
     const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
-    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+    expect(csp['script-src']).toEqual(["'self'", hash]);
     expect(csp['style-src']).toContain("'unsafe-inline'");
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']);
     expect(csp['worker-src']).toContain("'self'");

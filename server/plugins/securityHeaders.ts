@@ -70,10 +70,9 @@ export function cspDirectives(s: WebSources): Record<string, string[]> {
   const razorpay = s.razorpayKeyId !== '';
   return {
     'default-src': ["'self'"],
-    // The Lottie player compiles its WebAssembly; Firebase's long-polling fallback loads scripts from the database host.
+    // Firebase's long-polling fallback loads scripts from the database host.
     'script-src': present([
       "'self'",
-      "'wasm-unsafe-eval'",
       ...inlineScriptHashes(s.webDir),
       razorpay ? 'https://checkout.razorpay.com' : undefined,
       ...(firebase ? [firebase, 'https://*.firebaseio.com'] : []),

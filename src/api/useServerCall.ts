@@ -37,6 +37,12 @@ const isRefusal = (e: RequestFailure) =>
   e.httpStatus < 500 &&
   typeof e.envelope?.message === 'string';
 
+/** The server gave no answer of its own (down, unreachable, timed out, broken): nothing was refused. */
+export function isOutage(e: unknown): boolean {
+  if (!(e instanceof RequestFailure) || e.kind === 'session') return false;
+  return e.kind !== 'http' || (e.httpStatus ?? 0) >= 500;
+}
+
 /** Text of a failure as the customer sees it. */
 export function failureText(e: unknown, failure: string | 'own' = DEFAULT_FAILURE): string {
   if (e instanceof ShownFailure) return e.message;

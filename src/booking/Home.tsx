@@ -2,6 +2,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { Category } from '../api/records';
 import { Loader } from '../shell/Loader';
 import { navigateTo } from '../shell/navigation';
+import { OfflineNote } from '../shell/OfflineNote';
 import type { TabProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { TabClearance } from '../shell/tabBar';
@@ -13,7 +14,7 @@ import { useHome } from './useHome';
 export const isUpcoming = (c: Pick<Category, 'is_upcoming'>) => String(c.is_upcoming) === '1';
 
 export function Home({ navigation }: TabProps<'Home'>) {
-  const { busy, banners, groups, name, picture, lat, lng } = useHome();
+  const { busy, offline, banners, groups, name, picture, lat, lng } = useHome();
 
   const openCategory = (c: Category) => {
     if (isUpcoming(c)) navigateTo(navigation, 'ComingSoon');
@@ -46,6 +47,16 @@ export function Home({ navigation }: TabProps<'Home'>) {
         >
           <Text style={styles.searchText}>Search services...</Text>
         </Pressable>
+        {offline ? (
+          <OfflineNote
+            testID="home-offline"
+            text={
+              groups.length
+                ? 'You are offline. The services show as last loaded; booking needs the connection.'
+                : 'You are offline. The services will show here when the connection returns.'
+            }
+          />
+        ) : null}
         <FlatList
           horizontal
           data={banners}

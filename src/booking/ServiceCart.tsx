@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../api/config';
 import { targetBox } from '../shell/a11y';
+import { BillRows } from '../shell/BillRows';
 import { DateSlotPicker } from '../shell/DateSlotPicker';
 import { Icon } from '../shell/Icon';
 import { discount as discountImage, promo_apply } from '../shell/images';
@@ -81,14 +82,7 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         <Text style={styles.heading}>Order Summary</Text>
         {cart.summed ? (
           <>
-            {summary.map(([label, id, amount]) => (
-              <View key={id} style={styles.summaryRow}>
-                <Text style={styles.summaryLabel}>{label}</Text>
-                <Text style={styles.summaryAmount} testID={`summary-${id}`}>
-                  {amount}
-                </Text>
-              </View>
-            ))}
+            <BillRows rows={summary} prefix="summary-" />
             <View style={styles.separator} />
             <View style={styles.summaryRow}>
               <Text style={styles.totalLabel}>Grand Total</Text>
@@ -136,6 +130,12 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
         testID="cart-bottom-button"
       >
         <Text style={styles.bottomText}>{address ? 'Place Order' : 'Select Address'}</Text>
+        {/* The figure the order is placed for, on the control that places it. */}
+        {address && cart.summed ? (
+          <Text style={styles.bottomText} testID="cart-bottom-amount">
+            {money(order.total)}
+          </Text>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -189,8 +189,6 @@ const styles = StyleSheet.create({
   small: { fontFamily: regular, fontSize: 12, color: colors.grey },
   control: { fontFamily: bold, fontSize: 13, color: contrast.theme_fg },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  summaryLabel: { fontFamily: regular, fontSize: 14, color: colors.grey },
-  summaryAmount: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
   separator: { height: 1, backgroundColor: colors.bg_grey, marginVertical: 6 },
   totalLabel: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
   totalAmount: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
@@ -211,6 +209,8 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 10,
     backgroundColor: colors.theme_bg,
+    flexDirection: 'row',
+    gap: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -25,9 +25,11 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
     navigateTo(navigation, 'ServiceCart');
   };
 
-  const check_promo = () => {
+  // A code from the list goes through the same check as a typed one: its terms are the
+  // customer's own (first booking, uses) and may have changed since the list came.
+  const check_promo = (typed = code) => {
     Keyboard.dismiss();
-    void run(async () => apply(await checkPromo(code)));
+    void run(async () => apply(await checkPromo(typed)));
   };
 
   const header = (
@@ -45,7 +47,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
           testID="promo-code-input"
         />
         <Pressable
-          onPress={check_promo}
+          onPress={() => check_promo()}
           accessibilityRole="button"
           testID="promo-code-apply"
           style={targetBox}
@@ -78,15 +80,27 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
               <View style={styles.codeBox}>
                 <Text style={styles.codeText}>{item.promo_code}</Text>
               </View>
-              <Pressable
-                onPress={() => apply(item)}
-                accessibilityRole="button"
-                testID={`promo-apply-${item.id}`}
-                style={targetBox}
-              >
-                <Text style={styles.apply}>APPLY</Text>
-              </Pressable>
+              {item.unavailable ? (
+                <Text style={styles.unavailable} testID={`promo-unavailable-${item.id}`}>
+                  Unavailable
+                </Text>
+              ) : (
+                <Pressable
+                  onPress={() => check_promo(item.promo_code)}
+                  accessibilityRole="button"
+                  aria-label={'Apply ' + item.promo_code}
+                  testID={`promo-apply-${item.id}`}
+                  style={targetBox}
+                >
+                  <Text style={styles.apply}>APPLY</Text>
+                </Pressable>
+              )}
             </View>
+            {item.unavailable ? (
+              <Text style={styles.reason} testID={`promo-reason-${item.id}`}>
+                {item.unavailable}
+              </Text>
+            ) : null}
             <Text style={styles.save} testID={`promo-saving-${item.id}`}>
               {promoSaving(item)}
             </Text>
@@ -119,6 +133,8 @@ const styles = StyleSheet.create({
   },
   codeText: { fontFamily: bold, fontSize: 14, letterSpacing: 3, color: colors.theme_fg_two },
   apply: { fontFamily: bold, fontSize: 14, color: contrast.theme_fg },
+  unavailable: { fontFamily: bold, fontSize: 14, color: colors.grey },
+  reason: { fontFamily: regular, fontSize: 12, color: contrast.error, marginTop: 6 },
   save: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 8 },
   empty: { fontFamily: regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 30 },
 });

@@ -3,7 +3,7 @@ import { service_place_order } from '../api/endpoints';
 import type { Id, OrderRequest, PaymentMode } from '../api/records';
 import { session } from '../api/session';
 import { useLoadOnce } from '../api/useLoad';
-import { useServerCall } from '../api/useServerCall';
+import { isOutage, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alertTypes';
 import { openCheckout, type CheckoutPayment } from '../platform/checkout';
@@ -20,6 +20,18 @@ export function placedMessage(id: Id | undefined | null): string {
   return id === undefined || id === null ? base : base + '. Booking number #' + String(id);
 }
 
+export const NOT_PLACED_TITLE = 'Booking not placed';
+
+/** What an order the server never answered means for the customer and their money. */
+export function notPlacedText(paid: boolean): string {
+  return (
+    'The server could not be reached, so your booking was not confirmed. ' +
+    (paid
+      ? 'Try again to send the same order with the payment you made: you will not pay twice.'
+      : 'Try again to send the same order: it can never be booked twice.')
+  );
+}
+
 /** The payment screen's modes and the booking a chosen mode makes (cash, wallet, or online). */
 export function usePaymentMethods({ navigation, route }: ScreenProps<'PaymentMethods'>) {
   const { type, amount, data, from } = route.params;
@@ -32,6 +44,8 @@ export function usePaymentMethods({ navigation, route }: ScreenProps<'PaymentMet
   const [orderKey] = useState(newOrderKey);
   // Taps on modes do nothing from the tap that starts a payment until its outcome.
   const locked = useRef(false);
+  // The last order sent got no answer: the server is out of reach, so nothing there changed.
+  const unanswered = useRef(false);
 
   const list = useLoadOnce(
     () => loadPaymentModes(type),
@@ -44,10 +58,27 @@ export function usePaymentMethods({ navigation, route }: ScreenProps<'PaymentMet
   );
 
   /** Sends the order; true once the server has booked it. */
-  const place_order = async (mode: PaymentMode['id'], payment?: CheckoutPayment) => {
+  const place_order = async (mode: PaymentMode, payment?: CheckoutPayment) => {
     if (from !== 'service_cart') return false;
-    const body: OrderRequest = { ...data, payment_mode: mode, order_key: orderKey, ...payment };
-    const placed = await run(() => placeOrder(placeRoute, body));
+    const body: OrderRequest = { ...data, payment_mode: mode.id, order_key: orderKey, ...payment };
+    unanswered.current = false;
+    const placed = await run(async () => {
+      try {
+        return await placeOrder(placeRoute, body);
+      } catch (e) {
+        if (!isOutage(e)) throw e;
+        console.log('Place order', e);
+        unanswered.current = true;
+        return undefined;
+      }
+    });
+    if (unanswered.current) {
+      // The same key (and payment) goes again, so a retry finds a booking the lost reply made.
+      showAlert(NOT_PLACED_TITLE, notPlacedText(!!payment), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Try again', onPress: () => void attempt(mode, () => place_order(mode, payment)) },
+      ]);
+    }
     if (!placed) return false;
     dispatch(serviceReset());
     const id = placed.id;
@@ -88,27 +119,35 @@ export function usePaymentMethods({ navigation, route }: ScreenProps<'PaymentMet
       showAlert('Your Transaction is declined');
       return false;
     }
-    return place_order(mode.id, payment);
+    return place_order(mode, payment);
   };
 
-  const choose = async (mode: PaymentMode) => {
+  /** One try at paying with `mode`; taps on modes do nothing until its outcome. */
+  const attempt = async (mode: PaymentMode, go: () => Promise<boolean>) => {
     if (locked.current) return;
     locked.current = true;
-    dispatch(serviceUpdatePaymentMode(mode));
-    let placed = false;
-    if (mode.slug === 'cash') {
-      placed = await place_order(mode.id);
-    } else if (mode.slug === 'razorpay') {
-      placed = await pay_online(mode);
-    } else if (toSmallestUnit(amount) > toSmallestUnit(walletBalance)) {
-      // Short of the amount, compared in whole paise (the total carries floating-point noise).
-      showAlert('Sorry insufficient wallet balance');
-    } else {
-      placed = await place_order(mode.id);
+    unanswered.current = false;
+    const placed = await go();
+    // After a booking the screen waits for "OK"; otherwise the customer may choose again, with
+    // the balance as it is now (a refused paid order may have been refunded to the wallet).
+    if (!placed) {
+      locked.current = false;
+      if (mode.slug !== 'cash' && !unanswered.current) await list.reload();
     }
-    // After a booking the screen waits for "OK"; otherwise the customer may choose again.
-    if (!placed) locked.current = false;
   };
+
+  const choose = (mode: PaymentMode) =>
+    attempt(mode, async () => {
+      dispatch(serviceUpdatePaymentMode(mode));
+      if (mode.slug === 'cash') return place_order(mode);
+      if (mode.slug === 'razorpay') return pay_online(mode);
+      // Short of the amount, compared in whole paise (the total carries floating-point noise).
+      if (toSmallestUnit(amount) > toSmallestUnit(walletBalance)) {
+        showAlert('Sorry insufficient wallet balance');
+        return false;
+      }
+      return place_order(mode);
+    });
 
   return { busy: busy || list.busy, amount, modes, walletBalance, choose };
 }

@@ -3,18 +3,21 @@ import { service_place_order } from '../api/endpoints';
 import type { CartItem, Tax } from '../api/records';
 import { session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
-import { money } from '../shell/money';
+import { billRows } from '../shell/billRows';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { useSlotChoice } from '../shell/useSlotChoice';
 import {
   serviceCalculateTotal,
+  serviceSlotChoice,
   serviceUpdateTaxList,
   useAppDispatch,
   useAppSelector,
   type AppStore,
 } from '../store';
 import { quantityChange } from '../store/cartRules';
+import { rupees, toPaise, type Paise } from '../store/paise';
+import { taxLines, toNumber } from '../store/totals';
 import { loadTaxes } from './bookingCalls';
 import { orderMissing } from './orderMissing';
 import { buildOrderRequest } from './orderRequest';
@@ -25,7 +28,14 @@ export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigatio
   const dispatch = useAppDispatch();
   const order = useAppSelector((s) => s.service_order);
   const address = useAppSelector((s) => s.current_location.address);
-  const choice = useSlotChoice(order.service_category_id);
+  // The choice stays with the cart (and the saved cart) until it is placed or reset.
+  const choice = useSlotChoice(order.service_category_id, {
+    kept: {
+      booking_date: order.booking_date,
+      booking_time: order.booking_time,
+      keep: (c) => dispatch(serviceSlotChoice(c)),
+    },
+  });
   const { booking_date, booking_time } = choice;
 
   // Every focus checks the chosen date and slot are still offered and recomputes the totals
@@ -77,12 +87,16 @@ export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigatio
     });
   };
 
-  const summary: [string, string, string][] = [
-    ['Sub Total', 'sub-total', money(order.sub_total)],
-    ['Discount', 'discount', '-' + money(order.discount)],
-    ['Convenience Fee', 'delivery-charge', money(order.delivery_charge)],
-    ['Tax', 'tax', money(order.tax)],
-  ];
+  // Taxes are charged on the sub-total less the promo, each shown with its rate.
+  const taxBase = toPaise(toNumber(order.sub_total)) - toPaise(toNumber(order.discount));
+  const summary = billRows({
+    sub_total: order.sub_total,
+    discount: order.promo ? order.discount : 0,
+    promo_code: order.promo?.promo_code,
+    delivery_charge: order.delivery_charge,
+    taxes: taxLines(taxBase as Paise, order.tax_list).map((t) => ({ ...t, amount: rupees(t.amount) })),
+    tax: order.tax,
+  });
 
   return {
     order,

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
-import type { CartItem } from '../api/records';
-import { Icon } from '../shell/Icon';
+import type { BookingDetails, CartItem } from '../api/records';
+import { billRows } from '../shell/billRows';
+import { BillRows } from '../shell/BillRows';
+import { Icon, type IconType } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
 import { money } from '../shell/money';
 import { Skeleton } from '../shell/Skeleton';
@@ -85,7 +87,20 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             </Text>
             <View style={styles.half}>{pill}</View>
           </View>
-          <Row icon="dollar-sign" text={amountLabel(booking) + ' : ' + money(booking.total)} />
+          <Row
+            type="MaterialIcons"
+            icon="currency-rupee"
+            text={amountLabel(booking) + ' : ' + money(booking.total)}
+          />
+          <View style={styles.bill} testID="bill">
+            <BillRows rows={bookingBill(booking)} prefix="bill-" />
+            <View style={styles.billTotal}>
+              <Text style={styles.value}>Total</Text>
+              <Text style={styles.value} testID="bill-total">
+                {money(booking.total)}
+              </Text>
+            </View>
+          </View>
           <View style={styles.dashed} />
           <Row
             icon="map-pin"
@@ -154,10 +169,22 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   );
 }
 
-function Row({ icon, text }: { icon: string; text: string }) {
+/** The bill the booking was charged, as it was kept when it was placed. */
+function bookingBill(b: BookingDetails) {
+  return billRows({
+    sub_total: b.sub_total ?? b.total,
+    discount: b.discount ?? 0,
+    promo_code: b.promo_code,
+    delivery_charge: b.delivery_charge ?? 0,
+    taxes: b.tax_lines ?? [],
+    tax: b.tax ?? 0,
+  });
+}
+
+function Row({ icon, text, type = 'Feather' }: { icon: string; text: string; type?: IconType }) {
   return (
     <View style={styles.row}>
-      <Icon type="Feather" name={icon} size={16} color={colors.grey} />
+      <Icon type={type} name={icon} size={16} color={colors.grey} />
       <Text style={styles.rowText}>{text}</Text>
     </View>
   );
@@ -203,6 +230,15 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: bold, fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   rowText: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two, marginLeft: 10, flex: 1 },
+  bill: { marginLeft: 26 },
+  billTotal: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderColor: colors.bg_grey,
+    paddingTop: 6,
+    marginTop: 4,
+  },
   dashed: { borderBottomWidth: 1, borderStyle: 'dashed', borderColor: colors.light_grey, marginVertical: 8 },
   small: { fontFamily: regular, fontSize: 12, color: colors.grey },
   value: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },

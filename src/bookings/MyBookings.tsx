@@ -4,6 +4,7 @@ import type { CartItem } from '../api/records';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
+import { OfflineNote } from '../shell/OfflineNote';
 import { Skeleton } from '../shell/Skeleton';
 import { formatDate } from '../shell/dateTexts';
 import { StatusBar } from '../shell/StatusBar';
@@ -16,7 +17,17 @@ import { useBookingPages } from './useBookingPages';
 // Shown both as a tab and as a stack route, so it takes its navigation from where it stands.
 export function MyBookings() {
   const navigation = useNavigation();
-  const { loaded, list, hasMore, loadMore } = useBookingPages();
+  const { loaded, list, hasMore, loadMore, offline } = useBookingPages();
+  const note = offline ? (
+    <OfflineNote
+      testID="bookings-offline"
+      text={
+        list.length
+          ? 'You are offline. These are your bookings as last loaded; they update when the connection returns.'
+          : 'You are offline. Your bookings will show here when the connection returns.'
+      }
+    />
+  ) : null;
 
   return (
     <View style={styles.screen}>
@@ -28,6 +39,8 @@ export function MyBookings() {
           </Text>
           <Skeleton rows={4} height={90} testID="bookings-skeleton" />
         </View>
+      ) : list.length === 0 && offline ? (
+        <View style={styles.emptyBox}>{note}</View>
       ) : list.length === 0 ? (
         <View style={styles.emptyBox}>
           <Text style={styles.empty}>No bookings done yet...</Text>
@@ -45,9 +58,12 @@ export function MyBookings() {
           data={list}
           keyExtractor={(b) => String(b.id)}
           ListHeaderComponent={
-            <Text style={styles.heading} role="heading">
-              My Bookings
-            </Text>
+            <>
+              <Text style={styles.heading} role="heading">
+                My Bookings
+              </Text>
+              {note}
+            </>
           }
           ListFooterComponent={
             <TabClearance>

@@ -1,4 +1,6 @@
+import { money } from '../shell/money';
 import { colors, contrast } from '../shell/theme';
+import { toNumber } from '../store/totals';
 
 /** Colour of a status text by its status_type. */
 export function statusColor(statusType: string | undefined | null): string {
@@ -52,4 +54,12 @@ export function amountLabel(b: { status_id: number | string; payment_slug?: stri
   if (b.payment_slug === 'razorpay' || b.payment_slug === 'wallet' || stage === COMPLETED)
     return 'Amount paid';
   return 'Amount to pay';
+}
+
+/** What a cancel would give back, as the dialog asking for it says: a booking paid ahead comes back whole. */
+export function refundSentence(b: { payment_slug?: string; total: number | string }) {
+  const paidAhead = b.payment_slug === 'wallet' || b.payment_slug === 'razorpay';
+  return paidAhead && toNumber(b.total) > 0
+    ? money(b.total) + ' will be returned to your wallet.'
+    : 'Nothing was paid for it, so nothing is refunded.';
 }

@@ -37,8 +37,11 @@ export async function loadBookingDetails(service_id: Id): Promise<BookingDetails
 }
 
 /** Cancels a booking; a refusal (the stage moved on meanwhile) says why. */
-export async function cancelBooking(service_id: Id): Promise<void> {
-  accepted(await apiPost(status_change, { service_id, slug: 'cancelled_by_customer' }));
+/** Cancels a booking; the server's confirmation, which says what happened to the money, is the text to show. */
+export async function cancelBooking(service_id: Id): Promise<string> {
+  const r = await apiPost(status_change, { service_id, slug: 'cancelled_by_customer' });
+  accepted(r);
+  return r.message;
 }
 
 /** Moves a booking to another slot; the server's confirmation is the text to show. */

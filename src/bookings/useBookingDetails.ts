@@ -5,11 +5,13 @@ import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { dial } from '../platform/dialer';
 import { subscribe } from '../platform/liveStatus';
+import { refundSentence } from './bookingRules';
 import { cancelBooking, loadBookingDetails } from './bookingsCalls';
 import { useDelay } from './useDelay';
 
 export const CANCEL_TITLE = 'Cancel this order?';
 export const CANCEL_MESSAGE = 'The booking will be cancelled and cannot be restored.';
+export const CANCELLED_TITLE = 'Booking cancelled';
 
 /**
  * One booking as the server has it now: loaded on every focus and on every live signal for it,
@@ -27,13 +29,15 @@ export function useBookingDetails(id: Id) {
 
   // A refused cancel (the stage moved on meanwhile) says why first; the record reloads either way.
   const cancel = async () => {
-    await cancels.run(() => cancelBooking(id));
+    const said = await cancels.run(() => cancelBooking(id));
     await reload();
+    if (said) showAlert(CANCELLED_TITLE, said);
   };
 
-  // Cancelling cannot be undone: one stray tap must not do it.
+  // Cancelling cannot be undone: one stray tap must not do it. The customer hears about the
+  // money before deciding.
   const confirmCancel = () =>
-    showAlert(CANCEL_TITLE, CANCEL_MESSAGE, [
+    showAlert(CANCEL_TITLE, booking ? CANCEL_MESSAGE + ' ' + refundSentence(booking) : CANCEL_MESSAGE, [
       { text: 'No', style: 'cancel' },
       { text: 'Yes, cancel', style: 'destructive', onPress: () => void cancel() },
     ]);

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLoadOnFocus } from '../api/useLoad';
+import { loadKept } from '../api/keptReply';
 import { useServerCall } from '../api/useServerCall';
 import { BOOKINGS_PAGE, loadBookingsPage, type ListEntry } from './bookingsCalls';
 
@@ -16,15 +17,20 @@ export function useBookingPages() {
   // Each first-page load starts a new list: an older page asked for before it is dropped.
   const generation = useRef(0);
 
+  // The server out of reach: the list as last loaded, said to be so, until a load gets through.
+  const [offline, setOffline] = useState(false);
+
   const first = useLoadOnFocus(
     () => {
       generation.current += 1;
       fetching.current = undefined;
-      return loadBookingsPage();
+      return loadKept('bookings', () => loadBookingsPage());
     },
-    (page) => {
-      setList(page);
-      setHasMore(page.length === BOOKINGS_PAGE);
+    (r) => {
+      setOffline(r.offline);
+      // Offline without a kept page, the list shown stays as it is.
+      if (r.value) setList(r.value);
+      setHasMore(!r.offline && !!r.value && r.value.length === BOOKINGS_PAGE);
     },
   );
 
@@ -51,5 +57,5 @@ export function useBookingPages() {
   }, [list, hasMore, more]);
 
   // False until the first page (or its failure) is in: the list shows its skeleton until then.
-  return { busy: first.busy, loaded: first.settled, list, hasMore, loadMore };
+  return { busy: first.busy, loaded: first.settled, list, hasMore, loadMore, offline };
 }

@@ -5,7 +5,6 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
 import { showFirstScreen } from '../api/firstScreen';
 import { subscribeConnectivity } from '../platform/connectivity';
-import { useServerCall } from '../api/useServerCall';
 import { LoginHomeView } from './LoginHomeView';
 import { useAppDispatch, type AppStore } from '../store';
 import type { AppProps } from './App';
@@ -15,6 +14,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenCodeFailure } from './screenFailure';
 import { keptSignInRoutes } from './signInDraft';
 import { SplashView } from './SplashView';
+import { StartFailure, startProblemText } from './StartFailure';
 import { applyStartSettings, restoreSavedCustomer, savedCustomer, savedCustomerEarly } from './startUp';
 import { useTextFonts } from './textFonts';
 import { colors } from './theme';
@@ -43,9 +43,17 @@ type Start = 'deciding' | 'signed-out' | 'saved';
  * code; a tap on it before that code is in opens the number screen as soon as it is. A saved
  * customer starts on the start-up screen, which checks the session.
  */
-function useStart(): { start: Start; pressed: boolean; press: () => void } {
+function useStart(): {
+  start: Start;
+  pressed: boolean;
+  press: () => void;
+  problem?: string;
+  retry: () => void;
+} {
   const dispatch = useAppDispatch();
-  const { run } = useServerCall();
+  // Nobody saved and no settings, from the server or kept: nothing can go on until they come.
+  const [problem, setProblem] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
   // Usually settled before the first drawing, which then goes straight to its screen; the start
   // below reads storage again either way.
   const [start, setStart] = useState<Start>(() => {
@@ -55,20 +63,32 @@ function useStart(): { start: Start; pressed: boolean; press: () => void } {
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
     let shown = true;
-    void run(
-      async () => {
+    void (async () => {
+      try {
         if (await savedCustomer()) return shown && setStart('saved');
         await restoreSavedCustomer(dispatch);
         if (shown) setStart('signed-out');
         await applyStartSettings();
-      },
-      { busy: false, failure: 'own' },
-    );
+        if (shown) setProblem(undefined);
+      } catch (e) {
+        console.log('Error', e);
+        if (shown) setProblem(startProblemText(e));
+      }
+    })();
     return () => {
       shown = false;
     };
-  }, [run, dispatch]);
-  return { start, pressed, press: () => setPressed(true) };
+  }, [dispatch, attempt]);
+  return {
+    start,
+    pressed,
+    press: () => setPressed(true),
+    problem,
+    retry: () => {
+      setProblem(undefined);
+      setAttempt((a) => a + 1);
+    },
+  };
 }
 
 /**
@@ -117,10 +137,11 @@ function useNavigatorCode(start: Start) {
  * mounts this afresh.
  */
 function LazyApp() {
-  const { start, pressed, press } = useStart();
+  const { start, pressed, press, problem, retry: retryStart } = useStart();
   const { App, failure, retry } = useNavigatorCode(start);
   // A reload of a sign-in step reopens it once the navigator is in, not the landing.
   const [kept] = useState(() => keptSignInRoutes());
+  if (problem) return <StartFailure reason={problem} onRetry={retryStart} />;
   if (failure && (start !== 'signed-out' || pressed))
     throw new ScreenCodeFailure(failure.error, () => undefined);
   if (start === 'signed-out') {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { startingState, takeOpeningPath } from './linking';
 import { keptSignInRoutes } from './signInDraft';
 import { navigationRef, resetTo } from './navigation';
@@ -7,8 +7,8 @@ import { SplashView } from './SplashView';
 import { restoreCart, useAppDispatch } from '../store';
 import { getToken } from '../platform/secureToken';
 import { endedSession, RequestFailure } from '../api/request';
-import { useServerCall } from '../api/useServerCall';
 import { checkSession } from './shellCalls';
+import { StartFailure, startProblemText } from './StartFailure';
 import { applyStartSettings, restoreSavedCustomer } from './startUp';
 
 /**
@@ -29,14 +29,20 @@ async function sessionAlive(): Promise<boolean> {
   return true;
 }
 
-/** The start-up screen: settings, push, the saved customer, then the first real screen. */
+/**
+ * The start-up screen: settings, push, the saved customer, then the first real screen. A start
+ * that cannot go on says why, with "Try again" (and tries again once back online).
+ */
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   const dispatch = useAppDispatch();
-  const { run } = useServerCall();
+  const [problem, setProblem] = useState<string>();
+
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    run(
-      async () => {
+    let shown = true;
+    void (async () => {
+      try {
         await applyStartSettings();
         // A saved customer whose session the server has ended goes back to sign-in, told why.
         const id = await restoreSavedCustomer(dispatch);
@@ -50,11 +56,21 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
         if (!(await sessionAlive())) return;
         await restoreCart(dispatch, id);
         navigationRef.resetRoot(await startingState());
-      },
-      { busy: false, failure: 'own' },
-    );
-    // Start-up runs once, when the screen is first shown: everything it reads is stable.
-  }, [run, dispatch, navigation]);
+      } catch (e) {
+        console.log('Error', e);
+        if (shown) setProblem(startProblemText(e));
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+    // Start-up runs when the screen is first shown and at each retry: all else it reads is stable.
+  }, [dispatch, navigation, attempt]);
 
+  const retry = () => {
+    setProblem(undefined);
+    setAttempt((a) => a + 1);
+  };
+  if (problem) return <StartFailure reason={problem} onRetry={retry} />;
   return <SplashView />;
 }

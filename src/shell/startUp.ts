@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
+import type { AppSettings } from '../api/records';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
 import { registerPhoneToken } from '../api/pushDevice';
+import { isOutage } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
@@ -44,9 +46,10 @@ function setUpPush(): void {
   }
 }
 
-/** The provider's settings into the session. */
-export async function applySettings(): Promise<void> {
-  const settings = await appSettings();
+// The settings as last received: a start without the server goes on from them.
+const SETTINGS_KEY = 'velmora.settings';
+
+function intoSession(settings: AppSettings): void {
   session.app_name = asText(settings.app_name);
   session.currency = asText(settings.default_currency);
   session.currency_short_code = asText(settings.currency_short_code);
@@ -54,7 +57,38 @@ export async function applySettings(): Promise<void> {
   session.mode = asText(settings.mode);
   session.support_phone = asText(settings.support_phone);
   session.support_email = asText(settings.support_email);
+}
+
+async function keptSettings(): Promise<AppSettings | undefined> {
+  try {
+    const v = JSON.parse((await keyValue.get(SETTINGS_KEY)) ?? 'null') as AppSettings | null;
+    return v && typeof v === 'object' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The provider's settings into the session. Without an answer from the server the ones kept
+ * from the last start stand in (and are asked for again on the way to sign-in); with none kept
+ * the failure goes on to the caller.
+ */
+export async function applySettings(): Promise<void> {
+  let settings: AppSettings;
+  try {
+    settings = await appSettings();
+  } catch (e) {
+    const kept = isOutage(e) ? await keptSettings() : undefined;
+    if (!kept) throw e;
+    console.log('Settings from the last start', e);
+    intoSession(kept);
+    return;
+  }
+  intoSession(settings);
   settingsIn = true;
+  keyValue
+    .set(SETTINGS_KEY, JSON.stringify(settings))
+    .catch((e: unknown) => console.log('The settings could not be kept', e));
 }
 
 /** What every start needs: push first (sign-in sends its token even without settings), then the settings. */

@@ -22,3 +22,7 @@ export const serviceUpdateTaxList = createAction<Tax[]>('SERVICE_TAX_LIST');
 export const serviceUpdatePaymentMode = createAction<PaymentMode>('SERVICE_UPDATE_PAYMENT_MODE');
 export const serviceCategoryId = createAction<number | string | undefined>('SERVICE_CATEGORY_ID');
 export const serviceType = createAction<number | string | undefined>('SERVICE_TYPE');
+/** The cart's chosen service date and slot; undefined values for none. */
+export const serviceSlotChoice = createAction<{ booking_date?: string; booking_time?: string }>(
+  'SERVICE_SLOT_CHOICE',
+);

@@ -13,6 +13,8 @@ export interface SavedCart {
   service_type?: number | string;
   promo?: Promo;
   address?: Address;
+  booking_date?: string;
+  booking_time?: string;
 }
 
 export const restoreSavedCart = createAction<SavedCart>('RESTORE_SAVED_CART');
@@ -37,6 +39,8 @@ export function savedCartOf(state: CartSource): SavedCart {
     service_type: o.service_type,
     promo: o.promo,
     address: state.current_location.address,
+    booking_date: o.booking_date,
+    booking_time: o.booking_time,
   };
 }
 

@@ -27,6 +27,9 @@ export interface ServiceOrderState {
   total: number;
   delivery_charge: number;
   payment_mode?: PaymentMode;
+  /** The date and slot chosen for this cart, kept until it is placed or they stop being offered. */
+  booking_date?: string;
+  booking_time?: string;
 }
 
 export const initialCurrentLocation: CurrentLocationState = { current_lat: 0, current_lng: 0 };
@@ -70,6 +73,13 @@ export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
       total: 0,
       service_category_id: undefined,
       service_type: undefined,
+      booking_date: undefined,
+      booking_time: undefined,
+    }))
+    .addCase(a.serviceSlotChoice, (s, { payload }) => ({
+      ...s,
+      booking_date: payload.booking_date,
+      booking_time: payload.booking_time,
     }))
     .addCase(a.serviceUpdateSubtotal, (s, { payload }) => ({ ...s, sub_total: payload }))
     .addCase(a.serviceUpdatePromo, (s, { payload }) => ({ ...s, promo: payload }))

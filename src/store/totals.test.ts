@@ -1,4 +1,5 @@
-import { calculateTotal, roundMoney } from './totals';
+import type { Paise } from './paise';
+import { calculateTotal, roundMoney, taxLines, taxPaise } from './totals';
 
 const tax18 = [{ percentage: 18 }];
 const tax9x2 = [{ percentage: 9 }, { percentage: '9' }];
@@ -61,4 +62,24 @@ describe('roundMoney', () => {
     [2.675, '2.68'],
     [-0.001, '0.00'],
   ])('%p gives %p', (v, t) => expect(roundMoney(v)).toBe(t));
+});
+
+describe('taxLines', () => {
+  const gst = [
+    { tax_name: 'CGST', percentage: 9 },
+    { tax_name: 'SGST', percentage: 9 },
+  ];
+  test.each([
+    // base in paise, taxes, each line's paise
+    [70_000, gst, [6_300, 6_300]],
+    // 9 % of 0.05 is 0.45 paise each, 0.9 together: one paisa in all, carried by the last line
+    [5, gst, [0, 1]],
+    [333, [...gst, { tax_name: 'Cess', percentage: 2.5 }], [30, 30, 8]],
+    [10_000, [], []],
+  ])('%p paise: the lines add up to the tax charged', (base, taxes, amounts) => {
+    const lines = taxLines(base as Paise, taxes);
+    expect(lines.map((l) => l.amount)).toEqual(amounts);
+    expect(lines.reduce((s, l) => s + l.amount, 0)).toBe(taxPaise(base as Paise, taxes));
+    expect(lines.map((l) => l.tax_name)).toEqual(taxes.map((t) => t.tax_name));
+  });
 });

@@ -80,6 +80,34 @@ export function taxPaise(base: Paise, taxList: TotalsInput['tax_list']): Paise {
   return shareOf(base, rate, RATE_SCALE);
 }
 
+/** One tax of a bill: its name, its rate and its share of the tax. */
+export interface TaxLine {
+  tax_name: string;
+  percentage: number;
+  amount: Paise;
+}
+
+/**
+ * Each tax's share of `taxPaise(base, taxList)`: every line rounded on its own, the last one
+ * taking what rounding left over, so the lines always add up to the tax charged.
+ */
+export function taxLines(
+  base: Paise,
+  taxList: readonly { tax_name?: string | null; percentage?: Numeric }[],
+): TaxLine[] {
+  const lines = taxList.map((t) => ({
+    tax_name: t.tax_name ?? '',
+    percentage: toNumber(t.percentage),
+    amount: shareOf(base, scaled(toNumber(t.percentage), RATE_PLACES), RATE_SCALE),
+  }));
+  const last = lines[lines.length - 1];
+  if (last) {
+    const others = lines.slice(0, -1).reduce((s, l) => s + l.amount, 0);
+    last.amount = (taxPaise(base, taxList) - others) as Paise;
+  }
+  return lines;
+}
+
 /** Tax, discount and total of a sub-total and delivery charge, all in whole paise. */
 export function totalsInPaise(
   subTotal: Paise,

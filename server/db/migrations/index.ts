@@ -17,6 +17,7 @@ import { orderFactsFunction } from './009_order_facts';
 import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
 import { answers } from './012_answers';
+import { bill } from './013_bill';
 import { addressParts } from './014_addresses';
 import { notifications } from './016_notifications';
 import { partnerAccounts } from './017_partners';
@@ -36,6 +37,7 @@ export const migrations: AreaMigration[] = [
   auditAndNames,
   dataCare,
   answers,
+  bill,
   addressParts,
   notifications,
   partnerAccounts,

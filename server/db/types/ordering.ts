@@ -93,6 +93,10 @@ export interface BookingsTable {
   tax: Paise;
   total: Paise;
   promo_id: number;
+  /** The promo's code when the order was placed; '' without one. */
+  promo_code: Generated<string>;
+  /** JSON text of the taxes charged, each { tax_name, percentage, amount in paise }. */
+  tax_lines: Generated<string>;
   booking_date: string;
   booking_time: string;
   payment_mode: number;

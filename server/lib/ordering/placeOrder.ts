@@ -4,6 +4,7 @@ import { Refusal, refuse } from '../../http/envelope';
 import { type OrderBody, type PaymentOrderBody, wholeAddress } from '../../../src/api/records';
 import type { LiveNode } from './liveHub';
 import type { Paise } from '../../../src/store/paise';
+import { taxLines } from '../../../src/store/totals';
 import { checkFigures, checkItems, seatCategories } from './orderCheck';
 import { FLAT, hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
 import { signatureMatches } from './signature';
@@ -257,6 +258,8 @@ export async function checkOrder(
     tax: f.tax,
     total: f.total,
     promo_id: promoId,
+    promo_code: promoId !== 0 ? (promoRow?.promo_code ?? '') : '',
+    tax_lines: JSON.stringify(taxLines((f.sub_total - f.discount) as Paise, taxes)),
     booking_date: bookingDate,
     booking_time: body.booking_time,
     payment_mode: mode.id,

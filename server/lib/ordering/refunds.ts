@@ -12,6 +12,9 @@ import { paiseText, type Paise } from '../../../src/store/paise';
 
 const CURRENCY_SYMBOL = '₹';
 
+/** An amount as the customer reads it in a message: "₹883.82". */
+export const moneyText = (p: Paise) => `${CURRENCY_SYMBOL}${paiseText(p)}`;
+
 export interface RefundOutcome {
   /** A racing request booked the payment after all: its booking is the answer. */
   booked: boolean;
@@ -27,7 +30,7 @@ interface PaidOrder {
 
 /** The sentence that tells the customer what happened to the money. */
 export function refundText(reason: string, kind: string, status: string, amountPaise: Paise): string {
-  const amount = `${CURRENCY_SYMBOL}${paiseText(amountPaise)}`;
+  const amount = moneyText(amountPaise);
   const where =
     kind === 'wallet'
       ? `has been returned to your wallet`

@@ -3,6 +3,7 @@ import type { BookingsTable } from '../../db/types';
 import { prebuilt, type Queryable } from '../../db';
 import type { CatalogueService } from './orderCheck';
 import { paiseText, rupees, type Paise } from '../../../src/store/paise';
+import type { TaxLine } from '../../../src/store/totals';
 import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { labelOfValue } from './slots';
@@ -254,6 +255,8 @@ export function bookingQuery(db: Queryable) {
       'bookings.comments',
       'bookings.expected_arrival',
       'bookings.expected_finish',
+      'bookings.promo_code',
+      'bookings.tax_lines',
     ]);
 }
 
@@ -305,7 +308,20 @@ export function bookingRecord(r: BookingRow) {
     partner,
     rating: r.rating,
     comments: r.comments,
+    promo_code: r.promo_code,
+    tax_lines: chargedTaxes(r.tax_lines),
   };
+}
+
+/** The taxes a booking was charged, amounts in rupees; none for a booking from before they were kept. */
+function chargedTaxes(text: string) {
+  try {
+    const lines = JSON.parse(text) as TaxLine[];
+    if (!Array.isArray(lines)) return [];
+    return lines.map((l) => ({ tax_name: l.tax_name, percentage: l.percentage, amount: rupees(l.amount) }));
+  } catch {
+    return [];
+  }
 }
 
 export type BookingRecord = ReturnType<typeof bookingRecord>;

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, refuse } from '../../http/envelope';
 import { BOOKINGS_PAGE, requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
-import { changeStage } from '../../lib/ordering/bookingActions';
+import { cancelRefund, changeStage } from '../../lib/ordering/bookingActions';
+import { moneyText } from '../../lib/ordering/refunds';
+import { rupees } from '../../../src/store/paise';
 import { bookingListReply } from '../../lib/ordering/bookingList';
 import { bookingDetails } from '../../lib/ordering/details';
 import { rescheduleBooking } from '../../lib/ordering/reschedule';
@@ -48,25 +50,32 @@ export default async function bookingRoutes(app: FastifyInstance) {
     requests.statusChange,
     async ({ customer, body }) => {
       if (body.slug !== CANCEL_SLUG) refuse('Only a cancellation can be asked for here');
-      const node = await writeTransaction(app.db, app.dialect, async (db) => {
+      const { node, refund } = await writeTransaction(app.db, app.dialect, async (db) => {
         const b = await db
           .selectFrom('bookings')
-          .select('status_id')
+          .select(['status_id', 'payment_slug', 'total'])
           .where('id', '=', body.service_id)
           .where('customer_id', '=', customer.id)
           .executeTakeFirst();
         if (!b) refuse('Booking not found');
         const problem = customerCancelProblem(b.status_id);
         if (problem) refuse(problem);
-        return changeStage(db, {
+        const changed = await changeStage(db, {
           bookingId: body.service_id,
           statusId: CANCELLED,
           now: app.now(),
           customerId: customer.id,
         });
+        // The stage it was read at is the one changed, so this is what went back to the wallet.
+        return { node: changed, refund: cancelRefund(b) };
       });
       hub.publish(node);
-      return ok({ id: node.id, status_id: node.status_id }, 'Your booking is cancelled');
+      return ok(
+        { id: node.id, status_id: node.status_id, refunded: rupees(refund) },
+        refund > 0
+          ? `Your booking is cancelled. ${moneyText(refund)} has been returned to your wallet.`
+          : 'Your booking is cancelled. Nothing was paid for it, so nothing is refunded.',
+      );
     },
     { tx: false },
   );

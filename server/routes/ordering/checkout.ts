@@ -36,6 +36,16 @@ const promoFields = [
   'max_discount_value',
 ] as const;
 
+/** What decides whether a promo may be used now, and by whom. */
+const promoTermFields = [
+  'is_active',
+  'valid_from',
+  'valid_to',
+  'max_uses',
+  'max_uses_per_customer',
+  'first_booking_only',
+] as const;
+
 export default async function checkoutRoutes(app: FastifyInstance) {
   const state = app.ordering;
   const hours = () =>
@@ -73,16 +83,22 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     app,
     'customer/get_admin_promo',
     requests.promos,
-    async ({ db }) => {
+    async ({ db, customer }) => {
       const now = app.now();
       const rows = await db
         .selectFrom('promos')
-        .select([...promoFields, 'is_active', 'valid_from', 'valid_to'])
+        .select([...promoFields, ...promoTermFields])
         .where('is_active', '=', 1)
         .orderBy('sort_order')
         .orderBy('id')
         .execute();
-      return ok(rows.filter((r) => !promoProblem(r, now)).map(promoRecord));
+      // A code this customer can no longer use is listed with the reason, never as applicable.
+      const listed = [];
+      for (const r of rows.filter((p) => !promoProblem(p, now))) {
+        const unavailable = await promoUseProblem(db, r, customer.id);
+        listed.push({ ...promoRecord(r), ...(unavailable ? { unavailable } : {}) });
+      }
+      return ok(listed);
     },
     { tx: false, limit: 'browse' },
   );
@@ -96,15 +112,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       if (!code) return fail('Please enter a promo code');
       const row = await db
         .selectFrom('promos')
-        .select([
-          ...promoFields,
-          'is_active',
-          'valid_from',
-          'valid_to',
-          'max_uses',
-          'max_uses_per_customer',
-          'first_booking_only',
-        ])
+        .select([...promoFields, ...promoTermFields])
         .where('promo_code', '=', code)
         .executeTakeFirst();
       const problem = promoProblem(row, app.now()) ?? (row && (await promoUseProblem(db, row, customer.id)));

@@ -74,6 +74,10 @@ test.each([
 describe('sign-out', () => {
   test('"No" leaves everything as it was', async () => {
     await openMore();
+    // The home tab behind keeps what it loaded: that write is not the sign-out's to wait for.
+    await waitFor(async () =>
+      expect((await keyValue.keys()).some((k) => k.startsWith('velmora.home.'))).toBe(true),
+    );
     const keys = await keyValue.keys();
     fireEvent.press(screen.getByTestId('more-row-6'));
     await expectAlert('Confirm Logout');

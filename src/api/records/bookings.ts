@@ -44,8 +44,20 @@ export const historyEntrySchema = z.object({
 });
 export type HistoryEntry = z.infer<typeof historyEntrySchema>;
 
+/** One tax a booking was charged. */
+export const chargedTaxSchema = z.object({
+  tax_name: z.string(),
+  percentage: z.number(),
+  amount: moneySchema,
+});
+export type ChargedTax = z.infer<typeof chargedTaxSchema>;
+
 /** The details reply: the booking with its address, partner, history and the times given. */
 export const bookingDetailsSchema = z.extend(bookingSchema, {
+  /** The promo's code; '' without one. */
+  promo_code: z.optional(z.string()),
+  /** Each tax by name and rate; empty for a booking from before they were kept apart. */
+  tax_lines: z.optional(z.array(chargedTaxSchema)),
   address_id: z.optional(idSchema),
   /** The whole address the booking was placed with. */
   address: z.string(),
@@ -70,6 +82,8 @@ export const bookingChangeSchema = z.object({
   booking_date: z.optional(z.string()),
   booking_time: z.optional(z.string()),
   rating: z.optional(z.number()),
+  /** What a cancellation returned to the wallet, in rupees. */
+  refunded: z.optional(moneySchema),
 });
 
 /** A service's rating from completed bookings; no average until enough have rated it. */

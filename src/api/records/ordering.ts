@@ -20,6 +20,8 @@ export const promoSchema = z.object({
   discount: moneySchema,
   promo_type: z.union([z.number(), z.string()]),
   max_discount_value: z.optional(z.nullable(moneySchema)),
+  /** In the list: why this customer can no longer use it; absent while it applies. */
+  unavailable: z.optional(z.string()),
 });
 export type Promo = z.infer<typeof promoSchema>;
 

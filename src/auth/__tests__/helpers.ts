@@ -72,7 +72,8 @@ export async function deadAddress(): Promise<string> {
 /** The device's key-value store as an object. */
 export async function storedKeys(): Promise<Record<string, string | null>> {
   const out: Record<string, string | null> = {};
-  for (const k of await keyValue.keys()) out[k] = await keyValue.get(k);
+  // What Home keeps of the lists it showed is the screen's own, not the sign-in's.
+  for (const k of await keyValue.keys()) if (!k.startsWith('velmora.home.')) out[k] = await keyValue.get(k);
   return out;
 }
 

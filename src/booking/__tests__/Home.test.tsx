@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Category, HomeResult } from '../../api/records';
-import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
+import { currentRoute, renderApp, shownAlerts } from '../../../test/renderApp';
+import { session } from '../../api/session';
+import { keyValue } from '../../platform/keyValue';
 import { navigationRef } from '../../shell/navigation';
 import { updateCurrentLat, updateCurrentLng, updateProfileName } from '../../store';
 import { isUpcoming } from '../Home';
@@ -86,7 +88,7 @@ test('reloads with the overlay on every focus and shows what the server now hold
   wire.server.app.catalogueCache.clear();
 });
 
-test('a failed reload alerts and keeps the lists; a refusal changes nothing silently', async () => {
+test('a reload that cannot reach the server keeps the lists with an offline note; a refusal changes nothing silently', async () => {
   renderApp('Home');
   await loaded();
   const c = offered();
@@ -94,9 +96,11 @@ test('a failed reload alerts and keeps the lists; a refusal changes nothing sile
   await waitFor(() => expect(currentRoute()).toBe('ComingSoon'));
   wire.drop(forPath('customer/home'));
   act(() => navigationRef.goBack());
-  await expectAlert('Sorry something went wrong');
+  expect(await screen.findByTestId('home-offline')).toHaveTextContent(
+    'You are offline. The services show as last loaded; booking needs the connection.',
+  );
   expect(screen.getByTestId(`category-${c.id}`)).toBeTruthy();
-  fireEvent.press(screen.getByTestId('alert-button-OK'));
+  expect(shownAlerts()).toEqual([]);
 
   wire.rewrite(forPath('customer/home'), (env) => ({
     ...env,
@@ -171,4 +175,17 @@ test('the avatar opens the profile and the search box the search with the store 
   await loaded();
   fireEvent.press(screen.getByTestId('home-avatar'));
   await waitFor(() => expect(currentRoute()).toBe('Profile'));
+});
+
+test('offline at a later start, the home lists come from the last visit, marked offline', async () => {
+  const first = renderApp('Home');
+  await loaded();
+  const c = offered();
+  await waitFor(async () => expect(await keyValue.keys()).toContain(`velmora.home.${String(session.id)}`));
+  first.unmount();
+  wire.drop(forPath('customer/home'));
+  renderApp('Home');
+  await screen.findByTestId('home-offline');
+  expect(screen.getByTestId(`category-${c.id}`)).toBeTruthy();
+  expect(shownAlerts()).toEqual([]);
 });

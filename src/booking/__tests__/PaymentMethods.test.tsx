@@ -177,10 +177,10 @@ describe('placing', () => {
     const { store } = await openPayment();
     net.drop((r) => r.path === 'customer/place_service_order');
     fireEvent.press(screen.getByTestId('payment-mode-cash'));
-    await expectAlert('Sorry something went wrong');
+    await expectAlert('Booking not placed');
     expect(currentRoute()).toBe('PaymentMethods');
     expect(store.getState().service_order.cart_count).toBe(1);
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    fireEvent.press(screen.getByTestId('alert-button-Cancel'));
 
     net.drop(undefined);
     fireEvent.press(screen.getByTestId('payment-mode-cash'));

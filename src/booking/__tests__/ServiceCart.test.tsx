@@ -10,6 +10,7 @@ import {
   network,
   newShopper,
   openCart,
+  selected,
   settle,
   textOf,
   totalsLoaded,
@@ -31,15 +32,6 @@ async function shopper(at = MORNING): Promise<Shopper> {
   return s;
 }
 
-const selected = (testID: string) => {
-  const p = screen.getByTestId(testID).props as {
-    accessibilityState?: { selected?: boolean; checked?: boolean };
-    'aria-selected'?: boolean;
-    'aria-checked'?: boolean;
-  };
-  const s = p.accessibilityState;
-  return (p['aria-checked'] ?? p['aria-selected'] ?? s?.checked ?? s?.selected) === true;
-};
 const slotIds = () => screen.queryAllByTestId(/^slot-/).map((n) => String(n.props.testID).slice(5));
 const paymentParams = () => navigationRef.getCurrentRoute()?.params as RootStackParamList['PaymentMethods'];
 
@@ -232,14 +224,22 @@ describe('dates and slots', () => {
   });
 });
 
+/** The tax rows (one per tax, by name and rate) added up, as rupees with two decimals. */
+const taxShown = () =>
+  (
+    screen
+      .getAllByTestId(/^summary-tax-/)
+      .reduce((sum, n) => sum + Math.round(Number(String(n.props.children).replace('₹', '')) * 100), 0) / 100
+  ).toFixed(2);
+
 describe('totals and the promo', () => {
   test('coming back from the promo screen keeps the date and slot and recomputes with the promo', async () => {
     const s = await shopper();
     const { store } = await openCart(s, category, [{ service: services[0]!, qty: 2 }]);
     await totalsLoaded(store);
     const sub = Number(store.getState().service_order.sub_total);
-    expect(textOf('summary-discount')).toBe('-₹0.00');
-    expect(textOf('summary-tax')).toBe('₹' + (sub * 0.18).toFixed(2));
+    expect(screen.queryByTestId('summary-discount')).toBeNull();
+    expect(taxShown()).toBe((sub * 0.18).toFixed(2));
 
     fireEvent.press(screen.getByTestId('date-2026-12-30'));
     await waitFor(() => expect(selected('slot-09:00')).toBe(true));
@@ -259,7 +259,7 @@ describe('totals and the promo', () => {
     await waitFor(() => expect(selected('slot-09:00')).toBe(true));
     const tax = ((sub - 100) * 0.18).toFixed(2);
     expect(textOf('summary-discount')).toBe('-₹100.00');
-    expect(textOf('summary-tax')).toBe('₹' + tax);
+    expect(taxShown()).toBe(tax);
     expect(textOf('summary-total')).toBe('₹' + (sub - 100 + Number(tax)).toFixed(2));
   });
 
@@ -276,7 +276,7 @@ describe('totals and the promo', () => {
     const line = 2 * Number(b!.marked_price);
     expect(store.getState().service_order).toMatchObject({ sub_total: line.toFixed(2), cart_count: 1 });
     expect(textOf('summary-sub-total')).toBe('₹' + line.toFixed(2));
-    expect(textOf('summary-tax')).toBe('₹' + (line * 0.18).toFixed(2));
+    expect(taxShown()).toBe((line * 0.18).toFixed(2));
     expect(screen.getByText('₹' + Number(b!.marked_price).toFixed(2) + ' X 2')).toBeTruthy();
     expect(screen.queryByTestId(`cart-item-${a!.id}`)).toBeNull();
   });
@@ -354,7 +354,9 @@ describe('address and the hand-over', () => {
     await totalsLoaded(store);
     await waitFor(() => expect(selected('slot-11:00')).toBe(true));
     expect(screen.getByText(s.address.address)).toBeTruthy();
-    expect(textOf('summary-delivery-charge')).toBe('₹0.00');
+    // No fee is charged, so none is shown; the button carries the grand total.
+    expect(screen.queryByTestId('summary-delivery-charge')).toBeNull();
+    expect(textOf('cart-bottom-amount')).toBe(textOf('summary-total'));
     fireEvent.press(screen.getByTestId('cart-bottom-button'));
     expect(currentRoute()).toBe('PaymentMethods');
     const so = store.getState().service_order;

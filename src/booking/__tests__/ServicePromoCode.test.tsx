@@ -61,13 +61,13 @@ test('lists the offered codes in server order, each with what it saves', async (
   expect(screen.queryByText('Sorry no data found')).toBeNull();
 });
 
-test("a listed code's APPLY applies it without a check and returns to the cart below", async () => {
+test("a listed code's APPLY checks it as a typed code is checked, then returns to the cart below", async () => {
   const net = network();
   const { store } = await openPromos();
   fireEvent.press(screen.getByTestId(`promo-apply-${byCode('SAVE10').id}`));
-  expect(stackRoutes()).toEqual(['Service', 'ServiceCart']);
+  await waitFor(() => expect(stackRoutes()).toEqual(['Service', 'ServiceCart']));
   expect(store.getState().service_order.promo).toEqual(byCode('SAVE10'));
-  expect(net.to('customer/check_admin_promo')).toEqual([]);
+  expect(net.to('customer/check_admin_promo').map((r) => r.body?.promo_code)).toEqual(['SAVE10']);
   expect(screen.getByText('Code SAVE10 applied!')).toBeTruthy();
   expect(screen.getByText(byCode('SAVE10').description)).toBeTruthy();
   expect(screen.getByTestId('promo-change')).toBeTruthy();
@@ -75,7 +75,7 @@ test("a listed code's APPLY applies it without a check and returns to the cart b
   // Another promo replaces it.
   fireEvent.press(screen.getByTestId('promo-change'));
   fireEvent.press(await screen.findByTestId(`promo-apply-${byCode('FLAT100').id}`));
-  expect(store.getState().service_order.promo?.promo_code).toBe('FLAT100');
+  await waitFor(() => expect(store.getState().service_order.promo?.promo_code).toBe('FLAT100'));
   await waitFor(() => expect(store.getState().service_order.discount).toBe(100));
   expect(screen.getByText('Code FLAT100 applied!')).toBeTruthy();
 });
@@ -100,7 +100,7 @@ test.each([
   const net = network();
   const { store } = await openPromos();
   fireEvent.press(screen.getByTestId(`promo-apply-${byCode('SAVE10').id}`));
-  fireEvent.press(screen.getByTestId('promo-change'));
+  fireEvent.press(await screen.findByTestId('promo-change'));
   await screen.findByText(promos[0]!.promo_name);
   if (drop) net.drop((r) => r.path === 'customer/check_admin_promo');
   fireEvent.changeText(screen.getByTestId('promo-code-input'), code);

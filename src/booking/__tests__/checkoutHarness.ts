@@ -101,13 +101,15 @@ const pathOf = (input: Parameters<typeof fetch>[0]) => {
 /**
  * Watches the app's requests on their way to the real server. `hold` keeps the reply of a
  * matching request back until released; `drop` makes a matching request fail as if the
- * connection were down. Replies are never altered.
+ * connection were down; `loseReply` lets it reach the server, then fails it as if the answer
+ * were lost on the way. Replies are never altered.
  */
 export function network() {
   const sent: Sent[] = [];
   const held: (() => void)[] = [];
   let hold: ((s: Sent) => boolean) | undefined;
   let drop: ((s: Sent) => boolean) | undefined;
+  let lost: ((s: Sent) => boolean) | undefined;
   const real = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const body =
@@ -116,6 +118,7 @@ export function network() {
     sent.push(s);
     if (drop?.(s)) throw new TypeError('Network request failed');
     const reply = await real(input, init);
+    if (lost?.(s)) throw new TypeError('Network request failed');
     if (hold?.(s)) await new Promise<void>((r) => held.push(r));
     return reply;
   });
@@ -124,6 +127,7 @@ export function network() {
     to: (path: string) => sent.filter((s) => s.path === path),
     hold: (m: typeof hold) => void (hold = m),
     drop: (m: typeof drop) => void (drop = m),
+    loseReply: (m: typeof lost) => void (lost = m),
     heldCount: () => held.length,
     release: async () => {
       act(() => held.splice(0).forEach((r) => r()));
@@ -135,6 +139,17 @@ export function network() {
 /** Lets pending replies and the renders they cause settle. */
 export { idle as settle } from '../../../test/inFlight';
 
+/** Whether the choice (a date, a slot) found by its test id is the one chosen. */
+export function selected(testID: string): boolean {
+  const p = screen.getByTestId(testID).props as {
+    accessibilityState?: { selected?: boolean; checked?: boolean };
+    'aria-selected'?: boolean;
+    'aria-checked'?: boolean;
+  };
+  const s = p.accessibilityState;
+  return (p['aria-checked'] ?? p['aria-selected'] ?? s?.checked ?? s?.selected) === true;
+}
+
 /** The text of a control found by its test id. */
 export function textOf(testID: string): string {
   const node = screen.getByTestId(testID);
@@ -145,6 +160,12 @@ export function textOf(testID: string): string {
 /** Waits until the cart's focus run has loaded the taxes and worked out the totals. */
 export async function totalsLoaded(store: { getState: () => { service_order: { tax: unknown } } }) {
   await waitFor(() => expect(typeof store.getState().service_order.tax).toBe('string'));
+}
+
+/** Tomorrow at 08:00 by the machine's clock: every slot of that day is ahead, whatever the day. */
+export function tomorrowMorning(): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 8, 0);
 }
 
 export { fixClock };

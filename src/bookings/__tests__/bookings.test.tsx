@@ -4,7 +4,7 @@ import { session } from '../../api/session';
 import { insertBooking, itemsText, OPERATOR_TOKEN, firstPartnerId } from '../../../test/bookings';
 import { movedByOperator } from '../../../test/operator';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
-import { expectAlert, renderApp, currentRoute } from '../../../test/renderApp';
+import { expectAlert, renderApp, currentRoute, shownAlerts } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import { contrast } from '../../shell/theme';
 import { startTestServer, type TestServer } from '../../../test/server';
@@ -30,6 +30,45 @@ const styleOf = (el: { props: { style?: unknown } }) =>
   Object.assign({}, ...[el.props.style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
 
 describe('MyBookings', () => {
+  test('offline, the list shows what it last loaded with a note, and no failure', async () => {
+    const id = await insertBooking(server, myId(), { status_id: 1, total: 636.14 });
+    const first = renderApp('MyBookings');
+    expect(await screen.findByTestId(`booking-${id}-amount`)).toBeTruthy();
+    expect(screen.queryByTestId('bookings-offline')).toBeNull();
+    await settleFor(50);
+    first.unmount();
+
+    const real = globalThis.fetch;
+    const down = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).includes('customer/get_service_list')) throw new TypeError('Failed to fetch');
+      return real(input, init);
+    });
+    try {
+      renderApp('MyBookings');
+      expect(await screen.findByTestId('bookings-offline')).toHaveTextContent(
+        'You are offline. These are your bookings as last loaded; they update when the connection returns.',
+      );
+      expect(screen.getByTestId(`booking-${id}-amount`).props.children).toBe('₹636.14');
+      expect(shownAlerts()).toEqual([]);
+    } finally {
+      down.mockRestore();
+    }
+  });
+
+  test('offline with nothing loaded before, it says the bookings come with the connection', async () => {
+    const down = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      renderApp('MyBookings');
+      expect(await screen.findByTestId('bookings-offline')).toHaveTextContent(
+        'You are offline. Your bookings will show here when the connection returns.',
+      );
+      expect(screen.queryByText('No bookings done yet...')).toBeNull();
+      expect(shownAlerts()).toEqual([]);
+    } finally {
+      down.mockRestore();
+    }
+  });
+
   test('the list shows its skeleton while loading; a customer without bookings is offered "Book a service"', async () => {
     renderApp('MyBookings');
     expect(screen.getByTestId('bookings-skeleton')).toBeTruthy();
@@ -90,7 +129,7 @@ describe('MyBookings', () => {
     await screen.findByText('Cancelled');
   });
 
-  test('a failed reload shows the alert and keeps the list', async () => {
+  test('a reload that cannot reach the server keeps the list and says it is offline', async () => {
     await insertBooking(server, myId(), { status_id: 1 });
     const { navigation } = renderApp('MyBookings');
     await screen.findByText('Pending');
@@ -99,7 +138,8 @@ describe('MyBookings', () => {
     global.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
     try {
       act(() => navigation.goBack());
-      await expectAlert('Sorry something went wrong');
+      await screen.findByTestId('bookings-offline');
+      expect(shownAlerts()).toEqual([]);
     } finally {
       global.fetch = real;
     }
@@ -171,7 +211,11 @@ describe('MyBookingDetails', () => {
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByText('Cancel This Order'));
     await expectAlert('Cancel this order?');
-    expect(screen.getByText('The booking will be cancelled and cannot be restored.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The booking will be cancelled and cannot be restored. Nothing was paid for it, so nothing is refunded.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-button-No'));
     await settleFor(100);
     expect(screen.getAllByText('Accepted').length).toBeGreaterThan(0);
@@ -182,7 +226,57 @@ describe('MyBookingDetails', () => {
     fireEvent.press(screen.getByTestId('alert-button-Yes, cancel'));
     await screen.findAllByText('Cancelled');
     expect(screen.queryByText('Cancel This Order')).toBeNull();
+    await expectAlert('Booking cancelled');
   });
+
+  test.each([
+    // payment, total, what the dialog says, what the message after says, wallet change
+    [
+      'wallet',
+      883.82,
+      '₹883.82 will be returned to your wallet.',
+      '₹883.82 has been returned to your wallet.',
+      883.82,
+    ],
+    [
+      'razorpay',
+      539.1,
+      '₹539.10 will be returned to your wallet.',
+      '₹539.10 has been returned to your wallet.',
+      539.1,
+    ],
+    [
+      'cash',
+      118,
+      'Nothing was paid for it, so nothing is refunded.',
+      'Nothing was paid for it, so nothing is refunded.',
+      0,
+    ],
+  ])(
+    'cancelling a %s booking of %p says what comes back, before and after',
+    async (payment_slug, total, before, after, back) => {
+      const id = await insertBooking(server, myId(), { status_id: 1, payment_slug, total });
+      const wallet = async () =>
+        (
+          await server.app.db
+            .selectFrom('customers')
+            .select('wallet')
+            .where('id', '=', myId())
+            .executeTakeFirstOrThrow()
+        ).wallet;
+      const start = await wallet();
+      renderApp('MyBookingDetails', { data: id });
+      fireEvent.press(await screen.findByText('Cancel This Order'));
+      await expectAlert('Cancel this order?');
+      expect(shownAlerts()[0]!.message).toBe(
+        'The booking will be cancelled and cannot be restored. ' + before,
+      );
+      fireEvent.press(screen.getByTestId('alert-button-Yes, cancel'));
+      await expectAlert('Booking cancelled');
+      expect(shownAlerts().at(-1)!.message).toBe('Your booking is cancelled. ' + after);
+      expect((await wallet()) - start).toBe(Math.round(back * 100));
+    },
+  );
 
   test('a cancel refused because the stage moved on shows why, then the reloaded record', async () => {
     const id = await insertBooking(server, myId(), {

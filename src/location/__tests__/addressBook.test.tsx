@@ -64,7 +64,7 @@ describe('AddressList', () => {
     await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
     expect(store.getState().current_location.address).toEqual(shopper.address);
     expect(within(await screen.findByTestId('address-box')).getByText(shopper.address.address)).toBeTruthy();
-    expect(screen.getByTestId('cart-bottom-button')).toHaveTextContent('Place Order');
+    expect(screen.getByTestId('cart-bottom-button')).toHaveTextContent(/^Place Order₹\d+\.\d{2}$/);
   });
 
   test('the edit icon opens the editor for its own row only', async () => {

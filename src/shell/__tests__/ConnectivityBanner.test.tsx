@@ -20,8 +20,8 @@ async function renderRoot() {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   render(<Root store={createAppStore()} />);
   await waitFor(() => expect(addEventListener).toHaveBeenCalled());
-  // Let the start-up request fail first: its alert is the only other thing that happens.
-  await waitFor(() => expect(screen.getAllByTestId(/^alert-button-/).length).toBeGreaterThan(0));
+  // Let the start-up request fail first: its failure screen is the only other thing that happens.
+  await screen.findByTestId('start-failed');
   const report = (connected: boolean) =>
     act(() => {
       (addEventListener.mock.calls[0]![0] as (s: NetInfoState) => void)(record(connected));
@@ -48,8 +48,8 @@ describe('connectivity banner', () => {
       expect(stateLines()).toHaveLength(i + 1);
     });
     expect(stateLines()[0]).toContain('"isConnected":false');
-    // Subscribed once for the whole run.
-    expect(addEventListener).toHaveBeenCalledTimes(1);
+    // The banner subscribed once for the whole run; the start failure watches for the return too.
+    expect(addEventListener).toHaveBeenCalledTimes(2);
   });
 
   test('a tap or a swipe cannot close it; it has no time-out', async () => {
@@ -68,15 +68,14 @@ describe('connectivity banner', () => {
     }
   });
 
-  test('offline at launch: the banner covers the sign-in landing while the settings request fails', async () => {
+  test('offline at launch: the banner covers the start failure the settings request ends in', async () => {
     addEventListener.mockClear();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<Root store={createAppStore()} />);
     await waitFor(() => expect(addEventListener).toHaveBeenCalled());
     act(() => (addEventListener.mock.calls[0]![0] as (s: NetInfoState) => void)(record(false)));
     expect(banners()).toHaveLength(1);
-    await waitFor(() => expect(screen.getAllByTestId(/^alert-button-/).length).toBeGreaterThan(0));
+    await screen.findByTestId('start-failed');
     expect(banners()).toHaveLength(1);
-    expect(screen.getByTestId('login-phone')).toBeTruthy();
   });
 });

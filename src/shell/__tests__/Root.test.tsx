@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { setBaseUrl } from '../../api/config';
+import { START_OFFLINE } from '../StartFailure';
 import { session } from '../../api/session';
 import { keyValue } from '../../platform/keyValue';
 import { createAppStore } from '../../store';
@@ -31,6 +32,8 @@ afterEach(async () => {
 test('a navigator whose code did not arrive leaves the landing in place, and the tap onwards asks again', async () => {
   mockFailNext = true;
   setBaseUrl('http://127.0.0.1:9/');
+  // Started here before: its settings were kept, so the landing can stay offline.
+  await keyValue.set('velmora.settings', JSON.stringify({ app_name: 'Velmora', default_currency: '₹' }));
   render(<Root store={createAppStore()} />);
   await screen.findByTestId('login-phone');
   // The failed fetch has settled: still the landing, and no failure screen over it.
@@ -62,6 +65,18 @@ describe('start-up against the server', () => {
     expect(session.id).toBe(0);
     fireEvent.press(screen.getByTestId('login-phone'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CheckPhone'));
+  }, 60000);
+
+  test('a first visit with the server out of reach says why; "Try again" opens the landing once it answers', async () => {
+    setBaseUrl('http://127.0.0.1:9/');
+    render(<Root store={createAppStore()} />);
+    await screen.findByTestId('start-failed');
+    expect(screen.getByText(START_OFFLINE)).toBeTruthy();
+    setBaseUrl(server.url);
+    fireEvent.press(screen.getByTestId('start-failed-action'));
+    await screen.findByTestId('login-phone');
+    await waitFor(() => expect(session.currency).toBe('₹'));
+    expect(screen.queryByTestId('start-failed')).toBeNull();
   }, 60000);
 
   test('a saved customer goes through the start-up screen, which checks the session', async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { START_FAILED, START_OFFLINE } from '../StartFailure';
 import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { createCustomer } from '../../../test/customers';
 import { clearToken, getToken, setToken } from '../../platform/secureToken';
@@ -106,18 +107,38 @@ describe('Splash', () => {
     ]);
   });
 
-  test('server down: "Error" logged, an alert with the failure\'s own text, the logo stays, no navigation', async () => {
+  test('server down, nothing kept: the reason in plain words and "Try again", which starts once it is back', async () => {
     setBaseUrl('http://127.0.0.1:9/');
     const log = console.log as jest.Mock;
     renderApp('Splash');
     await waitFor(() => expect(log.mock.calls.some((c) => c[0] === 'Error')).toBe(true));
+    expect(await screen.findByText(START_FAILED)).toBeTruthy();
+    expect(screen.getByText(START_OFFLINE)).toBeTruthy();
+    // No browser's or loader's own words, and no dialog over it.
     const failure = log.mock.calls.find((c) => c[0] === 'Error')![1] as Error;
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure.message).not.toBe('Sorry something went wrong');
-    await waitFor(() => expect(shownAlerts().filter((a) => a.title === failure.message)).toHaveLength(1));
-    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(screen.queryByText(failure.message)).toBeNull();
+    expect(shownAlerts()).toEqual([]);
     expect(stackRoutes()).toEqual(['Splash']);
-    expect(session.id).toBeUndefined();
+
+    setBaseUrl(server().url);
+    fireEvent.press(screen.getByTestId('start-failed-action'));
+    await waitFor(() => expect(currentRoute()).toBe('LoginHome'));
+    expect(session.currency).toBe('₹');
+  });
+
+  test('offline with the settings of an earlier start kept: a saved customer opens on Home', async () => {
+    renderApp('Splash');
+    await waitFor(() => expect(currentRoute()).toBe('LoginHome'));
+    await waitFor(async () => expect(await AsyncStorage.getItem('velmora.settings')).toContain('Velmora'));
+    resetSessionForTests();
+
+    await AsyncStorage.multiSet(saved);
+    await setToken('x'.repeat(43));
+    setBaseUrl('http://127.0.0.1:9/');
+    renderApp('Splash');
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    expect(session).toMatchObject({ id: '17', currency: '₹', app_name: 'Velmora' });
+    expect(shownAlerts().map((a) => a.title)).not.toContain(START_FAILED);
   });
 
   test.each([
@@ -141,7 +162,8 @@ describe('Splash', () => {
       throw new Error('Storage is not readable');
     });
     renderApp('Splash');
-    await waitFor(() => expect(shownAlerts().map((a) => a.title)).toContain('Storage is not readable'));
+    expect(await screen.findByText('Storage is not readable')).toBeTruthy();
+    expect(screen.getByText(START_FAILED)).toBeTruthy();
     expect(currentRoute()).toBe('Splash');
     expect([FCM_PLACEHOLDER, DEVICE_TOKEN]).toContain(session.fcm_token);
     expect(session.id).toBeUndefined();

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 import { setBaseUrl } from '../../api/config';
@@ -21,7 +21,7 @@ describe('the entry', () => {
     const RootView = provider();
     render(<RootView />);
     expect(await screen.findByTestId('login-phone')).toBeTruthy();
-    // The start-up request fails here; its alert shows inside the same root view.
-    await waitFor(() => expect(screen.getAllByTestId(/^alert-button-/).length).toBeGreaterThan(0));
+    // The start-up request fails here, with no settings kept: its reason shows inside the same root view.
+    expect(await screen.findByTestId('start-failed')).toBeTruthy();
   });
 });

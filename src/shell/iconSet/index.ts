@@ -14,9 +14,17 @@ export const fontFiles = {
 export const glyphs: IconFontTable = {
   MaterialCommunityIcons: {},
   MaterialIcons: {
+    "arrow-left": {
+      font: "MaterialIcons",
+      code: 58846
+    },
     chat: {
       font: "MaterialIcons",
       code: 57527
+    },
+    "currency-rupee": {
+      font: "MaterialIcons",
+      code: 60151
     },
     home: {
       font: "MaterialIcons",
@@ -114,6 +122,14 @@ export const glyphs: IconFontTable = {
       font: "Feather",
       code: 61740
     },
+    "chevron-left": {
+      font: "Feather",
+      code: 61743
+    },
+    "chevron-right": {
+      font: "Feather",
+      code: 61744
+    },
     circle: {
       font: "Feather",
       code: 61751
@@ -121,10 +137,6 @@ export const glyphs: IconFontTable = {
     clock: {
       font: "Feather",
       code: 61753
-    },
-    "dollar-sign": {
-      font: "Feather",
-      code: 61786
     },
     eye: {
       font: "Feather",
