@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
 import { isPostgresUrl } from '../server/db';
 import { ok } from '../server/http/envelope';
+import { parseRateLimits } from '../server/http/limits';
 import { openSession } from '../server/lib/auth/customers';
 import { cases, setups, type BenchContext } from './server-cases';
 
@@ -29,6 +30,8 @@ async function serve(logged: boolean) {
       : {}),
     seed: 'large',
     appMode: 'DEMO',
+    // The limits as a server runs them, one of them wide enough that the bench never reaches it.
+    rateLimits: parseRateLimits('promo.client=1000000000/1h'),
     // The request log as a server runs it, into a file rather than the terminal.
     ...(logged
       ? {
@@ -39,6 +42,11 @@ async function serve(logged: boolean) {
   });
   // The baseline: same server, same envelope and JSON body parsing, no database and no sign-in.
   app.post('/bench/bare', async () => ok({ pong: true }));
+  // The same behind a limit's count: what counting costs a limited request.
+  app.post('/bench/limited', async (request) => {
+    await app.limits.check('promo', 'client', request);
+    return ok({ pong: true });
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const demo = await app.db

@@ -5,6 +5,7 @@ import {
   CompiledQuery,
   Kysely,
   PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
   sql,
   type QueryResult,
@@ -86,9 +87,25 @@ function withStatementCache(conn: SQLite.Database) {
   };
 }
 
-/** Runs fn in one transaction: all its writes land, or none. */
-export function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(fn);
+/**
+ * Runs fn in one transaction: all its writes land, or none. On SQLite it takes the write lock at
+ * its start (BEGIN IMMEDIATE): one that read first and then wrote after another process's commit
+ * would fail at once (SQLITE_BUSY_SNAPSHOT) rather than wait its turn. PostgreSQL relies on the
+ * row locks of the conditional updates instead.
+ */
+export function inTransaction<T>(db: Db, fn: (trx: Queryable) => Promise<T>): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(fn);
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const result = await fn(conn);
+      await sql`commit`.execute(conn);
+      return result;
+    } catch (e) {
+      await sql`rollback`.execute(conn).catch(() => undefined);
+      throw e;
+    }
+  });
 }
 
 /**

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
 
 // Requests per client address and per account on every endpoint that costs a password hash,
-// a code, a payment order or storage. Counted in this process's memory: a refused request has
-// cost nothing yet, and the lockout that must hold across processes is counted in the database.
+// a code, a payment order or storage. Counted where every process serving the database sees the
+// count (plugins/limits.ts); a refused request has cost nothing yet.
 
 export const LIMIT_NAMES = ['signin', 'code', 'promo', 'payment', 'enquiry', 'upload', 'operator'] as const;
 export type LimitName = (typeof LIMIT_NAMES)[number];
@@ -96,7 +96,8 @@ export class RateLimiter {
       const counter = this.app.createRateLimit({
         max: limit.max,
         timeWindow: limit.windowMs,
-        keyGenerator: (req) => (req as Keyed)[KEY] ?? req.ip,
+        // The limit's name keeps its count apart from the others' in a shared store.
+        keyGenerator: (req) => `${id}:${(req as Keyed)[KEY] ?? req.ip}`,
       });
       check = async (req) => {
         const r = await counter(req);

@@ -3,11 +3,13 @@
 import type { CoreTables } from './core';
 import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
+import type { SharedTables } from './shared';
 import type { TimelineTables } from './timeline';
 
-export type Database = CoreTables & OrderingTables & TimelineTables & ConsoleTables;
+export type Database = CoreTables & OrderingTables & TimelineTables & ConsoleTables & SharedTables;
 
 export type * from './core';
 export type * from './ordering';
 export type * from './timeline';
 export type * from './console';
+export type * from './shared';

@@ -1,3 +1,4 @@
+import { inTransaction } from '../../db';
 import type { FastifyInstance } from 'fastify';
 import { rupees } from '../../../src/store/paise';
 import { z } from 'zod';
@@ -5,7 +6,6 @@ import { ok, refuse } from '../../http/envelope';
 import { id } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { CANCELLED, STAGES } from '../../lib/ordering/stages';
-import { writeTransaction } from '../../lib/ordering/transaction';
 import { dateText, labelOfValue, parseDateText } from '../../lib/ordering/slots';
 import { DESK, staffPost, writeAudit } from './route';
 import { bookingDetail } from '../../lib/console/bookingDetail';
@@ -103,7 +103,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     action: string,
   ) {
     const now = app.now();
-    const node = await writeTransaction(app.db, app.dialect, async (db) => {
+    const node = await inTransaction(app.db, async (db) => {
       const before = await bookingDetail(db, bookingId);
       const n = await changeStage(db, { bookingId, statusId, partnerId, now });
       await writeAudit(db, staff.id, now, {

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { findSessionCustomer, sessionLifetimes } from '../../http/auth';
 import type { Db, Dialect } from '../../db';
-import { onSessionsEnded } from '../../lib/auth/tokens';
 import { bookingIdOfPath, livePath } from '../../lib/ordering/liveHub';
 
 // The live channel at /live: {"type":"auth","token"}, then {"type":"subscribe","path":"/services/<id>"}
@@ -61,10 +60,11 @@ export default async function liveSocket(app: FastifyInstance) {
       send({ type: 'error', message: SESSION_ENDED });
       socket.close(4401, 'Session ended');
     };
-    // Sessions ended in this process are seen at once; those ended elsewhere or expired, at the next check.
-    const offEnded = onSessionsEnded((ended) => {
+    // An ending in any process reaches every socket of the session at once; the periodic check
+    // catches expiry and endings sent while the notification connection was down.
+    const offEnded = app.onSessionsEnd((ids) => {
       const id = sessionId;
-      if (id === undefined || !ended.sessions.some((x) => x.id === id)) return;
+      if (id === undefined || !ids.includes(id)) return;
       sessionStands(app.db, app.dialect, id)
         .then((stands) => {
           if (!stands && sessionId === id) endSocket();
