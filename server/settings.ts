@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseRateLimits, type RateLimits } from './http/limits';
+import { ROOT } from './paths';
 
 export type AppMode = 'DEMO' | 'LIVE';
 export type SeedKind = 'demo' | 'large' | 'none';
@@ -80,13 +81,15 @@ export interface ServerOptions {
   dropSchemaOnClose?: boolean;
   /** How long a looked-up session is kept in memory; every ending drops it at once. 0 reads it every time. */
   sessionCacheMs: number;
+  /** Bearer token of GET /metrics (Prometheus); without it there is no such address. */
+  metricsToken: string;
   /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
   workers: number;
   /** The clock, injectable so code expiry can be tested. */
   now: () => number;
 }
 
-const root = path.resolve(__dirname, '..');
+const root = ROOT;
 
 function mode(v: string | undefined): AppMode {
   if (v === undefined || v === '') return 'DEMO';
@@ -157,6 +160,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     liveUnauthenticated: 200,
     liveAuthWithinMs: 10000,
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
+    metricsToken: env.METRICS_TOKEN || '',
     sessionCacheMs: int(env.SESSION_CACHE_MS, 30000, 'SESSION_CACHE_MS'),
     now: Date.now,
   };

@@ -8,11 +8,14 @@ import catalogueCache from './catalogueCache';
 import compression from './compression';
 import cors from './cors';
 import database from './database';
+import draining from './draining';
 import errorHandler from './errorHandler';
 import hashGate from './hashGate';
 import limits from './limits';
+import metrics from './metrics';
 import multipart from './multipart';
 import ordering from './ordering';
+import pictures from './pictures';
 import requestLog from './requestLog';
 import securityHeaders from './securityHeaders';
 import sessions from './sessions';
@@ -21,7 +24,9 @@ import sms from './sms';
 export const plugins: FastifyPluginAsync[] = [
   requestLog,
   errorHandler,
+  draining,
   database,
+  metrics,
   sessions,
   cors,
   securityHeaders,
@@ -32,4 +37,5 @@ export const plugins: FastifyPluginAsync[] = [
   catalogueCache,
   ordering,
   multipart,
+  pictures,
 ];

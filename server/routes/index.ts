@@ -8,6 +8,7 @@ import catalogue from './catalogue';
 import content from './content';
 import enquiries from './enquiries';
 import geocode from './geocode';
+import health from './health';
 import profile from './profile';
 import staticFiles from './static';
 import { orderingRoutes, liveRoutes } from './ordering';
@@ -20,6 +21,7 @@ export interface AreaRoutes {
 }
 
 export const routes: AreaRoutes[] = [
+  { plugin: health },
   { plugin: content, prefix: '/api' },
   { plugin: auth, prefix: '/api' },
   { plugin: catalogue, prefix: '/api' },

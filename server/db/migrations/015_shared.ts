@@ -1,15 +1,25 @@
 import type { AreaMigration } from './schema';
 import { notNull } from './schema';
 
-/** What every process and machine on one database must see alike: the request counts. */
+/**
+ * What every process and machine on one database must see alike: the request counts, and (on
+ * PostgreSQL) the uploaded pictures, which a folder on one machine would keep from the others.
+ */
 export const shared: AreaMigration = {
   name: '015_shared',
-  async up(db) {
+  async up(db, dialect) {
     await db.schema
       .createTable('request_counts')
       .addColumn('key', 'text', (c) => c.primaryKey())
       .addColumn('hits', 'integer', notNull)
       .addColumn('reset_at', 'bigint', notNull)
+      .execute();
+    await db.schema
+      .createTable('pictures')
+      .addColumn('path', 'text', (c) => c.primaryKey())
+      .addColumn('content_type', 'text', notNull)
+      .addColumn('bytes', dialect === 'postgres' ? 'bytea' : 'blob', notNull)
+      .addColumn('created_at', 'bigint', notNull)
       .execute();
     await db.schema.createIndex('request_counts_reset_at').on('request_counts').column('reset_at').execute();
   },

@@ -5,6 +5,15 @@ export interface RequestCountsTable {
   reset_at: number;
 }
 
+/** An uploaded picture kept in the database, under the path it is served at below /public/uploads/. */
+export interface PicturesTable {
+  path: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 export interface SharedTables {
   request_counts: RequestCountsTable;
+  pictures: PicturesTable;
 }

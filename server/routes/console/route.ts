@@ -67,7 +67,7 @@ export function staffPost<S extends z.ZodType>(
   app.post(`/console/${path}`, async (request) => {
     const staff = await authenticateStaff(app.db, request, app.now());
     if (!opts.roles.includes(staff.role)) refuse('Your role does not allow this', 403);
-    const body = schema.parse(request.body ?? {}) as z.output<S>;
+    const body = (await schema.parseAsync(request.body ?? {})) as z.output<S>;
     const go = async (db: Queryable) => {
       const out = await handler({
         body,

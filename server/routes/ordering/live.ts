@@ -11,6 +11,7 @@ import { bookingIdOfPath, livePath } from '../../lib/ordering/liveHub';
 
 const MAX_MESSAGE = 4096;
 const MAX_SUBSCRIPTIONS = 50;
+export const RESTARTING = 1012;
 const SESSION_ENDED = 'Your session has ended, please sign in again';
 
 /**
@@ -31,7 +32,16 @@ interface Message {
 
 export default async function liveSocket(app: FastifyInstance) {
   const { hub } = app.ordering;
-  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_MESSAGE },
+    // On close (a restart, a drain) sockets end with "service restart": the app connects again,
+    // through the load balancer to another server when there is one.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(RESTARTING, 'Server restarting');
+      this.websocketServer.close();
+      done();
+    },
+  });
 
   const s = app.settings;
   const perClient = new Map<string, number>();
@@ -45,6 +55,7 @@ export default async function liveSocket(app: FastifyInstance) {
     }
     perClient.set(client, (perClient.get(client) ?? 0) + 1);
     unauthenticated += 1;
+    app.metrics.liveSockets.inc();
 
     let customerId: number | undefined;
     let sessionId: number | undefined;
@@ -155,6 +166,7 @@ export default async function liveSocket(app: FastifyInstance) {
       queue = queue.then(() => handle(m)).catch((err) => app.log.error({ err }, 'live message failed'));
     });
     socket.on('close', () => {
+      app.metrics.liveSockets.dec();
       clearTimeout(authTimer);
       if (recheck) clearInterval(recheck);
       offEnded();
