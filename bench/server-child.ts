@@ -31,7 +31,7 @@ async function serve(logged: boolean) {
     seed: 'large',
     appMode: 'DEMO',
     // The limits as a server runs them, one of them wide enough that the bench never reaches it.
-    rateLimits: parseRateLimits('promo.client=1000000000/1h'),
+    rateLimits: parseRateLimits('promo.client=1000000000/1h,promo.account=1000000000/1h'),
     // The request log as a server runs it, into a file rather than the terminal.
     ...(logged
       ? {
@@ -45,6 +45,13 @@ async function serve(logged: boolean) {
   // The same behind a limit's count: what counting costs a limited request.
   app.post('/bench/limited', async (request) => {
     await app.limits.check('promo', 'client', request);
+    return ok({ pong: true });
+  });
+  // Counted for one of 10,000 accounts in turn: what a limit costs when its clients are many.
+  let account = 0;
+  app.post('/bench/limited-many', async (request) => {
+    account = (account + 1) % 10000;
+    await app.limits.check('promo', 'account', request, account);
     return ok({ pong: true });
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

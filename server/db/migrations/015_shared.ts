@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AreaMigration } from './schema';
 import { notNull } from './schema';
 
@@ -8,8 +9,10 @@ import { notNull } from './schema';
 export const shared: AreaMigration = {
   name: '015_shared',
   async up(db, dialect) {
-    await db.schema
-      .createTable('request_counts')
+    // Unlogged on PostgreSQL: a count is written on every limited request, and one lost with a
+    // crash of the database only gives its clients a fresh window.
+    const counts = db.schema.createTable('request_counts');
+    await (dialect === 'postgres' ? counts.modifyFront(sql`unlogged`) : counts)
       .addColumn('key', 'text', (c) => c.primaryKey())
       .addColumn('hits', 'integer', notNull)
       .addColumn('reset_at', 'bigint', notNull)
