@@ -47,7 +47,7 @@ const appProject = (displayName, preset, platform, testMatch) => ({
   preset,
   testEnvironment: '<rootDir>/jest/appEnvironment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/requests.ts', '<rootDir>/jest/afterEnv.ts'],
   transformIgnorePatterns: [ignore, ...expoPreset.transformIgnorePatterns.slice(1)],
   transform: {
     '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
@@ -59,14 +59,17 @@ const appProject = (displayName, preset, platform, testMatch) => ({
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    appProject('app', 'jest-expo', 'ios', [
+    // Every app suite on Android, the platform the app ships for.
+    appProject('android', 'jest-expo/android', 'android', [
       '<rootDir>/src/**/*.test.{ts,tsx}',
       '<rootDir>/test/**/*.test.{ts,tsx}',
     ]),
-    // The suites with Android branches, built for Android as a phone build is.
-    appProject('android', 'jest-expo/android', 'android', [
+    // The suites with iOS branches run on iOS as well.
+    appProject('ios', 'jest-expo', 'ios', [
       '<rootDir>/src/platform/**/*.test.{ts,tsx}',
       '<rootDir>/src/location/**/*.test.{ts,tsx}',
+      '<rootDir>/src/bookings/__tests__/bookings.test.tsx',
+      '<rootDir>/src/bookings/__tests__/timeline.test.tsx',
     ]),
     {
       displayName: 'server',
@@ -84,7 +87,11 @@ module.exports = {
         ],
       },
       transformIgnorePatterns: [`/node_modules/(?!(${serverEsm.join('|')})/)`],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/jest/**/*.test.ts',
+      ],
     },
   ],
 };

@@ -10,7 +10,7 @@ export function AuditLog() {
       <LoadState loaded={log}>
         {(rows) => (
           <table>
-            <caption>The latest {rows.length} staff actions</caption>
+            <caption>The latest {rows.length} actions</caption>
             <thead>
               <tr>
                 <th scope="col">When</th>
@@ -24,7 +24,7 @@ export function AuditLog() {
               {rows.map((r) => (
                 <tr key={r.id}>
                   <td>{new Date(r.created_at).toLocaleString()}</td>
-                  <td>{r.staff_name}</td>
+                  <td>{r.staff_name ?? `Customer #${r.customer_id ?? ''}`}</td>
                   <td>
                     {r.action} {r.entity}
                     {r.entity_id !== null ? ` #${r.entity_id}` : ''}

@@ -25,9 +25,11 @@ export function BookingView({ id }: { id: number }) {
             <div className="panel">
               <h2>Customer</h2>
               <p>{b.customer_name}</p>
-              <p>
-                <a href={`tel:${b.customer_phone}`}>{b.customer_phone}</a>
-              </p>
+              {b.customer_phone ? (
+                <p>
+                  <a href={`tel:${b.customer_phone}`}>{b.customer_phone}</a>
+                </p>
+              ) : null}
               <p>{b.address}</p>
               {b.location ? (
                 <MapView lat={b.location.lat} lng={b.location.lng} label={b.address} />

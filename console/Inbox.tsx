@@ -39,9 +39,14 @@ export function Inbox() {
               {rows.map((e) => (
                 <li key={e.id} className={e.answered ? 'answered' : ''}>
                   <p className="meta">
-                    {e.service_category} · {e.customer_name} (
-                    <a href={`tel:${e.phone_with_code}`}>{e.phone_with_code}</a>) ·{' '}
-                    {new Date(e.created_at).toLocaleString()}
+                    {e.service_category} · {e.customer_name}
+                    {e.phone_with_code ? (
+                      <>
+                        {' ('}
+                        <a href={`tel:${e.phone_with_code}`}>{e.phone_with_code}</a>)
+                      </>
+                    ) : null}{' '}
+                    · {new Date(e.created_at).toLocaleString()}
                   </p>
                   <p>{e.enquiry}</p>
                   <button

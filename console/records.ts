@@ -89,7 +89,9 @@ export interface Enquiry {
 
 export interface AuditEntry {
   id: number;
-  staff_name: string;
+  /** Null for what a customer did themselves (customer_id). */
+  staff_name: string | null;
+  customer_id: number | null;
   action: string;
   entity: string;
   entity_id: number | null;

@@ -18,6 +18,7 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
   default: require('../src/location/__tests__/device').nativePermissionsAndroidMock,
 }));
 jest.mock('expo-image-manipulator', () => require('./mocks/expo-image-manipulator'));
+jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

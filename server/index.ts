@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { readSettings } from './settings';
 import { stopOnSignals } from './shutdown';
 import { runPrimary } from './workers';
+import { scheduleBackups } from './lib/backup/schedule';
 
 async function serve() {
   const settings = readSettings();
@@ -13,9 +14,11 @@ async function serve() {
   stopOnSignals(app);
 }
 
-function main(): Promise<void> {
+async function main(): Promise<void> {
   const settings = readSettings();
-  return settings.workers > 1 && cluster.isPrimary ? runPrimary(settings) : serve();
+  await (settings.workers > 1 && cluster.isPrimary ? runPrimary(settings) : serve());
+  // One process backs up: the only one, or the primary of several.
+  if (cluster.isPrimary) scheduleBackups(settings);
 }
 
 main().catch((e: unknown) => {

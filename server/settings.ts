@@ -83,6 +83,11 @@ export interface ServerOptions {
   sessionCacheMs: number;
   /** Bearer token of GET /metrics (Prometheus); without it there is no such address. */
   metricsToken: string;
+  /** SQLite only: where the server writes a backup every `backupEveryHours`; none when empty. */
+  backupDir: string;
+  backupEveryHours: number;
+  /** Scheduled backups kept; older ones are removed. */
+  backupKeep: number;
   /** Server processes sharing the port (`npm run server` only); they need a database file or PostgreSQL. */
   workers: number;
   /** The clock, injectable so code expiry can be tested. */
@@ -159,6 +164,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     liveSocketsPerClient: 20,
     liveUnauthenticated: 200,
     liveAuthWithinMs: 10000,
+    backupDir: env.BACKUP_DIR || '',
+    backupEveryHours: int(env.BACKUP_EVERY_HOURS, 24, 'BACKUP_EVERY_HOURS'),
+    backupKeep: Math.max(1, int(env.BACKUP_KEEP, 7, 'BACKUP_KEEP')),
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
     metricsToken: env.METRICS_TOKEN || '',
     sessionCacheMs: int(env.SESSION_CACHE_MS, 30000, 'SESSION_CACHE_MS'),

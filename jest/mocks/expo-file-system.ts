@@ -39,6 +39,16 @@ class Entry {
 }
 
 export class Directory extends Entry {
+  /** The folder the customer "picks": always the documents folder. */
+  static async pickDirectoryAsync(): Promise<Directory> {
+    Paths.document.create({ intermediates: true });
+    return Paths.document;
+  }
+  createFile(name: string, _mimeType: string | null): File {
+    const file = new File(this, name);
+    file.create();
+    return file;
+  }
   create(options?: { intermediates?: boolean }) {
     fs.mkdirSync(this.path, { recursive: options?.intermediates ?? false });
   }
@@ -68,4 +78,7 @@ export class File extends Entry {
   }
 }
 
-export const Paths = { cache: new Directory(fs.mkdtempSync(nodePath.join(os.tmpdir(), 'velmora-cache-'))) };
+export const Paths = {
+  cache: new Directory(fs.mkdtempSync(nodePath.join(os.tmpdir(), 'velmora-cache-'))),
+  document: new Directory(fs.mkdtempSync(nodePath.join(os.tmpdir(), 'velmora-documents-'))),
+};

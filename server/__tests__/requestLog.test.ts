@@ -3,8 +3,12 @@ import { loggerOptions } from '../plugins/requestLog';
 import { startServer, type Harness } from './harness';
 
 let lines: string[];
-// Lines are handed on in batches, a short while after the first of them.
-const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
+// Lines are handed on in batches, a short while after the first of them: wait for a line.
+async function logged(route: string) {
+  const has = () => lines.some((l) => (JSON.parse(l) as { route?: string }).route === route);
+  for (let i = 0; i < 300 && !has(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(has()).toBe(true);
+}
 let s: Harness;
 
 beforeAll(async () => {
@@ -21,12 +25,12 @@ afterAll(() => s.close());
 
 test('one line per request with method, route pattern, status and time, and no secret in it', async () => {
   const me = await s.register({ password: 'Secret-pass-771' });
-  await settled();
+  await logged('/api/customer/register');
   lines.length = 0;
   await s.post('customer/login', { phone_with_code: me.phone_with_code, password: me.password });
   await s.post('customer/home', {}, me.token);
   await s.app.inject({ method: 'GET', url: '/api/nowhere?token=abc' });
-  await settled();
+  await logged('unmatched');
 
   const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
   expect(entries.map((e) => [e.method, e.route, e.status])).toEqual([

@@ -2,6 +2,7 @@
 // area write routes/<area>/index.ts (default export: async (app) => { publicPost/customerPost
 // ... }) with its rules and SQL in lib/<area>/, and append it here. The static plugin comes last: it answers every path nobody else claims.
 import type { FastifyPluginAsync } from 'fastify';
+import account from './account';
 import addresses from './addresses';
 import auth from './auth';
 import catalogue from './catalogue';
@@ -28,6 +29,7 @@ export const routes: AreaRoutes[] = [
   { plugin: addresses, prefix: '/api' },
   { plugin: profile, prefix: '/api' },
   { plugin: enquiries, prefix: '/api' },
+  { plugin: account, prefix: '/api' },
   { plugin: orderingRoutes, prefix: '/api' },
   { plugin: liveRoutes },
   { plugin: consoleApi, prefix: '/api' },

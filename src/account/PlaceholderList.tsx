@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { nativeDriver } from '../shell/motion';
 
 const ITEMS = 5;
 
@@ -7,11 +8,10 @@ const ITEMS = 5;
 export function PlaceholderList() {
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    const native = Platform.OS !== 'web';
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.4, duration: 600, useNativeDriver: native }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: native }),
+        Animated.timing(pulse, { toValue: 0.4, duration: 600, useNativeDriver: nativeDriver() }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: nativeDriver() }),
       ]),
     );
     loop.start();

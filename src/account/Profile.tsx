@@ -67,6 +67,20 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           style={styles.button}
           testID="profile-change-password"
         />
+        <Button
+          title="Download my data"
+          outlined
+          onPress={actions.download_data}
+          style={styles.button}
+          testID="profile-my-data"
+        />
+        <Button
+          title="Delete my account"
+          outlined
+          onPress={actions.delete_account}
+          style={styles.button}
+          testID="profile-delete-account"
+        />
       </ScrollView>
     </View>
   );

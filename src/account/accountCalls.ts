@@ -1,5 +1,9 @@
 import {
   create_enquiryg,
+  customer_delete_account,
+  customer_deletion_check,
+  customer_deletion_code,
+  customer_my_data,
   customer_get_profile,
   customer_profile_picture,
   customer_profile_picture_update,
@@ -7,7 +11,16 @@ import {
   get_enquiries,
   get_service_categories,
 } from '../api/endpoints';
-import type { Customer, Envelope, Enquiry, EnquiryCategory, Id, Profile } from '../api/records';
+import type {
+  Customer,
+  DeletionCheck,
+  Envelope,
+  Enquiry,
+  EnquiryCategory,
+  Id,
+  MyData,
+  Profile,
+} from '../api/records';
 import { apiPost, apiUpload } from '../api/request';
 import { session } from '../api/session';
 import { accepted, refuse } from '../api/useServerCall';
@@ -55,4 +68,28 @@ export async function loadEnquiryCategories(): Promise<EnquiryCategory[]> {
 /** Sends an enquiry; a refused one was not sent, and says why. */
 export async function createEnquiry(service_category_id: Id, enquiry: string): Promise<void> {
   accepted(await apiPost(create_enquiryg, { customer_id: session.id, service_category_id, enquiry }));
+}
+
+/** What deleting the account would meet: the wallet given up and the bookings still running. */
+export async function checkDeletion(): Promise<DeletionCheck> {
+  return accepted(await apiPost(customer_deletion_check, {}));
+}
+
+/** Has a code texted that confirms the deletion instead of the password; the code itself in demo mode. */
+export async function sendDeletionCode(): Promise<string | undefined> {
+  const { otp } = accepted(await apiPost(customer_deletion_code, {}));
+  return otp === undefined || otp === null ? undefined : String(otp);
+}
+
+/** Deletes the account for good; a refusal (wrong password or code, a booking running) says why. */
+export async function deleteAccount(
+  proof: { password: string } | { otp: string },
+  give_up_wallet: boolean,
+): Promise<void> {
+  accepted(await apiPost(customer_delete_account, { ...proof, give_up_wallet }));
+}
+
+/** A copy of everything the server keeps about the customer. */
+export async function loadMyData(): Promise<MyData> {
+  return accepted(await apiPost(customer_my_data, {}));
 }

@@ -10,6 +10,7 @@ export const tabs = {
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [
   lazyRoute('Profile', () => import('./Profile')),
+  lazyRoute('DeleteAccount', () => import('./DeleteAccount')),
   lazyRoute('QueryServiceList', () => import('./QueryServiceList')),
   lazyRoute('QuerySubmit', () => import('./QuerySubmit')),
   lazyRoute('FaqCategories', () => import('./FaqCategories')),

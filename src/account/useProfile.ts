@@ -6,15 +6,17 @@ import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { readAsBase64 } from '../platform/fileReader';
 import { pickImage } from '../platform/imagePicker';
+import { saveJsonFile } from '../platform/saveFile';
 import { keyValue } from '../platform/keyValue';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { updateProfileName, updateProfilePicture, useAppDispatch, useAppSelector } from '../store';
-import { changeProfilePicture, loadProfile, updateProfile } from './accountCalls';
+import { changeProfilePicture, loadMyData, loadProfile, updateProfile } from './accountCalls';
 import { base64ToBytes, PHOTO_LOCK_MS, phoneShown, profileProblem, updatedCustomerPairs } from './rules';
 
 export const PROFILE_SAVED = 'Your profile has been saved';
 export const NOT_AN_IMAGE = 'Please choose a picture (PNG, JPEG or WebP)';
+export const DATA_SAVED = 'A copy of your data has been saved';
 
 /** The profile form: loaded on every focus, saved on submit; the photo changed on its own. */
 export function useProfile(navigation: ScreenProps<'Profile'>['navigation']) {
@@ -101,6 +103,17 @@ export function useProfile(navigation: ScreenProps<'Profile'>['navigation']) {
     await upload(bytes);
   };
 
+  // The copy is made from the server's records, so it holds what the server keeps, not the device.
+  const download_data = () =>
+    void change.run(async () => {
+      const data = await loadMyData();
+      const day = data.exported_at.slice(0, 10);
+      const saved = await saveJsonFile(`velmora-my-data-${day}.json`, JSON.stringify(data, null, 2));
+      if (saved === 'saved') showAlert(DATA_SAVED);
+    });
+
+  const delete_account = () => navigateTo(navigation, 'DeleteAccount');
+
   const change_password = () =>
     navigateTo(navigation, 'CreatePassword', { from: 'profile', id: session.id || undefined });
 
@@ -116,5 +129,7 @@ export function useProfile(navigation: ScreenProps<'Profile'>['navigation']) {
     submit,
     select_photo,
     change_password,
+    download_data,
+    delete_account,
   };
 }

@@ -38,3 +38,7 @@ export const customer_get_faq = 'get_faq';
 export const customer_privacy_policy = 'get_privacy_policy';
 export const test_checkout = 'dev/test_checkout';
 export const reschedule_booking = 'customer/reschedule_booking';
+export const customer_deletion_check = 'customer/account_deletion';
+export const customer_deletion_code = 'customer/deletion_code';
+export const customer_delete_account = 'customer/delete_account';
+export const customer_my_data = 'customer/my_data';

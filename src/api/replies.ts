@@ -8,6 +8,10 @@ import {
   customer_app_settings,
   customer_check_phone,
   customer_check_session,
+  customer_delete_account,
+  customer_deletion_check,
+  customer_deletion_code,
+  customer_my_data,
   customer_edit_address,
   customer_forget_password,
   customer_get_address,
@@ -49,6 +53,9 @@ import {
   codeTicketSchema,
   customerSchema,
   categorySchema,
+  deletionCheckSchema,
+  deletionCodeSchema,
+  myDataSchema,
   enquirySchema,
   faqCategorySchema,
   forgottenPasswordSchema,
@@ -114,6 +121,10 @@ export const replies = {
   [customer_privacy_policy]: z.array(policyEntrySchema),
   [test_checkout]: paymentProofSchema,
   [reschedule_booking]: bookingChangeSchema,
+  [customer_deletion_check]: deletionCheckSchema,
+  [customer_deletion_code]: deletionCodeSchema,
+  [customer_delete_account]: z.null(),
+  [customer_my_data]: myDataSchema,
 } satisfies Record<string, z.ZodMiniType>;
 
 export type Endpoint = keyof typeof replies;
@@ -152,6 +163,10 @@ export const bodies = {
   [customer_get_profile]: requests.profile,
   [customer_profile_update]: requests.profileUpdate,
   [customer_profile_picture_update]: requests.profilePicture,
+  [customer_deletion_check]: requests.deletionCheck,
+  [customer_deletion_code]: requests.deletionCode,
+  [customer_delete_account]: requests.deleteAccount,
+  [customer_my_data]: requests.myData,
 } satisfies Partial<Record<Endpoint, z.ZodMiniType>>;
 
 /** The body an endpoint takes, as the app writes it. */

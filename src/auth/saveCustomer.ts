@@ -4,7 +4,8 @@ import { ShownFailure } from '../api/useServerCall';
 import { keyValue } from '../platform/keyValue';
 import { setLiveStatusToken } from '../platform/liveStatus';
 import { setToken } from '../platform/secureToken';
-import { resetTo } from '../shell/navigation';
+import { startingState } from '../shell/linking';
+import { resetToState, type resetTo } from '../shell/navigation';
 import { restoreCart, updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
 
 /** The text form of a reply field; a field that is absent has none (null, "no picture yet", is empty text). */
@@ -28,7 +29,8 @@ type Navigation = Parameters<typeof resetTo>[0];
 /**
  * Makes the customer of a sign-in or registration reply the signed-in one: the session token
  * to secure storage, the six device keys in one write (so a failure leaves none of them),
- * the session values, the picture and name in the store, then a stack of "Home" alone.
+ * the session values, the picture and name in the store, then a stack of "Home", with the page
+ * the app was opened at above it when that was one a customer must sign in for.
  * A failure is thrown with its own description and nothing navigates.
  */
 export async function saveCustomer(
@@ -58,5 +60,5 @@ export async function saveCustomer(
   } catch (e) {
     throw new ShownFailure(e instanceof Error ? e.message : String(e));
   }
-  resetTo(navigation, 'Home');
+  resetToState(navigation, await startingState());
 }

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { nativeDriver } from '../shell/motion';
 import { bold, colors, regular } from '../shell/theme';
 
 export const SHEET_HEIGHT = 300;
 const SLIDE_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface AnswerSheetProps {
   question: string;
@@ -26,7 +26,7 @@ export function AnswerSheet({ question, answer, open, onClose }: AnswerSheetProp
     const anim = Animated.timing(offset, {
       toValue: open ? 0 : SHEET_HEIGHT,
       duration: SLIDE_MS,
-      useNativeDriver,
+      useNativeDriver: nativeDriver(),
     });
     anim.start(({ finished }) => {
       if (finished && !open) setShown(false);
@@ -41,7 +41,12 @@ export function AnswerSheet({ question, answer, open, onClose }: AnswerSheetProp
         onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > SHEET_HEIGHT / 4) onClose();
-          else Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+          else
+            Animated.timing(offset, {
+              toValue: 0,
+              duration: SLIDE_MS,
+              useNativeDriver: nativeDriver(),
+            }).start();
         },
       }),
     [offset, onClose],

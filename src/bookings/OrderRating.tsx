@@ -5,6 +5,7 @@ import { useLoadOnce } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
 import { HIT_SLOP, radio } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
+import { close } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
@@ -39,7 +40,7 @@ export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
       async () => {
         // A refusal is not a rating: show why and stay.
         await rateOrder(id, rating, comments);
-        navigation.goBack();
+        close(navigation);
       },
       { busy: false, failure: 'Sorry, something went wrong!' },
     );
@@ -51,7 +52,7 @@ export function OrderRating({ navigation, route }: ScreenProps<'OrderRating'>) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <Pressable
-            onPress={() => navigation.goBack()}
+            onPress={() => close(navigation)}
             testID="close"
             role="button"
             aria-label="Close"

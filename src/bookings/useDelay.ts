@@ -30,7 +30,8 @@ export function useDelay(booking: BookingDetails | undefined) {
       const wait = untilDelay(booking, t);
       if (wait !== undefined) timer = setTimeout(look, Math.min(wait, LONGEST_WAIT_MS));
     };
-    timer = setTimeout(look, 0);
+    // At once, in the same commit as the reply that brought the booking.
+    look();
     return () => clearTimeout(timer);
   }, [booking]);
 

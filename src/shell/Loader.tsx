@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { nativeDriver } from './motion';
 import { colors, regular } from './theme';
 
 const DOTS = 8;
@@ -13,7 +14,7 @@ function Spinner() {
         toValue: 1,
         duration: 1200,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: nativeDriver(),
       }),
     );
     loop.start();

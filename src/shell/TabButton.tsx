@@ -1,6 +1,7 @@
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { nativeDriver } from './motion';
 import { Icon, type IconType } from './Icon';
 import type { TabParamList } from './routes';
 import { bold, contrast } from './theme';
@@ -31,7 +32,7 @@ export function TabButton({ item, onPress, onLongPress, testID, ...props }: TabB
     const anim = Animated.timing(scale, {
       toValue: focused ? 1 : 0,
       duration: 300,
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver(),
     });
     anim.start();
     return () => anim.stop();

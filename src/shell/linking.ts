@@ -55,6 +55,7 @@ export const routePaths: Record<Exclude<RouteName, 'Splash' | 'Home'>, RoutePath
   // The booking is fetched again by its id, so the rating page can be reloaded.
   OrderRating: { path: 'bookings/:data/rating', keep: ['data'], records: ['data'] },
   Profile: { path: 'profile' },
+  DeleteAccount: { path: 'account/delete' },
   QueryServiceList: { path: 'queries/new' },
   QuerySubmit: { path: 'queries/new/:data', keep: ['data'], records: ['data'], opens: 'QueryServiceList' },
   FaqCategories: { path: 'faq' },

@@ -3,6 +3,8 @@ import {
   CommonActions,
   StackActions,
   type NavigationAction,
+  type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
 import { session } from '../api/session';
@@ -36,6 +38,11 @@ export function resetToStack(navigation: Navigator, routes: StackRoute[]): void 
   navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }
 
+/** Replaces the whole stack by a state the address gave (a page opened before signing in). */
+export function resetToState(navigation: Navigator, state: PartialState<NavigationState>): void {
+  navigation.dispatch(CommonActions.reset(state));
+}
+
 export { StackActions };
 
 /**
@@ -53,4 +60,10 @@ export function navigateTo<R extends RouteName>(
 export function goHome(): void {
   if (!navigationRef.isReady()) return;
   resetTo(navigationRef, session.id ? 'Home' : 'LoginHome');
+}
+
+/** Closes a screen: back where there is something behind it (opened from its URL there is not). */
+export function close(navigation: Navigator & { canGoBack(): boolean; goBack(): void }): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else resetTo(navigation, session.id ? 'Home' : 'LoginHome');
 }

@@ -53,6 +53,7 @@ export type RootStackParamList = {
   /** An order list entry or a booking record; from an address, only its id. */
   OrderRating: { data?: { id: Id; store_name?: string; items?: unknown } } | undefined;
   Profile: undefined;
+  DeleteAccount: undefined;
   QueryServiceList: undefined;
   QuerySubmit: { data: EnquiryCategory };
   FaqCategories: undefined;
@@ -95,6 +96,7 @@ export const headerTitles: Partial<Record<RouteName, string>> = {
   AddAddress: 'Add Address',
   MyBookings: 'My Bookings',
   Profile: 'Profile',
+  DeleteAccount: 'Delete Account',
   QueryServiceList: 'Submit your service',
   QuerySubmit: 'Submit your query',
   FaqCategories: 'Faq Categories',

@@ -13,11 +13,13 @@ type Navigation = Parameters<typeof resetTo>[0];
 
 /**
  * Forgets the signed-in customer on this device: the saved keys, the session token and both
- * store slices (nothing of theirs may show to the next customer), then "CheckPhone" alone.
+ * store slices (nothing of theirs may show to the next customer), then `next` alone.
  */
 export async function forgetCustomer(
   dispatch: AppDispatch,
   navigation: Navigation = navigationRef,
+  /** Where the app goes next: the number screen, or the landing once the account is gone. */
+  next: 'CheckPhone' | 'LoginHome' = 'CheckPhone',
 ): Promise<void> {
   await keyValue.clear();
   await clearToken();
@@ -25,7 +27,7 @@ export async function forgetCustomer(
   // Before the store empties: nothing may be saved for the customer who just left.
   clearSessionCustomer();
   dispatch(sessionReset());
-  resetTo(navigation, 'CheckPhone');
+  resetTo(navigation, next);
 }
 
 /** Sign-out from the menu: the server ends the token first, then the device forgets the customer. */

@@ -38,6 +38,7 @@ async function closing(url: string) {
   };
 }
 
+// Real time is the subject: open past a whole period of the sessions' check (200 ms here).
 const stillOpen = async (ws: WebSocket) => {
   await new Promise((r) => setTimeout(r, 300));
   return ws.readyState === WebSocket.OPEN;

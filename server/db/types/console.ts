@@ -28,7 +28,9 @@ export interface StaffSessionsTable {
 /** Every change staff make: who, what, when, the record before and after (JSON text). */
 export interface AuditLogTable {
   id: Generated<number>;
-  staff_id: number;
+  /** The staff member who acted; null for a customer's own action (customer_id). */
+  staff_id: number | null;
+  customer_id: Generated<number | null>;
   action: string;
   entity: string;
   entity_id: number | null;

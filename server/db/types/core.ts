@@ -16,6 +16,8 @@ export interface CustomersTable {
   created_at: number;
   /** Set when this row's number turned out to be an earlier customer's (that one's id). */
   phone_clash_of: Generated<number | null>;
+  /** When the customer deleted the account; the row then holds no personal data. */
+  deleted_at: Generated<number | null>;
 }
 
 export interface SessionsTable {

@@ -29,7 +29,8 @@ export function sessionExpired(
   return l.now - s.created_at >= l.maxMs || l.now - (s.last_seen_at ?? s.created_at) >= l.idleMs;
 }
 
-export type SessionEndReason = 'logout' | 'expired' | 'password_reset' | 'password_change' | 'evicted';
+export type SessionEndReason =
+  'logout' | 'expired' | 'password_reset' | 'password_change' | 'evicted' | 'account_deleted';
 
 export type SessionsToEnd = { sessionIds: number[] } | { customerId: number; exceptSessionId?: number };
 

@@ -3,6 +3,7 @@
 import { rupees } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
+import { shownPhone } from '../account/erase';
 import { cancelRefund } from '../ordering/bookingActions';
 import { bookingHistory } from '../ordering/history';
 import { CANCELLED, COMPLETED, partnerProblem, stageChangeProblem } from '../ordering/stages';
@@ -37,7 +38,7 @@ export async function bookingDetail(db: Queryable, bookingId: number) {
     ...bookingRecord(row),
     items: JSON.parse(row.items) as unknown[],
     customer_name: row.customer_name,
-    customer_phone: row.customer_phone,
+    customer_phone: shownPhone(row.customer_phone),
     location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
     service_category: row.service_category,
     payment_slug: row.payment_slug,

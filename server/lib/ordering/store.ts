@@ -284,7 +284,14 @@ export function bookingListEntry(r: ListRow) {
 
 /** The Booking record of the details reply: the list entry with the address, partner and rating. */
 export function bookingRecord(r: BookingRow) {
-  const partner = r.partner_name === null ? null : r;
+  const partner =
+    r.partner_name === null
+      ? null
+      : {
+          partner_name: r.partner_name,
+          phone_with_code: r.partner_phone ?? '',
+          profile_picture: r.partner_picture ?? '',
+        };
   return {
     ...bookingListEntry(r),
     address_id: r.address_id,
@@ -293,11 +300,7 @@ export function bookingRecord(r: BookingRow) {
     service_category_id: r.service_category_id,
     // A partner id that names nobody shows as none.
     partner_id: partner ? r.partner_id : 0,
-    partner: partner && {
-      partner_name: r.partner_name,
-      phone_with_code: r.partner_phone ?? '',
-      profile_picture: r.partner_picture ?? '',
-    },
+    partner,
     rating: r.rating,
     comments: r.comments,
   };

@@ -4,6 +4,7 @@ import type { AuthCustomer } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
+import { addressBook, addressColumns as columns } from '../../lib/addresses/queries';
 
 export const MAX_ADDRESSES = 50;
 // What the map editor shows while it has no address: never a place to send a partner to.
@@ -12,8 +13,6 @@ const NOT_AN_ADDRESS = new Set([
   'Please wait...',
   'Sorry something went wrong',
 ]);
-
-const columns = ['id', 'address', 'landmark', 'lat', 'lng', 'address_type'] as const;
 
 function placeProblem(b: { address: string; lat: number; lng: number }): string | undefined {
   if (NOT_AN_ADDRESS.has(b.address) || (b.lat === 0 && b.lng === 0))
@@ -38,15 +37,7 @@ export default async function addresses(app: FastifyInstance) {
     app,
     'customer/all_addresses',
     requests.addresses,
-    async ({ db, customer }) =>
-      ok(
-        await db
-          .selectFrom('addresses')
-          .select(columns)
-          .where('customer_id', '=', customer.id)
-          .orderBy('id')
-          .execute(),
-      ),
+    async ({ db, customer }) => ok(await addressBook(db, customer.id)),
     { tx: false },
   );
 

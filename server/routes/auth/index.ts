@@ -1,16 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isValidEmail } from '../../../src/shell/emailTest';
 import { inTransaction, type Queryable } from '../../db';
 import { authenticate, assertSelf, bearerToken } from '../../http/auth';
-import { fail, ok, refuse } from '../../http/envelope';
+import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost, publicPost } from '../../http/route';
 import { id, isBlank, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';
 import {
   codeRefusals,
-  issueCode,
   issueTicket,
   spendTicket,
   TICKET_REFUSED,
@@ -18,14 +17,11 @@ import {
   type CodePurpose,
 } from '../../lib/auth/codes';
 import { customerById, isUniqueViolation, openSession, toCustomerRecord } from '../../lib/auth/customers';
-import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../../lib/auth/lockout';
+import { clearPasswordAttempts } from '../../lib/auth/lockout';
+import { hashLimits, ownPasswordMatches, passwordMatches } from '../../lib/auth/passwordCheck';
+import { sendCode } from '../../lib/auth/sendCode';
 import { endSessions } from '../../lib/auth/tokens';
-import {
-  hashPassword,
-  passwordProblem,
-  verifyAgainstNothing,
-  verifyPassword,
-} from '../../lib/auth/passwords';
+import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
 import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
 import { firebaseTokenFor } from '../../lib/ordering/state';
 
@@ -67,27 +63,7 @@ export const BLANK_NAME = 'Please enter your name';
 
 export default async function auth(app: FastifyInstance) {
   const { settings } = app;
-  const demo = settings.appMode === 'DEMO';
   sessionRoutes(app);
-
-  /** Issues a code and sends it; in DEMO mode it travels in the reply instead. */
-  async function sendCode(
-    request: FastifyRequest,
-    phone: string,
-    purpose: CodePurpose,
-  ): Promise<string | undefined> {
-    await app.limits.check('code', 'client', request);
-    await app.limits.check('code', 'account', request, phone);
-    const code = await inTransaction(app.db, (trx) => issueCode(trx, phone, purpose, app.now()));
-    if (demo) return code;
-    try {
-      await app.sms.send(phone, `${code} is your Velmora code. It expires in 10 minutes.`);
-    } catch (e) {
-      app.log.error({ err: e }, 'code not sent');
-      refuse('Sorry, the code could not be sent. Please try again.', 502);
-    }
-    return undefined;
-  }
 
   publicPost(
     app,
@@ -100,44 +76,24 @@ export default async function auth(app: FastifyInstance) {
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
       if (known) return ok({ is_available: 1 });
-      const code = await sendCode(request, body.phone_with_code, 'register');
+      const code = await sendCode(app, request, body.phone_with_code, 'register');
       return ok({ is_available: 0, ...(code ? { otp: code } : {}) }, 'A code has been sent to your phone');
     },
     { tx: false },
   );
-
-  /** The limits of every request that costs a password hash. */
-  async function hashLimits(request: FastifyRequest, account: string): Promise<void> {
-    await app.limits.check('signin', 'client', request);
-    await app.limits.check('signin', 'account', request, account);
-  }
-
-  /** Checks a password of a known customer, counted against the number's lockout first. */
-  async function passwordMatches(
-    phone: string,
-    password: string,
-    stored: string | undefined,
-  ): Promise<boolean> {
-    if (!(await claimPasswordAttempt(app.db, phone, app.now()))) refuse(LOCKED_OUT, 429);
-    return app.hashes.run(() =>
-      stored === undefined
-        ? verifyAgainstNothing(password, settings.scryptLog2N)
-        : verifyPassword(password, stored),
-    );
-  }
 
   publicPost(
     app,
     'customer/login',
     z.strictObject({ phone_with_code: phoneWithCode, password, fcm_token: fcmToken }),
     async ({ body, request }) => {
-      await hashLimits(request, body.phone_with_code);
+      await hashLimits(app, request, body.phone_with_code);
       const row = await app.db
         .selectFrom('customers')
         .select(['id', 'password_hash'])
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
-      const good = await passwordMatches(body.phone_with_code, body.password, row?.password_hash);
+      const good = await passwordMatches(app, body.phone_with_code, body.password, row?.password_hash);
       if (!row || !good) return fail(WRONG_LOGIN);
       const now = app.now();
       return inTransaction(app.db, async (trx) => {
@@ -171,7 +127,7 @@ export default async function auth(app: FastifyInstance) {
         .where('phone_with_code', '=', body.phone_with_code)
         .executeTakeFirst();
       if (!row) return fail('This phone number is not registered');
-      const code = await sendCode(request, body.phone_with_code, 'reset');
+      const code = await sendCode(app, request, body.phone_with_code, 'reset');
       return ok({ id: row.id, ...(code ? { otp: code } : {}) }, 'A code has been sent to your phone');
     },
     { tx: false },
@@ -230,7 +186,7 @@ export default async function auth(app: FastifyInstance) {
         .executeTakeFirst();
       if (taken) return fail('This phone number is already registered, please sign in');
       // Hashing is slow: done before the transaction so it holds no lock meanwhile.
-      await hashLimits(request, phone.e164);
+      await hashLimits(app, request, phone.e164);
       const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
       const now = app.now();
       try {
@@ -274,7 +230,7 @@ export default async function auth(app: FastifyInstance) {
       const weak = passwordProblem(body.password);
       if (weak) return fail(weak);
       const now = app.now();
-      await hashLimits(request, `id:${body.id}`);
+      await hashLimits(app, request, `id:${body.id}`);
       if (body.otp !== undefined || body.ticket !== undefined) {
         const customer = await customerById(app.db, body.id);
         if (!customer) return fail(codeRefusals.none);
@@ -300,15 +256,9 @@ export default async function auth(app: FastifyInstance) {
       if (body.current_password === undefined || body.current_password === '') {
         return fail('Please enter your current password');
       }
-      const stored = await app.db
-        .selectFrom('customers')
-        .select('password_hash')
-        .where('id', '=', me.id)
-        .executeTakeFirstOrThrow();
-      if (!(await passwordMatches(me.phone_with_code, body.current_password, stored.password_hash))) {
+      if (!(await ownPasswordMatches(app, me, body.current_password))) {
         return fail('Your current password is not correct');
       }
-      await clearPasswordAttempts(app.db, me.phone_with_code);
       const passwordHash = await app.hashes.run(() => hashPassword(body.password, settings.scryptLog2N));
       return inTransaction(app.db, async (trx) => {
         await trx

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { id } from '../../http/validate';
+import { shownPhone } from '../../lib/account/erase';
 import { ADMIN, DESK, staffPost } from './route';
 
 export default async function consoleInboxRoutes(app: FastifyInstance) {
@@ -37,6 +38,7 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
       return ok(
         rows.map((r) => ({
           ...r,
+          phone_with_code: shownPhone(r.phone_with_code),
           created_at: new Date(r.created_at).toISOString(),
           answered: r.answered_at !== null,
           answered_at: r.answered_at === null ? null : new Date(r.answered_at).toISOString(),
@@ -81,10 +83,11 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     async ({ db, body }) => {
       let q = db
         .selectFrom('audit_log')
-        .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
+        .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
         .select([
           'audit_log.id',
           'staff.staff_name',
+          'audit_log.customer_id',
           'staff.login',
           'audit_log.action',
           'audit_log.entity',

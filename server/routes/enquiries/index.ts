@@ -3,6 +3,7 @@ import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
 import { isBlank } from '../../http/validate';
+import { enquiriesOf } from '../../lib/enquiries/queries';
 
 export { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
 
@@ -12,22 +13,7 @@ export default async function enquiries(app: FastifyInstance) {
     app,
     'customer/get_enquiries',
     requests.enquiries,
-    async ({ db, customer }) =>
-      ok(
-        await db
-          .selectFrom('enquiries')
-          .innerJoin('categories', 'categories.id', 'enquiries.service_category_id')
-          .select([
-            'enquiries.id',
-            'categories.service_category',
-            'enquiries.service_category_id',
-            'enquiries.enquiry',
-            'enquiries.created_at',
-          ])
-          .where('enquiries.customer_id', '=', customer.id)
-          .orderBy('enquiries.id', 'desc')
-          .execute(),
-      ),
+    async ({ db, customer }) => ok((await enquiriesOf(db, customer.id)).map(({ answered_at: _, ...e }) => e)),
     { tx: false },
   );
 

@@ -34,6 +34,15 @@ async function staticFiles(app: FastifyInstance) {
 
   const web = app.settings.webDir;
   const hasWeb = fs.existsSync(path.join(web, 'index.html'));
+  // The file server and its send() each watch the reply's close, once per file they try (.br,
+  // .gz, the plain file, then index.html for an app route): more than Node's default ten on one
+  // reply, which is no leak, as every one ends with the reply.
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/')) {
+      reply.raw.setMaxListeners(32);
+    }
+    done();
+  });
   if (hasWeb) {
     await app.register(fastifyStatic, {
       root: web,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FaqCategory, PolicyEntry } from '../../api/records';
 import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp } from '../../../test/renderApp';
@@ -68,8 +68,10 @@ test('the FAQ walks down three levels, and going back does not reload the catego
   // The answer page says which question it answers.
   expect(screen.getByTestId('faq-question').props.children).toBe(question.question);
 
-  navigationRef.goBack();
-  navigationRef.goBack();
+  act(() => {
+    navigationRef.goBack();
+    navigationRef.goBack();
+  });
   await waitFor(() => expect(currentRoute()).toBe('FaqCategories'));
   expect(screen.getByTestId(`faq-category-${category.id}`)).toBeTruthy();
   expect(screen.queryAllByTestId('placeholder-item')).toHaveLength(0);

@@ -48,7 +48,7 @@ test('with no picture or name in the store the card is blank and still opens the
   expect(screen.getByTestId('more-name')).toHaveTextContent('');
   expect(screen.getByTestId('more-picture').props.source).toBeUndefined();
   fireEvent.press(screen.getByTestId('more-profile-card'));
-  expect(currentRoute()).toBe('Profile');
+  await waitFor(() => expect(currentRoute()).toBe('Profile'));
 });
 
 test('the menu lists its four rows in order', async () => {
@@ -94,9 +94,9 @@ describe('sign-out', () => {
     await expect(keyValue.keys()).resolves.toEqual([]);
     await expect(getToken()).resolves.toBeNull();
     // Nothing signed in survives: the app's next call goes out without the customer's token.
-    await expect(apiPost(customer_get_profile, { id: customer.id })).rejects.toMatchObject({
-      httpStatus: 401,
-    });
+    await act(() =>
+      expect(apiPost(customer_get_profile, { id: customer.id })).rejects.toMatchObject({ httpStatus: 401 }),
+    );
 
     // The next start finds no customer.
     app.unmount();
@@ -147,7 +147,7 @@ describe('sign-out', () => {
     expect(store.getState().current_location.address).toBeUndefined();
     expect(screen.queryByText(/View Cart/)).toBeNull();
     // The server ended the first customer's token at sign-out.
-    const old = await backend.post('customer/get_profile', { id: customer.id }, customer.token);
+    const old = await act(() => backend.post('customer/get_profile', { id: customer.id }, customer.token));
     expect(old.message).toBe('Your session has ended, please sign in again');
   });
 });

@@ -10,6 +10,7 @@ import { savedCustomer, startBackend, type Backend, type SignedIn } from './back
 import { pictureSize, pngFile, writeFixture } from './fixtures';
 import { gate, type Tamper } from './tamperProxy';
 import { toPaise } from '../../store/paise';
+import { idle } from '../../../test/inFlight';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // The device's file system, read from the real files the fixtures write.
@@ -422,7 +423,7 @@ describe('photo change', () => {
     const uploads = seen('customer/profile_picture');
     fireEvent.press(screen.getByTestId('profile-photo'));
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await idle();
     expect(shownAlerts()).toEqual([]);
     expect(seen('customer/profile_picture')).toBe(uploads);
   });

@@ -4,6 +4,7 @@ import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
 import { gate } from './tamperProxy';
+import { idle } from '../../../test/inFlight';
 
 let backend: Backend;
 let customer: SignedIn;
@@ -51,7 +52,7 @@ describe('the enquiry list', () => {
     expect(screen.getByText('Add Your Query...')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
     g.release();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await idle();
     expect(screen.getByText('Add Your Query...')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
   });

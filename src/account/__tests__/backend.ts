@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { setBaseUrl } from '../../api/config';
 import type { Customer } from '../../api/records';
 import { resetSessionForTests } from '../../api/session';
@@ -11,7 +12,10 @@ import { startTamperProxy, type TamperProxy } from './tamperProxy';
 export interface Backend {
   server: TestServer;
   proxy: TamperProxy;
-  /** POSTs JSON straight to the server (not through the app), for what a test compares against. */
+  /**
+   * POSTs JSON straight to the server (not through the app), for what a test compares against.
+   * Inside act(): the screens on show go on with their own loads meanwhile.
+   */
   post: <T = unknown>(path: string, body?: object, token?: string) => Promise<Reply<T>>;
   close: () => Promise<void>;
 }
@@ -24,7 +28,8 @@ export async function startBackend(): Promise<Backend> {
   return {
     server,
     proxy,
-    post: (path, body = {}, token) => serverPost(server, path, body, token),
+    post: <T>(path: string, body: object = {}, token?: string) =>
+      act(() => serverPost<T>(server, path, body, token)),
     close: async () => {
       await proxy.close();
       await server.close();

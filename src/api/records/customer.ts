@@ -18,7 +18,7 @@ export const customerSchema = z.object({
 export type Customer = z.infer<typeof customerSchema>;
 
 /** A code the server reveals in its reply only where it runs in demo mode. */
-const revealedCode = z.optional(z.nullable(z.union([z.number(), z.string()])));
+export const revealedCode = z.optional(z.nullable(z.union([z.number(), z.string()])));
 
 /** The result of customer/check_phone. */
 export const phoneCheckSchema = z.object({

@@ -8,5 +8,6 @@ export * from './orderRequest';
 export * from './address';
 export * from './bookings';
 export * from './support';
+export * from './account';
 export * from './requests';
 export * from './limits';

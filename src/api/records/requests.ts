@@ -64,4 +64,15 @@ export const requests = {
     customer_name: text(100, 'the name is empty'),
   }),
   profilePicture: z.strictObject({ id: z.optional(id), profile_picture: text(200) }),
+  deletionCheck: onlySelf,
+  deletionCode: onlySelf,
+  deleteAccount: z.strictObject({
+    ...self,
+    /** The password, or the code customer/deletion_code sent. */
+    password: z.optional(text(200)),
+    otp: z.optional(z.string().check(z.regex(/^\d{4}$/, 'four digits'))),
+    /** Needed when the wallet holds money: the customer agrees to give it up. */
+    give_up_wallet: z.optional(z.boolean()),
+  }),
+  myData: onlySelf,
 };

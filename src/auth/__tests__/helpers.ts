@@ -132,11 +132,7 @@ export async function openApp<R extends RouteName>(route: R, params?: RootStackP
 }
 
 /** Lets pending replies and the renders they cause settle. */
-export async function settle(ms = 50) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
+export { idle as settle } from '../../../test/inFlight';
 
 // Each test watches its own requests.
 afterEach(() => {

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { session } from '../../api/session';
 import { createCustomer, serverPost } from '../../../test/customers';
-import { currentRoute, expectAlert, stackRoutes } from '../../../test/renderApp';
+import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routes';
 import { serverForTests, openApp, press, type, watchRequests } from './helpers';
+import { DEMO_DELAY_MS } from '../Otp';
+import { idle } from '../../../test/inFlight';
 
 // Register, where some of these tests land, asks the server for its lists.
 const server = serverForTests();
@@ -158,13 +160,16 @@ describe('Otp', () => {
         await openApp('Otp', params);
         act(() => jest.advanceTimersByTime(300));
         await enter(params.data);
+        await waitFor(() => expect(stackRoutes()).toEqual(['Otp', 'CreatePassword']));
+        fireEvent.press(screen.getByTestId('back'));
+        // Past the moment the demonstration would have entered the code itself.
+        act(() => jest.advanceTimersByTime(DEMO_DELAY_MS + 200));
       } finally {
         jest.useRealTimers();
       }
-      await waitFor(() => expect(stackRoutes()).toEqual(['Otp', 'CreatePassword']));
-      fireEvent.press(screen.getByTestId('back'));
-      await new Promise((r) => setTimeout(r, 1200));
+      await idle();
       expect(stackRoutes()).toEqual(['Otp']);
+      expect(shownAlerts()).toEqual([]);
     });
 
     test('two quick "Continue" taps make two codes; the code screen enters the newest and registration works', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setBaseUrl } from '../../api/config';
 import { session } from '../../api/session';
 import { getToken } from '../../platform/secureToken';
@@ -121,11 +121,9 @@ describe('Register', () => {
     const token = await getToken();
     expect(token).toBeTruthy();
     expect(Object.values(keys)).not.toContain(token);
-    const profile = await serverPost<{ customer_name: string }>(
-      server,
-      'customer/get_profile',
-      { id: session.id },
-      token!,
+    // Asked while Home loads its own data behind it.
+    const profile = await act(() =>
+      serverPost<{ customer_name: string }>(server, 'customer/get_profile', { id: session.id }, token!),
     );
     expect(profile.result.customer_name).toBe(' Ravi ');
   });

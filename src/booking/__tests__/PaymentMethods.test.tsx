@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import WebSocket from 'ws';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import type { Category, Promo, Service } from '../../api/records';
 import { navigationRef } from '../../shell/navigation';
@@ -16,6 +15,7 @@ import {
   type Shopper,
 } from './checkoutHarness';
 import { toPaise } from '../../store/paise';
+import { provideWebSocket } from '../../../test/liveSocket';
 
 let s: Shopper;
 let category: Category;
@@ -24,8 +24,7 @@ let services: Service[];
 const MORNING = new Date(2026, 11, 27, 10, 45);
 
 const testServer = checkoutSuite(MORNING);
-// "View booking" opens the details, which follow the live channel: node has no WebSocket of its own.
-beforeAll(() => void ((globalThis as { WebSocket?: unknown }).WebSocket = WebSocket));
+beforeAll(provideWebSocket);
 
 async function shopper(at = MORNING) {
   fixClock(at);

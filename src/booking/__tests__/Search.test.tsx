@@ -3,6 +3,7 @@ import type { Service } from '../../api/records';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import { forPath, signIn, startWire, type Wire } from './wire';
+import { idle } from '../../../test/inFlight';
 
 let wire: Wire;
 beforeAll(async () => {
@@ -37,14 +38,14 @@ test('an answer that comes late never replaces the results of the newer text', a
   await waitFor(() => expect(searches()).toEqual(['b', 'br', 'bra']));
   releaseB();
   // Let the late answer land; it must be dropped.
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await idle();
   expect(rows()).toEqual(bra);
 });
 
 test('clearing the box empties the list at once, also against an answer still on its way', async () => {
+  const se = await found('se');
   renderApp('Search', { lat: 0, lng: 0 });
   type('se');
-  const se = await found('se');
   await waitFor(() => expect(rows()).toEqual(se));
   const before = searches().length;
   const release = wire.hold(forPath('customer/search_services', { search: 'ser' }));
@@ -52,18 +53,18 @@ test('clearing the box empties the list at once, also against an answer still on
   type('');
   expect(rows()).toEqual([]);
   release();
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await idle();
   expect(rows()).toEqual([]);
   expect(searches()).toHaveLength(before + 1);
 });
 
 test('each keystroke sends the text as typed; a refusal empties the list silently', async () => {
+  const oil = await found('oil ');
   renderApp('Search', { lat: 0, lng: 0 });
   const before = searches().length;
   type('o');
   type('oil ');
   await waitFor(() => expect(searches().slice(before)).toEqual(['o', 'oil ']));
-  const oil = await found('oil ');
   await waitFor(() => expect(rows()).toEqual(oil));
 
   wire.rewrite(forPath('customer/search_services', { search: 'oil c' }), (env) => ({
@@ -77,9 +78,9 @@ test('each keystroke sends the text as typed; a refusal empties the list silentl
 });
 
 test('a failed search alerts and keeps the list', async () => {
+  const brake = await found('brake');
   renderApp('Search', { lat: 0, lng: 0 });
   type('brake');
-  const brake = await found('brake');
   await waitFor(() => expect(rows()).toEqual(brake));
   wire.drop(forPath('customer/search_services'));
   type('brakes');
@@ -92,8 +93,9 @@ test('a row opens its details without a service type; close goes back', async ()
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
   fireEvent.press(screen.getByTestId('home-search'));
   await waitFor(() => expect(currentRoute()).toBe('Search'));
+  const [first] = (await act(() => wire.post<Service[]>('customer/search_services', { search: 'pad' })))
+    .result;
   type('pad');
-  const [first] = (await wire.post<Service[]>('customer/search_services', { search: 'pad' })).result;
   fireEvent.press(await screen.findByTestId(`result-${first!.id}`));
   expect(screen.getByText(`${first!.marked_price}`, { exact: false })).toBeTruthy();
   await waitFor(() => expect(currentRoute()).toBe('ServiceDetails'));
@@ -107,10 +109,10 @@ test('a row opens its details without a service type; close goes back', async ()
 });
 
 test('a text that matches nothing says so once its answer is in; clearing the box takes it away', async () => {
+  expect(await found('zzqx')).toEqual([]);
   renderApp('Search', { lat: 0, lng: 0 });
   expect(screen.queryByTestId('search-empty')).toBeNull();
   type('zzqx');
-  expect(await found('zzqx')).toEqual([]);
   const empty = await screen.findByTestId('search-empty');
   expect(empty.props.children).toBe('No services found for "zzqx"');
   type('');

@@ -208,7 +208,7 @@ describe('dates and slots', () => {
     await waitFor(() => expect(currentRoute()).toBe(route));
     act(() => navigationRef.goBack());
     await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
-    await settle(150);
+    await settle();
     expect(selected('date-2026-12-30')).toBe(true);
     expect(selected('slot-15:00')).toBe(true);
     fireEvent.press(screen.getByTestId('cart-bottom-button'));
@@ -321,7 +321,7 @@ describe('totals and the promo', () => {
     // The typed field is empty: the server's refusal shows, and back keeps the old promo.
     await expectAlert('Please enter a promo code');
     fireEvent.press(screen.getByTestId('alert-button-OK'));
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await expectAlert('Sorry something went wrong');
     const after = store.getState().service_order;
     expect({ tax: after.tax, total: after.total, tax_list: after.tax_list }).toEqual({

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentRoute, expectAlert, stackRoutes } from '../../../test/renderApp';
 import type { Category, Promo, Service } from '../../api/records';
 import { navigationRef } from '../../shell/navigation';
@@ -110,7 +110,7 @@ test.each([
   expect(store.getState().service_order.promo?.promo_code).toBe('SAVE10');
   // Back keeps the promo that was applied before.
   fireEvent.press(screen.getByTestId(`alert-button-OK`));
-  navigationRef.goBack();
+  act(() => navigationRef.goBack());
   await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
   expect(store.getState().service_order.promo?.promo_code).toBe('SAVE10');
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { renderApp } from '../../../test/renderApp';
+import { fixClock } from '../../../test/clock';
+import { idle } from '../../../test/inFlight';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { setBaseUrl } from '../../api/config';
 import type { Address, Category, Service } from '../../api/records';
@@ -123,20 +125,14 @@ export function network() {
     drop: (m: typeof drop) => void (drop = m),
     heldCount: () => held.length,
     release: async () => {
-      await act(async () => {
-        held.splice(0).forEach((r) => r());
-        await new Promise((r) => setTimeout(r, 30));
-      });
+      act(() => held.splice(0).forEach((r) => r()));
+      await idle();
     },
   };
 }
 
 /** Lets pending replies and the renders they cause settle. */
-export async function settle(ms = 60) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
+export { idle as settle } from '../../../test/inFlight';
 
 /** The text of a control found by its test id. */
 export function textOf(testID: string): string {
@@ -150,28 +146,7 @@ export async function totalsLoaded(store: { getState: () => { service_order: { t
   await waitFor(() => expect(typeof store.getState().service_order.tax).toBe('string'));
 }
 
-/** Fakes only the clock (timers stay real, so replies and waits keep working). */
-export function fixClock(at: Date) {
-  jest.useFakeTimers({
-    now: at,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
+export { fixClock };
 
 /**
  * The hooks every checkout suite shares: one real server for the file, quiet request logs,

@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
-import WebSocket from 'ws';
+import { Linking, Platform } from 'react-native';
 import { session } from '../../api/session';
-import {
-  insertBooking,
-  itemsText,
-  OPERATOR_TOKEN,
-  operatorMove,
-  firstPartnerId,
-} from '../../../test/bookings';
+import { insertBooking, itemsText, OPERATOR_TOKEN, firstPartnerId } from '../../../test/bookings';
+import { movedByOperator } from '../../../test/operator';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { expectAlert, renderApp, currentRoute } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import { contrast } from '../../shell/theme';
 import { startTestServer, type TestServer } from '../../../test/server';
+import { provideWebSocket } from '../../../test/liveSocket';
 
 let server: TestServer;
 let me: TestCustomer;
@@ -21,8 +16,7 @@ const myId = () => Number(me.customer.id);
 
 beforeAll(async () => {
   server = await startTestServer({ operatorToken: OPERATOR_TOKEN });
-  // The live channel is the platform's WebSocket; node has none of its own here.
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  provideWebSocket();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -91,7 +85,7 @@ describe('MyBookings', () => {
     fireEvent.press(await screen.findByTestId(`booking-${id}`));
     await screen.findByText('Booking Details');
     expect(currentRoute()).toBe('MyBookingDetails');
-    await operatorMove(server, id, 6);
+    await movedByOperator(server, id, 6);
     fireEvent.press(screen.getByTestId('back'));
     await screen.findByText('Cancelled');
   });
@@ -224,7 +218,8 @@ describe('MyBookingDetails', () => {
     renderApp('MyBookingDetails', { data: id });
     fireEvent.press(await screen.findByTestId('call-partner'));
     await expectAlert('Phone number is not available');
-    expect(can.mock.calls[0]![0]).toMatch(/^telprompt:\+/);
+    // Android dials with tel:, iOS asks first with telprompt:.
+    expect(can.mock.calls[0]![0]).toMatch(Platform.OS === 'android' ? /^tel:\+/ : /^telprompt:\+/);
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -233,7 +228,7 @@ describe('MyBookingDetails', () => {
     renderApp('MyBookingDetails', { data: id });
     await screen.findAllByText('Pending');
     expect(screen.queryByTestId('call-partner')).toBeNull();
-    await operatorMove(server, id, 2, await firstPartnerId(server));
+    await movedByOperator(server, id, 2, await firstPartnerId(server));
     // The timeline names every stage, so the pill is what tells the reload came.
     await waitFor(() => expect(screen.getAllByTestId('status-pill')[0]).toHaveTextContent('Accepted'), {
       timeout: 5000,
@@ -306,7 +301,10 @@ describe('OrderRating', () => {
 
   test('a refusal shows its message and stays; a failure shows the rating alert', async () => {
     const id = await open();
-    await server.app.db.updateTable('bookings').set({ status_id: 2 }).where('id', '=', id).execute();
+    // Changed behind the open screen, which is still loading the booking's services.
+    await act(() =>
+      server.app.db.updateTable('bookings').set({ status_id: 2 }).where('id', '=', id).execute(),
+    );
     fireEvent.press(screen.getByText('Rate this order'));
     await expectAlert('Only a completed booking can be rated');
     fireEvent.press(screen.getByText('OK'));

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import WebSocket from 'ws';
 import { session } from '../../api/session';
 import { serviceAddToCart, serviceCategoryId } from '../../store/actions';
-import { insertBooking, itemsText, OPERATOR_TOKEN, operatorMove } from '../../../test/bookings';
+import { insertBooking, itemsText, OPERATOR_TOKEN } from '../../../test/bookings';
+import { movedByOperator } from '../../../test/operator';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { toPaise } from '../../store/paise';
+import { fixClock } from '../../../test/clock';
+import { provideWebSocket } from '../../../test/liveSocket';
 
 // The timeline, its times and the delay on a clock the test moves; the server in-process
 // reads the same clock, so the history's times are the test's own.
@@ -34,11 +36,11 @@ beforeAll(async () => {
     // Read through the global each time, so the server keeps the test's clock.
     now: () => Date.now(),
   });
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  provideWebSocket();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick'], now: T0 });
+  fixClock(T0);
   me = await signInApp(await createCustomer(server));
   session.currency = '₹';
   schedule.mockClear();
@@ -51,19 +53,23 @@ afterEach(() => {
 const stepText = (statusId: number) =>
   screen.getByTestId(`timeline-${statusId}`).findAll((n) => typeof n.props['aria-label'] === 'string')[0]!
     .props['aria-label'] as string;
+/** The delay is the app's own timer: its tests run the timers on the test's clock. */
+const timersFrom = (now: number) =>
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick'], now });
 const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const iso = (t: number) => new Date(t).toISOString();
 
 test('passed stages with their times, the current one with its expected time, and the delay when it passes', async () => {
+  timersFrom(T0);
   const id = await insertBooking(server, myId(), {
     status_id: 1,
     created_at: T0,
     items: itemsText(['Oil change'], 2),
   });
   jest.setSystemTime(T0 + 10 * minute);
-  await operatorMove(server, id, 2);
+  await movedByOperator(server, id, 2);
   jest.setSystemTime(T0 + 20 * minute);
-  await operatorMove(server, id, 3, undefined, { expected_arrival: iso(T0 + 50 * minute) });
+  await movedByOperator(server, id, 3, undefined, { expected_arrival: iso(T0 + 50 * minute) });
 
   // Opened moments before the partner is due, so only seconds of timers run on to the delay.
   jest.setSystemTime(T0 + 50 * minute - 3000);
@@ -83,9 +89,15 @@ test('passed stages with their times, the current one with its expected time, an
   await later(2000);
   expect(screen.queryByTestId('delay-banner')).toBeNull();
   await later(2000);
-  expect(await screen.findByTestId('delay-banner')).toHaveTextContent(
-    'Running lateYour partner is running late: they were expected at 09:50 AM.',
-  );
+  const late = 'Your partner is running late: they were expected at 09:50 AM.';
+  if (Platform.OS === 'android') {
+    // The phone tells it with a notification instead of the banner.
+    await waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
+    expect(schedule.mock.calls[0]![0]).toMatchObject({ content: { title: 'Running late', body: late } });
+    expect(screen.queryByTestId('delay-banner')).toBeNull();
+  } else {
+    expect(await screen.findByTestId('delay-banner')).toHaveTextContent('Running late' + late);
+  }
   expect(stepText(3)).toBe('On the way, current stage, running late, 09:20 AM');
 
   // Work starts: the finish comes from the service's duration for both units.
@@ -95,7 +107,7 @@ test('passed stages with their times, the current one with its expected time, an
     .where('id', '=', 1)
     .executeTakeFirstOrThrow();
   const started = Date.now();
-  await operatorMove(server, id, 4);
+  await movedByOperator(server, id, 4);
   await waitFor(() => expect(stepText(4)).toMatch(/^In progress, current stage/));
   const finish = new Date(started + 2 * svc.service_duration * minute);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -110,7 +122,7 @@ test('passed stages with their times, the current one with its expected time, an
 test('a cancelled booking shows the stages it reached and where it stopped', async () => {
   const id = await insertBooking(server, myId(), { status_id: 1, created_at: T0 });
   jest.setSystemTime(T0 + 5 * minute);
-  await operatorMove(server, id, 2);
+  await movedByOperator(server, id, 2);
   jest.setSystemTime(T0 + 7 * minute);
   renderApp('MyBookingDetails', { data: id });
   fireEvent.press(await screen.findByText('Cancel This Order'));
@@ -129,7 +141,7 @@ test('a cancelled booking shows the stages it reached and where it stopped', asy
 test('on the phone the delay comes as a notification, once, instead of the banner', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   const id = await insertBooking(server, myId(), { status_id: 2, created_at: T0 });
-  await operatorMove(server, id, 3, undefined, { expected_arrival: iso(T0 + 5 * minute) });
+  await movedByOperator(server, id, 3, undefined, { expected_arrival: iso(T0 + 5 * minute) });
   jest.setSystemTime(T0 + 6 * minute);
   const first = renderApp('MyBookingDetails', { data: id });
   await waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
@@ -140,9 +152,9 @@ test('on the phone the delay comes as a notification, once, instead of the banne
   expect(stepText(3)).toMatch(/running late/);
   expect(screen.queryByTestId('delay-banner')).toBeNull();
   first.unmount();
+  // Opened again, already late: told at once if at all, so its loaded timeline is the moment.
   renderApp('MyBookingDetails', { data: id });
-  await screen.findByTestId('timeline');
-  await later(1000);
+  await waitFor(() => expect(stepText(3)).toMatch(/running late/));
   expect(schedule).toHaveBeenCalledTimes(1);
 });
 

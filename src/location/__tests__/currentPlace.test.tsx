@@ -19,6 +19,7 @@ import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test
 import type { Region } from '../../platform/locationTypes';
 import { device } from './device';
 import { addressBook, moveMap, openOver, standIn, TIMERS_ONLY, withSignedInCustomer } from './mapScreens';
+import { idle } from '../../../test/inFlight';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('./device').expoLocationMock);
@@ -65,7 +66,7 @@ describe('LocationEnable', () => {
     device.permission = 'denied';
     renderApp('LocationEnable');
     fireEvent.press(await screen.findByText('Enable GPS'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await idle();
     expect(currentRoute()).toBe('LocationEnable');
   });
 });
@@ -166,10 +167,10 @@ describe('CurrentLocation', () => {
     Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
     config.maps_key = false;
     try {
+      const expected = await standIn(12.5, 80.25);
       const { store } = await openOver('CurrentLocation');
       expect(await screen.findByText('Map unavailable')).toBeTruthy();
       expect(screen.queryByTestId('centre-pin')).toBeNull();
-      const expected = await standIn(12.5, 80.25);
       await waitFor(() => expect(screen.getByTestId('current-address')).toHaveTextContent(expected));
       expect(placeOf(store)).toMatchObject({ current_lat: 12.5, current_lng: 80.25 });
       expect(animateToRegion).not.toHaveBeenCalled();

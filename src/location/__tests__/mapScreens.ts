@@ -13,10 +13,13 @@ import { startTestServer, type TestServer } from '../../../test/server';
 import { resetDevice } from './device';
 
 /** What the server's geocoding stand-in says for a point, asked directly. */
-export async function standIn(lat: number, lng: number): Promise<string> {
-  const res = await fetch(`${config.geocode_url}maps/api/geocode/json?address=${lat},${lng}&key=x`);
-  const body = (await res.json()) as { results: { formatted_address: string }[] };
-  return body.results[0]!.formatted_address;
+export function standIn(lat: number, lng: number): Promise<string> {
+  // Inside act(): the screen on show goes on with its own lookups meanwhile.
+  return act(async () => {
+    const res = await fetch(`${config.geocode_url}maps/api/geocode/json?address=${lat},${lng}&key=x`);
+    const body = (await res.json()) as { results: { formatted_address: string }[] };
+    return body.results[0]!.formatted_address;
+  });
 }
 
 /** The map reporting a finished move to this centre. */
@@ -59,7 +62,7 @@ export async function addAddress(fields: { address: string; landmark: string; la
 
 /** The signed-in customer's address book as the server holds it. */
 export async function addressBook(): Promise<Address[]> {
-  const r = await apiPost(customer_get_address, { customer_id: session.id });
+  const r = await act(() => apiPost(customer_get_address, { customer_id: session.id }));
   if (r.status !== 1) throw new Error(r.message);
   return r.result;
 }

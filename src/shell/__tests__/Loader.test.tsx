@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Loader } from '../Loader';
 
 describe('Loader', () => {
@@ -27,6 +27,9 @@ describe('Loader', () => {
   });
 
   test('the busy animation keeps turning', () => {
+    // The web drives its frames from JS, where a test can watch them; the phone's native driver
+    // turns the same ring off the JS thread.
+    jest.replaceProperty(Platform, 'OS', 'web');
     render(<Loader visible />);
     const angle = () => {
       const ring = screen.getByTestId('loader-ring');

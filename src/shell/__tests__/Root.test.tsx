@@ -6,6 +6,7 @@ import { keyValue } from '../../platform/keyValue';
 import { createAppStore } from '../../store';
 import { navigationRef } from '../navigation';
 import { Root } from '../Root';
+import { idle } from '../../../test/inFlight';
 
 // The navigator's chunk does not arrive the first time it is asked for, as offline.
 let mockFailNext = false;
@@ -34,7 +35,7 @@ test('a navigator whose code did not arrive leaves the landing in place, and the
   await screen.findByTestId('login-phone');
   // The failed fetch has settled: still the landing, and no failure screen over it.
   await waitFor(() => expect(mockFailNext).toBe(false));
-  await new Promise((r) => setTimeout(r, 50));
+  await idle();
   expect(screen.queryByTestId('screen-unavailable')).toBeNull();
   fireEvent.press(screen.getByTestId('login-phone'));
   // The navigator's code is first required here: on a cold, busy machine that takes a while.

@@ -7,6 +7,9 @@ import { currentRoute, renderApp, shownAlerts, stackRoutes } from '../../../test
 import { setBaseUrl } from '../../api/config';
 import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../../api/session';
 
+/** The token the stand-in of the phone's push service hands out (jest/mocks). */
+const DEVICE_TOKEN = 'device-token-of-tests';
+
 const server = serverPerFile();
 
 beforeEach(async () => {
@@ -47,8 +50,9 @@ describe('Splash', () => {
       currency: '₹',
       currency_short_code: 'INR',
       mode: 'DEMO',
-      fcm_token: FCM_PLACEHOLDER,
     });
+    // The phone registers for push as it starts, and its token replaces the placeholder.
+    await waitFor(() => expect(session.fcm_token).toBe(DEVICE_TOKEN));
     expect(typeof session.razorpay_key).toBe('string');
     expect(session.customer_name).toBeUndefined();
     const { profile_picture, profile_name } = store.getState().current_location;
@@ -137,7 +141,7 @@ describe('Splash', () => {
     renderApp('Splash');
     await waitFor(() => expect(shownAlerts().map((a) => a.title)).toContain('Storage is not readable'));
     expect(currentRoute()).toBe('Splash');
-    expect(session.fcm_token).toBe(FCM_PLACEHOLDER);
+    expect([FCM_PLACEHOLDER, DEVICE_TOKEN]).toContain(session.fcm_token);
     expect(session.id).toBeUndefined();
   });
 });

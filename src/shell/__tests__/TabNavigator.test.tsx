@@ -1,11 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { currentRoute, renderApp } from '../../../test/renderApp';
+import { idle } from '../../../test/inFlight';
+import { whenFontReady } from '../fontLoader';
+import { fontFiles } from '../iconSet';
 import { navigationRef } from '../navigation';
 import { colors, contrast } from '../theme';
 
 serverPerFile();
+// The bar's icons are drawn once their fonts are in: loaded before the fake clock starts, so
+// no font arrives in the middle of a test.
+beforeAll(() =>
+  Promise.all(
+    Object.entries(fontFiles).map(
+      ([family, source]) => new Promise<void>((ready) => void whenFontReady(family, source, ready)),
+    ),
+  ),
+);
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.useFakeTimers();
@@ -13,7 +25,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.useRealTimers();
   // The tab screens load their data as they open: let those answers land inside the test.
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await idle();
   jest.restoreAllMocks();
 });
 
@@ -79,6 +91,8 @@ describe('the tab bar', () => {
   });
 
   test('backdrop and label grow 0 to 1 at first show and on selection, and shrink 1 to 0 when left', () => {
+    // Frames driven from JS, as on the web, so the test sees each step.
+    jest.replaceProperty(Platform, 'OS', 'web');
     renderApp('Home');
     // Right at first show the selected tab starts from nothing.
     expect(scaleOf('tab-backdrop-Home')).toBe(0);

@@ -7,6 +7,7 @@ import {
   isValidNumber,
   nationalPart,
 } from '../phone';
+import { idle } from '../../../test/inFlight';
 
 describe('phone helpers', () => {
   test('the country list opens on India and holds every country once', () => {
@@ -66,7 +67,7 @@ describe('before the numbering-plan library has arrived', () => {
       drawn = require('../../api/firstScreen');
     });
     // Not fetched before the first screen is drawn, unless a number needs reading.
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(fresh.countries()).toEqual([]);
     expect(fresh.callingCode('IN')).toBe('91');
     expect(fresh.fullValue('IN', '98765 43210')).toBe('+919876543210');

@@ -24,9 +24,17 @@ export const glyphs: IconFontTable = {
     }
   },
   Ionicons: {
+    alert: {
+      font: "Ionicons",
+      code: 61714
+    },
     cart: {
       font: "Ionicons",
       code: 61954
+    },
+    checkbox: {
+      font: "Ionicons",
+      code: 61978
     },
     "chevron-back-circle-outline": {
       font: "Ionicons",
@@ -75,6 +83,10 @@ export const glyphs: IconFontTable = {
     map: {
       font: "Ionicons",
       code: 62530
+    },
+    "square-outline": {
+      font: "Ionicons",
+      code: 62867
     },
     star: {
       font: "Ionicons",

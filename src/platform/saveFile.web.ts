@@ -1,0 +1,21 @@
+import type { SaveResult } from './saveFileTypes';
+
+export type { SaveResult } from './saveFileTypes';
+
+/** Hands the text to the browser as a download named `name`. */
+export async function saveJsonFile(name: string, text: string): Promise<SaveResult> {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    // Kept a while: the browser reads the download from it after the click returns.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+  return 'saved';
+}
