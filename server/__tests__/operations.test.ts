@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { STOPPED_LATE } from '../shutdown';
 import { restartDelay } from '../workers';
 import { liveSocket, pgUrl, startServer, type TestServer } from './ordering/fixture';
 import { spawnServer, tempDatabase, type Child } from './ordering/processes';
@@ -90,6 +91,8 @@ test('on SIGTERM a request in flight is answered, live sockets close with a code
   while (groupAlive() && Date.now() - signalled < 15000) await new Promise((r) => setTimeout(r, 50));
   expect(groupAlive()).toBe(false);
   expect(Date.now() - signalled).toBeLessThan(10000);
+  // Drained, not cut short.
+  expect(node.output()).not.toContain(STOPPED_LATE);
   await expect(fetch(node.url + 'healthz')).rejects.toThrow();
 });
 

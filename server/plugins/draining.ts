@@ -25,6 +25,12 @@ export default fp(
       if (!draining) return done();
       reply.code(503).header('connection', 'close').send(fail(DRAINING));
     });
+    // A request that was in flight ends its connection with its answer: kept open, the connection
+    // would hold the close back until the client let it go.
+    app.addHook('onSend', (_request, reply, _payload, done) => {
+      if (draining) reply.header('connection', 'close');
+      done();
+    });
   },
   { name: 'draining' },
 );
