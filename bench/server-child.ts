@@ -30,8 +30,11 @@ async function serve(logged: boolean) {
       : {}),
     seed: 'large',
     appMode: 'DEMO',
-    // The limits as a server runs them, one of them wide enough that the bench never reaches it.
-    rateLimits: parseRateLimits('promo.client=1000000000/1h,promo.account=1000000000/1h'),
+    // One machine stands for thousands of phones: the limits still count, far out of reach.
+    rateLimits: parseRateLimits(
+      'browse.client=1000000000/1m,browse.account=1000000000/1m,search.client=1000000000/1m,search.account=1000000000/1m,' +
+        'promo.client=1000000000/1h,promo.account=1000000000/1h',
+    ),
     // The request log as a server runs it, into a file rather than the terminal.
     ...(logged
       ? {

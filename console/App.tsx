@@ -5,9 +5,11 @@ import { Board } from './Board';
 import { BookingView } from './BookingView';
 import { CatalogueView } from './CatalogueView';
 import { Inbox } from './Inbox';
+import { OwnPassword } from './OwnPassword';
 import { Partners } from './Partners';
 import type { StaffMember } from './records';
 import { SignIn } from './SignIn';
+import { StaffAccounts } from './StaffAccounts';
 
 type Route =
   | { name: 'board' }
@@ -15,23 +17,25 @@ type Route =
   | { name: 'enquiries' }
   | { name: 'partners' }
   | { name: 'catalogue' }
-  | { name: 'audit' };
+  | { name: 'audit' }
+  | { name: 'staff' }
+  | { name: 'password' };
 
 function parseHash(hash: string): Route {
   const m = /^#\/booking\/(\d+)$/.exec(hash);
   if (m) return { name: 'booking', id: Number(m[1]) };
   const name = hash.replace(/^#\//, '');
-  if (name === 'enquiries' || name === 'partners' || name === 'catalogue' || name === 'audit')
-    return { name };
-  return { name: 'board' };
+  return { name: LINKS.find((l) => l.name === name)?.name ?? 'board' };
 }
 
-const LINKS: { name: Route['name']; label: string; admin?: boolean }[] = [
+const LINKS: { name: Exclude<Route['name'], 'booking'>; label: string; admin?: boolean }[] = [
   { name: 'board', label: "Day's board" },
   { name: 'enquiries', label: 'Enquiries' },
   { name: 'partners', label: 'Partners' },
   { name: 'catalogue', label: 'Catalogue and offers', admin: true },
   { name: 'audit', label: 'Audit log', admin: true },
+  { name: 'staff', label: 'Staff', admin: true },
+  { name: 'password', label: 'Your password' },
 ];
 
 export function App() {
@@ -133,6 +137,14 @@ export function App() {
             <p role="alert">Your role does not allow this</p>
           )
         ) : null}
+        {route.name === 'staff' ? (
+          isAdmin ? (
+            <StaffAccounts />
+          ) : (
+            <p role="alert">Your role does not allow this</p>
+          )
+        ) : null}
+        {route.name === 'password' ? <OwnPassword /> : null}
       </main>
     </div>
   );

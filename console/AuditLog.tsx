@@ -1,16 +1,61 @@
-import type { AuditEntry } from './records';
-import { LoadState } from './ui';
+import { useState } from 'react';
+import type { AuditEntry, HiddenName } from './records';
+import { LoadState, Select } from './ui';
 import { useLoad } from './useCall';
 
+const RECORD: Record<string, string> = {
+  service_types: 'Service type',
+  categories: 'Category',
+  services: 'Service',
+  promos: 'Promo',
+  taxes: 'Tax',
+  partners: 'Partner',
+  customers: 'Customer',
+  addresses: 'Address',
+};
+
 export function AuditLog() {
-  const log = useLoad<AuditEntry[]>('audit', {}, []);
+  const [shown, setShown] = useState('all');
+  const failedOnly = shown === 'failed';
+  const log = useLoad<AuditEntry[]>('audit', failedOnly ? { failed_sign_ins: true } : {}, [failedOnly]);
+  const hidden = useLoad<HiddenName[]>('hidden_characters', {}, []);
   return (
     <section aria-labelledby="audit-title">
       <h1 id="audit-title">Audit log</h1>
+      {hidden.data && hidden.data.length > 0 ? (
+        <div className="panel" role="region" aria-labelledby="hidden-title">
+          <h2 id="hidden-title">Names to mend</h2>
+          <p>
+            These names were stored before invisible and text-direction characters were refused, and may read
+            otherwise than they are. Save each again with the character left out.
+          </p>
+          <ul>
+            {hidden.data.map((h) => (
+              <li key={h.id}>
+                {RECORD[h.table_name] ?? h.table_name} #{h.row_id}, {h.column_name}: <code>{h.text}</code>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : null}
+      <form className="filters" onSubmit={(e) => e.preventDefault()}>
+        <Select
+          label="Show"
+          value={shown}
+          onChange={setShown}
+          options={[
+            { value: 'all', label: 'Every entry' },
+            { value: 'failed', label: 'Failed sign-ins' },
+          ]}
+        />
+      </form>
       <LoadState loaded={log}>
         {(rows) => (
-          <table>
-            <caption>The latest {rows.length} actions</caption>
+          // Scrolled sideways on a narrow screen, and nothing in it takes focus: the keyboard scrolls it itself.
+          <table tabIndex={0}>
+            <caption>
+              {failedOnly ? `The latest ${rows.length} failed sign-ins` : `The latest ${rows.length} actions`}
+            </caption>
             <thead>
               <tr>
                 <th scope="col">When</th>
@@ -24,7 +69,13 @@ export function AuditLog() {
               {rows.map((r) => (
                 <tr key={r.id}>
                   <td>{new Date(r.created_at).toLocaleString()}</td>
-                  <td>{r.staff_name ?? `Customer #${r.customer_id ?? ''}`}</td>
+                  <td>
+                    {r.staff_name ??
+                      (r.customer_id !== null
+                        ? `Customer #${r.customer_id}`
+                        : `Login tried: ${r.login ?? ''}`)}
+                    {r.client ? ` (from ${r.client})` : ''}
+                  </td>
                   <td>
                     {r.action} {r.entity}
                     {r.entity_id !== null ? ` #${r.entity_id}` : ''}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { call, ConsoleError, session } from './api';
 import type { StaffMember } from './records';
-import { TextField } from './ui';
+import { PasswordField, TextField } from './ui';
 
 export function SignIn({ notice, onSignedIn }: { notice?: string; onSignedIn: (s: StaffMember) => void }) {
   const [login, setLogin] = useState('');
@@ -36,13 +36,11 @@ export function SignIn({ notice, onSignedIn }: { notice?: string; onSignedIn: (s
         }}
       >
         <TextField label="Login" value={login} onChange={setLogin} autoComplete="username" required />
-        <TextField
+        <PasswordField
           label="Password"
-          type="password"
           value={password}
           onChange={setPassword}
           autoComplete="current-password"
-          required
         />
         {error ? (
           <p role="alert" className="error">

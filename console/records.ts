@@ -7,6 +7,10 @@ export interface StaffMember {
   role: 'admin' | 'desk';
 }
 
+export interface StaffAccount extends StaffMember {
+  locked: boolean;
+}
+
 export interface Stage {
   status_id: number;
   status: string;
@@ -87,11 +91,27 @@ export interface Enquiry {
   phone_with_code: string;
 }
 
+/** A stored name holding a text-direction or invisible character, listed by an upgrade. */
+export interface HiddenName {
+  id: number;
+  table_name: string;
+  row_id: number;
+  column_name: string;
+  code_point: string;
+  /** As stored, each such character written out ("Brake [U+202E]liof"). */
+  text: string;
+}
+
 export interface AuditEntry {
   id: number;
-  /** Null for what a customer did themselves (customer_id). */
+  /**
+   * Who acted: null for what a customer did themselves (customer_id), and for a failed sign-in,
+   * which names the login tried and the client instead.
+   */
   staff_name: string | null;
   customer_id: number | null;
+  login: string | null;
+  client: string | null;
   action: string;
   entity: string;
   entity_id: number | null;

@@ -83,6 +83,14 @@ export function TextField({
   );
 }
 
+/** A password input, required, with the browser's hint of which password it is. */
+export function PasswordField({
+  autoComplete,
+  ...rest
+}: FieldProps<string> & { autoComplete: 'current-password' | 'new-password' }) {
+  return <TextField {...rest} type="password" autoComplete={autoComplete} required />;
+}
+
 /** A number as typed; the form turns it into a number when it is sent. */
 export function NumberField({
   label,

@@ -205,3 +205,88 @@ test('staff change a category’s capacity and the customer’s slot list follow
     .waitFor();
   expect(staffErrors).toEqual([]);
 });
+
+test('an admin sets a member’s password, the member changes it, and failed sign-ins show in the log', async () => {
+  await addStaff(j.app.db, {
+    login: 'desk@velmora.test',
+    role: 'desk',
+    staff_name: 'Ravi Desk',
+    password: 'first desk password',
+    now: Date.now(),
+    log2N: j.app.settings.scryptLog2N,
+  });
+  await openStaffPage({ width: 390, height: 844 }, true);
+  await staff.getByRole('link', { name: 'Staff' }).click();
+  await staff.getByRole('heading', { name: 'Staff' }).waitFor();
+  await staff.getByRole('button', { name: 'Set a new password for desk@velmora.test' }).click();
+  const newPassword = staff.getByLabel('New password', { exact: true });
+  await newPassword.fill('password1');
+  await staff.getByRole('button', { name: 'Set password' }).click();
+  await staff
+    .getByRole('alert')
+    .filter({ hasText: 'This password is one of the most common ones, please choose another' })
+    .waitFor();
+  await expectAccessible(staff);
+  await newPassword.fill('set by meera today');
+  await staff.getByRole('button', { name: 'Set password' }).click();
+  await staff
+    .getByRole('status')
+    .filter({ hasText: 'The password of desk@velmora.test is set; their sessions have ended' })
+    .waitFor();
+
+  const deskContext = await j.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    await deskContext.route('**/*', (route) =>
+      isLoopback(route.request().url()) ? route.continue() : route.abort(),
+    );
+    const desk = await deskContext.newPage();
+    await desk.goto(j.url + 'console');
+    await desk.getByLabel('Login').fill('desk@velmora.test');
+    await desk.getByLabel('Password').fill('first desk password');
+    await desk.getByRole('button', { name: 'Sign in' }).click();
+    await desk.getByRole('alert').filter({ hasText: 'The login or password is wrong' }).waitFor();
+    await desk.getByLabel('Password').fill('set by meera today');
+    await desk.getByRole('button', { name: 'Sign in' }).click();
+    await desk.getByRole('heading', { name: "Day's board" }).waitFor();
+    await expect(desk.getByRole('link', { name: 'Staff' }).count()).resolves.toBe(0);
+    await desk.getByRole('link', { name: 'Your password' }).click();
+    await desk.getByLabel('Current password').fill('set by meera today');
+    await desk.getByLabel('New password', { exact: true }).fill('my own desk phrase');
+    await desk.getByLabel('New password again').fill('my own desk phrase');
+    await desk.getByRole('button', { name: 'Change password' }).click();
+    await desk
+      .getByRole('status')
+      .filter({ hasText: 'Your password is changed; your other sessions have ended' })
+      .waitFor();
+    await expectAccessible(desk);
+  } finally {
+    await deskContext.close();
+  }
+
+  // A name stored before hidden characters were refused, as an upgrade lists it.
+  const { id: typeId } = await j.app.db
+    .insertInto('service_types')
+    .values({ service_type: 'Bikes \u202Eekib', sort_order: 9 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await j.app.db
+    .insertInto('hidden_characters')
+    .values({
+      table_name: 'service_types',
+      row_id: typeId,
+      column_name: 'service_type',
+      code_point: 'U+202E',
+      found_at: 0,
+    })
+    .execute();
+  await staff.getByRole('link', { name: 'Audit log' }).click();
+  await staff
+    .getByRole('region', { name: 'Names to mend' })
+    .getByText(`Service type #${typeId}, service_type: Bikes [U+202E]ekib`)
+    .waitFor();
+  await staff.getByRole('combobox', { name: 'Show' }).selectOption({ label: 'Failed sign-ins' });
+  await staff.getByRole('caption').filter({ hasText: 'failed sign-ins' }).waitFor();
+  await staff.getByRole('cell', { name: /^Login tried: desk@velmora\.test/ }).waitFor();
+  await expectAccessible(staff);
+  expect(staffErrors).toEqual([]);
+});

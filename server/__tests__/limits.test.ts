@@ -50,6 +50,14 @@ const cases: Case[] = [
   },
   { name: 'upload', path: 'customer/profile_picture', body: () => ({}), signedIn: true, account: true },
   { name: 'operator', path: 'operator/booking_status', body: () => ({ service_id: 1, status_id: 2 }) },
+  {
+    name: 'search',
+    path: 'customer/search_services',
+    body: (n) => ({ search: `brake ${n}` }),
+    signedIn: true,
+    account: true,
+  },
+  { name: 'browse', path: 'customer/get_service_list', body: () => ({}), signedIn: true, account: true },
 ];
 
 async function send(h: Harness, c: Case, n: number, who: Registered, from: string) {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { BATCH_MS } from '../lib/limitCounts';
 import { pgUrl, startServer, type TestServer } from './ordering/fixture';
 import { spawnServer, tempDatabase, type Child } from './ordering/processes';
 
@@ -20,7 +21,7 @@ beforeAll(async () => {
     APP_MODE: 'DEMO',
     LOG: 'off',
     // A short window, so that its end can be waited for.
-    RATE_LIMITS: 'code.client=10/5s',
+    RATE_LIMITS: 'code.client=10/5s,browse.client=40/1h',
   });
 });
 afterAll(async () => {
@@ -57,4 +58,23 @@ test.each([
   }
   expect(again.http).toBe(200);
   await s.app.db.deleteFrom('request_counts').execute();
+});
+
+test('a read limit, counted in batches, holds across the four processes within a batch or two', async () => {
+  const read = () =>
+    fetch(cluster.url + 'api/get_privacy_policy', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', connection: 'close' },
+      body: '{}',
+    }).then((r) => r.status);
+  let served = 0;
+  for (let round = 0; round < 10; round++) {
+    const replies = await Promise.all(Array.from({ length: 20 }, read));
+    served += replies.filter((x) => x === 200).length;
+    // Each process adds what it counted to the shared count once a batch's time has passed.
+    await new Promise((r) => setTimeout(r, BATCH_MS * 2));
+  }
+  // Counted apart, four processes would serve up to 160 of the 200.
+  expect(served).toBeGreaterThanOrEqual(40);
+  expect(served).toBeLessThanOrEqual(60);
 });

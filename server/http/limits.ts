@@ -2,11 +2,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
 
 // Requests per client address and per account on every endpoint that costs a password hash,
-// a code, a payment order or storage. Counted where every process serving the database sees the
-// count (plugins/limits.ts); a refused request has cost nothing yet.
+// a code, a payment order or storage, or reads more than a row or two when its answer is not
+// cached. Counted where every process serving the database sees the count (plugins/limits.ts);
+// a refused request has cost nothing yet.
 
-export const LIMIT_NAMES = ['signin', 'code', 'promo', 'payment', 'enquiry', 'upload', 'operator'] as const;
+export const LIMIT_NAMES = [
+  'signin',
+  'code',
+  'promo',
+  'payment',
+  'enquiry',
+  'upload',
+  'operator',
+  'search',
+  'browse',
+] as const;
 export type LimitName = (typeof LIMIT_NAMES)[number];
+/** Generous limits on reads, there to keep a scraper off the database rather than to count exactly. */
+const READ_LIMITS: LimitName[] = ['search', 'browse'];
 export type LimitScope = 'client' | 'account';
 
 export interface Limit {
@@ -34,6 +47,12 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   'upload.client': { max: 30, windowMs: HOUR },
   'upload.account': { max: 10, windowMs: HOUR },
   'operator.client': { max: 120, windowMs: MIN },
+  // Each typed letter is a search, and each distinct text misses the cache: room for fast typing.
+  'search.client': { max: 240, windowMs: MIN },
+  'search.account': { max: 120, windowMs: MIN },
+  // Lists and records: a screen opened reads one or two of these.
+  'browse.client': { max: 600, windowMs: MIN },
+  'browse.account': { max: 240, windowMs: MIN },
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: MIN, h: HOUR };
@@ -94,6 +113,8 @@ export class RateLimiter {
     let check = this.checks.get(id);
     if (!check) {
       const counter = this.app.createRateLimit({
+        // Read limits are checked on nearly every request: counted in batches (lib/limitCounts.ts).
+        ...({ batched: READ_LIMITS.includes(name) } as object),
         max: limit.max,
         timeWindow: limit.windowMs,
         // The limit's name keeps its count apart from the others' in a shared store.

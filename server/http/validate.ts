@@ -2,7 +2,17 @@ import { z } from 'zod';
 import type { $ZodIssue } from 'zod/v4/core';
 
 // The body fields are the records' own (one definition for app and server).
-export { filledText, id, isBlank, latitude, longitude, text } from '../../src/api/records/fields';
+export {
+  filledText,
+  hiddenCharacter,
+  markHiddenCharacters,
+  id,
+  isBlank,
+  latitude,
+  longitude,
+  shownText,
+  text,
+} from '../../src/api/records/fields';
 
 /** The value at a field path of a body, undefined where the path leads nowhere. */
 function valueAt(body: unknown, path: readonly PropertyKey[]): unknown {
@@ -26,21 +36,25 @@ export function describeIssues(issues: readonly $ZodIssue[], body: unknown): str
   return field ? `Invalid ${field}: ${issue.message}` : issue.message;
 }
 
-/** The first text anywhere in a parsed body that holds a NUL character, as its field path. */
-export function nulField(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'string') return value.includes('\u0000') ? path || 'body' : undefined;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const f = nulField(value[i], `${path}[${i}]`);
-      if (f) return f;
-    }
-    return undefined;
-  }
-  if (value && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) {
-      if (k.includes('\u0000')) return path ? `${path}.?` : '?';
-      const f = nulField(v, path ? `${path}.${k}` : k);
-      if (f) return f;
+/**
+ * The first text anywhere in a parsed body that holds a NUL character, as its field path.
+ * Walked with a stack of its own, in document order, so no depth reaches the call-stack limit.
+ */
+export function nulField(value: unknown): string | undefined {
+  const stack: [unknown, string][] = [[value, '']];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [v, path] = next;
+    if (typeof v === 'string') {
+      if (v.includes('\u0000')) return path || 'body';
+    } else if (Array.isArray(v)) {
+      for (let i = v.length - 1; i >= 0; i--) stack.push([v[i], `${path}[${i}]`]);
+    } else if (v && typeof v === 'object') {
+      const entries = Object.entries(v);
+      for (const [k] of entries) if (k.includes('\u0000')) return path ? `${path}.?` : '?';
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [k, child] = entries[i]!;
+        stack.push([child, path ? `${path}.${k}` : k]);
+      }
     }
   }
   return undefined;

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import { openDatabase, type DatabaseHandle, type Db, type Dialect } from '../db';
 import { migrateToLatest } from '../db/migrations';
+import { hiddenCharacterCount } from '../db/migrations/010_audit_names';
 import { seedIfEmpty } from '../db/seed/run';
 
 declare module 'fastify' {
@@ -21,6 +22,13 @@ export default fp(
     try {
       await migrateToLatest(handle.db, handle.dialect);
       await seedIfEmpty(handle.db, handle.dialect, s);
+      const hidden = await hiddenCharacterCount(handle.db);
+      if (hidden > 0) {
+        app.log.warn(
+          `An upgrade found ${hidden} stored names holding an invisible or text-direction character and ` +
+            "left them as they are; the console's Audit log page lists those that still hold one",
+        );
+      }
     } catch (e) {
       await handle.close();
       throw e;

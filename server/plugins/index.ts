@@ -11,6 +11,7 @@ import database from './database';
 import draining from './draining';
 import errorHandler from './errorHandler';
 import hashGate from './hashGate';
+import jsonBody from './jsonBody';
 import limits from './limits';
 import metrics from './metrics';
 import multipart from './multipart';
@@ -25,6 +26,7 @@ export const plugins: FastifyPluginAsync[] = [
   requestLog,
   errorHandler,
   draining,
+  jsonBody,
   database,
   metrics,
   sessions,

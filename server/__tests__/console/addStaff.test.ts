@@ -35,7 +35,7 @@ test('add-staff makes an account that signs in to the console with its role', as
 });
 
 test.each([
-  [['short', 'a@velmora.test', 'desk', 'A'], 'The password needs at least 8 characters'],
+  [['short', 'a@velmora.test', 'desk', 'A'], 'The password must have at least 8 characters'],
   [['long enough', 'b@velmora.test', 'owner', 'B'], 'The role must be admin or desk'],
   [['long enough', 'Desk@Velmora.test', 'admin', 'C'], 'That login is taken'],
 ])('add-staff refuses %j', async ([password, ...args], message) => {

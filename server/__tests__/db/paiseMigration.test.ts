@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
 import { openDatabase, type DatabaseHandle } from '../../db';
 import { migrateToLatest, migrations } from '../../db/migrations';
 import { MONEY_COLUMNS } from '../../db/migrations/007_paise';
 import { pgUrl } from '../ordering/fixture';
+import { migrateBefore } from './migrateBefore';
 
 // Amounts stored as rupee doubles and texts (with the binary noise sums leave behind) become
 // whole paise, rounded half away from zero, the same on SQLite and on PostgreSQL.
@@ -39,19 +39,7 @@ test('every money column becomes whole paise, exactly, on this database', async 
   handle = await openDatabase(pgUrl || 'sqlite::memory:', pgUrl ? schema : undefined);
   const dialect = handle.dialect;
   const db = handle.db as unknown as Kysely<any>;
-  const before = migrations.slice(
-    0,
-    migrations.findIndex((m) => m.name === '007_paise'),
-  );
-  const old = new Migrator({
-    db,
-    ...(pgUrl ? { migrationTableSchema: schema } : {}),
-    provider: {
-      getMigrations: async () =>
-        Object.fromEntries(before.map((m) => [m.name, { up: (d: Kysely<unknown>) => m.up(d, dialect) }])),
-    },
-  });
-  expect((await old.migrateToLatest()).error).toBeUndefined();
+  await migrateBefore(db, dialect, '007_paise', pgUrl ? schema : undefined);
 
   const customers: number[] = [];
   for (const [i, [wallet]] of amounts.entries()) {

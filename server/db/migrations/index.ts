@@ -14,6 +14,7 @@ import { paise } from './007_paise';
 import { placeOrderFunction } from './007_place_order';
 import { listIndex } from './008_list_index';
 import { orderFactsFunction } from './009_order_facts';
+import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
 import { shared } from './015_shared';
 import type { AreaMigration } from './schema';
@@ -29,6 +30,7 @@ export const migrations: AreaMigration[] = [
   placeOrderFunction,
   listIndex,
   orderFactsFunction,
+  auditAndNames,
   dataCare,
   shared,
 ];

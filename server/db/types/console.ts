@@ -25,12 +25,17 @@ export interface StaffSessionsTable {
   ended_at: number | null;
 }
 
-/** Every change staff make: who, what, when, the record before and after (JSON text). */
+/**
+ * Every change staff make: who, what, when, the record before and after (JSON text). A failed
+ * sign-in names no staff member but the login tried and the client's address.
+ */
 export interface AuditLogTable {
   id: Generated<number>;
-  /** The staff member who acted; null for a customer's own action (customer_id). */
+  /** The staff member who acted; null for a customer's own action (customer_id) and a failed sign-in. */
   staff_id: number | null;
   customer_id: Generated<number | null>;
+  login: string | null;
+  client: string | null;
   action: string;
   entity: string;
   entity_id: number | null;
@@ -45,9 +50,21 @@ export interface SlotHoursTable {
   close_hour: number;
 }
 
+/** A stored name that holds a text-direction or invisible character, found on upgrade and left as it is. */
+export interface HiddenCharactersTable {
+  id: Generated<number>;
+  table_name: string;
+  row_id: number;
+  column_name: string;
+  /** The first such character, as "U+202E". */
+  code_point: string;
+  found_at: number;
+}
+
 export interface ConsoleTables {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
   slot_hours: SlotHoursTable;
+  hidden_characters: HiddenCharactersTable;
 }

@@ -4,7 +4,7 @@ import type { Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
 import { bearerToken } from '../../http/auth';
 import { refuse } from '../../http/envelope';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
+import { hashPassword, passwordProblem, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { newToken, tokenDigest } from '../auth/tokens';
 
 // Staff accounts of the provider's console, apart from the customers': their own sessions
@@ -45,9 +45,7 @@ export async function addStaff(
     loginProblem(login) ??
     (STAFF_ROLES.includes(s.role as StaffRole) ? undefined : 'The role must be admin or desk') ??
     (s.staff_name.trim() ? undefined : 'The name is empty') ??
-    (s.password.length >= MIN_PASSWORD_LENGTH
-      ? undefined
-      : `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+    passwordProblem(s.password);
   if (problem) refuse(problem);
   const taken = await db.selectFrom('staff').select('id').where('login', '=', login).executeTakeFirst();
   if (taken) refuse('That login is taken');

@@ -38,7 +38,7 @@ export default async function addresses(app: FastifyInstance) {
     'customer/all_addresses',
     requests.addresses,
     async ({ db, customer }) => ok(await addressBook(db, customer.id)),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(

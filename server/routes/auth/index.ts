@@ -6,7 +6,7 @@ import { authenticate, assertSelf, bearerToken } from '../../http/auth';
 import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost, publicPost } from '../../http/route';
-import { id, isBlank, text } from '../../http/validate';
+import { id, isBlank, shownText, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';
 import {
   codeRefusals,
@@ -159,7 +159,7 @@ export default async function auth(app: FastifyInstance) {
     app,
     'customer/register',
     z.strictObject({
-      customer_name: text(100, 'the name is empty'),
+      customer_name: shownText(100, 'the name is empty'),
       phone_with_code: phoneWithCode,
       // Worked out again from phone_with_code; only its form is checked.
       phone_number: z.string().regex(/^[\d\s-]{4,20}$/, 'digits only'),

@@ -48,7 +48,7 @@ export default async function catalogue(app: FastifyInstance) {
           })),
         });
       }),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -64,7 +64,7 @@ export default async function catalogue(app: FastifyInstance) {
           .execute();
         return okBytes(rows.map(toService));
       }),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -87,7 +87,7 @@ export default async function catalogue(app: FastifyInstance) {
         return okSerialized(`[${ids.flatMap((i) => texts.get(i)?.json ?? []).join(',')}]`);
       });
     },
-    { tx: false },
+    { tx: false, limit: 'search' },
   );
 
   customerPost(
@@ -107,6 +107,6 @@ export default async function catalogue(app: FastifyInstance) {
             .execute(),
         ),
       ),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ok, refuse } from '../../http/envelope';
+import { ok, Refusal, refuse } from '../../http/envelope';
 import { text } from '../../http/validate';
 import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../../lib/auth/lockout';
-import { writeAudit, staffPost, DESK } from './route';
+import { recordFailedSignIn, writeAudit } from '../../lib/console/audit';
+import { staffPost, DESK } from './route';
 import { signIn, signOut, STAFF_ABSOLUTE_MS, STAFF_IDLE_MS } from '../../lib/console/staff';
 
 export default async function consoleAuthRoutes(app: FastifyInstance) {
@@ -17,10 +18,21 @@ export default async function consoleAuthRoutes(app: FastifyInstance) {
       const now = app.now();
       // Counted before the hash, in the database, like the customers' sign-in: concurrent guesses can't slip past.
       const key = `staff:${body.login.trim().toLowerCase()}`;
-      if (!(await claimPasswordAttempt(app.db, key, now))) refuse(LOCKED_OUT, 429);
-      const out = await app.hashes.run(() =>
-        signIn(app.db, { ...body, now, log2N: app.settings.scryptLog2N }),
-      );
+      const failed = (reason: 'wrong_password' | 'locked') =>
+        recordFailedSignIn(app.db, { login: body.login, client: request.ip, now, reason });
+      if (!(await claimPasswordAttempt(app.db, key, now))) {
+        await failed('locked');
+        refuse(LOCKED_OUT, 429);
+      }
+      const out = await app.hashes
+        .run(() => signIn(app.db, { ...body, now, log2N: app.settings.scryptLog2N }))
+        .catch(async (e: unknown) => {
+          // A busy server (503) is no failed sign-in; a wrong password or a locked account is.
+          if (e instanceof Refusal && (e.httpStatus === 401 || e.httpStatus === 429)) {
+            await failed(e.httpStatus === 429 ? 'locked' : 'wrong_password');
+          }
+          throw e;
+        });
       await clearPasswordAttempts(app.db, key);
       await writeAudit(app.db, out.staff.id, now, {
         action: 'sign_in',

@@ -7,7 +7,8 @@ import { id } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { CANCELLED, STAGES } from '../../lib/ordering/stages';
 import { dateText, labelOfValue, parseDateText } from '../../lib/ordering/slots';
-import { DESK, staffPost, writeAudit } from './route';
+import { writeAudit } from '../../lib/console/audit';
+import { DESK, staffPost } from './route';
 import { bookingDetail } from '../../lib/console/bookingDetail';
 import type { Staff } from '../../lib/console/staff';
 

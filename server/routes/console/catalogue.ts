@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
-import { id, filledText, text } from '../../http/validate';
+import { id, filledText, shownText } from '../../http/validate';
 import { foldName, insertServices, nameSuffixes } from '../../lib/catalogue/services';
 import { hundredths, rupees, toPaise, type Hundredths, type Paise } from '../../../src/store/paise';
 import { FLAT, PERCENTAGE, promoFigures } from '../../lib/ordering/promos';
@@ -240,8 +240,8 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
     z.strictObject({
       id: optionalId,
       promo_name: filledText(100, 'The name'),
-      description: text(300),
-      long_description: text(2000),
+      description: shownText(300),
+      long_description: shownText(2000),
       promo_code: z.string().regex(/^[A-Za-z0-9_-]{3,30}$/, '3 to 30 letters, digits, - or _'),
       promo_type: z.union([z.literal(FLAT), z.literal(PERCENTAGE)]),
       discount: money,

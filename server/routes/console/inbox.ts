@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { id } from '../../http/validate';
 import { shownPhone } from '../../lib/account/erase';
+import { auditPage, hiddenCharacterRows } from '../../lib/console/audit';
 import { ADMIN, DESK, staffPost } from './route';
 
 export default async function consoleInboxRoutes(app: FastifyInstance) {
@@ -78,27 +79,13 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
   staffPost(
     app,
     'audit',
-    z.strictObject({ before_id: z.optional(id) }),
+    z.strictObject({ before_id: z.optional(id), failed_sign_ins: z.optional(z.boolean()) }),
     { roles: ADMIN, tx: false },
-    async ({ db, body }) => {
-      let q = db
-        .selectFrom('audit_log')
-        .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
-        .select([
-          'audit_log.id',
-          'staff.staff_name',
-          'audit_log.customer_id',
-          'staff.login',
-          'audit_log.action',
-          'audit_log.entity',
-          'audit_log.entity_id',
-          'audit_log.before',
-          'audit_log.after',
-          'audit_log.created_at',
-        ]);
-      if (body.before_id !== undefined) q = q.where('audit_log.id', '<', body.before_id);
-      const rows = await q.orderBy('audit_log.id', 'desc').limit(100).execute();
-      return ok(rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })));
-    },
+    async ({ db, body }) =>
+      ok(await auditPage(db, { beforeId: body.before_id, failedSignIns: body.failed_sign_ins })),
+  );
+
+  staffPost(app, 'hidden_characters', z.strictObject({}), { roles: ADMIN, tx: false }, async ({ db }) =>
+    ok(await hiddenCharacterRows(db)),
   );
 }

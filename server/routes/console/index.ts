@@ -7,6 +7,7 @@ import consoleCatalogueRoutes from './catalogue';
 import consoleInboxRoutes from './inbox';
 import consolePartnerRoutes from './partners';
 import consolePictureRoutes from './pictures';
+import consoleStaffRoutes from './staff';
 
 export async function consoleApi(app: FastifyInstance) {
   await consoleAuthRoutes(app);
@@ -15,6 +16,7 @@ export async function consoleApi(app: FastifyInstance) {
   await consolePartnerRoutes(app);
   await consoleInboxRoutes(app);
   await consolePictureRoutes(app);
+  await consoleStaffRoutes(app);
 }
 
 export { default as consolePage } from './page';

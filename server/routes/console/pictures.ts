@@ -6,7 +6,8 @@ import { fail, ok, refuse } from '../../http/envelope';
 import { readPicture } from '../../http/pictureUpload';
 import { SEED_ASSETS } from '../../paths';
 import { authenticateStaff } from '../../lib/console/staff';
-import { ADMIN, writeAudit } from './route';
+import { writeAudit } from '../../lib/console/audit';
+import { ADMIN } from './route';
 
 const PICTURE = /^[a-z0-9_-]+(\/[a-z0-9_-]+)*\/[a-z0-9_.-]+\.(png|jpg|webp)$/i;
 

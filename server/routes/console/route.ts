@@ -4,6 +4,7 @@ import { inTransaction, type Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
 import { refuse, type Envelope } from '../../http/envelope';
 import { announceCatalogueEdit } from '../../lib/catalogue/news';
+import { writeAudit, type AuditEntry } from '../../lib/console/audit';
 import { authenticateStaff, type Staff } from '../../lib/console/staff';
 
 export interface StaffContext<B> {
@@ -13,31 +14,6 @@ export interface StaffContext<B> {
   app: FastifyInstance;
   /** Writes one audit entry in the request's transaction. */
   audit: (e: AuditEntry) => Promise<void>;
-}
-
-export interface AuditEntry {
-  action: string;
-  entity: string;
-  entity_id?: number | null;
-  before?: unknown;
-  after?: unknown;
-}
-
-const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
-
-export async function writeAudit(db: Queryable, staffId: number, now: number, e: AuditEntry): Promise<void> {
-  await db
-    .insertInto('audit_log')
-    .values({
-      staff_id: staffId,
-      action: e.action,
-      entity: e.entity,
-      entity_id: e.entity_id ?? null,
-      before: json(e.before),
-      after: json(e.after),
-      created_at: now,
-    })
-    .execute();
 }
 
 export interface StaffRouteOptions {

@@ -32,7 +32,7 @@ export default async function content(app: FastifyInstance) {
     'get_privacy_policy',
     requests.policy,
     async ({ body }) => ok(await privacy(body.user_type ?? 1)),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
   publicPost(
     app,
@@ -41,6 +41,7 @@ export default async function content(app: FastifyInstance) {
     async ({ body }) => ok(await terms(body.user_type ?? 1)),
     {
       tx: false,
+      limit: 'browse',
     },
   );
 
@@ -78,6 +79,6 @@ export default async function content(app: FastifyInstance) {
         })),
       );
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 }

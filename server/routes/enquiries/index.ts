@@ -14,7 +14,7 @@ export default async function enquiries(app: FastifyInstance) {
     'customer/get_enquiries',
     requests.enquiries,
     async ({ db, customer }) => ok((await enquiriesOf(db, customer.id)).map(({ answered_at: _, ...e }) => e)),
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(

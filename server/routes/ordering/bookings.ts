@@ -24,7 +24,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
       // Newest first, paged by id: a booking placed between two pages shifts nothing already shown.
       return bookingListReply(db, listTexts, customer.id, body.before_id, body.limit ?? BOOKINGS_PAGE);
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -38,7 +38,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
         .executeTakeFirst();
       return row ? ok(await bookingDetails(db, row)) : fail('Booking not found');
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(

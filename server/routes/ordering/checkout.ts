@@ -43,6 +43,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
 
   customerPost(app, 'customer/get_admin_taxes', requests.taxes, async ({ db }) => ok(await activeTaxes(db)), {
     tx: false,
+    limit: 'browse',
   });
 
   customerPost(
@@ -65,7 +66,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       ]);
       return ok(offeredSlots({ day, now: new Date(app.now()), hours: open, capacity, booked }));
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -83,7 +84,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         .execute();
       return ok(rows.filter((r) => !promoProblem(r, now)).map(promoRecord));
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   customerPost(
@@ -131,7 +132,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         wallet_balance: rupees(await walletBalance(db, customer.id)),
       });
     },
-    { tx: false },
+    { tx: false, limit: 'browse' },
   );
 
   const orderContext = async (customerId: number): Promise<OrderContext> => ({

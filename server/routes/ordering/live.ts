@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { findSessionCustomer, sessionLifetimes } from '../../http/auth';
+import { nestedTooDeep, TOO_DEEP } from '../../http/jsonDepth';
 import type { Db, Dialect } from '../../db';
 import { bookingIdOfPath, livePath } from '../../lib/ordering/liveHub';
 
@@ -156,8 +157,13 @@ export default async function liveSocket(app: FastifyInstance) {
     let queue = Promise.resolve();
     socket.on('message', (data) => {
       let m: Message;
+      const text = String(data);
+      if (nestedTooDeep(text)) {
+        send({ type: 'error', message: TOO_DEEP });
+        return;
+      }
       try {
-        m = JSON.parse(String(data)) as Message;
+        m = JSON.parse(text) as Message;
       } catch {
         send({ type: 'error', message: 'Messages are JSON objects' });
         return;

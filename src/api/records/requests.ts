@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { filledText, id, latitude, longitude, text } from './fields';
+import { filledText, id, latitude, longitude, shownText, text } from './fields';
 import { BOOKINGS_PAGE, MAX_ENQUIRY_LENGTH, SEARCH_MAX_LENGTH } from './limits';
 
 // The bodies the app sends, as the server checks them (its route schemas): one definition, so a
@@ -12,7 +12,7 @@ const onlySelf = z.strictObject(self);
 const place = {
   ...self,
   address: filledText(500, 'the address'),
-  landmark: text(200, 'Please enter the landmark'),
+  landmark: shownText(200, 'Please enter the landmark'),
   lat: latitude,
   lng: longitude,
 };
@@ -61,7 +61,7 @@ export const requests = {
   profileUpdate: z.strictObject({
     id: z.optional(id),
     email: text(254),
-    customer_name: text(100, 'the name is empty'),
+    customer_name: shownText(100, 'the name is empty'),
   }),
   profilePicture: z.strictObject({ id: z.optional(id), profile_picture: text(200) }),
   deletionCheck: onlySelf,

@@ -71,8 +71,9 @@ test('passed stages with their times, the current one with its expected time, an
   jest.setSystemTime(T0 + 20 * minute);
   await movedByOperator(server, id, 3, undefined, { expected_arrival: iso(T0 + 50 * minute) });
 
-  // Opened moments before the partner is due, so only seconds of timers run on to the delay.
-  jest.setSystemTime(T0 + 50 * minute - 3000);
+  // Opened a minute before the partner is due: the waits below move the fake clock a little.
+  const due = T0 + 50 * minute;
+  jest.setSystemTime(due - minute);
   renderApp('MyBookingDetails', { data: id });
   await screen.findByTestId('timeline');
   expect([1, 2, 3, 4, 5].map(stepText)).toEqual([
@@ -86,7 +87,7 @@ test('passed stages with their times, the current one with its expected time, an
   expect(screen.queryByTestId('delay-banner')).toBeNull();
 
   // Nothing has happened by the expected time: the customer is told, once it has passed.
-  await later(2000);
+  await later(due - 1000 - Date.now());
   expect(screen.queryByTestId('delay-banner')).toBeNull();
   await later(2000);
   const late = 'Your partner is running late: they were expected at 09:50 AM.';
