@@ -1,10 +1,52 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { apiUrlProblem, manifestMapsKey, manifestProblem, mapsKeyProblem } from './plugins/releaseRules';
 
 const env = process.env;
 
 const mapsKey = env.GOOGLE_MAPS_API_KEY || undefined;
+const apiUrl = env.EXPO_PUBLIC_API_URL || env.API_URL || undefined;
+
+/**
+ * The release bundle Gradle (or Xcode) asks for. A release variant built from an android/ that
+ * exists skips prebuild and its guard, so the same rules are checked here as well.
+ */
+function checkReleaseBundle(): void {
+  const argv = process.argv;
+  if (!argv.includes('export:embed') || env.NODE_ENV !== 'production') return;
+  const android = argv[argv.indexOf('--platform') + 1] === 'android';
+  const problem =
+    apiUrlProblem(apiUrl) ??
+    (android
+      ? (manifestProblem(__dirname, mapsKey) ?? mapsKeyProblem(manifestMapsKey(__dirname) ?? mapsKey))
+      : undefined);
+  if (problem) throw new Error(problem);
+}
+checkReleaseBundle();
+
+/**
+ * Whether the map screens may draw the Google map: once android/ exists its manifest decides
+ * (the key is written there at prebuild, and the map view reads it there), before that the setting.
+ */
+function mapsKeyGiven(): boolean {
+  const written = manifestMapsKey(__dirname);
+  return written === undefined ? mapsKey !== undefined : written !== '';
+}
+
+/**
+ * The Android version code of a local build; EAS builds keep their own count and raise it
+ * (eas.json), so there it is ignored.
+ */
+function versionCode(): number {
+  const text = env.ANDROID_VERSION_CODE;
+  if (!text) return 1;
+  const code = Number(text);
+  if (!Number.isInteger(code) || code < 1 || code > 2100000000) {
+    throw new Error(`ANDROID_VERSION_CODE is "${text}": it must be a whole number from 1 to 2100000000.`);
+  }
+  return code;
+}
 
 /** The Firebase file for Android push (google-services.json), checked when it is named. */
 function googleServicesFile(): string | undefined {
@@ -43,6 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'app.velmora',
+    versionCode: versionCode(),
     adaptiveIcon: { foregroundImage: './src/assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['VIBRATE'],
     // Added by libraries or the template, used by nothing here: the picker needs no storage access.
@@ -95,12 +138,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
-    ['./plugins/withReleaseMapsKey', { apiKey: mapsKey }],
+    ['./plugins/withReleaseGuard', { apiUrl, mapsKey }],
     './plugins/withDialerQuery',
+    './plugins/withReleaseSigning',
   ],
   extra: {
     ...config.extra,
-    apiUrl: env.EXPO_PUBLIC_API_URL || env.API_URL || undefined,
+    apiUrl,
     geocodeHost: env.GEOCODE_HOST || undefined,
     googleKey: env.GOOGLE_KEY || undefined,
     firebase: firebase(),
@@ -108,6 +152,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     tileAttribution: env.MAP_TILE_ATTRIBUTION || undefined,
     defaultPosition: env.MAP_DEFAULT_POSITION || undefined,
     // The Android map view needs the key in the manifest; without it the screens show no map.
-    mapsKey: mapsKey !== undefined,
+    mapsKey: mapsKeyGiven(),
+    // The Expo push service keys its device tokens to the project.
+    eas: { ...config.extra?.eas, projectId: env.EXPO_PROJECT_ID || config.extra?.eas?.projectId },
   },
 });

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 import { prefetchScreens } from './src/shell/lazyScreen';
+import { readPendingPick } from './src/platform/imagePicker';
 import { Root } from './src/shell/Root';
 import { registerServiceWorker } from './src/shell/serviceWorker';
 import { requestSettingsEarly } from './src/shell/startSettings';
@@ -12,6 +13,8 @@ import { createAppStore } from './src/store';
 // first drawing.
 requestSettingsEarly();
 checkSavedCustomerEarly();
+// A photo picked while Android had ended the app is handed back once, now; the profile takes it.
+readPendingPick();
 
 // 1. The store, from the root reducer with each slice's own initial values.
 const store = createAppStore();

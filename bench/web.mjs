@@ -3,7 +3,7 @@
 // initial JavaScript (gzipped), median time to the first screen over cold loads, the same on a
 // throttled phone network, and the bytes it takes to reach the home tab after signing in.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +12,7 @@ import { signInDemo } from '../e2e/harness.ts';
 import { buildWeb, exportEnv } from '../scripts/build-web.mjs';
 import { weighInitialScripts } from '../scripts/lib/bundleWeight.mjs';
 import { precompress } from '../scripts/lib/webBuild.mjs';
+import { BLANK_TEXT, writeBlankApp } from '../scripts/lib/blankApp.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
@@ -26,24 +27,7 @@ function chromiumPath() {
 }
 
 async function buildBlank() {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-blank-'));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-function App() { return <View><Text>Blank app ready</Text></View>; }
-registerRootComponent(App);
-`,
-  );
+  const dir = writeBlankApp(root, ['web']);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
     env: exportEnv,
@@ -181,7 +165,7 @@ async function main() {
     };
     const appUrl = await serve(appDir);
     const blankUrl = await serve(join(blankDir, 'dist'));
-    const blank = { url: blankUrl, text: 'Blank app ready' };
+    const blank = { url: blankUrl, text: BLANK_TEXT };
     const ours = { url: appUrl, text: FIRST_SCREEN };
 
     const [blankMs, appMs] = await timeBoth(blank, ours, LOADS, false);

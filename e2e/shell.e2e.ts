@@ -89,7 +89,11 @@ describe('start-up', () => {
     for (let i = 0; i < 2; i++) {
       await context.setOffline(true);
       await page.getByText('Internet Connection Problem').waitFor();
-      await page.getByText('Please check your network connection').waitFor();
+      // The banner's own line: a request cut off as the network went may also say so in an alert.
+      await page
+        .getByTestId('connectivity-banner')
+        .getByText('Please check your network connection')
+        .waitFor();
       await j.axe('LoginHome under the connectivity banner');
       await expect(page.getByText('Internet Connection Problem').count()).resolves.toBe(1);
       await context.setOffline(false);

@@ -1,4 +1,12 @@
 // Packages the server reaches that ship only as ES modules, so jest must turn them into
-// CommonJS: cookie (light-my-request, behind app.inject), kysely 0.29, and content-disposition
-// (@fastify/static 11).
-module.exports = ['cookie', 'kysely', 'content-disposition'];
+// CommonJS: cookie (light-my-request, behind app.inject), kysely 0.29, content-disposition
+// (@fastify/static 11), and web-push 4 with the proxy agent it brings (three packages).
+module.exports = [
+  'cookie',
+  'kysely',
+  'content-disposition',
+  'web-push',
+  'https-proxy-agent',
+  'agent-base',
+  'proxy-agent-negotiate',
+];

@@ -83,6 +83,18 @@ export interface ServerOptions {
   sessionCacheMs: number;
   /** Bearer token of GET /metrics (Prometheus); without it there is no such address. */
   metricsToken: string;
+  /** Web Push keys (base64url); in DEMO made once and kept in the database when not set. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who the push services may contact about our pushes (mailto: or https: URL). */
+  vapidSubject: string;
+  /** The Expo push service's send address, and the access token when the project requires one. */
+  expoPushUrl: string;
+  expoAccessToken: string;
+  /** DEMO and tests: allow a Web Push endpoint on the loopback address (a local stand-in). */
+  pushAllowLoopback: boolean;
+  /** How often the notification sender looks for work; 0 leaves it to tests. */
+  notifyPollMs: number;
   /** SQLite only: where the server writes a backup every `backupEveryHours`; none when empty. */
   backupDir: string;
   backupEveryHours: number;
@@ -164,6 +176,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     liveSocketsPerClient: 20,
     liveUnauthenticated: 200,
     liveAuthWithinMs: 10000,
+    vapidPublicKey: env.VAPID_PUBLIC_KEY || '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY || '',
+    vapidSubject: env.VAPID_SUBJECT || 'mailto:support@velmora.app',
+    expoPushUrl: env.EXPO_PUSH_URL || 'https://exp.host/--/api/v2/push/send',
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || '',
+    pushAllowLoopback: env.PUSH_ALLOW_LOOPBACK === '1',
+    notifyPollMs: int(env.NOTIFY_POLL_MS, isTest ? 0 : 1000, 'NOTIFY_POLL_MS'),
     backupDir: env.BACKUP_DIR || '',
     backupEveryHours: int(env.BACKUP_EVERY_HOURS, 24, 'BACKUP_EVERY_HOURS'),
     backupKeep: Math.max(1, int(env.BACKUP_KEEP, 7, 'BACKUP_KEEP')),

@@ -27,5 +27,17 @@ export function startupProblem(s: ServerOptions, hasSmsSender: boolean): string 
   if (s.appMode === 'LIVE' && s.operatorToken && s.operatorToken.length < MIN_OPERATOR_TOKEN) {
     return `OPERATOR_TOKEN must have at least ${MIN_OPERATOR_TOKEN} characters in LIVE (for example: openssl rand -base64 32)`;
   }
+  if (s.appMode === 'LIVE' && s.pushAllowLoopback) {
+    return 'PUSH_ALLOW_LOOPBACK lets a push subscription reach this machine: it is for DEMO and tests only';
+  }
+  if (Boolean(s.vapidPublicKey) !== Boolean(s.vapidPrivateKey)) {
+    return 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together (npx web-push generate-vapid-keys)';
+  }
+  if (s.appMode === 'LIVE' && !/^https:\/\/\S+$/.test(s.expoPushUrl)) {
+    return `EXPO_PUSH_URL must be an https address in LIVE, not ${s.expoPushUrl}`;
+  }
+  if (!/^(mailto:|https:\/\/)\S+$/.test(s.vapidSubject)) {
+    return `VAPID_SUBJECT must be a mailto: or https: address, not ${s.vapidSubject}`;
+  }
   return undefined;
 }

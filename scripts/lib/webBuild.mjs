@@ -202,6 +202,8 @@ export async function writeHead(distDir) {
  */
 export async function writeServiceWorker(distDir) {
   const { generateSW } = await import('workbox-build');
+  // Pushed notifications: shown by the worker, a tap opens the booking.
+  await fs.copyFile(join(import.meta.dirname, '..', 'web', 'push-sw.js'), join(distDir, 'push-sw.js'));
   const { warnings } = await generateSW({
     globDirectory: distDir,
     swDest: join(distDir, 'sw.js'),
@@ -211,6 +213,7 @@ export async function writeServiceWorker(distDir) {
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
     inlineWorkboxRuntime: true,
+    importScripts: ['/push-sw.js'],
     mode: 'production',
     sourcemap: false,
     cleanupOutdatedCaches: true,

@@ -130,6 +130,7 @@ test('metrics: requests by route pattern and status with latency, live sockets, 
   ).toBe(1);
   expect(Number(line('velmora_live_sockets'))).toBe(1);
   if (pgUrl) expect(Number(line('velmora_db_pool_connections'))).toBeGreaterThan(0);
+  expect(Number(line('velmora_notification_outbox_lag_seconds'))).toBe(0);
   live.ws.close();
 });
 

@@ -15,6 +15,7 @@ import jsonBody from './jsonBody';
 import limits from './limits';
 import metrics from './metrics';
 import multipart from './multipart';
+import notifications from './notifications';
 import ordering from './ordering';
 import pictures from './pictures';
 import requestLog from './requestLog';
@@ -38,6 +39,7 @@ export const plugins: FastifyPluginAsync[] = [
   sms,
   catalogueCache,
   ordering,
+  notifications,
   multipart,
   pictures,
 ];

@@ -64,6 +64,21 @@ export default fp(
       pool('velmora_db_pool_idle', 'Idle database connections', (s) => s.idle);
       pool('velmora_db_pool_waiting', 'Queries waiting for a database connection', (s) => s.waiting);
     }
+    new Gauge({
+      name: 'velmora_notification_outbox_lag_seconds',
+      help: 'Age of the oldest notification still waiting to go to a device (0 when none waits)',
+      registers: [registry],
+      async collect() {
+        const row = await app.db
+          .selectFrom('notification_deliveries as d')
+          .innerJoin('notifications as n', 'n.id', 'd.notification_id')
+          .select((eb) => eb.fn.min('n.created_at').as('oldest'))
+          .where('d.state', '=', 'pending')
+          .executeTakeFirst();
+        const oldest = row?.oldest == null ? undefined : Number(row.oldest);
+        this.set(oldest === undefined ? 0 : Math.max(0, (app.now() - oldest) / 1000));
+      },
+    });
     app.addHook('onResponse', (request, reply, done) => {
       // The pattern, never the path itself: ids would make a series per booking.
       const labels = {

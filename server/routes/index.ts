@@ -10,6 +10,7 @@ import content from './content';
 import enquiries from './enquiries';
 import geocode from './geocode';
 import health from './health';
+import notifications from './notifications';
 import profile from './profile';
 import staticFiles from './static';
 import { orderingRoutes, liveRoutes } from './ordering';
@@ -29,6 +30,7 @@ export const routes: AreaRoutes[] = [
   { plugin: addresses, prefix: '/api' },
   { plugin: profile, prefix: '/api' },
   { plugin: enquiries, prefix: '/api' },
+  { plugin: notifications, prefix: '/api' },
   { plugin: account, prefix: '/api' },
   { plugin: orderingRoutes, prefix: '/api' },
   { plugin: liveRoutes },

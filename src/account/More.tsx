@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alert';
 import { signOut } from '../shell/signOut';
 import { Icon } from '../shell/Icon';
 import { StatusBar } from '../shell/StatusBar';
+import { TabClearance } from '../shell/tabBar';
 import { bold, colors, regular } from '../shell/theme';
 import { useAppDispatch, useAppSelector } from '../store';
 import { Card } from './Card';
@@ -91,6 +92,7 @@ export function More({ navigation }: TabProps<'More'>) {
             </Pressable>
           ))}
         </View>
+        <TabClearance />
       </ScrollView>
     </View>
   );

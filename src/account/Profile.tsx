@@ -7,16 +7,19 @@ import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { Button } from './Buttons';
+import { NotificationSettings } from './NotificationSettings';
 import { balanceLine } from './rules';
+import { useNotificationSettings } from './useNotificationSettings';
 import { useProfile } from './useProfile';
 
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const { busy, picture, wallet, phone, name, setName, email, setEmail, ...actions } = useProfile(navigation);
+  const notifications = useNotificationSettings();
 
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <Loader visible={busy} />
+      <Loader visible={busy || notifications.busy} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.photoBox}>
           <Pressable
@@ -67,6 +70,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           style={styles.button}
           testID="profile-change-password"
         />
+        <NotificationSettings {...notifications} />
         <Button
           title="Download my data"
           outlined

@@ -5,6 +5,7 @@ import { useLoadOnFocus } from '../api/useLoad';
 import { query } from '../shell/images';
 import { Loader } from '../shell/Loader';
 import { StatusBar } from '../shell/StatusBar';
+import { TabClearance } from '../shell/tabBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
 import { Card } from './Card';
@@ -36,7 +37,7 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
           <FlatList
             data={list}
             keyExtractor={(e) => String(e.id)}
-            ListFooterComponent={<View style={styles.footer} />}
+            ListFooterComponent={<TabClearance />}
             renderItem={({ item }) => (
               <Card style={styles.card} testID={`enquiry-${item.id}`}>
                 <Image source={query} style={styles.icon} />
@@ -70,7 +71,6 @@ const styles = StyleSheet.create({
   },
   actions: { alignItems: 'flex-end', marginHorizontal: 15, marginVertical: 10 },
   listBox: { flex: 1 },
-  footer: { height: 50 },
   card: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 50, height: 50, borderRadius: 10 },
   texts: { flex: 1, marginLeft: 12 },

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServerCall } from '../api/useServerCall';
 import { Picture } from '../shell/Picture';
 import { showAlert } from '../platform/alert';
@@ -16,6 +17,7 @@ export const ENQUIRY_SENT = 'Your query has been sent';
 export function QuerySubmit({ navigation, route }: ScreenProps<'QuerySubmit'>) {
   const data = route.params.data;
   const [text, setText] = useState('');
+  const { bottom } = useSafeAreaInsets();
   const { busy, run } = useServerCall();
 
   const call_query = () =>
@@ -51,7 +53,7 @@ export function QuerySubmit({ navigation, route }: ScreenProps<'QuerySubmit'>) {
           testID="query-text"
         />
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { paddingBottom: 15 + bottom }]} testID="query-bottom">
         <Button title="Submit Query" onPress={() => void call_query()} testID="query-submit" />
       </View>
     </View>

@@ -10,6 +10,10 @@ import {
   customer_profile_update,
   get_enquiries,
   get_service_categories,
+  notification_settings,
+  notification_settings_update,
+  push_device,
+  push_device_remove,
 } from '../api/endpoints';
 import type {
   Customer,
@@ -19,7 +23,10 @@ import type {
   EnquiryCategory,
   Id,
   MyData,
+  NotificationKind,
+  NotificationSettings,
   Profile,
+  PushDeviceBody,
 } from '../api/records';
 import { apiPost, apiUpload } from '../api/request';
 import { session } from '../api/session';
@@ -68,6 +75,26 @@ export async function loadEnquiryCategories(): Promise<EnquiryCategory[]> {
 /** Sends an enquiry; a refused one was not sent, and says why. */
 export async function createEnquiry(service_category_id: Id, enquiry: string): Promise<void> {
   accepted(await apiPost(create_enquiryg, { customer_id: session.id, service_category_id, enquiry }));
+}
+
+export async function loadNotificationSettings(): Promise<NotificationSettings> {
+  return accepted(await apiPost(notification_settings, {}));
+}
+
+export async function saveNotificationChoice(
+  kind: NotificationKind,
+  on: boolean,
+): Promise<NotificationSettings> {
+  return accepted(await apiPost(notification_settings_update, { choices: { [kind]: on } }));
+}
+
+/** This browser's subscription registered for the session; refused with the server's reason. */
+export async function registerBrowser(device: PushDeviceBody): Promise<NotificationSettings> {
+  return accepted(await apiPost(push_device, device));
+}
+
+export async function removeBrowser(): Promise<NotificationSettings> {
+  return accepted(await apiPost(push_device_remove, {}));
 }
 
 /** What deleting the account would meet: the wallet given up and the bookings still running. */

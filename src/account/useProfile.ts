@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Profile } from '../api/records';
 import { asText, session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { readAsBase64 } from '../platform/fileReader';
-import { pickImage } from '../platform/imagePicker';
+import { pickImage, takePendingPick, type PickOutcome } from '../platform/imagePicker';
 import { saveJsonFile } from '../platform/saveFile';
 import { keyValue } from '../platform/keyValue';
 import { navigateTo } from '../shell/navigation';
@@ -75,12 +75,7 @@ export function useProfile(navigation: ScreenProps<'Profile'>['navigation']) {
       lockedUntil.current = Date.now() + PHOTO_LOCK_MS;
     });
 
-  const select_photo = async () => {
-    if (Date.now() < lockedUntil.current) {
-      showAlert('Please try after 20 seconds');
-      return;
-    }
-    const picked = await pickImage();
+  const finish_pick = async (picked: PickOutcome) => {
     if (picked.kind === 'cancelled') {
       console.log('User cancelled image picker');
       return;
@@ -102,6 +97,22 @@ export function useProfile(navigation: ScreenProps<'Profile'>['navigation']) {
     }
     await upload(bytes);
   };
+
+  const select_photo = async () => {
+    if (Date.now() < lockedUntil.current) {
+      showAlert('Please try after 20 seconds');
+      return;
+    }
+    await finish_pick(await pickImage());
+  };
+
+  // A photo picked just before Android ended the app goes up when the profile opens again.
+  useEffect(() => {
+    void takePendingPick().then((picked) => {
+      if (picked) void finish_pick(picked);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen opens
+  }, []);
 
   // The copy is made from the server's records, so it holds what the server keeps, not the device.
   const download_data = () =>

@@ -10,6 +10,7 @@ interface Extra {
   tileAttribution?: string;
   defaultPosition?: string;
   mapsKey?: boolean;
+  eas?: { projectId?: string };
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -63,6 +64,8 @@ export const config = {
   default_position: readPosition(extra.defaultPosition) ?? { latitude: 12.9716, longitude: 77.5946 },
   /** false when the build was made without a Google Maps key (the Android map view needs one). */
   maps_key: extra.mapsKey !== false,
+  /** The Expo project whose push service hands this app its device token (EXPO_PROJECT_ID). */
+  expo_project_id: extra.eas?.projectId ?? '',
 };
 
 /** Points the app at another server root (tests, phone builds). */

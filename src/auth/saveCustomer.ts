@@ -1,3 +1,4 @@
+import { registerPhoneToken } from '../api/pushDevice';
 import type { Customer } from '../api/records';
 import { asText, PERSISTED_KEYS, session, type PersistedKey } from '../api/session';
 import { ShownFailure } from '../api/useServerCall';
@@ -60,5 +61,6 @@ export async function saveCustomer(
   } catch (e) {
     throw new ShownFailure(e instanceof Error ? e.message : String(e));
   }
+  void registerPhoneToken();
   resetToState(navigation, await startingState());
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nativeDriver } from '../shell/motion';
 import { bold, colors, regular } from '../shell/theme';
 
@@ -18,13 +19,16 @@ export interface AnswerSheetProps {
  * handle; the screen above stays usable, so another question can be tapped while it is open.
  */
 export function AnswerSheet({ question, answer, open, onClose }: AnswerSheetProps) {
-  const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
+  // The sheet reaches down under the system's navigation bar, its text kept above it.
+  const { bottom } = useSafeAreaInsets();
+  const height = SHEET_HEIGHT + bottom;
+  const [offset] = useState(() => new Animated.Value(height));
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
 
   useEffect(() => {
     const anim = Animated.timing(offset, {
-      toValue: open ? 0 : SHEET_HEIGHT,
+      toValue: open ? 0 : height,
       duration: SLIDE_MS,
       useNativeDriver: nativeDriver(),
     });
@@ -32,7 +36,7 @@ export function AnswerSheet({ question, answer, open, onClose }: AnswerSheetProp
       if (finished && !open) setShown(false);
     });
     return () => anim.stop();
-  }, [open, offset]);
+  }, [open, offset, height]);
 
   const pan = useMemo(
     () =>
@@ -55,7 +59,7 @@ export function AnswerSheet({ question, answer, open, onClose }: AnswerSheetProp
   if (!shown) return null;
   return (
     <Animated.View
-      style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+      style={[styles.sheet, { height, paddingBottom: bottom, transform: [{ translateY: offset }] }]}
       testID="answer-sheet"
       {...pan.panHandlers}
     >
@@ -79,7 +83,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: SHEET_HEIGHT,
     backgroundColor: colors.theme_bg_three,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,

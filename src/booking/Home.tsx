@@ -4,6 +4,7 @@ import { Loader } from '../shell/Loader';
 import { navigateTo } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';
+import { TabClearance } from '../shell/tabBar';
 import { bold, colors, regular } from '../shell/theme';
 import { Picture } from '../shell/Picture';
 import { useHome } from './useHome';
@@ -81,7 +82,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
             />
           </View>
         ))}
-        <View style={styles.band} />
+        <TabClearance />
       </ScrollView>
       <Loader visible={busy} />
     </View>
@@ -123,5 +124,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
     textAlign: 'center',
   },
-  band: { height: 50, marginBottom: 50 },
 });

@@ -1,5 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Service as ServiceRecord } from '../api/records';
 import { useLoadOnce } from '../api/useLoad';
 import { Icon } from '../shell/Icon';
@@ -13,7 +14,7 @@ import { durationText, quantityOf } from '../store/cartRules';
 import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
-import { ViewCartBar } from './ViewCartBar';
+import { VIEW_CART_CLEARANCE, ViewCartBar } from './ViewCartBar';
 import { loadServices } from './bookingCalls';
 
 interface CardProps {
@@ -69,6 +70,7 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
   const [services, setServices] = useState<ServiceRecord[]>([]);
   const { change } = useCartChange('list', category.service_type);
   const items = useAppSelector((s) => s.service_order.cart_items);
+  const { bottom } = useSafeAreaInsets();
 
   // The header names the category rather than one fixed title for every list.
   useLayoutEffect(() => {
@@ -96,7 +98,7 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
         testID="service-list"
         initialNumToRender={6}
         windowSize={5}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: VIEW_CART_CLEARANCE + bottom }}
         ListHeaderComponent={
           <View>
             <Picture path={category.banner_image} style={styles.banner} />
@@ -121,7 +123,6 @@ export function Service({ navigation, route }: ScreenProps<'Service'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme_bg_three },
-  content: { paddingBottom: 70 },
   banner: { width: '100%', height: 200 },
   skeleton: { marginHorizontal: 15 },
   category: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two, margin: 15 },

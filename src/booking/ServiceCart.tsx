@@ -1,4 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../api/config';
 import { targetBox } from '../shell/a11y';
 import { DateSlotPicker } from '../shell/DateSlotPicker';
@@ -13,6 +14,7 @@ import { useServiceCart } from './useServiceCart';
 
 export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
   const cart = useServiceCart(navigation);
+  const { bottom } = useSafeAreaInsets();
   const { order, address, summary, missing, waitingForSlot, select_address } = cart;
 
   return (
@@ -113,16 +115,20 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
             />
           </View>
         ) : null}
-        <View style={styles.band} />
+        <View style={{ height: BAND_HEIGHT + bottom }} />
       </ScrollView>
 
       {missing ? (
-        <Text style={styles.missing} testID="cart-missing">
+        <Text style={[styles.missing, { bottom: MISSING_GAP + bottom }]} testID="cart-missing">
           {missing}
         </Text>
       ) : null}
       <Pressable
-        style={[styles.bottomButton, waitingForSlot && styles.bottomDisabled]}
+        style={[
+          styles.bottomButton,
+          { bottom: BUTTON_GAP + bottom },
+          waitingForSlot && styles.bottomDisabled,
+        ]}
         onPress={address ? cart.place_order : select_address}
         disabled={waitingForSlot}
         aria-disabled={waitingForSlot}
@@ -149,6 +155,11 @@ function BoxControl(props: { text: string; name: string; onPress: () => void; te
     </Pressable>
   );
 }
+
+// The bottom button, the line above it and the room the list leaves for both, over the system's bar.
+const BUTTON_GAP = 10;
+const MISSING_GAP = 54;
+const BAND_HEIGHT = 80;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.theme_bg_three },
@@ -183,10 +194,8 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: colors.bg_grey, marginVertical: 6 },
   totalLabel: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
   totalAmount: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
-  band: { height: 80 },
   missing: {
     position: 'absolute',
-    bottom: 54,
     alignSelf: 'center',
     fontFamily: regular,
     fontSize: 13,
@@ -197,7 +206,6 @@ const styles = StyleSheet.create({
   bottomDisabled: { opacity: 0.5 },
   bottomButton: {
     position: 'absolute',
-    bottom: 10,
     alignSelf: 'center',
     width: '90%',
     height: 44,

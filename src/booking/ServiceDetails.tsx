@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
 import type { ScreenProps } from '../shell/routes';
@@ -10,7 +11,7 @@ import { quantityOf } from '../store/cartRules';
 import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
-import { ViewCartBar } from './ViewCartBar';
+import { VIEW_CART_CLEARANCE, ViewCartBar } from './ViewCartBar';
 
 export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
   const { item: service, service_type_id } = route.params;
@@ -18,6 +19,7 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
   const { change } = useCartChange('details', service_type_id ?? service.service_type);
   const [question, setQuestion] = useState('');
   const [answer, setAnswer] = useState('');
+  const { bottom } = useSafeAreaInsets();
   const [sheetOpen, setSheetOpen] = useState(false);
   const quantity = useAppSelector((s) => quantityOf(s.service_order.cart_items, service.id));
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -29,7 +31,9 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
     <View style={styles.screen}>
       <ScrollView
         // While the sheet is up, every question can still be scrolled above it.
-        contentContainerStyle={sheetOpen ? styles.contentUnderSheet : styles.content}
+        contentContainerStyle={{
+          paddingBottom: (sheetOpen ? SHEET_HEIGHT + 20 : VIEW_CART_CLEARANCE) + bottom,
+        }}
         testID="service-details"
       >
         <Picture path={service.service_image} style={styles.image} />
@@ -86,8 +90,6 @@ export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme_bg_three },
-  content: { paddingBottom: 70 },
-  contentUnderSheet: { paddingBottom: SHEET_HEIGHT + 20 },
   image: { width: '100%', height: 200 },
   body: { padding: 15 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

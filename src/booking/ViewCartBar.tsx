@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateTo } from '../shell/navigation';
 import { bold, colors, contrast } from '../shell/theme';
 import { useAppSelector } from '../store';
@@ -8,10 +9,11 @@ import { useAppSelector } from '../store';
 export function ViewCartBar() {
   const navigation = useNavigation();
   const count = useAppSelector((s) => s.service_order.cart_count);
+  const { bottom } = useSafeAreaInsets();
   if (count === undefined || count <= 0) return null;
   return (
     <Pressable
-      style={styles.bar}
+      style={[styles.bar, { bottom: BAR_GAP + bottom }]}
       onPress={() => navigateTo(navigation, 'ServiceCart')}
       testID="view-cart"
       accessibilityRole="button"
@@ -21,10 +23,13 @@ export function ViewCartBar() {
   );
 }
 
+const BAR_GAP = 10;
+/** Room a list leaves at its end so the bar never covers its last row. */
+export const VIEW_CART_CLEARANCE = 70;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    bottom: 10,
     left: '5%',
     width: '90%',
     height: 40,

@@ -6,6 +6,7 @@ import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
 import { Skeleton } from '../shell/Skeleton';
 import { StatusBar } from '../shell/StatusBar';
+import { TabClearance } from '../shell/tabBar';
 import { bold, colors, regular } from '../shell/theme';
 import { formatBookingDate, parseItems, statusColor } from './bookingRules';
 import type { ListEntry } from './bookingsCalls';
@@ -42,9 +43,9 @@ export function MyBookings() {
           keyExtractor={(b) => String(b.id)}
           ListHeaderComponent={<Text style={styles.heading}>My Bookings</Text>}
           ListFooterComponent={
-            <View style={styles.tabClearance}>
+            <TabClearance>
               {hasMore ? <ActivityIndicator color={colors.theme_fg_two} testID="bookings-more" /> : null}
-            </View>
+            </TabClearance>
           }
           onEndReached={loadMore}
           onEndReachedThreshold={0.5}
@@ -130,5 +131,4 @@ const styles = StyleSheet.create({
   status: { fontFamily: bold, fontSize: 14, marginLeft: 8 },
   item: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 2 },
   date: { fontFamily: regular, fontSize: 13, color: colors.grey, marginTop: 6 },
-  tabClearance: { height: 100 },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_FAILURE } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import type { LatLng, LocationGrant, Region } from '../platform/locationTypes';
@@ -28,6 +29,7 @@ export function CurrentLocation({ navigation }: ScreenProps<'CurrentLocation'>) 
   const current_address = useAppSelector((s) => s.current_location.current_address);
   const [region, setRegion] = useState<Region | undefined>(undefined);
   const { lookup } = useLatestGeocode();
+  const { bottom } = useSafeAreaInsets();
 
   useLocationStart(
     navigation,
@@ -75,7 +77,12 @@ export function CurrentLocation({ navigation }: ScreenProps<'CurrentLocation'>) 
           {current_address}
         </Text>
       </View>
-      <Pressable testID="done" accessibilityRole="button" onPress={done} style={styles.done}>
+      <Pressable
+        testID="done"
+        accessibilityRole="button"
+        onPress={done}
+        style={[styles.done, { bottom: DONE_GAP + bottom }]}
+      >
         <Text style={styles.doneText}>Done</Text>
       </Pressable>
     </View>
@@ -84,6 +91,7 @@ export function CurrentLocation({ navigation }: ScreenProps<'CurrentLocation'>) 
 
 // The floating top bar's lower edge with room to spare: the map's own buttons go below it.
 const TOP_BAR_CLEARANCE = 110;
+const DONE_GAP = 20;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.theme_bg_three },
@@ -107,7 +115,6 @@ const styles = StyleSheet.create({
   address: { flex: 1, marginLeft: 10, fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
   done: {
     position: 'absolute',
-    bottom: 20,
     left: 20,
     right: 20,
     height: 45,

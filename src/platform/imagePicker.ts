@@ -1,5 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { fitScale, launchLibrary, type PickOutcome, type Picture } from './imagePickerShared';
+import {
+  fitScale,
+  launchLibrary,
+  pendingLibraryPick,
+  type PickOutcome,
+  type Picture,
+} from './imagePickerShared';
 
 export type { PickOutcome } from './imagePickerShared';
 
@@ -29,4 +35,18 @@ async function fitted(picked: Picture): Promise<string> {
 /** Opens the photo library for one image. */
 export function pickImage(): Promise<PickOutcome> {
   return launchLibrary(fitted);
+}
+
+let pending: Promise<PickOutcome | undefined> | undefined;
+
+/** Asks the system for a pick left over from before the app was ended; the first call reads it. */
+export function readPendingPick(): void {
+  pending ??= pendingLibraryPick(fitted);
+}
+
+/** That left-over pick, handed out once (the system too hands it over once): the taker finishes it. */
+export function takePendingPick(): Promise<PickOutcome | undefined> {
+  const taken = pending ?? pendingLibraryPick(fitted);
+  pending = undefined;
+  return taken;
 }

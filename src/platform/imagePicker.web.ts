@@ -36,3 +36,10 @@ async function fitted({ uri }: Picture): Promise<string> {
 export function pickImage(): Promise<PickOutcome> {
   return launchLibrary(fitted);
 }
+
+/** The browser keeps the page while its chooser is open: nothing is ever left over. */
+export function readPendingPick(): void {}
+
+export function takePendingPick(): Promise<PickOutcome | undefined> {
+  return Promise.resolve(undefined);
+}

@@ -32,10 +32,15 @@ export function fitScale(width: number, height: number): number {
   return Math.min(1, MAX_PICK_SIZE / width, MAX_PICK_SIZE / height);
 }
 
-/** Opens the library for one image at full quality; `fit` may replace the picked address. */
-export async function launchLibrary(fit: (picked: Picture) => Promise<string>): Promise<PickOutcome> {
+type Fit = (picked: Picture) => Promise<string>;
+
+/** The picker's answer as an outcome; `fit` may replace the picked address. */
+async function outcomeOf(
+  answer: () => Promise<ImagePicker.ImagePickerResult>,
+  fit: Fit,
+): Promise<PickOutcome> {
   try {
-    const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    const r = await answer();
     const first = r.canceled ? undefined : r.assets[0];
     if (!first) return { kind: 'cancelled' };
     if (first.mimeType && !first.mimeType.startsWith('image/')) return { kind: 'notImage' };
@@ -44,4 +49,26 @@ export async function launchLibrary(fit: (picked: Picture) => Promise<string>): 
     if (error instanceof NotAnImageError) return { kind: 'notImage' };
     return { kind: 'error', error };
   }
+}
+
+/** Opens the library for one image at full quality. */
+export function launchLibrary(fit: Fit): Promise<PickOutcome> {
+  return outcomeOf(() => ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }), fit);
+}
+
+/**
+ * The pick the library finished while Android had ended the app's activity (the app starts
+ * again without the answer it waited for); undefined when there is none.
+ */
+export async function pendingLibraryPick(fit: Fit): Promise<PickOutcome | undefined> {
+  let pending: Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>;
+  try {
+    pending = await ImagePicker.getPendingResultAsync();
+  } catch (error) {
+    return { kind: 'error', error };
+  }
+  if (!pending) return undefined;
+  if ('code' in pending) return { kind: 'error', error: new Error(pending.message) };
+  const result = pending;
+  return outcomeOf(() => Promise.resolve(result), fit);
 }

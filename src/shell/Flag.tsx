@@ -1,66 +1,28 @@
-import india from 'country-flag-icons/string/3x2/IN';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FlagPicture } from './FlagPicture';
-import { DEFAULT_COUNTRY } from './phone';
+import { StyleSheet, Text, View } from 'react-native';
+import { FLAG_HEIGHT, FLAG_WIDTH } from './flagBox';
 
-type Flags = Record<string, string>;
+export { flagBox } from './flagBox';
 
-let all: Flags | undefined;
-let loading: Promise<Flags> | undefined;
-
-// Every flag but the default one comes with the country list, the first time it is needed.
-function loadFlags(): Promise<Flags> {
-  loading ??= import('country-flag-icons/string/3x2').then(
-    (m) => (all = m as unknown as Flags),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-const known = (code: string) => (code === DEFAULT_COUNTRY ? india : all?.[code]);
+// A region's flag emoji is its two letters as regional indicator symbols.
+const REGIONAL_A = 0x1f1e6;
+const emojiOf = (code: string) =>
+  String.fromCodePoint(...[...code.toUpperCase()].map((c) => REGIONAL_A + c.charCodeAt(0) - 65));
 
 /**
- * A country's flag drawn as a picture: flag emoji show as boxes or letters on many desktops.
- * Until its drawing arrives the flag keeps its place, empty.
+ * A country's flag: the phone's emoji font draws every flag the numbering plan has, so the app
+ * carries no drawings of its own (the web build does, see Flag.web.tsx).
  */
 export function Flag({ code, name }: { code: string; name: string }) {
-  const [flags, setFlags] = useState(all);
-  const xml = known(code) ?? flags?.[code];
-  const missing = xml === undefined && flags === undefined;
-  useEffect(() => {
-    if (!missing) return;
-    let shown = true;
-    loadFlags().then(
-      (loaded) => shown && setFlags(loaded),
-      (e: unknown) => console.log('Flags could not be loaded', e),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [missing]);
   return (
     <View style={styles.flag} role="img" aria-label={name} testID={`flag-${code}`}>
-      {xml ? <FlagPicture xml={xml} width={FLAG_WIDTH} height={FLAG_HEIGHT} /> : null}
+      <Text style={styles.emoji} aria-hidden allowFontScaling={false}>
+        {emojiOf(code)}
+      </Text>
     </View>
   );
 }
 
-const FLAG_WIDTH = 30;
-const FLAG_HEIGHT = 20;
-
-/** The box a flag sits in beside a calling code or a country's name. */
-export const flagBox = {
-  width: 38,
-  height: 24,
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-} as const;
-
 const styles = StyleSheet.create({
-  flag: { width: FLAG_WIDTH, height: FLAG_HEIGHT, overflow: 'hidden', borderRadius: 2 },
+  flag: { width: FLAG_WIDTH, height: FLAG_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 16, lineHeight: FLAG_HEIGHT },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { screenLayout } from './screenLayout';
 import type { TabName, TabParamList } from './routes';
 import { SELECTED_SHARE, TabButton, UNSELECTED_SHARE, type TabItem } from './TabButton';
+import { TAB_BAR_HEIGHT, useTabBarLift } from './tabBar';
 import { tabScreens } from './tabScreens';
 import { colors } from './theme';
 
@@ -60,13 +61,18 @@ function tabScreen<T extends TabName>(route: T, item: TabItem) {
   );
 }
 
-/** The "Home" route: four tabs under a floating bar. */
+/** The "Home" route: four tabs under a floating bar, kept above the system's navigation bar. */
 export function TabNavigator() {
+  const lift = useTabBarLift();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenLayout={screenLayout}
-      screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: styles.bar }}
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle: [styles.bar, { bottom: lift }],
+      }}
     >
       {TabArr.map((item) => tabScreen(item.route, item))}
     </Tab.Navigator>
@@ -74,10 +80,10 @@ export function TabNavigator() {
 }
 
 const styles = StyleSheet.create({
+  // The bar floats, so its lift replaces the navigator's own bottom padding.
   bar: {
     position: 'absolute',
-    height: 60,
-    bottom: 16,
+    height: TAB_BAR_HEIGHT,
     left: 16,
     right: 16,
     borderRadius: 16,

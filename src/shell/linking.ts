@@ -142,8 +142,20 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState,
 };
 
-/** The address the app was opened at (the page's, or an Android deep link's), taken once. */
+// A notification tapped while the app was starting: its page, taken by the start like an address.
+let tappedAtStart: string | undefined;
+
+export function openAtStart(path: string): void {
+  tappedAtStart = path;
+}
+
+/** The address the app was opened at (the page's, an Android deep link's or a notification's), taken once. */
 export async function takeOpeningPath(): Promise<string | undefined> {
+  if (tappedAtStart !== undefined) {
+    const path = tappedAtStart;
+    tappedAtStart = undefined;
+    return path;
+  }
   if (Platform.OS === 'web') {
     const path = openedAt;
     openedAt = undefined;

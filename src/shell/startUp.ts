@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
+import { registerPhoneToken } from '../api/pushDevice';
+import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
+import { openFromNotification } from './notificationOpen';
 import { updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
 import { appSettings } from './startSettings';
 
@@ -10,6 +13,18 @@ let settingsIn = false;
 /** Whether start-up's settings failed to arrive, so the next step should ask for them again. */
 export const startSettingsMissing = () => !settingsIn;
 
+let refusalTold = false;
+
+/** Said once: a closed app cannot be told anything, and the screens keep telling it themselves. */
+function tellPushRefused(): void {
+  if (refusalTold) return;
+  refusalTold = true;
+  showAlert(
+    'Notifications are off',
+    'Velmora cannot tell you about your bookings while the app is closed. The booking screen still shows every change; you can allow notifications in the phone settings.',
+  );
+}
+
 /** Push notifications set up; until a device token comes, sign-in sends the placeholder. */
 function setUpPush(): void {
   if (Platform.OS === 'android') {
@@ -17,7 +32,10 @@ function setUpPush(): void {
       onToken: (token) => {
         session.fcm_token = token;
         console.log('TOKEN:', session.fcm_token);
+        void registerPhoneToken();
       },
+      onRefused: tellPushRefused,
+      onOpen: openFromNotification,
     });
     createChannel();
     if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;
@@ -86,6 +104,7 @@ export async function restoreSavedCustomer(dispatch: AppDispatch): Promise<strin
     return undefined;
   }
   session.id = id;
+  void registerPhoneToken();
   session.customer_name = customer_name ?? undefined;
   session.phone_number = phone_number ?? undefined;
   session.phone_with_code = phone_with_code ?? undefined;

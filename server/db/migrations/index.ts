@@ -16,6 +16,7 @@ import { listIndex } from './008_list_index';
 import { orderFactsFunction } from './009_order_facts';
 import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
+import { notifications } from './016_notifications';
 import { shared } from './015_shared';
 import type { AreaMigration } from './schema';
 
@@ -32,6 +33,7 @@ export const migrations: AreaMigration[] = [
   orderFactsFunction,
   auditAndNames,
   dataCare,
+  notifications,
   shared,
 ];
 

@@ -5,11 +5,18 @@ import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
 import type { SharedTables } from './shared';
 import type { TimelineTables } from './timeline';
+import type { NotificationTables } from './notifications';
 
-export type Database = CoreTables & OrderingTables & TimelineTables & ConsoleTables & SharedTables;
+export type Database = CoreTables &
+  OrderingTables &
+  TimelineTables &
+  ConsoleTables &
+  NotificationTables &
+  SharedTables;
 
 export type * from './core';
 export type * from './ordering';
 export type * from './timeline';
 export type * from './console';
+export type * from './notifications';
 export type * from './shared';

@@ -24,12 +24,17 @@ export async function customerData(db: Queryable, customerId: number, now: numbe
   const bookings = [];
   for (const row of rows) bookings.push(await bookingDetails(db, row));
   const enquiries = await enquiriesOf(db, customerId);
+  const device = await db
+    .selectFrom('push_devices')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
   return {
     exported_at: new Date(now).toISOString(),
     profile: { ...shown, wallet: rupees(shown.wallet) },
     addresses: await addressBook(db, customerId),
     bookings,
     enquiries: enquiries.map((e) => ({ ...e, answered_at: iso(e.answered_at) })),
-    notifications: { push_registered: fcm_token !== null && fcm_token !== '' },
+    notifications: { push_registered: (fcm_token !== null && fcm_token !== '') || device !== undefined },
   };
 }

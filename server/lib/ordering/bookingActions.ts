@@ -1,6 +1,7 @@
 import { refuse } from '../../http/envelope';
 import type { Paise } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
+import { enqueueNotification } from '../notifications/outbox';
 import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { seatCategories } from './orderCheck';
@@ -97,6 +98,20 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     .executeTakeFirst();
   if (Number(updated.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
   if (!keepsStage) await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now });
+  // The customer hears of what others change; their own cancel they see on the screen.
+  const tell = async (kind: 'stage' | 'arrival' | 'refund') => {
+    if (c.customerId === undefined) {
+      await enqueueNotification(db, {
+        customerId: b.customer_id,
+        bookingId: b.id,
+        kind,
+        statusId: c.statusId,
+        now: c.now,
+      });
+    }
+  };
+  if (!keepsStage) await tell('stage');
+  if (c.expectedArrival !== undefined) await tell('arrival');
 
   if (c.statusId === CANCELLED) {
     for (const category of seatCategories(b.items, b.service_category_id)) {
@@ -115,6 +130,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
         })
         .execute();
       await creditWallet(db, b.customer_id, refund);
+      await tell('refund');
     }
   }
   return { id: b.id, customer_id: b.customer_id, status_id: c.statusId, updated_at: c.now };

@@ -12,7 +12,10 @@ import { gate, type Tamper } from './tamperProxy';
 import { toPaise } from '../../store/paise';
 import { idle } from '../../../test/inFlight';
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(async () => null),
+}));
 // The device's file system, read from the real files the fixtures write.
 jest.mock('expo-file-system', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -281,6 +284,32 @@ describe('photo change', () => {
     // The reload after the change is not awaited but does arrive.
     await waitFor(() => expect(seen('customer/get_profile')).toBe(loads + 1));
     expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: config.img_url + path });
+  });
+
+  test.each([
+    ['a photo picked', true],
+    ['a pick that failed', false],
+  ])('%s while Android had ended the app is taken up as the profile opens', async (_case, picked) => {
+    const photo = pngFile(24, 24);
+    const pending = ImagePicker.getPendingResultAsync as jest.Mock;
+    pending.mockResolvedValueOnce(
+      picked
+        ? { canceled: false, assets: [{ uri: photo.uri, ...pictureSize(photo.uri) }] }
+        : { code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' },
+    );
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await openProfile();
+    if (picked) {
+      await expectAlert('Update Successfully');
+      const uploads = backend.proxy.seen('customer/profile_picture');
+      expect(uploads.some((body) => body.includes(photo.bytes))).toBe(true);
+      expect(store.getState().current_location.profile_picture).not.toBe(customer.profile_picture);
+    } else {
+      await waitFor(() => expect(log).toHaveBeenCalledWith('ImagePicker Error: ', expect.any(Error)));
+      expect(shownAlerts()).toEqual([]);
+      expect(store.getState().current_location.profile_picture).toBe(customer.profile_picture);
+    }
+    expect(pick).not.toHaveBeenCalled();
   });
 
   test('a second change within 20 seconds is refused, and allowed once the lock ends', async () => {

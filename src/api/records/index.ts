@@ -11,3 +11,4 @@ export * from './support';
 export * from './account';
 export * from './requests';
 export * from './limits';
+export * from './notifications';

@@ -18,6 +18,7 @@ const place = {
 };
 
 export const requests = {
+  onlySelf,
   sessionCheck: z.strictObject({ ...self, id: z.optional(id) }),
   home: onlySelf,
   serviceList: z.strictObject({ ...self, category_id: id }),

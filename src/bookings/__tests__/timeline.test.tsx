@@ -17,9 +17,11 @@ import { provideWebSocket } from '../../../test/liveSocket';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
 }));
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
+const permission = Notifications.getPermissionsAsync as jest.Mock;
 
 let server: TestServer;
 let me: TestCustomer;
@@ -157,6 +159,20 @@ test('on the phone the delay comes as a notification, once, instead of the banne
   renderApp('MyBookingDetails', { data: id });
   await waitFor(() => expect(stepText(3)).toMatch(/running late/));
   expect(schedule).toHaveBeenCalledTimes(1);
+});
+
+test('on a phone that refused notifications the banner stays; nothing claims one was shown', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  permission.mockResolvedValueOnce({ granted: false });
+  const id = await insertBooking(server, myId(), { status_id: 2, created_at: T0 });
+  await movedByOperator(server, id, 3, undefined, { expected_arrival: iso(T0 + 5 * minute) });
+  jest.setSystemTime(T0 + 6 * minute);
+  renderApp('MyBookingDetails', { data: id });
+  expect(await screen.findByTestId('delay-banner')).toHaveTextContent(
+    'Running lateYour partner is running late: they were expected at 09:05 AM.',
+  );
+  expect(permission).toHaveBeenCalled();
+  expect(schedule).not.toHaveBeenCalled();
 });
 
 describe('reschedule', () => {

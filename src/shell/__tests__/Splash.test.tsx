@@ -4,11 +4,11 @@ import { serverPerFile } from '../../api/__tests__/serverPerFile';
 import { createCustomer } from '../../../test/customers';
 import { clearToken, getToken, setToken } from '../../platform/secureToken';
 import { currentRoute, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import { setBaseUrl } from '../../api/config';
+import { config, setBaseUrl } from '../../api/config';
 import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../../api/session';
 
 /** The token the stand-in of the phone's push service hands out (jest/mocks). */
-const DEVICE_TOKEN = 'device-token-of-tests';
+const DEVICE_TOKEN = 'ExponentPushToken[tests]';
 
 const server = serverPerFile();
 
@@ -16,6 +16,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetSessionForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The project the phone's push token is asked for with, as a release build has it.
+  jest.replaceProperty(config, 'expo_project_id', 'velmora-project');
 });
 // The storage mock's getItem is itself a jest.fn: wrap its implementation, then put it back.
 const getItem = AsyncStorage.getItem as jest.Mock;
