@@ -28,7 +28,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['console/**'],
+    files: ['console/**', 'partner/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

@@ -91,6 +91,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/jest/**/*.test.ts',
+        '<rootDir>/partner/**/*.test.ts',
       ],
     },
   ],

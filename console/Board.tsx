@@ -108,7 +108,16 @@ export function Board() {
                     <td>{r.booking_time}</td>
                     <td>{r.customer_name}</td>
                     <td>{r.service_category}</td>
-                    <td>{r.status}</td>
+                    <td>
+                      {r.status}
+                      {r.moved_by_partner && r.moved_by_partner_at ? (
+                        <small className="hint">
+                          {' '}
+                          set by {r.moved_by_partner} at{' '}
+                          {new Date(r.moved_by_partner_at).toLocaleTimeString()}
+                        </small>
+                      ) : null}
+                    </td>
                     <td>{r.partner_name ?? 'None yet'}</td>
                     <td>
                       {rupees(r.total)} ({r.payment_name})

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { MapView } from './MapView';
 import type { BookingPage, Lookups } from './records';
-import { LoadState, Outcome, rupees, Select } from './ui';
+import { LoadState, Outcome, rupees, Select, TextField } from './ui';
 import { useAction, useLoad } from './useCall';
 
 export function BookingView({ id }: { id: number }) {
@@ -30,7 +30,10 @@ export function BookingView({ id }: { id: number }) {
                   <a href={`tel:${b.customer_phone}`}>{b.customer_phone}</a>
                 </p>
               ) : null}
-              <p>{b.address}</p>
+              <p data-testid="booking-address">
+                {b.address_label ? <strong>{b.address_label}: </strong> : null}
+                {b.address}
+              </p>
               {b.location ? (
                 <MapView lat={b.location.lat} lng={b.location.lng} label={b.address} />
               ) : (
@@ -42,6 +45,12 @@ export function BookingView({ id }: { id: number }) {
               <p className="stage" data-testid="booking-stage">
                 {b.status}
               </p>
+              {b.moved_by ? (
+                <p data-testid="booking-moved-by">
+                  Set by {b.moved_by.partner_name} from the partner app at{' '}
+                  {new Date(b.moved_by.at).toLocaleString()}
+                </p>
+              ) : null}
               <p>
                 {b.booking_date}, {b.booking_time} · {b.service_category}
               </p>
@@ -124,6 +133,7 @@ export function BookingView({ id }: { id: number }) {
                   </button>
                 </div>
               ) : null}
+              <PartnerNote id={id} note={b.partner_note} onSaved={page.reload} />
               <Outcome action={action} />
             </div>
             <div className="panel">
@@ -179,5 +189,25 @@ export function BookingView({ id }: { id: number }) {
         )}
       </LoadState>
     </section>
+  );
+}
+
+/** What the partner reads on the job in their app. */
+function PartnerNote({ id, note, onSaved }: { id: number; note: string; onSaved: () => void }) {
+  const [text, setText] = useState(note);
+  const action = useAction();
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        void action.run('booking_note', { id, note: text }, onSaved);
+      }}
+    >
+      <TextField label="Note for the partner" value={text} onChange={setText} multiline />
+      <button type="submit" disabled={action.busy}>
+        Save note
+      </button>
+      <Outcome action={action} />
+    </form>
   );
 }

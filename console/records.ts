@@ -36,6 +36,9 @@ export interface BoardRow {
   customer_name: string;
   service_category: string;
   partner_name: string | null;
+  /** The partner who last set the stage from their app, and when (ISO 8601). */
+  moved_by_partner: string | null;
+  moved_by_partner_at: string | null;
 }
 
 export interface BookingItem {
@@ -54,6 +57,8 @@ export interface BookingPage {
   customer_name: string;
   customer_phone: string;
   address: string;
+  /** Home, Work or Other; empty on bookings placed before labels. */
+  address_label: string;
   location: { lat: number; lng: number } | null;
   service_category: string;
   items: BookingItem[];
@@ -70,6 +75,9 @@ export interface BookingPage {
   can_cancel: boolean;
   can_assign: boolean;
   refund_on_cancel: number;
+  /** What the desk tells the partner about the job. */
+  partner_note: string;
+  moved_by: { partner_name: string; at: string } | null;
   history: { status: string; at: string; kind: string; note: string }[];
 }
 
@@ -78,6 +86,8 @@ export interface Partner {
   partner_name: string;
   phone_with_code: string;
   profile_picture: string;
+  /** Where the partner's own sign-in stands. */
+  account: 'none' | 'invited' | 'active' | 'disabled';
 }
 
 export interface Enquiry {

@@ -59,7 +59,7 @@ describe('catalogue', () => {
     await expect(page.getByText('View Cart (2)').isVisible()).resolves.toBe(true);
 
     // A service of another category opened from the home tab.
-    await page.getByLabel(/, back$/).click();
+    await page.getByTestId('header-back').filter({ visible: true }).first().click();
     await openCategory(page, 'Brakes');
     const pads = card(page, 'Front Brake Pads');
     await pads.getByText('Add').click();

@@ -141,11 +141,7 @@ describe('checkout', () => {
     await page.getByTestId('alert-button-OK').click();
     await expect(bookings(j)).resolves.toEqual([]);
 
-    await page
-      .locator('[aria-label$=", back"], [aria-label="Go back"]')
-      .filter({ visible: true })
-      .first()
-      .click();
+    await page.locator('[data-testid="header-back"]').filter({ visible: true }).first().click();
     await page.getByText('Your Items').waitFor();
     await settleCart(page);
     const minus = page.locator('[data-testid^="cart-stepper-"][data-testid$="-minus"]').first();

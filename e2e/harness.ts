@@ -168,6 +168,15 @@ export async function savedCustomerScript(
     for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v); })();`;
 }
 
+// Babel would rewrite an async function for the page; a text is sent as it is.
+/** Awaited in a page: its service worker is active and answers the page. */
+export const WORKER_IN_CONTROL = `(async () => {
+  await navigator.serviceWorker.ready;
+  if (!navigator.serviceWorker.controller) {
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  }
+})()`;
+
 export const DEMO_PHONE = '+919876543210';
 export const DEMO_PASSWORD = 'demo1234';
 

@@ -135,6 +135,7 @@ describe('the address book on the map', () => {
     expect(Math.abs(centre.lat - HOME.latitude)).toBeGreaterThan(0.001);
 
     await page.getByTestId('landmark').fill('Opposite the lighthouse');
+    await page.getByTestId('house').fill('12');
     await page.getByTestId('save-address').click();
     await page.getByText('+ Add Address').waitFor();
     await page.getByText(moved.address).first().waitFor();
@@ -196,6 +197,7 @@ describe('the address book on the map', () => {
     const moved = await settledLine(page, urls, sent);
     expect(moved.url).not.toBe(opened.url);
     await page.getByTestId('landmark').fill('Near the water tank');
+    await page.getByTestId('house').fill('12');
     await page.getByTestId('save-address').click();
     await page.getByText('+ Add Address').waitFor();
     await page.getByText(moved.address).first().waitFor();

@@ -1,20 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  savedCustomerScript,
+  startJourney,
+  WORKER_IN_CONTROL,
+  type Journey,
+} from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { publishedGlyphs } = require('../scripts/lib/iconNames.cjs') as {
   publishedGlyphs: (family: string) => Record<string, number>;
 };
-
-// Babel would rewrite an async function for the page; a text is sent as it is.
-const WORKER_IN_CONTROL = `(async () => {
-  await navigator.serviceWorker.ready;
-  if (!navigator.serviceWorker.controller) {
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  }
-})()`;
 
 describe('offline use', () => {
   let j: Journey | undefined;

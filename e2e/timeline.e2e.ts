@@ -103,8 +103,12 @@ test('a pending booking moved to tomorrow', async () => {
   await j.page.getByText('OK', { exact: true }).click();
   const [y, m, d] = tomorrow.split('-');
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  await j.page.getByText(`${d!.padStart(2, '0')} ${months[Number(m) - 1]}-${y} / 10:00 AM`).waitFor();
-  await j.page.getByText(new RegExp(`^Moved from .* to ${tomorrow} 10:00 AM`)).waitFor();
+  const day = `${d!.padStart(2, '0')} ${months[Number(m) - 1]}-${y}`;
+  await j.page.getByText(`${day} / 10:00 AM`).waitFor();
+  // The note says both days in the details' date form.
+  await j.page
+    .getByText(new RegExp(`^Moved from \\d\\d [A-Z][a-z]{2}-\\d{4} .* to ${day} 10:00 AM`))
+    .waitFor();
   const row = await j.app.db
     .selectFrom('bookings')
     .select(['booking_date', 'booking_time'])

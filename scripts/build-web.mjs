@@ -68,4 +68,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   // The console is built apart (a second small bundle); quick enough to build every time.
   execFileSync('node', ['scripts/build-console.mjs'], { cwd: root, stdio: 'inherit', env: exportEnv });
+  execFileSync('node', ['scripts/build-partner.mjs'], { cwd: root, stdio: 'inherit', env: exportEnv });
 }

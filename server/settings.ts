@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { parseRateLimits, type RateLimits } from './http/limits';
 import { ROOT } from './paths';
+import { normalisePhone } from './lib/phones';
+import { isValidEmail } from '../src/shell/emailTest';
 
 export type AppMode = 'DEMO' | 'LIVE';
 export type SeedKind = 'demo' | 'large' | 'none';
@@ -37,6 +39,9 @@ export interface ServerOptions {
   corsOrigin: string;
   /** log2 of the scrypt cost. 17 is OWASP's figure; tests lower it (NODE_ENV=test) to stay fast. */
   scryptLog2N: number;
+  /** The provider's phone (E.164) and e-mail, shown to customers; empty shows none. */
+  supportPhone: string;
+  supportEmail: string;
   razorpayKeyId: string;
   razorpayKeySecret: string;
   /** The gateway's API root; only tests (a loopback stand-in) and proxies change it. */
@@ -121,6 +126,19 @@ function seedKind(v: string | undefined): SeedKind {
   return v;
 }
 
+function supportPhone(v: string | undefined): string {
+  if (!v) return '';
+  const p = normalisePhone(v);
+  if (!p.ok) throw new Error(`SUPPORT_PHONE must be a phone number with its country code, not ${v}`);
+  return p.e164;
+}
+
+function supportEmail(v: string | undefined): string {
+  if (!v) return '';
+  if (!isValidEmail(v)) throw new Error(`SUPPORT_EMAIL must be an e-mail address, not ${v}`);
+  return v;
+}
+
 function int(v: string | undefined, fallback: number, name: string): number {
   if (v === undefined || v === '') return fallback;
   const n = Number(v);
@@ -156,6 +174,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     corsOrigin: env.CORS_ORIGIN || '',
     scryptLog2N: int(env.SCRYPT_LOG2N, isTest ? 10 : 17, 'SCRYPT_LOG2N'),
     catalogueCacheMs: int(env.CATALOGUE_CACHE_MS, 10000, 'CATALOGUE_CACHE_MS'),
+    supportPhone: supportPhone(env.SUPPORT_PHONE),
+    supportEmail: supportEmail(env.SUPPORT_EMAIL),
     razorpayKeyId: env.RAZORPAY_KEY_ID || '',
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET || '',
     testCheckoutSecret: env.TEST_CHECKOUT_SECRET || '',

@@ -89,22 +89,25 @@ function iconPng(logo, size) {
   return PNG.sync.write(out);
 }
 
-/** manifest.webmanifest and its icons, drawn from the app's logo. */
-export async function writeManifest(distDir, root) {
+/**
+ * manifest.webmanifest and its icons, drawn from the app's logo; `base` is the path the app is
+ * served under (the partner app's is /partner/).
+ */
+export async function writeManifest(distDir, root, { base = '/', name = 'Velmora' } = {}) {
   const logo = PNG.sync.read(readFileSync(join(root, 'src', 'assets', 'img', 'logo.png')));
   await fs.mkdir(join(distDir, 'icons'), { recursive: true });
   const icons = [];
   for (const size of [192, 512]) {
-    const src = `/icons/icon-${size}.png`;
-    await fs.writeFile(join(distDir, src), iconPng(logo, size));
-    icons.push({ src, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+    const file = `icons/icon-${size}.png`;
+    await fs.writeFile(join(distDir, file), iconPng(logo, size));
+    icons.push({ src: `${base}${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
   }
   const manifest = {
-    id: '/',
-    name: 'Velmora',
-    short_name: 'Velmora',
-    start_url: '/',
-    scope: '/',
+    id: base,
+    name,
+    short_name: name,
+    start_url: base,
+    scope: base,
     display: 'standalone',
     orientation: 'portrait',
     background_color: BACKGROUND,

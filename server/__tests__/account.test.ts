@@ -26,6 +26,10 @@ interface Address {
 
 const place = {
   address: 'Indiranagar, Bengaluru, Karnataka, India',
+  house: 'Flat 4B',
+  building: 'Palm Court',
+  street: '12th Main Road',
+  area: 'HAL 2nd Stage',
   landmark: 'Near the metro',
   lat: 12.97,
   lng: 77.64,
@@ -40,14 +44,21 @@ describe('addresses', () => {
     );
     expect(added.status).toBe(1);
     const list = await h.post<Address[]>('customer/all_addresses', { customer_id: me.customer.id }, me.token);
-    expect(list.result).toEqual([{ id: added.result.id, ...place, address_type: expect.any(String) }]);
+    // Without a label an address is Home.
+    expect(list.result).toEqual([{ id: added.result.id, ...place, address_type: 'Home' }]);
     const edit = await h.post<Address>(
       'customer/edit_address',
       { id: added.result.id, customer_id: me.customer.id },
       me.token,
     );
     expect(edit.result).toMatchObject(place);
-    const changed = { ...place, landmark: 'Opposite the park', lat: 12.98 };
+    const changed = {
+      ...place,
+      landmark: 'Opposite the park',
+      lat: 12.98,
+      building: '',
+      address_type: 'Work',
+    };
     const upd = await h.post(
       'customer/update_address',
       { id: added.result.id, customer_id: me.customer.id, ...changed },
@@ -57,6 +68,34 @@ describe('addresses', () => {
     expect(
       (await h.post<Address>('customer/edit_address', { id: added.result.id }, me.token)).result,
     ).toMatchObject(changed);
+  });
+
+  test.each([
+    ['no house', { house: undefined }, 'Missing field: house'],
+    ['a house of blanks', { house: '  ' }, 'Invalid house: the house or flat number is empty'],
+    ['a label not offered', { address_type: 'Castle' }, /^Invalid address_type/],
+  ])('an address with %s is refused', async (_name, change, message) => {
+    const res = await h.post('customer/add_address', { ...place, ...change }, me.token);
+    expect(res.status).toBe(0);
+    expect(res.message).toMatch(message);
+  });
+
+  test('an address saved before the parts existed loads with them empty', async () => {
+    const old = await h.app.db
+      .insertInto('addresses')
+      .values({
+        customer_id: me.customer.id,
+        address: 'Old Town, Mysuru',
+        landmark: 'Palace',
+        lat: 12.3,
+        lng: 76.6,
+        address_type: 'Home',
+        created_at: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const edit = await h.post<Address>('customer/edit_address', { id: old.id }, me.token);
+    expect(edit.result).toMatchObject({ house: '', building: '', street: '', area: '', landmark: 'Palace' });
   });
 
   test("another customer's address is refused with 403 and stays as it was", async () => {

@@ -10,7 +10,13 @@ test(`120 concurrent adds leave exactly ${MAX_ADDRESSES} addresses`, async () =>
       Array.from({ length: 120 }, (_, i) =>
         s.post(
           'customer/add_address',
-          { address: `${i} Residency Road, Bengaluru`, landmark: `Gate ${i}`, lat: 12.97, lng: 77.6 },
+          {
+            address: `${i} Residency Road, Bengaluru`,
+            house: `${i}`,
+            landmark: `Gate ${i}`,
+            lat: 12.97,
+            lng: 77.6,
+          },
           c.token,
         ),
       ),

@@ -16,7 +16,13 @@ interface Ctx {
   addressId: number;
 }
 
-const place = { address: 'MG Road, Bengaluru', landmark: 'Near the fountain', lat: 12.97, lng: 77.6 };
+const place = {
+  address: 'MG Road, Bengaluru',
+  house: '3',
+  landmark: 'Near the fountain',
+  lat: 12.97,
+  lng: 77.6,
+};
 
 const endpoints: Endpoint[] = [
   { path: 'customer/check_phone', auth: false, body: () => ({ phone_with_code: '+919000000001' }) },

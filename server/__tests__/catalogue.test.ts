@@ -126,6 +126,28 @@ describe('service lists', () => {
   });
 });
 
+describe('one record by its id', () => {
+  test('a category and a service read by id are the records the lists give', async () => {
+    const cats = (await h.post<Category[]>('customer/get_service_categories', undefined, token)).result;
+    const category = cats.find((c) => !c.is_upcoming)!;
+    expect(
+      (await h.post('customer/get_category', { category_id: String(category.id) }, token)).result,
+    ).toEqual(category);
+    const [service] = (await h.post<Service[]>('customer/service_list', { category_id: category.id }, token))
+      .result;
+    expect((await h.post('customer/get_service', { service_id: service!.id }, token)).result).toEqual(
+      service,
+    );
+  });
+
+  test.each([
+    ['customer/get_category', { category_id: 99999 }, 'This category is no longer offered'],
+    ['customer/get_service', { service_id: 99999 }, 'This service is no longer offered'],
+  ])('%s of an id that names nothing says so', async (path, body, message) => {
+    expect(await h.post(path, body, token)).toMatchObject({ status: 0, message });
+  });
+});
+
 describe('search', () => {
   test('names that start with the text come first, then names that hold it, whatever the case', async () => {
     const found = names(await search('bRaKe'));

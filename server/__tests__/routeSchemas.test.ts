@@ -19,7 +19,13 @@ describe('a body that fails the route schema', () => {
   });
   afterAll(() => h.close());
 
-  const place = { address: 'MG Road, Bengaluru', landmark: 'Near the fountain', lat: 12.97, lng: 77.6 };
+  const place = {
+    address: 'MG Road, Bengaluru',
+    house: '3',
+    landmark: 'Near the fountain',
+    lat: 12.97,
+    lng: 77.6,
+  };
 
   test.each([
     ['an unknown field', { ...place, role: 'admin' }, 'Unknown field: role'],

@@ -214,7 +214,13 @@ test('over a real port, many customers at once each get their own answers and ev
   };
   try {
     const people = await Promise.all(Array.from({ length: 6 }, () => h.register()));
-    const place = { address: 'Anna Nagar, Chennai', landmark: 'Tower park', lat: 13.08, lng: 80.21 };
+    const place = {
+      address: 'Anna Nagar, Chennai',
+      house: '9',
+      landmark: 'Tower park',
+      lat: 13.08,
+      lng: 80.21,
+    };
     const replies = await Promise.all(
       people.flatMap((p, i) => [
         ...Array.from({ length: 5 }, (_, k) =>

@@ -15,6 +15,8 @@ import profile from './profile';
 import staticFiles from './static';
 import { orderingRoutes, liveRoutes } from './ordering';
 import { consoleApi, consolePage } from './console';
+import partnerRoutes from './partner';
+import partnerPage from './partner/page';
 
 export interface AreaRoutes {
   plugin: FastifyPluginAsync;
@@ -36,6 +38,8 @@ export const routes: AreaRoutes[] = [
   { plugin: liveRoutes },
   { plugin: consoleApi, prefix: '/api' },
   { plugin: consolePage },
+  { plugin: partnerRoutes, prefix: '/api' },
+  { plugin: partnerPage },
   { plugin: geocode },
   { plugin: staticFiles },
 ];

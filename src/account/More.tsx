@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../store';
 import { Card } from './Card';
 import type { TabProps } from '../shell/routes';
 import { navigateTo } from '../shell/navigation';
+import { ProviderContact } from '../shell/ProviderContact';
 
 /** The menu rows; a tap is dispatched on the label. */
 export const menu = [
@@ -62,7 +63,9 @@ export function More({ navigation }: TabProps<'More'>) {
     <View style={styles.screen}>
       <StatusBar />
       <ScrollView>
-        <Text style={styles.heading}>Settings</Text>
+        <Text style={styles.heading} role="heading">
+          Settings
+        </Text>
         <Card
           onPress={() => navigateTo(navigation, 'Profile')}
           style={styles.card}
@@ -91,6 +94,7 @@ export function More({ navigation }: TabProps<'More'>) {
               <Icon type="Ionicons" name="chevron-forward-outline" size={15} color={colors.grey} />
             </Pressable>
           ))}
+          <ProviderContact title="Help" />
         </View>
         <TabClearance />
       </ScrollView>

@@ -10,7 +10,7 @@ import { bold, colors, contrast, regular } from '../shell/theme';
 import { Button } from './Buttons';
 import { Card } from './Card';
 import { loadEnquiries } from './accountCalls';
-import { enquiryTitle } from './rules';
+import { enquiryDate, enquiryTitle } from './rules';
 import type { TabProps } from '../shell/routes';
 import { navigateTo } from '../shell/navigation';
 
@@ -21,7 +21,9 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
   return (
     <View style={styles.screen}>
       <StatusBar />
-      <Text style={styles.heading}>My Query</Text>
+      <Text style={styles.heading} role="heading">
+        My Query
+      </Text>
       <View style={styles.actions}>
         <Button
           title="Add Query"
@@ -43,6 +45,9 @@ export function QueryList({ navigation }: TabProps<'QueryList'>) {
                 <Image source={query} style={styles.icon} />
                 <View style={styles.texts}>
                   <Text style={styles.title}>{enquiryTitle(item)}</Text>
+                  <Text style={styles.date} testID={`enquiry-date-${item.id}`}>
+                    {enquiryDate(item)}
+                  </Text>
                   <Text style={styles.enquiry} numberOfLines={2} ellipsizeMode="tail">
                     {item.enquiry}
                   </Text>
@@ -77,5 +82,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two },
   enquiry: { fontFamily: regular, fontSize: 13, color: contrast.success, marginTop: 3 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  date: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 2 },
   emptyText: { fontFamily: regular, fontSize: 16, color: colors.grey },
 });

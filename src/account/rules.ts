@@ -1,3 +1,4 @@
+import { formatDay } from '../shell/dateTexts';
 import { asText } from '../api/session';
 import { isValidEmail } from '../shell/emailTest';
 import { parseFull, type CountryCode } from '../shell/phone';
@@ -74,4 +75,10 @@ export function phoneShown(phone_with_code: string | undefined): { country: Coun
   const parsed = parseFull(phone_with_code ?? '');
   if (!parsed?.country) return { country: 'LB', number: '' };
   return { country: parsed.country, number: parsed.nationalNumber };
+}
+
+/** The day an enquiry was sent, in the app's date form; nothing when the reply has no readable time. */
+export function enquiryDate(e: { created_at: number | string }): string {
+  const at = new Date(typeof e.created_at === 'number' ? e.created_at : Date.parse(e.created_at));
+  return Number.isNaN(at.getTime()) ? '' : formatDay(at);
 }

@@ -13,6 +13,8 @@ export interface SessionRecord {
   currency_short_code?: string;
   razorpay_key?: string;
   mode?: string;
+  support_phone?: string;
+  support_email?: string;
 }
 
 export const session: SessionRecord = {};

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Icon } from '../shell/Icon';
 import { Loader } from '../shell/Loader';
@@ -41,18 +41,35 @@ export function AuthPage({ onBack, busy, heading, line, children, overlays }: Au
   );
 }
 
-/** A text field of the sign-in screens; `secure` masks it. */
+/** A text field of the sign-in screens; `secure` masks it, with a control to show what was typed. */
 export function AuthField({ secure, ...props }: TextInputProps & { secure?: boolean }) {
-  return (
+  const [shown, setShown] = useState(false);
+  const input = (
     <TextInput
-      style={authStyles.field}
+      style={secure ? [authStyles.field, authStyles.secureField] : authStyles.field}
       placeholderTextColor={colors.grey}
       autoCapitalize="none"
       autoCorrect={false}
-      secureTextEntry={secure}
+      secureTextEntry={secure && !shown}
       aria-label={props.placeholder}
       {...props}
     />
+  );
+  if (!secure) return input;
+  return (
+    <View style={authStyles.secureBox}>
+      {input}
+      <Pressable
+        onPress={() => setShown(!shown)}
+        role="button"
+        aria-label={`Show ${props.placeholder ?? 'password'}`}
+        aria-pressed={shown}
+        style={authStyles.reveal}
+        testID={props.testID ? `${props.testID}-reveal` : undefined}
+      >
+        <Icon type="Feather" name={shown ? 'eye-off' : 'eye'} size={22} color={colors.theme_fg_two} />
+      </Pressable>
+    </View>
   );
 }
 

@@ -5,6 +5,8 @@ import { showAlert } from '../platform/alert';
 import { resetTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
+import { PasswordRules } from './PasswordRules';
+import { markSpent } from '../shell/signInSteps';
 import { resetPassword } from './authCalls';
 
 export const PASSWORD_CHANGED = 'Your password has been changed';
@@ -45,7 +47,10 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
           ...(fromProfile && { current_password }),
         });
         if (fromProfile) navigation.goBack();
-        else resetTo(navigation, 'CheckPhone');
+        else {
+          markSpent(route.key);
+          resetTo(navigation, 'CheckPhone');
+        }
         showAlert(PASSWORD_CHANGED);
       },
       { busy: false },
@@ -75,6 +80,7 @@ export function CreatePassword({ navigation, route }: ScreenProps<'CreatePasswor
         placeholder="Password"
         testID="password"
       />
+      <PasswordRules password={password} />
       <AuthField
         value={confirm_password}
         onChangeText={setConfirmPassword}

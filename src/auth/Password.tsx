@@ -73,6 +73,12 @@ export function Password({ navigation, route }: ScreenProps<'Password'>) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { marginTop: 20 },
+  forgot: {
+    marginTop: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+  },
   forgotText: { textAlign: 'center', color: contrast.theme_fg, fontFamily: regular, fontSize: 15 },
 });

@@ -14,7 +14,7 @@ export interface PolicyModalProps {
 export function PolicyModal({ visible, title, entries, onOkay, testID }: PolicyModalProps) {
   return (
     // The device's back button leaves the sheet open on purpose: "Okay" is the way out.
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined} testID={testID}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onOkay} testID={testID}>
       <ScrollView contentContainerStyle={styles.page}>
         <Text style={styles.title}>{title}</Text>
         {(Array.isArray(entries) ? entries : []).map((entry, i) => (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { loadPrivacyPolicy, loadTerms } from '../api/contentCalls';
 import type { PolicyEntry } from '../api/records';
@@ -12,6 +12,7 @@ import { useAppDispatch } from '../store';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
 import { register } from './authCalls';
 import { isValidEmail } from '../shell/emailTest';
+import { PasswordRules } from './PasswordRules';
 import { PolicyModal } from './PolicyModal';
 import { saveCustomer } from './saveCustomer';
 
@@ -27,6 +28,17 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
   // The two lists and the registration share one overlay.
   const { busy, run } = useServerCall();
   const dispatch = useAppDispatch();
+
+  // Back (the browser's, the phone's or the arrow) with a policy open closes it and keeps the form.
+  const dialogOpen = termsOpen || privacyOpen;
+  useEffect(() => {
+    if (!dialogOpen) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      e.preventDefault();
+      setTermsOpen(false);
+      setPrivacyOpen(false);
+    });
+  }, [navigation, dialogOpen]);
 
   const privacyList = useLoadOnce(loadPrivacyPolicy, setPrivacy);
   const termsList = useLoadOnce(loadTerms, setTerms);
@@ -102,6 +114,7 @@ export function Register({ navigation, route }: ScreenProps<'Register'>) {
         returnKeyType="go"
         onSubmitEditing={check_validation}
       />
+      <PasswordRules password={password} />
       <Text style={styles.agreement}>
         By clicking the Sign Up I agree that I have read and accepted the{' '}
         <Text style={styles.link} onPress={() => setTermsOpen(true)} testID="terms-link">

@@ -25,7 +25,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
       <StatusBar />
       <ScrollView contentContainerStyle={styles.content} testID="home">
         <View style={styles.header}>
-          <Text style={styles.greeting} testID="home-greeting">
+          <Text style={styles.greeting} testID="home-greeting" role="heading">
             {`Hi, ${name ?? ''} 👋🏻`}
           </Text>
           <Pressable
@@ -95,14 +95,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
   greeting: { flex: 1, fontFamily: bold, fontSize: 20, color: colors.theme_fg_two },
   avatarRing: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.bg_grey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: { width: 35, height: 35, borderRadius: 17.5 },
+  avatar: { width: 38, height: 38, borderRadius: 19 },
   search: {
     height: 45,
     borderRadius: 10,

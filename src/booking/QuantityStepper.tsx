@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { compactTarget } from '../shell/a11y';
+import { compactTarget, MIN_TARGET } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
-import { bold, colors } from '../shell/theme';
+import { bold, colors, contrast } from '../shell/theme';
 import { MAX_QTY, MIN_QTY } from '../store/cartRules';
 
 export interface QuantityStepperProps {
@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: colors.theme_fg,
+    // The brand yellow's edge was 1.6:1 on white; its darker shade reaches 4.6:1.
+    borderColor: contrast.theme_fg,
     borderRadius: 4,
     paddingHorizontal: 4,
   },
@@ -111,9 +112,9 @@ const styles = StyleSheet.create({
   number: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, minWidth: 24, textAlign: 'center' },
   add: {
     width: 80,
-    height: 24,
+    height: MIN_TARGET,
     borderWidth: 1,
-    borderColor: colors.theme_fg,
+    borderColor: contrast.theme_fg,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

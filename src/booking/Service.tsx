@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Service as ServiceRecord } from '../api/records';
+import type { Category, Service as ServiceRecord } from '../api/records';
 import { useLoadOnce } from '../api/useLoad';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
@@ -15,7 +15,8 @@ import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
 import { VIEW_CART_CLEARANCE, ViewCartBar } from './ViewCartBar';
-import { loadServices } from './bookingCalls';
+import { loadCategory, loadServices } from './bookingCalls';
+import { WholeRecord } from './WholeRecord';
 
 interface CardProps {
   service: ServiceRecord;
@@ -65,8 +66,23 @@ const ServiceCard = memo(function ServiceCard({ service, quantity, onChange, onO
   );
 });
 
+const isWholeCategory = (c: Partial<Category>): c is Category => typeof c.service_category === 'string';
+
 export function Service({ navigation, route }: ScreenProps<'Service'>) {
-  const category = route.params.data;
+  return (
+    <WholeRecord given={route.params.data} isWhole={isWholeCategory} load={loadCategory}>
+      {(category) => <ServiceList navigation={navigation} category={category} />}
+    </WholeRecord>
+  );
+}
+
+function ServiceList({
+  navigation,
+  category,
+}: {
+  navigation: ScreenProps<'Service'>['navigation'];
+  category: Category;
+}) {
   const [services, setServices] = useState<ServiceRecord[]>([]);
   const { change } = useCartChange('list', category.service_type);
   const items = useAppSelector((s) => s.service_order.cart_items);
@@ -139,12 +155,12 @@ const styles = StyleSheet.create({
   left: { width: '70%', paddingRight: 10 },
   right: { width: '30%', alignItems: 'center' },
   name: { fontFamily: bold, fontSize: 15, color: colors.theme_fg_two, marginBottom: 5 },
-  include: { fontFamily: regular, fontSize: 11, color: colors.grey },
+  include: { fontFamily: regular, fontSize: 12, color: colors.grey },
   prices: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   actual: { fontFamily: regular, fontSize: 12, color: colors.grey, textDecorationLine: 'line-through' },
   marked: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two },
   image: { width: '100%', height: 100, borderRadius: 8 },
   control: { marginTop: 8 },
   duration: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 3 },
-  durationText: { fontFamily: regular, fontSize: 11, color: colors.grey },
+  durationText: { fontFamily: regular, fontSize: 12, color: colors.grey },
 });

@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import type { Id, Service } from '../api/records';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../shell/Icon';
@@ -12,9 +13,33 @@ import { Picture } from '../shell/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
 import { VIEW_CART_CLEARANCE, ViewCartBar } from './ViewCartBar';
+import { loadService } from './bookingCalls';
+import { WholeRecord } from './WholeRecord';
 
-export function ServiceDetails({ route }: ScreenProps<'ServiceDetails'>) {
-  const { item: service, service_type_id } = route.params;
+const isWholeService = (s: Partial<Service>): s is Service => typeof s.service_name === 'string';
+
+export function ServiceDetails({ navigation, route }: ScreenProps<'ServiceDetails'>) {
+  const { item, service_type_id } = route.params;
+  return (
+    <WholeRecord given={item} isWhole={isWholeService} load={loadService}>
+      {(service) => <Details navigation={navigation} service={service} service_type_id={service_type_id} />}
+    </WholeRecord>
+  );
+}
+
+function Details({
+  navigation,
+  service,
+  service_type_id,
+}: {
+  navigation: ScreenProps<'ServiceDetails'>['navigation'];
+  service: Service;
+  service_type_id?: Id;
+}) {
+  // Opened from its address the header had no title: the service names it.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: service.service_name });
+  }, [navigation, service.service_name]);
   // Opened from search there is no category around it: the service's own type holds it to the rule.
   const { change } = useCartChange('details', service_type_id ?? service.service_type);
   const [question, setQuestion] = useState('');
@@ -99,6 +124,8 @@ const styles = StyleSheet.create({
   heading: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two, marginTop: 20, marginBottom: 8 },
   line: { fontFamily: regular, fontSize: 14, color: colors.grey, marginBottom: 4 },
   question: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.light_grey,

@@ -3,6 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import type { Promo } from '../api/records';
 import { useLoadOnce } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
+import { targetBox } from '../shell/a11y';
 import { Loader } from '../shell/Loader';
 import { navigateTo } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
@@ -35,7 +36,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
         <TextInput
           style={styles.input}
           placeholder="Enter coupon code"
-          placeholderTextColor={colors.light_grey}
+          placeholderTextColor={colors.grey}
           underlineColorAndroid="transparent"
           autoCapitalize="none"
           autoCorrect={false}
@@ -43,7 +44,12 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
           onChangeText={setCode}
           testID="promo-code-input"
         />
-        <Pressable onPress={check_promo} accessibilityRole="button" testID="promo-code-apply">
+        <Pressable
+          onPress={check_promo}
+          accessibilityRole="button"
+          testID="promo-code-apply"
+          style={targetBox}
+        >
           <Text style={styles.applySmall}>APPLY</Text>
         </Pressable>
       </View>
@@ -76,6 +82,7 @@ export function ServicePromoCode({ navigation }: ScreenProps<'ServicePromoCode'>
                 onPress={() => apply(item)}
                 accessibilityRole="button"
                 testID={`promo-apply-${item.id}`}
+                style={targetBox}
               >
                 <Text style={styles.apply}>APPLY</Text>
               </Pressable>
@@ -101,7 +108,7 @@ const styles = StyleSheet.create({
   entry: { padding: 15 },
   name: { fontFamily: bold, fontSize: 20, color: colors.theme_fg_two },
   description: { fontFamily: regular, fontSize: 13, color: colors.theme_fg_two, marginTop: 4 },
-  fine: { fontFamily: regular, fontSize: 10, color: colors.grey, marginTop: 4 },
+  fine: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 4 },
   codeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   codeBox: {
     borderWidth: 1,
@@ -112,6 +119,6 @@ const styles = StyleSheet.create({
   },
   codeText: { fontFamily: bold, fontSize: 14, letterSpacing: 3, color: colors.theme_fg_two },
   apply: { fontFamily: bold, fontSize: 14, color: contrast.theme_fg },
-  save: { fontFamily: regular, fontSize: 10, color: colors.grey, marginTop: 8 },
+  save: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 8 },
   empty: { fontFamily: regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 30 },
 });

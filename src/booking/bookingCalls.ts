@@ -1,5 +1,7 @@
 import {
   create_payment_order,
+  get_category,
+  get_service,
   home,
   list_service,
   search_services,
@@ -10,6 +12,7 @@ import {
   test_checkout,
 } from '../api/endpoints';
 import type {
+  Category,
   HomeResult,
   Id,
   OrderRequest,
@@ -29,6 +32,16 @@ export async function loadHome(): Promise<HomeResult | undefined> {
   const r = await apiPost(home, { customer_id: session.id });
   if (r.status !== 1) return undefined;
   return r.result;
+}
+
+/** One category by its id (a list opened from its address); a refusal says why. */
+export async function loadCategory(category_id: Id): Promise<Category> {
+  return accepted(await apiPost(get_category, { category_id, customer_id: session.id }));
+}
+
+/** One service by its id (its details opened from their address); a refusal says why. */
+export async function loadService(service_id: Id): Promise<Service> {
+  return accepted(await apiPost(get_service, { service_id, customer_id: session.id }));
 }
 
 /** A category's services; a reply without a list is an empty category. */

@@ -7,9 +7,12 @@ import { Loader } from '../shell/Loader';
 import { money } from '../shell/money';
 import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
+import { targetBox } from '../shell/a11y';
+import { ProviderContact } from '../shell/ProviderContact';
+import { formatDate } from '../shell/dateTexts';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
-import { amountLabel, formatBookingDate, parseItems, statusBackground, statusColor } from './bookingRules';
+import { amountLabel, parseItems, statusBackground, statusColor } from './bookingRules';
 import { BookAgain } from './BookAgain';
 import { BookingTimeline } from './BookingTimeline';
 import { DelayBanner } from './DelayBanner';
@@ -20,10 +23,19 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
   const [id] = useState(route.params.data);
   const { booking, late, loading, cancelling, reload, confirmCancel, call } = useBookingDetails(id);
 
+  // A bar of its own above the page: floating over it, the arrow covered what scrolled under it.
   const back = (
-    <Pressable style={styles.back} onPress={() => navigation.goBack()} testID="back">
-      <Icon type="Feather" name="arrow-left" size={26} color={colors.theme_fg_two} />
-    </Pressable>
+    <View style={styles.topBar}>
+      <Pressable
+        style={[targetBox, styles.backTarget]}
+        onPress={() => navigation.goBack()}
+        role="button"
+        aria-label="Back"
+        testID="back"
+      >
+        <Icon type="Feather" name="arrow-left" size={26} color={colors.theme_fg_two} />
+      </Pressable>
+    </View>
   );
 
   if (!booking) {
@@ -31,6 +43,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
       <View style={styles.screen}>
         <StatusBar />
         <Loader visible={cancelling} />
+        {back}
         <View style={styles.band} />
         <View style={styles.skeleton}>
           {loading ? (
@@ -41,7 +54,6 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             </Text>
           )}
         </View>
-        {back}
       </View>
     );
   }
@@ -62,21 +74,24 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
     <View style={styles.screen}>
       <StatusBar />
       <Loader visible={cancelling} />
+      {back}
       <ScrollView>
         <View style={styles.band} />
         <View style={[styles.card, styles.firstCard]}>
           <View style={styles.split}>
-            <Text style={styles.title}>Booking Details</Text>
+            <Text style={styles.title} role="heading">
+              Booking Details
+            </Text>
             <View style={styles.half}>{pill}</View>
           </View>
           <Row icon="dollar-sign" text={amountLabel(booking) + ' : ' + money(booking.total)} />
           <View style={styles.dashed} />
-          <Row icon="map-pin" text={booking.address} />
-          <View style={styles.dashed} />
           <Row
-            icon="clock"
-            text={formatBookingDate(booking.booking_date, true) + ' / ' + booking.booking_time}
+            icon="map-pin"
+            text={booking.address_label ? `${booking.address_label}: ${booking.address}` : booking.address}
           />
+          <View style={styles.dashed} />
+          <Row icon="clock" text={formatDate(booking.booking_date) + ' / ' + booking.booking_time} />
         </View>
 
         {late.banner && late.text ? <DelayBanner text={late.text} /> : null}
@@ -131,8 +146,8 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
           <ReschedulePicker booking={booking} onMoved={() => void reload()} />
           <BookAgain booking={booking} navigation={navigation} />
         </View>
+        <ProviderContact title="Questions about this booking?" style={styles.card} />
       </ScrollView>
-      {back}
     </View>
   );
 }
@@ -148,8 +163,9 @@ function Row({ icon, text }: { icon: string; text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg_grey },
-  back: { position: 'absolute', top: 10, left: 10, padding: 6, zIndex: 10 },
-  band: { height: 80, backgroundColor: colors.theme_bg },
+  backTarget: { alignSelf: 'flex-start' },
+  topBar: { backgroundColor: colors.theme_bg, paddingHorizontal: 4, paddingTop: 4 },
+  band: { height: 40, backgroundColor: colors.theme_bg },
   card: {
     backgroundColor: colors.theme_bg_three,
     marginHorizontal: 16,
@@ -198,6 +214,8 @@ const styles = StyleSheet.create({
   cancel: {
     backgroundColor: contrast.error,
     borderRadius: 8,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 14,

@@ -5,10 +5,11 @@ import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
 import { Skeleton } from '../shell/Skeleton';
+import { formatDate } from '../shell/dateTexts';
 import { StatusBar } from '../shell/StatusBar';
 import { TabClearance } from '../shell/tabBar';
 import { bold, colors, regular } from '../shell/theme';
-import { formatBookingDate, parseItems, statusColor } from './bookingRules';
+import { parseItems, statusColor } from './bookingRules';
 import type { ListEntry } from './bookingsCalls';
 import { useBookingPages } from './useBookingPages';
 
@@ -22,7 +23,9 @@ export function MyBookings() {
       <StatusBar />
       {!loaded ? (
         <View style={styles.content}>
-          <Text style={styles.heading}>My Bookings</Text>
+          <Text style={styles.heading} role="heading">
+            My Bookings
+          </Text>
           <Skeleton rows={4} height={90} testID="bookings-skeleton" />
         </View>
       ) : list.length === 0 ? (
@@ -41,7 +44,11 @@ export function MyBookings() {
         <FlatList
           data={list}
           keyExtractor={(b) => String(b.id)}
-          ListHeaderComponent={<Text style={styles.heading}>My Bookings</Text>}
+          ListHeaderComponent={
+            <Text style={styles.heading} role="heading">
+              My Bookings
+            </Text>
+          }
           ListFooterComponent={
             <TabClearance>
               {hasMore ? <ActivityIndicator color={colors.theme_fg_two} testID="bookings-more" /> : null}
@@ -79,7 +86,7 @@ function BookingCard({ booking, onPress }: { booking: ListEntry; onPress: () => 
           </Text>
         ))}
         <Text style={styles.date}>
-          {'Booking Date - ' + formatBookingDate(booking.booking_date, false) + ' / ' + booking.booking_time}
+          {'Booking Date - ' + formatDate(booking.booking_date, true) + ' / ' + booking.booking_time}
         </Text>
         <View style={styles.figures}>
           <Text style={styles.number} testID={`booking-${booking.id}-number`}>

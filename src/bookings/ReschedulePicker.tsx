@@ -19,7 +19,11 @@ interface Props {
 /** Moves a booking that is not yet on its way to another offered date and slot of the week. */
 export function ReschedulePicker({ booking, onMoved }: Props) {
   const [open, setOpen] = useState(false);
-  const choice = useSlotChoice(booking.service_category_id);
+  // The booking's own slot is not a move, and no slot is chosen for the customer.
+  const choice = useSlotChoice(booking.service_category_id, {
+    preselect: false,
+    except: { date: booking.booking_date, time: booking.booking_time },
+  });
   const moves = useServerCall();
 
   if (Number(booking.status_id) >= ON_THE_WAY) return null;

@@ -1,4 +1,4 @@
-import { formatBookingDate, parseItems, ratingLines, statusBackground, statusColor } from './bookingRules';
+import { parseItems, ratingLines, statusBackground, statusColor } from './bookingRules';
 
 test.each([
   ['error', '#ba2500', '#ffd6cc'],
@@ -9,17 +9,6 @@ test.each([
 ])('status type %p', (type, fg, bg) => {
   expect(statusColor(type)).toBe(fg);
   expect(statusBackground(type)).toBe(bg);
-});
-
-test.each([
-  ['2024-3-5', '05 Mar-24', '05 Mar-2024'],
-  ['2026-12-31', '31 Dec-26', '31 Dec-2026'],
-  ['2027-01-09 00:00:00', '09 Jan-27', '09 Jan-2027'],
-  ['2000-2-29', '29 Feb-00', '29 Feb-2000'],
-  ['not a date', 'not a date', 'not a date'],
-])('date %p', (text, short, long) => {
-  expect(formatBookingDate(text, false)).toBe(short);
-  expect(formatBookingDate(text, true)).toBe(long);
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { colors, contrast, month_name } from '../shell/theme';
+import { colors, contrast } from '../shell/theme';
 
 /** Colour of a status text by its status_type. */
 export function statusColor(statusType: string | undefined | null): string {
@@ -13,26 +13,6 @@ export function statusBackground(statusType: string | undefined | null): string 
   if (statusType === 'error') return colors.error_background;
   if (statusType === 'warning') return colors.warning_background;
   return colors.success_background;
-}
-
-/** Reads a calendar date given as year, month and day (e.g. "2024-3-5" or "2024-03-05 00:00:00"). */
-function parseDate(text: string): { y: number; m: number; d: number } | undefined {
-  const parts = /^(\d{4})\D(\d{1,2})\D(\d{1,2})/.exec(String(text ?? '').trim());
-  if (!parts) return undefined;
-  const [, y, m, d] = parts;
-  const month = Number(m);
-  if (month < 1 || month > 12) return undefined;
-  return { y: Number(y), m: month, d: Number(d) };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "DD MMM-YY" (the list) or "DD MMM-YYYY" (the details); the text itself when it is no date. */
-export function formatBookingDate(text: string, longYear: boolean): string {
-  const p = parseDate(text);
-  if (!p) return String(text ?? '');
-  const year = longYear ? String(p.y) : two(p.y % 100);
-  return `${two(p.d)} ${month_name[p.m - 1]}-${year}`;
 }
 
 /** The entries of an items text; anything that is not a JSON list gives none. */

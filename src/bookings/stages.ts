@@ -27,3 +27,28 @@ export const STAGES: readonly Stage[] = [
 export function stageById(id: number): Stage | undefined {
   return STAGES.find((s) => s.status_id === id);
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Why `at` (epoch ms) cannot be given as a partner's expected arrival, or undefined. */
+export function arrivalTimeProblem(at: number, now: number): string | undefined {
+  if (at <= now) return 'The expected arrival time must be later than now';
+  if (at > now + DAY_MS) return 'The expected arrival time must be within the next 24 hours';
+  return undefined;
+}
+
+/** The stages a partner sets from their app, in order, and the stage each one sets. */
+export type PartnerStep = 'on_the_way' | 'started' | 'completed';
+export const STEP_STAGE: Record<PartnerStep, number> = {
+  on_the_way: ON_THE_WAY,
+  started: IN_PROGRESS,
+  completed: COMPLETED,
+};
+
+/** The step a booking at this stage takes next from the partner's hand, or null once it is over. */
+export function nextStep(statusId: number): PartnerStep | null {
+  if (statusId === ACCEPTED) return 'on_the_way';
+  if (statusId === ON_THE_WAY) return 'started';
+  if (statusId === IN_PROGRESS) return 'completed';
+  return null;
+}

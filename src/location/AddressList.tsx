@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Address } from '../api/records';
+import { wholeAddress, type Address } from '../api/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';
@@ -12,6 +12,17 @@ import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, regular } from '../shell/theme';
 import { updateAddress, useAppDispatch } from '../store';
 import { loadAddresses } from './addressCalls';
+
+/** The parts the customer typed, above the geocoded place. */
+const houseLine = (a: Address) =>
+  wholeAddress({
+    house: a.house,
+    building: a.building,
+    street: a.street,
+    area: a.area,
+    address: '',
+    landmark: '',
+  });
 
 export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
   const from = route.params?.from;
@@ -61,6 +72,16 @@ export function AddressList({ navigation, route }: ScreenProps<'AddressList'>) {
                 style={styles.rowBody}
                 onPress={() => select_address(item)}
               >
+                {item.address_type ? (
+                  <Text style={styles.label} testID={`address-label-${item.id}`}>
+                    {item.address_type}
+                  </Text>
+                ) : null}
+                {houseLine(item) ? (
+                  <Text style={styles.address} testID={`address-house-${item.id}`}>
+                    {houseLine(item)}
+                  </Text>
+                ) : null}
                 <Text style={styles.address}>{item.address}</Text>
                 {item.landmark ? (
                   <Text style={styles.landmark} testID={`address-landmark-${item.id}`}>
@@ -99,6 +120,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.bg_grey,
   },
   rowBody: { flex: 1, paddingVertical: 15, paddingRight: 10 },
+  label: { fontFamily: bold, fontSize: 14, color: colors.theme_fg_two, marginBottom: 2 },
   address: { fontFamily: regular, fontSize: 14, color: colors.theme_fg_two },
   landmark: { fontFamily: regular, fontSize: 12, color: colors.grey, marginTop: 4 },
 });

@@ -4,7 +4,7 @@ import {
   customer_get_address,
   customer_update_address,
 } from '../api/endpoints';
-import type { Address, Id } from '../api/records';
+import type { Address, AddressLabel, Id } from '../api/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { accepted } from '../api/useServerCall';
@@ -26,6 +26,11 @@ export interface AddressFields {
   landmark: string;
   lat: number;
   lng: number;
+  house: string;
+  building: string;
+  street: string;
+  area: string;
+  address_type: AddressLabel;
 }
 
 /** Saves a new address; a refusal says why. */

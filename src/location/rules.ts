@@ -7,6 +7,8 @@ export const NO_LOCATION = 'Please select your location...';
 export const LOOKING_UP = 'Please wait...';
 export const LOOKUP_FAILED = DEFAULT_FAILURE;
 
+export const NO_HOUSE = 'Please enter the house or flat number';
+
 export const CURRENT_TAG = 'Current Address';
 
 /** Said once when the customer refuses the location permission on the address editor. */

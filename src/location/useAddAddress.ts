@@ -7,6 +7,7 @@ import type { LatLng, LocationGrant, Region } from '../platform/locationTypes';
 import { getCurrentPosition } from '../platform/position';
 import type { ScreenProps } from '../shell/routes';
 import { useAppSelector } from '../store';
+import { ADDRESS_LABELS, type AddressLabel } from '../api/records';
 import { loadAddress, saveEditedAddress, saveNewAddress } from './addressCalls';
 import {
   hasPickedPlace,
@@ -14,6 +15,7 @@ import {
   LOCATION_REFUSED_HELP,
   LOOKING_UP,
   LOOKUP_FAILED,
+  NO_HOUSE,
   NO_LOCATION,
   readCoordinate,
   regionAt,
@@ -34,6 +36,13 @@ export function useAddAddress({ navigation, route }: ScreenProps<'AddAddress'>) 
   const [lat, setLat] = useState(0);
   const [lng, setLng] = useState(0);
   const [landmark, setLandmark] = useState('');
+  const [house, setHouse] = useState('');
+  const [building, setBuilding] = useState('');
+  const [street, setStreet] = useState('');
+  const [area, setArea] = useState('');
+  const [label, setLabel] = useState<AddressLabel>('Home');
+  // What the look-up last put in street and area: a later look-up replaces that, never typed text.
+  const filled = useRef({ street: '', area: '' });
   const { lookup, invalidate } = useLatestGeocode();
 
   const start = useCallback(
@@ -57,6 +66,13 @@ export function useAddAddress({ navigation, route }: ScreenProps<'AddAddress'>) 
         setRegion(regionAt(recordLat, recordLng));
         setAddress(record.address);
         setLandmark(record.landmark);
+        setHouse(record.house ?? '');
+        setBuilding(record.building ?? '');
+        setStreet(record.street ?? '');
+        setArea(record.area ?? '');
+        filled.current = { street: record.street ?? '', area: record.area ?? '' };
+        const known = ADDRESS_LABELS.find((l) => l === record.address_type);
+        if (known) setLabel(known);
         setLat(recordLat);
         setLng(recordLng);
       });
@@ -92,6 +108,10 @@ export function useAddAddress({ navigation, route }: ScreenProps<'AddAddress'>) 
       setAddress(o.address);
       setLat(o.centre.latitude);
       setLng(o.centre.longitude);
+      const was = filled.current;
+      filled.current = { street: o.street, area: o.area };
+      setStreet((typed) => (typed === '' || typed === was.street ? o.street : typed));
+      setArea((typed) => (typed === '' || typed === was.area ? o.area : typed));
     });
   };
 
@@ -100,18 +120,38 @@ export function useAddAddress({ navigation, route }: ScreenProps<'AddAddress'>) 
       showAlert('Please enter the landmark');
       return;
     }
+    if (house.trim() === '') {
+      showAlert(NO_HOUSE);
+      return;
+    }
     if (!hasPickedPlace(address, lat, lng)) {
       showAlert(NO_LOCATION);
       return;
     }
     Keyboard.dismiss();
     void run(async () => {
-      const fields = { address, landmark, lat, lng };
+      const fields = { address, landmark, lat, lng, house, building, street, area, address_type: label };
       if (adding) await saveNewAddress(fields);
       else if (!(await saveEditedAddress(id, fields))) return;
       navigation.goBack();
     });
   };
 
-  return { adding, busy, region, address, landmark, setLandmark, on_move_end, save };
+  return {
+    adding,
+    busy,
+    region,
+    address,
+    on_move_end,
+    save,
+    label,
+    setLabel,
+    fields: {
+      house: [house, setHouse],
+      building: [building, setBuilding],
+      street: [street, setStreet],
+      area: [area, setArea],
+      landmark: [landmark, setLandmark],
+    } satisfies Record<string, [string, (v: string) => void]>,
+  };
 }

@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
-import { reverseGeocode } from '../platform/geocoding';
+import { reverseGeocode, type GeocodedPlace } from '../platform/geocoding';
 import type { LatLng } from '../platform/locationTypes';
 
 export type GeocodeOutcome =
-  | { kind: 'address'; address: string; centre: LatLng }
+  | ({ kind: 'address'; centre: LatLng } & GeocodedPlace)
   /** The service answered without a usable first result. */
   | { kind: 'none' }
   /** No readable answer at all. */
@@ -20,8 +20,8 @@ export function useLatestGeocode() {
     const ticket = ++seq.current;
     let outcome: GeocodeOutcome;
     try {
-      const address = await reverseGeocode(centre.latitude, centre.longitude);
-      outcome = address === null ? { kind: 'none' } : { kind: 'address', address, centre };
+      const place = await reverseGeocode(centre.latitude, centre.longitude);
+      outcome = place === null ? { kind: 'none' } : { kind: 'address', ...place, centre };
     } catch (e) {
       console.log('Geocoding failed', e);
       outcome = { kind: 'failed' };

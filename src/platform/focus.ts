@@ -8,3 +8,6 @@ export function focusScreenHeading(): void {}
 export function rememberFocus(): () => void {
   return () => undefined;
 }
+
+/** A screen out of view is hidden from the screen reader through its props; nothing to set here. */
+export function setInert(_node: unknown, _inert: boolean): void {}

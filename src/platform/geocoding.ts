@@ -42,18 +42,57 @@ export function firstFormattedAddress(body: unknown): string | null {
   return typeof text === 'string' && text !== '' ? text : null;
 }
 
+/** A looked-up place: its formatted address and, where the answer names them, street and area. */
+export interface GeocodedPlace {
+  address: string;
+  street: string;
+  area: string;
+}
+
+interface Component {
+  long_name?: unknown;
+  types?: unknown;
+}
+
+// The component types that name a street and an area, most precise first.
+const STREET_TYPES = ['route'];
+const AREA_TYPES = ['sublocality_level_1', 'sublocality', 'neighborhood', 'locality'];
+
+function componentOf(components: Component[], types: string[]): string {
+  for (const t of types) {
+    const c = components.find((x) => Array.isArray(x.types) && x.types.includes(t));
+    if (typeof c?.long_name === 'string' && c.long_name !== '') return c.long_name;
+  }
+  return '';
+}
+
+/** The first result as a place, or null when the answer has no usable first result. */
+export function firstPlace(body: unknown): GeocodedPlace | null {
+  const address = firstFormattedAddress(body);
+  if (address === null) return null;
+  const first = (body as { results: { address_components?: unknown }[] }).results[0];
+  const components = Array.isArray(first?.address_components)
+    ? (first.address_components as Component[])
+    : [];
+  return {
+    address,
+    street: componentOf(components, STREET_TYPES),
+    area: componentOf(components, AREA_TYPES),
+  };
+}
+
 /**
- * The street address of a point, or null when the service answered without one.
+ * The place of a point, or null when the service answered without one.
  * Rejects when no readable answer came (no network, time-out, a body that is not JSON).
  */
-export async function reverseGeocode(latitude: number, longitude: number): Promise<string | null> {
+export async function reverseGeocode(latitude: number, longitude: number): Promise<GeocodedPlace | null> {
   console.log('Geocode GET', `${decimalText(latitude)},${decimalText(longitude)}`);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), GEOCODE_TIMEOUT_MS);
   try {
     const res = await fetch(geocodeUrl(latitude, longitude), { signal: controller.signal });
     const body: unknown = await res.json();
-    return firstFormattedAddress(body);
+    return firstPlace(body);
   } finally {
     clearTimeout(timer);
   }

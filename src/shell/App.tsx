@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { showFirstScreen } from '../api/firstScreen';
 import { screens as account } from '../account/screens';
 import { screens as auth } from '../auth/screens';
@@ -10,7 +11,11 @@ import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
 import { screens as shell } from './shellScreens';
 import { focusScreenHeading } from '../platform/focus';
+import { keepSignInStep } from './signInSteps';
+import { targetBox } from './a11y';
 import { ErrorBoundary } from './ErrorBoundary';
+import { Icon } from './Icon';
+import { bold, colors } from './theme';
 import { screenLayout } from './screenLayout';
 import { guardHistory } from './historyGuard';
 import { linking } from './linking';
@@ -32,6 +37,14 @@ export interface AppProps {
 
 const pageTitle = (title: string | undefined) => (title ? `${title} · Velmora` : 'Velmora');
 
+function HeaderBack({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} role="button" aria-label="Back" style={targetBox} testID="header-back">
+      <Icon type="Feather" name="arrow-left" size={24} color={colors.theme_fg_two} />
+    </Pressable>
+  );
+}
+
 /** One route of the stack, its screen typed by that route's props. */
 function stackScreen<R extends RouteName>(
   entry: ScreenEntry<R>,
@@ -43,10 +56,23 @@ function stackScreen<R extends RouteName>(
       name={entry.name}
       component={entry.component}
       initialParams={initialParams}
-      options={({ route }) => {
-        if (entry.title) return { headerShown: true, title: entry.title(route.params) };
-        const title = headerTitles[entry.name];
-        return title ? { headerShown: true, title } : { headerShown: false };
+      options={({ route, navigation }) => {
+        const title = entry.title ? entry.title(route.params) : headerTitles[entry.name];
+        if (!title) return { headerShown: false };
+        // On the web: the library's back control is 30 by 30 (hit slop does nothing there), and
+        // its title is no heading, so the focus had no name of the new screen to move to.
+        if (Platform.OS !== 'web') return { headerShown: true, title };
+        return {
+          headerShown: true,
+          title,
+          headerLeft: ({ canGoBack }: { canGoBack?: boolean }) =>
+            canGoBack ? <HeaderBack onPress={() => navigation.goBack()} /> : undefined,
+          headerTitle: ({ children }: { children: string }) => (
+            <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
+              {children}
+            </Text>
+          ),
+        };
       }}
     />
   );
@@ -75,6 +101,7 @@ export function App({ initialRouteName = 'Splash', initialParams, initialRoutes 
         documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
         onStateChange={() => {
           guardHistory();
+          keepSignInStep(navigationRef.getRootState());
           focusScreenHeading();
         }}
       >
@@ -85,3 +112,7 @@ export function App({ initialRouteName = 'Splash', initialParams, initialRoutes 
     </ErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontFamily: bold, fontSize: 18, color: colors.theme_fg_two },
+});

@@ -13,6 +13,7 @@ import type { StackRoute } from './navigation';
 import { ConnectivityBanner, logConnectionState } from './ConnectivityBanner';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenCodeFailure } from './screenFailure';
+import { keptSignInRoutes } from './signInDraft';
 import { SplashView } from './SplashView';
 import { applyStartSettings, restoreSavedCustomer, savedCustomer, savedCustomerEarly } from './startUp';
 import { useTextFonts } from './textFonts';
@@ -118,6 +119,8 @@ function useNavigatorCode(start: Start) {
 function LazyApp() {
   const { start, pressed, press } = useStart();
   const { App, failure, retry } = useNavigatorCode(start);
+  // A reload of a sign-in step reopens it once the navigator is in, not the landing.
+  const [kept] = useState(() => keptSignInRoutes());
   if (failure && (start !== 'signed-out' || pressed))
     throw new ScreenCodeFailure(failure.error, () => undefined);
   if (start === 'signed-out') {
@@ -125,8 +128,8 @@ function LazyApp() {
       press();
       if (failure) retry();
     };
-    if (!App) return <LoginHomeView onPhonePress={onPhonePress} />;
-    const routes: StackRoute[] = [
+    if (!App) return kept ? <SplashView /> : <LoginHomeView onPhonePress={onPhonePress} />;
+    const routes: StackRoute[] = kept ?? [
       { name: 'LoginHome' },
       ...(pressed ? [{ name: 'CheckPhone' as const }] : []),
     ];

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { startingState } from './linking';
+import { startingState, takeOpeningPath } from './linking';
+import { keptSignInRoutes } from './signInDraft';
 import { navigationRef, resetTo } from './navigation';
 import type { ScreenProps } from './routes';
 import { SplashView } from './SplashView';
@@ -40,7 +41,10 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
         // A saved customer whose session the server has ended goes back to sign-in, told why.
         const id = await restoreSavedCustomer(dispatch);
         if (!id) {
-          resetTo(navigation, 'LoginHome');
+          // A reload of a sign-in step goes back to it with the number typed on the way.
+          const kept = keptSignInRoutes(await takeOpeningPath());
+          if (kept) navigationRef.resetRoot({ index: kept.length - 1, routes: kept });
+          else resetTo(navigation, 'LoginHome');
           return;
         }
         if (!(await sessionAlive())) return;

@@ -1,4 +1,4 @@
-import { bookingDates, dateParts, dateText } from './dateTexts';
+import { bookingDates, dateParts, dateText, formatDate, formatDay } from './dateTexts';
 
 describe('booking dates', () => {
   test.each([
@@ -46,4 +46,19 @@ describe('booking dates', () => {
     expect(t).toBe('2026-1-5');
     expect(dateParts(t)).toEqual([2026, 1, 5]);
   });
+});
+
+test.each([
+  ['2024-3-5', '05 Mar-24', '05 Mar-2024'],
+  ['2026-12-31', '31 Dec-26', '31 Dec-2026'],
+  ['2027-01-09 00:00:00', '09 Jan-27', '09 Jan-2027'],
+  ['2000-2-29', '29 Feb-00', '29 Feb-2000'],
+  ['not a date', 'not a date', 'not a date'],
+])('date %p', (text, short, long) => {
+  expect(formatDate(text, true)).toBe(short);
+  expect(formatDate(text)).toBe(long);
+});
+
+test('a moment shows as its local day in the same form', () => {
+  expect(formatDay(new Date(2027, 0, 6, 23, 59))).toBe('06 Jan-2027');
 });

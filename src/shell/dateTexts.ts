@@ -1,3 +1,18 @@
+export const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
 /** A calendar date as "Y-M-D", no leading zeros (the 5th of March is Y-3-5). */
 export function dateText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -27,4 +42,32 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 export function weekdayOf(text: string): string {
   const [y, m, d] = dateParts(text);
   return WEEKDAYS[new Date(y, m - 1, d).getDay()] ?? '';
+}
+
+/** Reads a calendar date given as year, month and day (e.g. "2024-3-5" or "2024-03-05 00:00:00"). */
+function parseDate(text: string): { y: number; m: number; d: number } | undefined {
+  const parts = /^(\d{4})\D(\d{1,2})\D(\d{1,2})/.exec(String(text ?? '').trim());
+  if (!parts) return undefined;
+  const [, y, m, d] = parts;
+  const month = Number(m);
+  if (month < 1 || month > 12) return undefined;
+  return { y: Number(y), m: month, d: Number(d) };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The app's one date form: "DD MMM-YYYY" (the booking list's short form "DD MMM-YY" with
+ * `shortYear`); the text itself when it is no date.
+ */
+export function formatDate(text: string, shortYear = false): string {
+  const p = parseDate(text);
+  if (!p) return String(text ?? '');
+  const year = shortYear ? two(p.y % 100) : String(p.y);
+  return `${two(p.d)} ${MONTH_NAMES[p.m - 1]}-${year}`;
+}
+
+/** A moment's local calendar day in the app's date form. */
+export function formatDay(at: Date): string {
+  return formatDate(dateText(at));
 }

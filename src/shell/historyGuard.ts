@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { session } from '../api/session';
 import { signInRoutes } from './linking';
+import { isSpent } from './signInSteps';
 import { navigationRef, resetTo } from './navigation';
 import type { RouteName } from './routes';
 
@@ -22,10 +23,24 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
 export function guardHistory(): void {
   if (!traversing) return;
   traversing = false;
-  const names = (navigationRef.getRootState()?.routes ?? []).map((r) => r.name as RouteName);
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const names = routes.map((r) => r.name as RouteName);
   const signedIn = Boolean(session.id);
   const wrong = names.some((n) =>
     EITHER.includes(n) ? false : signedIn ? signInRoutes.includes(n) : !signInRoutes.includes(n),
   );
-  if (wrong) resetTo(navigationRef, signedIn ? 'Home' : 'LoginHome');
+  if (wrong) {
+    resetTo(navigationRef, signedIn ? 'Home' : 'LoginHome');
+    return;
+  }
+  // A code or ticket already used: the stack goes back to the step before it.
+  const used = routes.findIndex((r) => isSpent(r.key));
+  if (used < 0) return;
+  const before = routes.slice(0, used);
+  if (before.length) {
+    navigationRef.resetRoot({
+      index: before.length - 1,
+      routes: before.map(({ key, name, params }) => ({ key, name, params })),
+    });
+  } else resetTo(navigationRef, 'CheckPhone');
 }

@@ -38,8 +38,9 @@ export const routePaths: Record<Exclude<RouteName, 'Splash' | 'Home'>, RoutePath
   Otp: { path: 'sign-in/code', opens: 'CheckPhone' },
   CreatePassword: { path: 'password/new', opens: 'Profile' },
   Register: { path: 'register', opens: 'CheckPhone' },
-  Service: { path: 'categories/:data', keep: ['data'], records: ['data'], opens: 'Home' },
-  ServiceDetails: { path: 'services/:item', keep: ['item'], records: ['item'], opens: 'Home' },
+  // Read again by their ids, so a list or a service can be reloaded or opened from its address.
+  Service: { path: 'categories/:data', keep: ['data'], records: ['data'] },
+  ServiceDetails: { path: 'services/:item', keep: ['item'], records: ['item'] },
   ServiceCart: { path: 'cart' },
   ServicePromoCode: { path: 'cart/promo' },
   PaymentMethods: { path: 'cart/payment', opens: 'ServiceCart' },

@@ -115,3 +115,10 @@ export function isValidNumber(country: CountryCode, number: string): boolean {
 export function formatNumber(country: CountryCode, number: string): string {
   return library ? new library.AsYouType(country).input(digitsOf(number)) : digitsOf(number);
 }
+
+/** A full "+..." value grouped for reading ("+91 98765 43210"); as given when it cannot be read. */
+export function shownNumber(full: string): string {
+  const p = parseFull(full);
+  if (!p?.country) return full;
+  return `+${callingCode(p.country)} ${formatNumber(p.country, p.nationalNumber)}`;
+}

@@ -52,6 +52,8 @@ export async function applySettings(): Promise<void> {
   session.currency_short_code = asText(settings.currency_short_code);
   session.razorpay_key = asText(settings.razorpay_key);
   session.mode = asText(settings.mode);
+  session.support_phone = asText(settings.support_phone);
+  session.support_email = asText(settings.support_email);
   settingsIn = true;
 }
 

@@ -1,4 +1,5 @@
 import { Dimensions } from 'react-native';
+import { MONTH_NAMES } from './dateTexts';
 
 export const colors = {
   theme_bg: '#ffc423',
@@ -44,20 +45,8 @@ export const bold = 'Metropolis-Bold';
 export const LATITUDE_DELTA = 0.015;
 export const LONGITUDE_DELTA = 0.0152;
 
-export const month_name = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+/** The three-letter English month names, January first. */
+export const month_name = MONTH_NAMES;
 
 /** Half the window's height, taken once at start-up (rotation does not change it). */
 export const height_50 = Math.round(Dimensions.get('window').height / 2);

@@ -24,7 +24,19 @@ export interface SlotChoice {
  * still offers it; otherwise (and on the first visit) the first date that has a slot is taken,
  * so an evening visit lands on tomorrow's first slot rather than on an empty today.
  */
-export function useSlotChoice(categoryId: Id | undefined): SlotChoice {
+export interface SlotChoiceOptions {
+  /** Whether a slot is taken for the customer when a date loads (the cart) or left to them (a move). */
+  preselect?: boolean;
+  /** A slot not offered: the one a booking being moved holds already (its date text and time). */
+  except?: { date: string; time: string };
+}
+
+export function useSlotChoice(
+  categoryId: Id | undefined,
+  { preselect = true, except }: SlotChoiceOptions = {},
+): SlotChoice {
+  const exceptDate = except?.date;
+  const exceptTime = except?.time;
   const { run } = useServerCall();
   const [dates, setDates] = useState<string[]>([]);
   const [booking_date, setDate] = useState<string>();
@@ -57,10 +69,18 @@ export function useSlotChoice(categoryId: Id | undefined): SlotChoice {
             for (const [i, date] of order.entries()) {
               // The date being loaded is selected at once, and no slot of another day stays picked.
               choose(date, undefined);
-              const found = await fetchSlots(date);
+              const found = (await fetchSlots(date)).filter(
+                (s) => !(exceptDate === date && (s.value === exceptTime || s.key === exceptTime)),
+              );
               if (!isLatest()) return;
+              const first = preselect ? found[0] : undefined;
               const wanted =
-                i === 0 && keep?.date === date ? found.find((s) => s.value === keep.time) : found[0];
+                i === 0 && keep?.date === date ? found.find((s) => s.value === keep.time) : first;
+              if (!preselect && found.length && i < order.length - 1 && !wanted) {
+                setSlots(found);
+                setRow('ready');
+                return;
+              }
               if (!wanted && i < order.length - 1) continue;
               setSlots(found);
               setRow(found.length ? 'ready' : 'empty');
@@ -75,7 +95,7 @@ export function useSlotChoice(categoryId: Id | undefined): SlotChoice {
         },
         { busy: false },
       ),
-    [run, choose, fetchSlots],
+    [run, choose, fetchSlots, preselect, exceptDate, exceptTime],
   );
 
   const refresh = useCallback(async () => {

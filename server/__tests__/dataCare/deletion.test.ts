@@ -86,7 +86,13 @@ async function busyCustomer(name: string) {
   const me = await h.register({ customer_name: name, email: `${name.toLowerCase()}@mail.example` });
   const added = await h.post<{ id: number }>(
     'customer/add_address',
-    { address: `${name}'s house, 4 Temple Street`, landmark: `${name}'s gate`, lat: 12.9, lng: 77.6 },
+    {
+      address: `${name}'s house, 4 Temple Street`,
+      house: '4',
+      landmark: `${name}'s gate`,
+      lat: 12.9,
+      lng: 77.6,
+    },
     me.token,
   );
   expect(added.status).toBe(1);

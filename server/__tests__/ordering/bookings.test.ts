@@ -305,3 +305,28 @@ describe('live channel', () => {
     c.ws.close();
   });
 });
+
+describe('the address a booking keeps', () => {
+  test('the whole address and its label, as they were when the order was placed', async () => {
+    const parts = {
+      address: 'Indiranagar, Bengaluru, Karnataka, India',
+      house: 'Flat 4B',
+      building: 'Palm Court',
+      street: '12th Main Road',
+      area: 'Indiranagar',
+      landmark: 'Opposite the metro',
+      lat: 12.97,
+      lng: 77.64,
+      address_type: 'Work',
+    };
+    const saved = await s.post('customer/update_address', { id: bob.addressId, ...parts }, bob.token);
+    expect(saved.status).toBe(1);
+    const b = await book(bob);
+    const whole =
+      'Flat 4B, Palm Court, 12th Main Road, Indiranagar, Bengaluru, Karnataka, India (Landmark: Opposite the metro)';
+    expect((await details(b.id, bob)).result).toMatchObject({ address: whole, address_label: 'Work' });
+    // A later edit of the address book does not move a booking already placed.
+    await s.post('customer/update_address', { id: bob.addressId, ...parts, house: '9' }, bob.token);
+    expect((await details(b.id, bob)).result).toMatchObject({ address: whole, address_label: 'Work' });
+  });
+});

@@ -1,3 +1,4 @@
+import { formatDate } from '../../../src/shell/dateTexts';
 import {
   MORNING,
   modes,
@@ -76,7 +77,7 @@ test('a move takes the new seat, frees the old one for someone else and is recor
         status: 'Pending',
         kind: 'reschedule',
         at: new Date(clock).toISOString(),
-        note: `Moved from ${date} 09:00 AM to 2026-6-16 03:00 PM`,
+        note: `Moved from ${formatDate(date)} 09:00 AM to 16 Jun-2026 03:00 PM`,
       },
     ],
   });

@@ -21,7 +21,13 @@ describe('names with hidden characters are refused', () => {
   let token: string;
   let admin: string;
   let addressId: number;
-  const place = { address: 'MG Road, Bengaluru', landmark: 'Near the fountain', lat: 12.97, lng: 77.6 };
+  const place = {
+    address: 'MG Road, Bengaluru',
+    house: '3',
+    landmark: 'Near the fountain',
+    lat: 12.97,
+    lng: 77.6,
+  };
 
   beforeAll(async () => {
     h = await startServer();
@@ -49,6 +55,7 @@ describe('names with hidden characters are refused', () => {
     ['customer/profile_update', 'customer_name', () => ({ email: 'a@example.com', customer_name: RLO })],
     ['customer/add_address', 'address', () => ({ ...place, address: RLO })],
     ['customer/update_address', 'landmark', () => ({ ...place, id: addressId, landmark: ZERO_WIDTH })],
+    ['customer/add_address', 'house', () => ({ ...place, house: RLO })],
     ['console/service_type_save', 'service_type', () => ({ service_type: RLO })],
     ['console/category_save', 'service_category', () => ({ service_type: 1, service_category: ZERO_WIDTH })],
     ['console/service_save', 'service_name', () => ({ service_category_id: 1, service_name: RLO })],

@@ -10,7 +10,13 @@ export const orderFactsFunction: AreaMigration = {
   name: '009_order_facts',
   async up(db, dialect) {
     if (dialect !== 'postgres') return;
-    await sql`
+    await orderFactsSql('d.id, d.address').execute(db);
+  },
+};
+
+/** The function's text, with the columns of the order's address it hands back. */
+export function orderFactsSql(addressColumns: string) {
+  return sql`
 create or replace function order_facts(
   p_customer integer, p_order_key text, p_payment_order text, p_address integer,
   p_services integer[], p_promo integer, p_mode integer,
@@ -28,7 +34,7 @@ begin
       select o.amount, o.order_key, o.request_hash, o.booking_id, o.refund_kind from payment_orders o
       where o.id = p_payment_order and o.customer_id = p_customer) p),
     (select row_to_json(a) from (
-      select d.id, d.address from addresses d where d.id = p_address and d.customer_id = p_customer) a),
+      select ${sql.raw(addressColumns)} from addresses d where d.id = p_address and d.customer_id = p_customer) a),
     (select json_agg(s) from (
       select s.id, s.service_name, s.service_category_id, s.marked_price, c.service_type
       from services s join categories c on c.id = s.service_category_id
@@ -50,6 +56,5 @@ begin
         as free
       from unnest(p_categories) c) x);
 end
-$fn$`.execute(db);
-  },
-};
+$fn$`;
+}

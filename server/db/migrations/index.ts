@@ -16,7 +16,9 @@ import { listIndex } from './008_list_index';
 import { orderFactsFunction } from './009_order_facts';
 import { auditAndNames } from './010_audit_names';
 import { dataCare } from './011_data_care';
+import { addressParts } from './014_addresses';
 import { notifications } from './016_notifications';
+import { partnerAccounts } from './017_partners';
 import { shared } from './015_shared';
 import type { AreaMigration } from './schema';
 
@@ -33,7 +35,9 @@ export const migrations: AreaMigration[] = [
   orderFactsFunction,
   auditAndNames,
   dataCare,
+  addressParts,
   notifications,
+  partnerAccounts,
   shared,
 ];
 

@@ -139,7 +139,12 @@ export interface AddressesTable {
   landmark: string;
   lat: number;
   lng: number;
+  /** The label: Home, Work or Other. */
   address_type: string;
+  house: Generated<string>;
+  building: Generated<string>;
+  street: Generated<string>;
+  area: Generated<string>;
   created_at: number;
 }
 

@@ -3,6 +3,7 @@
 import type { CoreTables } from './core';
 import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
+import type { PartnerTables } from './partner';
 import type { SharedTables } from './shared';
 import type { TimelineTables } from './timeline';
 import type { NotificationTables } from './notifications';
@@ -12,6 +13,7 @@ export type Database = CoreTables &
   TimelineTables &
   ConsoleTables &
   NotificationTables &
+  PartnerTables &
   SharedTables;
 
 export type * from './core';
@@ -19,4 +21,5 @@ export type * from './ordering';
 export type * from './timeline';
 export type * from './console';
 export type * from './notifications';
+export type * from './partner';
 export type * from './shared';

@@ -80,8 +80,10 @@ export interface BookingsTable {
   /** Hash of the order request, so a repeated key with other details is told apart. */
   request_hash: string;
   address_id: number;
-  /** The address text when the order was placed. */
+  /** The whole address text when the order was placed. */
   address: string;
+  /** The address's label then (Home, Work, Other); empty on older bookings. */
+  address_label: Generated<string>;
   service_category_id: number;
   /** The Cart item list as the app sent it, after checking. */
   items: string;

@@ -80,6 +80,7 @@ export async function eraseCustomer(
     .updateTable('bookings')
     .set({
       address: ERASED,
+      address_label: '',
       comments: sql<string | null>`case when comments is null then null else ${ERASED} end`,
     })
     .where('customer_id', '=', customerId)

@@ -1,6 +1,17 @@
 import type { Queryable } from '../../db';
 
-export const addressColumns = ['id', 'address', 'landmark', 'lat', 'lng', 'address_type'] as const;
+export const addressColumns = [
+  'id',
+  'address',
+  'landmark',
+  'lat',
+  'lng',
+  'address_type',
+  'house',
+  'building',
+  'street',
+  'area',
+] as const;
 
 /** The customer's address book, oldest first. */
 export function addressBook(db: Queryable, customerId: number) {

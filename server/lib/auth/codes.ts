@@ -7,8 +7,8 @@ export const MAX_WRONG_TRIES = 5;
 export const MAX_CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
-/** What a code is for: a new number, a new password, or deleting the account. */
-export type CodePurpose = 'register' | 'reset' | 'delete';
+/** What a code is for: a new number, a new password, deleting the account, a partner's password. */
+export type CodePurpose = 'register' | 'reset' | 'delete' | 'partner';
 
 function digest(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('base64');

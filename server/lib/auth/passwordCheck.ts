@@ -9,16 +9,19 @@ export async function hashLimits(app: FastifyInstance, request: FastifyRequest, 
   await app.limits.check('signin', 'account', request, account);
 }
 
-/** Checks a password of a known customer, counted against the number's lockout first. */
+/**
+ * Checks a password against the stored hash (none for an unknown account), counted against the
+ * lockout of `lockKey` first: the number of a customer, or a partner's own key.
+ */
 export async function passwordMatches(
   app: FastifyInstance,
-  phone: string,
+  lockKey: string,
   password: string,
-  stored: string | undefined,
+  stored: string | null | undefined,
 ): Promise<boolean> {
-  if (!(await claimPasswordAttempt(app.db, phone, app.now()))) refuse(LOCKED_OUT, 429);
+  if (!(await claimPasswordAttempt(app.db, lockKey, app.now()))) refuse(LOCKED_OUT, 429);
   return app.hashes.run(() =>
-    stored === undefined
+    stored === undefined || stored === null
       ? verifyAgainstNothing(password, app.settings.scryptLog2N)
       : verifyPassword(password, stored),
   );

@@ -9,8 +9,10 @@ export async function sendCode(
   request: FastifyRequest,
   phone: string,
   purpose: CodePurpose,
+  /** False when staff send it (a partner's invitation): the desk's address is no client guessing numbers. */
+  clientLimit = true,
 ): Promise<string | undefined> {
-  await app.limits.check('code', 'client', request);
+  if (clientLimit) await app.limits.check('code', 'client', request);
   await app.limits.check('code', 'account', request, phone);
   const code = await inTransaction(app.db, (trx) => issueCode(trx, phone, purpose, app.now()));
   if (app.settings.appMode === 'DEMO') return code;

@@ -140,3 +140,18 @@ export async function searchServiceIds(
   });
   return [...ids, ...more];
 }
+
+/** One category by its id, as the lists give it; undefined when there is none. */
+export function categoryById(db: Queryable, id: number) {
+  return db
+    .selectFrom('categories')
+    .select(categoryColumns)
+    .where('categories.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** One service by its id, as the lists give it; undefined when there is none. */
+export async function serviceById(db: Queryable, id: number) {
+  const row = await serviceQuery(db).where('services.id', '=', id).executeTakeFirst();
+  return row && toService(row);
+}

@@ -3,7 +3,8 @@ import type { Queryable } from '../../db';
 import { SHOWN_NAMES } from '../../db/migrations/010_audit_names';
 import { hiddenCharacter, markHiddenCharacters } from '../../http/validate';
 
-// The audit log: every staff change, and every failed staff sign-in (never the password).
+// The audit log: every staff change, every partner action from their app, and every failed staff
+// sign-in (never the password).
 
 export interface AuditEntry {
   action: string;
@@ -18,11 +19,20 @@ export const AUDIT_PAGE = 100;
 
 const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
 
-export async function writeAudit(db: Queryable, staffId: number, now: number, e: AuditEntry): Promise<void> {
+/** Who acted: a staff member's id, or a partner from their own app. */
+export type AuditActor = number | { partnerId: number };
+
+export async function writeAudit(
+  db: Queryable,
+  actor: AuditActor,
+  now: number,
+  e: AuditEntry,
+): Promise<void> {
   await db
     .insertInto('audit_log')
     .values({
-      staff_id: staffId,
+      staff_id: typeof actor === 'number' ? actor : null,
+      partner_id: typeof actor === 'number' ? null : actor.partnerId,
       action: e.action,
       entity: e.entity,
       entity_id: e.entity_id ?? null,
@@ -61,10 +71,14 @@ export async function auditPage(db: Queryable, o: { beforeId?: number; failedSig
   let q = db
     .selectFrom('audit_log')
     .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
+    .leftJoin('partners', 'partners.id', 'audit_log.partner_id')
     .select([
       'audit_log.id',
       'staff.staff_name',
       'staff.login as staff_login',
+      'audit_log.partner_id',
+      'partners.partner_name',
+      'partners.phone_with_code as partner_phone',
       'audit_log.customer_id',
       'audit_log.login',
       'audit_log.client',
@@ -78,10 +92,15 @@ export async function auditPage(db: Queryable, o: { beforeId?: number; failedSig
   if (o.beforeId !== undefined) q = q.where('audit_log.id', '<', o.beforeId);
   if (o.failedSignIns) q = q.where('audit_log.action', '=', SIGN_IN_FAILED);
   const rows = await q.orderBy('audit_log.id', 'desc').limit(AUDIT_PAGE).execute();
-  return rows.map(({ staff_login, login, ...r }) => ({
+  return rows.map(({ staff_login, login, partner_id, partner_name, partner_phone, ...r }) => ({
     ...r,
     // Who acted, or for a failed sign-in the login that was tried.
     login: staff_login ?? login,
+    // A partner's own action, from their app, told apart from the staff's.
+    ...(partner_id !== null && {
+      staff_name: `${partner_name ?? `Partner #${partner_id}`} (partner)`,
+      login: partner_phone,
+    }),
     created_at: new Date(r.created_at).toISOString(),
   }));
 }

@@ -19,6 +19,7 @@ export async function bookingDetail(db: Queryable, bookingId: number) {
     .innerJoin('customers', 'customers.id', 'bookings.customer_id')
     .leftJoin('addresses', 'addresses.id', 'bookings.address_id')
     .innerJoin('categories', 'categories.id', 'bookings.service_category_id')
+    .leftJoin('partners as mover', 'mover.id', 'bookings.moved_by_partner_id')
     .select([
       'customers.customer_name',
       'customers.phone_with_code as customer_phone',
@@ -28,6 +29,9 @@ export async function bookingDetail(db: Queryable, bookingId: number) {
       'bookings.payment_slug',
       'bookings.payment_id',
       'bookings.updated_at',
+      'bookings.partner_note',
+      'mover.partner_name as moved_by_partner',
+      'bookings.moved_by_partner_at',
     ])
     .where('bookings.id', '=', bookingId)
     .executeTakeFirst();
@@ -44,6 +48,12 @@ export async function bookingDetail(db: Queryable, bookingId: number) {
     payment_slug: row.payment_slug,
     payment_id: row.payment_id,
     updated_at: new Date(row.updated_at).toISOString(),
+    partner_note: row.partner_note ?? '',
+    /** The last stage the partner set from their own app. */
+    moved_by:
+      row.moved_by_partner === null || row.moved_by_partner_at === null
+        ? null
+        : { partner_name: row.moved_by_partner, at: new Date(Number(row.moved_by_partner_at)).toISOString() },
     next_status_id: canMove ? next : null,
     can_cancel: !stageChangeProblem(row.status_id, CANCELLED),
     can_assign: !partnerProblem(row.status_id),

@@ -21,8 +21,10 @@ export interface StageChange {
   now: number;
   /** Only this customer's booking may change (the customer's own cancel). */
   customerId?: number;
-  /** When the partner on the way expects to arrive (epoch ms), given by staff. */
+  /** When the partner on the way expects to arrive (epoch ms). */
   expectedArrival?: number;
+  /** The change comes from this partner's app: only a booking assigned to them may change. */
+  byPartnerId?: number;
 }
 
 const PAID_AHEAD = new Set(['wallet', 'razorpay']);
@@ -51,6 +53,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     ])
     .where('id', '=', c.bookingId);
   if (c.customerId !== undefined) q = q.where('customer_id', '=', c.customerId);
+  if (c.byPartnerId !== undefined) q = q.where('partner_id', '=', c.byPartnerId);
   const b = await q.executeTakeFirst();
   if (!b) refuse('Booking not found');
 
@@ -77,10 +80,12 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     if (p) refuse(p);
     const partner = await db
       .selectFrom('partners')
-      .select('id')
+      .select(['id', 'disabled_at'])
       .where('id', '=', c.partnerId)
       .executeTakeFirst();
     if (!partner) refuse('Partner not found');
+    // They could not see the booking in their app.
+    if (partner.disabled_at !== null) refuse("This partner's account is disabled, please choose another");
     partnerId = partner.id;
   }
 
@@ -92,12 +97,15 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
       expected_arrival: c.expectedArrival ?? b.expected_arrival,
       expected_finish: expectedFinish,
       updated_at: c.now,
+      ...(c.byPartnerId !== undefined && { moved_by_partner_id: c.byPartnerId, moved_by_partner_at: c.now }),
     })
     .where('id', '=', b.id)
     .where('status_id', '=', b.status_id)
     .executeTakeFirst();
   if (Number(updated.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
-  if (!keepsStage) await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now });
+  if (!keepsStage) {
+    await recordHistory(db, { bookingId: b.id, statusId: c.statusId, at: c.now, partnerId: c.byPartnerId });
+  }
   // The customer hears of what others change; their own cancel they see on the screen.
   const tell = async (kind: 'stage' | 'arrival' | 'refund') => {
     if (c.customerId === undefined) {

@@ -8,15 +8,30 @@ import { stageById } from './stages';
 const historyStatement = prebuilt((db) =>
   db
     .insertInto('booking_history')
-    .values({ booking_id: 0, status_id: 0, kind: 'stage', note: '', at: 0 })
+    .values({ booking_id: 0, status_id: 0, kind: 'stage', note: '', at: 0, partner_id: 0 })
     .compile(),
 );
 
 export async function recordHistory(
   db: Queryable,
-  e: { bookingId: number; statusId: number; at: number; kind?: 'stage' | 'reschedule'; note?: string },
+  e: {
+    bookingId: number;
+    statusId: number;
+    at: number;
+    kind?: 'stage' | 'reschedule';
+    note?: string;
+    /** The partner who made the change from their app. */
+    partnerId?: number;
+  },
 ): Promise<void> {
-  await historyStatement(db, [e.bookingId, e.statusId, e.kind ?? 'stage', e.note ?? '', e.at]);
+  await historyStatement(db, [
+    e.bookingId,
+    e.statusId,
+    e.kind ?? 'stage',
+    e.note ?? '',
+    e.at,
+    e.partnerId ?? null,
+  ]);
 }
 
 /** The history of one booking, oldest first. */

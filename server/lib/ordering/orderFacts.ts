@@ -25,6 +25,28 @@ export interface FactsRequest {
   fallbackHours: SlotHours;
 }
 
+/** What an order copies of its address (the PostgreSQL function of 014_addresses reads the same). */
+export const ORDER_ADDRESS_COLUMNS = [
+  'id',
+  'address',
+  'landmark',
+  'house',
+  'building',
+  'street',
+  'area',
+  'address_type',
+] as const;
+export interface OrderAddress {
+  id: number;
+  address: string;
+  landmark: string;
+  house: string;
+  building: string;
+  street: string;
+  area: string;
+  address_type: string;
+}
+
 export interface PromoFacts {
   id: number;
   promo_code: string;
@@ -51,7 +73,7 @@ export interface OrderFacts {
   /** Bookings of this customer with this order key or this payment order. */
   earlier: { id: number; request_hash: string; order_key: string }[];
   payment?: PaymentOrderFacts;
-  address?: { id: number; address: string };
+  address?: OrderAddress;
   services: Map<number, CatalogueService>;
   promo?: PromoFacts;
   taxes: { id: number; tax_name: string; percentage: number }[];
@@ -137,10 +159,10 @@ const paymentStatement = prebuilt<PaymentOrderFacts>((db) =>
     .compile(),
 );
 
-const addressStatement = prebuilt<{ id: number; address: string }>((db) =>
+const addressStatement = prebuilt<OrderAddress>((db) =>
   db
     .selectFrom('addresses')
-    .select(['id', 'address'])
+    .select(ORDER_ADDRESS_COLUMNS)
     .where('id', '=', 0)
     .where('customer_id', '=', 0)
     .compile(),

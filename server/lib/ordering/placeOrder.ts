@@ -1,7 +1,7 @@
 import { hash as digest } from 'node:crypto';
 import { inTransaction, type Db, type Dialect, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
-import { type OrderBody, type PaymentOrderBody } from '../../../src/api/records';
+import { type OrderBody, type PaymentOrderBody, wholeAddress } from '../../../src/api/records';
 import type { LiveNode } from './liveHub';
 import type { Paise } from '../../../src/store/paise';
 import { checkFigures, checkItems, seatCategories } from './orderCheck';
@@ -246,7 +246,8 @@ export async function checkOrder(
     order_key: body.order_key,
     request_hash: hash,
     address_id: address.id,
-    address: address.address,
+    address: wholeAddress(address),
+    address_label: address.address_type,
     service_category_id: categoryId,
     items: body.items!,
     sub_total: f.sub_total,

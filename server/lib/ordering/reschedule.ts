@@ -1,3 +1,4 @@
+import { formatDate } from '../../../src/shell/dateTexts';
 import { sql } from 'kysely';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
@@ -84,7 +85,7 @@ export async function rescheduleBooking(db: Queryable, m: Move): Promise<Moved> 
     statusId: b.status_id,
     at: m.now,
     kind: 'reschedule',
-    note: `Moved from ${b.booking_date} ${labelOfValue(b.booking_time)} to ${date} ${labelOfValue(m.time)}`,
+    note: `Moved from ${formatDate(b.booking_date)} ${labelOfValue(b.booking_time)} to ${formatDate(date)} ${labelOfValue(m.time)}`,
   });
   return {
     id: b.id,

@@ -1,5 +1,12 @@
 // The rules of booking stages; the stages themselves are shared with the app.
-import { ACCEPTED, CANCELLED, COMPLETED, ON_THE_WAY, stageById } from '../../../src/bookings/stages';
+import {
+  ACCEPTED,
+  arrivalTimeProblem,
+  CANCELLED,
+  COMPLETED,
+  ON_THE_WAY,
+  stageById,
+} from '../../../src/bookings/stages';
 
 export * from '../../../src/bookings/stages';
 
@@ -39,13 +46,9 @@ export function rescheduleProblem(stage: number): string | undefined {
   return undefined;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** Why `at` cannot be given as the expected arrival of a booking at `stage`, or undefined. */
 export function arrivalProblem(stage: number, at: number, now: number): string | undefined {
   if (stage !== ON_THE_WAY)
     return 'An expected arrival time can be given only while the partner is on the way';
-  if (at <= now) return 'The expected arrival time must be later than now';
-  if (at > now + DAY_MS) return 'The expected arrival time must be within the next 24 hours';
-  return undefined;
+  return arrivalTimeProblem(at, now);
 }

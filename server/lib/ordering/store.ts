@@ -244,6 +244,7 @@ export function bookingQuery(db: Queryable) {
       'bookings.customer_id',
       'bookings.address_id',
       'bookings.address',
+      'bookings.address_label',
       'bookings.payment_mode',
       'bookings.service_category_id',
       'partners.partner_name',
@@ -296,6 +297,7 @@ export function bookingRecord(r: BookingRow) {
     ...bookingListEntry(r),
     address_id: r.address_id,
     address: r.address,
+    address_label: r.address_label,
     payment_mode: r.payment_mode,
     service_category_id: r.service_category_id,
     // A partner id that names nobody shows as none.

@@ -3,8 +3,11 @@ import type { Queryable } from '../../db';
 import type { AuthCustomer } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
+import type { z } from 'zod/mini';
 import { customerPost } from '../../http/route';
 import { addressBook, addressColumns as columns } from '../../lib/addresses/queries';
+
+type AddressBody = z.infer<typeof requests.addAddress>;
 
 export const MAX_ADDRESSES = 50;
 // What the map editor shows while it has no address: never a place to send a partner to.
@@ -13,6 +16,20 @@ const NOT_AN_ADDRESS = new Set([
   'Please wait...',
   'Sorry something went wrong',
 ]);
+
+/** The parts a save writes; a part left out is saved empty. */
+function parts(b: AddressBody) {
+  return {
+    address: b.address,
+    landmark: b.landmark,
+    lat: b.lat,
+    lng: b.lng,
+    house: b.house.trim(),
+    building: b.building?.trim() ?? '',
+    street: b.street?.trim() ?? '',
+    area: b.area?.trim() ?? '',
+  };
+}
 
 function placeProblem(b: { address: string; lat: number; lng: number }): string | undefined {
   if (NOT_AN_ADDRESS.has(b.address) || (b.lat === 0 && b.lng === 0))
@@ -67,11 +84,8 @@ export default async function addresses(app: FastifyInstance) {
       .insertInto('addresses')
       .values({
         customer_id: customer.id,
-        address: body.address,
-        landmark: body.landmark,
-        lat: body.lat,
-        lng: body.lng,
-        address_type: 'Home',
+        ...parts(body),
+        address_type: body.address_type ?? 'Home',
         created_at: app.now(),
       })
       .returning(columns)
@@ -85,7 +99,7 @@ export default async function addresses(app: FastifyInstance) {
     if (problem) return fail(problem);
     const row = await db
       .updateTable('addresses')
-      .set({ address: body.address, landmark: body.landmark, lat: body.lat, lng: body.lng })
+      .set({ ...parts(body), ...(body.address_type ? { address_type: body.address_type } : {}) })
       .where('id', '=', body.id)
       .where('customer_id', '=', customer.id)
       .returning(columns)

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { okBytes, okSerialized } from '../../http/envelope';
+import { fail, okBytes, okSerialized } from '../../http/envelope';
 import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
 import {
+  categoryById,
   categoryColumns,
+  serviceById,
   searchServiceIds,
   serviceQuery,
   serviceTexts,
@@ -108,5 +110,30 @@ export default async function catalogue(app: FastifyInstance) {
         ),
       ),
     { tx: false, limit: 'browse' },
+  );
+
+  // A list or a service opened from its address has only the id: its record is read again.
+  customerPost(
+    app,
+    'customer/get_category',
+    requests.category,
+    async ({ db, body }) =>
+      cache.get(`category:${body.category_id}`, async () => {
+        const row = await categoryById(db, body.category_id);
+        return row ? okBytes(row) : fail('This category is no longer offered');
+      }),
+    { tx: false },
+  );
+
+  customerPost(
+    app,
+    'customer/get_service',
+    requests.service,
+    async ({ db, body }) =>
+      cache.get(`service:${body.service_id}`, async () => {
+        const row = await serviceById(db, body.service_id);
+        return row ? okBytes(row) : fail('This service is no longer offered');
+      }),
+    { tx: false },
   );
 }

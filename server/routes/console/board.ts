@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { rupees } from '../../../src/store/paise';
 import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
-import { id } from '../../http/validate';
+import { id, text } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { CANCELLED, STAGES } from '../../lib/ordering/stages';
 import { dateText, labelOfValue, parseDateText } from '../../lib/ordering/slots';
@@ -35,7 +35,12 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
         .orderBy('sort_order')
         .orderBy('id')
         .execute(),
-      db.selectFrom('partners').select(['id', 'partner_name']).orderBy('partner_name').execute(),
+      db
+        .selectFrom('partners')
+        .select(['id', 'partner_name'])
+        .where('disabled_at', 'is', null)
+        .orderBy('partner_name')
+        .execute(),
     ]);
     return ok({ stages: STAGES, categories, partners });
   });
@@ -56,6 +61,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
         .innerJoin('customers', 'customers.id', 'bookings.customer_id')
         .innerJoin('categories', 'categories.id', 'bookings.service_category_id')
         .leftJoin('partners', 'partners.id', 'bookings.partner_id')
+        .leftJoin('partners as mover', 'mover.id', 'bookings.moved_by_partner_id')
         .select([
           'bookings.id',
           'bookings.booking_date',
@@ -68,6 +74,8 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
           'customers.customer_name',
           'categories.service_category',
           'partners.partner_name',
+          'mover.partner_name as moved_by_partner',
+          'bookings.moved_by_partner_at',
         ])
         .where('bookings.booking_date', '=', body.date);
       if (body.status_id !== undefined) q = q.where('bookings.status_id', '=', body.status_id);
@@ -86,6 +94,8 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
           slot: r.booking_time,
           booking_time: labelOfValue(r.booking_time),
           updated_at: new Date(r.updated_at).toISOString(),
+          moved_by_partner_at:
+            r.moved_by_partner_at === null ? null : new Date(Number(r.moved_by_partner_at)).toISOString(),
         })),
       );
     },
@@ -148,6 +158,35 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     async ({ staff, body }) => {
       if (body.status_id === CANCELLED) refuse('Use cancel to cancel a booking');
       return move(staff, body.id, body.status_id, undefined, 'move_stage');
+    },
+  );
+
+  staffPost(
+    app,
+    'booking_note',
+    z.strictObject({ id, note: text(500) }),
+    { roles: DESK },
+    async ({ db, body, audit }) => {
+      const b = await db
+        .selectFrom('bookings')
+        .select('partner_note')
+        .where('id', '=', body.id)
+        .executeTakeFirst();
+      if (!b) refuse('Booking not found');
+      const note = body.note.trim();
+      await db
+        .updateTable('bookings')
+        .set({ partner_note: note === '' ? null : note })
+        .where('id', '=', body.id)
+        .execute();
+      await audit({
+        action: 'note_for_partner',
+        entity: 'booking',
+        entity_id: body.id,
+        before: { partner_note: b.partner_note },
+        after: { partner_note: note },
+      });
+      return ok(await bookingDetail(db, body.id), 'Note for the partner saved');
     },
   );
 

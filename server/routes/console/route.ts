@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { inTransaction, type Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
@@ -7,11 +7,14 @@ import { announceCatalogueEdit } from '../../lib/catalogue/news';
 import { writeAudit, type AuditEntry } from '../../lib/console/audit';
 import { authenticateStaff, type Staff } from '../../lib/console/staff';
 
+export { writeAudit };
+
 export interface StaffContext<B> {
   body: B;
   db: Queryable;
   staff: Staff;
   app: FastifyInstance;
+  request: FastifyRequest;
   /** Writes one audit entry in the request's transaction. */
   audit: (e: AuditEntry) => Promise<void>;
 }
@@ -50,6 +53,7 @@ export function staffPost<S extends z.ZodType>(
         db,
         staff,
         app,
+        request,
         audit: (e) => writeAudit(db, staff.id, app.now(), e),
       });
       if (opts.catalogue) await announceCatalogueEdit(app, db);

@@ -12,6 +12,8 @@ export default async function content(app: FastifyInstance) {
       currency_short_code: 'INR',
       razorpay_key: app.settings.razorpayKeyId,
       mode: app.settings.appMode,
+      support_phone: app.settings.supportPhone,
+      support_email: app.settings.supportEmail,
     }),
   );
 

@@ -48,8 +48,8 @@ async function staticFiles(app: FastifyInstance) {
       root: web,
       prefix: '/',
       wildcard: false,
-      // The console has its own page and files under /console/ (routes/console/page.ts).
-      globIgnore: ['console/**'],
+      // The console and the partner app have their own pages under /console/ and /partner/.
+      globIgnore: ['console/**', 'partner/**'],
       index: 'index.html',
       // The build writes .br and .gz beside each compressible file; the best one accepted is sent.
       preCompressed: true,

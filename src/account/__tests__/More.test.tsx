@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { apiPost } from '../../api/request';
 import { customer_get_profile } from '../../api/endpoints';
 import { keyValue } from '../../platform/keyValue';
@@ -149,5 +150,42 @@ describe('sign-out', () => {
     // The server ended the first customer's token at sign-out.
     const old = await act(() => backend.post('customer/get_profile', { id: customer.id }, customer.token));
     expect(old.message).toBe('Your session has ended, please sign in again');
+  });
+});
+
+describe('help', () => {
+  const settings = () => backend.server.app.settings;
+  afterEach(() => {
+    Object.assign(settings(), { supportPhone: '', supportEmail: '' });
+    jest.restoreAllMocks();
+  });
+
+  test('the provider’s phone and e-mail from its settings open the dialer and the mail app', async () => {
+    Object.assign(settings(), { supportPhone: '+918041234567', supportEmail: 'help@velmora.example' });
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openMore();
+    const call = await screen.findByTestId('contact-call');
+    expect(call).toHaveTextContent(/Call us\s*\+918041234567/);
+    fireEvent.press(call);
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith(expect.stringMatching(/^tel(prompt)?:\+918041234567$/)),
+    );
+    fireEvent.press(screen.getByTestId('contact-mail'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('mailto:help@velmora.example'));
+  });
+
+  test('a device without a mail app says so', async () => {
+    Object.assign(settings(), { supportEmail: 'help@velmora.example' });
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    await openMore();
+    expect(screen.queryByTestId('contact-call')).toBeNull();
+    fireEvent.press(await screen.findByTestId('contact-mail'));
+    await expectAlert('No mail app is available on this device');
+  });
+
+  test('without them there is no help section', async () => {
+    await openMore();
+    expect(screen.queryByTestId('provider-contact')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { formatDay } from '../../shell/dateTexts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { EnquiryCategory } from '../../api/records';
 import { navigationRef } from '../../shell/navigation';
@@ -67,6 +68,14 @@ describe('the enquiry list', () => {
     const body = within(card).getByText(long);
     expect(body.props.numberOfLines).toBe(2);
     expect(body.props.ellipsizeMode).toBe('tail');
+    // The day it was sent, in the app's date form, from the server's own time.
+    const sent = (
+      await backend.post<{ id: number; created_at: number }[]>('customer/get_enquiries', {}, customer.token)
+    ).result.find((e) => e.id === id)!;
+    expect(within(card).getByTestId(`enquiry-date-${id}`)).toHaveTextContent(
+      formatDay(new Date(sent.created_at)),
+    );
+    expect(formatDay(new Date(sent.created_at))).toMatch(/^\d\d [A-Z][a-z]{2}-\d{4}$/);
 
     // A new enquiry shows the next time the tab gains focus; the overlay sits over the list meanwhile.
     const second = await sendEnquiry(categories[1] ?? category, 'Brakes squeal.');
@@ -79,7 +88,7 @@ describe('the enquiry list', () => {
     await screen.findByTestId(`enquiry-${second}`);
     expect(screen.queryByTestId('loader')).toBeNull();
     // In server order.
-    const ids = screen.getAllByTestId(/^enquiry-/).map((c) => c.props.testID);
+    const ids = screen.getAllByTestId(/^enquiry-\d+$/).map((c) => c.props.testID);
     const server = (await backend.post<{ id: number }[]>('customer/get_enquiries', {}, customer.token))
       .result;
     expect(ids).toEqual(server.map((e) => `enquiry-${e.id}`));

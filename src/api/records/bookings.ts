@@ -47,7 +47,10 @@ export type HistoryEntry = z.infer<typeof historyEntrySchema>;
 /** The details reply: the booking with its address, partner, history and the times given. */
 export const bookingDetailsSchema = z.extend(bookingSchema, {
   address_id: z.optional(idSchema),
+  /** The whole address the booking was placed with. */
   address: z.string(),
+  /** Its label (Home, Work, Other); empty on bookings placed before labels. */
+  address_label: z.optional(z.string()),
   payment_mode: z.optional(idSchema),
   service_category_id: idSchema,
   partner: z.optional(z.nullable(partnerSchema)),

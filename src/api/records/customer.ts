@@ -43,6 +43,9 @@ export const appSettingsSchema = z.object({
   currency_short_code: z.string(),
   razorpay_key: z.string(),
   mode: z.string(),
+  /** The provider's phone (E.164) and e-mail; empty or missing when it gives none. */
+  support_phone: z.optional(z.string()),
+  support_email: z.optional(z.string()),
 });
 export type AppSettings = z.infer<typeof appSettingsSchema>;
 

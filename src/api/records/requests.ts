@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { ADDRESS_LABELS } from './address';
 import { filledText, id, latitude, longitude, shownText, text } from './fields';
 import { BOOKINGS_PAGE, MAX_ENQUIRY_LENGTH, SEARCH_MAX_LENGTH } from './limits';
 
@@ -15,6 +16,11 @@ const place = {
   landmark: shownText(200, 'Please enter the landmark'),
   lat: latitude,
   lng: longitude,
+  house: filledText(100, 'the house or flat number'),
+  building: z.optional(shownText(200)),
+  street: z.optional(shownText(200)),
+  area: z.optional(shownText(200)),
+  address_type: z.optional(z.enum(ADDRESS_LABELS)),
 };
 
 export const requests = {
@@ -22,6 +28,8 @@ export const requests = {
   sessionCheck: z.strictObject({ ...self, id: z.optional(id) }),
   home: onlySelf,
   serviceList: z.strictObject({ ...self, category_id: id }),
+  category: z.strictObject({ ...self, category_id: id }),
+  service: z.strictObject({ ...self, service_id: id }),
   search: z.strictObject({ ...self, search: text(SEARCH_MAX_LENGTH) }),
   categories: onlySelf,
   policy: z.strictObject({ user_type: z.optional(z.union([z.literal(1), z.literal(2)])) }),

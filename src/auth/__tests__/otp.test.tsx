@@ -200,3 +200,47 @@ describe('Otp', () => {
     }
   });
 });
+
+describe('resend', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('names the number, offers "Resend code" after the countdown, and the new code is the one that works', async () => {
+    const params = await newCustomer();
+    fakeClock();
+    session.mode = 'LIVE';
+    await openApp('Otp', params);
+    expect(screen.getByTestId('otp-number')).toHaveTextContent(/^Sent to \+91 \d/);
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('Resend code in 0:30');
+    expect(screen.queryByTestId('resend')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('Resend code in 0:01');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const sent = watchRequests();
+    jest.useRealTimers();
+    fireEvent.press(screen.getByTestId('resend'));
+    await screen.findByTestId('resend-countdown');
+    expect(sent[0]).toEqual({
+      path: 'customer/check_phone',
+      body: { phone_with_code: params.phone_with_code },
+    });
+    const fresh = navigationRef.getCurrentRoute()?.params as { data: string };
+    expect(fresh.data).toMatch(/^\d{4}$/);
+    await enter(fresh.data);
+    await waitFor(() => expect(currentRoute()).toBe('Register'));
+  });
+
+  test('past the server’s limit per number its message shows and the screen stays', async () => {
+    const params = await resetCode();
+    for (let i = 0; i < 4; i++) {
+      await serverPost(server, 'customer/forget_password', { phone_with_code: params.phone_with_code });
+    }
+    fakeClock();
+    session.mode = 'LIVE';
+    await openApp('Otp', params);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    jest.useRealTimers();
+    fireEvent.press(screen.getByTestId('resend'));
+    await expectAlert('Too many codes asked for this number, please try again in an hour');
+    expect(currentRoute()).toBe('Otp');
+  });
+});

@@ -89,6 +89,33 @@ describe('Register checks before sending', () => {
   );
 });
 
+describe('Register password help', () => {
+  const state = (id: string) => screen.getByTestId(`rule-${id}`).props['aria-label'] as string;
+
+  test.each([
+    ['', ['not yet', 'not yet']],
+    ['aaaaaaaa', ['met', 'not yet']],
+    ['abc', ['not yet', 'met']],
+    ['abcd1234', ['met', 'met']],
+  ])('typing %j ticks the rules it meets', async (password, [length, varied]) => {
+    await openRegister();
+    fireEvent.changeText(screen.getByTestId('password'), password);
+    expect(state('length')).toBe(`At least 8 characters: ${length}`);
+    expect(state('varied')).toBe(`Not one character repeated: ${varied}`);
+  });
+
+  test('the show control reveals what was typed and hides it again', async () => {
+    await openRegister();
+    fireEvent.changeText(screen.getByTestId('password'), 'abcd1234');
+    expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show Password' }));
+    expect(screen.getByTestId('password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('password-reveal'));
+    expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('password').props.value).toBe('abcd1234');
+  });
+});
+
 describe('Register', () => {
   test('signing up sends the entries as typed with the number and code, stores the customer and leaves only Home', async () => {
     const { params, store } = await openRegister();
@@ -206,7 +233,7 @@ describe('the policy sheets', () => {
     ['terms-link', 'terms-modal', 'Terms of Use', 'get_terms_and_conditions'],
     ['privacy-link', 'privacy-modal', 'Privacy Policy', 'get_privacy_policy'],
   ])(
-    '%s opened before its list arrives fills in while open, stays open on back, closes on "Okay"',
+    '%s opened before its list arrives fills in while open; back closes it and keeps the form, as "Okay" does',
     async (link, modal, title, path) => {
       const entries = (
         await serverPost<{ title: string; description: string }[]>(server, path, { user_type: 1 })
@@ -222,9 +249,13 @@ describe('the policy sheets', () => {
         expect(sheet().getByText(e.title)).toBeTruthy();
         expect(sheet().getByText(e.description)).toBeTruthy();
       }
-      // The device's back button asks the sheet to close; it stays.
+      fireEvent.changeText(screen.getByTestId('customer-name'), 'Ravi');
+      // The device's back button closes the sheet only (the browser's back: the journeys).
       fireEvent(screen.getByTestId(modal), 'requestClose');
-      expect(sheet().getByText(title)).toBeTruthy();
+      expect(screen.queryByTestId(modal)).toBeNull();
+      expect(currentRoute()).toBe('Register');
+      expect(screen.getByTestId('customer-name').props.value).toBe('Ravi');
+      await press(link);
       await press(`${modal}-okay`);
       expect(screen.queryByTestId(modal)).toBeNull();
     },

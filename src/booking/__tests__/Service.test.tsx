@@ -307,3 +307,24 @@ describe('details', () => {
     expect(screen.queryAllByTestId(/^question-/)).toHaveLength(0);
   });
 });
+
+describe('opened from an address, with only the ids', () => {
+  test('a list and a service read their records again and show as when handed them', async () => {
+    const { a } = pickCategories();
+    renderApp('Service', { data: { id: a.id } as Category });
+    await loaded(a);
+    expect(screen.getByText(a.service_category)).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: a.service_category });
+
+    const s = services(a)[0]!;
+    renderApp('ServiceDetails', { item: { id: s.id } as Service, title: '' });
+    expect(await screen.findByText(`${s.service_duration} min`)).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: s.service_name });
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  test('an id that names nothing says so', async () => {
+    renderApp('Service', { data: { id: 987654 } as Category });
+    await expectAlert('This category is no longer offered');
+  });
+});

@@ -45,6 +45,7 @@ export async function newShopper(server: TestServer): Promise<Shopper> {
   };
   const added = await post<Address>('customer/add_address', {
     address: '12 MG Road, Bengaluru, Karnataka, India',
+    house: '12',
     landmark: 'Opposite the metro',
     lat: 12.9756,
     lng: 77.6066,

@@ -187,8 +187,33 @@ describe('reschedule', () => {
     fireEvent.press(screen.getByTestId('reschedule-confirm'));
     await expectAlert('Your booking is moved');
     await screen.findByText('11 Jun-2026 / 11:00 AM');
-    expect(screen.getByText('Moved from 2024-3-5 10:00 AM to 2026-6-11 11:00 AM (09:00 AM)')).toBeTruthy();
+    expect(
+      screen.getByText('Moved from 05 Mar-2024 10:00 AM to 11 Jun-2026 11:00 AM (09:00 AM)'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('reschedule-picker')).toBeNull();
+  });
+
+  test('offers neither the booking’s own slot nor a past one, and chooses none for the customer', async () => {
+    const today = '2026-6-10';
+    const id = await insertBooking(server, myId(), {
+      status_id: 1,
+      created_at: T0,
+      booking_date: today,
+      booking_time: '12:00',
+    });
+    // Half past nine: today's nine o'clock slot has begun.
+    await later(30 * minute);
+    renderApp('MyBookingDetails', { data: id });
+    fireEvent.press(await screen.findByTestId('reschedule-toggle'));
+    await screen.findByTestId('slot-10:00');
+    expect(screen.getByTestId(`date-${today}`)).toBeChecked();
+    expect(screen.queryByTestId('slot-09:00')).toBeNull();
+    expect(screen.queryByTestId('slot-12:00')).toBeNull();
+    expect(screen.getByTestId('slot-13:00')).not.toBeChecked();
+    expect(screen.getByTestId('reschedule-confirm')).toBeDisabled();
+    // The same hour on another day is a move, and is offered.
+    fireEvent.press(screen.getByTestId(`date-${tomorrow}`));
+    expect(await screen.findByTestId('slot-12:00')).not.toBeChecked();
   });
 
   test('a slot that filled meanwhile is refused and the booking stays', async () => {

@@ -90,18 +90,36 @@ describe('AddAddress', () => {
     fireEvent.press(await screen.findByText('+ Add Address'));
     await waitFor(() => expect(currentRoute()).toBe('AddAddress'));
     expect(line()).toHaveTextContent('Please select your location...');
-    expect(screen.getByText('Add Address', { exact: true })).toBeTruthy();
+    expect(screen.getByTestId('save-address')).toHaveTextContent('Add Address');
 
     const expected = await standIn(12.5, 80.25);
     moveMap(12.5, 80.25);
     expect(line()).toHaveTextContent('Please wait...');
     await waitFor(() => expect(line()).toHaveTextContent(expected));
 
+    // The stand-in names the town, which fills the area; a typed street stays as typed.
+    fireEvent.changeText(screen.getByTestId('street'), 'Beach Road');
     fireEvent.changeText(screen.getByPlaceholderText('Enter your landmark'), 'Opposite the lighthouse');
+    fireEvent.press(screen.getByTestId('save-address'));
+    await expectAlert('Please enter the house or flat number');
+    expect(await addressBook()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('house'), 'Flat 2A');
+    fireEvent.changeText(screen.getByTestId('building'), 'Sea Breeze');
+    fireEvent.press(screen.getByTestId('label-Work'));
+    expect(screen.getByTestId('label-Work')).toBeChecked();
+    expect(screen.getByTestId('label-Home')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('save-address'));
     await waitFor(() => expect(currentRoute()).toBe('AddressList'));
     expect(await addressBook()).toEqual([
-      expect.objectContaining({ address: expected, landmark: 'Opposite the lighthouse' }),
+      expect.objectContaining({
+        address: expected,
+        landmark: 'Opposite the lighthouse',
+        house: 'Flat 2A',
+        building: 'Sea Breeze',
+        street: 'Beach Road',
+        area: expected.split(',')[0],
+        address_type: 'Work',
+      }),
     ]);
     const [saved] = await addressBook();
     expect([Number(saved!.lat), Number(saved!.lng)]).toEqual([12.5, 80.25]);
@@ -119,6 +137,7 @@ describe('AddAddress', () => {
     expect(currentRoute()).toBe('AddAddress');
 
     fireEvent.changeText(screen.getByTestId('landmark'), '   ');
+    fireEvent.changeText(screen.getByTestId('house'), '4');
     fireEvent.press(screen.getByTestId('save-address'));
     await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
     expect(await addressBook()).toEqual([expect.objectContaining({ landmark: '   ' })]);
@@ -129,6 +148,7 @@ describe('AddAddress', () => {
     moveMap(12.5, 80.25);
     await waitFor(() => expect(line()).not.toHaveTextContent('Please wait...'));
     fireEvent.changeText(screen.getByTestId('landmark'), 'L'.repeat(201));
+    fireEvent.changeText(screen.getByTestId('house'), '4');
     fireEvent.press(screen.getByTestId('save-address'));
     await expectAlert('Invalid landmark: at most 200 characters');
     expect(shownAlerts().map((a) => a.title)).not.toContain('Sorry something went wrong');
@@ -152,6 +172,7 @@ describe('AddAddress', () => {
     move();
     await waitFor(() => expect(line()).not.toHaveTextContent('Please wait...'));
     fireEvent.changeText(screen.getByTestId('landmark'), 'Temple');
+    fireEvent.changeText(screen.getByTestId('house'), '4');
     fireEvent.press(screen.getByTestId('save-address'));
     // The line may show the same text, so the dialog is read from the host.
     await waitFor(() =>
@@ -198,6 +219,7 @@ describe('AddAddress', () => {
     moveMap(12.5, 80.25);
     await waitFor(() => expect(line()).not.toHaveTextContent(/Please (wait|select)/));
     fireEvent.changeText(screen.getByTestId('landmark'), 'Temple');
+    fireEvent.changeText(screen.getByTestId('house'), '4');
     fireEvent.press(screen.getByTestId('save-address'));
     await expectAlert(`You can keep at most ${MAX_ADDRESSES} addresses`);
     expect(currentRoute()).toBe('AddAddress');
@@ -215,6 +237,7 @@ describe('AddAddress', () => {
     moveMap(12.97, 77.59);
     await waitFor(() => expect(line()).toHaveTextContent(expected));
     fireEvent.changeText(screen.getByPlaceholderText('Enter your landmark'), 'By the gate');
+    fireEvent.changeText(screen.getByTestId('house'), '4');
     fireEvent.press(screen.getByTestId('save-address'));
     await waitFor(() => expect(currentRoute()).toBe('LocationEnable'));
     expect(await addressBook()).toEqual([

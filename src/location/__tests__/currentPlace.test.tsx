@@ -90,6 +90,7 @@ describe('SelectCurrentLocation', () => {
     const added = await apiPost(customer_add_address, {
       customer_id: session.id,
       address: '7 Marina Rd',
+      house: '7',
       landmark: 'Lighthouse',
       lat: 13.05,
       lng: 80.28,

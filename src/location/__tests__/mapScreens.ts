@@ -55,8 +55,14 @@ export function withSignedInCustomer(): () => TestServer {
   return () => server;
 }
 
-export async function addAddress(fields: { address: string; landmark: string; lat: number; lng: number }) {
-  const r = await apiPost(customer_add_address, { customer_id: session.id, ...fields });
+export async function addAddress(fields: {
+  address: string;
+  landmark: string;
+  lat: number;
+  lng: number;
+  house?: string;
+}) {
+  const r = await apiPost(customer_add_address, { customer_id: session.id, house: '1', ...fields });
   expect(r.status).toBe(1);
 }
 

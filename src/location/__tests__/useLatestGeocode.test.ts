@@ -42,7 +42,7 @@ test('an older move answering last does not overwrite the newer one', async () =
     await first;
   });
   expect(outcomes).toEqual([
-    { kind: 'address', address: 'Second St', centre: { latitude: 2, longitude: 2 } },
+    { kind: 'address', address: 'Second St', street: '', area: '', centre: { latitude: 2, longitude: 2 } },
   ]);
 });
 

@@ -97,8 +97,40 @@ describe('over the wire', () => {
 
   test('sends exactly the query and reads the first formatted address', async () => {
     reply = { body: { status: 'OK', results: [{ formatted_address: '1 Beach Rd, Chennai' }] } };
-    await expect(reverseGeocode(12.5, 80.25)).resolves.toBe('1 Beach Rd, Chennai');
+    await expect(reverseGeocode(12.5, 80.25)).resolves.toEqual({
+      address: '1 Beach Rd, Chennai',
+      street: '',
+      area: '',
+    });
     expect(geocoder.requests).toEqual([`/maps/api/geocode/json?address=12.5,80.25&key=${KEY}`]);
+  });
+
+  test('street and area come from the components, the most precise area first', async () => {
+    const component = (long_name: string, ...types: string[]) => ({
+      long_name,
+      short_name: long_name,
+      types,
+    });
+    reply = {
+      body: {
+        status: 'OK',
+        results: [
+          {
+            formatted_address: '12th Main Rd, Indiranagar, Bengaluru',
+            address_components: [
+              component('12th Main Road', 'route'),
+              component('Bengaluru', 'locality', 'political'),
+              component('Indiranagar', 'sublocality_level_1', 'sublocality', 'political'),
+            ],
+          },
+        ],
+      },
+    };
+    await expect(reverseGeocode(12.97, 77.64)).resolves.toEqual({
+      address: '12th Main Rd, Indiranagar, Bengaluru',
+      street: '12th Main Road',
+      area: 'Indiranagar',
+    });
   });
 
   test.each<[string, Reply]>([

@@ -92,6 +92,7 @@ test('a list that failed offline fills in by itself when the connection returns'
   await apiPost(customer_add_address, {
     customer_id: me.customer.id,
     address: '5 Lake View',
+    house: '5',
     landmark: 'Near the pond',
     lat: 12.97,
     lng: 77.59,

@@ -28,6 +28,10 @@ export const glyphs: IconFontTable = {
       font: "Ionicons",
       code: 61714
     },
+    "call-outline": {
+      font: "Ionicons",
+      code: 61913
+    },
     cart: {
       font: "Ionicons",
       code: 61954
@@ -68,6 +72,10 @@ export const glyphs: IconFontTable = {
       font: "Ionicons",
       code: 62336
     },
+    link: {
+      font: "Ionicons",
+      code: 62392
+    },
     location: {
       font: "Ionicons",
       code: 62404
@@ -79,6 +87,10 @@ export const glyphs: IconFontTable = {
     "log-out-outline": {
       font: "Ionicons",
       code: 62417
+    },
+    "mail-outline": {
+      font: "Ionicons",
+      code: 62516
     },
     map: {
       font: "Ionicons",
@@ -98,6 +110,14 @@ export const glyphs: IconFontTable = {
       font: "Feather",
       code: 61712
     },
+    "check-circle": {
+      font: "Feather",
+      code: 61740
+    },
+    circle: {
+      font: "Feather",
+      code: 61751
+    },
     clock: {
       font: "Feather",
       code: 61753
@@ -106,6 +126,14 @@ export const glyphs: IconFontTable = {
       font: "Feather",
       code: 61786
     },
+    eye: {
+      font: "Feather",
+      code: 61795
+    },
+    "eye-off": {
+      font: "Feather",
+      code: 61796
+    },
     "file-text": {
       font: "Feather",
       code: 61804
@@ -113,6 +141,14 @@ export const glyphs: IconFontTable = {
     home: {
       font: "Feather",
       code: 61828
+    },
+    info: {
+      font: "Feather",
+      code: 61831
+    },
+    list: {
+      font: "Feather",
+      code: 61841
     },
     "map-pin": {
       font: "Feather",
@@ -173,6 +209,10 @@ export const glyphs: IconFontTable = {
     clipboard: {
       font: "FontAwesome5_Regular",
       code: 62248
+    },
+    heading: {
+      font: "FontAwesome5_Solid",
+      code: 61916
     }
   },
   AntDesign: {},
