@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   ...layers,
   {
-    ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'public/*', 'coverage/*', '/tmp/*'],
+    ignores: ['dist/*', 'build/*', 'data/*', '.expo/*', 'node_modules/*', 'public/*', 'coverage/*', '/tmp/*'],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'test/**', 'e2e/**'],

@@ -51,6 +51,12 @@ export interface BenchCase {
 const ordering = (c: BenchContext) => c.setups.ordering as OrderingBenchSetup;
 
 export const cases: BenchCase[] = [
+  { name: 'bare route behind a limit, one client', path: '/bench/limited', bodies: () => [{ ping: 1 }] },
+  {
+    name: 'bare route behind a limit, many clients',
+    path: '/bench/limited-many',
+    bodies: () => [{ ping: 1 }],
+  },
   { name: 'customer/home', path: '/api/customer/home', bodies: (c) => [{ customer_id: c.customerId }] },
   {
     name: 'customer/service_list',

@@ -30,9 +30,10 @@ async function serve(logged: boolean) {
       : {}),
     seed: 'large',
     appMode: 'DEMO',
-    // One machine stands for thousands of phones: the reading limits still count, far out of reach.
+    // One machine stands for thousands of phones: the limits still count, far out of reach.
     rateLimits: parseRateLimits(
-      'browse.client=1000000000/1m,browse.account=1000000000/1m,search.client=1000000000/1m,search.account=1000000000/1m',
+      'browse.client=1000000000/1m,browse.account=1000000000/1m,search.client=1000000000/1m,search.account=1000000000/1m,' +
+        'promo.client=1000000000/1h,promo.account=1000000000/1h',
     ),
     // The request log as a server runs it, into a file rather than the terminal.
     ...(logged
@@ -44,6 +45,18 @@ async function serve(logged: boolean) {
   });
   // The baseline: same server, same envelope and JSON body parsing, no database and no sign-in.
   app.post('/bench/bare', async () => ok({ pong: true }));
+  // The same behind a limit's count: what counting costs a limited request.
+  app.post('/bench/limited', async (request) => {
+    await app.limits.check('promo', 'client', request);
+    return ok({ pong: true });
+  });
+  // Counted for one of 10,000 accounts in turn: what a limit costs when its clients are many.
+  let account = 0;
+  app.post('/bench/limited-many', async (request) => {
+    account = (account + 1) % 10000;
+    await app.limits.check('promo', 'account', request, account);
+    return ok({ pong: true });
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const demo = await app.db

@@ -69,25 +69,25 @@ const BLANK_TILE = Buffer.from(
   'base64',
 );
 
-/** A fresh server (in-memory database) serving the web build, and a headless Chromium page on it. */
-export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const app = await buildApp({
-    databaseUrl: 'sqlite::memory:',
-    appMode: 'DEMO',
-    logger: false,
-    ...options.server,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const url = `http://127.0.0.1:${port}/`;
+/** A headless Chromium page, no further than the loopback address, and what it has to say. */
+export interface Browsing {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and page errors seen so far. */
+  errors: string[];
+}
 
+/** Chromium on a context of the options' viewport and permissions, every outside request stopped. */
+export async function openBrowser(
+  options: JourneyOptions & { viewport?: { width: number; height: number } } = {},
+): Promise<Browsing> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     geolocation: options.geolocation,
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
   });
@@ -110,6 +110,23 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
   });
+  return { browser, context, page, errors };
+}
+
+/** A fresh server (in-memory database) serving the web build, and a headless Chromium page on it. */
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const app = await buildApp({
+    databaseUrl: 'sqlite::memory:',
+    appMode: 'DEMO',
+    logger: false,
+    ...options.server,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
+
+  const { browser, context, page, errors } = await openBrowser(options);
   const journey: Journey = {
     app,
     url,

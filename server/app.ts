@@ -25,6 +25,8 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
     // The database plugin migrates and seeds before the server answers, which on a large
     // database takes longer than any fixed allowance for a plugin to start.
     pluginTimeout: 0,
+    // Requests that arrive while the server closes get our own 503 (plugins/draining.ts).
+    return503OnClosing: false,
     // The client address comes from X-Forwarded-For only when a configured proxy sent it.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { readSettings } from './settings';
+import { stopOnSignals } from './shutdown';
 import { runPrimary } from './workers';
 import { scheduleBackups } from './lib/backup/schedule';
 
@@ -10,11 +11,7 @@ async function serve() {
   await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.publicUrl ?? `http://${settings.host}:${settings.port}/`;
   app.log.info(`Velmora server at ${shown} (${settings.appMode}, ${app.dialect})`);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  stopOnSignals(app);
 }
 
 async function main(): Promise<void> {

@@ -7,7 +7,7 @@
 // It works on the database the server's settings name; a running server hears of the change at
 // once on PostgreSQL (within LIVE_POLL_MS on SQLite) and tells the customer's open screens.
 import fs from 'node:fs';
-import { isPostgresUrl, openDatabase } from './db';
+import { inTransaction, isPostgresUrl, openDatabase } from './db';
 import { migrateToLatest } from './db/migrations';
 import { addStaff } from './lib/console/staff';
 import { Refusal } from './http/envelope';
@@ -18,7 +18,6 @@ import { connectFirebase, firebaseSettings } from './lib/ordering/firebase';
 import { livePath } from './lib/ordering/liveHub';
 import { ON_THE_WAY } from './lib/ordering/stages';
 import { stageName } from './lib/ordering/store';
-import { writeTransaction } from './lib/ordering/transaction';
 import { readSettings } from './settings';
 
 const USAGE = [
@@ -98,7 +97,7 @@ async function main(argv: string[]): Promise<number> {
 
   const { settings, handle } = await openSettingsDatabase();
   try {
-    const node = await writeTransaction(handle.db, handle.dialect, (db) =>
+    const node = await inTransaction(handle.db, (db) =>
       changeStage(db, { bookingId, statusId, partnerId, expectedArrival, now: Date.now() }),
     );
     if (handle.dialect === 'postgres')

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseRateLimits, type RateLimits } from './http/limits';
+import { ROOT } from './paths';
 import { normalisePhone } from './lib/phones';
 import { isValidEmail } from '../src/shell/emailTest';
 
@@ -85,6 +86,8 @@ export interface ServerOptions {
   dropSchemaOnClose?: boolean;
   /** How long a looked-up session is kept in memory; every ending drops it at once. 0 reads it every time. */
   sessionCacheMs: number;
+  /** Bearer token of GET /metrics (Prometheus); without it there is no such address. */
+  metricsToken: string;
   /** Web Push keys (base64url); in DEMO made once and kept in the database when not set. */
   vapidPublicKey: string;
   vapidPrivateKey: string;
@@ -108,7 +111,7 @@ export interface ServerOptions {
   now: () => number;
 }
 
-const root = path.resolve(__dirname, '..');
+const root = ROOT;
 
 function mode(v: string | undefined): AppMode {
   if (v === undefined || v === '') return 'DEMO';
@@ -204,6 +207,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     backupEveryHours: int(env.BACKUP_EVERY_HOURS, 24, 'BACKUP_EVERY_HOURS'),
     backupKeep: Math.max(1, int(env.BACKUP_KEEP, 7, 'BACKUP_KEEP')),
     workers: Math.max(1, int(env.WORKERS, 1, 'WORKERS')),
+    metricsToken: env.METRICS_TOKEN || '',
     sessionCacheMs: int(env.SESSION_CACHE_MS, 30000, 'SESSION_CACHE_MS'),
     now: Date.now,
   };

@@ -234,6 +234,14 @@ describe('profile', () => {
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(bytes)).toBe(true);
     expect(served.headers['content-type']).toBe('image/png');
+    // The same caching, kept in a folder or in the database: checked again on each load, by its tag.
+    expect(served.headers['cache-control']).toBe('public, max-age=0');
+    const again = await h.app.inject({
+      method: 'GET',
+      url: `/public/uploads/${up.result}`,
+      headers: { 'if-none-match': String(served.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
 
     // Someone else can't take the picture as theirs.
     expect(
@@ -433,13 +441,14 @@ describe('pictures kept', () => {
     const bound = await upload(c.token, 'image', 'a.png', pngBytes());
     await h.post('customer/profile_picture_update', { profile_picture: bound.result }, c.token);
     const loose = await upload(c.token, 'image', 'b.png', pngBytes());
-    const file = (rel: string) => path.join(h.app.settings.uploadDir, rel);
-    expect(fs.existsSync(file(loose.result))).toBe(true);
+    // Wherever the server keeps them: the upload folder, or the database on PostgreSQL.
+    const kept = (rel: string) => h.app.pictures.has(rel);
+    expect(await kept(loose.result)).toBe(true);
     h.advance(UNBOUND_KEEP_MS + 1000);
     const fresh = await upload(c.token, 'image', 'c.png', pngBytes());
-    expect(fs.existsSync(file(loose.result))).toBe(false);
-    expect(fs.existsSync(file(bound.result))).toBe(true);
-    expect(fs.existsSync(file(fresh.result))).toBe(true);
+    expect(await kept(loose.result)).toBe(false);
+    expect(await kept(bound.result)).toBe(true);
+    expect(await kept(fresh.result)).toBe(true);
     expect(
       (await h.post('customer/profile_picture_update', { profile_picture: loose.result }, c.token)).status,
     ).toBe(0);

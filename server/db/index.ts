@@ -5,6 +5,7 @@ import {
   CompiledQuery,
   Kysely,
   PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
   sql,
   type QueryResult,
@@ -19,10 +20,35 @@ export type Db = Kysely<Database>;
 /** A query handle: the database itself or an open transaction. */
 export type Queryable = Kysely<Database> | Transaction<Database>;
 
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
   close: () => Promise<void>;
+  /** PostgreSQL's connections: open, idle, and queries waiting for one. */
+  poolStats?: () => PoolStats;
+}
+
+/** How long a request waits for a new database connection before it is told the database is away. */
+export const CONNECT_WITHIN_MS = 3000;
+
+const AWAY_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN']);
+
+/**
+ * Whether a failure is the database being out of reach (stopped, restarting, the network)
+ * rather than anything about the request: the request may be tried again once it is back.
+ */
+export function isDatabaseAway(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string' && (AWAY_CODES.has(code) || /^(08|57P0)/.test(code))) return true;
+  if (err instanceof AggregateError && err.errors.some(isDatabaseAway)) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|not queryable/i.test(err.message);
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -44,12 +70,21 @@ export async function openDatabase(url: string, pgSchema?: string): Promise<Data
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
+      // A database that does not answer fails the request in good time rather than holding it.
+      connectionTimeoutMillis: CONNECT_WITHIN_MS,
       types: pgTypes,
       ...(pgSchema ? { options: `-c search_path=${pgSchema}` } : {}),
     });
+    // An idle connection the database dropped (a restart) is let go; the next query opens another.
+    pool.on('error', () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (pgSchema) await sql`create schema if not exists ${sql.id(pgSchema)}`.execute(db);
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      close: () => db.destroy(),
+      poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    };
   }
   const file = url.replace(/^sqlite:(\/\/)?/, '');
   const memory = file === ':memory:' || file === '';
@@ -86,9 +121,25 @@ function withStatementCache(conn: SQLite.Database) {
   };
 }
 
-/** Runs fn in one transaction: all its writes land, or none. */
-export function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(fn);
+/**
+ * Runs fn in one transaction: all its writes land, or none. On SQLite it takes the write lock at
+ * its start (BEGIN IMMEDIATE): one that read first and then wrote after another process's commit
+ * would fail at once (SQLITE_BUSY_SNAPSHOT) rather than wait its turn. PostgreSQL relies on the
+ * row locks of the conditional updates instead.
+ */
+export function inTransaction<T>(db: Db, fn: (trx: Queryable) => Promise<T>): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(fn);
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const result = await fn(conn);
+      await sql`commit`.execute(conn);
+      return result;
+    } catch (e) {
+      await sql`rollback`.execute(conn).catch(() => undefined);
+      throw e;
+    }
+  });
 }
 
 /**

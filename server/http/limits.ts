@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
 
 // Requests per client address and per account on every endpoint that costs a password hash,
-// a code, a payment order or storage, or reads more than a row or two when its answer is not cached. Counted in this process's memory: a refused request has
-// cost nothing yet, and the lockout that must hold across processes is counted in the database.
+// a code, a payment order or storage, or reads more than a row or two when its answer is not
+// cached. Counted where every process serving the database sees the count (plugins/limits.ts);
+// a refused request has cost nothing yet.
 
 export const LIMIT_NAMES = [
   'signin',
@@ -17,6 +18,8 @@ export const LIMIT_NAMES = [
   'browse',
 ] as const;
 export type LimitName = (typeof LIMIT_NAMES)[number];
+/** Generous limits on reads, there to keep a scraper off the database rather than to count exactly. */
+const READ_LIMITS: LimitName[] = ['search', 'browse'];
 export type LimitScope = 'client' | 'account';
 
 export interface Limit {
@@ -110,9 +113,12 @@ export class RateLimiter {
     let check = this.checks.get(id);
     if (!check) {
       const counter = this.app.createRateLimit({
+        // Read limits are checked on nearly every request: counted in batches (lib/limitCounts.ts).
+        ...({ batched: READ_LIMITS.includes(name) } as object),
         max: limit.max,
         timeWindow: limit.windowMs,
-        keyGenerator: (req) => (req as Keyed)[KEY] ?? req.ip,
+        // The limit's name keeps its count apart from the others' in a shared store.
+        keyGenerator: (req) => `${id}:${(req as Keyed)[KEY] ?? req.ip}`,
       });
       check = async (req) => {
         const r = await counter(req);

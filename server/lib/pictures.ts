@@ -22,18 +22,97 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   return undefined;
 }
 
-/** Stores the bytes under a name the server makes; returns the path below the upload folder. */
-export async function storePicture(
-  uploadDir: string,
-  folder: string,
-  bytes: Buffer,
-  kind: PictureKind,
-): Promise<string> {
-  const rel = `${folder}/${randomBytes(16).toString('hex')}.${kind}`;
-  const full = path.join(uploadDir, rel);
-  await fs.mkdir(path.dirname(full), { recursive: true });
-  await fs.writeFile(full, bytes, { flag: 'wx' });
-  return rel;
+export const PICTURE_TYPES: Record<PictureKind, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+/** A new name for a picture: random, with its kind's extension. */
+export function pictureName(folder: string, kind: PictureKind): string {
+  return `${folder}/${randomBytes(16).toString('hex')}.${kind}`;
+}
+
+/**
+ * Where uploaded pictures live, under the paths served at /public/uploads/: files in the upload
+ * folder (SQLite: one machine), or the database (PostgreSQL: every machine serves every picture).
+ */
+export interface PictureStore {
+  /** Keeps the bytes under a name the server makes; returns the path below /public/uploads/. */
+  put(folder: string, bytes: Buffer, kind: PictureKind): Promise<string>;
+  has(rel: string): Promise<boolean>;
+  remove(rels: string[]): Promise<void>;
+}
+
+export function folderPictures(uploadDir: string): PictureStore {
+  return {
+    async put(folder, bytes, kind) {
+      const rel = pictureName(folder, kind);
+      const full = path.join(uploadDir, rel);
+      await fs.mkdir(path.dirname(full), { recursive: true });
+      await fs.writeFile(full, bytes, { flag: 'wx' });
+      return rel;
+    },
+    has: (rel) =>
+      fs.stat(path.join(uploadDir, rel)).then(
+        (st) => st.isFile(),
+        () => false,
+      ),
+    async remove(rels) {
+      await Promise.all(rels.map((r) => fs.rm(path.join(uploadDir, r), { force: true })));
+    },
+  };
+}
+
+export function databasePictures(db: Queryable, now: () => number): PictureStore {
+  return {
+    async put(folder, bytes, kind) {
+      const rel = pictureName(folder, kind);
+      await db
+        .insertInto('pictures')
+        .values({ path: rel, content_type: PICTURE_TYPES[kind], bytes, created_at: now() })
+        .execute();
+      return rel;
+    },
+    has: async (rel) =>
+      (await db.selectFrom('pictures').select('path').where('path', '=', rel).executeTakeFirst()) !==
+      undefined,
+    async remove(rels) {
+      if (rels.length > 0) await db.deleteFrom('pictures').where('path', 'in', rels).execute();
+    },
+  };
+}
+
+/** One picture kept in the database, as served. */
+export function readPicture(db: Queryable, rel: string) {
+  return db
+    .selectFrom('pictures')
+    .select(['bytes', 'content_type', 'created_at'])
+    .where('path', '=', rel)
+    .executeTakeFirst();
+}
+
+/**
+ * Takes the files of an upload folder into the database (a server that moves to PostgreSQL, or
+ * one that ran on files before): each under its own path, once; the files stay where they are.
+ */
+export async function importPictureFiles(db: Queryable, uploadDir: string, now: number): Promise<number> {
+  const files = (await fs.readdir(uploadDir, { recursive: true, withFileTypes: true }).catch(() => []))
+    .filter((f) => f.isFile())
+    .map((f) => path.relative(uploadDir, path.join(f.parentPath, f.name)).split(path.sep).join('/'));
+  let taken = 0;
+  for (const rel of files) {
+    const bytes = await fs.readFile(path.join(uploadDir, rel));
+    const kind = sniffPicture(bytes);
+    if (!kind) continue;
+    const r = await db
+      .insertInto('pictures')
+      .values({ path: rel, content_type: PICTURE_TYPES[kind], bytes, created_at: now })
+      .onConflict((oc) => oc.column('path').doNothing())
+      .executeTakeFirst();
+    taken += Number(r.numInsertedOrUpdatedRows ?? 0);
+  }
+  return taken;
 }
 
 /** Pictures one customer may upload in a day, bound or not. */
@@ -48,7 +127,7 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
  */
 export async function dropUnboundPictures(
   db: Queryable,
-  uploadDir: string,
+  pictures: PictureStore,
   before: number,
   customerId?: number,
 ): Promise<number> {
@@ -76,6 +155,6 @@ export async function dropUnboundPictures(
       rows.map((r) => r.id),
     )
     .execute();
-  await Promise.all(rows.map((r) => fs.rm(path.join(uploadDir, r.path), { force: true })));
+  await pictures.remove(rows.map((r) => r.path));
   return rows.length;
 }

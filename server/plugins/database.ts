@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
-import { openDatabase, type Db, type Dialect } from '../db';
+import { openDatabase, type DatabaseHandle, type Db, type Dialect } from '../db';
 import { migrateToLatest } from '../db/migrations';
 import { hiddenCharacterCount } from '../db/migrations/010_audit_names';
 import { seedIfEmpty } from '../db/seed/run';
@@ -9,6 +9,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dialect: Dialect;
+    /** The connection pool's figures (PostgreSQL). */
+    poolStats: DatabaseHandle['poolStats'];
   }
 }
 
@@ -33,6 +35,7 @@ export default fp(
     }
     app.decorate('db', handle.db);
     app.decorate('dialect', handle.dialect);
+    app.decorate('poolStats', handle.poolStats);
     // Registered early, so closed last: every plugin after it may still use it on close.
     app.addHook('onClose', async () => {
       if (handle.dialect === 'postgres' && s.pgSchema && s.dropSchemaOnClose) {

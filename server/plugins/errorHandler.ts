@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { $ZodError, type $ZodIssue } from 'zod/v4/core';
+import { isDatabaseAway } from '../db';
 import { fail, Refusal } from '../http/envelope';
 import { describeIssues, nulField } from '../http/validate';
 
@@ -31,6 +32,8 @@ function messageFor(err: FastifyError): string {
   return 'The request was refused';
 }
 
+export const DATABASE_AWAY = 'The service is unavailable for a moment, please try again shortly';
+
 /** The field path of a validation error's "/a/0/b" pointer. */
 const pathOf = (pointer: string) => pointer.split('/').filter((k) => k !== '');
 
@@ -52,6 +55,10 @@ async function errorHandler(app: FastifyInstance): Promise<void> {
           ({ ...v.params, code: v.keyword, path: pathOf(v.instancePath), message: v.message }) as $ZodIssue,
       );
       return reply.code(400).send(fail(describeIssues(issues, request.body)));
+    }
+    if (isDatabaseAway(err)) {
+      request.log.error({ err }, 'database out of reach');
+      return reply.code(503).header('retry-after', '5').send(fail(DATABASE_AWAY));
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {

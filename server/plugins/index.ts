@@ -9,13 +9,16 @@ import catalogueCache from './catalogueCache';
 import compression from './compression';
 import cors from './cors';
 import database from './database';
+import draining from './draining';
 import errorHandler from './errorHandler';
 import hashGate from './hashGate';
 import jsonBody from './jsonBody';
 import limits from './limits';
+import metrics from './metrics';
 import multipart from './multipart';
 import notifications from './notifications';
 import ordering from './ordering';
+import pictures from './pictures';
 import requestLog from './requestLog';
 import securityHeaders from './securityHeaders';
 import sessions from './sessions';
@@ -24,8 +27,10 @@ import sms from './sms';
 export const plugins: FastifyPluginAsync[] = [
   requestLog,
   errorHandler,
+  draining,
   jsonBody,
   database,
+  metrics,
   sessions,
   cors,
   securityHeaders,
@@ -38,4 +43,5 @@ export const plugins: FastifyPluginAsync[] = [
   answerNews,
   notifications,
   multipart,
+  pictures,
 ];

@@ -9,6 +9,7 @@ import catalogue from './catalogue';
 import content from './content';
 import enquiries from './enquiries';
 import geocode from './geocode';
+import health from './health';
 import notifications from './notifications';
 import profile from './profile';
 import staticFiles from './static';
@@ -24,6 +25,7 @@ export interface AreaRoutes {
 }
 
 export const routes: AreaRoutes[] = [
+  { plugin: health },
   { plugin: content, prefix: '/api' },
   { plugin: auth, prefix: '/api' },
   { plugin: catalogue, prefix: '/api' },

@@ -153,7 +153,7 @@ describe('deleting an account', () => {
       password: me.password,
     });
     expect(login.status).toBe(0);
-    expect(fs.existsSync(path.join(uploadDir, photo))).toBe(false);
+    expect(await h.app.pictures.has(photo)).toBe(false);
 
     // What the tax law keeps: the booking's figures and dates, tied to an erased row.
     const kept = await h.app.db

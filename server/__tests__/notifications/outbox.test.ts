@@ -1,5 +1,5 @@
+import { inTransaction } from '../../db';
 import { changeStage } from '../../lib/ordering/bookingActions';
-import { writeTransaction } from '../../lib/ordering/transaction';
 import { tellLateBookings } from '../../lib/notifications/lateCheck';
 import { enqueueNotification } from '../../lib/notifications/outbox';
 import { RECEIPT_AFTER_MS } from '../../lib/notifications/receipts';
@@ -124,7 +124,7 @@ test('the event is written in the change’s own transaction: a change rolled ba
   const c = await withPhone();
   const id = await book(c);
   const move = (fail: boolean) =>
-    writeTransaction(s.app.db, s.app.dialect, async (q) => {
+    inTransaction(s.app.db, async (q) => {
       await changeStage(q, { bookingId: id, statusId: 2, now: clock });
       if (fail) throw new Error('a later step failed');
     });

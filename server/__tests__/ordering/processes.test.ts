@@ -19,6 +19,8 @@ beforeAll(async () => {
     now: Date.now,
     // SQLite finds other processes' changes by polling; PostgreSQL must not need it.
     livePollMs: pgUrl ? 60000 : 100,
+    // Likewise endings: SQLite's processes find them by the periodic check, PostgreSQL's are told.
+    liveSessionCheckMs: pgUrl ? 60000 : 200,
   });
   alice = await s.customer();
   other = await spawnServer({
@@ -110,4 +112,26 @@ test('a token ended in one process is refused by the other within a second, thou
     if (status === 200) await new Promise((r) => setTimeout(r, 20));
   }
   expect(status).toBe(401);
+});
+
+test("a session ended through the other process closes this one's socket within a second", async () => {
+  const token = newToken();
+  await s.app.db
+    .insertInto('sessions')
+    .values({ customer_id: alice.id, token_hash: tokenDigest(token), created_at: Date.now() })
+    .execute();
+  const live = await liveSocket(s.url);
+  live.send({ type: 'auth', token });
+  await live.next((m) => m.type === 'auth');
+  const closed = new Promise<number>((resolve) => live.ws.once('close', (code) => resolve(code)));
+
+  const out = await fetch(other.url + 'api/customer/logout', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: '{}',
+  }).then((r) => r.json() as Promise<{ status: number }>);
+  expect(out.status).toBe(1);
+  const ended = Date.now();
+  expect(await closed).toBe(4401);
+  expect(Date.now() - ended).toBeLessThan(1000);
 });

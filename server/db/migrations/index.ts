@@ -21,6 +21,7 @@ import { bill } from './013_bill';
 import { addressParts } from './014_addresses';
 import { notifications } from './016_notifications';
 import { partnerAccounts } from './017_partners';
+import { shared } from './015_shared';
 import type { AreaMigration } from './schema';
 
 export const migrations: AreaMigration[] = [
@@ -41,6 +42,7 @@ export const migrations: AreaMigration[] = [
   addressParts,
   notifications,
   partnerAccounts,
+  shared,
 ];
 
 /** Brings the database up to the newest schema. */

@@ -1,14 +1,12 @@
 // What an empty database is filled with, one seeder per area, run in this order in one
 // transaction. To add an area: write seed/<area>.ts exporting a Seeder and append it.
-import type { Transaction } from 'kysely';
-import type { Dialect } from '..';
+import type { Dialect, Queryable } from '..';
 import type { ServerOptions } from '../../settings';
-import type { Database } from '../types';
 import { seedCore } from './core';
 import { seedOrdering } from './ordering';
 
 export interface SeedContext {
-  db: Transaction<Database>;
+  db: Queryable;
   dialect: Dialect;
   /** "demo": the believable catalogue (plus the demo customer in DEMO mode); "large": 10,000 services. */
   kind: 'demo' | 'large';

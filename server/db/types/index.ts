@@ -4,6 +4,7 @@ import type { CoreTables } from './core';
 import type { ConsoleTables } from './console';
 import type { OrderingTables } from './ordering';
 import type { PartnerTables } from './partner';
+import type { SharedTables } from './shared';
 import type { TimelineTables } from './timeline';
 import type { AnswerTables } from './answers';
 import type { NotificationTables } from './notifications';
@@ -14,7 +15,8 @@ export type Database = CoreTables &
   ConsoleTables &
   AnswerTables &
   NotificationTables &
-  PartnerTables;
+  PartnerTables &
+  SharedTables;
 
 export type * from './core';
 export type * from './ordering';
@@ -23,3 +25,4 @@ export type * from './console';
 export type * from './answers';
 export type * from './notifications';
 export type * from './partner';
+export type * from './shared';

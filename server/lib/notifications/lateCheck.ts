@@ -1,6 +1,5 @@
-import type { Db, Dialect } from '../../db';
+import { inTransaction, type Db, type Dialect } from '../../db';
 import { IN_PROGRESS, ON_THE_WAY } from '../ordering/stages';
-import { writeTransaction } from '../ordering/transaction';
 import { enqueueNotification } from './outbox';
 
 /**
@@ -23,7 +22,7 @@ export async function tellLateBookings(db: Db, dialect: Dialect, now: number): P
     .execute();
   let told = 0;
   for (const b of late) {
-    told += await writeTransaction(db, dialect, async (q) => {
+    told += await inTransaction(db, async (q) => {
       const marked = await q
         .updateTable('bookings')
         .set({ late_told_at: now })

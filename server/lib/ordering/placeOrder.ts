@@ -1,5 +1,5 @@
 import { hash as digest } from 'node:crypto';
-import type { Db, Dialect, Queryable } from '../../db';
+import { inTransaction, type Db, type Dialect, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
 import { type OrderBody, type PaymentOrderBody, wholeAddress } from '../../../src/api/records';
 import type { LiveNode } from './liveHub';
@@ -17,7 +17,6 @@ import { bookInOneCall } from './placeOnPostgres';
 import { PAYMENT_USED, SLOT_FULL, WALLET_SHORT } from './orderMessages';
 import type { PaymentGateway } from './gateway';
 import { isUniqueViolation } from '../auth/customers';
-import { writeTransaction } from './transaction';
 
 // The order bodies are the records' own: the app sends what the server checks.
 export {
@@ -148,7 +147,7 @@ export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Plac
       refuse('The online payment is missing, please pay again');
     return c.dialect === 'postgres'
       ? await bookInOneCall(c, checked)
-      : await writeTransaction(c.db, c.dialect, (db) => book(db, c, checked));
+      : await inTransaction(c.db, (db) => book(db, c, checked));
   } catch (e) {
     // A key seen before fails a check (its seat, its payment) or the key's own constraint
     // (on PostgreSQL the second of two racing requests waits for the first, then fails there):

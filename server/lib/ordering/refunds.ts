@@ -1,8 +1,7 @@
-import type { Queryable } from '../../db';
+import { inTransaction, type Queryable } from '../../db';
 import { GatewayError } from './gateway';
 import type { OrderContext } from './placeOrder';
 import { creditWallet } from './store';
-import { writeTransaction } from './transaction';
 import { paiseText, type Paise } from '../../../src/store/paise';
 
 // A paid order the server still has to refuse gives the money back: through the gateway where it
@@ -62,7 +61,7 @@ export async function refundPayment(c: OrderContext, p: PaidOrder, reason: strin
   const toGateway = c.gateway?.refund !== undefined;
   const claimed = toGateway
     ? await claim(c.db, p, 'gateway', 'pending', reason, c.now)
-    : await writeTransaction(c.db, c.dialect, async (db) => {
+    : await inTransaction(c.db, async (db) => {
         if (!(await claim(db, p, 'wallet', 'done', reason, c.now))) return false;
         await creditWallet(db, c.customerId, p.order.amount);
         return true;
@@ -98,7 +97,7 @@ async function refundThroughGateway(c: OrderContext, p: PaidOrder): Promise<void
     // The gateway said no: nothing went back, so the wallet takes it. Without an answer the
     // refund may have happened; it stays pending for the operator rather than paying twice.
     if (!(e instanceof GatewayError) || !e.answered) return;
-    await writeTransaction(c.db, c.dialect, async (db) => {
+    await inTransaction(c.db, async (db) => {
       const r = await db
         .updateTable('payment_orders')
         .set({ refund_kind: 'wallet', refund_status: 'done' })

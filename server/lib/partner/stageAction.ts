@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { PartnerJob } from '../../../src/api/records/partner';
 import { paiseText, type Paise } from '../../../src/store/paise';
-import type { Queryable } from '../../db';
+import { inTransaction, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
 import { writeAudit } from '../console/audit';
 import { isUniqueViolation } from '../auth/customers';
 import { changeStage } from '../ordering/bookingActions';
-import { writeTransaction } from '../ordering/transaction';
 import { STEP_STAGE, type PartnerStep } from '../ordering/stages';
 import { JOB_NOT_FOUND, partnerJob } from './jobs';
 
@@ -72,7 +71,7 @@ function stepProblem(s: PartnerStageInput, b: { payment_slug: string; total: Pai
 export async function partnerStage(app: FastifyInstance, s: PartnerStageInput): Promise<PartnerStageOutcome> {
   let node;
   try {
-    node = await writeTransaction(app.db, app.dialect, async (db) => {
+    node = await inTransaction(app.db, async (db) => {
       const done = await appliedBefore(db, s.partnerId, s.actionKey);
       if (done) return replay(db, s, done);
       const b = await db

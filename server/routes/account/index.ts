@@ -1,7 +1,6 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { requests } from '../../../src/api/records';
+import { inTransaction } from '../../db';
 import { rupees } from '../../../src/store/paise';
 import { fail, ok } from '../../http/envelope';
 import { customerPost } from '../../http/route';
@@ -11,7 +10,6 @@ import { codeRefusals, takeCode } from '../../lib/auth/codes';
 import { hashLimits, ownPasswordMatches } from '../../lib/auth/passwordCheck';
 import { sendCode } from '../../lib/auth/sendCode';
 import { walletBalance } from '../../lib/ordering/store';
-import { writeTransaction } from '../../lib/ordering/transaction';
 
 export const WALLET_NOT_GIVEN_UP = 'Please confirm that you give up your wallet balance';
 
@@ -62,7 +60,7 @@ export default async function account(app: FastifyInstance) {
           return fail('Your password is not correct');
       }
       const now = app.now();
-      const erased = await writeTransaction(app.db, app.dialect, async (trx) => {
+      const erased = await inTransaction(app.db, async (trx) => {
         if (otp !== undefined) {
           // A wrong code is counted: returned, so the count commits.
           const check = await takeCode(trx, customer.phone_with_code, 'delete', otp, now);
@@ -78,10 +76,8 @@ export default async function account(app: FastifyInstance) {
       });
       if (typeof erased === 'string') return fail(erased);
       if (!erased) return fail('Your session has ended, please sign in again');
-      // Files are not in the transaction: removed once the rows are gone for good.
-      await Promise.all(
-        erased.pictures.map((p) => fs.rm(path.join(app.settings.uploadDir, p), { force: true })),
-      );
+      // Pictures are not in the transaction (files on SQLite): removed once the rows are gone for good.
+      await app.pictures.remove(erased.pictures);
       return ok(null, 'Your account has been deleted');
     },
     { tx: false },

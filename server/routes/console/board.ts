@@ -1,10 +1,10 @@
+import { inTransaction } from '../../db';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
 import { id, isoTime, text } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { CANCELLED, ON_THE_WAY, STAGES } from '../../lib/ordering/stages';
-import { writeTransaction } from '../../lib/ordering/transaction';
 import { dateText, parseDateText } from '../../lib/ordering/slots';
 import { boardCursor, boardPage } from '../../lib/console/board';
 import { writeAudit } from '../../lib/console/audit';
@@ -91,7 +91,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     expectedArrival?: number,
   ) {
     const now = app.now();
-    const node = await writeTransaction(app.db, app.dialect, async (db) => {
+    const node = await inTransaction(app.db, async (db) => {
       const before = await bookingDetail(db, bookingId);
       const n = await changeStage(db, { bookingId, statusId, partnerId, now, expectedArrival });
       await writeAudit(db, staff.id, now, {

@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok, refuse } from '../../http/envelope';
 import { readPicture } from '../../http/pictureUpload';
-import { storePicture } from '../../lib/pictures';
-import { SEED_ASSETS } from '../static';
+import { SEED_ASSETS } from '../../paths';
 import { authenticateStaff } from '../../lib/console/staff';
 import { writeAudit } from '../../lib/console/audit';
 import { ADMIN } from './route';
@@ -18,10 +17,10 @@ export function pictureField(app: FastifyInstance) {
     .string()
     .max(200)
     .refine(
-      (p) =>
+      async (p) =>
         PICTURE.test(p) &&
         !p.includes('..') &&
-        [app.settings.uploadDir, SEED_ASSETS].some((root) => fs.existsSync(path.join(root, p))),
+        (fs.existsSync(path.join(SEED_ASSETS, p)) || (await app.pictures.has(p))),
       'upload the picture first',
     );
 }
@@ -34,7 +33,7 @@ export default async function consolePictureRoutes(app: FastifyInstance) {
     const picture = await readPicture(request);
     if ('problem' in picture) return fail(picture.problem);
     const { bytes, kind } = picture;
-    const rel = await storePicture(app.settings.uploadDir, 'console', bytes, kind);
+    const rel = await app.pictures.put('console', bytes, kind);
     await writeAudit(app.db, staff.id, app.now(), {
       action: 'upload',
       entity: 'picture',

@@ -1,13 +1,7 @@
-import type {
-  FastifyInstance,
-  FastifyRequest,
-  FastifySchema,
-  FastifySchemaCompiler,
-  FastifySerializerCompiler,
-} from 'fastify';
-import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FastifyInstance, FastifyRequest, FastifySchema, FastifySerializerCompiler } from 'fastify';
+import { serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ZodMiniType } from 'zod/mini';
-import type { $ZodType, output } from 'zod/v4/core';
+import { parseAsync, type $ZodType, type output } from 'zod/v4/core';
 import { envelopeOf } from '../../../src/api/records';
 import { inTransaction, type Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
@@ -61,19 +55,19 @@ export function staffPost<S extends $ZodType>(
   app.withTypeProvider<ZodTypeProvider>().post(
     `/console/${path}`,
     {
-      schema: { body: schema, ...(opts.reply && { response: { 200: envelopeOf(opts.reply) } }) },
-      validatorCompiler: validatorCompiler as FastifySchemaCompiler<FastifySchema>,
+      // The body is read in the handler, after the session check: some fields (a picture the
+      // server must hold) are checked against storage, which a route validator cannot wait for.
+      ...(opts.reply && { schema: { response: { 200: envelopeOf(opts.reply) } } }),
       serializerCompiler: serializerCompiler as FastifySerializerCompiler<FastifySchema>,
       preValidation: async (request) => {
         const staff = await authenticateStaff(app.db, request, app.now());
         if (!opts.roles.includes(staff.role)) refuse('Your role does not allow this', 403);
         staffOf.set(request, staff);
-        (request as FastifyRequest).body ??= {};
       },
     },
     async (request) => {
       const staff = staffOf.get(request)!;
-      const body = request.body as output<S>;
+      const body = await parseAsync(schema, request.body ?? {});
       const go = async (db: Queryable) => {
         const out = await handler({
           body,

@@ -1,3 +1,4 @@
+import { inTransaction } from '../../db';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, refuse } from '../../http/envelope';
 import { BOOKINGS_PAGE, requests } from '../../../src/api/records';
@@ -11,7 +12,6 @@ import { rescheduleBooking } from '../../lib/ordering/reschedule';
 import { bookingQuery } from '../../lib/ordering/store';
 import { rateBooking, serviceRating } from '../../lib/ordering/ratings';
 import { CANCELLED, customerCancelProblem } from '../../lib/ordering/stages';
-import { writeTransaction } from '../../lib/ordering/transaction';
 
 export const CANCEL_SLUG = 'cancelled_by_customer';
 export { BOOKINGS_PAGE };
@@ -50,7 +50,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     requests.statusChange,
     async ({ customer, body }) => {
       if (body.slug !== CANCEL_SLUG) refuse('Only a cancellation can be asked for here');
-      const { node, refund } = await writeTransaction(app.db, app.dialect, async (db) => {
+      const { node, refund } = await inTransaction(app.db, async (db) => {
         const b = await db
           .selectFrom('bookings')
           .select(['status_id', 'payment_slug', 'total'])
@@ -86,7 +86,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     requests.reschedule,
     async ({ customer, body }) => {
       const s = app.settings;
-      const moved = await writeTransaction(app.db, app.dialect, (db) =>
+      const moved = await inTransaction(app.db, (db) =>
         rescheduleBooking(db, {
           bookingId: body.id,
           customerId: customer.id,

@@ -4,7 +4,6 @@ import type { WebSocket } from 'ws';
 import { findSessionCustomer, sessionLifetimes } from '../../http/auth';
 import { nestedTooDeep, TOO_DEEP } from '../../http/jsonDepth';
 import type { Db, Dialect } from '../../db';
-import { onSessionsEnded } from '../../lib/auth/tokens';
 import { bookingIdOfPath, livePath } from '../../lib/ordering/liveHub';
 import { ANSWERS_PATH } from '../../lib/enquiries/answerNews';
 
@@ -14,6 +13,7 @@ import { ANSWERS_PATH } from '../../lib/enquiries/answerNews';
 
 const MAX_MESSAGE = 4096;
 const MAX_SUBSCRIPTIONS = 50;
+export const RESTARTING = 1012;
 const SESSION_ENDED = 'Your session has ended, please sign in again';
 
 /**
@@ -34,7 +34,16 @@ interface Message {
 
 export default async function liveSocket(app: FastifyInstance) {
   const { hub } = app.ordering;
-  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_MESSAGE },
+    // On close (a restart, a drain) sockets end with "service restart": the app connects again,
+    // through the load balancer to another server when there is one.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(RESTARTING, 'Server restarting');
+      this.websocketServer.close();
+      done();
+    },
+  });
 
   const s = app.settings;
   const perClient = new Map<string, number>();
@@ -48,6 +57,7 @@ export default async function liveSocket(app: FastifyInstance) {
     }
     perClient.set(client, (perClient.get(client) ?? 0) + 1);
     unauthenticated += 1;
+    app.metrics.liveSockets.inc();
 
     let customerId: number | undefined;
     let sessionId: number | undefined;
@@ -64,10 +74,11 @@ export default async function liveSocket(app: FastifyInstance) {
       send({ type: 'error', message: SESSION_ENDED });
       socket.close(4401, 'Session ended');
     };
-    // Sessions ended in this process are seen at once; those ended elsewhere or expired, at the next check.
-    const offEnded = onSessionsEnded((ended) => {
+    // An ending in any process reaches every socket of the session at once; the periodic check
+    // catches expiry and endings sent while the notification connection was down.
+    const offEnded = app.onSessionsEnd((ids) => {
       const id = sessionId;
-      if (id === undefined || !ended.sessions.some((x) => x.id === id)) return;
+      if (id === undefined || !ids.includes(id)) return;
       sessionStands(app.db, app.dialect, id)
         .then((stands) => {
           if (!stands && sessionId === id) endSocket();
@@ -179,6 +190,7 @@ export default async function liveSocket(app: FastifyInstance) {
       queue = queue.then(() => handle(m)).catch((err) => app.log.error({ err }, 'live message failed'));
     });
     socket.on('close', () => {
+      app.metrics.liveSockets.dec();
       clearTimeout(authTimer);
       if (recheck) clearInterval(recheck);
       offEnded();

@@ -1,3 +1,4 @@
+import { inTransaction } from '../../db';
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -6,7 +7,6 @@ import { id, isoTime } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { bookingDetails } from '../../lib/ordering/details';
 import { bookingQuery } from '../../lib/ordering/store';
-import { writeTransaction } from '../../lib/ordering/transaction';
 
 const body = z
   .object({
@@ -30,7 +30,7 @@ export default async function operatorRoute(app: FastifyInstance) {
     if (!m || !timingSafeEqual(digest(m[1]!), expected))
       refuse('The operator token is missing or wrong', 401);
     const b = body.parse(request.body ?? {});
-    const node = await writeTransaction(app.db, app.dialect, (db) =>
+    const node = await inTransaction(app.db, (db) =>
       changeStage(db, {
         bookingId: b.service_id,
         statusId: b.status_id,

@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isValidEmail } from '../../../src/shell/emailTest';
 import { authenticate } from '../../http/auth';
@@ -11,20 +9,14 @@ import { isBlank } from '../../http/validate';
 import { BLANK_NAME } from '../auth';
 import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
 import { rupees } from '../../../src/store/paise';
-import {
-  DAY_MS,
-  dropUnboundPictures,
-  storePicture,
-  UNBOUND_KEEP_MS,
-  UPLOADS_PER_DAY,
-} from '../../lib/pictures';
+import { DAY_MS, dropUnboundPictures, UNBOUND_KEEP_MS, UPLOADS_PER_DAY } from '../../lib/pictures';
 
 /** The profile, its changes and the photo. */
 export default async function profile(app: FastifyInstance) {
   // Pictures uploaded and never bound to a profile are dropped after a while.
   const sweep = setInterval(
     () => {
-      dropUnboundPictures(app.db, app.settings.uploadDir, app.now() - UNBOUND_KEEP_MS).catch((err) =>
+      dropUnboundPictures(app.db, app.pictures, app.now() - UNBOUND_KEEP_MS).catch((err) =>
         app.log.error({ err }, 'dropping unused pictures failed'),
       );
     },
@@ -74,7 +66,7 @@ export default async function profile(app: FastifyInstance) {
     if ('problem' in picture) return fail(picture.problem);
     const { bytes, kind } = picture;
     const now = app.now();
-    await dropUnboundPictures(app.db, app.settings.uploadDir, now - UNBOUND_KEEP_MS, me.id);
+    await dropUnboundPictures(app.db, app.pictures, now - UNBOUND_KEEP_MS, me.id);
     const today = await app.db
       .selectFrom('uploads')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -84,11 +76,11 @@ export default async function profile(app: FastifyInstance) {
     if (Number(today.n) >= UPLOADS_PER_DAY) {
       return fail('You have uploaded many pictures today, please try again tomorrow');
     }
-    const rel = await storePicture(app.settings.uploadDir, 'profile', bytes, kind);
+    const rel = await app.pictures.put('profile', bytes, kind);
     try {
       await app.db.insertInto('uploads').values({ customer_id: me.id, path: rel, created_at: now }).execute();
     } catch (e) {
-      await fs.rm(path.join(app.settings.uploadDir, rel), { force: true });
+      await app.pictures.remove([rel]);
       throw e;
     }
     return ok(rel, 'Picture uploaded');

@@ -4,8 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { fail } from '../../http/envelope';
-
-export const SEED_ASSETS = path.resolve(__dirname, '..', '..', 'seed-assets');
+import { SEED_ASSETS } from '../../paths';
 
 const API_LIKE = /^\/(api|public|maps)(\/|$)/;
 
