@@ -2,10 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const layers = require('./eslint.layers');
+const serverLayers = require('./eslint.server');
 
 module.exports = defineConfig([
   expoConfig,
   ...layers,
+  ...serverLayers,
   {
     ignores: ['dist/*', 'build/*', 'data/*', '.expo/*', 'node_modules/*', 'public/*', 'coverage/*', '/tmp/*'],
   },

@@ -6,7 +6,7 @@ import { requests } from '../../../src/api/records';
 import { customerPost } from '../../http/route';
 import { readPicture } from '../../http/pictureUpload';
 import { isBlank } from '../../http/validate';
-import { BLANK_NAME } from '../auth';
+import { BLANK_NAME } from '../../lib/auth/customers';
 import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
 import { rupees } from '../../../src/store/paise';
 import { DAY_MS, dropUnboundPictures, UNBOUND_KEEP_MS, UPLOADS_PER_DAY } from '../../lib/pictures';
