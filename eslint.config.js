@@ -34,7 +34,15 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', '*.config.js', 'eslint.layers.js', '.ci/**'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'bench/**',
+      '*.config.js',
+      'eslint.layers.js',
+      'eslint.server.js',
+      '.ci/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
 ]);
