@@ -2,8 +2,17 @@
 // query is built under routes/; lib/ and what sits below it never reach up into routes/.
 const importX = require('eslint-plugin-import-x');
 
-const BUILDERS = ['selectFrom', 'insertInto', 'updateTable', 'deleteFrom', 'replaceInto', 'mergeInto', 'selectNoFrom'];
-const QUERY_HOME = 'Queries live in server/lib/<area>/ (or server/db/): call a function there from the route.';
+const BUILDERS = [
+  'selectFrom',
+  'insertInto',
+  'updateTable',
+  'deleteFrom',
+  'replaceInto',
+  'mergeInto',
+  'selectNoFrom',
+];
+const QUERY_HOME =
+  'Queries live in server/lib/<area>/ (or server/db/): call a function there from the route.';
 
 const queries = {
   files: ['server/routes/**/*.ts'],

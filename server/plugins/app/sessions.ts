@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { AuthCustomer } from '../http/auth';
-import { SessionCache } from '../lib/auth/sessionCache';
-import { onSessionsEnded } from '../lib/auth/tokens';
-import { pgConnectionUrl } from '../lib/ordering/state';
-import { channelName, notify, PgListener } from '../lib/pgChannel';
+import type { AuthCustomer } from '../../http/auth';
+import { SessionCache } from '../../lib/auth/sessionCache';
+import { onSessionsEnded } from '../../lib/auth/tokens';
+import { pgConnectionUrl } from '../../lib/ordering/state';
+import { channelName, notify, PgListener } from '../../lib/pgChannel';
 
 type EndedIds = (sessionIds: number[]) => void;
 
