@@ -177,6 +177,32 @@ export async function debitWallet(db: Queryable, customerId: number, amount: Pai
   return Number(r.numUpdatedRows) === 1;
 }
 
+/** The wallet's line for a booking paid from it. */
+export async function recordWalletDebit(
+  db: Queryable,
+  customerId: number,
+  bookingId: number,
+  amount: Paise,
+  at: number,
+): Promise<void> {
+  await db
+    .insertInto('wallet_entries')
+    .values({ customer_id: customerId, booking_id: bookingId, kind: 'debit', amount, created_at: at })
+    .execute();
+}
+
+/** Ties a paid payment order to its booking; false when it is booked or refunded already. */
+export async function claimPayment(db: Queryable, paymentOrderId: string, bookingId: number): Promise<boolean> {
+  const claimed = await db
+    .updateTable('payment_orders')
+    .set({ booking_id: bookingId })
+    .where('id', '=', paymentOrderId)
+    .where('booking_id', 'is', null)
+    .where('refund_kind', 'is', null)
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
+}
+
 export async function creditWallet(db: Queryable, customerId: number, amount: Paise): Promise<void> {
   await db
     .updateTable('customers')
