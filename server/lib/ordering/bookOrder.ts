@@ -4,7 +4,14 @@ import type { LiveNode } from './liveHub';
 import { PAYMENT_USED, SLOT_FULL, WALLET_SHORT } from './orderMessages';
 import { holdPromo, promoUseProblem, type PromoTerms } from './promos';
 import { PENDING } from './stages';
-import { claimPayment, debitWallet, insertBooking, recordWalletDebit, takeSeat, type NewBooking } from './store';
+import {
+  claimPayment,
+  debitWallet,
+  insertBooking,
+  recordWalletDebit,
+  takeSeat,
+  type NewBooking,
+} from './store';
 
 // The booking's writes, the same statements on SQLite and PostgreSQL, in one transaction. All
 // that can run out (the promo's uses, seats, the wallet, the payment) is taken by conditional
@@ -53,7 +60,8 @@ async function writeIn(db: Queryable, c: WriteContext, { row, seats, promo }: Ch
     await recordWalletDebit(db, customerId, bookingId, row.total, row.created_at);
   }
   // A payment refunded meanwhile (a racing request found the order refused) books nothing.
-  if (row.payment_order_id && !(await claimPayment(db, row.payment_order_id, bookingId))) refuse(PAYMENT_USED);
+  if (row.payment_order_id && !(await claimPayment(db, row.payment_order_id, bookingId)))
+    refuse(PAYMENT_USED);
   return {
     id: bookingId,
     created: { id: bookingId, customer_id: customerId, status_id: PENDING, updated_at: row.created_at },

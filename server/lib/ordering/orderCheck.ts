@@ -93,7 +93,10 @@ export function checkItems(
  * The categories a booking holds a seat in: each one its items belong to (a cart of one service
  * type may span several); `declared` when they name none.
  */
-export function categoriesOf(items: readonly { service_category_id?: unknown }[], declared: number): number[] {
+export function categoriesOf(
+  items: readonly { service_category_id?: unknown }[],
+  declared: number,
+): number[] {
   const out = new Set<number>();
   for (const e of items) {
     const c = Number(e?.service_category_id);

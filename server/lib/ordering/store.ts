@@ -192,7 +192,11 @@ export async function recordWalletDebit(
 }
 
 /** Ties a paid payment order to its booking; false when it is booked or refunded already. */
-export async function claimPayment(db: Queryable, paymentOrderId: string, bookingId: number): Promise<boolean> {
+export async function claimPayment(
+  db: Queryable,
+  paymentOrderId: string,
+  bookingId: number,
+): Promise<boolean> {
   const claimed = await db
     .updateTable('payment_orders')
     .set({ booking_id: bookingId })

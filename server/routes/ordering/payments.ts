@@ -56,7 +56,13 @@ export default async function paymentRoutes(app: FastifyInstance) {
       if (app.settings.appMode !== 'DEMO' || gateway?.kind !== 'test') {
         refuse('The test checkout is only available in demo mode', 403);
       }
-      const paid = await testCheckout(db, customer.id, body.razorpay_order_id, gateway.secret, body.outcome ?? '');
+      const paid = await testCheckout(
+        db,
+        customer.id,
+        body.razorpay_order_id,
+        gateway.secret,
+        body.outcome ?? '',
+      );
       return ok(paid, 'Payment completed');
     },
     { tx: false },
