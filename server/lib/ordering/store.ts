@@ -290,6 +290,19 @@ export function bookingQuery(db: Queryable) {
     ]);
 }
 
+/** A booking, whole, that is known to be there. */
+export function bookingById(db: Queryable, bookingId: number) {
+  return bookingQuery(db).where('bookings.id', '=', bookingId).executeTakeFirstOrThrow();
+}
+
+/** One of the customer's bookings, whole; undefined when it is not theirs. */
+export function customerBooking(db: Queryable, bookingId: number, customerId: number) {
+  return bookingQuery(db)
+    .where('bookings.id', '=', bookingId)
+    .where('bookings.customer_id', '=', customerId)
+    .executeTakeFirst();
+}
+
 type ListRow = Awaited<ReturnType<ReturnType<typeof bookingListQuery>['executeTakeFirstOrThrow']>>;
 export type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
 
