@@ -63,6 +63,33 @@ describe('start-up', () => {
     expect(j.errors).toEqual([]);
   });
 
+  test('a tap begun on the landing as the navigator comes still opens the number screen', async () => {
+    j = await startJourney({ noOpen: true });
+    const { page } = j;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/_expo/static/js/web/App-*.js', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.goto(j.url, { waitUntil: 'commit' });
+    const box = await page.getByTestId('login-phone').boundingBox();
+    if (!box) throw new Error('the landing has no phone field');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const arrived = page.waitForResponse('**/_expo/static/js/web/App-*.js');
+    release();
+    await (await arrived).finished();
+    // A few frames for the navigator's code to run and draw.
+    await page.evaluate(
+      () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+    await page.mouse.up();
+    await page.getByTestId('phone-input').waitFor({ timeout: 5000 });
+    expect(j.errors).toEqual([]);
+  });
+
   test('offline before the reply records came: the start-up failure says what to do, and the landing goes on once online', async () => {
     j = await startJourney({ noOpen: true });
     const { page, context } = j;
