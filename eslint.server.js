@@ -16,8 +16,7 @@ const QUERY_HOME =
 
 const queries = {
   files: ['server/routes/**/*.ts'],
-  // The ordering routes are being emptied into lib/ordering on their own branch.
-  ignores: ['server/routes/**/__tests__/**', 'server/routes/ordering/**'],
+  ignores: ['server/routes/**/__tests__/**'],
   rules: {
     'no-restricted-syntax': [
       'error',
