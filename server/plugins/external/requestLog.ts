@@ -110,11 +110,12 @@ class LazyChild implements FastifyBaseLogger {
 }
 
 /**
- * pino's asynchronous destination, batching: lines gather until 12 KB of them or for at most
- * 100 ms and go out in one write, rather than a write on the thread pool for every request.
+ * pino's asynchronous destination: lines logged while a write is under way gather in its buffer
+ * and go out together in the next one. (A size to wait for would need a timer's flush, and
+ * pino's flush also syncs the file to disk.)
  */
 export function logDestination(dest: number | string): DestinationStream {
-  return pino.destination({ dest, sync: false, minLength: 12288, periodicFlush: 100 });
+  return pino.destination({ dest, sync: false });
 }
 
 /** The server's logger, on standard output unless told another stream. */
