@@ -5,7 +5,7 @@ import { type OrderBody, type PaymentOrderBody, wholeAddress } from '../../../sr
 import type { LiveNode } from './liveHub';
 import type { Paise } from '../../../src/store/paise';
 import { taxLines } from '../../../src/store/totals';
-import { checkFigures, checkItems, seatCategories } from './orderCheck';
+import { atClassPrice, checkFigures, checkItems, seatCategories } from './orderCheck';
 import { FLAT, hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
 import { signatureMatches } from './signature';
 import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
@@ -17,6 +17,7 @@ import { bookInOneCall } from './placeOnPostgres';
 import { PAYMENT_USED, SLOT_FULL, WALLET_SHORT } from './orderMessages';
 import type { PaymentGateway } from './gateway';
 import { isUniqueViolation } from '../auth/customers';
+import { classPrices, ownVehicle } from '../vehicles/queries';
 
 // The order bodies are the records' own: the app sends what the server checks.
 export {
@@ -201,7 +202,10 @@ export async function checkOrder(
   const { address, services: catalogue, promo: promoRow, taxes, mode } = facts;
   if (!address) refuse('Please choose one of your own addresses');
 
-  const items = checkItems(body.items, (pid) => catalogue.get(pid));
+  const vehicle =
+    body.vehicle_id === undefined ? undefined : await ownVehicle(c.db, c.customerId, body.vehicle_id);
+  const prices = vehicle ? await classPrices(c.db, [...catalogue.keys()], vehicle.body_class) : undefined;
+  const items = checkItems(body.items, (pid) => atClassPrice(catalogue.get(pid), prices));
   if (!items.ok) refuse(items.message);
   const categoryId = body.service_category_id;
   // Each item's category is its catalogue one (checkItems holds them to it), and the booking
@@ -267,6 +271,8 @@ export async function checkOrder(
     payment_order_id: payment?.orderId ?? null,
     payment_id: payment?.paymentId ?? null,
     status_id: PENDING,
+    vehicle_id: vehicle?.id ?? null,
+    body_class: vehicle?.body_class ?? null,
     partner_id: 0,
     rating: null,
     comments: null,
