@@ -12,6 +12,9 @@ import { ADMIN, staffPost } from './route';
 import { saveRow as save } from '../../lib/console/saveRow';
 import { pictureField } from './pictures';
 import { catalogueSchema } from '../../../src/api/records/console';
+import { BODY_CLASSES, type BodyClass } from '../../../src/api/records/vehicles';
+import { allClassPrices } from '../../lib/vehicles/queries';
+import { saveClassPrices, shownClassPrices } from '../../lib/vehicles/classPrices';
 
 const money = z.number().finite();
 const order = z.number().int().min(0).max(100000).default(0);
@@ -90,11 +93,16 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         db.selectFrom('slot_capacities').selectAll().execute(),
       ]);
       const own = new Map(capacities.map((c) => [c.service_category_id, c.capacity]));
+      const byClass = await allClassPrices(
+        db,
+        services.map((s) => s.id),
+      );
       return ok({
         service_types: types,
         categories: categories.map((c) => ({ ...c, capacity: own.get(c.id) ?? app.settings.slotCapacity })),
         services: services.map((s) => ({
           ...shownService(s),
+          class_prices: shownClassPrices(byClass.get(s.id)),
           service_includes: (JSON.parse(s.service_includes) as { title: string }[]).map((t) => t.title),
           service_excludes: (JSON.parse(s.service_excludes) as { title: string }[]).map((t) => t.title),
           service_questions: (JSON.parse(s.service_questions) as { question: string; answer: string }[]).map(
@@ -185,11 +193,15 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         .int()
         .min(1)
         .max(24 * 60),
+      class_prices: z.partialRecord(z.enum(BODY_CLASSES), money.nullable()).default({}),
       sort_order: order,
     }),
     write,
     async ({ db, body: b, audit }) => {
-      const problem = priceProblem(b.actual_price, b.marked_price);
+      const classPrices = Object.entries(b.class_prices).filter(
+        (e): e is [BodyClass, number] => typeof e[1] === 'number',
+      );
+      const problem = priceProblem(b.actual_price, b.marked_price, ...classPrices.map((e) => e[1]));
       if (problem) return fail(problem);
       if (b.marked_price > b.actual_price) return fail('The price charged cannot be above the list price');
       const category = await db
@@ -213,6 +225,7 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
       if (b.id === undefined) {
         const [newId] = await insertServices(db, [values]);
         await audit({ action: 'create', entity: 'services', entity_id: newId, after: shownService(values) });
+        await saveClassPrices(db, audit, newId!, classPrices);
         return ok({ id: newId }, 'Saved');
       }
       const before = await db.selectFrom('services').selectAll().where('id', '=', b.id).executeTakeFirst();
@@ -237,6 +250,7 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         before: shownService(was),
         after: shownService(values),
       });
+      await saveClassPrices(db, audit, b.id, classPrices);
       return ok({ id: b.id }, 'Saved');
     },
   );
