@@ -40,6 +40,10 @@ export const glyphs: IconFontTable = {
       font: "Ionicons",
       code: 61913
     },
+    "car-sport": {
+      font: "Ionicons",
+      code: 61924
+    },
     cart: {
       font: "Ionicons",
       code: 61954
@@ -104,6 +108,10 @@ export const glyphs: IconFontTable = {
       font: "Ionicons",
       code: 62530
     },
+    radio: {
+      font: "Ionicons",
+      code: 62719
+    },
     "square-outline": {
       font: "Ionicons",
       code: 62867
@@ -111,6 +119,14 @@ export const glyphs: IconFontTable = {
     star: {
       font: "Ionicons",
       code: 62869
+    },
+    text: {
+      font: "Ionicons",
+      code: 62923
+    },
+    "trash-outline": {
+      font: "Ionicons",
+      code: 62966
     }
   },
   Feather: {
