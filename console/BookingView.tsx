@@ -1,3 +1,4 @@
+import { BODY_CLASS_NAMES, FUEL_NAMES, vehicleLine } from '../src/api/records/vehicles';
 import { useState } from 'react';
 import { ACCEPTED, ON_THE_WAY } from '../src/bookings/stages';
 import { ArrivalForm } from './ArrivalForm';
@@ -59,6 +60,12 @@ export function BookingView({ id }: { id: number }) {
               ) : null}
               <p>
                 {b.booking_date}, {b.booking_time} · {b.service_category}
+              </p>
+              <p data-testid="booking-vehicle">
+                Vehicle:{' '}
+                {b.vehicle
+                  ? `${vehicleLine(b.vehicle)} (${b.vehicle.year}, ${FUEL_NAMES[b.vehicle.fuel]}, ${BODY_CLASS_NAMES[b.vehicle.body_class]})`
+                  : 'Not given'}
               </p>
               <p>
                 Partner: {b.partner ? `${b.partner.partner_name} (${b.partner.phone_with_code})` : 'None yet'}

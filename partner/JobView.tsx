@@ -127,6 +127,7 @@ export function JobView({ id }: { id: number }) {
           </a>
         </p>
         <p>{job.address}</p>
+        {job.vehicle ? <p data-testid="job-vehicle">Vehicle: {job.vehicle}</p> : null}
         {job.landmark ? <p>Landmark: {job.landmark}</p> : null}
         <p>
           <a className="button" href={mapsLink(job)} target="_blank" rel="noreferrer">

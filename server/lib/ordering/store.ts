@@ -261,6 +261,7 @@ export function bookingQuery(db: Queryable) {
       'bookings.expected_finish',
       'bookings.promo_code',
       'bookings.tax_lines',
+      'bookings.vehicle_id',
     ]);
 }
 

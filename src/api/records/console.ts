@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { BODY_CLASSES, FUELS } from './vehicles';
+import { BODY_CLASSES, FUELS, vehicleSchema } from './vehicles';
 
 // What the provider's console and the server exchange: the staff routes' reply schemas, and the
 // console's types inferred from them. Not part of the app's record index: the app never loads it.
@@ -85,6 +85,8 @@ export const bookingPageSchema = z.object({
   moved_by: z.nullable(z.object({ partner_name: z.string(), at: iso })),
   location: z.nullable(z.object({ lat: z.number(), lng: z.number() })),
   service_category: z.string(),
+  /** The customer's vehicle it is for; null on bookings placed without one. */
+  vehicle: z.nullable(vehicleSchema),
   items: z.array(
     z.object({
       service_name: z.string(),

@@ -30,6 +30,8 @@ export const partnerJobSchema = z.object({
   /** E.164. */
   customer_phone: z.string(),
   address: z.string(),
+  /** The customer's vehicle: make, model, variant, number and fuel; null when the booking names none. */
+  vehicle: z.optional(z.nullable(z.string())),
   landmark: z.string(),
   location: z.nullable(z.object({ lat: z.number(), lng: z.number() })),
   /** What the desk tells the partner about this job; empty when nothing. */
