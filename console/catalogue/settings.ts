@@ -11,11 +11,10 @@ import { rupees } from '../ui';
 import { BODY_CLASSES, BODY_CLASS_NAMES } from '../../src/api/records/vehicles';
 
 const classKey = (c: string) => `class_${c}`;
+const orNull = (v: FormState[string] | undefined) => (String(v ?? '').trim() === '' ? null : num(v));
 /** A blank class price is the one price: no entry. */
 const classPriceBody = (f: FormState) =>
-  Object.fromEntries(
-    BODY_CLASSES.map((c) => [c, String(f[classKey(c)] ?? '').trim() === '' ? null : num(f[classKey(c)])]),
-  );
+  Object.fromEntries(BODY_CLASSES.map((c) => [c, orNull(f[classKey(c)])]));
 
 // Each part of the catalogue as the settings of one record editor: its columns, its fields and
 // how a record becomes a form and a form a request body.
@@ -239,6 +238,8 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
         kind: 'number' as const,
       })),
       { key: 'service_duration', label: 'Duration (minutes)', kind: 'number' },
+      { key: 'interval_months', label: 'Due again after (months; empty: never)', kind: 'number' },
+      { key: 'interval_km', label: 'Due again after (km; empty: never)', kind: 'number' },
       { key: 'service_includes', label: 'Includes (one a line)', kind: 'textarea' },
       { key: 'service_excludes', label: 'Excludes (one a line)', kind: 'textarea' },
       { key: 'service_questions', label: 'Questions (one a line: question | answer)', kind: 'textarea' },
@@ -251,6 +252,8 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
       marked_price: '',
       actual_price: '',
       service_duration: '60',
+      interval_months: '',
+      interval_km: '',
       ...Object.fromEntries(BODY_CLASSES.map((c) => [classKey(c), ''])),
       service_includes: '',
       service_excludes: '',
@@ -264,6 +267,8 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
       marked_price: String(r.marked_price),
       actual_price: String(r.actual_price),
       service_duration: String(r.service_duration),
+      interval_months: r.interval_months === null ? '' : String(r.interval_months),
+      interval_km: r.interval_km === null ? '' : String(r.interval_km),
       ...Object.fromEntries(BODY_CLASSES.map((c) => [classKey(c), String(r.class_prices[c] ?? '')])),
       service_includes: r.service_includes.join('\n'),
       service_excludes: r.service_excludes.join('\n'),
@@ -278,6 +283,8 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
       marked_price: num(f.marked_price),
       actual_price: num(f.actual_price),
       service_duration: num(f.service_duration),
+      interval_months: orNull(f.interval_months),
+      interval_km: orNull(f.interval_km),
       service_includes: lines(f.service_includes),
       service_excludes: lines(f.service_excludes),
       service_questions: lines(f.service_questions).map((l) => {

@@ -65,5 +65,36 @@ export const vehicles: AreaMigration = {
 
     await db.schema.alterTable('bookings').addColumn('vehicle_id', 'integer').execute();
     await db.schema.alterTable('bookings').addColumn('body_class', 'text').execute();
+    // The reading the desk or the partner took when the work was done.
+    await db.schema.alterTable('bookings').addColumn('odometer_km', 'integer').execute();
+
+    // How often a service falls due again, by time and by distance.
+    await db.schema.alterTable('services').addColumn('interval_months', 'integer').execute();
+    await db.schema.alterTable('services').addColumn('interval_km', 'integer').execute();
+
+    // When each of a vehicle's services is next due, from its last completed booking.
+    await createTable(db, dialect, 'vehicle_dues')
+      .addColumn('vehicle_id', 'integer', (c) => c.notNull().references('customer_vehicles.id'))
+      .addColumn('service_id', 'integer', (c) => c.notNull().references('services.id').onDelete('cascade'))
+      .addColumn('customer_id', 'integer', notNull)
+      .addColumn('booking_id', 'integer', notNull)
+      /** "YYYY-MM-DD", or null for a service due by distance alone. */
+      .addColumn('due_date', 'text')
+      .addColumn('due_km', 'integer')
+      .addColumn('dismissed_at', 'bigint')
+      .addColumn('told_at', 'bigint')
+      .addColumn('created_at', 'bigint', notNull)
+      .execute();
+    await db.schema
+      .createIndex('vehicle_dues_key')
+      .unique()
+      .on('vehicle_dues')
+      .columns(['vehicle_id', 'service_id'])
+      .execute();
+    await db.schema
+      .createIndex('vehicle_dues_date')
+      .on('vehicle_dues')
+      .columns(['due_date', 'told_at'])
+      .execute();
   },
 };

@@ -129,6 +129,13 @@ const CLASS_PRICED: Record<string, Partial<Record<BodyClass, number>>> = {
   'Engine Oil Replacement': { sedan: 120, suv: 160, muv: 160, two_wheeler: 35 },
 };
 
+// How often the demo's maintenance falls due: [months, kilometres].
+const INTERVALS: Record<string, [number, number]> = {
+  'Basic Service': [6, 10000],
+  'Standard Service': [12, 10000],
+  'Engine Oil Replacement': [6, 5000],
+};
+
 /** A share of a price in whole rupees ending in 9, as the provider's own prices do. */
 const shareOf = (price: Paise, percent: number) =>
   toPaise(Math.max(9, Math.round((price * percent) / 100 / 1000) * 10 - 1));
@@ -177,4 +184,11 @@ export async function seedVehicleCatalogue({ db, kind }: SeedContext): Promise<v
     })),
   );
   if (rows.length) await db.insertInto('service_class_prices').values(rows).execute();
+  for (const [name, [interval_months, interval_km]] of Object.entries(INTERVALS)) {
+    await db
+      .updateTable('services')
+      .set({ interval_months, interval_km })
+      .where('service_name', '=', name)
+      .execute();
+  }
 }

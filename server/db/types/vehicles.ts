@@ -49,9 +49,26 @@ export interface ServiceClassPricesTable {
 export interface BookingVehicleColumns {
   vehicle_id: Generated<number | null>;
   body_class: Generated<BodyClass | null>;
+  odometer_km: Generated<number | null>;
+}
+
+/** A vehicle's next service of one kind, from its last completed booking. */
+export interface VehicleDuesTable {
+  id: Generated<number>;
+  vehicle_id: number;
+  service_id: number;
+  customer_id: number;
+  booking_id: number;
+  due_date: string | null;
+  due_km: number | null;
+  dismissed_at: number | null;
+  told_at: number | null;
+  created_at: number;
 }
 
 export interface VehicleTables {
+  vehicle_dues: VehicleDuesTable;
+  services: { interval_months: Generated<number | null>; interval_km: Generated<number | null> };
   vehicle_makes: VehicleMakesTable;
   vehicle_models: VehicleModelsTable;
   vehicle_variants: VehicleVariantsTable;

@@ -6,7 +6,15 @@ import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { seatCategories } from './orderCheck';
 import { creditWallet, releaseSeat } from './store';
-import { arrivalProblem, CANCELLED, IN_PROGRESS, partnerProblem, stageChangeProblem } from './stages';
+import {
+  arrivalProblem,
+  CANCELLED,
+  COMPLETED,
+  IN_PROGRESS,
+  partnerProblem,
+  stageChangeProblem,
+} from './stages';
+import { recordDues } from '../vehicles/dues';
 import { workMinutes } from './workTime';
 
 // Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
@@ -25,6 +33,8 @@ export interface StageChange {
   expectedArrival?: number;
   /** The change comes from this partner's app: only a booking assigned to them may change. */
   byPartnerId?: number;
+  /** The vehicle's odometer reading taken at completion. */
+  odometerKm?: number;
 }
 
 const PAID_AHEAD = new Set(['wallet', 'razorpay']);
@@ -50,6 +60,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
       'items',
       'expected_arrival',
       'expected_finish',
+      'vehicle_id',
     ])
     .where('id', '=', c.bookingId);
   if (c.customerId !== undefined) q = q.where('customer_id', '=', c.customerId);
@@ -119,6 +130,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     }
   };
   if (!keepsStage) await tell('stage');
+  if (!keepsStage && c.statusId === COMPLETED) await recordDues(db, b, c.now, c.odometerKm);
   if (c.expectedArrival !== undefined) await tell('arrival');
 
   if (c.statusId === CANCELLED) {

@@ -89,11 +89,12 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     partnerId: number | undefined,
     action: string,
     expectedArrival?: number,
+    odometerKm?: number,
   ) {
     const now = app.now();
     const node = await inTransaction(app.db, async (db) => {
       const before = await bookingDetail(db, bookingId);
-      const n = await changeStage(db, { bookingId, statusId, partnerId, now, expectedArrival });
+      const n = await changeStage(db, { bookingId, statusId, partnerId, now, expectedArrival, odometerKm });
       await writeAudit(db, staff.id, now, {
         action,
         entity: 'booking',
@@ -135,11 +136,16 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
   staffPost(
     app,
     'booking_stage',
-    z.strictObject({ id, status_id: z.number().int() }),
+    z.strictObject({
+      id,
+      status_id: z.number().int(),
+      /** The reading taken when the work is completed. */
+      odometer_km: z.optional(z.number().int().min(0).max(2_000_000)),
+    }),
     { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) => {
       if (body.status_id === CANCELLED) refuse('Use cancel to cancel a booking');
-      return move(staff, body.id, body.status_id, undefined, 'move_stage');
+      return move(staff, body.id, body.status_id, undefined, 'move_stage', undefined, body.odometer_km);
     },
   );
 

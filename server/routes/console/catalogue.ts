@@ -81,6 +81,8 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
             'marked_price',
             'service_image',
             'service_duration',
+            'interval_months',
+            'interval_km',
             'sort_order',
           ])
           .orderBy('service_category_id')
@@ -194,6 +196,8 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         .min(1)
         .max(24 * 60),
       class_prices: z.partialRecord(z.enum(BODY_CLASSES), money.nullable()).default({}),
+      interval_months: z.number().int().min(1).max(120).nullable().default(null),
+      interval_km: z.number().int().min(100).max(200_000).nullable().default(null),
       sort_order: order,
     }),
     write,
@@ -220,6 +224,8 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         marked_price: toPaise(b.marked_price),
         service_image: b.service_image,
         service_duration: b.service_duration,
+        interval_months: b.interval_months,
+        interval_km: b.interval_km,
         sort_order: b.sort_order,
       };
       if (b.id === undefined) {

@@ -9,6 +9,7 @@ import {
 } from '../../../src/api/records/vehicles';
 import { customerVehicles, openBookingsOf, ownVehicle, vehicleCatalogue } from '../../lib/vehicles/queries';
 import type { Queryable } from '../../db';
+import { customerDues } from '../../lib/vehicles/dues';
 
 /** Why these vehicle fields cannot be saved, or undefined. */
 async function fieldsProblem(
@@ -56,6 +57,26 @@ export default async function vehicles(app: FastifyInstance) {
     async ({ db, customer }) => ok(await customerVehicles(db, customer.id)),
     { tx: false, limit: 'browse' },
   );
+
+  customerPost(
+    app,
+    'customer/vehicle_dues',
+    requests.dues,
+    async ({ db, customer }) => ok(await customerDues(db, customer.id)),
+    { tx: false, limit: 'browse' },
+  );
+
+  customerPost(app, 'customer/dismiss_due', requests.dismissDue, async ({ db, customer, body }) => {
+    const done = await db
+      .updateTable('vehicle_dues')
+      .set({ dismissed_at: app.now() })
+      .where('id', '=', body.id)
+      .where('customer_id', '=', customer.id)
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) !== 1)
+      return fail('This reminder is not yours, or no longer there', null);
+    return ok(null, 'Reminder dismissed');
+  });
 
   customerPost(app, 'customer/add_vehicle', requests.add, async ({ db, customer, body }) => {
     const problem = await fieldsProblem(db, app.now(), body);

@@ -216,6 +216,9 @@ export const serviceRecordSchema = z.object({
   service_duration: z.number(),
   /** Rupees per body class, where the class pays other than the one price. */
   class_prices: z.partialRecord(z.enum(BODY_CLASSES), z.number()),
+  /** When it falls due again after a completed booking; null for never. */
+  interval_months: z.nullable(z.number()),
+  interval_km: z.nullable(z.number()),
   sort_order: z.number(),
 });
 export type ServiceRecord = z.infer<typeof serviceRecordSchema>;

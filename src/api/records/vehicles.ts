@@ -108,6 +108,19 @@ export type Vehicle = z.infer<typeof vehicleSchema>;
 export const vehicleLine = (v: Pick<Vehicle, 'make_name' | 'model_name' | 'variant_name' | 'registration'>) =>
   `${v.make_name} ${v.model_name} ${v.variant_name} · ${v.registration}`;
 
+/** A service a vehicle is due for, from its last completed booking. */
+export const vehicleDueSchema = z.object({
+  id: z.number(),
+  vehicle: vehicleSchema,
+  service_id: z.number(),
+  service_name: z.string(),
+  service_category_id: z.number(),
+  /** "YYYY-MM-DD"; null when it is due by distance alone. */
+  due_date: z.nullable(z.string()),
+  due_km: z.nullable(z.number()),
+});
+export type VehicleDue = z.infer<typeof vehicleDueSchema>;
+
 export const MAX_VEHICLES = 20;
 export const FIRST_YEAR = 1980;
 
@@ -126,4 +139,6 @@ export const vehicleRequests = {
   add: z.strictObject(vehicleFields),
   update: z.strictObject({ id, ...vehicleFields }),
   remove: z.strictObject({ ...self, id }),
+  dues: z.strictObject(self),
+  dismissDue: z.strictObject({ ...self, id }),
 };

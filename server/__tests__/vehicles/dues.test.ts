@@ -1,0 +1,109 @@
+import { addStaff } from '../../lib/console/staff';
+import { addMonths, isoDay } from '../../lib/vehicles/dues';
+import { IN_PROGRESS } from '../../lib/ordering/stages';
+import { modes, MORNING, orderBody, startServer, type Customer, type TestServer } from '../ordering/fixture';
+import type { Vehicle, VehicleDue } from '../../../src/api/records/vehicles';
+
+describe('due dates', () => {
+  test.each([
+    ['2026-01-31', 1, '2026-02-28'],
+    ['2028-01-31', 1, '2028-02-29'],
+    ['2026-03-31', 6, '2026-09-30'],
+    ['2026-08-31', 6, '2027-02-28'],
+    ['2026-12-15', 1, '2027-01-15'],
+    ['2026-07-10', 6, '2027-01-10'],
+    ['2026-11-30', 15, '2028-02-29'],
+    ['2026-06-10', 12, '2027-06-10'],
+  ])('%s + %i months is %s', (from, months, due) => {
+    const [y, m, d] = from.split('-').map(Number) as [number, number, number];
+    expect(isoDay(addMonths({ y, m, d }, months))).toBe(due);
+  });
+});
+
+describe('after a completed booking', () => {
+  let s: TestServer;
+  let clock = MORNING;
+  let desk: string;
+  let alice: Customer;
+
+  beforeAll(async () => {
+    s = await startServer({ now: () => clock });
+    await addStaff(s.app.db, {
+      login: 'desk@velmora.test',
+      role: 'desk',
+      staff_name: 'Desk',
+      password: 'staff password',
+      now: clock,
+      log2N: 10,
+    });
+    alice = await s.customer();
+  });
+  afterAll(() => s.close());
+
+  test('the vehicle is due by the interval from the completion day and the reading taken then', async () => {
+    const variant = await s.app.db
+      .selectFrom('vehicle_variants')
+      .select('id')
+      .where('body_class', '=', 'hatchback')
+      .executeTakeFirstOrThrow();
+    const v = (
+      await s.post<Vehicle>(
+        'customer/add_vehicle',
+        { variant_id: variant.id, year: 2020, registration: 'KA03MM1234', odometer_km: 30000 },
+        alice.token,
+      )
+    ).result;
+    const basic = (await s.services()).find((x) => x.service_name === 'Basic Service')!;
+    const service = await s.app.db
+      .selectFrom('services')
+      .select(['interval_months', 'interval_km'])
+      .where('id', '=', basic.id)
+      .executeTakeFirstOrThrow();
+    expect(service).toEqual({ interval_months: 6, interval_km: 10000 });
+    const body = {
+      ...orderBody(alice, [[basic, 1]], { mode: (await modes(s, alice)).cash!, date: '2026-6-12' }),
+      vehicle_id: v.id,
+    };
+    const placed = await s.post<{ id: number }>('customer/place_service_order', body, alice.token);
+    expect(placed).toMatchObject({ status: 1 });
+    expect(await s.operator({ service_id: placed.result.id, status_id: IN_PROGRESS })).toMatchObject({
+      status: 1,
+    });
+    // Completed on the last day of August: six months on is the last day of February.
+    clock = new Date(2026, 7, 31, 16, 0).getTime();
+    desk = (
+      await s.post<{ token: string }>('console/sign_in', {
+        login: 'desk@velmora.test',
+        password: 'staff password',
+      })
+    ).result.token;
+    const done = await s.post(
+      'console/booking_stage',
+      { id: placed.result.id, status_id: 5, odometer_km: 31250 },
+      desk,
+    );
+    expect(done).toMatchObject({ status: 1 });
+
+    const dues = await s.post<VehicleDue[]>('customer/vehicle_dues', {}, alice.token);
+    expect(dues.result).toEqual([
+      expect.objectContaining({
+        service_id: basic.id,
+        service_name: 'Basic Service',
+        due_date: '2027-02-28',
+        due_km: 41250,
+        vehicle: expect.objectContaining({ id: v.id, odometer_km: 31250 }),
+      }),
+    ]);
+
+    // Nobody else sees it or can dismiss it; dismissed, it is gone.
+    const bob = await s.customer();
+    expect((await s.post<VehicleDue[]>('customer/vehicle_dues', {}, bob.token)).result).toEqual([]);
+    expect(await s.post('customer/dismiss_due', { id: dues.result[0]!.id }, bob.token)).toMatchObject({
+      status: 0,
+    });
+    expect(await s.post('customer/dismiss_due', { id: dues.result[0]!.id }, alice.token)).toMatchObject({
+      status: 1,
+    });
+    expect((await s.post<VehicleDue[]>('customer/vehicle_dues', {}, alice.token)).result).toEqual([]);
+  });
+});

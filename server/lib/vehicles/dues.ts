@@ -1,0 +1,114 @@
+import type { Queryable } from '../../db';
+import { itemIds } from '../ordering/orderFacts';
+import type { VehicleDue } from '../../../src/api/records/vehicles';
+import { customerVehicles } from './queries';
+
+export interface Day {
+  y: number;
+  m: number;
+  d: number;
+}
+
+const daysIn = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
+
+/** The day n months on; a day the month lacks becomes its last (31 January + 1 month: 28 or 29 February). */
+export function addMonths(day: Day, n: number): Day {
+  const total = day.m - 1 + n;
+  const y = day.y + Math.floor(total / 12);
+  const m = (((total % 12) + 12) % 12) + 1;
+  return { y, m, d: Math.min(day.d, daysIn(y, m)) };
+}
+
+export const isoDay = (d: Day) => `${d.y}-${String(d.m).padStart(2, '0')}-${String(d.d).padStart(2, '0')}`;
+
+/** The server's local calendar day of an instant. */
+export function dayOf(t: number): Day {
+  const d = new Date(t);
+  return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() };
+}
+
+/**
+ * A completed booking for a vehicle sets when each of its services with an interval is due next:
+ * months on from the day it was completed, and kilometres on from the reading taken then (or the
+ * vehicle's own last reading). Each replaces the vehicle's earlier due of that service.
+ */
+export async function recordDues(
+  db: Queryable,
+  b: { id: number; customer_id: number; vehicle_id: number | null; items: string },
+  now: number,
+  odometerKm: number | undefined,
+): Promise<void> {
+  if (b.vehicle_id === null) return;
+  if (odometerKm !== undefined) {
+    await db.updateTable('bookings').set({ odometer_km: odometerKm }).where('id', '=', b.id).execute();
+    await db
+      .updateTable('customer_vehicles')
+      .set({ odometer_km: odometerKm })
+      .where('id', '=', b.vehicle_id)
+      .execute();
+  }
+  const ids = itemIds(b.items);
+  if (ids.length === 0) return;
+  const [services, vehicle] = await Promise.all([
+    db
+      .selectFrom('services')
+      .select(['id', 'interval_months', 'interval_km'])
+      .where('id', 'in', ids)
+      .execute(),
+    db
+      .selectFrom('customer_vehicles')
+      .select('odometer_km')
+      .where('id', '=', b.vehicle_id)
+      .executeTakeFirst(),
+  ]);
+  const reading = odometerKm ?? vehicle?.odometer_km ?? null;
+  const today = dayOf(now);
+  for (const s of services) {
+    const dueDate = s.interval_months ? isoDay(addMonths(today, s.interval_months)) : null;
+    const dueKm = s.interval_km && reading !== null ? reading + s.interval_km : null;
+    if (dueDate === null && dueKm === null) continue;
+    const values = {
+      customer_id: b.customer_id,
+      booking_id: b.id,
+      due_date: dueDate,
+      due_km: dueKm,
+      dismissed_at: null,
+      told_at: null,
+      created_at: now,
+    };
+    await db
+      .insertInto('vehicle_dues')
+      .values({ vehicle_id: b.vehicle_id, service_id: s.id, ...values })
+      .onConflict((oc) => oc.columns(['vehicle_id', 'service_id']).doUpdateSet(values))
+      .execute();
+  }
+}
+
+/** The customer's dues still to be seen: not dismissed, for vehicles still theirs, soonest first. */
+export async function customerDues(db: Queryable, customerId: number): Promise<VehicleDue[]> {
+  const rows = await db
+    .selectFrom('vehicle_dues as d')
+    .innerJoin('customer_vehicles as v', 'v.id', 'd.vehicle_id')
+    .innerJoin('services as s', 's.id', 'd.service_id')
+    .select([
+      'd.id',
+      'd.vehicle_id',
+      'd.service_id',
+      's.service_name',
+      's.service_category_id',
+      'd.due_date',
+      'd.due_km',
+    ])
+    .where('d.customer_id', '=', customerId)
+    .where('d.dismissed_at', 'is', null)
+    .where('v.removed_at', 'is', null)
+    .orderBy('d.due_date')
+    .orderBy('d.id')
+    .limit(20)
+    .execute();
+  const vehicles = new Map((await customerVehicles(db, customerId)).map((v) => [v.id, v]));
+  return rows.flatMap(({ vehicle_id, ...r }) => {
+    const vehicle = vehicles.get(vehicle_id);
+    return vehicle ? [{ ...r, vehicle }] : [];
+  });
+}
