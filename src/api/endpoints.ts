@@ -56,3 +56,5 @@ export const customer_vehicles = 'customer/vehicles';
 export const add_vehicle = 'customer/add_vehicle';
 export const update_vehicle = 'customer/update_vehicle';
 export const remove_vehicle = 'customer/remove_vehicle';
+export const vehicle_dues = 'customer/vehicle_dues';
+export const dismiss_due = 'customer/dismiss_due';

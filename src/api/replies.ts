@@ -57,8 +57,11 @@ import {
   add_vehicle,
   update_vehicle,
   remove_vehicle,
+  vehicle_dues,
+  dismiss_due,
 } from './endpoints';
 import {
+  vehicleDueSchema,
   vehicleCatalogueSchema,
   vehicleRequests,
   vehicleSchema,
@@ -160,6 +163,8 @@ export const replies = {
   [add_vehicle]: vehicleSchema,
   [update_vehicle]: vehicleSchema,
   [remove_vehicle]: z.null(),
+  [vehicle_dues]: z.array(vehicleDueSchema),
+  [dismiss_due]: z.null(),
 } satisfies Record<string, z.ZodMiniType>;
 
 export type Endpoint = keyof typeof replies;
@@ -216,6 +221,8 @@ export const bodies = {
   [add_vehicle]: vehicleRequests.add,
   [update_vehicle]: vehicleRequests.update,
   [remove_vehicle]: vehicleRequests.remove,
+  [vehicle_dues]: vehicleRequests.dues,
+  [dismiss_due]: vehicleRequests.dismissDue,
 } satisfies Partial<Record<Endpoint, z.ZodMiniType>>;
 
 /** The body an endpoint takes, as the app writes it. */
