@@ -35,7 +35,7 @@ export function DueCards({ navigation }: { navigation: TabProps<'Home'>['navigat
             <Pressable
               testID={`due-book-${d.id}`}
               role="button"
-              aria-label={`Book ${d.service_name} for ${d.vehicle.model_name}`}
+              aria-label={`Book now: ${d.service_name} for ${d.vehicle.model_name}`}
               onPress={() => book(d)}
               style={[styles.button, styles.primary]}
             >
