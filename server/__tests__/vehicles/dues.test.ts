@@ -1,5 +1,5 @@
 import { addStaff } from '../../lib/console/staff';
-import { addMonths, isoDay } from '../../lib/vehicles/dues';
+import { addMonths, isoDay, tellDueServices } from '../../lib/vehicles/dues';
 import { IN_PROGRESS } from '../../lib/ordering/stages';
 import { modes, MORNING, orderBody, startServer, type Customer, type TestServer } from '../ordering/fixture';
 import type { Vehicle, VehicleDue } from '../../../src/api/records/vehicles';
@@ -95,6 +95,18 @@ describe('after a completed booking', () => {
       }),
     ]);
 
+    // Told once, a week before (not sooner); the customer's own notification, with nothing personal.
+    const told = () =>
+      s.app.db
+        .selectFrom('notifications')
+        .select(['customer_id', 'kind', 'booking_id'])
+        .where('kind', '=', 'service_due')
+        .execute();
+    expect(await tellDueServices(s.app.db, new Date(2027, 1, 20, 9, 0).getTime())).toBe(0);
+    expect(await tellDueServices(s.app.db, new Date(2027, 1, 21, 9, 0).getTime())).toBe(1);
+    expect(await tellDueServices(s.app.db, new Date(2027, 1, 22, 9, 0).getTime())).toBe(0);
+    expect(await told()).toEqual([{ customer_id: alice.id, kind: 'service_due', booking_id: null }]);
+
     // Nobody else sees it or can dismiss it; dismissed, it is gone.
     const bob = await s.customer();
     expect((await s.post<VehicleDue[]>('customer/vehicle_dues', {}, bob.token)).result).toEqual([]);
@@ -105,5 +117,49 @@ describe('after a completed booking', () => {
       status: 1,
     });
     expect((await s.post<VehicleDue[]>('customer/vehicle_dues', {}, alice.token)).result).toEqual([]);
+  });
+  test('a removed vehicle, or a dismissed reminder, is never told', async () => {
+    const c = await s.customer();
+    const variant = await s.app.db.selectFrom('vehicle_variants').select('id').executeTakeFirstOrThrow();
+    const basic = await s.app.db
+      .selectFrom('services')
+      .select('id')
+      .where('service_name', '=', 'Basic Service')
+      .executeTakeFirstOrThrow();
+    for (const [registration, removed, dismissed] of [
+      ['KA01AA0001', true, false],
+      ['KA01AA0002', false, true],
+    ] as const) {
+      const v = await s.app.db
+        .insertInto('customer_vehicles')
+        .values({
+          customer_id: c.id,
+          variant_id: variant.id,
+          year: 2020,
+          registration,
+          odometer_km: null,
+          created_at: clock,
+          last_used_at: null,
+          removed_at: removed ? clock : null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await s.app.db
+        .insertInto('vehicle_dues')
+        .values({
+          vehicle_id: v.id,
+          service_id: basic.id,
+          customer_id: c.id,
+          booking_id: 1,
+          due_date: '2026-06-12',
+          due_km: null,
+          dismissed_at: dismissed ? clock : null,
+          told_at: null,
+          created_at: clock,
+        })
+        .execute();
+    }
+    expect(await tellDueServices(s.app.db, clock)).toBe(0);
+    expect((await s.post<VehicleDue[]>('customer/vehicle_dues', {}, c.token)).result).toEqual([]);
   });
 });

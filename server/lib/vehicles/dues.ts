@@ -1,4 +1,5 @@
-import type { Queryable } from '../../db';
+import { inTransaction, type Db, type Queryable } from '../../db';
+import { enqueueNotification } from '../notifications/outbox';
 import { itemIds } from '../ordering/orderFacts';
 import type { VehicleDue } from '../../../src/api/records/vehicles';
 import { customerVehicles } from './queries';
@@ -111,4 +112,40 @@ export async function customerDues(db: Queryable, customerId: number): Promise<V
     const vehicle = vehicles.get(vehicle_id);
     return vehicle ? [{ ...r, vehicle }] : [];
   });
+}
+
+const WEEK = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * Tells each customer, once, a week before a vehicle's service falls due: the mark and the
+ * notification go in one transaction on a conditional update, so racing processes tell it once.
+ * A dismissed reminder, or one for a vehicle removed since, is never told.
+ */
+export async function tellDueServices(db: Db, now: number): Promise<number> {
+  const soon = await db
+    .selectFrom('vehicle_dues as d')
+    .innerJoin('customer_vehicles as v', 'v.id', 'd.vehicle_id')
+    .select(['d.id', 'd.customer_id'])
+    .where('d.told_at', 'is', null)
+    .where('d.dismissed_at', 'is', null)
+    .where('v.removed_at', 'is', null)
+    .where('d.due_date', '<=', isoDay(dayOf(now + WEEK)))
+    .limit(100)
+    .execute();
+  let told = 0;
+  for (const due of soon) {
+    told += await inTransaction(db, async (q) => {
+      const marked = await q
+        .updateTable('vehicle_dues')
+        .set({ told_at: now })
+        .where('id', '=', due.id)
+        .where('told_at', 'is', null)
+        .where('dismissed_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) !== 1) return 0;
+      await enqueueNotification(q, { customerId: due.customer_id, kind: 'service_due', now });
+      return 1;
+    });
+  }
+  return told;
 }
