@@ -44,6 +44,10 @@ export const glyphs: IconFontTable = {
       font: "Ionicons",
       code: 61924
     },
+    "car-sport-outline": {
+      font: "Ionicons",
+      code: 61925
+    },
     cart: {
       font: "Ionicons",
       code: 61954
