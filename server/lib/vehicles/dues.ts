@@ -1,6 +1,5 @@
 import { inTransaction, type Db, type Queryable } from '../../db';
 import { enqueueNotification } from '../notifications/outbox';
-import { itemIds } from '../ordering/orderFacts';
 import type { VehicleDue } from '../../../src/api/records/vehicles';
 import { customerVehicles } from './queries';
 
@@ -8,6 +7,18 @@ export interface Day {
   y: number;
   m: number;
   d: number;
+}
+
+/** The service ids a booking's stored items name. */
+function itemIds(text: string): number[] {
+  try {
+    const raw: unknown = JSON.parse(text);
+    if (!Array.isArray(raw)) return [];
+    const ids = raw.map((e) => Number((e as { product_id?: unknown })?.product_id));
+    return [...new Set(ids.filter((n) => Number.isSafeInteger(n) && n > 0))];
+  } catch {
+    return [];
+  }
 }
 
 const daysIn = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
