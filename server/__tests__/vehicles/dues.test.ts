@@ -162,4 +162,72 @@ describe('after a completed booking', () => {
     expect(await tellDueServices(s.app.db, clock)).toBe(0);
     expect((await s.post<VehicleDue[]>('customer/vehicle_dues', {}, c.token)).result).toEqual([]);
   });
+
+  test("the partner's reading at completion sets the distance it is due at", async () => {
+    const variant = await s.app.db.selectFrom('vehicle_variants').select('id').executeTakeFirstOrThrow();
+    const v = (
+      await s.post<Vehicle>(
+        'customer/add_vehicle',
+        { variant_id: variant.id, year: 2021, registration: 'KA03PQ7777' },
+        alice.token,
+      )
+    ).result;
+    const oil = (await s.services()).find((x) => x.service_name === 'Engine Oil Replacement')!;
+    // Booked the day after the clock's day, with that day's slot.
+    const day = new Date(clock + 24 * 3600_000);
+    const date = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+    const body = {
+      ...orderBody(alice, [[oil, 1]], {
+        mode: (await modes(s, alice)).cash!,
+        date,
+        time: '10:00',
+      }),
+      vehicle_id: v.id,
+    };
+    const placed = await s.post<{ id: number; total?: number }>(
+      'customer/place_service_order',
+      body,
+      alice.token,
+    );
+    expect(placed).toMatchObject({ status: 1 });
+    const id = placed.result.id;
+    const partner = await s.app.db
+      .selectFrom('partners')
+      .select(['id', 'phone_with_code'])
+      .executeTakeFirstOrThrow();
+    expect(await s.post('console/booking_stage', { id, status_id: 2 }, desk)).toMatchObject({ status: 1 });
+    expect(await s.post('console/booking_partner', { id, partner_id: partner.id }, desk)).toMatchObject({
+      status: 1,
+    });
+    const invite = await s.post<{ otp: string }>('console/partner_invite', { id: partner.id }, desk);
+    const signed = await s.post<{ token: string }>('partner/set_password', {
+      phone_with_code: partner.phone_with_code,
+      otp: invite.result.otp,
+      password: 'partner password 1',
+    });
+    const token = signed.result.token;
+    let n = 0;
+    const stage = (b: Record<string, unknown>) =>
+      s.post('partner/stage', { id, action_key: `dues-key-${++n}-abcdef`, ...b }, token);
+    expect(
+      await stage({ step: 'on_the_way', expected_arrival: new Date(clock + 3600_000).toISOString() }),
+    ).toMatchObject({ status: 1 });
+    expect(await stage({ step: 'started' })).toMatchObject({ status: 1 });
+    const row = await s.app.db
+      .selectFrom('bookings')
+      .select('total')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(await stage({ step: 'completed', cash_collected: row.total, odometer_km: 52000 })).toMatchObject({
+      status: 1,
+    });
+    const due = (await s.post<VehicleDue[]>('customer/vehicle_dues', {}, alice.token)).result.find(
+      (d) => d.vehicle.id === v.id,
+    );
+    expect(due).toMatchObject({
+      service_name: 'Engine Oil Replacement',
+      due_km: 57000,
+      vehicle: { odometer_km: 52000 },
+    });
+  });
 });

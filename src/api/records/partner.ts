@@ -58,5 +58,7 @@ export const partnerStageRequestSchema = z.strictObject({
   expected_arrival: z.optional(z.iso.datetime({ offset: true, error: 'an ISO 8601 time with its offset' })),
   /** Whole paise taken in cash; asked with "Completed" on a cash booking. */
   cash_collected: z.optional(z.int().check(z.nonnegative())),
+  /** The vehicle's odometer (km), optionally given with "Completed". */
+  odometer_km: z.optional(z.int().check(z.nonnegative(), z.lte(2_000_000))),
 });
 export type PartnerStageRequest = z.infer<typeof partnerStageRequestSchema>;
