@@ -6,7 +6,16 @@ import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { seatCategories } from './orderCheck';
 import { creditWallet, releaseSeat } from './store';
-import { arrivalProblem, CANCELLED, IN_PROGRESS, partnerProblem, stageChangeProblem } from './stages';
+import {
+  arrivalProblem,
+  CANCELLED,
+  COMPLETED,
+  IN_PROGRESS,
+  partnerProblem,
+  stageChangeProblem,
+} from './stages';
+import { lapseOpenLines } from '../jobcard/lapse';
+import { issueInvoice } from '../jobcard/invoice';
 import { workMinutes } from './workTime';
 
 // Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
@@ -120,6 +129,12 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
   };
   if (!keepsStage) await tell('stage');
   if (c.expectedArrival !== undefined) await tell('arrival');
+
+  // Work unanswered when the booking ends is never charged; a completed one is invoiced.
+  if (!keepsStage && (c.statusId === CANCELLED || c.statusId === COMPLETED)) {
+    await lapseOpenLines(db, b.id, c.now);
+  }
+  if (!keepsStage && c.statusId === COMPLETED) await issueInvoice(db, b.id, c.now);
 
   if (c.statusId === CANCELLED) {
     for (const category of seatCategories(b.items, b.service_category_id)) {
