@@ -4,6 +4,7 @@ import type { Paise } from '../../../src/store/paise';
 import { inTransaction, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
 import { writeAudit } from '../console/audit';
+import { recordHistory } from '../ordering/history';
 import type { LiveNode } from '../ordering/liveHub';
 import { moneyText, refundPayment } from '../ordering/refunds';
 import { signatureMatches } from '../ordering/signature';
@@ -122,6 +123,13 @@ async function writeAnswer(
       .where('state', '=', 'proposed')
       .execute();
     await db.updateTable('bookings').set({ updated_at: now }).where('id', '=', l.booking.id).execute();
+    await recordHistory(db, {
+      bookingId: l.booking.id,
+      statusId: l.booking.status_id,
+      at: now,
+      kind: 'work',
+      note: `Declined: ${l.line.name}`,
+    });
     await writeAudit(db, who, now, {
       action: 'decline_line',
       entity: 'booking',
@@ -198,6 +206,13 @@ async function writeAnswer(
     .where('status_id', '=', l.booking.status_id)
     .executeTakeFirst();
   if (Number(booking.numUpdatedRows) !== 1) refuse('The booking changed meanwhile, please try again');
+  await recordHistory(db, {
+    bookingId: l.booking.id,
+    statusId: l.booking.status_id,
+    at: now,
+    kind: 'work',
+    note: `Approved: ${l.line.name} (${moneyText(charge)})`,
+  });
   await writeAudit(db, who, now, {
     action: 'approve_line',
     entity: 'booking',

@@ -4,6 +4,7 @@ import type { Paise } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
 import { writeAudit, type AuditActor } from '../console/audit';
+import { recordHistory } from '../ordering/history';
 import { FINDING_NOT_FOUND, jobOpen, NOT_IN_PROGRESS } from './rules';
 
 // Findings and the work proposed with them, by the partner on the job or by the desk. Each
@@ -148,6 +149,13 @@ export async function addFinding(
   }
   const lines = [];
   for (const l of body.lines ?? []) lines.push(await insertLine(db, b.id, id, l, defaultSac, now));
+  await recordHistory(db, {
+    bookingId: b.id,
+    statusId: b.status_id,
+    at: now,
+    kind: 'work',
+    note: `Found: ${body.text.trim()}`,
+  });
   await touchBooking(db, b.id, now);
   await writeAudit(db, auditActor(actor), now, {
     action: 'add_finding',
