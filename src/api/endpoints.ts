@@ -51,3 +51,7 @@ export const customer_deletion_check = 'customer/account_deletion';
 export const customer_deletion_code = 'customer/deletion_code';
 export const customer_delete_account = 'customer/delete_account';
 export const customer_my_data = 'customer/my_data';
+export const customer_job_card = 'customer/get_job_card';
+export const answer_job_line = 'customer/answer_job_line';
+export const job_line_payment_order = 'customer/job_line_payment_order';
+export const customer_invoice = 'customer/invoice';

@@ -52,6 +52,9 @@ import {
   terms_and_conditions,
   test_checkout,
   time_slots,
+  customer_job_card,
+  answer_job_line,
+  job_line_payment_order,
 } from './endpoints';
 import {
   addressSchema,
@@ -90,6 +93,10 @@ import {
   paymentOrderBody,
   requests,
   type Envelope,
+  jobCardSchema,
+  answerLineSchema,
+  customerJobCardSchema,
+  linePaymentOrderSchema,
 } from './records';
 
 // What each endpoint's reply holds when its status is 1: the app checks every reply against it
@@ -147,6 +154,9 @@ export const replies = {
   [customer_deletion_code]: deletionCodeSchema,
   [customer_delete_account]: z.null(),
   [customer_my_data]: myDataSchema,
+  [customer_job_card]: jobCardSchema,
+  [answer_job_line]: z.null(),
+  [job_line_payment_order]: paymentOrderSchema,
 } satisfies Record<string, z.ZodMiniType>;
 
 export type Endpoint = keyof typeof replies;
@@ -198,6 +208,9 @@ export const bodies = {
   [customer_deletion_code]: requests.deletionCode,
   [customer_delete_account]: requests.deleteAccount,
   [customer_my_data]: requests.myData,
+  [customer_job_card]: customerJobCardSchema,
+  [answer_job_line]: answerLineSchema,
+  [job_line_payment_order]: linePaymentOrderSchema,
 } satisfies Partial<Record<Endpoint, z.ZodMiniType>>;
 
 /** The body an endpoint takes, as the app writes it. */

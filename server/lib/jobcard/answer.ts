@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AnswerLine } from '../../../src/api/records/jobcard';
+import { WALLET_OR_ONLINE, type AnswerLine } from '../../../src/api/records/jobcard';
 import type { Paise } from '../../../src/store/paise';
 import { inTransaction, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
@@ -17,8 +17,6 @@ import { ANSWERED, jobOpen, LINE_NOT_FOUND, NOT_IN_PROGRESS } from './rules';
 // was placed plus every approved line, in the same transaction as the answer, and takes the
 // money by the booking's own way of paying: nothing now for cash (the partner collects the new
 // total), one conditional wallet debit, or a payment order made for exactly this line.
-
-export const WALLET_OR_ONLINE = 'You can pay for this work online instead.';
 
 /** The payment-order key of a line: what its checkout pays for. */
 export const lineOrderKey = (lineId: number) => `job_line:${lineId}`;

@@ -5,6 +5,8 @@ import { filledText, id } from './fields';
 // with it, and the customer's answer to each line. Amounts are whole paise.
 
 export const MAX_FINDING_PHOTOS = 4;
+/** The end of the refusal of a wallet approval the balance cannot cover. */
+export const WALLET_OR_ONLINE = 'You can pay for this work online instead.';
 export const MAX_LINES_PER_FINDING = 10;
 export const MAX_LINE_QTY = 20;
 /** The most one custom line may cost, in paise (₹1,00,000). */
