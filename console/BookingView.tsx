@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ACCEPTED, ON_THE_WAY } from '../src/bookings/stages';
 import { ArrivalForm } from './ArrivalForm';
+import { JobCardView } from './JobCardView';
 import { MapView } from './MapView';
 import type { BookingPage, Lookups } from '../src/api/records/console';
 import { LoadState, Outcome, rupees, Select, TextField } from './ui';
@@ -187,6 +188,7 @@ export function BookingView({ id }: { id: number }) {
                 </dd>
               </dl>
             </div>
+            <JobCardView id={id} />
             <div className="panel">
               <h2>Rating</h2>
               {b.rating !== null ? (

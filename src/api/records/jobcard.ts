@@ -122,3 +122,41 @@ export type AnswerLine = z.infer<typeof answerLineSchema>;
 
 export const linePaymentOrderSchema = z.strictObject({ customer_id: z.optional(id), line_id: id });
 export const customerJobCardSchema = z.strictObject({ customer_id: z.optional(id), service_id: id });
+
+/** How each answer reads for whoever proposed the work (the partner, the desk). */
+export const LINE_STATE_TEXT: Record<JobLineState, string> = {
+  proposed: 'Waiting for the customer',
+  approved: 'Approved',
+  declined: 'Declined',
+  lapsed: 'Not answered in time, not charged',
+};
+
+/** Rupees as typed ("1200", "1200.50") to whole paise, or undefined when it is not an amount. */
+export function typedPaise(text: string): number | undefined {
+  const m = /^\s*(\d{1,7})(?:\.(\d{1,2}))?\s*$/.exec(text);
+  if (!m) return undefined;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+export interface DraftLine {
+  name: string;
+  price: string;
+  qty: string;
+}
+
+/** The lines typed on a finding form as the server takes them, or what to fix first. */
+export function draftLines(lines: readonly DraftLine[]): { lines: ProposedLine[] } | { problem: string } {
+  const out: ProposedLine[] = [];
+  for (const l of lines.filter((x) => x.name.trim() || x.price.trim())) {
+    const name = l.name.trim();
+    const rate = typedPaise(l.price);
+    const qty = Number(l.qty);
+    if (!name) return { problem: 'Please name each line of work' };
+    if (rate === undefined || rate < 100) return { problem: `Please enter the price of ${name} in rupees` };
+    if (!Number.isInteger(qty) || qty < 1 || qty > MAX_LINE_QTY) {
+      return { problem: `Please enter how many of ${name} (1 to ${MAX_LINE_QTY})` };
+    }
+    out.push({ name, rate, qty });
+  }
+  return { lines: out };
+}
