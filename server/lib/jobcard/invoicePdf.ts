@@ -1,4 +1,4 @@
-import PDFDocument from 'pdfkit';
+import type PDFKit from 'pdfkit';
 import { paiseText, type Paise } from '../../../src/store/paise';
 import type { InvoiceFacts } from './invoice';
 import { paiseInWords } from './words';
@@ -48,8 +48,16 @@ export function invoiceTaxes(facts: InvoiceFacts, interState: boolean) {
   };
 }
 
+// Required when the first invoice is made rather than imported at the top: the library and its
+// fonts load only on a server that makes one.
+let pdfKit: typeof PDFKit | undefined;
+const pdfDocument = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (pdfKit ??= require('pdfkit') as typeof PDFKit);
+
 export function renderInvoice(facts: InvoiceFacts, issuer: Issuer): Promise<Buffer> {
   const when = new Date(facts.issued_at);
+  const PDFDocument = pdfDocument();
   const doc = new PDFDocument({
     size: 'A4',
     margin: 40,
