@@ -98,6 +98,38 @@ describe('approving work moves exactly its money', () => {
     expect(await j.total(id)).toBe(placed + first.amount);
   });
 
+  test('a wallet short of the work pays for it online instead; the wallet is left as it was', async () => {
+    const c = await j.s.customer(5000);
+    const id = await j.booking(c, 'wallet');
+    const before = await j.walletPaise(c.id);
+    const placed = await j.total(id);
+    const [line] = (await j.propose(id, [custom(2_000_000)])).findings[0]!.lines;
+    expect((await j.answer(c, line!.id, 'approve')).message).toMatch(
+      /You can pay for this work online instead\.$/,
+    );
+    const order = await j.s.post<{ id: string; amount: number }>(
+      'customer/job_line_payment_order',
+      { line_id: line!.id },
+      c.token,
+    );
+    expect(order.result.amount).toBe(2_000_000 + lineTax(2_000_000));
+    const paid = await j.s.post<Record<string, string>>(
+      'dev/test_checkout',
+      { razorpay_order_id: order.result.id },
+      c.token,
+    );
+    expect(await j.answer(c, line!.id, 'approve', { ...paid.result, pay_online: true })).toMatchObject({
+      status: 1,
+      message: 'Approved: your payment of ₹23600.00 is received',
+    });
+    expect(await j.walletPaise(c.id)).toBe(before);
+    expect(await j.total(id)).toBe(placed + order.result.amount);
+    expect((await j.card(id)).findings[0]!.lines[0]).toMatchObject({
+      state: 'approved',
+      paid_by: 'razorpay',
+    });
+  });
+
   test('a cancel refunds what was paid for approved lines with the booking', async () => {
     const c = await j.s.customer(5000);
     const id = await j.booking(c, 'wallet');

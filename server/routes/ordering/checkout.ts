@@ -242,12 +242,12 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       }
       const order = await db
         .selectFrom('payment_orders')
-        .select(['id', 'booking_id', 'gateway', 'refund_kind'])
+        .select(['id', 'booking_id', 'job_line_id', 'gateway', 'refund_kind'])
         .where('id', '=', body.razorpay_order_id)
         .where('customer_id', '=', customer.id)
         .executeTakeFirst();
       if (!order || order.gateway !== 'test') return fail('Payment order not found');
-      if (order.booking_id !== null || order.refund_kind !== null)
+      if (order.booking_id !== null || order.job_line_id !== null || order.refund_kind !== null)
         return fail('This payment order is already paid');
       if (body.outcome === 'failure') return fail('Your Transaction is declined');
       return ok(testPayment(order.id, gateway.secret), 'Payment completed');
