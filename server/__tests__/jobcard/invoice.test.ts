@@ -150,3 +150,25 @@ test('paise in words', () => {
   expect(paiseInWords(141_650)).toBe('Rupees One Thousand Four Hundred Sixteen and Fifty Paise Only');
   expect(paiseInWords(100)).toBe('Rupees One Only');
 });
+
+test("a service's own SAC code is printed on its line; others take the default", async () => {
+  await j.s.app.db
+    .updateTable('services')
+    .set({ sac_code: '998729' })
+    .where('id', '=', j.services[0]!.id)
+    .execute();
+  const c = await j.s.customer(0);
+  const id = await j.booking(c, 'cash');
+  await j.propose(id, []);
+  const [line] = (await j.propose(id, [{ name: 'Coolant', rate: 50_000, qty: 1 }])).findings[1]!.lines;
+  await j.answer(c, line!.id, 'approve');
+  await complete(id);
+  const text = pdfText((await invoice(c.token, id)).bytes);
+  expect(text).toMatch(/998729/);
+  expect(text).toMatch(/Coolant\s+998714/);
+  await j.s.app.db
+    .updateTable('services')
+    .set({ sac_code: null })
+    .where('id', '=', j.services[0]!.id)
+    .execute();
+});

@@ -78,6 +78,7 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
             'marked_price',
             'service_image',
             'service_duration',
+            'sac_code',
             'sort_order',
           ])
           .orderBy('service_category_id')
@@ -185,6 +186,9 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         .int()
         .min(1)
         .max(24 * 60),
+      sac_code: z.optional(
+        z.string().regex(/^(99\d{4})?$/, 'a SAC code is six digits starting 99, or empty'),
+      ),
       sort_order: order,
     }),
     write,
@@ -208,6 +212,7 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
         marked_price: toPaise(b.marked_price),
         service_image: b.service_image,
         service_duration: b.service_duration,
+        ...(b.sac_code !== undefined && { sac_code: b.sac_code || null }),
         sort_order: b.sort_order,
       };
       if (b.id === undefined) {

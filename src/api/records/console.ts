@@ -211,6 +211,8 @@ export const serviceRecordSchema = z.object({
   marked_price: z.number(),
   service_image: z.string(),
   service_duration: z.number(),
+  /** The SAC code its invoice lines carry; null for the default setting. */
+  sac_code: z.optional(z.nullable(z.string())),
   sort_order: z.number(),
 });
 export type ServiceRecord = z.infer<typeof serviceRecordSchema>;
