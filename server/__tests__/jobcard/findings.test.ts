@@ -102,3 +102,16 @@ test('the audit log records who proposed, who answered, and the figures before a
     paid_by: 'cash',
   });
 });
+
+test('a photo no finding took is dropped after an hour; one a finding took stays', async () => {
+  const { dropUnusedPhotos, UNUSED_PHOTO_KEEP_MS } =
+    jest.requireActual<typeof import('../../lib/jobcard/propose')>('../../lib/jobcard/propose');
+  const c = await j.s.customer(0);
+  const id = await j.booking(c, 'cash');
+  const kept = (await upload(id, png())).result;
+  const stray = (await upload(id, png())).result;
+  await j.s.post('partner/add_finding', { id, text: 'Cracked mirror', photos: [kept] }, j.partner);
+  await dropUnusedPhotos(j.s.app.db, j.s.app.pictures, Date.now() + UNUSED_PHOTO_KEEP_MS);
+  expect((await fetch(`${j.s.url}public/uploads/${stray}`)).status).toBe(404);
+  expect((await fetch(`${j.s.url}public/uploads/${kept}`)).status).toBe(200);
+});

@@ -2,6 +2,7 @@ import type { AddFinding, ProposedLine } from '../../../src/api/records/jobcard'
 import { MAX_FINDING_PHOTOS } from '../../../src/api/records/jobcard';
 import type { Paise } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
+import type { PictureStore } from '../pictures';
 import { refuse } from '../../http/envelope';
 import { writeAudit, type AuditActor } from '../console/audit';
 import { recordHistory } from '../ordering/history';
@@ -191,4 +192,33 @@ export async function proposeLine(
     after: row,
   });
   return f.booking_id;
+}
+
+/** How long an uploaded photo waits for its finding before it is dropped. */
+export const UNUSED_PHOTO_KEEP_MS = 60 * 60 * 1000;
+
+/** Drops photos uploaded before `before` that no finding took (rows and stored pictures). */
+export async function dropUnusedPhotos(
+  db: Queryable,
+  pictures: PictureStore,
+  before: number,
+): Promise<number> {
+  const rows = await db
+    .selectFrom('job_photos')
+    .select(['id', 'path'])
+    .where('finding_id', 'is', null)
+    .where('created_at', '<', before)
+    .limit(500)
+    .execute();
+  if (rows.length === 0) return 0;
+  await db
+    .deleteFrom('job_photos')
+    .where(
+      'id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .execute();
+  await pictures.remove(rows.map((r) => r.path));
+  return rows.length;
 }

@@ -22,7 +22,15 @@ import { answerLine } from '../../lib/jobcard/answer';
 import { jobCard } from '../../lib/jobcard/card';
 import { invoiceDocument, invoiceFileName } from '../../lib/jobcard/invoiceDocument';
 import { linePaymentOrder } from '../../lib/jobcard/payment';
-import { addFinding, keepPhoto, openBooking, proposeLine, type JobActor } from '../../lib/jobcard/propose';
+import {
+  addFinding,
+  dropUnusedPhotos,
+  keepPhoto,
+  openBooking,
+  proposeLine,
+  UNUSED_PHOTO_KEEP_MS,
+  type JobActor,
+} from '../../lib/jobcard/propose';
 import { authenticatePartner } from '../../lib/partner/accounts';
 import { JOB_NOT_FOUND } from '../../lib/partner/jobs';
 import { DESK, staffPost } from '../console/route';
@@ -31,6 +39,18 @@ import { partnerPost } from '../partner/route';
 const bookingQuery = z.strictObject({ id });
 
 export default async function jobCardRoutes(app: FastifyInstance) {
+  // Photos uploaded for a finding that was never sent are dropped after a while.
+  const sweep = setInterval(
+    () => {
+      dropUnusedPhotos(app.db, app.pictures, app.now() - UNUSED_PHOTO_KEEP_MS).catch((err) =>
+        app.log.error({ err }, 'dropping unused job photos failed'),
+      );
+    },
+    10 * 60 * 1000,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   const publish = async (bookingId: number) => {
     const b = await app.db
       .selectFrom('bookings')
