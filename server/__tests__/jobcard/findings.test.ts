@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import { dropUnusedPhotos, UNUSED_PHOTO_KEEP_MS } from '../../lib/jobcard/propose';
 import { jobServer, type JobServer } from './fixture';
 
 let j: JobServer;
@@ -104,14 +105,13 @@ test('the audit log records who proposed, who answered, and the figures before a
 });
 
 test('a photo no finding took is dropped after an hour; one a finding took stays', async () => {
-  const { dropUnusedPhotos, UNUSED_PHOTO_KEEP_MS } =
-    jest.requireActual<typeof import('../../lib/jobcard/propose')>('../../lib/jobcard/propose');
   const c = await j.s.customer(0);
   const id = await j.booking(c, 'cash');
   const kept = (await upload(id, png())).result;
   const stray = (await upload(id, png())).result;
   await j.s.post('partner/add_finding', { id, text: 'Cracked mirror', photos: [kept] }, j.partner);
-  await dropUnusedPhotos(j.s.app.db, j.s.app.pictures, Date.now() + UNUSED_PHOTO_KEEP_MS);
+  // An hour after the uploads, by the server's own clock.
+  await dropUnusedPhotos(j.s.app.db, j.s.app.pictures, j.s.app.now() + UNUSED_PHOTO_KEEP_MS + 1);
   expect((await fetch(`${j.s.url}public/uploads/${stray}`)).status).toBe(404);
   expect((await fetch(`${j.s.url}public/uploads/${kept}`)).status).toBe(200);
 });
