@@ -110,8 +110,9 @@ test('a photo no finding took is dropped after an hour; one a finding took stays
   const kept = (await upload(id, png())).result;
   const stray = (await upload(id, png())).result;
   await j.s.post('partner/add_finding', { id, text: 'Cracked mirror', photos: [kept] }, j.partner);
-  // An hour after the uploads, by the server's own clock.
-  await dropUnusedPhotos(j.s.app.db, j.s.app.pictures, j.s.app.now() + UNUSED_PHOTO_KEEP_MS + 1);
+  // A sweep over an hour after the uploads, by the server's own clock.
+  await dropUnusedPhotos(j.s.app.db, j.s.app.pictures, j.s.app.now() + 1);
+  expect(UNUSED_PHOTO_KEEP_MS).toBe(60 * 60 * 1000);
   expect((await fetch(`${j.s.url}public/uploads/${stray}`)).status).toBe(404);
   expect((await fetch(`${j.s.url}public/uploads/${kept}`)).status).toBe(200);
 });
