@@ -6,6 +6,7 @@ import { Refusal, refuse } from '../../http/envelope';
 import { writeAudit } from '../console/audit';
 import { recordHistory } from '../ordering/history';
 import type { LiveNode } from '../ordering/liveHub';
+import type { OrderContext } from '../ordering/placeOrder';
 import { moneyText, refundPayment } from '../ordering/refunds';
 import { signatureMatches } from '../ordering/signature';
 import { debitWallet, walletBalance } from '../ordering/store';
@@ -253,6 +254,8 @@ export async function answerLine(
   app: FastifyInstance,
   customerId: number,
   body: AnswerLine,
+  /** How a payment that cannot be applied goes back (the ordering area's refund). */
+  refunds: OrderContext,
 ): Promise<{ applied: boolean; message: string }> {
   const now = app.now();
   const proof =
@@ -285,16 +288,7 @@ export async function answerLine(
         .executeTakeFirst();
       if (order && order.job_line_id === null && order.order_key === lineOrderKey(body.line_id)) {
         const r = await refundPayment(
-          {
-            db: app.db,
-            dialect: app.dialect,
-            customerId,
-            now,
-            fallbackHours: { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour },
-            defaultCapacity: app.settings.slotCapacity,
-            gateway: app.ordering.gateway,
-            onError: (message, err) => app.log.error({ err }, message),
-          },
+          refunds,
           { orderId: proof.orderId, paymentId: proof.paymentId, order: { amount: order.amount } },
           e.message,
         );

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { inTransaction } from '../../db';
 import { refuse } from '../../http/envelope';
 import { GatewayError } from '../ordering/gateway';
+import { CURRENCY } from '../ordering/paymentOrders';
 import { answerableLine, approvalFigures, lineOrderKey } from './answer';
 
 // The checkout of one proposed line: a payment order for exactly what approving it adds, made
 // only after the line is checked as answerable, through the gateway the bookings use.
 
 const MIN_PAYMENT = 100;
-const CURRENCY = 'INR';
 
 export async function linePaymentOrder(app: FastifyInstance, customerId: number, lineId: number) {
   const gateway = app.ordering.gateway;

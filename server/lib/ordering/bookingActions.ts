@@ -10,6 +10,7 @@ import {
   arrivalProblem,
   CANCELLED,
   COMPLETED,
+  customerCancelProblem,
   IN_PROGRESS,
   partnerProblem,
   stageChangeProblem,
@@ -157,4 +158,23 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     }
   }
   return { id: b.id, customer_id: b.customer_id, status_id: c.statusId, updated_at: c.now };
+}
+
+/** The customer's own cancel of their booking, in the caller's transaction; what went back to the wallet. */
+export async function cancelByCustomer(
+  db: Queryable,
+  c: { bookingId: number; customerId: number; now: number },
+): Promise<{ node: LiveNode; refund: Paise }> {
+  const b = await db
+    .selectFrom('bookings')
+    .select(['status_id', 'payment_slug', 'total'])
+    .where('id', '=', c.bookingId)
+    .where('customer_id', '=', c.customerId)
+    .executeTakeFirst();
+  if (!b) refuse('Booking not found');
+  const problem = customerCancelProblem(b.status_id);
+  if (problem) refuse(problem);
+  const node = await changeStage(db, { ...c, statusId: CANCELLED });
+  // The stage it was read at is the one changed, so this is what went back to the wallet.
+  return { node, refund: cancelRefund(b) };
 }

@@ -34,6 +34,7 @@ import {
 import { authenticatePartner } from '../../lib/partner/accounts';
 import { JOB_NOT_FOUND } from '../../lib/partner/jobs';
 import { DESK, staffPost } from '../console/route';
+import { orderContext } from '../ordering/orderContext';
 import { partnerPost } from '../partner/route';
 
 const bookingQuery = z.strictObject({ id });
@@ -173,7 +174,7 @@ export default async function jobCardRoutes(app: FastifyInstance) {
     'customer/answer_job_line',
     answerLineSchema,
     async ({ customer, body }) => {
-      const out = await answerLine(app, customer.id, body);
+      const out = await answerLine(app, customer.id, body, orderContext(app, customer.id));
       return out.applied ? ok(null, out.message) : fail(out.message);
     },
     { tx: false },
