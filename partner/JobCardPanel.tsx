@@ -5,6 +5,7 @@ import {
   MAX_FINDING_PHOTOS,
   type DraftLine,
   type JobCard,
+  type OfferedService,
 } from '../src/api/records/jobcard';
 import { call, PartnerError, session } from './api';
 import { money } from './format';
@@ -40,11 +41,19 @@ export function JobCardPanel({ id }: { id: number }) {
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<string[]>([]);
   const [lines, setLines] = useState<DraftLine[]>([emptyLine()]);
+  const [offered, setOffered] = useState<OfferedService[]>([]);
   const [error, setError] = useState('');
   const [status, setStatus] = useState('');
   const [sending, setSending] = useState(false);
   const ids = useId();
 
+  useEffect(() => {
+    // The services a line may be; a line of other work is typed instead.
+    call<OfferedService[]>('job_services', { id }).then(
+      (r) => setOffered(r.result),
+      () => undefined,
+    );
+  }, [id]);
   useEffect(() => {
     // A failed look keeps what is shown; the next one tries again.
     const look = () =>
@@ -160,24 +169,45 @@ export function JobCardPanel({ id }: { id: number }) {
             <legend>Work to propose</legend>
             {lines.map((l, i) => (
               <div key={i} className="line-row">
-                <div className="field">
-                  <label htmlFor={`${ids}-name-${i}`}>Work {i + 1}</label>
-                  <input
-                    id={`${ids}-name-${i}`}
-                    value={l.name}
-                    maxLength={100}
-                    onChange={(e) => setLine(i, { name: e.target.value })}
-                  />
-                </div>
-                <div className="field">
-                  <label htmlFor={`${ids}-price-${i}`}>Price of one in ₹ (before tax)</label>
-                  <input
-                    id={`${ids}-price-${i}`}
-                    inputMode="decimal"
-                    value={l.price}
-                    onChange={(e) => setLine(i, { price: e.target.value })}
-                  />
-                </div>
+                {offered.length > 0 ? (
+                  <div className="field">
+                    <label htmlFor={`${ids}-service-${i}`}>Work {i + 1} from the price list</label>
+                    <select
+                      id={`${ids}-service-${i}`}
+                      value={l.service_id ?? ''}
+                      onChange={(e) => setLine(i, { service_id: e.target.value })}
+                    >
+                      <option value="">Other work, named below</option>
+                      {offered.map((s) => (
+                        <option key={s.id} value={String(s.id)}>
+                          {s.service_name} ({money(s.price)})
+                        </option>
+                      ))}
+                    </select>
+                  </div>
+                ) : null}
+                {l.service_id ? null : (
+                  <>
+                    <div className="field">
+                      <label htmlFor={`${ids}-name-${i}`}>Work {i + 1}</label>
+                      <input
+                        id={`${ids}-name-${i}`}
+                        value={l.name}
+                        maxLength={100}
+                        onChange={(e) => setLine(i, { name: e.target.value })}
+                      />
+                    </div>
+                    <div className="field">
+                      <label htmlFor={`${ids}-price-${i}`}>Price of one in ₹ (before tax)</label>
+                      <input
+                        id={`${ids}-price-${i}`}
+                        inputMode="decimal"
+                        value={l.price}
+                        onChange={(e) => setLine(i, { price: e.target.value })}
+                      />
+                    </div>
+                  </>
+                )}
                 <div className="field">
                   <label htmlFor={`${ids}-qty-${i}`}>How many</label>
                   <input

@@ -116,3 +116,25 @@ test('a photo no finding took is dropped after an hour; one a finding took stays
   expect((await fetch(`${j.s.url}public/uploads/${stray}`)).status).toBe(404);
   expect((await fetch(`${j.s.url}public/uploads/${kept}`)).status).toBe(200);
 });
+
+test("the partner picks a line from the booking's category at its current price", async () => {
+  const c = await j.s.customer(0);
+  const id = await j.booking(c, 'cash');
+  const offered = await j.s.post<{ id: number; service_name: string; price: number }[]>(
+    'partner/job_services',
+    { id },
+    j.partner,
+  );
+  const category = j.services[0]!.service_category_id;
+  const expected = j.services.filter((s) => s.service_category_id === category);
+  expect(offered.result.map((s) => s.id).sort((a, b) => a - b)).toEqual(expected.map((s) => s.id));
+  const pick = offered.result[0]!;
+  expect(pick.price).toBe(Math.round(expected.find((s) => s.id === pick.id)!.marked_price * 100));
+  const card = await j.propose(id, [{ service_id: pick.id, qty: 2 }], 'partner');
+  expect(card.findings[0]!.lines[0]).toMatchObject({ service_id: pick.id, rate: pick.price, qty: 2 });
+  await j.s.app.db.updateTable('bookings').set({ partner_id: 0 }).where('id', '=', id).execute();
+  expect(await j.s.post('partner/job_services', { id }, j.partner)).toMatchObject({
+    status: 0,
+    message: 'Booking not found',
+  });
+});

@@ -222,3 +222,17 @@ export async function dropUnusedPhotos(
   await pictures.remove(rows.map((r) => r.path));
   return rows.length;
 }
+
+/** The services of the booking's category at their current prices: what a line may be. */
+export async function offeredServices(db: Queryable, bookingId: number) {
+  const rows = await db
+    .selectFrom('services')
+    .innerJoin('bookings', 'bookings.service_category_id', 'services.service_category_id')
+    .select(['services.id', 'services.service_name', 'services.marked_price'])
+    .where('bookings.id', '=', bookingId)
+    .orderBy('services.sort_order')
+    .orderBy('services.id')
+    .limit(200)
+    .execute();
+  return rows.map((r) => ({ id: r.id, service_name: r.service_name, price: Number(r.marked_price) }));
+}

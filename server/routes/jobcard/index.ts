@@ -26,6 +26,7 @@ import {
   addFinding,
   dropUnusedPhotos,
   keepPhoto,
+  offeredServices,
   openBooking,
   proposeLine,
   UNUSED_PHOTO_KEEP_MS,
@@ -114,6 +115,16 @@ export default async function jobCardRoutes(app: FastifyInstance) {
         .executeTakeFirst();
       if (!mine) refuse(JOB_NOT_FOUND, 404);
       return ok(await card(body.id));
+    },
+    { tx: false },
+  );
+  partnerPost(
+    app,
+    'job_services',
+    jobCardRequestSchema,
+    async ({ db, partner, body }) => {
+      await openBooking(db, body.id, { partnerId: partner.id });
+      return ok(await offeredServices(db, body.id));
     },
     { tx: false },
   );

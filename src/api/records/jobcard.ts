@@ -139,18 +139,31 @@ export function typedPaise(text: string): number | undefined {
 }
 
 export interface DraftLine {
+  /** A catalogue service's id as chosen, or '' for work named and priced by hand. */
+  service_id?: string;
   name: string;
   price: string;
   qty: string;
 }
 
+/** A catalogue service as the partner picks it for a line, at its current price in paise. */
+export const offeredServiceSchema = z.object({ id: z.number(), service_name: z.string(), price: z.number() });
+export type OfferedService = z.infer<typeof offeredServiceSchema>;
+
 /** The lines typed on a finding form as the server takes them, or what to fix first. */
 export function draftLines(lines: readonly DraftLine[]): { lines: ProposedLine[] } | { problem: string } {
   const out: ProposedLine[] = [];
-  for (const l of lines.filter((x) => x.name.trim() || x.price.trim())) {
+  for (const l of lines.filter((x) => x.service_id || x.name.trim() || x.price.trim())) {
+    const qty = Number(l.qty);
+    if (l.service_id) {
+      if (!Number.isInteger(qty) || qty < 1 || qty > MAX_LINE_QTY) {
+        return { problem: `Please enter how many (1 to ${MAX_LINE_QTY})` };
+      }
+      out.push({ service_id: Number(l.service_id), qty });
+      continue;
+    }
     const name = l.name.trim();
     const rate = typedPaise(l.price);
-    const qty = Number(l.qty);
     if (!name) return { problem: 'Please name each line of work' };
     if (rate === undefined || rate < 100) return { problem: `Please enter the price of ${name} in rupees` };
     if (!Number.isInteger(qty) || qty < 1 || qty > MAX_LINE_QTY) {
