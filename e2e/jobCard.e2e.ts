@@ -141,10 +141,10 @@ test('a finding with a photo and two lines, one declined and one approved, then 
     .getByLabel(/^Photos/)
     .setInputFiles({ name: 'pads.png', mimeType: 'image/png', buffer: photo() });
   await partner.getByText('1 photo(s) added').waitFor();
-  await partner.getByLabel('Work 1').fill('Brake pads');
+  await partner.getByLabel('Work 1', { exact: true }).fill('Brake pads');
   await partner.getByLabel('Price of one in ₹ (before tax)').first().fill('1200');
   await partner.getByRole('button', { name: 'Another line of work' }).click();
-  await partner.getByLabel('Work 2').fill('Brake fluid');
+  await partner.getByLabel('Work 2', { exact: true }).fill('Brake fluid');
   await partner.getByLabel('Price of one in ₹ (before tax)').nth(1).fill('450');
   await expectAccessible(partner);
   await partner.getByRole('button', { name: 'Add finding' }).click();
