@@ -3,7 +3,7 @@
 // the app but its config and theme. Kept apart from eslint.config.js so a test can lint a wrong-way import with it.
 const importX = require('eslint-plugin-import-x');
 
-const AREAS = ['auth', 'booking', 'location', 'bookings', 'account'];
+const AREAS = ['auth', 'booking', 'location', 'vehicles', 'bookings', 'account'];
 const src = (dir) => `./src/${dir}`;
 
 const zones = [

@@ -55,8 +55,19 @@ import {
   customer_job_card,
   answer_job_line,
   job_line_payment_order,
+  vehicle_catalogue,
+  customer_vehicles,
+  add_vehicle,
+  update_vehicle,
+  remove_vehicle,
+  vehicle_dues,
+  dismiss_due,
 } from './endpoints';
 import {
+  vehicleDueSchema,
+  vehicleCatalogueSchema,
+  vehicleRequests,
+  vehicleSchema,
   addressSchema,
   appSettingsSchema,
   bookingChangeSchema,
@@ -157,6 +168,13 @@ export const replies = {
   [customer_job_card]: jobCardSchema,
   [answer_job_line]: z.null(),
   [job_line_payment_order]: paymentOrderSchema,
+  [vehicle_catalogue]: vehicleCatalogueSchema,
+  [customer_vehicles]: z.array(vehicleSchema),
+  [add_vehicle]: vehicleSchema,
+  [update_vehicle]: vehicleSchema,
+  [remove_vehicle]: z.null(),
+  [vehicle_dues]: z.array(vehicleDueSchema),
+  [dismiss_due]: z.null(),
 } satisfies Record<string, z.ZodMiniType>;
 
 export type Endpoint = keyof typeof replies;
@@ -211,6 +229,13 @@ export const bodies = {
   [customer_job_card]: customerJobCardSchema,
   [answer_job_line]: answerLineSchema,
   [job_line_payment_order]: linePaymentOrderSchema,
+  [vehicle_catalogue]: vehicleRequests.catalogue,
+  [customer_vehicles]: vehicleRequests.list,
+  [add_vehicle]: vehicleRequests.add,
+  [update_vehicle]: vehicleRequests.update,
+  [remove_vehicle]: vehicleRequests.remove,
+  [vehicle_dues]: vehicleRequests.dues,
+  [dismiss_due]: vehicleRequests.dismissDue,
 } satisfies Partial<Record<Endpoint, z.ZodMiniType>>;
 
 /** The body an endpoint takes, as the app writes it. */

@@ -9,6 +9,7 @@ import { useSessionEnd } from './signOut';
 import { screens as booking } from '../booking/screens';
 import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
+import { screens as vehicles } from '../vehicles/screens';
 import { screens as shell } from './shellScreens';
 import { focusScreenHeading } from '../platform/focus';
 import { keepSignInStep } from './signInSteps';
@@ -25,7 +26,7 @@ import type { ScreenEntry } from './screenEntry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const all: ScreenEntry[] = [...shell, ...auth, ...booking, ...location, ...bookings, ...account];
+const all: ScreenEntry[] = [...shell, ...auth, ...booking, ...location, ...vehicles, ...bookings, ...account];
 
 export interface AppProps {
   initialRouteName?: keyof RootStackParamList;

@@ -3,6 +3,8 @@ import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records'
 import * as a from './actions';
 import { restoreSavedCart } from './savedCart';
 import { calculateTotal } from './totals';
+import type { Vehicle } from '../api/records/vehicles';
+import { repriced, type PriceTable } from './vehiclePrices';
 
 export interface CurrentLocationState {
   current_address?: string;
@@ -30,6 +32,9 @@ export interface ServiceOrderState {
   /** The date and slot chosen for this cart, kept until it is placed or they stop being offered. */
   booking_date?: string;
   booking_time?: string;
+  /** The vehicle the cart is for, and what each of its services costs per body class. */
+  vehicle?: Vehicle;
+  item_prices?: Record<string, PriceTable>;
 }
 
 export const initialCurrentLocation: CurrentLocationState = { current_lat: 0, current_lng: 0 };
@@ -75,7 +80,21 @@ export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
       service_type: undefined,
       booking_date: undefined,
       booking_time: undefined,
+      item_prices: undefined,
     }))
+    .addCase(a.serviceItemPrices, (s, { payload }) => ({
+      ...s,
+      item_prices: { ...s.item_prices, ...payload },
+    }))
+    .addCase(a.serviceChooseVehicle, (s, { payload }) => {
+      const r = repriced(s.cart_items, s.item_prices ?? {}, payload?.body_class);
+      return {
+        ...s,
+        vehicle: payload,
+        cart_items: r.items,
+        sub_total: s.cart_items.length ? r.sub_total : s.sub_total,
+      };
+    })
     .addCase(a.serviceSlotChoice, (s, { payload }) => ({
       ...s,
       booking_date: payload.booking_date,

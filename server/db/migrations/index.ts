@@ -23,6 +23,7 @@ import { notifications } from './016_notifications';
 import { partnerAccounts } from './017_partners';
 import { shared } from './015_shared';
 import { jobCard } from './018_jobcard';
+import { vehicles } from './019_vehicles';
 import { oneWritePath } from './020_one_write_path';
 import type { AreaMigration } from './schema';
 
@@ -46,6 +47,7 @@ export const migrations: AreaMigration[] = [
   partnerAccounts,
   shared,
   jobCard,
+  vehicles,
   oneWritePath,
 ];
 

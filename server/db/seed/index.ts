@@ -4,6 +4,7 @@ import type { Dialect, Queryable } from '..';
 import type { ServerOptions } from '../../settings';
 import { seedCore } from './core';
 import { seedOrdering } from './ordering';
+import { seedVehicleCatalogue } from './vehicles';
 
 export interface SeedContext {
   db: Queryable;
@@ -15,4 +16,4 @@ export interface SeedContext {
 
 export type Seeder = (ctx: SeedContext) => Promise<void>;
 
-export const seeders: Seeder[] = [seedCore, seedOrdering];
+export const seeders: Seeder[] = [seedCore, seedOrdering, seedVehicleCatalogue];

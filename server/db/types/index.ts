@@ -9,6 +9,7 @@ import type { TimelineTables } from './timeline';
 import type { AnswerTables } from './answers';
 import type { NotificationTables } from './notifications';
 import type { JobCardTables } from './jobcard';
+import type { VehicleTables } from './vehicles';
 
 export type Database = CoreTables &
   OrderingTables &
@@ -18,7 +19,8 @@ export type Database = CoreTables &
   NotificationTables &
   PartnerTables &
   SharedTables &
-  JobCardTables;
+  JobCardTables &
+  VehicleTables;
 
 export type * from './core';
 export type * from './ordering';
@@ -29,3 +31,4 @@ export type * from './notifications';
 export type * from './partner';
 export type * from './shared';
 export type * from './jobcard';
+export type * from './vehicles';

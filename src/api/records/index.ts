@@ -13,3 +13,4 @@ export * from './requests';
 export * from './limits';
 export * from './notifications';
 export * from './jobcard';
+export * from './vehicles';
