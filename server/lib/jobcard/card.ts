@@ -84,3 +84,17 @@ export async function jobCard(db: Queryable, bookingId: number): Promise<JobCard
     })),
   };
 }
+
+/** Whether the booking is this customer's or given to this partner: who may read its card. */
+export async function mayRead(
+  db: Queryable,
+  bookingId: number,
+  who: { customerId: number } | { partnerId: number },
+): Promise<boolean> {
+  let q = db.selectFrom('bookings').select('id').where('id', '=', bookingId);
+  q =
+    'customerId' in who
+      ? q.where('customer_id', '=', who.customerId)
+      : q.where('partner_id', '=', who.partnerId);
+  return (await q.executeTakeFirst()) !== undefined;
+}

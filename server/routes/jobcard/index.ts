@@ -19,7 +19,8 @@ import { customerPost } from '../../http/route';
 import { id } from '../../http/validate';
 import { authenticateStaff } from '../../lib/console/staff';
 import { answerLine } from '../../lib/jobcard/answer';
-import { jobCard } from '../../lib/jobcard/card';
+import { jobCard, mayRead } from '../../lib/jobcard/card';
+import { liveNodes } from '../../lib/ordering/store';
 import { invoiceDocument, invoiceFileName } from '../../lib/jobcard/invoiceDocument';
 import { linePaymentOrder } from '../../lib/jobcard/payment';
 import {
@@ -54,12 +55,7 @@ export default async function jobCardRoutes(app: FastifyInstance) {
   app.addHook('onClose', async () => clearInterval(sweep));
 
   const publish = async (bookingId: number) => {
-    const b = await app.db
-      .selectFrom('bookings')
-      .select(['id', 'customer_id', 'status_id', 'updated_at'])
-      .where('id', '=', bookingId)
-      .executeTakeFirst();
-    if (b) app.ordering.hub.publish(b);
+    for (const node of await liveNodes(app.db, [bookingId])) app.ordering.hub.publish(node);
   };
   const card = async (bookingId: number) => {
     const c = await jobCard(app.db, bookingId);
@@ -107,13 +103,7 @@ export default async function jobCardRoutes(app: FastifyInstance) {
     'job_card',
     jobCardRequestSchema,
     async ({ db, partner, body }) => {
-      const mine = await db
-        .selectFrom('bookings')
-        .select('id')
-        .where('id', '=', body.id)
-        .where('partner_id', '=', partner.id)
-        .executeTakeFirst();
-      if (!mine) refuse(JOB_NOT_FOUND, 404);
+      if (!(await mayRead(db, body.id, { partnerId: partner.id }))) refuse(JOB_NOT_FOUND, 404);
       return ok(await card(body.id));
     },
     { tx: false },
@@ -169,13 +159,8 @@ export default async function jobCardRoutes(app: FastifyInstance) {
     'customer/get_job_card',
     customerJobCardSchema,
     async ({ db, customer, body }) => {
-      const mine = await db
-        .selectFrom('bookings')
-        .select('id')
-        .where('id', '=', body.service_id)
-        .where('customer_id', '=', customer.id)
-        .executeTakeFirst();
-      if (!mine) return fail('Booking not found');
+      if (!(await mayRead(db, body.service_id, { customerId: customer.id })))
+        return fail('Booking not found');
       return ok(await card(body.service_id));
     },
     { tx: false, limit: 'browse' },
@@ -211,14 +196,8 @@ export default async function jobCardRoutes(app: FastifyInstance) {
   app.post('/customer/invoice', async (request, reply) => {
     const me = await authenticate(app.db, request);
     const body = z.strictObject({ customer_id: z.optional(id), service_id: id }).parse(request.body ?? {});
-    const mine = await app.db
-      .selectFrom('bookings')
-      .select('id')
-      .where('id', '=', body.service_id)
-      .where('customer_id', '=', me.id)
-      .executeTakeFirst();
-    if (!mine) return fail('Booking not found');
-    return sendInvoice(reply, mine.id);
+    if (!(await mayRead(app.db, body.service_id, { customerId: me.id }))) return fail('Booking not found');
+    return sendInvoice(reply, body.service_id);
   });
   app.post('/console/invoice', async (request, reply) => {
     const staff = await authenticateStaff(app.db, request, app.now());
