@@ -87,6 +87,7 @@ module.exports = {
             presets: [['@babel/preset-typescript', { isTSX: true, allExtensions: true }]],
             plugins: [
               ['@babel/plugin-transform-react-jsx', { runtime: 'automatic' }],
+              `${__dirname}/jest/importMetaUrl.js`,
               '@babel/plugin-transform-modules-commonjs',
             ],
           },
@@ -106,7 +107,7 @@ module.exports = {
             babelrc: false,
             configFile: false,
             presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
+            plugins: [`${__dirname}/jest/importMetaUrl.js`, '@babel/plugin-transform-modules-commonjs'],
           },
         ],
       },

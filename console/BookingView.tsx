@@ -2,6 +2,7 @@ import { BODY_CLASS_NAMES, FUEL_NAMES, vehicleLine } from '../src/api/records/ve
 import { useState } from 'react';
 import { ACCEPTED, COMPLETED, ON_THE_WAY } from '../src/bookings/stages';
 import { ArrivalForm } from './ArrivalForm';
+import { JobCardView } from './JobCardView';
 import { MapView } from './MapView';
 import type { BookingPage, Lookups } from '../src/api/records/console';
 import { LoadState, NumberField, Outcome, rupees, Select, TextField } from './ui';
@@ -214,6 +215,7 @@ export function BookingView({ id }: { id: number }) {
                 </dd>
               </dl>
             </div>
+            <JobCardView id={id} />
             <div className="panel">
               <h2>Rating</h2>
               {b.rating !== null ? (

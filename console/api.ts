@@ -68,10 +68,42 @@ export function call<T>(path: string, body: object = {}): Promise<{ message: str
   });
 }
 
-export function uploadPicture(file: File): Promise<{ message: string; result: string }> {
+export function uploadPicture(
+  file: File,
+  path = 'upload_picture',
+): Promise<{ message: string; result: string }> {
   const form = new FormData();
   form.append('image', file);
-  return send<string>('upload_picture', { method: 'POST', body: form });
+  return send<string>(path, { method: 'POST', body: form });
+}
+
+/** A file the server makes (an invoice), handed to the browser as a download. */
+export async function downloadFile(path: string, body: object, name: string): Promise<void> {
+  const token = session.token();
+  let res: Response;
+  try {
+    res = await fetch(`/api/console/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(20000),
+    });
+  } catch {
+    throw new ConsoleError('The server could not be reached. Check the connection and try again.');
+  }
+  if ((res.headers.get('content-type') ?? '').startsWith('application/json')) {
+    const env = (await res.json().catch(() => null)) as Envelope<unknown> | null;
+    throw new ConsoleError(env?.message ?? `The request failed (HTTP ${res.status}).`, res.status === 401);
+  }
+  if (!res.ok) throw new ConsoleError(`The request failed (HTTP ${res.status}).`);
+  const url = URL.createObjectURL(await res.blob());
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** Where the server serves a stored picture. */

@@ -4,7 +4,12 @@ const serverEsm = require('../jest/serverEsm');
 module.exports = {
   rootDir: '..',
   testEnvironment: 'node',
-  transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: {
+    '^.+\\.(t|j)sx?$': [
+      'babel-jest',
+      { presets: ['babel-preset-expo'], plugins: [`${__dirname}/../jest/importMetaUrl.js`] },
+    ],
+  },
   transformIgnorePatterns: [`/node_modules/(?!(${serverEsm.join('|')})/)`],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testTimeout: 120000,

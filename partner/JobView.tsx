@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { newActionKey } from './api';
 import { ArrivalChoice } from './ArrivalChoice';
+import { JobCardPanel } from './JobCardPanel';
 import { clock, dayTitle, mapsLink, money, STEP_LABEL } from './format';
 import { takeAction, usePartnerStore, withWaiting } from './store';
 
@@ -137,6 +138,8 @@ export function JobView({ id }: { id: number }) {
         </ul>
         <p>{cash ? `Collect ${money(job.amount_to_collect)} in cash` : `Paid ahead (${job.payment_name})`}</p>
       </section>
+
+      <JobCardPanel id={id} />
 
       <section className="panel" aria-labelledby="customer-title">
         <h2 id="customer-title">Customer</h2>

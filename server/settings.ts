@@ -65,6 +65,14 @@ export interface ServerOptions {
   slotCapacity: number;
   /** How many times a customer may move one booking to another slot. */
   rescheduleLimit: number;
+  /** Who issues the tax invoices: the provider's legal name, address and GSTIN. */
+  invoiceLegalName: string;
+  invoiceAddress: string;
+  invoiceGstin: string;
+  /** The supply crosses a state line: IGST in place of CGST and SGST. */
+  invoiceInterState: boolean;
+  /** The SAC code of a service that names none. */
+  defaultSac: string;
   /** How often live status looks for changes made by other processes; 0 turns it off. */
   livePollMs: number;
   /** How often a live socket checks that its session still stands (ended elsewhere, expired). */
@@ -147,6 +155,21 @@ function int(v: string | undefined, fallback: number, name: string): number {
 }
 
 /** The settings as the environment gives them, with their defaults. */
+// A GSTIN: two digits of the state, the PAN, the entity's digit, Z and a check character.
+const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+function gstin(value: string | undefined): string {
+  const v = (value || '29AAACV1234F1Z5').trim().toUpperCase();
+  if (!GSTIN.test(v)) throw new Error(`INVOICE_GSTIN is not a GSTIN: ${v}`);
+  return v;
+}
+
+function sac(value: string | undefined): string {
+  const v = (value || '998714').trim();
+  if (!/^99\d{4}$/.test(v)) throw new Error(`DEFAULT_SAC is not a six-digit SAC code: ${v}`);
+  return v;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const isTest = env.NODE_ENV === 'test';
   return {
@@ -189,6 +212,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     slotCloseHour: int(env.SLOT_CLOSE_HOUR, 18, 'SLOT_CLOSE_HOUR'),
     slotCapacity: int(env.SLOT_CAPACITY, 3, 'SLOT_CAPACITY'),
     rescheduleLimit: int(env.RESCHEDULE_LIMIT, 3, 'RESCHEDULE_LIMIT'),
+    invoiceLegalName: env.INVOICE_LEGAL_NAME || 'Velmora Services Private Limited',
+    invoiceAddress: env.INVOICE_ADDRESS || '12 MG Road, Bengaluru, Karnataka 560001',
+    invoiceGstin: gstin(env.INVOICE_GSTIN),
+    invoiceInterState: env.INVOICE_INTER_STATE === '1',
+    defaultSac: sac(env.DEFAULT_SAC),
     livePollMs: int(env.LIVE_POLL_MS, 1000, 'LIVE_POLL_MS'),
     sessionIdleHours: int(env.SESSION_IDLE_HOURS, 7 * 24, 'SESSION_IDLE_HOURS'),
     sessionMaxHours: int(env.SESSION_MAX_HOURS, 30 * 24, 'SESSION_MAX_HOURS'),

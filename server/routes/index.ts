@@ -18,6 +18,7 @@ import { orderingRoutes, liveRoutes } from './ordering';
 import { consoleApi, consolePage } from './console';
 import partnerRoutes from './partner';
 import partnerPage from './partner/page';
+import jobCardRoutes from './jobcard';
 
 export interface AreaRoutes {
   plugin: FastifyPluginAsync;
@@ -41,6 +42,7 @@ export const routes: AreaRoutes[] = [
   { plugin: consoleApi, prefix: '/api' },
   { plugin: consolePage },
   { plugin: partnerRoutes, prefix: '/api' },
+  { plugin: jobCardRoutes, prefix: '/api' },
   { plugin: partnerPage },
   { plugin: geocode },
   { plugin: staticFiles },

@@ -70,7 +70,8 @@ const loadReplies = () =>
     }));
 void firstScreenShown.then(() => loadReplies().catch(() => undefined));
 
-async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Promise<Envelope<T>> {
+/** One request with the session's token and the time-out; a fetch that fails is a RequestFailure. */
+async function fetchWithToken(path: string, init: RequestInit, logBody: unknown) {
   const url = config.api_url + path;
   const headers = new Headers(init.headers);
   const token = await getToken();
@@ -79,15 +80,18 @@ async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Pro
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  let res: Response;
   try {
-    res = await fetch(url, { ...init, headers, signal: controller.signal });
+    return { res: await fetch(url, { ...init, headers, signal: controller.signal }), token };
   } catch (e) {
     if (controller.signal.aborted) throw new RequestFailure('timeout', 'The request timed out');
     throw new RequestFailure('network', e instanceof Error ? e.message : 'Network request failed');
   } finally {
     clearTimeout(timer);
   }
+}
+
+async function send<T>(path: Endpoint, init: RequestInit, logBody: unknown): Promise<Envelope<T>> {
+  const { res, token } = await fetchWithToken(path, init, logBody);
   let body: unknown;
   try {
     body = await res.json();
@@ -164,4 +168,31 @@ export async function apiUpload<P extends Endpoint>(
   } finally {
     file.remove();
   }
+}
+
+/**
+ * POSTs a JSON body for a file (an invoice): its bytes. A JSON reply instead is the server's
+ * refusal, whose message is shown.
+ */
+export async function apiFile(path: string, body: object): Promise<Uint8Array> {
+  const { res, token } = await fetchWithToken(
+    path,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+    body,
+  );
+  if ((res.headers.get('content-type') ?? '').startsWith('application/json')) {
+    const env = (await res.json().catch(() => null)) as Partial<Envelope> | null;
+    const msg = env && typeof env.message === 'string' ? env.message : `HTTP ${res.status}`;
+    if (res.status === 401) {
+      await sessionEnded(token, msg);
+      throw new RequestFailure('session', msg, 401, env as Envelope);
+    }
+    throw new RequestFailure('http', msg, res.ok ? 409 : res.status, {
+      status: 0,
+      message: msg,
+      result: null,
+    });
+  }
+  if (!res.ok) throw new RequestFailure('http', `HTTP ${res.status}`, res.status);
+  return new Uint8Array(await res.arrayBuffer());
 }

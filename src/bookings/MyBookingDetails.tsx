@@ -19,6 +19,7 @@ import { amountLabel, parseItems, statusBackground, statusColor } from './bookin
 import { BookAgain } from './BookAgain';
 import { BookingTimeline } from './BookingTimeline';
 import { DelayBanner } from './DelayBanner';
+import { JobCardSection } from './JobCardSection';
 import { RateBooking } from './RateBooking';
 import { ReschedulePicker } from './ReschedulePicker';
 import { useBookingDetails } from './useBookingDetails';
@@ -118,6 +119,7 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
         </View>
 
         {late.banner && late.text ? <DelayBanner text={late.text} /> : null}
+        <JobCardSection id={id} />
         <View style={styles.card}>
           <Text style={styles.title}>Booking Status</Text>
           <BookingTimeline booking={booking} now={late.now} delay={late.delay} />

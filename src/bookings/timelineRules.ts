@@ -15,7 +15,7 @@ export interface TimelineStep {
   state: StepState;
   /** ISO 8601, when the history knows it. */
   at?: string;
-  /** Moves to another slot made while the booking was at this stage. */
+  /** Moves to another slot, findings and answers to proposed work, while the booking was at this stage. */
   moves: HistoryEntry[];
 }
 
@@ -33,7 +33,7 @@ function reachedAt(history: readonly HistoryEntry[], statusId: number): string |
 export function timelineSteps(b: TimelineBooking): TimelineStep[] {
   const history = Array.isArray(b.history) ? b.history : [];
   const stage = Number(b.status_id);
-  const movesAt = (id: number) => history.filter((h) => h.kind === 'reschedule' && h.status_id === id);
+  const movesAt = (id: number) => history.filter((h) => h.kind !== 'stage' && h.status_id === id);
   const step = (s: { status_id: number; status: string }, state: StepState): TimelineStep => ({
     status_id: s.status_id,
     status: s.status,

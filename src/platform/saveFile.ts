@@ -1,4 +1,4 @@
-import { Directory } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import type { SaveResult } from './saveFileTypes';
 
 export type { SaveResult } from './saveFileTypes';
@@ -16,5 +16,21 @@ export async function saveJsonFile(name: string, text: string): Promise<SaveResu
     return 'cancelled';
   }
   folder.createFile(name, 'application/json').write(text);
+  return 'saved';
+}
+
+/** Offers a PDF through the share sheet (save to Files, a mail, a chat); its copy stays in the cache. */
+export async function sharePdfFile(name: string, bytes: Uint8Array): Promise<SaveResult> {
+  const file = new File(Paths.cache, name);
+  if (file.exists) file.delete();
+  file.create();
+  file.write(bytes);
+  const Sharing = await import('expo-sharing');
+  if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this phone');
+  await Sharing.shareAsync(file.uri, {
+    mimeType: 'application/pdf',
+    dialogTitle: name,
+    UTI: 'com.adobe.pdf',
+  });
   return 'saved';
 }

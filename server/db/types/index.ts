@@ -8,6 +8,7 @@ import type { SharedTables } from './shared';
 import type { TimelineTables } from './timeline';
 import type { AnswerTables } from './answers';
 import type { NotificationTables } from './notifications';
+import type { JobCardTables } from './jobcard';
 import type { VehicleTables } from './vehicles';
 
 export type Database = CoreTables &
@@ -18,6 +19,7 @@ export type Database = CoreTables &
   NotificationTables &
   PartnerTables &
   SharedTables &
+  JobCardTables &
   VehicleTables;
 
 export type * from './core';
@@ -28,4 +30,5 @@ export type * from './answers';
 export type * from './notifications';
 export type * from './partner';
 export type * from './shared';
+export type * from './jobcard';
 export type * from './vehicles';

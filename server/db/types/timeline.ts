@@ -6,7 +6,8 @@ export interface BookingHistoryTable {
   booking_id: number;
   /** The stage the booking was at once this happened. */
   status_id: number;
-  kind: 'stage' | 'reschedule';
+  /** A stage reached, a move to another slot, or a finding or answer on the job card. */
+  kind: 'stage' | 'reschedule' | 'work';
   /** For a move, the slot it left and the one it took. */
   note: Generated<string>;
   at: number;

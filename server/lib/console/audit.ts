@@ -20,8 +20,9 @@ export const AUDIT_PAGE = CONSOLE_PAGE;
 
 const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
 
-/** Who acted: a staff member's id, or a partner from their own app. */
-export type AuditActor = number | { partnerId: number };
+/** Who acted: a staff member's id, a partner from their own app, a customer answering work, or
+ * null for the server itself. */
+export type AuditActor = number | { partnerId: number } | { customerId: number } | null;
 
 export async function writeAudit(
   db: Queryable,
@@ -33,7 +34,11 @@ export async function writeAudit(
     .insertInto('audit_log')
     .values({
       staff_id: typeof actor === 'number' ? actor : null,
-      partner_id: typeof actor === 'number' ? null : actor.partnerId,
+      partner_id:
+        actor !== null && typeof actor === 'object' && 'partnerId' in actor ? actor.partnerId : null,
+      ...(actor !== null &&
+        typeof actor === 'object' &&
+        'customerId' in actor && { customer_id: actor.customerId }),
       action: e.action,
       entity: e.entity,
       entity_id: e.entity_id ?? null,

@@ -27,6 +27,7 @@ export async function catalogueTables(db: Queryable, fallbackHours: SlotHours) {
         'service_duration',
         'interval_months',
         'interval_km',
+        'sac_code',
         'sort_order',
       ])
       .orderBy('service_category_id')

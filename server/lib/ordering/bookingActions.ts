@@ -15,6 +15,8 @@ import {
   partnerProblem,
   stageChangeProblem,
 } from './stages';
+import { lapseOpenLines } from '../jobcard/lapse';
+import { issueInvoice } from '../jobcard/invoice';
 import { recordDues } from '../vehicles/dues';
 import { workMinutes } from './workTime';
 
@@ -133,6 +135,12 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
   if (!keepsStage) await tell('stage');
   if (!keepsStage && c.statusId === COMPLETED) await recordDues(db, b, c.now, c.odometerKm);
   if (c.expectedArrival !== undefined) await tell('arrival');
+
+  // Work unanswered when the booking ends is never charged; a completed one is invoiced.
+  if (!keepsStage && (c.statusId === CANCELLED || c.statusId === COMPLETED)) {
+    await lapseOpenLines(db, b.id, c.now);
+  }
+  if (!keepsStage && c.statusId === COMPLETED) await issueInvoice(db, b.id, c.now);
 
   if (c.statusId === CANCELLED) {
     for (const category of seatCategories(b.items, b.service_category_id)) {

@@ -18,7 +18,7 @@ export async function recordHistory(
     bookingId: number;
     statusId: number;
     at: number;
-    kind?: 'stage' | 'reschedule';
+    kind?: 'stage' | 'reschedule' | 'work';
     note?: string;
     /** The partner who made the change from their app. */
     partnerId?: number;

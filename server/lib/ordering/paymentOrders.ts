@@ -93,12 +93,13 @@ export async function testCheckout(
 ) {
   const order = await db
     .selectFrom('payment_orders')
-    .select(['id', 'booking_id', 'gateway', 'refund_kind'])
+    .select(['id', 'booking_id', 'job_line_id', 'gateway', 'refund_kind'])
     .where('id', '=', orderId)
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
   if (!order || order.gateway !== 'test') refuse('Payment order not found');
-  if (order.booking_id !== null || order.refund_kind !== null) refuse('This payment order is already paid');
+  if (order.booking_id !== null || order.job_line_id !== null || order.refund_kind !== null)
+    refuse('This payment order is already paid');
   if (outcome === 'failure') refuse('Your Transaction is declined');
   return testPayment(order.id, secret);
 }

@@ -51,6 +51,7 @@ async function claim(db: Queryable, p: PaidOrder, kind: string, status: string, 
     })
     .where('id', '=', p.orderId)
     .where('booking_id', 'is', null)
+    .where('job_line_id', 'is', null)
     .where('refund_kind', 'is', null)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
@@ -69,10 +70,10 @@ export async function refundPayment(c: OrderContext, p: PaidOrder, reason: strin
   if (claimed && toGateway) await refundThroughGateway(c, p);
   const row = await c.db
     .selectFrom('payment_orders')
-    .select(['booking_id', 'refund_kind', 'refund_status', 'refund_reason', 'amount'])
+    .select(['booking_id', 'job_line_id', 'refund_kind', 'refund_status', 'refund_reason', 'amount'])
     .where('id', '=', p.orderId)
     .executeTakeFirstOrThrow();
-  if (row.booking_id !== null) return { booked: true, message: '' };
+  if (row.booking_id !== null || row.job_line_id !== null) return { booked: true, message: '' };
   return {
     booked: false,
     message: refundText(

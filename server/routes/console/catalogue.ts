@@ -145,6 +145,9 @@ function serviceRoute(app: FastifyInstance) {
         .int()
         .min(1)
         .max(24 * 60),
+      sac_code: z.optional(
+        z.string().regex(/^(99\d{4})?$/, 'a SAC code is six digits starting 99, or empty'),
+      ),
       class_prices: z.partialRecord(z.enum(BODY_CLASSES), money.nullable()).default({}),
       interval_months: z.number().int().min(1).max(120).nullable().default(null),
       interval_km: z.number().int().min(100).max(200_000).nullable().default(null),
@@ -171,6 +174,7 @@ function serviceRoute(app: FastifyInstance) {
         marked_price: toPaise(b.marked_price),
         service_image: b.service_image,
         service_duration: b.service_duration,
+        ...(b.sac_code !== undefined && { sac_code: b.sac_code || null }),
         interval_months: b.interval_months,
         interval_km: b.interval_km,
         sort_order: b.sort_order,

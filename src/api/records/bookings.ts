@@ -40,7 +40,8 @@ export const historyEntrySchema = z.object({
   status: z.string(),
   /** ISO 8601. */
   at: z.string(),
-  kind: z.enum(['stage', 'reschedule']),
+  /** 'work': a finding on the job card, or the customer's answer to proposed work. */
+  kind: z.enum(['stage', 'reschedule', 'work']),
   note: z.string(),
 });
 export type HistoryEntry = z.infer<typeof historyEntrySchema>;

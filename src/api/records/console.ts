@@ -214,6 +214,8 @@ export const serviceRecordSchema = z.object({
   marked_price: z.number(),
   service_image: z.string(),
   service_duration: z.number(),
+  /** The SAC code its invoice lines carry; null for the default setting. */
+  sac_code: z.optional(z.nullable(z.string())),
   /** Rupees per body class, where the class pays other than the one price. */
   class_prices: z.partialRecord(z.enum(BODY_CLASSES), z.number()),
   /** When it falls due again after a completed booking; null for never. */

@@ -12,4 +12,5 @@ export * from './account';
 export * from './requests';
 export * from './limits';
 export * from './notifications';
+export * from './jobcard';
 export * from './vehicles';
