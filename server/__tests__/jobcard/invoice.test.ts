@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { paiseText } from '../../../src/store/paise';
+import { vehicleLine, type Vehicle } from '../../../src/api/records/vehicles';
 import { financialYear } from '../../lib/jobcard/invoice';
 import { numberInWords, paiseInWords } from '../../lib/jobcard/words';
 import { MORNING } from '../ordering/fixture';
@@ -171,4 +172,26 @@ test("a service's own SAC code is printed on its line; others take the default",
     .set({ sac_code: null })
     .where('id', '=', j.services[0]!.id)
     .execute();
+});
+
+test('the vehicle the work was done on is on the invoice', async () => {
+  const c = await j.s.customer(0);
+  const variant = await j.s.app.db
+    .selectFrom('vehicle_variants')
+    .select('id')
+    .where('body_class', '=', 'sedan')
+    .executeTakeFirstOrThrow();
+  const v = (
+    await j.s.post<Vehicle>(
+      'customer/add_vehicle',
+      { variant_id: variant.id, year: 2021, registration: 'KA05MN4321' },
+      c.token,
+    )
+  ).result;
+  const id = await j.booking(c, 'cash');
+  // The booking as placed for that vehicle.
+  await j.s.app.db.updateTable('bookings').set({ vehicle_id: v.id }).where('id', '=', id).execute();
+  await complete(id);
+  const text = pdfText((await invoice(c.token, id)).bytes);
+  expect(text).toContain(`Vehicle: ${vehicleLine(v)}`);
 });

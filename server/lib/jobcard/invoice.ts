@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import { shareOf, toPaise, type Paise } from '../../../src/store/paise';
 import type { Queryable } from '../../db';
 import { bookingTaxes } from './figures';
+import { vehicleLine } from '../../../src/api/records/vehicles';
+import { bookingVehicle } from '../vehicles/queries';
 
 // The tax invoice of a completed booking. Its number is taken in the transaction that completes
 // the booking, from one counter per financial year (April to March), so numbers run without a
@@ -37,6 +39,8 @@ export interface InvoiceFacts {
   customer_name: string;
   customer_phone: string;
   address: string;
+  /** The vehicle the work was done on; absent where the booking named none. */
+  vehicle?: string;
   payment_name: string;
   lines: InvoiceLine[];
   taxes: { tax_name: string; percentage: number; amount: Paise }[];
@@ -70,6 +74,7 @@ async function invoiceFacts(
       'bookings.id',
       'bookings.items',
       'bookings.address',
+      'bookings.vehicle_id',
       'bookings.payment_name',
       'bookings.sub_total',
       'bookings.discount',
@@ -96,6 +101,7 @@ async function invoiceFacts(
           (s) => [s.id, s.sac_code],
         ),
   );
+  const vehicle = await bookingVehicle(db, b.vehicle_id);
   const extra = await db
     .selectFrom('job_lines')
     .select(['name', 'sac_code', 'qty', 'rate'])
@@ -138,6 +144,7 @@ async function invoiceFacts(
     customer_name: b.customer_name,
     customer_phone: b.phone_with_code,
     address: b.address,
+    ...(vehicle && { vehicle: vehicleLine(vehicle) }),
     payment_name: b.payment_name,
     lines: raw.map((l, i) => ({
       ...l,

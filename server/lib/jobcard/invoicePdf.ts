@@ -89,6 +89,7 @@ export function renderInvoice(facts: InvoiceFacts, issuer: Issuer): Promise<Buff
   doc.font('Helvetica').text(facts.customer_name);
   doc.text(facts.address);
   doc.text(facts.customer_phone);
+  if (facts.vehicle) doc.text(`Vehicle: ${facts.vehicle}`);
   doc.moveDown(0.8);
 
   const taxes = invoiceTaxes(facts, issuer.inter_state);
