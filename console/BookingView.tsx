@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ACCEPTED, ON_THE_WAY } from '../src/bookings/stages';
+import { ACCEPTED, ON_THE_WAY } from '../common/stages';
 import { ArrivalForm } from './ArrivalForm';
 import { MapView } from './MapView';
-import type { BookingPage, Lookups } from '../src/api/records/console';
+import type { BookingPage, Lookups } from '../common/records/console';
 import { LoadState, Outcome, rupees, Select, TextField } from './ui';
 import { useAction, useLoad } from './useCall';
 

@@ -5,7 +5,7 @@ import type {
   ServiceRecord as Service,
   ServiceTypeRecord as ServiceType,
   TaxRecord as Tax,
-} from '../../src/api/records/console';
+} from '../../common/records/console';
 import { fromLocalInput, lines, num, toLocalInput, type EditorProps, type FormState } from '../RecordEditor';
 import { rupees } from '../ui';
 

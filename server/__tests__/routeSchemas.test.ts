@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { z } from 'zod';
-import { replies } from '../../src/api/replies';
+import { replies } from '../../common/replies';
 import { ok } from '../http/envelope';
 import errorHandler from '../plugins/errorHandler';
 import { publicPost } from '../http/route';

@@ -12,7 +12,7 @@ export {
   longitude,
   shownText,
   text,
-} from '../../src/api/records/fields';
+} from '../../common/records/fields';
 
 /** The value at a field path of a body, undefined where the path leads nowhere. */
 function valueAt(body: unknown, path: readonly PropertyKey[]): unknown {

@@ -1,6 +1,6 @@
 import * as lib from 'libphonenumber-js/max';
 import { z } from 'zod';
-import { readPhone, type PhoneReading } from '../../src/shell/phoneRules';
+import { readPhone, type PhoneReading } from '../../common/phoneRules';
 
 /** A number as the server keeps it: E.164, read with the same rules as the app's phone field. */
 export function normalisePhone(text: string): PhoneReading {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Enquiry, EnquiryMessage } from '../api/records';
-import { isBlank } from '../api/records/fields';
+import type { Enquiry, EnquiryMessage } from '../../common/records';
+import { isBlank } from '../../common/records/fields';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import { clockText } from '../shell/dateTexts';
+import { clockText } from '../../common/dateTexts';
 import { query } from '../shell/images';
 import { Loader } from '../shell/Loader';
 import { bold, colors, contrast, regular } from '../shell/theme';

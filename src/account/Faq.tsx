@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { FaqQuestion } from '../api/records';
+import type { FaqQuestion } from '../../common/records';
 import { Icon } from '../shell/Icon';
 import type { ScreenProps } from '../shell/routes';
 import { StatusBar } from '../shell/StatusBar';

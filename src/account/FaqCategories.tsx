@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { loadFaq } from '../api/contentCalls';
-import type { FaqCategory } from '../api/records';
+import type { FaqCategory } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
 import { Picture } from '../shell/Picture';
 import { Icon } from '../shell/Icon';

@@ -1,5 +1,5 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { NOTIFICATION_KIND_INFO, NOTIFICATION_KINDS } from '../api/records';
+import { NOTIFICATION_KIND_INFO, NOTIFICATION_KINDS } from '../../common/records';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import type { useNotificationSettings } from './useNotificationSettings';
 

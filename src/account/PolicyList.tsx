@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { PolicyEntry } from '../api/records';
+import type { PolicyEntry } from '../../common/records';
 import { bold, colors, regular } from '../shell/theme';
 
 /** Headed paragraphs: the privacy policy's entries, the terms page's sections. */

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { Enquiry } from '../api/records';
+import type { Enquiry } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { ANSWERS_PATH, subscribe } from '../platform/liveStatus';
 import { Loader } from '../shell/Loader';

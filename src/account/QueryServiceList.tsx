@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { EnquiryCategory } from '../api/records';
+import type { EnquiryCategory } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { Picture } from '../shell/Picture';
 import { Icon } from '../shell/Icon';

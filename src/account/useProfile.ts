@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Profile } from '../api/records';
+import type { Profile } from '../../common/records';
 import { asText, session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
 import { refuse, useServerCall } from '../api/useServerCall';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { session } from '../api/session';
-import { useLatest } from '../api/useLatest';
+import { useLatest } from '../../common/useLatest';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { navigateTo } from '../shell/navigation';

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { Icon } from '../shell/Icon';
-import { COMMON_PASSWORD_NOTE, PASSWORD_RULES } from '../shell/passwordRules';
+import { COMMON_PASSWORD_NOTE, PASSWORD_RULES } from '../../common/passwordRules';
 import { colors, contrast } from '../shell/theme';
 import { authStyles } from './styles';
 

@@ -1,5 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PolicyEntry } from '../api/records';
+import type { PolicyEntry } from '../../common/records';
 import { bold, colors, regular } from '../shell/theme';
 
 export interface PolicyModalProps {

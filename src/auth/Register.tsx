@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { loadPrivacyPolicy, loadTerms } from '../api/contentCalls';
-import type { PolicyEntry } from '../api/records';
+import type { PolicyEntry } from '../../common/records';
 import { session } from '../api/session';
 import { useLoadOnce } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
@@ -11,7 +11,7 @@ import { bold, colors, regular } from '../shell/theme';
 import { useAppDispatch } from '../store';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
 import { register } from './authCalls';
-import { isValidEmail } from '../shell/emailTest';
+import { isValidEmail } from '../../common/emailTest';
 import { PasswordRules } from './PasswordRules';
 import { PolicyModal } from './PolicyModal';
 import { saveCustomer } from './saveCustomer';

@@ -1,5 +1,5 @@
 import { registerPhoneToken } from '../api/pushDevice';
-import type { Customer } from '../api/records';
+import type { Customer } from '../../common/records';
 import { asText, PERSISTED_KEYS, session, type PersistedKey } from '../api/session';
 import { ShownFailure } from '../api/useServerCall';
 import { keyValue } from '../platform/keyValue';

@@ -1,5 +1,5 @@
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Category } from '../api/records';
+import type { Category } from '../../common/records';
 import { Loader } from '../shell/Loader';
 import { navigateTo } from '../shell/navigation';
 import { OfflineNote } from '../shell/OfflineNote';

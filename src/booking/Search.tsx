@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
-import type { Service } from '../api/records';
+import type { Service } from '../../common/records';
 import { useServerCall } from '../api/useServerCall';
 import { compactTarget } from '../shell/a11y';
 import { Icon } from '../shell/Icon';

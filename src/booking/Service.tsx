@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Category, Service as ServiceRecord } from '../api/records';
+import type { Category, Service as ServiceRecord } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Promo } from '../api/records';
+import type { Promo } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
 import { targetBox } from '../shell/a11y';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Id, ServiceRating } from '../api/records';
+import type { Id, ServiceRating } from '../../common/records';
 import { Icon } from '../shell/Icon';
 import { bold, colors } from '../shell/theme';
 import { loadServiceRating } from './bookingCalls';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Id } from '../api/records';
+import type { Id } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
 import { Skeleton } from '../shell/Skeleton';
 

@@ -11,7 +11,7 @@ import {
   get_payment_modes,
   test_checkout,
   service_rating,
-} from '../api/endpoints';
+} from '../../common/endpoints';
 import type {
   Category,
   HomeResult,
@@ -23,11 +23,11 @@ import type {
   Service,
   ServiceRating,
   Tax,
-} from '../api/records';
+} from '../../common/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { accepted } from '../api/useServerCall';
-import type { service_place_order } from '../api/endpoints';
+import type { service_place_order } from '../../common/endpoints';
 
 /** The home page's banners and service types; undefined when the server had none to give. */
 export async function loadHome(): Promise<HomeResult | undefined> {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
-import type { Id, Service } from '../api/records';
+import type { Id, Service } from '../../common/records';
 import { showAlert } from '../platform/alert';
 import type { AppStore } from '../store';
 import {

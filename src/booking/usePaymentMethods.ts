@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { service_place_order } from '../api/endpoints';
-import type { Id, OrderRequest, PaymentMode } from '../api/records';
+import { service_place_order } from '../../common/endpoints';
+import type { Id, OrderRequest, PaymentMode } from '../../common/records';
 import { session } from '../api/session';
 import { useLoadOnce } from '../api/useLoad';
 import { isOutage, useServerCall } from '../api/useServerCall';
@@ -12,7 +12,7 @@ import type { ScreenProps } from '../shell/routes';
 import { app_name, colors } from '../shell/theme';
 import { serviceReset, serviceUpdatePaymentMode, useAppDispatch } from '../store';
 import { createPaymentOrder, loadPaymentModes, placeOrder } from './bookingCalls';
-import { newOrderKey, toSmallestUnit } from './orderRequest';
+import { newOrderKey, toSmallestUnit } from '../../common/orderRequest';
 
 /** The success text, naming the booking when the server gave its number. */
 export function placedMessage(id: Id | undefined | null): string {

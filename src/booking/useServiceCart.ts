@@ -1,6 +1,6 @@
 import { useStore } from 'react-redux';
-import { service_place_order } from '../api/endpoints';
-import type { CartItem, Tax } from '../api/records';
+import { service_place_order } from '../../common/endpoints';
+import type { CartItem, Tax } from '../../common/records';
 import { session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
 import { billRows } from '../shell/billRows';
@@ -16,11 +16,11 @@ import {
   type AppStore,
 } from '../store';
 import { quantityChange } from '../store/cartRules';
-import { rupees, toPaise, type Paise } from '../store/paise';
-import { taxLines, toNumber } from '../store/totals';
+import { rupees, toPaise, type Paise } from '../../common/paise';
+import { taxLines, toNumber } from '../../common/totals';
 import { loadTaxes } from './bookingCalls';
 import { orderMissing } from './orderMissing';
-import { buildOrderRequest } from './orderRequest';
+import { buildOrderRequest } from '../../common/orderRequest';
 
 /** The cart's items, slot choice, totals and the way on to payment. */
 export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigation']) {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
-import type { BookingDetails, CartItem } from '../api/records';
+import type { BookingDetails, CartItem } from '../../common/records';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { quantityChange, resetActions, serviceTypeCheck } from '../store/cartRules';
 import { showResetDialog } from '../shell/resetDialog';
@@ -13,7 +13,7 @@ import type { AppStore } from '../store';
 import { parseItems } from './bookingRules';
 import { loadRebookServices } from './bookingsCalls';
 import { leftOutText, NONE_OFFERED, rebookLines, type RebookLine } from './rebook';
-import { CANCELLED, COMPLETED } from './stages';
+import { CANCELLED, COMPLETED } from '../../common/stages';
 
 interface Props {
   booking: BookingDetails;

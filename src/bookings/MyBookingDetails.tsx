@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
-import type { BookingDetails, CartItem } from '../api/records';
+import type { BookingDetails, CartItem } from '../../common/records';
 import { billRows } from '../shell/billRows';
 import { BillRows } from '../shell/BillRows';
 import { Icon, type IconType } from '../shell/Icon';
@@ -11,7 +11,7 @@ import { Skeleton } from '../shell/Skeleton';
 import type { ScreenProps } from '../shell/routes';
 import { targetBox } from '../shell/a11y';
 import { ProviderContact } from '../shell/ProviderContact';
-import { formatDate } from '../shell/dateTexts';
+import { formatDate } from '../../common/dateTexts';
 import { StatusBar } from '../shell/StatusBar';
 import { bold, colors, contrast, regular } from '../shell/theme';
 import { amountLabel, parseItems, statusBackground, statusColor } from './bookingRules';

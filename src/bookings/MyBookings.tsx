@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { CartItem } from '../api/records';
+import type { CartItem } from '../../common/records';
 import { Icon } from '../shell/Icon';
 import { money } from '../shell/money';
 import { navigateTo } from '../shell/navigation';
 import { OfflineNote } from '../shell/OfflineNote';
 import { Skeleton } from '../shell/Skeleton';
-import { formatDate } from '../shell/dateTexts';
+import { formatDate } from '../../common/dateTexts';
 import { StatusBar } from '../shell/StatusBar';
 import { TabClearance } from '../shell/tabBar';
 import { bold, colors, regular } from '../shell/theme';

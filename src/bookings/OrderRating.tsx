@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { BookingDetails } from '../api/records';
+import type { BookingDetails } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
 import { HIT_SLOP, radio } from '../shell/a11y';

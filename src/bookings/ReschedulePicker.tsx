@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { BookingDetails } from '../api/records';
+import type { BookingDetails } from '../../common/records';
 import { useServerCall } from '../api/useServerCall';
 import { DateSlotPicker } from '../shell/DateSlotPicker';
 import { useSlotChoice } from '../shell/useSlotChoice';
@@ -8,7 +8,7 @@ import { showAlert } from '../platform/alert';
 import { Loader } from '../shell/Loader';
 import { bold, colors } from '../shell/theme';
 import { rescheduleBooking } from './bookingsCalls';
-import { ON_THE_WAY } from './stages';
+import { ON_THE_WAY } from '../../common/stages';
 
 interface Props {
   booking: BookingDetails;

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ADDRESS_LABELS } from '../api/records';
+import { ADDRESS_LABELS } from '../../common/records';
 import { MIN_TARGET, radio } from '../shell/a11y';
 import { Loader } from '../shell/Loader';
 import type { ScreenProps } from '../shell/routes';

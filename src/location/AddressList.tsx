@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { wholeAddress, type Address } from '../api/records';
+import { wholeAddress, type Address } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { targetBox } from '../shell/a11y';
 import { Icon } from '../shell/Icon';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Address } from '../api/records';
+import type { Address } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { DEFAULT_FAILURE } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';

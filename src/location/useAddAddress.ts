@@ -7,7 +7,7 @@ import type { LatLng, LocationGrant, Region } from '../platform/locationTypes';
 import { getCurrentPosition } from '../platform/position';
 import type { ScreenProps } from '../shell/routes';
 import { useAppSelector } from '../store';
-import { ADDRESS_LABELS, type AddressLabel } from '../api/records';
+import { ADDRESS_LABELS, type AddressLabel } from '../../common/records';
 import { loadAddress, saveEditedAddress, saveNewAddress } from './addressCalls';
 import {
   hasPickedPlace,

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BadgeRow } from './BadgeRow';
 import { radio } from './a11y';
 import { bold, colors, month_name, regular } from './theme';
-import { dateParts, weekdayOf } from './dateTexts';
+import { dateParts, weekdayOf } from '../../common/dateTexts';
 import type { SlotChoice } from './useSlotChoice';
 
 export const NO_SLOTS = 'No time slots available';

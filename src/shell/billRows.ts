@@ -1,4 +1,4 @@
-import { toNumber, type Numeric } from '../store/totals';
+import { toNumber, type Numeric } from '../../common/totals';
 import { money } from './money';
 
 /** What a bill is made of, as the cart works it out or a booking kept it. */

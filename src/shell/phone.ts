@@ -1,6 +1,6 @@
 import type { CountryCode } from 'libphonenumber-js/max';
 import { firstScreenShown } from '../api/firstScreen';
-import { DEFAULT_COUNTRY, readPhone, type PhoneReading } from './phoneRules';
+import { DEFAULT_COUNTRY, readPhone, type PhoneReading } from '../../common/phoneRules';
 
 export type { CountryCode };
 export { DEFAULT_COUNTRY };

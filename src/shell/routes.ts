@@ -9,8 +9,8 @@ import type {
   Id,
   OrderRequest,
   Service,
-} from '../api/records';
-import type { service_place_order } from '../api/endpoints';
+} from '../../common/records';
+import type { service_place_order } from '../../common/endpoints';
 import type { TestCheckoutOrder } from '../platform/testCheckoutGate';
 
 export type TabParamList = {

@@ -1,5 +1,10 @@
-import { customer_app_settings, customer_check_session, customer_logout, time_slots } from '../api/endpoints';
-import type { AppSettings, Id, TimeSlot } from '../api/records';
+import {
+  customer_app_settings,
+  customer_check_session,
+  customer_logout,
+  time_slots,
+} from '../../common/endpoints';
+import type { AppSettings, Id, TimeSlot } from '../../common/records';
 import { apiGet, apiPost } from '../api/request';
 import { session } from '../api/session';
 import { accepted } from '../api/useServerCall';

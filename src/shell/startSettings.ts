@@ -1,4 +1,4 @@
-import type { AppSettings } from '../api/records';
+import type { AppSettings } from '../../common/records';
 import { loadAppSettings } from './shellCalls';
 
 let early: Promise<AppSettings> | undefined;

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { AppSettings } from '../api/records';
+import type { AppSettings } from '../../common/records';
 import { asText, FCM_PLACEHOLDER, session } from '../api/session';
 import { registerPhoneToken } from '../api/pushDevice';
 import { isOutage } from '../api/useServerCall';

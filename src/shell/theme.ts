@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { MONTH_NAMES } from './dateTexts';
+import { MONTH_NAMES } from '../../common/dateTexts';
 
 export const colors = {
   theme_bg: '#ffc423',

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import type { Id, TimeSlot } from '../api/records';
-import { useLatest } from '../api/useLatest';
+import type { Id, TimeSlot } from '../../common/records';
+import { useLatest } from '../../common/useLatest';
 import { useServerCall } from '../api/useServerCall';
-import { bookingDates, dateParts, weekdayOf } from './dateTexts';
+import { bookingDates, dateParts, weekdayOf } from '../../common/dateTexts';
 import { month_name } from './theme';
 import { loadTimeSlots } from './shellCalls';
 

@@ -1,5 +1,5 @@
 import { createAction } from './createAction';
-import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
+import type { Address, CartItem, PaymentMode, Promo, Tax } from '../../common/records';
 
 // Action types equal their names.
 export const updateCurrentAddress = createAction<string | undefined>('UPDATE_CURRENT_ADDRESS');

@@ -11,7 +11,7 @@
  * the card's duration. QuantityStepper and ViewCartBar are the matching components.
  */
 import type { UnknownAction } from 'redux';
-import type { CartItem, Id, Service } from '../api/records';
+import type { CartItem, Id, Service } from '../../common/records';
 import {
   serviceAddToCart,
   serviceCalculateTotal,

@@ -1,5 +1,5 @@
 import { createAction } from './createAction';
-import type { Address, CartItem, Promo } from '../api/records';
+import type { Address, CartItem, Promo } from '../../common/records';
 import { session } from '../api/session';
 import { keyValue } from '../platform/keyValue';
 import type { ServiceOrderState } from './slices';

@@ -1,8 +1,8 @@
 import { createReducer } from './createAction';
-import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
+import type { Address, CartItem, PaymentMode, Promo, Tax } from '../../common/records';
 import * as a from './actions';
 import { restoreSavedCart } from './savedCart';
-import { calculateTotal } from './totals';
+import { calculateTotal } from '../../common/totals';
 
 export interface CurrentLocationState {
   current_address?: string;

@@ -18,7 +18,7 @@ import {
   serviceTypes,
   terms,
 } from './catalogue';
-import { toPaise } from '../../../src/store/paise';
+import { toPaise } from '../../../common/paise';
 
 const DURATIONS = [30, 45, 60, 90, 120, 150, 180, 240];
 const LARGE_COUNT = 10000;

@@ -1,6 +1,6 @@
 // The catalogue's queries: service records as the app receives them, and the search by name.
 import type { FastifyInstance } from 'fastify';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import { foldName } from './services';
 

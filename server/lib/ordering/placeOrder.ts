@@ -1,10 +1,10 @@
 import { hash as digest } from 'node:crypto';
 import { inTransaction, type Db, type Dialect, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
-import { type OrderBody, type PaymentOrderBody, wholeAddress } from '../../../src/api/records';
+import { type OrderBody, type PaymentOrderBody, wholeAddress } from '../../../common/records';
 import type { LiveNode } from './liveHub';
-import type { Paise } from '../../../src/store/paise';
-import { taxLines } from '../../../src/store/totals';
+import type { Paise } from '../../../common/paise';
+import { taxLines } from '../../../common/totals';
 import { checkFigures, checkItems, seatCategories } from './orderCheck';
 import { FLAT, hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
 import { signatureMatches } from './signature';
@@ -25,7 +25,7 @@ export {
   paymentOrderBody,
   type OrderBody,
   type PaymentOrderBody,
-} from '../../../src/api/records';
+} from '../../../common/records';
 
 export const ONLINE = 'razorpay';
 

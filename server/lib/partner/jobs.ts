@@ -1,4 +1,4 @@
-import type { PartnerJob } from '../../../src/api/records/partner';
+import type { PartnerJob } from '../../../common/records/partner';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
 import { dateText, labelOfValue } from '../ordering/slots';

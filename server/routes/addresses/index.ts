@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../../db';
 import type { AuthCustomer } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import type { z } from 'zod/mini';
 import { customerPost } from '../../http/route';
 import { addressBook, addressColumns as columns } from '../../lib/addresses/queries';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isValidEmail } from '../../../src/shell/emailTest';
+import { isValidEmail } from '../../../common/emailTest';
 import { inTransaction, type Queryable } from '../../db';
 import { authenticate, assertSelf, bearerToken } from '../../http/auth';
 import { fail, ok } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { customerPost, publicPost } from '../../http/route';
 import { id, isBlank, shownText, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';

@@ -16,7 +16,7 @@ import {
   bookingPageSchema,
   lookupsSchema,
   pageSchema,
-} from '../../../src/api/records/console';
+} from '../../../common/records/console';
 
 const dateField = z
   .string()

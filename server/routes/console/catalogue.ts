@@ -4,14 +4,14 @@ import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { id, filledText, shownText } from '../../http/validate';
 import { foldName, insertServices, nameSuffixes } from '../../lib/catalogue/services';
-import { hundredths, rupees, toPaise, type Hundredths, type Paise } from '../../../src/store/paise';
+import { hundredths, rupees, toPaise, type Hundredths, type Paise } from '../../../common/paise';
 import { FLAT, PERCENTAGE, promoFigures } from '../../lib/ordering/promos';
 import { slotHoursOf, slotHoursProblem } from '../../lib/ordering/slotHours';
 import { BOOKABLE_DAYS, dateText } from '../../lib/ordering/slots';
 import { ADMIN, staffPost } from './route';
 import { saveRow as save } from '../../lib/console/saveRow';
 import { pictureField } from './pictures';
-import { catalogueSchema } from '../../../src/api/records/console';
+import { catalogueSchema } from '../../../common/records/console';
 
 const money = z.number().finite();
 const order = z.number().int().min(0).max(100000).default(0);

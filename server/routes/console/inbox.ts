@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { filledText, id } from '../../http/validate';
-import { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
+import { MAX_ENQUIRY_LENGTH } from '../../../common/records';
 import { threadsOf, writeAnswer } from '../../lib/enquiries/threads';
 import { CONSOLE_PAGE, pageOf } from '../../lib/console/pages';
 import { inTransaction } from '../../db';
@@ -14,7 +14,7 @@ import {
   auditEntrySchema,
   deskEnquirySchema,
   pageSchema,
-} from '../../../src/api/records/console';
+} from '../../../common/records/console';
 
 const after = z.optional(
   z

@@ -1,11 +1,11 @@
 import { inTransaction } from '../../db';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, refuse } from '../../http/envelope';
-import { BOOKINGS_PAGE, requests } from '../../../src/api/records';
+import { BOOKINGS_PAGE, requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import { cancelRefund, changeStage } from '../../lib/ordering/bookingActions';
 import { moneyText } from '../../lib/ordering/refunds';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import { bookingListReply } from '../../lib/ordering/bookingList';
 import { bookingDetails } from '../../lib/ordering/details';
 import { rescheduleBooking } from '../../lib/ordering/reschedule';

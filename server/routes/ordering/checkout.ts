@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { fail, ok, refuse } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import {
   checkOrder,
   ONLINE,

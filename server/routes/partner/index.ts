@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import * as zm from 'zod/mini';
-import { partnerStageRequestSchema } from '../../../src/api/records/partner';
+import { partnerStageRequestSchema } from '../../../common/records/partner';
 import { inTransaction } from '../../db';
 import { fail, ok, refuse } from '../../http/envelope';
 import { writeAudit } from '../../lib/console/audit';

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { isValidEmail } from '../../../src/shell/emailTest';
+import { isValidEmail } from '../../../common/emailTest';
 import { authenticate } from '../../http/auth';
 import { fail, ok } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import { readPicture } from '../../http/pictureUpload';
 import { isBlank } from '../../http/validate';
 import { BLANK_NAME } from '../auth';
 import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import { DAY_MS, dropUnboundPictures, UNBOUND_KEEP_MS, UPLOADS_PER_DAY } from '../../lib/pictures';
 
 /** The profile, its changes and the photo. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { FaqCategory, PolicyEntry } from '../../api/records';
+import type { FaqCategory, PolicyEntry } from '../../../common/records';
 import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp } from '../../../test/renderApp';
 import { startBackend, type Backend } from './backend';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { apiPost } from '../../api/request';
-import { customer_get_profile } from '../../api/endpoints';
+import { customer_get_profile } from '../../../common/endpoints';
 import { keyValue } from '../../platform/keyValue';
 import { getToken } from '../../platform/secureToken';
 import { navigationRef } from '../../shell/navigation';

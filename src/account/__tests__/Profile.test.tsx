@@ -9,7 +9,7 @@ import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
 import { pictureSize, pngFile, writeFixture } from './fixtures';
 import { gate, type Tamper } from './tamperProxy';
-import { toPaise } from '../../store/paise';
+import { toPaise } from '../../../common/paise';
 import { idle } from '../../../test/inFlight';
 
 jest.mock('expo-image-picker', () => ({

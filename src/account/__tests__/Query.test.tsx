@@ -1,6 +1,6 @@
-import { formatDay } from '../../shell/dateTexts';
+import { formatDay } from '../../../common/dateTexts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { EnquiryCategory } from '../../api/records';
+import type { EnquiryCategory } from '../../../common/records';
 import { navigationRef } from '../../shell/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';

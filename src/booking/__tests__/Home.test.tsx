@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { Category, HomeResult } from '../../api/records';
+import type { Category, HomeResult } from '../../../common/records';
 import { currentRoute, renderApp, shownAlerts } from '../../../test/renderApp';
 import { session } from '../../api/session';
 import { keyValue } from '../../platform/keyValue';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Service } from '../../api/records';
+import type { Service } from '../../../common/records';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import { forPath, signIn, startWire, type Wire } from './wire';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { Category, HomeResult, Service } from '../../api/records';
+import type { Category, HomeResult, Service } from '../../../common/records';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation';
 import { quantityChange } from '../../store/cartRules';

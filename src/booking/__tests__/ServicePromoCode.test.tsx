@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentRoute, expectAlert, stackRoutes } from '../../../test/renderApp';
-import type { Category, Promo, Service } from '../../api/records';
+import type { Category, Promo, Service } from '../../../common/records';
 import { navigationRef } from '../../shell/navigation';
 import {
   checkoutSuite,

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { customer_add_address } from '../../api/endpoints';
+import { customer_add_address } from '../../../common/endpoints';
 import { apiPost } from '../../api/request';
 import { session } from '../../api/session';
 import { createCustomer, signInApp } from '../../../test/customers';

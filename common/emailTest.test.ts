@@ -1,4 +1,4 @@
-import { isValidEmail } from '../emailTest';
+import { isValidEmail } from './emailTest';
 
 // The address form as a backtracking pattern: the reference the scan must agree with.
 // Only ever run here on short inputs.

@@ -1,4 +1,4 @@
-import type { Address, CartItem, Id, OrderRequest, Promo } from '../api/records';
+import type { Address, CartItem, Id, OrderRequest, Promo } from './records';
 
 export interface OrderSource {
   customer_id?: Id | 0;

@@ -1,4 +1,4 @@
-import type { CartItem, Promo } from '../api/records';
+import type { CartItem, Promo } from './records';
 import { buildOrderRequest, newOrderKey, toSmallestUnit } from './orderRequest';
 
 const item: CartItem = {
