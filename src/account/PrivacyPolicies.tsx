@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { loadPrivacyPolicy } from '../api/contentCalls';
 import type { PolicyEntry } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
-import { StatusBar } from '../shell/StatusBar';
-import { colors } from '../shell/theme';
+import { StatusBar } from '../ui/StatusBar';
+import { colors } from '../ui/theme';
 import { PlaceholderList } from './PlaceholderList';
 import { PolicyList } from './PolicyList';
 

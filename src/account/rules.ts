@@ -1,7 +1,7 @@
 import { formatDay } from '../../common/dateTexts';
 import { asText } from '../api/session';
 import { isValidEmail } from '../../common/emailTest';
-import { parseFull, type CountryCode } from '../shell/phone';
+import { parseFull, type CountryCode } from '../ui/phone';
 import { roundMoney, toNumber } from '../../common/totals';
 
 /** How long a changed photo can't be changed again. */

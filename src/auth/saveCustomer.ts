@@ -5,8 +5,8 @@ import { ShownFailure } from '../api/useServerCall';
 import { keyValue } from '../platform/keyValue';
 import { setLiveStatusToken } from '../platform/liveStatus';
 import { setToken } from '../platform/secureToken';
-import { startingState } from '../shell/linking';
-import { resetToState, type resetTo } from '../shell/navigation';
+import { startingState } from '../ui/linking';
+import { resetToState, type resetTo } from '../ui/navigation';
 import { restoreCart, updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
 
 /** The text form of a reply field; a field that is absent has none (null, "no picture yet", is empty text). */

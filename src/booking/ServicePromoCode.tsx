@@ -3,11 +3,11 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import type { Promo } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
-import { targetBox } from '../shell/a11y';
-import { Loader } from '../shell/Loader';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { targetBox } from '../ui/a11y';
+import { Loader } from '../ui/Loader';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import { serviceUpdatePromo, useAppDispatch } from '../store';
 import { checkPromo, loadPromos } from './bookingCalls';
 import { promoSaving } from './promoText';

@@ -1,5 +1,5 @@
 import type { Promo } from '../../common/records';
-import { money } from '../shell/money';
+import { money } from '../ui/money';
 import { toNumber } from '../../common/totals';
 
 /** What a promo gives, as its card says it: a flat amount saved, or a percentage and its cap. */

@@ -12,7 +12,7 @@ import {
   serviceTypeCheck,
   type ScreenVariant,
 } from '../store/cartRules';
-import { showResetDialog } from '../shell/resetDialog';
+import { showResetDialog } from '../ui/resetDialog';
 
 /**
  * The quantity change of the list and details screens with their One-service-type check and

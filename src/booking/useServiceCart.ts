@@ -3,10 +3,10 @@ import { service_place_order } from '../../common/endpoints';
 import type { CartItem, Tax } from '../../common/records';
 import { session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
-import { billRows } from '../shell/billRows';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { useSlotChoice } from '../shell/useSlotChoice';
+import { billRows } from '../ui/billRows';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { useSlotChoice } from '../ui/useSlotChoice';
 import {
   serviceCalculateTotal,
   serviceSlotChoice,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { BookingDetails } from '../../common/records';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, regular } from '../ui/theme';
 import { clockText } from '../../common/dateTexts';
 import { expectedTime, timelineSteps, type Delay, type TimelineStep } from './timelineRules';
 

@@ -1,5 +1,5 @@
-import { money } from '../shell/money';
-import { colors, contrast } from '../shell/theme';
+import { money } from '../ui/money';
+import { colors, contrast } from '../ui/theme';
 import { toNumber } from '../../common/totals';
 
 /** Colour of a status text by its status_type. */

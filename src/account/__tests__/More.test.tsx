@@ -4,7 +4,7 @@ import { apiPost } from '../../api/request';
 import { customer_get_profile } from '../../../common/endpoints';
 import { keyValue } from '../../platform/keyValue';
 import { getToken } from '../../platform/secureToken';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { serviceAddToCart, updateAddress } from '../../store';
 import { config } from '../../api/config';
 import { currentRoute, expectAlert, renderApp, stackRoutes } from '../../../test/renderApp';

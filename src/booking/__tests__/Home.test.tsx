@@ -3,7 +3,7 @@ import type { Category, HomeResult } from '../../../common/records';
 import { currentRoute, renderApp, shownAlerts } from '../../../test/renderApp';
 import { session } from '../../api/session';
 import { keyValue } from '../../platform/keyValue';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { updateCurrentLat, updateCurrentLng, updateProfileName } from '../../store';
 import { isUpcoming } from '../Home';
 import { forPath, signIn, startWire, type Wire } from './wire';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { firstCategory, newShopper, openCart } from '../../booking/__tests__/checkoutHarness';
 import { device } from './device';

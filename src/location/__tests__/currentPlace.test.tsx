@@ -6,7 +6,7 @@ import { customer_add_address } from '../../../common/endpoints';
 import type { Address } from '../../../common/records';
 import { apiPost } from '../../api/request';
 import { session } from '../../api/session';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import {
   currentTag,
   updateAddress,

@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../api/config';
-import { navigationRef } from '../../shell/navigation';
-import type { RootStackParamList, RouteName } from '../../shell/routes';
+import { navigationRef } from '../../ui/navigation';
+import type { RootStackParamList, RouteName } from '../../ui/routes';
 import { customer_add_address, customer_get_address } from '../../../common/endpoints';
 import type { Address } from '../../../common/records';
 import { apiPost } from '../../api/request';
