@@ -1,6 +1,6 @@
 import { insertServices, type NewService } from '../../lib/catalogue/services';
 import { hashPassword } from '../../lib/auth/passwords';
-import type { SeedContext } from '.';
+import type { SeedContext } from './seeder';
 import { normalisePhone } from '../../lib/phones';
 import {
   banners,

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { refuse } from '../../http/envelope';
 import { seatCategories } from './orderCheck';
 import { PAYMENT_USED, SLOT_FULL, WALLET_SHORT } from './orderMessages';
-import type { Checked, OrderContext, Placed } from './placeOrder';
+import type { Checked, OrderContext, Placed } from './orderTypes';
 import { PROMO_FIRST_ONLY, PROMO_USED_BY_YOU, PROMO_USED_UP } from './promos';
 import { CANCELLED, PENDING } from './stages';
 

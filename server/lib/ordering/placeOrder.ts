@@ -1,21 +1,20 @@
 import { hash as digest } from 'node:crypto';
-import { inTransaction, type Db, type Dialect, type Queryable } from '../../db';
+import { inTransaction, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
 import { type OrderBody, type PaymentOrderBody, wholeAddress } from '../../../common/records';
-import type { LiveNode } from './liveHub';
 import type { Paise } from '../../../common/paise';
 import { taxLines } from '../../../common/totals';
 import { checkFigures, checkItems, seatCategories } from './orderCheck';
-import { FLAT, hasUseTerms, promoProblem, promoUseProblem, type PromoTerms } from './promos';
+import { FLAT, hasUseTerms, promoProblem, promoUseProblem } from './promos';
 import { signatureMatches } from './signature';
-import { parseDateText, dateText, slotProblem, type SlotHours } from './slots';
+import { parseDateText, dateText, slotProblem } from './slots';
 import { PENDING } from './stages';
 import { refundPayment } from './refunds';
 import { debitWallet, insertBooking, takeSeat, type NewBooking } from './store';
 import { earlierBookings, orderFacts, type OrderFacts, type PaymentOrderFacts } from './orderFacts';
+import type { Checked, OrderContext, Placed } from './orderTypes';
 import { bookInOneCall } from './placeOnPostgres';
 import { PAYMENT_USED, SLOT_FULL, WALLET_SHORT } from './orderMessages';
-import type { PaymentGateway } from './gateway';
 import { isUniqueViolation } from '../auth/customers';
 
 // The order bodies are the records' own: the app sends what the server checks.
@@ -27,26 +26,9 @@ export {
   type PaymentOrderBody,
 } from '../../../common/records';
 
+export type { Checked, OrderContext, Placed } from './orderTypes';
+
 export const ONLINE = 'razorpay';
-
-export interface OrderContext {
-  db: Db;
-  dialect: Dialect;
-  customerId: number;
-  now: number;
-  /** The settings' working hours, where the provider has set none of its own. */
-  fallbackHours: SlotHours;
-  defaultCapacity: number;
-  gateway: PaymentGateway | undefined;
-  /** Where failures that the customer is not told about in detail are logged. */
-  onError?: (message: string, err: unknown) => void;
-}
-
-export interface Placed {
-  id: number;
-  /** Set when this request made the booking (not a repeat of an earlier one). */
-  created?: LiveNode;
-}
 
 /** The same request, field for field, gives the same hash whatever order its keys came in. */
 export function requestHash(body: Record<string, unknown>): string {
@@ -168,13 +150,6 @@ export async function placeOrder(c: OrderContext, body: OrderBody): Promise<Plac
     if (isUniqueViolation(e) && body.razorpay_order_id) refuse(PAYMENT_USED);
     throw e;
   }
-}
-
-/** The booking an order makes, once every check has passed. */
-export interface Checked {
-  row: NewBooking;
-  /** The promo's terms, when it has limits that must be counted inside the write. */
-  promo?: PromoTerms;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { inTransaction, type Queryable } from '../../db';
 import { GatewayError } from './gateway';
-import type { OrderContext } from './placeOrder';
+import type { OrderContext } from './orderTypes';
 import { creditWallet } from './store';
 import { paiseText, type Paise } from '../../../common/paise';
 
