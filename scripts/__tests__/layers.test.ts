@@ -123,11 +123,8 @@ describe('the layers the linter keeps', () => {
     ['an import cycle', "import { b } from './b';\nexport const a = () => b;\n"],
     ['a cycle through a type-only import', "import type { B } from './b';\nexport type A = { b?: B };\n"],
   ])('refuses %s', (_what, aText) => {
-    for (const [top, where] of [
-      ['src', 'platform'],
-      ['server', 'lib'],
-    ]) {
-      const dir = join(root, top, where, `cycleProbe${process.pid}`);
+    for (const folder of ['src/platform', 'server/lib']) {
+      const dir = join(root, folder, `cycleProbe${process.pid}`);
       mkdirSync(dir, { recursive: true });
       try {
         writeFileSync(join(dir, 'a.ts'), aText);
