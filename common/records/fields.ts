@@ -1,7 +1,8 @@
 import * as z from 'zod/mini';
+import { said } from './fieldWords';
 
-// Fields of request bodies as the server checks them; the messages are the ones a refused
-// body's 400 reply names (see describeZodError on the server).
+// Fields of request bodies as the server checks them. A refused field is worded by fieldWords
+// ("The name can be at most 100 characters"); the messages here are those that must say more.
 
 /** A record id as the app sends it: a positive whole number, or its text form. */
 export const id = z.pipe(
@@ -16,8 +17,8 @@ export const id = z.pipe(
 export function text(max: number, empty?: string) {
   return z.string().check(
     ...(empty === undefined ? [] : [z.minLength(1, empty)]),
-    z.maxLength(max, `at most ${max} characters`),
-    z.refine((s) => !s.includes('\u0000'), 'holds a NUL character'),
+    z.maxLength(max),
+    z.refine((s) => !s.includes('\u0000'), { error: said('holds a NUL character') }),
   );
 }
 
@@ -78,7 +79,9 @@ export function markHiddenCharacters(s: string): string {
 // A text of nothing visible is left to the rules for empty ones, which say what is missing.
 const shown = z.refine<string>((s) => isBlank(s) || hiddenCharacter(s) === undefined, {
   error: (issue) =>
-    `holds an invisible or text-direction character (${hiddenCharacter(String(issue.input))}), please type it again`,
+    said(
+      `holds an invisible or text-direction character (${hiddenCharacter(String(issue.input))}), please type it again`,
+    )(issue),
 });
 
 /** Text shown to others as a name or a place: plain text that reads as it is stored. */
@@ -86,9 +89,10 @@ export function shownText(max: number, empty?: string) {
   return text(max, empty).check(shown);
 }
 
-/** Text that must hold something visible, and read as it is stored. */
+/** Text that must hold something visible, and read as it is stored; `what` names it in the refusal. */
 export function filledText(max: number, what: string) {
-  return shownText(max).check(z.refine((s) => !isBlank(s), `${what} is empty`));
+  const empty = `${what[0]!.toUpperCase()}${what.slice(1)} is empty`;
+  return shownText(max).check(z.refine((s) => !isBlank(s), empty));
 }
 
 export const latitude = z.number().check(z.gte(-90), z.lte(90));

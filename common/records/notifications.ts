@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { text } from './fields';
+import { said } from './fieldWords';
 
 // Notifications the server sends to a closed app: the kinds a customer may turn on or off, the
 // device a session registers, and what a notification carries (a booking number and a stage,
@@ -39,10 +40,11 @@ export const notificationSettingsSchema = z.object({
 });
 export type NotificationSettings = z.infer<typeof notificationSettingsSchema>;
 
-const base64url = (max: number) => text(max).check(z.regex(/^[A-Za-z0-9_-]+=*$/, 'is not base64url'));
+const base64url = (max: number) =>
+  text(max).check(z.regex(/^[A-Za-z0-9_-]+=*$/, { error: said('is not base64url') }));
 
 export const pushDeviceBody = z.union([
-  z.strictObject({ kind: z.literal('expo'), token: text(200, 'the push token is empty') }),
+  z.strictObject({ kind: z.literal('expo'), token: text(200, 'The push token is empty') }),
   z.strictObject({
     kind: z.literal('web'),
     endpoint: text(1000, 'the push endpoint is empty'),

@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { id } from './fields';
+import { said } from './fieldWords';
 
 const money = z.union([z.number(), z.string().check(z.maxLength(30))]);
 const short = (max: number) => z.string().check(z.maxLength(max));
@@ -7,7 +8,7 @@ const short = (max: number) => z.string().check(z.maxLength(max));
 /** The key the app gives one order, so a repeated request books once. */
 export const orderKey = z
   .string()
-  .check(z.regex(/^[A-Za-z0-9_-]{8,64}$/, '8 to 64 letters, digits, "-" or "_"'));
+  .check(z.regex(/^[A-Za-z0-9_-]{8,64}$/, { error: said('must be 8 to 64 letters, digits, "-" or "_"') }));
 
 /** The body of customer/place_service_order. */
 export const orderBody = z.strictObject({

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { said } from './fieldWords';
 
 // What the partner's app and the server exchange under /api/partner/.
 
@@ -51,9 +52,11 @@ export const partnerStageRequestSchema = z.strictObject({
   /** Made by the app for each tap, kept with the action while it waits for a connection. */
   action_key: z
     .string()
-    .check(z.regex(/^[A-Za-z0-9_-]{8,100}$/, 'letters, digits, _ or -, 8 to 100 of them')),
+    .check(z.regex(/^[A-Za-z0-9_-]{8,100}$/, { error: said('must be 8 to 100 letters, digits, _ or -') })),
   /** ISO 8601 with its offset; asked with "On the way". */
-  expected_arrival: z.optional(z.iso.datetime({ offset: true, error: 'an ISO 8601 time with its offset' })),
+  expected_arrival: z.optional(
+    z.iso.datetime({ offset: true, error: said('must be an ISO 8601 time with its offset') }),
+  ),
   /** Whole paise taken in cash; asked with "Completed" on a cash booking. */
   cash_collected: z.optional(z.int().check(z.nonnegative())),
 });

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import { ADDRESS_LABELS } from './address';
 import { filledText, id, latitude, longitude, shownText, text } from './fields';
+import { said } from './fieldWords';
 import { BOOKINGS_PAGE, MAX_ENQUIRY_LENGTH, SEARCH_MAX_LENGTH } from './limits';
 
 // The bodies the app sends, as the server checks them (its route schemas): one definition, so a
@@ -73,7 +74,7 @@ export const requests = {
   profileUpdate: z.strictObject({
     id: z.optional(id),
     email: text(254),
-    customer_name: shownText(100, 'the name is empty'),
+    customer_name: shownText(100, 'The name is empty'),
   }),
   profilePicture: z.strictObject({ id: z.optional(id), profile_picture: text(200) }),
   deletionCheck: onlySelf,
@@ -82,7 +83,7 @@ export const requests = {
     ...self,
     /** The password, or the code customer/deletion_code sent. */
     password: z.optional(text(200)),
-    otp: z.optional(z.string().check(z.regex(/^\d{4}$/, 'four digits'))),
+    otp: z.optional(z.string().check(z.regex(/^\d{4}$/, { error: said('must be four digits') }))),
     /** Needed when the wallet holds money: the customer agrees to give it up. */
     give_up_wallet: z.optional(z.boolean()),
   }),

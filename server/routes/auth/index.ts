@@ -6,7 +6,7 @@ import { authenticate, assertSelf, bearerToken } from '../../http/auth';
 import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../common/records';
 import { customerPost, publicPost } from '../../http/route';
-import { id, isBlank, shownText, text } from '../../http/validate';
+import { id, isBlank, said, shownText, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';
 import {
   codeRefusals,
@@ -25,7 +25,7 @@ import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
 import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
 import { firebaseTokenFor } from '../../lib/ordering/state';
 
-const password = z.string().max(200, 'at most 200 characters');
+const password = z.string().max(200);
 const fcmToken = z.optional(text(500));
 // The code screen sends the typed digits as text; a number is taken as its four-digit form.
 const otp = z
@@ -36,7 +36,7 @@ const otp = z
 // What the code screen's check gave: spent by the registration or the new password.
 const ticket = z
   .string()
-  .regex(/^[A-Za-z0-9_-]{20,100}$/, 'not a ticket')
+  .regex(/^[A-Za-z0-9_-]{20,100}$/, { error: said('is not a ticket') })
   .optional();
 
 /**
@@ -139,7 +139,7 @@ export default async function auth(app: FastifyInstance) {
     'customer/verify_otp',
     z.strictObject({
       phone_with_code: phoneWithCode,
-      otp: otp.refine((v) => v !== undefined, 'the code is missing'),
+      otp: otp.refine((v) => v !== undefined, 'Please enter the code'),
       purpose: z.enum(['register', 'reset']),
     }),
     async ({ body }) =>
@@ -159,10 +159,10 @@ export default async function auth(app: FastifyInstance) {
     app,
     'customer/register',
     z.strictObject({
-      customer_name: shownText(100, 'the name is empty'),
+      customer_name: shownText(100, 'The name is empty'),
       phone_with_code: phoneWithCode,
       // Worked out again from phone_with_code; only its form is checked.
-      phone_number: z.string().regex(/^[\d\s-]{4,20}$/, 'digits only'),
+      phone_number: z.string().regex(/^[\d\s-]{4,20}$/, { error: said('must be digits only') }),
       password,
       fcm_token: fcmToken,
       email: text(254),

@@ -24,7 +24,7 @@ const dateField = z
   .transform((s, ctx) => {
     const d = parseDateText(s);
     if (!d) {
-      ctx.addIssue({ code: 'custom', message: 'a date as YYYY-MM-DD' });
+      ctx.addIssue({ code: 'custom', message: 'Please give the date as YYYY-MM-DD' });
       return z.NEVER;
     }
     return dateText(d);

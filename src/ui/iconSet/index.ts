@@ -14,231 +14,231 @@ export const fontFiles = {
 export const glyphs: IconFontTable = {
   MaterialCommunityIcons: {},
   MaterialIcons: {
-    'arrow-left': {
-      font: 'MaterialIcons',
-      code: 58846,
+    "arrow-left": {
+      font: "MaterialIcons",
+      code: 58846
     },
     chat: {
-      font: 'MaterialIcons',
-      code: 57527,
+      font: "MaterialIcons",
+      code: 57527
     },
-    'currency-rupee': {
-      font: 'MaterialIcons',
-      code: 60151,
+    "currency-rupee": {
+      font: "MaterialIcons",
+      code: 60151
     },
     home: {
-      font: 'MaterialIcons',
-      code: 59530,
-    },
+      font: "MaterialIcons",
+      code: 59530
+    }
   },
   Ionicons: {
     alert: {
-      font: 'Ionicons',
-      code: 61714,
+      font: "Ionicons",
+      code: 61714
     },
-    'call-outline': {
-      font: 'Ionicons',
-      code: 61913,
+    "call-outline": {
+      font: "Ionicons",
+      code: 61913
     },
     cart: {
-      font: 'Ionicons',
-      code: 61954,
+      font: "Ionicons",
+      code: 61954
     },
     checkbox: {
-      font: 'Ionicons',
-      code: 61978,
+      font: "Ionicons",
+      code: 61978
     },
-    'chevron-back-circle-outline': {
-      font: 'Ionicons',
-      code: 61995,
+    "chevron-back-circle-outline": {
+      font: "Ionicons",
+      code: 61995
     },
-    'chevron-forward-outline': {
-      font: 'Ionicons',
-      code: 62015,
+    "chevron-forward-outline": {
+      font: "Ionicons",
+      code: 62015
     },
     close: {
-      font: 'Ionicons',
-      code: 62026,
+      font: "Ionicons",
+      code: 62026
     },
-    'close-circle-outline': {
-      font: 'Ionicons',
-      code: 62028,
+    "close-circle-outline": {
+      font: "Ionicons",
+      code: 62028
     },
     compass: {
-      font: 'Ionicons',
-      code: 62083,
+      font: "Ionicons",
+      code: 62083
     },
-    'create-outline': {
-      font: 'Ionicons',
-      code: 62099,
+    "create-outline": {
+      font: "Ionicons",
+      code: 62099
     },
-    'finger-print-outline': {
-      font: 'Ionicons',
-      code: 62216,
+    "finger-print-outline": {
+      font: "Ionicons",
+      code: 62216
     },
-    'help-outline': {
-      font: 'Ionicons',
-      code: 62336,
+    "help-outline": {
+      font: "Ionicons",
+      code: 62336
     },
     link: {
-      font: 'Ionicons',
-      code: 62392,
+      font: "Ionicons",
+      code: 62392
     },
     location: {
-      font: 'Ionicons',
-      code: 62404,
+      font: "Ionicons",
+      code: 62404
     },
-    'location-outline': {
-      font: 'Ionicons',
-      code: 62405,
+    "location-outline": {
+      font: "Ionicons",
+      code: 62405
     },
-    'log-out-outline': {
-      font: 'Ionicons',
-      code: 62417,
+    "log-out-outline": {
+      font: "Ionicons",
+      code: 62417
     },
-    'mail-outline': {
-      font: 'Ionicons',
-      code: 62516,
+    "mail-outline": {
+      font: "Ionicons",
+      code: 62516
     },
     map: {
-      font: 'Ionicons',
-      code: 62530,
+      font: "Ionicons",
+      code: 62530
     },
-    'square-outline': {
-      font: 'Ionicons',
-      code: 62867,
+    "square-outline": {
+      font: "Ionicons",
+      code: 62867
     },
     star: {
-      font: 'Ionicons',
-      code: 62869,
-    },
+      font: "Ionicons",
+      code: 62869
+    }
   },
   Feather: {
-    'arrow-left': {
-      font: 'Feather',
-      code: 61712,
+    "arrow-left": {
+      font: "Feather",
+      code: 61712
     },
-    'check-circle': {
-      font: 'Feather',
-      code: 61740,
+    "check-circle": {
+      font: "Feather",
+      code: 61740
     },
-    'chevron-left': {
-      font: 'Feather',
-      code: 61743,
+    "chevron-left": {
+      font: "Feather",
+      code: 61743
     },
-    'chevron-right': {
-      font: 'Feather',
-      code: 61744,
+    "chevron-right": {
+      font: "Feather",
+      code: 61744
     },
     circle: {
-      font: 'Feather',
-      code: 61751,
+      font: "Feather",
+      code: 61751
     },
     clock: {
-      font: 'Feather',
-      code: 61753,
+      font: "Feather",
+      code: 61753
     },
     eye: {
-      font: 'Feather',
-      code: 61795,
+      font: "Feather",
+      code: 61795
     },
-    'eye-off': {
-      font: 'Feather',
-      code: 61796,
+    "eye-off": {
+      font: "Feather",
+      code: 61796
     },
-    'file-text': {
-      font: 'Feather',
-      code: 61804,
+    "file-text": {
+      font: "Feather",
+      code: 61804
     },
     home: {
-      font: 'Feather',
-      code: 61828,
+      font: "Feather",
+      code: 61828
     },
     info: {
-      font: 'Feather',
-      code: 61831,
+      font: "Feather",
+      code: 61831
     },
     list: {
-      font: 'Feather',
-      code: 61841,
+      font: "Feather",
+      code: 61841
     },
-    'map-pin': {
-      font: 'Feather',
-      code: 61848,
+    "map-pin": {
+      font: "Feather",
+      code: 61848
     },
     minus: {
-      font: 'Feather',
-      code: 61859,
+      font: "Feather",
+      code: 61859
     },
-    'phone-call': {
-      font: 'Feather',
-      code: 61879,
+    "phone-call": {
+      font: "Feather",
+      code: 61879
     },
     plus: {
-      font: 'Feather',
-      code: 61888,
+      font: "Feather",
+      code: 61888
     },
     x: {
-      font: 'Feather',
-      code: 61974,
-    },
+      font: "Feather",
+      code: 61974
+    }
   },
   FontAwesome: {
     close: {
-      font: 'FontAwesome',
-      code: 61453,
+      font: "FontAwesome",
+      code: 61453
     },
     comment: {
-      font: 'FontAwesome',
-      code: 61557,
+      font: "FontAwesome",
+      code: 61557
     },
-    'file-text': {
-      font: 'FontAwesome',
-      code: 61788,
+    "file-text": {
+      font: "FontAwesome",
+      code: 61788
     },
     home: {
-      font: 'FontAwesome',
-      code: 61461,
+      font: "FontAwesome",
+      code: 61461
     },
     star: {
-      font: 'FontAwesome',
-      code: 61445,
+      font: "FontAwesome",
+      code: 61445
     },
-    'star-o': {
-      font: 'FontAwesome',
-      code: 61446,
+    "star-o": {
+      font: "FontAwesome",
+      code: 61446
     },
-    'user-circle-o': {
-      font: 'FontAwesome',
-      code: 62142,
-    },
+    "user-circle-o": {
+      font: "FontAwesome",
+      code: 62142
+    }
   },
   FontAwesome5: {
-    'chevron-right': {
-      font: 'FontAwesome5_Solid',
-      code: 61524,
+    "chevron-right": {
+      font: "FontAwesome5_Solid",
+      code: 61524
     },
     clipboard: {
-      font: 'FontAwesome5_Regular',
-      code: 62248,
+      font: "FontAwesome5_Regular",
+      code: 62248
     },
     heading: {
-      font: 'FontAwesome5_Solid',
-      code: 61916,
-    },
+      font: "FontAwesome5_Solid",
+      code: 61916
+    }
   },
   AntDesign: {},
   Entypo: {
-    'back-in-time': {
-      font: 'Entypo',
-      code: 61734,
+    "back-in-time": {
+      font: "Entypo",
+      code: 61734
     },
     list: {
-      font: 'Entypo',
-      code: 61925,
-    },
+      font: "Entypo",
+      code: 61925
+    }
   },
   SimpleLineIcons: {},
   Octicons: {},
-  Foundation: {},
+  Foundation: {}
 };
