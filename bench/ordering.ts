@@ -21,6 +21,9 @@ export interface OrderingBenchSetup {
 }
 
 const LIST_BOOKINGS = 1000;
+/** Bookings the buyer already has when BENCH_BOOKINGS is set. */
+const BUYER_BOOKINGS = 1000;
+const HISTORY_BATCH = 500;
 
 async function benchCustomer(app: FastifyInstance, name: string) {
   const phone = `+9160${randomBytes(4).readUInt32BE() % 100000000}`.padEnd(13, '0');
@@ -114,43 +117,58 @@ export async function orderingBenchSetup(app: FastifyInstance): Promise<Ordering
   });
   const hours = app.settings.slotCloseHour - app.settings.slotOpenHour;
 
-  // A customer with a long history: the bookings are written straight in, all whole.
-  const reader = await benchCustomer(app, 'Bench Reader');
+  // Customers with a long history: the bookings are written straight in, all whole, under keys
+  // of their own ("bench-…") that the check after the run leaves out.
   const now = app.now();
-  const rows = Array.from({ length: LIST_BOOKINGS }, (_, i) => ({
-    customer_id: reader.id,
-    order_key: `bench-${i}`,
-    request_hash: 'bench',
-    address_id: reader.address.id,
-    address: reader.address.address,
-    service_category_id: service.service_category_id,
-    items: JSON.stringify(items),
-    sub_total: toPaise(sub),
-    discount: toPaise(0),
-    delivery_charge: toPaise(0),
-    tax: toPaise(totals.tax),
-    total: toPaise(totals.total),
-    promo_id: 0,
-    booking_date: date,
-    booking_time: `${String(app.settings.slotOpenHour + (i % hours)).padStart(2, '0')}:00`,
-    payment_mode: cash.id,
-    payment_slug: 'cash',
-    payment_name: cash.payment_name,
-    payment_order_id: null,
-    payment_id: null,
-    status_id: 1 + (i % 6),
-    partner_id: i % 6 >= 1 ? 1 + (i % 3) : 0,
-    rating: null,
-    comments: null,
-    rated_at: null,
-    created_at: now - (LIST_BOOKINGS - i) * 60000,
-    updated_at: now,
-  }));
-  for (let i = 0; i < rows.length; i += 100)
-    await app.db
-      .insertInto('bookings')
-      .values(rows.slice(i, i + 100))
-      .execute();
+  const history = async (
+    customer: { id: number; address: { id: number; address: string } },
+    count: number,
+  ) => {
+    const rows = Array.from({ length: count }, (_, i) => ({
+      customer_id: customer.id,
+      order_key: `bench-${i}`,
+      request_hash: 'bench',
+      address_id: customer.address.id,
+      address: customer.address.address,
+      service_category_id: service.service_category_id,
+      items: JSON.stringify(items),
+      sub_total: toPaise(sub),
+      discount: toPaise(0),
+      delivery_charge: toPaise(0),
+      tax: toPaise(totals.tax),
+      total: toPaise(totals.total),
+      promo_id: 0,
+      booking_date: date,
+      booking_time: `${String(app.settings.slotOpenHour + (i % hours)).padStart(2, '0')}:00`,
+      payment_mode: cash.id,
+      payment_slug: 'cash',
+      payment_name: cash.payment_name,
+      payment_order_id: null,
+      payment_id: null,
+      status_id: 1 + (i % 6),
+      partner_id: i % 6 >= 1 ? 1 + (i % 3) : 0,
+      rating: null,
+      comments: null,
+      rated_at: null,
+      created_at: now - (count - i) * 60000,
+      updated_at: now,
+    }));
+    for (let i = 0; i < rows.length; i += HISTORY_BATCH)
+      await app.db
+        .insertInto('bookings')
+        .values(rows.slice(i, i + HISTORY_BATCH))
+        .execute();
+  };
+  const reader = await benchCustomer(app, 'Bench Reader');
+  // BENCH_BOOKINGS=n: the database holds n bookings before the run, 1,000 of them the buyer's.
+  const total = Number(process.env.BENCH_BOOKINGS ?? 0);
+  if (total > 0) {
+    await history(buyer, Math.min(total, BUYER_BOOKINGS));
+    if (total > BUYER_BOOKINGS)
+      await history(await benchCustomer(app, 'Bench Other'), total - BUYER_BOOKINGS);
+  } else {
+    await history(reader, LIST_BOOKINGS);
+  }
   // Planner statistics, as autovacuum gathers them soon after a bulk load: without them PostgreSQL
   // guesses a handful of rows for the reader and sorts all 1,000 for every page.
   if (app.dialect === 'postgres') await sql`analyze bookings`.execute(app.db);
@@ -192,7 +210,7 @@ export async function verifyOrders(
   const buyer = setup.order.customer_id as number;
   // Both counts in one statement, so orders still finishing after the run are in both or in neither.
   const counted = await sql<{ bookings: number; seats: number }>`select
-      (select count(*) from bookings where customer_id = ${buyer}) as bookings,
+      (select count(*) from bookings where customer_id = ${buyer} and order_key not like 'bench-%') as bookings,
       (select coalesce(sum(booked), 0) from slot_usage
         where booking_date = ${setup.order.booking_date as string}
         and service_category_id = ${setup.order.service_category_id as number}) as seats`.execute(app.db);
@@ -201,6 +219,7 @@ export async function verifyOrders(
     .selectFrom('bookings')
     .select(['id', 'order_key'])
     .where('customer_id', '=', buyer)
+    .where('order_key', 'not like', 'bench-%')
     .execute();
   const ids = new Set(rows.map((r) => r.id));
   const problems = [];

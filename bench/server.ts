@@ -34,11 +34,12 @@ interface Served {
 
 async function startChild(
   log: 'off' | 'both' = 'off',
+  env: Record<string, string> = {},
 ): Promise<Served & { child: ChildProcess; logged?: Served }> {
   const child = fork(path.join(__dirname, 'server-child.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
-    env: { ...process.env, BENCH_LOG: log },
+    env: { ...process.env, BENCH_LOG: log, ...env },
   });
   const msg = await new Promise<Served & { logged?: Served }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Served & { logged?: Served }));
@@ -178,8 +179,66 @@ async function main() {
   } finally {
     child.disconnect();
   }
+  if (!ONLY || ORDER_NAME.includes(ONLY)) await placingAsDataGrows();
   await logCost();
 }
+
+// ---- Placing an order as the database grows ---------------------------------------------------
+
+/** Bookings in the database before each placing run; the buyer has 1,000 of them in each. */
+const PLACING_SIZES = [1_000, 100_000];
+const PLACING_GOAL = 0.25;
+/** How far the larger database's ratio may fall below the smaller's. */
+const PLACING_FLAT = 0.15;
+
+/**
+ * Cash orders on a fresh server for each database size, each between two runs of the bare route
+ * of the same server; after each run every answered order must be booked exactly once.
+ */
+async function placingAsDataGrows() {
+  const order = cases.find((c) => c.name === ORDER_NAME)!;
+  const ratios: number[] = [];
+  const verdicts: string[] = [];
+  for (const size of PLACING_SIZES) {
+    const { ctx, port, child } = await startChild('off', { BENCH_BOOKINGS: String(size) });
+    const base = `http://127.0.0.1:${port}`;
+    const bareLoad = { bodies: [{ ping: 1 }] };
+    try {
+      await measure('warm-up', `${base}/bench/bare`, bareLoad);
+      const before = await measure('bare route', `${base}/bench/bare`, bareLoad);
+      const run = await measure(order.name, base + order.path, {
+        token: order.token!(ctx),
+        bodies: [],
+        next: order.next!(ctx),
+        gather: order.gather,
+      });
+      const problem = (await verify(child, order.name, run.gathered)) ?? 'checked';
+      const after = await measure('bare route (again)', `${base}/bench/bare`, bareLoad);
+      const bare = (before.rps + after.rps) / 2;
+      const ratio = run.rps / bare;
+      ratios.push(ratio);
+      verdicts.push(problem);
+      console.log(
+        `placing with ${size.toLocaleString('en')} bookings in the database (1,000 the buyer's): ` +
+          `${Math.round(run.rps)} req/s, p99 ${run.p99} ms, bare route ${Math.round(bare)} req/s, ` +
+          `ratio ${ratio.toFixed(3)}, errors ${run.errors}, after the run: ${problem}`,
+      );
+    } finally {
+      child.disconnect();
+    }
+  }
+  const [small, large] = [ratios[0]!, ratios[ratios.length - 1]!];
+  const drop = 1 - large / small;
+  const met =
+    ratios.every((r) => r >= PLACING_GOAL) && drop <= PLACING_FLAT && verdicts.every((v) => v === 'checked');
+  console.log(
+    `goal: placing at least ${PLACING_GOAL} of the bare route at every size, the largest within ` +
+      `${PLACING_FLAT * 100} % of the smallest, every answered order booked once: ${met ? 'met' : 'missed'} ` +
+      `(${ratios.map((r) => r.toFixed(3)).join(' / ')}; ${(drop * 100).toFixed(1)} % lower)`,
+  );
+}
+
+// ---- end of placing ------------------------------------------------------------------------------
 
 /**
  * The same load against a plain Fastify route (no plugins) sending the bare route's and

@@ -1,4 +1,18 @@
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
+
+const NAVIGATOR_CODE = '**/_expo/static/js/web/App-*.js';
+
+/** The navigator's code waits until the returned function is called. */
+async function holdNavigatorCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(NAVIGATOR_CODE, async (r) => {
+    await held;
+    await r.continue();
+  });
+  return release;
+}
 
 describe('start-up', () => {
   let j: Journey | undefined;
@@ -48,18 +62,35 @@ describe('start-up', () => {
   test('a tap on the landing before the navigator has come opens the number screen once it has', async () => {
     j = await startJourney({ noOpen: true });
     const { page } = j;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/_expo/static/js/web/App-*.js', async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdNavigatorCode(page);
     // Not to the load event, which the held chunk holds back.
     await page.goto(j.url, { waitUntil: 'commit' });
     await page.getByTestId('login-phone').click();
     release();
     await page.getByTestId('phone-input').waitFor();
     await j.axe('CheckPhone after an early tap');
+    expect(j.errors).toEqual([]);
+  });
+
+  test('a tap begun on the landing as the navigator comes still opens the number screen', async () => {
+    j = await startJourney({ noOpen: true });
+    const { page } = j;
+    const release = await holdNavigatorCode(page);
+    await page.goto(j.url, { waitUntil: 'commit' });
+    const box = await page.getByTestId('login-phone').boundingBox();
+    if (!box) throw new Error('the landing has no phone field');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const arrived = page.waitForResponse(NAVIGATOR_CODE);
+    release();
+    await (await arrived).finished();
+    // A few frames for the navigator's code to run and draw.
+    await page.evaluate(
+      () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+    await page.mouse.up();
+    await page.getByTestId('phone-input').waitFor({ timeout: 5000 });
     expect(j.errors).toEqual([]);
   });
 

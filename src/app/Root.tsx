@@ -141,6 +141,8 @@ function LazyApp() {
   const { App, failure, retry } = useNavigatorCode(start);
   // A reload of a sign-in step reopens it once the navigator is in, not the landing.
   const [kept] = useState(() => keptSignInRoutes());
+  // The navigator's landing is another element: swapped under a press, the press would be lost.
+  const [pressing, setPressing] = useState(false);
   if (problem) return <StartFailure reason={problem} onRetry={retryStart} />;
   if (failure && (start !== 'signed-out' || pressed))
     throw new ScreenCodeFailure(failure.error, () => undefined);
@@ -149,7 +151,15 @@ function LazyApp() {
       press();
       if (failure) retry();
     };
-    if (!App) return kept ? <SplashView /> : <LoginHomeView onPhonePress={onPhonePress} />;
+    // On the web the click that carries the press comes after the pointer is up.
+    const onPressChange = (down: boolean) =>
+      down ? setPressing(true) : setTimeout(() => setPressing(false), 0);
+    if (!App || pressing)
+      return kept ? (
+        <SplashView />
+      ) : (
+        <LoginHomeView onPhonePress={onPhonePress} onPressChange={onPressChange} />
+      );
     const routes: StackRoute[] = kept ?? [
       { name: 'LoginHome' },
       ...(pressed ? [{ name: 'CheckPhone' as const }] : []),

@@ -9,7 +9,14 @@ import { PhoneField } from './PhoneField';
  * The sign-in landing as drawn: the start-up bundle shows it before the navigator's code is in,
  * so it knows nothing of navigation.
  */
-export function LoginHomeView({ onPhonePress }: { onPhonePress: () => void }) {
+export function LoginHomeView({
+  onPhonePress,
+  onPressChange,
+}: {
+  onPhonePress: () => void;
+  /** Whether a press on the number is under way. */
+  onPressChange?: (pressing: boolean) => void;
+}) {
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
@@ -28,6 +35,8 @@ export function LoginHomeView({ onPhonePress }: { onPhonePress: () => void }) {
           disabled
           formatted
           onPress={onPhonePress}
+          onPressIn={onPressChange && (() => onPressChange(true))}
+          onPressOut={onPressChange && (() => onPressChange(false))}
           testID="login-phone"
         />
       </View>

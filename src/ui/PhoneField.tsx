@@ -19,10 +19,17 @@ export interface PhoneFieldProps {
   /** Groups the digits as the country writes them. */
   formatted?: boolean;
   onPress?: () => void;
+  /** A press begins and ends on the shown-only field (whether or not it becomes a tap). */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   testID?: string;
 }
 
 const CountryPicker = lazyScreen(() => import('./CountryPicker'), 'CountryPicker');
+
+// The web's Pressable reports a press 50 ms after it began (native at once): a caller that must
+// know a press is under way hears of it at once on both.
+const pressInAtOnce = { delayPressIn: 0 };
 
 const countryName = (code: CountryCode) => countries().find((c) => c.code === code)?.name ?? code;
 
@@ -36,6 +43,8 @@ export function PhoneField({
   disabled = false,
   formatted = false,
   onPress,
+  onPressIn,
+  onPressOut,
   testID = 'phone-field',
 }: PhoneFieldProps) {
   const [picking, setPicking] = useState(false);
@@ -98,7 +107,14 @@ export function PhoneField({
   return (
     <>
       {disabled && onPress ? (
-        <Pressable onPress={onPress} testID={testID} role="button">
+        <Pressable
+          {...pressInAtOnce}
+          onPress={onPress}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          testID={testID}
+          role="button"
+        >
           {body}
         </Pressable>
       ) : (

@@ -1,4 +1,4 @@
-import { checkFigures, checkItems, type CatalogueService } from '../../lib/ordering/orderCheck';
+import { checkFigures, checkItems, readItems, type CatalogueService } from '../../lib/ordering/orderCheck';
 import {
   PROMO_EXPIRED,
   PROMO_INACTIVE,
@@ -224,16 +224,19 @@ describe('order items', () => {
     };
   };
 
+  // The items text as the server takes it: read once, then checked against the catalogue.
+  const read = (text: string | undefined) => {
+    const items = readItems(text);
+    return items.ok ? checkItems(items.value, lookup) : items;
+  };
+
   test('sums the lines at catalogue prices across categories of one type', () => {
-    const r = checkItems(JSON.stringify([item(1, 2), item(2, 3)]), lookup);
+    const r = read(JSON.stringify([item(1, 2), item(2, 3)]));
     expect(r).toMatchObject({ ok: true, value: { subTotal: 79850 } });
   });
 
   test('ids may come as texts', () => {
-    const r = checkItems(
-      JSON.stringify([item(1, 1, { product_id: '1', service_category_id: '10' })]),
-      lookup,
-    );
+    const r = read(JSON.stringify([item(1, 1, { product_id: '1', service_category_id: '10' })]));
     expect(r.ok).toBe(true);
   });
 
@@ -259,7 +262,7 @@ describe('order items', () => {
     ['an unknown field', JSON.stringify([item(1, 1, { extra: 1 })]), /could not be read/],
     ['a missing field', JSON.stringify([{ product_id: 1, qty: 1 }]), /could not be read/],
   ])('refuses %s', (_, text, message) => {
-    const r = checkItems(text, lookup);
+    const r = read(text);
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.message).toMatch(message);
   });

@@ -6,7 +6,14 @@ import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { seatCategories } from './orderCheck';
 import { creditWallet, releaseSeat } from './store';
-import { arrivalProblem, CANCELLED, IN_PROGRESS, partnerProblem, stageChangeProblem } from './stages';
+import {
+  arrivalProblem,
+  CANCELLED,
+  customerCancelProblem,
+  IN_PROGRESS,
+  partnerProblem,
+  stageChangeProblem,
+} from './stages';
 import { workMinutes } from './workTime';
 
 // Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
@@ -142,4 +149,23 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     }
   }
   return { id: b.id, customer_id: b.customer_id, status_id: c.statusId, updated_at: c.now };
+}
+
+/** The customer's own cancel of their booking, in the caller's transaction; what went back to the wallet. */
+export async function cancelByCustomer(
+  db: Queryable,
+  c: { bookingId: number; customerId: number; now: number },
+): Promise<{ node: LiveNode; refund: Paise }> {
+  const b = await db
+    .selectFrom('bookings')
+    .select(['status_id', 'payment_slug', 'total'])
+    .where('id', '=', c.bookingId)
+    .where('customer_id', '=', c.customerId)
+    .executeTakeFirst();
+  if (!b) refuse('Booking not found');
+  const problem = customerCancelProblem(b.status_id);
+  if (problem) refuse(problem);
+  const node = await changeStage(db, { ...c, statusId: CANCELLED });
+  // The stage it was read at is the one changed, so this is what went back to the wallet.
+  return { node, refund: cancelRefund(b) };
 }

@@ -29,15 +29,8 @@ export interface CheckedItems {
   subTotal: Paise;
 }
 
-/**
- * Reads the items text and checks every entry against the catalogue: a real service, a whole
- * quantity of 1 to 100, the catalogue's unit price and name, a line amount of qty × price,
- * and all of one service type.
- */
-export function checkItems(
-  text: unknown,
-  lookup: (id: number) => CatalogueService | undefined,
-): Checked<CheckedItems> {
+/** Reads the items text once: a list of 1 to 50 cart items, each whole as the app sends it. */
+export function readItems(text: unknown): Checked<CartItem[]> {
   if (typeof text !== 'string') return refuse('Your cart is empty');
   let raw: unknown;
   try {
@@ -48,13 +41,26 @@ export function checkItems(
   if (!Array.isArray(raw) || raw.length === 0) return refuse('Your cart is empty');
   if (raw.length > MAX_ITEMS) return refuse('Too many services in one order');
   const items: CartItem[] = [];
-  const services: CatalogueService[] = [];
-  const seen = new Set<number>();
-  let sum = 0;
   for (const entry of raw) {
     const parsed = cartItemSchema.safeParse(entry);
     if (!parsed.success) return refuse('The order items could not be read');
-    const item = parsed.data;
+    items.push(parsed.data);
+  }
+  return { ok: true, value: items };
+}
+
+/**
+ * Checks every item against the catalogue: a real service, a whole quantity of 1 to 100, the
+ * catalogue's unit price and name, a line amount of qty × price, and all of one service type.
+ */
+export function checkItems(
+  items: readonly CartItem[],
+  lookup: (id: number) => CatalogueService | undefined,
+): Checked<CheckedItems> {
+  const services: CatalogueService[] = [];
+  const seen = new Set<number>();
+  let sum = 0;
+  for (const item of items) {
     const pid = Number(item.product_id);
     const service = lookup(pid);
     if (!service) return refuse('Sorry, one of the services in your cart is no longer available');
@@ -77,31 +83,37 @@ export function checkItems(
     if (services.length > 0 && String(services[0]!.service_type) !== String(service.service_type)) {
       return refuse('All services of one order must be of one service type');
     }
-    items.push(item);
     services.push(service);
     sum += line;
   }
-  return { ok: true, value: { items, services, subTotal: sum as Paise } };
+  return { ok: true, value: { items: [...items], services, subTotal: sum as Paise } };
 }
 
 /**
  * The categories a booking holds a seat in: each one its items belong to (a cart of one service
- * type may span several), as the stored items text names them; `declared` when it names none.
+ * type may span several); `declared` when they name none.
  */
-export function seatCategories(itemsText: string, declared: number): number[] {
+export function categoriesOf(
+  items: readonly { service_category_id?: unknown }[],
+  declared: number,
+): number[] {
   const out = new Set<number>();
+  for (const e of items) {
+    const c = Number(e?.service_category_id);
+    if (Number.isSafeInteger(c) && c > 0) out.add(c);
+  }
+  return out.size > 0 ? [...out].sort((x, y) => x - y) : [declared];
+}
+
+/** The categories a stored booking holds a seat in, as its items text names them. */
+export function seatCategories(itemsText: string, declared: number): number[] {
   try {
     const raw: unknown = JSON.parse(itemsText);
-    if (Array.isArray(raw)) {
-      for (const e of raw) {
-        const c = Number((e as { service_category_id?: unknown })?.service_category_id);
-        if (Number.isSafeInteger(c) && c > 0) out.add(c);
-      }
-    }
+    if (Array.isArray(raw)) return categoriesOf(raw as { service_category_id?: unknown }[], declared);
   } catch {
     // an unreadable text holds the declared category's seat only
   }
-  return out.size > 0 ? [...out].sort((x, y) => x - y) : [declared];
+  return [declared];
 }
 
 export interface SentFigures {

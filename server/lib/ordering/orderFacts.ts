@@ -2,25 +2,17 @@ import { sql, type QueryResult } from 'kysely';
 import type { Hundredths, Paise } from '../../../common/paise';
 import { prebuilt, type Queryable } from '../../db';
 import type { CatalogueService } from './orderCheck';
-import { seatCategories } from './orderCheck';
+import type { OrderInput } from './orderInput';
 import { slotHoursOf } from './slotHours';
-import { dateText, parseDateText, type SlotHours } from './slots';
+import type { SlotHours } from './slots';
 import { activeTaxes, seatLeft, servicesByIds } from './store';
 
 // Everything the checks of an order read, gathered before any of them runs: on PostgreSQL in one
 // statement (each look-up a round trip otherwise), on SQLite as separate in-process queries.
 
-export interface FactsRequest {
+/** Who places the order, and the settings the read falls back on. */
+export interface FactsContext {
   customerId: number;
-  orderKey: string;
-  paymentOrderId?: string;
-  addressId?: number;
-  items?: string;
-  promoId: number;
-  paymentMode: number;
-  bookingDate?: string;
-  bookingTime?: string;
-  categoryId?: number;
   defaultCapacity: number;
   fallbackHours: SlotHours;
 }
@@ -83,31 +75,14 @@ export interface OrderFacts {
   seatLeft: Map<number, boolean>;
 }
 
-/** The product ids an items text names, for one catalogue lookup; checkItems reads it properly. */
-export function itemIds(text: string | undefined): number[] {
-  try {
-    const raw: unknown = JSON.parse(text ?? '[]');
-    if (!Array.isArray(raw)) return [];
-    const ids = raw.slice(0, 100).map((e) => Number((e as { product_id?: unknown })?.product_id));
-    return [...new Set(ids.filter((n) => Number.isSafeInteger(n) && n > 0 && n <= 2 ** 31 - 1))];
-  } catch {
-    return [];
-  }
-}
-
 /** The slot the seats are looked up for, when the request names a readable one. */
-function seatQuery(r: FactsRequest) {
-  const day = parseDateText(r.bookingDate);
-  if (!day || r.bookingTime === undefined || r.categoryId === undefined) return undefined;
-  return {
-    date: dateText(day),
-    time: r.bookingTime,
-    categories: seatCategories(r.items ?? '[]', r.categoryId).filter((n) => n <= 2 ** 31 - 1),
-  };
+function seatQuery(o: OrderInput) {
+  if (!o.date || o.body.booking_time === undefined) return undefined;
+  return { date: o.date, time: o.body.booking_time, categories: o.seats };
 }
 
-export function orderFacts(db: Queryable, dialect: 'sqlite' | 'postgres', r: FactsRequest) {
-  return dialect === 'postgres' ? postgresFacts(db, r) : separateFacts(db, r);
+export function orderFacts(db: Queryable, dialect: 'sqlite' | 'postgres', c: FactsContext, o: OrderInput) {
+  return dialect === 'postgres' ? postgresFacts(db, c, o) : separateFacts(db, c, o);
 }
 
 const promoColumns = [
@@ -186,20 +161,22 @@ async function first<R>(answer: Promise<QueryResult<R>>): Promise<R | undefined>
   return (await answer).rows[0];
 }
 
-async function separateFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts> {
-  const seats = seatQuery(r);
+async function separateFacts(db: Queryable, c: FactsContext, o: OrderInput): Promise<OrderFacts> {
+  const seats = seatQuery(o);
+  const { address_id: addressId, payment_mode: paymentMode, order_key: orderKey } = o.body;
+  const paymentOrderId = o.payment.orderId;
   const [earlier, payment, address, services, promo, taxes, mode, hours, left] = await Promise.all([
-    earlierBookings(db, r.customerId, r.orderKey, r.paymentOrderId),
-    r.paymentOrderId ? first(paymentStatement(db, [r.paymentOrderId, r.customerId])) : undefined,
-    r.addressId === undefined ? undefined : first(addressStatement(db, [r.addressId, r.customerId])),
-    servicesByIds(db, itemIds(r.items)),
-    r.promoId === 0 ? undefined : first(promoStatement(db, [r.promoId])),
+    earlierBookings(db, c.customerId, orderKey, paymentOrderId),
+    paymentOrderId ? first(paymentStatement(db, [paymentOrderId, c.customerId])) : undefined,
+    addressId === undefined ? undefined : first(addressStatement(db, [addressId, c.customerId])),
+    servicesByIds(db, o.serviceIds),
+    o.promoId === 0 ? undefined : first(promoStatement(db, [o.promoId])),
     activeTaxes(db),
-    first(modeStatement(db, [r.paymentMode, 1])),
-    slotHoursOf(db, r.fallbackHours),
+    first(modeStatement(db, [paymentMode, 1])),
+    slotHoursOf(db, c.fallbackHours),
     Promise.all(
       (seats?.categories ?? []).map(
-        async (c) => [c, await seatLeft(db, c, seats!.date, seats!.time, r.defaultCapacity)] as const,
+        async (k) => [k, await seatLeft(db, k, seats!.date, seats!.time, c.defaultCapacity)] as const,
       ),
     ),
   ]);
@@ -224,22 +201,21 @@ const factsCall = prebuilt<FactsRow>((db) => {
   return sql<FactsRow>`select * from order_facts(${sql.join(args)})`.compile(db);
 });
 
-async function postgresFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts> {
-  const seats = seatQuery(r);
-  const po = r.paymentOrderId ?? null;
+async function postgresFacts(db: Queryable, c: FactsContext, o: OrderInput): Promise<OrderFacts> {
+  const seats = seatQuery(o);
   // The function of migration 009_order_facts.
   const { rows } = await factsCall(db, [
-    r.customerId,
-    r.orderKey,
-    po,
-    r.addressId ?? null,
-    itemIds(r.items),
-    r.promoId,
-    r.paymentMode,
+    c.customerId,
+    o.body.order_key,
+    o.payment.orderId ?? null,
+    o.body.address_id ?? null,
+    o.serviceIds,
+    o.promoId,
+    o.body.payment_mode,
     seats?.date ?? '',
     seats?.time ?? '',
     seats?.categories ?? [],
-    r.defaultCapacity,
+    c.defaultCapacity,
   ]);
   const f = rows[0]!;
   return {
@@ -250,7 +226,7 @@ async function postgresFacts(db: Queryable, r: FactsRequest): Promise<OrderFacts
     promo: f.promo ?? undefined,
     taxes: (f.taxes ?? []).map(({ id, tax_name, percentage }) => ({ id, tax_name, percentage })),
     mode: f.mode ?? undefined,
-    hours: f.hours ? { open: f.hours.open_hour, close: f.hours.close_hour } : r.fallbackHours,
+    hours: f.hours ? { open: f.hours.open_hour, close: f.hours.close_hour } : c.fallbackHours,
     seatLeft: new Map((f.seats ?? []).map((s) => [s.category, s.free])),
   };
 }

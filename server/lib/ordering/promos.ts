@@ -1,4 +1,4 @@
-import type { Queryable } from '../../db';
+import type { Dialect, Queryable } from '../../db';
 import { CANCELLED } from './stages';
 import { rupees, type Hundredths, type Paise } from '../../../common/paise';
 
@@ -52,6 +52,15 @@ export interface PromoTerms {
 
 export const hasUseTerms = (p: PromoTerms) =>
   p.first_booking_only === 1 || p.max_uses !== null || p.max_uses_per_customer !== null;
+
+/**
+ * Holds the promo's row until the transaction ends, so two orders racing for its last use are
+ * counted one after the other. SQLite's write transaction holds the whole database already.
+ */
+export async function holdPromo(db: Queryable, dialect: Dialect, promoId: number): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await db.selectFrom('promos').select('id').where('id', '=', promoId).forUpdate().execute();
+}
 
 /** Why the customer may not use the promo on a new booking, counting bookings not cancelled. */
 export async function promoUseProblem(

@@ -177,6 +177,36 @@ export async function debitWallet(db: Queryable, customerId: number, amount: Pai
   return Number(r.numUpdatedRows) === 1;
 }
 
+/** The wallet's line for a booking paid from it. */
+export async function recordWalletDebit(
+  db: Queryable,
+  customerId: number,
+  bookingId: number,
+  amount: Paise,
+  at: number,
+): Promise<void> {
+  await db
+    .insertInto('wallet_entries')
+    .values({ customer_id: customerId, booking_id: bookingId, kind: 'debit', amount, created_at: at })
+    .execute();
+}
+
+/** Ties a paid payment order to its booking; false when it is booked or refunded already. */
+export async function claimPayment(
+  db: Queryable,
+  paymentOrderId: string,
+  bookingId: number,
+): Promise<boolean> {
+  const claimed = await db
+    .updateTable('payment_orders')
+    .set({ booking_id: bookingId })
+    .where('id', '=', paymentOrderId)
+    .where('booking_id', 'is', null)
+    .where('refund_kind', 'is', null)
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
+}
+
 export async function creditWallet(db: Queryable, customerId: number, amount: Paise): Promise<void> {
   await db
     .updateTable('customers')
@@ -258,6 +288,19 @@ export function bookingQuery(db: Queryable) {
       'bookings.promo_code',
       'bookings.tax_lines',
     ]);
+}
+
+/** A booking, whole, that is known to be there. */
+export function bookingById(db: Queryable, bookingId: number) {
+  return bookingQuery(db).where('bookings.id', '=', bookingId).executeTakeFirstOrThrow();
+}
+
+/** One of the customer's bookings, whole; undefined when it is not theirs. */
+export function customerBooking(db: Queryable, bookingId: number, customerId: number) {
+  return bookingQuery(db)
+    .where('bookings.id', '=', bookingId)
+    .where('bookings.customer_id', '=', customerId)
+    .executeTakeFirst();
 }
 
 type ListRow = Awaited<ReturnType<ReturnType<typeof bookingListQuery>['executeTakeFirstOrThrow']>>;

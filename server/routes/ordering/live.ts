@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { findSessionCustomer, sessionLifetimes } from '../../http/auth';
 import { nestedTooDeep, TOO_DEEP } from '../../http/jsonDepth';
-import type { Db, Dialect } from '../../db';
 import { bookingIdOfPath, livePath } from '../../lib/ordering/liveHub';
 import { ANSWERS_PATH } from '../../lib/enquiries/answerNews';
+import { ownsBooking, sessionStands } from '../../lib/ordering/liveAccess';
 
 // The live channel at /live: {"type":"auth","token"}, then {"type":"subscribe","path":"/services/<id>"}
 // for the customer's own bookings (or "/enquiries" for news of answers); the server answers {"type":"value","path","value"} at once and
@@ -15,16 +15,6 @@ const MAX_MESSAGE = 4096;
 const MAX_SUBSCRIPTIONS = 50;
 export const RESTARTING = 1012;
 const SESSION_ENDED = 'Your session has ended, please sign in again';
-
-/**
- * Whether the session still stands. On PostgreSQL the row is read FOR SHARE, so a transaction
- * that is deleting it (a reset ending other sessions) is waited for instead of read around.
- */
-async function sessionStands(db: Db, dialect: Dialect, sessionId: number): Promise<boolean> {
-  let q = db.selectFrom('sessions').select('id').where('id', '=', sessionId);
-  if (dialect === 'postgres') q = q.forShare();
-  return (await q.executeTakeFirst()) !== undefined;
-}
 
 interface Message {
   type?: unknown;
@@ -156,13 +146,7 @@ export default async function liveSocket(app: FastifyInstance) {
         send({ type: 'error', path: m.path, message: 'Too many subscriptions' });
         return;
       }
-      const own = await app.db
-        .selectFrom('bookings')
-        .select('id')
-        .where('id', '=', bookingId)
-        .where('customer_id', '=', customerId)
-        .executeTakeFirst();
-      if (!own) {
+      if (!(await ownsBooking(app.db, bookingId, customerId))) {
         send({ type: 'error', path: livePath(bookingId), message: 'Booking not found' });
         return;
       }

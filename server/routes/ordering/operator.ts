@@ -6,7 +6,7 @@ import { ok, refuse } from '../../http/envelope';
 import { id, isoTime } from '../../http/validate';
 import { changeStage } from '../../lib/ordering/bookingActions';
 import { bookingDetails } from '../../lib/ordering/details';
-import { bookingQuery } from '../../lib/ordering/store';
+import { bookingById } from '../../lib/ordering/store';
 
 const body = z
   .object({
@@ -40,7 +40,7 @@ export default async function operatorRoute(app: FastifyInstance) {
       }),
     );
     state.hub.publish(node);
-    const row = await bookingQuery(app.db).where('bookings.id', '=', node.id).executeTakeFirstOrThrow();
+    const row = await bookingById(app.db, node.id);
     return ok(await bookingDetails(app.db, row), 'Booking status changed');
   });
 }
