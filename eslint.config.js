@@ -2,10 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const layers = require('./eslint.layers');
+const serverLayers = require('./eslint.server');
 
 module.exports = defineConfig([
   expoConfig,
   ...layers,
+  ...serverLayers,
   {
     ignores: ['dist/*', 'build/*', 'data/*', '.expo/*', 'node_modules/*', 'public/*', 'coverage/*', '/tmp/*'],
   },
@@ -32,7 +34,15 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', '*.config.js', 'eslint.layers.js', '.ci/**'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'bench/**',
+      '*.config.js',
+      'eslint.layers.js',
+      'eslint.server.js',
+      '.ci/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
 ]);

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pino from 'pino';
+import { logDestination } from '../server/plugins/external/requestLog';
 import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
 import { isPostgresUrl } from '../server/db';
@@ -39,7 +39,7 @@ async function serve(logged: boolean) {
     ...(logged
       ? {
           logger: true,
-          logStream: pino.destination({ dest: logFile, sync: false }),
+          logStream: logDestination(logFile),
         }
       : { logger: false }),
   });

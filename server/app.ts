@@ -6,8 +6,8 @@
 // body with a zod schema, take the customer from the bearer token and run one transaction.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { plugins } from './plugins';
-import { loggerOptions } from './plugins/requestLog';
-import settingsPlugin, { resolveSettings, type ServerOptions } from './plugins/settings';
+import { loggerOptions } from './plugins/external/requestLog';
+import settingsPlugin, { resolveSettings, type ServerOptions } from './plugins/app/settings';
 import { routes } from './routes';
 
 export type { ServerOptions };
@@ -25,7 +25,7 @@ export async function buildApp(options: Partial<ServerOptions> = {}): Promise<Fa
     // The database plugin migrates and seeds before the server answers, which on a large
     // database takes longer than any fixed allowance for a plugin to start.
     pluginTimeout: 0,
-    // Requests that arrive while the server closes get our own 503 (plugins/draining.ts).
+    // Requests that arrive while the server closes get our own 503 (plugins/app/draining.ts).
     return503OnClosing: false,
     // The client address comes from X-Forwarded-For only when a configured proxy sent it.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,

@@ -136,3 +136,36 @@ describe('the layers the linter keeps', () => {
     }
   });
 });
+
+describe("the server's layers the linter keeps", () => {
+  it.each([
+    ['a query built in a route', "export const q = (db: Db) => db.selectFrom('customers').selectAll();"],
+    [
+      'a write built in a route',
+      "export const q = (db: Db) => db.updateTable('customers').set({ wallet: 0 });",
+    ],
+    ['raw SQL in a route', "import { sql } from 'kysely';\nexport const q = sql`select 1`;"],
+  ])('refuses %s', (_what, text) => {
+    const messages = lint('server/routes/probe/index.ts', `import type { Db } from '../../db';\n${text}\n`);
+    expect(rules(messages)).toContain('no-restricted-syntax');
+  });
+
+  it.each([
+    ['lib', 'server/lib/probe.ts', '../routes/console/route'],
+    ['http', 'server/http/probe.ts', '../routes/console/route'],
+    ['db', 'server/db/probe.ts', '../routes/console/route'],
+  ])('refuses %s importing the routes', (_what, file, from) => {
+    const text = `import { staffPost } from '${from}';\nexport const used = [staffPost];\n`;
+    expect(rules(lint(file, text))).toContain('import-x/no-restricted-paths');
+  });
+
+  it('allows a route calling its area in lib', () => {
+    const text = [
+      "import type { Db } from '../../db';",
+      "import { addressBook } from '../../lib/addresses/queries';",
+      'export const list = (db: Db) => addressBook(db, 1);',
+      '',
+    ].join('\n');
+    expect(lint('server/routes/probe/index.ts', text)).toEqual([]);
+  });
+});

@@ -54,3 +54,31 @@ describe('catalogue cache', () => {
     expect(await cache.get('k', async () => 'back')).toBe('back');
   });
 });
+
+describe('catalogue cache bounds', () => {
+  test('a reply lasts its lifetime from its own build', async () => {
+    let clock = 1_000_000;
+    const cache = new CatalogueCache(1000, () => clock);
+    let builds = 0;
+    const build = async () => ++builds;
+    expect(await cache.get('a', build)).toBe(1);
+    clock += 600;
+    expect(await cache.get('b', build)).toBe(2);
+    clock += 400;
+    // a is a lifetime old, b is not.
+    expect(await cache.get('a', build)).toBe(3);
+    expect(await cache.get('b', build)).toBe(2);
+  });
+
+  test('past its bound the cache drops the reply used least recently, not the first made', async () => {
+    const cache = new CatalogueCache(60_000, () => 0);
+    const keys = Array.from({ length: 5000 }, (_, i) => `k${i}`);
+    for (const k of keys) await cache.get(k, async () => k);
+    // k0 was made first but is read again: k1 is now the least recently used.
+    await cache.get('k0', async () => 'again');
+    await cache.get('one more', async () => 'x');
+    expect(await cache.get('k0', async () => 'rebuilt')).toBe('k0');
+    expect(await cache.get('k2', async () => 'rebuilt')).toBe('k2');
+    expect(await cache.get('k1', async () => 'rebuilt')).toBe('rebuilt');
+  });
+});

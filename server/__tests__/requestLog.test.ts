@@ -1,9 +1,9 @@
 import { Writable } from 'node:stream';
-import { loggerOptions } from '../plugins/requestLog';
+import { loggerOptions } from '../plugins/external/requestLog';
 import { startServer, type Harness } from './harness';
 
 let lines: string[];
-// Lines are handed on in batches, a short while after the first of them: wait for a line.
+// Lines reach the stream through pino's asynchronous destination: wait for a line.
 async function logged(route: string) {
   const has = () => lines.some((l) => (JSON.parse(l) as { route?: string }).route === route);
   for (let i = 0; i < 300 && !has(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -81,7 +81,7 @@ test("a request's own logger, made only when used, writes pino's lines with the 
   });
 });
 
-test('lines come out whole and in order across batches, and an error after them stays after them', () => {
+test('lines come out whole and in order, and an error after them stays after them', () => {
   const out: string[] = [];
   const { logController, requestLogger } = logInto(out);
   const finish = (n: number, error?: Error) => {
@@ -90,7 +90,7 @@ test('lines come out whole and in order across batches, and an error after them 
     const reply = { elapsedTime: 1.25, statusCode: error ? 500 : 200, log };
     logController!.requestCompleted(error ?? null, request as never, reply as never);
   };
-  // More than one batch's worth, then a failure.
+  // Many lines, then a failure.
   for (let n = 0; n < 300; n++) finish(n);
   finish(300, new Error('kaboom'));
 

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { z } from 'zod';
 import { replies } from '../../common/replies';
 import { ok } from '../http/envelope';
-import errorHandler from '../plugins/errorHandler';
+import errorHandler from '../plugins/app/errorHandler';
 import { publicPost } from '../http/route';
 import { text } from '../http/validate';
 import { startServer, type Harness } from './harness';

@@ -12,7 +12,7 @@ import {
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
-import { BoundedMap } from '../lib/boundedMap';
+import { LRUCache } from 'lru-cache';
 import type { Database } from './types';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -104,7 +104,7 @@ const STATEMENT_CACHE = 500;
  * statements are run to completion at once (all/run, never iterate), so one can be reused.
  */
 function withStatementCache(conn: SQLite.Database) {
-  const cache = new BoundedMap<string, SQLite.Statement>(STATEMENT_CACHE);
+  const cache = new LRUCache<string, SQLite.Statement>({ max: STATEMENT_CACHE });
   return {
     close: () => conn.close(),
     get inTransaction() {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { prebuilt, type Queryable } from '../db';
 import { endSessions, sessionExpired, tokenDigest, type SessionLifetimes } from '../lib/auth/tokens';
-import { sessionCacheOf } from '../lib/auth/sessionCache';
+import { LRUCache } from 'lru-cache';
+import type { SessionCache } from '../lib/auth/sessionCache';
 import { refuse } from './envelope';
 
 /** The signed-in customer, as the bearer token names them. */
@@ -47,12 +48,18 @@ function sessionQuery(db: Queryable, digest: string) {
 const sessionLookup = prebuilt((db) => sessionQuery(db, '').compile());
 
 /** The session lifetimes of the server's settings, at its clock's now. */
-export function sessionLifetimes(app: FastifyInstance): SessionLifetimes {
+/** How a server reads a session: its lifetimes at this moment, and the copy it keeps in memory. */
+export interface SessionLookup extends SessionLifetimes {
+  cache?: SessionCache<AuthCustomer>;
+}
+
+export function sessionLifetimes(app: FastifyInstance): SessionLookup {
   const hour = 3600 * 1000;
   return {
     idleMs: app.settings.sessionIdleHours * hour,
     maxMs: app.settings.sessionMaxHours * hour,
     now: app.now(),
+    cache: app.sessionCache,
   };
 }
 
@@ -60,14 +67,12 @@ export function sessionLifetimes(app: FastifyInstance): SessionLifetimes {
 const SEEN_EVERY_MS = 60 * 1000;
 
 // Digests of recently presented tokens: hashing was the dearest step of a request whose session
-// is kept in memory. Bounded; a token seen again after a clear is hashed again.
-const digests = new Map<string, string>();
-const MAX_DIGESTS = 10_000;
+// is kept in memory. Bounded; a token no longer among the recent ones is hashed again.
+const digests = new LRUCache<string, string>({ max: 10_000 });
 
 function digestOf(token: string): string {
   let d = digests.get(token);
   if (d === undefined) {
-    if (digests.size >= MAX_DIGESTS) digests.clear();
     d = tokenDigest(token);
     digests.set(token, d);
   }
@@ -81,22 +86,22 @@ function digestOf(token: string): string {
 export async function findSessionCustomer(
   db: Queryable,
   token: string,
-  lifetimes: SessionLifetimes,
+  lifetimes: SessionLookup,
   /** Read the database even when the session is kept in memory (periodic re-checks). */
   fresh = false,
 ): Promise<AuthCustomer | undefined> {
   if (!token) return undefined;
   const digest = digestOf(token);
-  const cache = sessionCacheOf<AuthCustomer>(db);
+  const { cache } = lifetimes;
   if (fresh) cache?.evict(digest);
-  let found = cache?.get(digest, lifetimes.now);
+  let found = cache?.get(digest);
   const hit = found !== undefined;
   if (!found) {
     const [row] = (await sessionLookup(db, [digest])).rows;
     if (!row) return undefined;
     const { created_at, last_seen_at, ...customer } = row;
     found = { customer, session_id: row.session_id, created_at, last_seen_at };
-    cache?.put(digest, found, lifetimes.now);
+    cache?.put(digest, found);
   }
   if (sessionExpired(found, lifetimes)) {
     if (hit) {

@@ -3,7 +3,7 @@ import { refuse } from './envelope';
 
 // Requests per client address and per account on every endpoint that costs a password hash,
 // a code, a payment order or storage, or reads more than a row or two when its answer is not
-// cached. Counted where every process serving the database sees the count (plugins/limits.ts);
+// cached. Counted where every process serving the database sees the count (plugins/external/limits.ts);
 // a refused request has cost nothing yet.
 
 export const LIMIT_NAMES = [

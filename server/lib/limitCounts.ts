@@ -1,7 +1,7 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import { sql } from 'kysely';
 import type { Queryable } from '../db';
-import { BoundedMap } from './boundedMap';
+import { LRUCache } from 'lru-cache';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -62,15 +62,15 @@ interface Gathered {
 export function databaseLimitStore(db: Queryable, now: () => number) {
   // Keys past their limit, with the end of their window: a count only grows within its window,
   // so until then a refusal needs no round trip, and a flood costs the database nothing.
-  const refused = new BoundedMap<string, { current: number; resetAt: number }>(10000);
-  const gathered = new BoundedMap<string, Gathered>(20000);
+  const refused = new LRUCache<string, { current: number; resetAt: number }>({ max: 10000 });
+  const gathered = new LRUCache<string, Gathered>({ max: 20000 });
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const addGathered = () => {
     timer = undefined;
     const at = now();
     const sent: CountedRequests[] = [];
-    for (const [key, g] of gathered) {
+    for (const [key, g] of [...gathered.entries()]) {
       if (g.pending > 0) sent.push({ key, hits: g.pending, windowMs: g.windowMs });
       else if (g.resetAt <= at) gathered.delete(key);
       g.pending = 0;

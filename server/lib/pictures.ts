@@ -158,3 +158,34 @@ export async function dropUnboundPictures(
   await pictures.remove(rows.map((r) => r.path));
   return rows.length;
 }
+
+/** Pictures the customer uploaded since the time given. */
+export async function uploadsSince(db: Queryable, customerId: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('customer_id', '=', customerId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function recordUpload(
+  db: Queryable,
+  customerId: number,
+  rel: string,
+  now: number,
+): Promise<void> {
+  await db.insertInto('uploads').values({ customer_id: customerId, path: rel, created_at: now }).execute();
+}
+
+/** Whether the customer uploaded the picture at this path. */
+export async function isOwnUpload(db: Queryable, customerId: number, rel: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('path', '=', rel)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -155,3 +155,23 @@ export async function spendTicket(
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
+
+/**
+ * The code check a registration or a new password rests on: a ticket from customer/verify_otp,
+ * or (older apps) the code itself. Undefined when it holds; otherwise the refusal. A wrong code
+ * is counted, so the caller returns the refusal rather than throwing it.
+ */
+export async function codeCheck(
+  trx: Queryable,
+  body: { ticket?: string; otp?: string },
+  phone: string,
+  purpose: CodePurpose,
+  now: number,
+): Promise<string | undefined> {
+  if (body.ticket !== undefined) {
+    return (await spendTicket(trx, body.ticket, phone, purpose, now)) ? undefined : TICKET_REFUSED;
+  }
+  if (body.otp === undefined) return 'Please enter the code sent to your phone';
+  const check = await takeCode(trx, phone, purpose, body.otp, now);
+  return check === 'ok' ? undefined : codeRefusals[check];
+}

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Customer } from '../../../common/records';
 import type { Queryable } from '../../db';
 import type { CustomersTable } from '../../db/types';
@@ -24,6 +24,30 @@ export function toCustomerRecord(row: CustomerRecord): CustomerRecord & Customer
 
 export async function customerById(db: Queryable, id: number): Promise<CustomerRecord | undefined> {
   return db.selectFrom('customers').select(customerColumns).where('id', '=', id).executeTakeFirst();
+}
+
+export const BLANK_NAME = 'Please enter your name';
+
+/** The customer holding this number, with the password hash sign-in checks. */
+export async function customerByPhone(db: Queryable, phone: string) {
+  return db
+    .selectFrom('customers')
+    .select(['id', 'password_hash'])
+    .where('phone_with_code', '=', phone)
+    .executeTakeFirst();
+}
+
+export async function insertCustomer(db: Queryable, values: Insertable<CustomersTable>): Promise<number> {
+  const row = await db.insertInto('customers').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function setCustomerFields(
+  db: Queryable,
+  id: number,
+  fields: Pick<Updateable<CustomersTable>, 'fcm_token' | 'password_hash'>,
+): Promise<void> {
+  await db.updateTable('customers').set(fields).where('id', '=', id).execute();
 }
 
 /** Signed-in devices kept per customer; signing in on one more ends the oldest. */

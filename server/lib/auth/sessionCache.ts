@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /** What a session lookup found, as kept between requests. */
 export interface CachedSession<C> {
   customer: C;
@@ -15,70 +17,50 @@ const TOMBSTONE_MS = 5000;
  * other server process through a notification.
  */
 export class SessionCache<C> {
-  private byDigest = new Map<string, CachedSession<C> & { until: number }>();
+  private byDigest: LRUCache<string, CachedSession<C>>;
+  /** The digest each kept session is under, so an ending (known by session id) finds it. */
   private digestOf = new Map<number, string>();
-  private ended = new Map<number, number>();
+  private ended: LRUCache<number, true>;
 
-  constructor(
-    private readonly ttlMs: number,
-    private readonly max = 20000,
-  ) {}
+  constructor(ttlMs: number, now: () => number, max = 20000) {
+    // The server's own clock, read on every look-up (no timers of the library's own).
+    const clock = { ttlResolution: 0, perf: { now } };
+    this.byDigest = new LRUCache({
+      ...clock,
+      max,
+      ttl: ttlMs,
+      dispose: (s, digest) => {
+        if (this.digestOf.get(s.session_id) === digest) this.digestOf.delete(s.session_id);
+      },
+    });
+    this.ended = new LRUCache({ ...clock, max: 10000, ttl: TOMBSTONE_MS });
+  }
 
   /** Drops one entry (a session that looked expired, to be read again). */
   evict(digest: string): void {
-    const e = this.byDigest.get(digest);
-    if (e) this.drop(e.session_id);
+    this.byDigest.delete(digest);
   }
 
-  get(digest: string, now: number): CachedSession<C> | undefined {
-    const e = this.byDigest.get(digest);
-    if (!e) return undefined;
-    if (now >= e.until) {
-      this.drop(e.session_id);
-      return undefined;
-    }
-    return e;
+  get(digest: string): CachedSession<C> | undefined {
+    return this.byDigest.get(digest);
   }
 
-  put(digest: string, s: CachedSession<C>, now: number): void {
-    const gone = this.ended.get(s.session_id);
-    if (gone !== undefined && now - gone < TOMBSTONE_MS) return;
-    if (this.byDigest.size >= this.max) this.drop(this.byDigest.values().next().value!.session_id);
-    this.byDigest.set(digest, Object.assign(s, { until: now + this.ttlMs }));
+  put(digest: string, s: CachedSession<C>): void {
+    if (this.ended.has(s.session_id)) return;
+    this.byDigest.set(digest, s);
     this.digestOf.set(s.session_id, digest);
   }
 
   /** Sessions that ended: dropped, and not taken in again for a moment. */
-  forget(sessionIds: number[], now: number): void {
+  forget(sessionIds: number[]): void {
     for (const id of sessionIds) {
-      this.drop(id);
-      this.ended.set(id, now);
+      const d = this.digestOf.get(id);
+      if (d !== undefined) this.byDigest.delete(d);
+      this.ended.set(id, true);
     }
-    if (this.ended.size > 1000) {
-      for (const [id, at] of this.ended) if (now - at >= TOMBSTONE_MS) this.ended.delete(id);
-    }
-  }
-
-  private drop(sessionId: number) {
-    const d = this.digestOf.get(sessionId);
-    if (d !== undefined) this.byDigest.delete(d);
-    this.digestOf.delete(sessionId);
   }
 
   clear(): void {
     this.byDigest.clear();
-    this.digestOf.clear();
   }
-}
-
-const caches = new WeakMap<object, SessionCache<unknown>>();
-
-/** Keeps the cache as the one of its server's database handle. */
-export function keepSessionCache(db: object, cache: SessionCache<unknown>): void {
-  caches.set(db, cache);
-}
-
-/** The session cache of a database handle, when its server keeps one. */
-export function sessionCacheOf<C>(db: object): SessionCache<C> | undefined {
-  return caches.get(db) as SessionCache<C> | undefined;
 }

@@ -1,74 +1,69 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * Catalogue replies kept as JSON text for a short while: the catalogue changes rarely (seeding,
- * the provider's own tools) and is read on every screen. Everything is dropped together once
- * older than the lifetime; a writer that must be seen at once calls clear(). Requests that miss
+ * the provider's own tools) and is read on every screen. Each reply is kept for the lifetime
+ * from when it was built; a writer that must be seen at once calls clear(). Requests that miss
  * together wait for one build of the reply, and a build begun before clear() is never kept.
  */
+// Keys come from requests (search texts, category ids), so both are bounded.
 const MAX_VALUES = 5000;
+const MAX_SERVICES = 20_000;
+
+type Build = () => Promise<unknown>;
+type ServiceText = { name: string; json: string };
 
 export class CatalogueCache {
-  private born = -Infinity;
-  private values = new Map<string, unknown>();
-  private services = new Map<number, { name: string; json: string }>();
-  private building = new Map<string, Promise<unknown>>();
+  private values?: LRUCache<string, { value: unknown }, Build>;
+  private services?: LRUCache<number, ServiceText>;
   private generation = 0;
 
-  constructor(
-    private lifetimeMs: number,
-    private now: () => number,
-  ) {}
-
-  private fresh(): boolean {
-    if (this.lifetimeMs <= 0) return false;
-    const t = this.now();
-    if (t - this.born >= this.lifetimeMs || t < this.born) {
-      this.clear();
-      this.born = t;
-    }
-    return true;
+  constructor(lifetimeMs: number, now: () => number) {
+    // lru-cache serves an entry while its age is at most ttl (whole milliseconds); ours ends at the lifetime.
+    const ttl = Math.floor(lifetimeMs) - 1;
+    if (ttl <= 0) return;
+    // The server's own clock, read on every look-up (no timers of the library's own).
+    const clock = { ttl, ttlResolution: 0, perf: { now } };
+    this.values = new LRUCache({
+      ...clock,
+      max: MAX_VALUES,
+      fetchMethod: async (_key, _stale, { context }) => ({ value: await context() }),
+    });
+    this.services = new LRUCache({ ...clock, max: MAX_SERVICES });
   }
 
   clear(): void {
-    this.values.clear();
-    this.services.clear();
-    this.building.clear();
     this.generation += 1;
+    this.values?.clear();
+    this.services?.clear();
   }
 
   /** What build() gives, from memory while fresh. */
   async get<T>(key: string, build: () => Promise<T>): Promise<T> {
-    if (!this.fresh()) return build();
-    if (this.values.has(key)) return this.values.get(key) as T;
-    const pending = this.building.get(key);
-    if (pending) return pending as Promise<T>;
+    if (!this.values) return build();
+    // A kept reply is read without the fetch's promise chain: most requests are hits.
+    const kept = this.values.get(key);
+    if (kept) return kept.value as T;
     const generation = this.generation;
-    const made: Promise<T> = build()
-      .then((v) => {
-        if (generation === this.generation) {
-          // Keys come from requests (search texts, category ids): past the bound, start over.
-          if (this.values.size >= MAX_VALUES) this.values.clear();
-          this.values.set(key, v);
-        }
-        return v;
-      })
-      .finally(() => {
-        if (this.building.get(key) === made) this.building.delete(key);
-      });
-    this.building.set(key, made);
-    return made;
+    try {
+      return (await this.values.forceFetch(key, { context: build })).value as T;
+    } catch (e) {
+      // clear() abandons the builds under way: their waiters get a reply made afresh, not kept.
+      if (generation !== this.generation) return build();
+      throw e;
+    }
   }
 
   /** Each service's record as JSON text with its folded name; load() fetches those not held. */
   async serviceTexts<T extends { id: number }>(
     ids: number[],
     load: (missing: number[]) => Promise<{ record: T; name: string }[]>,
-  ): Promise<Map<number, { name: string; json: string }>> {
-    const keep = this.fresh();
+  ): Promise<Map<number, ServiceText>> {
     const generation = this.generation;
-    const out = new Map<number, { name: string; json: string }>();
+    const out = new Map<number, ServiceText>();
     const missing: number[] = [];
     for (const id of ids) {
-      const hit = keep ? this.services.get(id) : undefined;
+      const hit = this.services?.get(id);
       if (hit) out.set(id, hit);
       else missing.push(id);
     }
@@ -76,7 +71,7 @@ export class CatalogueCache {
       for (const { record, name } of await load(missing)) {
         const entry = { name, json: JSON.stringify(record) };
         out.set(record.id, entry);
-        if (keep && generation === this.generation) this.services.set(record.id, entry);
+        if (generation === this.generation) this.services?.set(record.id, entry);
       }
     }
     return out;

@@ -7,12 +7,10 @@ import { pgConnectionUrl } from '../ordering/state';
 // PostgreSQL each process hears of it and drops its catalogue replies. (Several processes on one
 // SQLite file see it within CATALOGUE_CACHE_MS.)
 
-const channels = new WeakMap<object, string>();
-
-export async function listenForCatalogueEdits(app: FastifyInstance): Promise<void> {
-  if (app.dialect !== 'postgres') return;
+/** Listens for the other processes' edits; the channel to tell them on comes back (PostgreSQL only). */
+export async function listenForCatalogueEdits(app: FastifyInstance): Promise<string | undefined> {
+  if (app.dialect !== 'postgres') return undefined;
   const channel = await channelName(app.db, 'catalogue');
-  channels.set(app.db, channel);
   const drop = () => app.catalogueCache.clear();
   const listener = new PgListener(
     pgConnectionUrl(app.settings.databaseUrl, app.settings.pgSchema),
@@ -23,10 +21,10 @@ export async function listenForCatalogueEdits(app: FastifyInstance): Promise<voi
   );
   await listener.start();
   app.addHook('onClose', () => listener.close());
+  return channel;
 }
 
 /** Tells the other processes, when the edit's transaction commits. */
 export async function announceCatalogueEdit(app: FastifyInstance, db: Queryable): Promise<void> {
-  const channel = channels.get(app.db);
-  if (channel) await notify(db, channel, '');
+  if (app.catalogueChannel) await notify(db, app.catalogueChannel, '');
 }

@@ -155,3 +155,53 @@ export async function serviceById(db: Queryable, id: number) {
   const row = await serviceQuery(db).where('services.id', '=', id).executeTakeFirst();
   return row && toService(row);
 }
+
+/** What Home shows: the banners and each service type with its categories. */
+export async function homeTables(db: Queryable) {
+  const [banners, types, categories] = await Promise.all([
+    db.selectFrom('banners').select(['id', 'banners']).orderBy('sort_order').orderBy('id').execute(),
+    db
+      .selectFrom('service_types')
+      .select(['id', 'service_type'])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('categories')
+      .select(categoryColumns)
+      .orderBy('categories.service_type')
+      .orderBy('categories.sort_order')
+      .orderBy('categories.id')
+      .execute(),
+  ]);
+  return {
+    banners,
+    service_types: types.map((t) => ({
+      id: t.id,
+      service_type: t.service_type,
+      service_categories: categories.filter((c) => c.service_type === t.id),
+    })),
+  };
+}
+
+/** A category's services as the app receives them, in the provider's order. */
+export async function servicesOfCategory(db: Queryable, categoryId: number) {
+  const rows = await serviceQuery(db)
+    .where('services.service_category_id', '=', categoryId)
+    .orderBy('services.sort_order')
+    .orderBy('services.id')
+    .execute();
+  return rows.map(toService);
+}
+
+/** Every category, by its service type's order and then its own. */
+export function categoryList(db: Queryable) {
+  return db
+    .selectFrom('categories')
+    .innerJoin('service_types', 'service_types.id', 'categories.service_type')
+    .select(categoryColumns)
+    .orderBy('service_types.sort_order')
+    .orderBy('categories.sort_order')
+    .orderBy('categories.id')
+    .execute();
+}

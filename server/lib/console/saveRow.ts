@@ -1,13 +1,19 @@
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
-import type { StaffContext } from '../../routes/console/route';
+import type { AuditEntry } from './audit';
+
+/** What a save needs of the staff request: its transaction and its audit log. */
+export interface SaveContext {
+  db: Queryable;
+  audit: (e: AuditEntry) => Promise<void>;
+}
 
 /**
  * Inserts or updates one row, writing the audit entry with the row as it was and as it is, in
  * the form staff see it (`shown`: amounts in rupees rather than the stored paise).
  */
 export async function saveRow<T extends 'service_types' | 'categories' | 'promos' | 'taxes' | 'partners'>(
-  ctx: StaffContext<unknown>,
+  ctx: SaveContext,
   table: T,
   rowId: number | undefined,
   values: Record<string, unknown>,

@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { Queryable } from '../../db';
+import type { EnquiriesTable } from '../../db/types';
 
 /** The customer's enquiries, newest first, with the category each is about. */
 export function enquiriesOf(db: Queryable, customerId: number) {
@@ -16,4 +18,21 @@ export function enquiriesOf(db: Queryable, customerId: number) {
     .where('enquiries.customer_id', '=', customerId)
     .orderBy('enquiries.id', 'desc')
     .execute();
+}
+
+/** A category an enquiry can be about, with its name; undefined when there is none. */
+export function enquiryCategory(db: Queryable, categoryId: number) {
+  return db
+    .selectFrom('categories')
+    .select(['id', 'service_category'])
+    .where('id', '=', categoryId)
+    .executeTakeFirst();
+}
+
+export function insertEnquiry(db: Queryable, values: Insertable<EnquiriesTable>) {
+  return db
+    .insertInto('enquiries')
+    .values(values)
+    .returning(['id', 'service_category_id', 'enquiry', 'created_at'])
+    .executeTakeFirstOrThrow();
 }

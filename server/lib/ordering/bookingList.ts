@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import { prebuilt, type Queryable } from '../../db';
 import { okSerialized, type Serialized } from '../../http/envelope';
-import { BoundedMap } from '../boundedMap';
+import { LRUCache } from 'lru-cache';
 import { bookingListEntry, bookingListQuery } from './store';
 
 // A page of a customer's bookings as JSON text. Most of an entry (figures, items, payment) is
@@ -18,7 +18,7 @@ import { bookingListEntry, bookingListQuery } from './store';
  */
 const liveKey = sql<string>`bookings.status_id || '|' || bookings.partner_id || '|' || bookings.booking_time || '|' || bookings.booking_date`;
 
-/** Oldest first out: a customer's pages are read together, and an entry is cheap to make again. */
+/** Least recently used first out: a customer's pages are read together, and an entry is cheap to make again. */
 const MAX_ENTRIES = 20_000;
 /** Whole replies, about 30 KB each with their compressed forms. */
 const MAX_PAGES = 500;
@@ -28,8 +28,10 @@ const MAX_PAGES = 500;
  * page, each with the changing columns it was made from.
  */
 export class ListTexts {
-  private entries = new BoundedMap<number, { live: string; text: string }>(MAX_ENTRIES);
-  private pages = new BoundedMap<string, { keys: string; reply: Serialized; stamp?: string }>(MAX_PAGES);
+  private entries = new LRUCache<number, { live: string; text: string }>({ max: MAX_ENTRIES });
+  private pages = new LRUCache<string, { keys: string; reply: Serialized; stamp?: string }>({
+    max: MAX_PAGES,
+  });
 
   entry(id: number, live: string): string | undefined {
     const k = this.entries.get(id);

@@ -8,7 +8,7 @@ import { LiveHub } from './liveHub';
 import { liveNodes } from './store';
 
 // What the ordering routes share: the live hub, the payment gateway, the operator's token and the
-// kept booking list entries, made once per server by plugins/ordering.ts.
+// kept booking list entries, made once per server by plugins/app/ordering.ts.
 
 export interface Ordering {
   hub: LiveHub;

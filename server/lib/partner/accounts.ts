@@ -67,6 +67,14 @@ export async function endPartnerSessions(db: Queryable, partnerId: number, excep
   await q.execute();
 }
 
+export async function endPartnerSession(db: Queryable, sessionId: number): Promise<void> {
+  await db.deleteFrom('partner_sessions').where('id', '=', sessionId).execute();
+}
+
+export async function setPartnerPassword(db: Queryable, partnerId: number, hash: string): Promise<void> {
+  await db.updateTable('partners').set({ password_hash: hash }).where('id', '=', partnerId).execute();
+}
+
 /** Written at most this often, so a busy session costs no write per request. */
 const SEEN_EVERY_MS = 60 * 1000;
 

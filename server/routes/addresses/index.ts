@@ -1,15 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import type { Queryable } from '../../db';
-import type { AuthCustomer } from '../../http/auth';
-import { fail, ok, refuse } from '../../http/envelope';
+import { fail, ok } from '../../http/envelope';
 import { requests } from '../../../common/records';
 import type { z } from 'zod/mini';
 import { customerPost } from '../../http/route';
-import { addressBook, addressColumns as columns } from '../../lib/addresses/queries';
+import {
+  addAddress,
+  addressBook,
+  MAX_ADDRESSES,
+  ownAddress,
+  updateAddress,
+} from '../../lib/addresses/queries';
 
 type AddressBody = z.infer<typeof requests.addAddress>;
 
-export const MAX_ADDRESSES = 50;
+export { MAX_ADDRESSES };
 // What the map editor shows while it has no address: never a place to send a partner to.
 const NOT_AN_ADDRESS = new Set([
   'Please select your location...',
@@ -37,17 +41,6 @@ function placeProblem(b: { address: string; lat: number; lng: number }): string 
   return undefined;
 }
 
-async function ownAddress(db: Queryable, me: AuthCustomer, addressId: number) {
-  const row = await db
-    .selectFrom('addresses')
-    .select(columns)
-    .where('id', '=', addressId)
-    .where('customer_id', '=', me.id)
-    .executeTakeFirst();
-  if (!row) refuse('You can only use your own addresses', 403);
-  return row;
-}
-
 /** The customer's address book. */
 export default async function addresses(app: FastifyInstance) {
   customerPost(
@@ -62,48 +55,31 @@ export default async function addresses(app: FastifyInstance) {
     app,
     'customer/edit_address',
     requests.address,
-    async ({ db, customer, body }) => ok(await ownAddress(db, customer, body.id)),
+    async ({ db, customer, body }) => ok(await ownAddress(db, customer.id, body.id)),
     { tx: false },
   );
 
   customerPost(app, 'customer/add_address', requests.addAddress, async ({ db, customer, body }) => {
     const problem = placeProblem(body);
     if (problem) return fail(problem);
-    // The customer's row is locked first, so adds racing on PostgreSQL count one after another
-    // (SQLite has one writer at a time already).
-    if (app.dialect === 'postgres') {
-      await db.selectFrom('customers').select('id').where('id', '=', customer.id).forUpdate().execute();
-    }
-    const count = await db
-      .selectFrom('addresses')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('customer_id', '=', customer.id)
-      .executeTakeFirstOrThrow();
-    if (Number(count.n) >= MAX_ADDRESSES) return fail(`You can keep at most ${MAX_ADDRESSES} addresses`);
-    const row = await db
-      .insertInto('addresses')
-      .values({
-        customer_id: customer.id,
-        ...parts(body),
-        address_type: body.address_type ?? 'Home',
-        created_at: app.now(),
-      })
-      .returning(columns)
-      .executeTakeFirstOrThrow();
+    const row = await addAddress(db, app.dialect, {
+      customer_id: customer.id,
+      ...parts(body),
+      address_type: body.address_type ?? 'Home',
+      created_at: app.now(),
+    });
+    if (!row) return fail(`You can keep at most ${MAX_ADDRESSES} addresses`);
     return ok(row, 'Address added');
   });
 
   customerPost(app, 'customer/update_address', requests.updateAddress, async ({ db, customer, body }) => {
-    await ownAddress(db, customer, body.id);
+    await ownAddress(db, customer.id, body.id);
     const problem = placeProblem(body);
     if (problem) return fail(problem);
-    const row = await db
-      .updateTable('addresses')
-      .set({ ...parts(body), ...(body.address_type ? { address_type: body.address_type } : {}) })
-      .where('id', '=', body.id)
-      .where('customer_id', '=', customer.id)
-      .returning(columns)
-      .executeTakeFirstOrThrow();
+    const row = await updateAddress(db, customer.id, body.id, {
+      ...parts(body),
+      ...(body.address_type ? { address_type: body.address_type } : {}),
+    });
     return ok(row, 'Address updated');
   });
 }

@@ -4,12 +4,12 @@ import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import {
   categoryById,
-  categoryColumns,
+  categoryList,
+  homeTables,
   serviceById,
   searchServiceIds,
-  serviceQuery,
+  servicesOfCategory,
   serviceTexts,
-  toService,
 } from '../../lib/catalogue/queries';
 import { foldName } from '../../lib/catalogue/services';
 
@@ -23,33 +23,7 @@ export default async function catalogue(app: FastifyInstance) {
     app,
     'customer/home',
     requests.home,
-    async ({ db }) =>
-      cache.get('home', async () => {
-        const [banners, types, categories] = await Promise.all([
-          db.selectFrom('banners').select(['id', 'banners']).orderBy('sort_order').orderBy('id').execute(),
-          db
-            .selectFrom('service_types')
-            .select(['id', 'service_type'])
-            .orderBy('sort_order')
-            .orderBy('id')
-            .execute(),
-          db
-            .selectFrom('categories')
-            .select(categoryColumns)
-            .orderBy('categories.service_type')
-            .orderBy('categories.sort_order')
-            .orderBy('categories.id')
-            .execute(),
-        ]);
-        return okBytes({
-          banners,
-          service_types: types.map((t) => ({
-            id: t.id,
-            service_type: t.service_type,
-            service_categories: categories.filter((c) => c.service_type === t.id),
-          })),
-        });
-      }),
+    async ({ db }) => cache.get('home', async () => okBytes(await homeTables(db))),
     { tx: false, limit: 'browse' },
   );
 
@@ -58,14 +32,9 @@ export default async function catalogue(app: FastifyInstance) {
     'customer/service_list',
     requests.serviceList,
     async ({ db, body }) =>
-      cache.get(`list:${body.category_id}`, async () => {
-        const rows = await serviceQuery(db)
-          .where('services.service_category_id', '=', body.category_id)
-          .orderBy('services.sort_order')
-          .orderBy('services.id')
-          .execute();
-        return okBytes(rows.map(toService));
-      }),
+      cache.get(`list:${body.category_id}`, async () =>
+        okBytes(await servicesOfCategory(db, body.category_id)),
+      ),
     { tx: false, limit: 'browse' },
   );
 
@@ -96,19 +65,7 @@ export default async function catalogue(app: FastifyInstance) {
     app,
     'customer/get_service_categories',
     requests.categories,
-    async ({ db }) =>
-      cache.get('categories', async () =>
-        okBytes(
-          await db
-            .selectFrom('categories')
-            .innerJoin('service_types', 'service_types.id', 'categories.service_type')
-            .select(categoryColumns)
-            .orderBy('service_types.sort_order')
-            .orderBy('categories.sort_order')
-            .orderBy('categories.id')
-            .execute(),
-        ),
-      ),
+    async ({ db }) => cache.get('categories', async () => okBytes(await categoryList(db))),
     { tx: false, limit: 'browse' },
   );
 

@@ -1,13 +1,17 @@
-import { inTransaction } from '../../db';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../../http/envelope';
 import { id, isoTime, text } from '../../http/validate';
-import { changeStage } from '../../lib/ordering/bookingActions';
+import {
+  boardLookups,
+  bookingStatus,
+  moveBooking,
+  setPartnerNote,
+  type DeskMove,
+} from '../../lib/console/bookingMoves';
 import { CANCELLED, ON_THE_WAY, STAGES } from '../../lib/ordering/stages';
 import { dateText, parseDateText } from '../../lib/ordering/slots';
 import { boardCursor, boardPage } from '../../lib/console/board';
-import { writeAudit } from '../../lib/console/audit';
 import { DESK, staffPost } from './route';
 import { bookingDetail } from '../../lib/console/bookingDetail';
 import type { Staff } from '../../lib/console/staff';
@@ -31,30 +35,12 @@ const dateField = z
   });
 
 export default async function consoleBoardRoutes(app: FastifyInstance) {
-  const state = app.ordering;
-
   staffPost(
     app,
     'lookups',
     z.strictObject({}),
     { roles: DESK, tx: false, reply: lookupsSchema },
-    async ({ db }) => {
-      const [categories, partners] = await Promise.all([
-        db
-          .selectFrom('categories')
-          .select(['id', 'service_category'])
-          .orderBy('sort_order')
-          .orderBy('id')
-          .execute(),
-        db
-          .selectFrom('partners')
-          .select(['id', 'partner_name'])
-          .where('disabled_at', 'is', null)
-          .orderBy('partner_name')
-          .execute(),
-      ]);
-      return ok({ stages: STAGES, categories, partners });
-    },
+    async ({ db }) => ok({ stages: STAGES, ...(await boardLookups(db)) }),
   );
 
   staffPost(
@@ -81,39 +67,15 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     async ({ db, body }) => ok(await bookingDetail(db, body.id)),
   );
 
+  bookingMoveRoutes(app);
+}
+
+/** What the desk changes on one booking. */
+function bookingMoveRoutes(app: FastifyInstance) {
   /** One stage change through the ordering area's own rules, audited, then told to live listeners. */
-  async function move(
-    staff: Staff,
-    bookingId: number,
-    statusId: number,
-    partnerId: number | undefined,
-    action: string,
-    expectedArrival?: number,
-  ) {
-    const now = app.now();
-    const node = await inTransaction(app.db, async (db) => {
-      const before = await bookingDetail(db, bookingId);
-      const n = await changeStage(db, { bookingId, statusId, partnerId, now, expectedArrival });
-      await writeAudit(db, staff.id, now, {
-        action,
-        entity: 'booking',
-        entity_id: bookingId,
-        before: {
-          status_id: before.status_id,
-          partner_id: before.partner_id,
-          ...(expectedArrival !== undefined && { expected_arrival: before.expected_arrival }),
-        },
-        after: {
-          status_id: statusId,
-          partner_id: partnerId ?? before.partner_id,
-          ...(expectedArrival !== undefined && { expected_arrival: new Date(expectedArrival).toISOString() }),
-          refund: action === 'cancel' ? before.refund_on_cancel : undefined,
-        },
-      });
-      return n;
-    });
-    state.hub.publish(node);
-    return ok(await bookingDetail(app.db, bookingId), 'Booking updated');
+  async function move(staff: Staff, m: DeskMove) {
+    app.ordering.hub.publish(await moveBooking(app.db, staff.id, app.now(), m));
+    return ok(await bookingDetail(app.db, m.bookingId), 'Booking updated');
   }
 
   staffPost(
@@ -122,13 +84,13 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     z.strictObject({ id, partner_id: id }),
     { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ db, staff, body }) => {
-      const b = await db
-        .selectFrom('bookings')
-        .select('status_id')
-        .where('id', '=', body.id)
-        .executeTakeFirst();
-      if (!b) refuse('Booking not found');
-      return move(staff, body.id, b.status_id, body.partner_id, 'assign_partner');
+      const statusId = await bookingStatus(db, body.id);
+      return move(staff, {
+        bookingId: body.id,
+        statusId,
+        partnerId: body.partner_id,
+        action: 'assign_partner',
+      });
     },
   );
 
@@ -139,7 +101,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) => {
       if (body.status_id === CANCELLED) refuse('Use cancel to cancel a booking');
-      return move(staff, body.id, body.status_id, undefined, 'move_stage');
+      return move(staff, { bookingId: body.id, statusId: body.status_id, action: 'move_stage' });
     },
   );
 
@@ -149,23 +111,13 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     z.strictObject({ id, note: text(500) }),
     { roles: DESK },
     async ({ db, body, audit }) => {
-      const b = await db
-        .selectFrom('bookings')
-        .select('partner_note')
-        .where('id', '=', body.id)
-        .executeTakeFirst();
-      if (!b) refuse('Booking not found');
       const note = body.note.trim();
-      await db
-        .updateTable('bookings')
-        .set({ partner_note: note === '' ? null : note })
-        .where('id', '=', body.id)
-        .execute();
+      const before = await setPartnerNote(db, body.id, note === '' ? null : note);
       await audit({
         action: 'note_for_partner',
         entity: 'booking',
         entity_id: body.id,
-        before: { partner_note: b.partner_note },
+        before: { partner_note: before },
         after: { partner_note: note },
       });
       return ok(await bookingDetail(db, body.id), 'Note for the partner saved');
@@ -177,7 +129,7 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     'booking_cancel',
     z.strictObject({ id }),
     { roles: DESK, tx: false, reply: bookingPageSchema },
-    async ({ staff, body }) => move(staff, body.id, CANCELLED, undefined, 'cancel'),
+    async ({ staff, body }) => move(staff, { bookingId: body.id, statusId: CANCELLED, action: 'cancel' }),
   );
 
   // As the operator's arrival: a booking still accepted goes on the way with it.
@@ -187,6 +139,11 @@ export default async function consoleBoardRoutes(app: FastifyInstance) {
     z.strictObject({ id, expected_arrival: isoTime }),
     { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) =>
-      move(staff, body.id, ON_THE_WAY, undefined, 'set_arrival', body.expected_arrival),
+      move(staff, {
+        bookingId: body.id,
+        statusId: ON_THE_WAY,
+        action: 'set_arrival',
+        expectedArrival: body.expected_arrival,
+      }),
   );
 }

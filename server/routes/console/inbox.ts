@@ -3,10 +3,9 @@ import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { filledText, id } from '../../http/validate';
 import { MAX_ENQUIRY_LENGTH } from '../../../common/records';
-import { threadsOf, writeAnswer } from '../../lib/enquiries/threads';
-import { CONSOLE_PAGE, pageOf } from '../../lib/console/pages';
+import { writeAnswer } from '../../lib/enquiries/threads';
+import { inboxPage, markAnswered } from '../../lib/console/inbox';
 import { inTransaction } from '../../db';
-import { shownPhone } from '../../lib/account/erase';
 import { auditPage, hiddenCharacterRows, writeAudit } from '../../lib/console/audit';
 import { ADMIN, DESK, staffPost } from './route';
 import {
@@ -29,51 +28,7 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     'enquiries',
     z.strictObject({ service_category_id: z.optional(id), answered: z.boolean().optional(), after }),
     { roles: DESK, tx: false, reply: pageSchema(deskEnquirySchema) },
-    async ({ db, body }) => {
-      let q = db
-        .selectFrom('enquiries')
-        .innerJoin('categories', 'categories.id', 'enquiries.service_category_id')
-        .innerJoin('customers', 'customers.id', 'enquiries.customer_id');
-      if (body.service_category_id !== undefined)
-        q = q.where('enquiries.service_category_id', '=', body.service_category_id);
-      if (body.answered !== undefined)
-        q = q.where('enquiries.answered_at', body.answered ? 'is not' : 'is', null);
-      let rowsQ = q.select([
-        'enquiries.id',
-        'enquiries.enquiry',
-        'enquiries.created_at',
-        'enquiries.answered_at',
-        'enquiries.service_category_id',
-        'categories.service_category',
-        'customers.customer_name',
-        'customers.phone_with_code',
-      ]);
-      if (body.after !== undefined) rowsQ = rowsQ.where('enquiries.id', '<', body.after);
-      const [rows, count] = await Promise.all([
-        rowsQ
-          .orderBy('enquiries.id', 'desc')
-          .limit(CONSOLE_PAGE + 1)
-          .execute(),
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      const page = pageOf(rows, CONSOLE_PAGE, Number(count.n), (r) => String(r.id));
-      const threads = await threadsOf(
-        db,
-        page.rows.map((r) => r.id),
-        true,
-      );
-      return ok({
-        ...page,
-        rows: page.rows.map((r) => ({
-          ...r,
-          phone_with_code: shownPhone(r.phone_with_code),
-          created_at: new Date(r.created_at).toISOString(),
-          answered: r.answered_at !== null,
-          answered_at: r.answered_at === null ? null : new Date(r.answered_at).toISOString(),
-          messages: threads.get(r.id) ?? [],
-        })),
-      });
-    },
+    async ({ db, body }) => ok(await inboxPage(db, body)),
   );
 
   staffPost(
@@ -117,20 +72,14 @@ export default async function consoleInboxRoutes(app: FastifyInstance) {
     z.strictObject({ id, answered: z.boolean() }),
     { roles: DESK },
     async ({ db, body, audit, app }) => {
-      const before = await db
-        .selectFrom('enquiries')
-        .select(['id', 'answered_at'])
-        .where('id', '=', body.id)
-        .executeTakeFirst();
-      if (!before) return fail('Enquiry not found');
-      const answered_at = body.answered ? (before.answered_at ?? app.now()) : null;
-      await db.updateTable('enquiries').set({ answered_at }).where('id', '=', body.id).execute();
+      const marked = await markAnswered(db, body.id, body.answered, app.now());
+      if (!marked) return fail('Enquiry not found');
       await audit({
         action: 'mark_answered',
         entity: 'enquiries',
         entity_id: body.id,
-        before,
-        after: { id: body.id, answered_at },
+        before: marked.before,
+        after: { id: body.id, answered_at: marked.answered_at },
       });
       return ok(
         { id: body.id, answered: body.answered },

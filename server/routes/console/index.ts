@@ -11,6 +11,7 @@ import consoleRatingRoutes from './ratings';
 import consoleStaffRoutes from './staff';
 
 export async function consoleApi(app: FastifyInstance) {
+  app.decorateRequest('staff', null);
   await consoleAuthRoutes(app);
   await consoleBoardRoutes(app);
   await consoleCatalogueRoutes(app);

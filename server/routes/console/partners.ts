@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { fail, ok, refuse } from '../../http/envelope';
+import { fail, ok } from '../../http/envelope';
 import { filledText, id } from '../../http/validate';
 import { sendCode } from '../../lib/auth/sendCode';
-import { endPartnerSessions } from '../../lib/partner/accounts';
+import {
+  markInvited,
+  partnerAccount,
+  partnerList,
+  partnerPhoneTaken,
+  setPartnerDisabled,
+} from '../../lib/console/partners';
 import { phoneWithCode } from '../../lib/phones';
 import { ADMIN, DESK, staffPost } from './route';
 import { pictureField } from './pictures';
@@ -16,36 +22,7 @@ export default async function consolePartnerRoutes(app: FastifyInstance) {
     'partners',
     z.strictObject({}),
     { roles: DESK, tx: false, reply: partnerListSchema },
-    async ({ db }) => {
-      const rows = await db
-        .selectFrom('partners')
-        .select([
-          'id',
-          'partner_name',
-          'phone_with_code',
-          'profile_picture',
-          'password_hash',
-          'invited_at',
-          'disabled_at',
-        ])
-        .orderBy('partner_name')
-        .orderBy('id')
-        .execute();
-      return ok(
-        rows.map(({ password_hash, invited_at, disabled_at, ...p }) => ({
-          ...p,
-          // Where the partner's own sign-in stands; the hash itself never leaves the server.
-          account:
-            disabled_at !== null
-              ? 'disabled'
-              : password_hash !== null
-                ? 'active'
-                : invited_at !== null
-                  ? 'invited'
-                  : 'none',
-        })),
-      );
-    },
+    async ({ db }) => ok(await partnerList(db)),
   );
 
   staffPost(
@@ -60,9 +37,8 @@ export default async function consolePartnerRoutes(app: FastifyInstance) {
     { roles: ADMIN },
     async (ctx) => {
       const b = ctx.body;
-      let same = ctx.db.selectFrom('partners').select('id').where('phone_with_code', '=', b.phone_with_code);
-      if (b.id !== undefined) same = same.where('id', '!=', b.id);
-      if (await same.executeTakeFirst()) return fail('Another partner has that phone number');
+      if (await partnerPhoneTaken(ctx.db, b.phone_with_code, b.id))
+        return fail('Another partner has that phone number');
       const values = {
         partner_name: b.partner_name.trim(),
         phone_with_code: b.phone_with_code,
@@ -79,16 +55,10 @@ export default async function consolePartnerRoutes(app: FastifyInstance) {
     z.strictObject({ id }),
     { roles: DESK, tx: false },
     async ({ db, body, audit, request }) => {
-      const p = await db
-        .selectFrom('partners')
-        .select(['id', 'phone_with_code', 'disabled_at'])
-        .where('id', '=', body.id)
-        .executeTakeFirst();
-      if (!p) refuse('Partner not found');
+      const p = await partnerAccount(db, body.id);
       if (p.disabled_at !== null) return fail('This partner is disabled: enable the account first');
       const code = await sendCode(app, request, p.phone_with_code, 'partner', false);
-      const now = app.now();
-      await db.updateTable('partners').set({ invited_at: now }).where('id', '=', p.id).execute();
+      await markInvited(db, p.id, app.now());
       await audit({ action: 'invite', entity: 'partner', entity_id: p.id });
       return ok(code ? { otp: code } : {}, `A code has been sent to ${p.phone_with_code}`);
     },
@@ -101,24 +71,16 @@ export default async function consolePartnerRoutes(app: FastifyInstance) {
     z.strictObject({ id, disabled: z.boolean() }),
     { roles: DESK },
     async ({ db, body, audit }) => {
-      const p = await db
-        .selectFrom('partners')
-        .select(['id', 'disabled_at'])
-        .where('id', '=', body.id)
-        .executeTakeFirst();
-      if (!p) refuse('Partner not found');
-      const disabledAt = body.disabled ? (p.disabled_at ?? app.now()) : null;
-      await db.updateTable('partners').set({ disabled_at: disabledAt }).where('id', '=', p.id).execute();
-      if (body.disabled) await endPartnerSessions(db, p.id);
+      const { wasDisabled } = await setPartnerDisabled(db, body.id, body.disabled, app.now());
       await audit({
         action: body.disabled ? 'disable' : 'enable',
         entity: 'partner',
-        entity_id: p.id,
-        before: { disabled: p.disabled_at !== null },
+        entity_id: body.id,
+        before: { disabled: wasDisabled },
         after: { disabled: body.disabled },
       });
       return ok(
-        { id: p.id },
+        { id: body.id },
         body.disabled ? 'The partner is disabled and signed out' : 'The partner is enabled',
       );
     },

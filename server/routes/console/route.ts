@@ -36,7 +36,12 @@ export interface StaffRouteOptions {
 export const DESK: readonly StaffRole[] = ['admin', 'desk'];
 export const ADMIN: readonly StaffRole[] = ['admin'];
 
-const staffOf = new WeakMap<FastifyRequest, Staff>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in staff member, once a console route's session check has passed. */
+    staff: Staff | null;
+  }
+}
 
 /**
  * POST /api/console/<path> for signed-in staff of the given roles, with the body checked against
@@ -62,11 +67,11 @@ export function staffPost<S extends $ZodType>(
       preValidation: async (request) => {
         const staff = await authenticateStaff(app.db, request, app.now());
         if (!opts.roles.includes(staff.role)) refuse('Your role does not allow this', 403);
-        staffOf.set(request, staff);
+        request.staff = staff;
       },
     },
     async (request) => {
-      const staff = staffOf.get(request)!;
+      const staff = request.staff!;
       const body = await parseAsync(schema, request.body ?? {});
       const go = async (db: Queryable) => {
         const out = await handler({

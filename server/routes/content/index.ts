@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { requests } from '../../../common/records';
 import { publicPost } from '../../http/route';
+import { faqOf, policyEntries, type PolicyKind } from '../../lib/content/pages';
 
 /** App settings, FAQ and the policy pages: the same for everyone, no sign-in needed. */
 export default async function content(app: FastifyInstance) {
@@ -17,15 +18,8 @@ export default async function content(app: FastifyInstance) {
     }),
   );
 
-  const policy = (kind: string) => async (userType: number) =>
-    app.db
-      .selectFrom('policy_entries')
-      .select(['id', 'title', 'description'])
-      .where('kind', '=', kind)
-      .where('user_type', '=', userType)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+  const policy = (kind: PolicyKind) => (userType: number | undefined) =>
+    policyEntries(app.db, kind, userType ?? 1);
   const privacy = policy('privacy');
   const terms = policy('terms');
 
@@ -33,14 +27,14 @@ export default async function content(app: FastifyInstance) {
     app,
     'get_privacy_policy',
     requests.policy,
-    async ({ body }) => ok(await privacy(body.user_type ?? 1)),
+    async ({ body }) => ok(await privacy(body.user_type)),
     { tx: false, limit: 'browse' },
   );
   publicPost(
     app,
     'get_terms_and_conditions',
     requests.policy,
-    async ({ body }) => ok(await terms(body.user_type ?? 1)),
+    async ({ body }) => ok(await terms(body.user_type)),
     {
       tx: false,
       limit: 'browse',
@@ -51,36 +45,7 @@ export default async function content(app: FastifyInstance) {
     app,
     'get_faq',
     requests.policy,
-    async ({ body, db }) => {
-      const categories = await db
-        .selectFrom('faq_categories')
-        .select(['id', 'icon', 'category_name', 'description'])
-        .where('user_type', '=', body.user_type ?? 1)
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute();
-      const questions = categories.length
-        ? await db
-            .selectFrom('faq_questions')
-            .select(['id', 'faq_category_id', 'question', 'answer', 'image'])
-            .where(
-              'faq_category_id',
-              'in',
-              categories.map((c) => c.id),
-            )
-            .orderBy('sort_order')
-            .orderBy('id')
-            .execute()
-        : [];
-      return ok(
-        categories.map((c) => ({
-          ...c,
-          data: questions
-            .filter((q) => q.faq_category_id === c.id)
-            .map(({ id, question, answer, image }) => ({ id, question, answer, image })),
-        })),
-      );
-    },
+    async ({ body, db }) => ok(await faqOf(db, body.user_type ?? 1)),
     { tx: false, limit: 'browse' },
   );
 }

@@ -4,6 +4,7 @@ import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import { isBlank } from '../../http/validate';
 import { customerEnquiries, markAnswersSeen, replyToEnquiry } from '../../lib/enquiries/threads';
+import { enquiryCategory, insertEnquiry } from '../../lib/enquiries/queries';
 
 export { MAX_ENQUIRY_LENGTH } from '../../../common/records';
 
@@ -45,22 +46,14 @@ export default async function enquiries(app: FastifyInstance) {
     requests.createEnquiry,
     async ({ db, customer, body }) => {
       if (isBlank(body.enquiry)) return fail('Please enter your query');
-      const category = await db
-        .selectFrom('categories')
-        .select(['id', 'service_category'])
-        .where('id', '=', body.service_category_id)
-        .executeTakeFirst();
+      const category = await enquiryCategory(db, body.service_category_id);
       if (!category) return fail('Please choose a service category');
-      const row = await db
-        .insertInto('enquiries')
-        .values({
-          customer_id: customer.id,
-          service_category_id: category.id,
-          enquiry: body.enquiry,
-          created_at: app.now(),
-        })
-        .returning(['id', 'service_category_id', 'enquiry', 'created_at'])
-        .executeTakeFirstOrThrow();
+      const row = await insertEnquiry(db, {
+        customer_id: customer.id,
+        service_category_id: category.id,
+        enquiry: body.enquiry,
+        created_at: app.now(),
+      });
       return ok(
         {
           ...row,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { fail, ok } from '../../http/envelope';
 import { migrations } from '../../db/migrations';
+import { migrationsRunCount } from '../../db/migrationsRun';
 
 /** How long readiness waits for the database before saying it does not answer. */
 const READY_WITHIN_MS = 2000;
@@ -18,10 +18,7 @@ async function migrationsRun(app: FastifyInstance): Promise<number | undefined> 
   const late = new Promise<undefined>((resolve) => {
     timer = setTimeout(resolve, READY_WITHIN_MS, undefined);
   });
-  const count = sql<{ n: number }>`select count(*) as n from kysely_migration`
-    .execute(app.db)
-    .then((r) => Number(r.rows[0]?.n ?? 0))
-    .catch(() => undefined);
+  const count = migrationsRunCount(app.db).catch(() => undefined);
   try {
     return await Promise.race([count, late]);
   } finally {

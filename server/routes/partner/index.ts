@@ -13,6 +13,7 @@ import { hashPassword, passwordProblem } from '../../lib/auth/passwords';
 import { hashLimits, passwordMatches } from '../../lib/auth/passwordCheck';
 import { sendCode } from '../../lib/auth/sendCode';
 import {
+  endPartnerSession,
   endPartnerSessions,
   NO_PASSWORD_YET,
   NOT_A_PARTNER,
@@ -20,6 +21,7 @@ import {
   PARTNER_DISABLED,
   partnerByPhone,
   partnerKey,
+  setPartnerPassword,
 } from '../../lib/partner/accounts';
 import { partnerJob, partnerJobs } from '../../lib/partner/jobs';
 import { partnerStage } from '../../lib/partner/stageAction';
@@ -36,6 +38,12 @@ const account = (p: { id: number; partner_name: string; phone_with_code: string 
 });
 
 export default async function partnerRoutes(app: FastifyInstance) {
+  signInRoutes(app);
+  jobRoutes(app);
+}
+
+/** Signing in, and the code that sets a first or a forgotten password. */
+function signInRoutes(app: FastifyInstance) {
   app.post('/partner/sign_in', async (request) => {
     const body = z.strictObject({ phone_with_code: phoneWithCode, password }).parse(request.body ?? {});
     const key = partnerKey(body.phone_with_code);
@@ -85,7 +93,7 @@ export default async function partnerRoutes(app: FastifyInstance) {
       // A wrong code is counted, so it is returned, not thrown.
       const check = await takeCode(db, row.phone_with_code, 'partner', body.otp, now);
       if (check !== 'ok') return fail(codeRefusals[check]);
-      await db.updateTable('partners').set({ password_hash: hash }).where('id', '=', row.id).execute();
+      await setPartnerPassword(db, row.id, hash);
       // Whoever knew the old password is signed out everywhere; the lockout is over.
       await endPartnerSessions(db, row.id);
       await clearPasswordAttempts(db, key);
@@ -98,11 +106,14 @@ export default async function partnerRoutes(app: FastifyInstance) {
       return ok({ token, partner: account(row) }, 'Your password has been set');
     });
   });
+}
 
+/** The signed-in partner's own account and jobs. */
+function jobRoutes(app: FastifyInstance) {
   partnerPost(app, 'me', zm.strictObject({}), async ({ partner }) => ok(account(partner)), { tx: false });
 
   partnerPost(app, 'sign_out', zm.strictObject({}), async ({ db, partner }) => {
-    await db.deleteFrom('partner_sessions').where('id', '=', partner.session_id).execute();
+    await endPartnerSession(db, partner.session_id);
     await writeAudit(db, { partnerId: partner.id }, app.now(), {
       action: 'sign_out',
       entity: 'partner',

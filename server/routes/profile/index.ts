@@ -6,10 +6,17 @@ import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import { readPicture } from '../../http/pictureUpload';
 import { isBlank } from '../../http/validate';
-import { BLANK_NAME } from '../auth';
-import { customerById, customerColumns, toCustomerRecord } from '../../lib/auth/customers';
-import { rupees } from '../../../common/paise';
-import { DAY_MS, dropUnboundPictures, UNBOUND_KEEP_MS, UPLOADS_PER_DAY } from '../../lib/pictures';
+import { BLANK_NAME, customerById, toCustomerRecord } from '../../lib/auth/customers';
+import { profileOf, updateProfile } from '../../lib/account/profile';
+import {
+  DAY_MS,
+  dropUnboundPictures,
+  isOwnUpload,
+  recordUpload,
+  UNBOUND_KEEP_MS,
+  UPLOADS_PER_DAY,
+  uploadsSince,
+} from '../../lib/pictures';
 
 /** The profile, its changes and the photo. */
 export default async function profile(app: FastifyInstance) {
@@ -29,14 +36,7 @@ export default async function profile(app: FastifyInstance) {
     app,
     'customer/get_profile',
     requests.profile,
-    async ({ db, customer }) => {
-      const row = await db
-        .selectFrom('customers')
-        .select([...customerColumns, 'wallet'])
-        .where('id', '=', customer.id)
-        .executeTakeFirstOrThrow();
-      return ok({ ...row, wallet: rupees(row.wallet) });
-    },
+    async ({ db, customer }) => ok(await profileOf(db, customer.id)),
     { tx: false, selfField: 'id' },
   );
 
@@ -47,11 +47,7 @@ export default async function profile(app: FastifyInstance) {
     async ({ db, customer, body }) => {
       if (isBlank(body.customer_name)) return fail(BLANK_NAME);
       if (!isValidEmail(body.email)) return fail('Please enter valid email');
-      await db
-        .updateTable('customers')
-        .set({ email: body.email, customer_name: body.customer_name })
-        .where('id', '=', customer.id)
-        .execute();
+      await updateProfile(db, customer.id, { email: body.email, customer_name: body.customer_name });
       return ok(toCustomerRecord((await customerById(db, customer.id))!), 'Profile updated');
     },
     { selfField: 'id' },
@@ -67,18 +63,12 @@ export default async function profile(app: FastifyInstance) {
     const { bytes, kind } = picture;
     const now = app.now();
     await dropUnboundPictures(app.db, app.pictures, now - UNBOUND_KEEP_MS, me.id);
-    const today = await app.db
-      .selectFrom('uploads')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('customer_id', '=', me.id)
-      .where('created_at', '>', now - DAY_MS)
-      .executeTakeFirstOrThrow();
-    if (Number(today.n) >= UPLOADS_PER_DAY) {
+    if ((await uploadsSince(app.db, me.id, now - DAY_MS)) >= UPLOADS_PER_DAY) {
       return fail('You have uploaded many pictures today, please try again tomorrow');
     }
     const rel = await app.pictures.put('profile', bytes, kind);
     try {
-      await app.db.insertInto('uploads').values({ customer_id: me.id, path: rel, created_at: now }).execute();
+      await recordUpload(app.db, me.id, rel, now);
     } catch (e) {
       await app.pictures.remove([rel]);
       throw e;
@@ -91,18 +81,10 @@ export default async function profile(app: FastifyInstance) {
     'customer/profile_picture_update',
     requests.profilePicture,
     async ({ db, customer, body }) => {
-      const upload = await db
-        .selectFrom('uploads')
-        .select('id')
-        .where('path', '=', body.profile_picture)
-        .where('customer_id', '=', customer.id)
-        .executeTakeFirst();
-      if (!upload) return fail('Please upload the picture first');
-      await db
-        .updateTable('customers')
-        .set({ profile_picture: body.profile_picture })
-        .where('id', '=', customer.id)
-        .execute();
+      if (!(await isOwnUpload(db, customer.id, body.profile_picture))) {
+        return fail('Please upload the picture first');
+      }
+      await updateProfile(db, customer.id, { profile_picture: body.profile_picture });
       return ok(toCustomerRecord((await customerById(db, customer.id))!), 'Update Successfully');
     },
     { selfField: 'id' },

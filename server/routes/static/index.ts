@@ -29,7 +29,7 @@ async function staticFiles(app: FastifyInstance) {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    // nosniff, like every reply, comes from the security headers (plugins/securityHeaders.ts).
+    // nosniff, like every reply, comes from the security headers (plugins/external/securityHeaders.ts).
   });
 
   const web = app.settings.webDir;

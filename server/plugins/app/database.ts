@@ -1,9 +1,9 @@
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
-import { openDatabase, type DatabaseHandle, type Db, type Dialect } from '../db';
-import { migrateToLatest } from '../db/migrations';
-import { hiddenCharacterCount } from '../db/migrations/010_audit_names';
-import { seedIfEmpty } from '../db/seed/run';
+import { openDatabase, type DatabaseHandle, type Db, type Dialect } from '../../db';
+import { migrateToLatest } from '../../db/migrations';
+import { hiddenCharacterCount } from '../../db/migrations/010_audit_names';
+import { seedIfEmpty } from '../../db/seed/run';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
-import { Refusal } from '../http/envelope';
-import { nestedTooDeep, TOO_DEEP } from '../http/jsonDepth';
+import { Refusal } from '../../http/envelope';
+import { nestedTooDeep, TOO_DEEP } from '../../http/jsonDepth';
 
 /** JSON bodies: refused when nested too deeply, then parsed by Fastify's own (prototype-safe) parser. */
 export default fp(

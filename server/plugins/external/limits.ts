@@ -1,8 +1,8 @@
 import cluster from 'node:cluster';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
-import { RateLimiter } from '../http/limits';
-import { databaseLimitStore } from '../lib/limitCounts';
+import { RateLimiter } from '../../http/limits';
+import { databaseLimitStore } from '../../lib/limitCounts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import fp from 'fastify-plugin';
-import { MAX_PICTURE_BYTES } from '../lib/pictures';
+import { MAX_PICTURE_BYTES } from '../../lib/pictures';
 
 /** Picture uploads: one file, no other fields. */
 export default fp(

@@ -1,8 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import type { PoolStats } from '../db';
-import { fail } from '../http/envelope';
+import type { PoolStats } from '../../db';
+import { fail } from '../../http/envelope';
 
 declare module 'fastify' {
   interface FastifyInstance {

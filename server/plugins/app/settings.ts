@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import fp from 'fastify-plugin';
-import type { SmsSender } from '../lib/auth/sms';
-import { readSettings, type ServerOptions as Settings } from '../settings';
-import { startupProblem } from '../startupChecks';
-import type { LogTarget } from './requestLog';
+import type { SmsSender } from '../../lib/auth/sms';
+import { readSettings, type ServerOptions as Settings } from '../../settings';
+import { startupProblem } from '../../startupChecks';
+import type { LogTarget } from '../external/requestLog';
 
 export interface ServerOptions extends Settings, LogTarget {
   /** Replaces the SMS sender (tests). */

@@ -1,10 +1,10 @@
 import fp from 'fastify-plugin';
-import { expoReceipts, expoTransport } from '../lib/notifications/expoPush';
-import { tellLateBookings } from '../lib/notifications/lateCheck';
-import { checkReceipts } from '../lib/notifications/receipts';
-import { NotificationSender } from '../lib/notifications/sender';
-import { vapidKeys } from '../lib/notifications/vapid';
-import { webTransport } from '../lib/notifications/webPush';
+import { expoReceipts, expoTransport } from '../../lib/notifications/expoPush';
+import { tellLateBookings } from '../../lib/notifications/lateCheck';
+import { checkReceipts } from '../../lib/notifications/receipts';
+import { NotificationSender } from '../../lib/notifications/sender';
+import { vapidKeys } from '../../lib/notifications/vapid';
+import { webTransport } from '../../lib/notifications/webPush';
 
 export interface Notifications {
   /** The Web Push public key browsers subscribe with; empty where Web Push is off (LIVE without keys). */

@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import fp from 'fastify-plugin';
-import { COMPRESS_THRESHOLD, ENCODINGS } from '../http/compressed';
+import { COMPRESS_THRESHOLD, ENCODINGS } from '../../http/compressed';
 
 /** Replies over 1 KB leave compressed (brotli or gzip, as accepted); request bodies are taken as sent. */
 export default fp(

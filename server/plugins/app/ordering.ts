@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { createOrdering, type Ordering } from '../lib/ordering/state';
+import { createOrdering, type Ordering } from '../../lib/ordering/state';
 
 declare module 'fastify' {
   interface FastifyInstance {

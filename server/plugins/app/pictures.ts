@@ -7,8 +7,8 @@ import {
   importPictureFiles,
   readPicture,
   type PictureStore,
-} from '../lib/pictures';
-import { SEED_ASSETS } from '../paths';
+} from '../../lib/pictures';
+import { SEED_ASSETS } from '../../paths';
 
 declare module 'fastify' {
   interface FastifyInstance {

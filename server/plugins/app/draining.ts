@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { fail } from '../http/envelope';
+import { fail } from '../../http/envelope';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -2,9 +2,9 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { $ZodError, type $ZodIssue } from 'zod/v4/core';
-import { isDatabaseAway } from '../db';
-import { fail, Refusal } from '../http/envelope';
-import { describeIssues, nulField, said } from '../http/validate';
+import { isDatabaseAway } from '../../db';
+import { fail, Refusal } from '../../http/envelope';
+import { describeIssues, nulField, said } from '../../http/validate';
 
 // Fastify's and its plugins' own refusals, in words for the customer.
 const known: Record<string, string> = {

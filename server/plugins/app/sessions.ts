@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { AuthCustomer } from '../http/auth';
-import { keepSessionCache, SessionCache } from '../lib/auth/sessionCache';
-import { onSessionsEnded } from '../lib/auth/tokens';
-import { pgConnectionUrl } from '../lib/ordering/state';
-import { channelName, notify, PgListener } from '../lib/pgChannel';
+import type { AuthCustomer } from '../../http/auth';
+import { SessionCache } from '../../lib/auth/sessionCache';
+import { onSessionsEnded } from '../../lib/auth/tokens';
+import { pgConnectionUrl } from '../../lib/ordering/state';
+import { channelName, notify, PgListener } from '../../lib/pgChannel';
 
 type EndedIds = (sessionIds: number[]) => void;
 
@@ -14,6 +14,8 @@ declare module 'fastify' {
     customer: AuthCustomer | null;
   }
   interface FastifyInstance {
+    /** Sessions looked up lately, where this server keeps them (SESSION_CACHE_MS above 0). */
+    sessionCache?: SessionCache<AuthCustomer>;
     /**
      * Calls fn with the ids of sessions that ended: in this process at once, in the others on
      * PostgreSQL as soon as their notification arrives (possibly before their transaction has
@@ -38,10 +40,10 @@ async function sessionEndings(app: FastifyInstance): Promise<void> {
   // Processes sharing a SQLite file cannot tell each other of an ending, so there a session is
   // kept only briefly: another process refuses an ended token within a second all the same.
   const ttl = pg ? s.sessionCacheMs : Math.min(s.sessionCacheMs, SQLITE_CACHE_MS);
-  const cache = ttl > 0 ? new SessionCache<unknown>(ttl) : undefined;
-  if (cache) keepSessionCache(app.db, cache);
+  const cache = ttl > 0 ? new SessionCache<AuthCustomer>(ttl, () => app.now()) : undefined;
+  app.decorate('sessionCache', cache);
   const ended = (ids: number[]) => {
-    cache?.forget(ids, app.now());
+    cache?.forget(ids);
     for (const fn of listeners) fn(ids);
   };
 

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { noSms, WebhookSmsSender, type SmsSender } from '../lib/auth/sms';
+import { noSms, WebhookSmsSender, type SmsSender } from '../../lib/auth/sms';
 
 declare module 'fastify' {
   interface FastifyInstance {

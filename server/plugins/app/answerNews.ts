@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { AnswerNews } from '../lib/enquiries/answerNews';
+import { AnswerNews } from '../../lib/enquiries/answerNews';
 
 declare module 'fastify' {
   interface FastifyInstance {

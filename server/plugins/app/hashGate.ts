@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { HashGate } from '../lib/auth/passwords';
+import { HashGate } from '../../lib/auth/passwords';
 
 declare module 'fastify' {
   interface FastifyInstance {
