@@ -46,6 +46,12 @@ const zones = [
     from: PROGRAMS.filter((p) => p !== program),
     message: 'The programs share only common/: move what both use there.',
   })),
+  // Route handlers call lib/; lib/ and what sits below it never reach up into routes/.
+  ...['lib', 'http', 'db', 'plugins'].map((dir) => ({
+    target: `./server/${dir}`,
+    from: './server/routes',
+    message: `server/${dir} sits below the routes: move what both need down, out of routes/.`,
+  })),
   {
     target: './common',
     from: PROGRAMS,
