@@ -6,7 +6,7 @@
 // eslint.config.js so a test can lint a wrong-way import with it.
 const importX = require('eslint-plugin-import-x');
 
-const AREAS = ['auth', 'booking', 'location', 'bookings', 'account'];
+const AREAS = ['auth', 'booking', 'location', 'vehicles', 'bookings', 'account'];
 const PROGRAMS = ['./src', './server', './console', './partner'];
 const src = (dir) => `./src/${dir}`;
 const TESTS = ['**/__tests__/**', '**/*.test.{ts,tsx}'];

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 import { prefetchScreens } from './src/ui/lazyScreen';
-import { readPendingPick } from './src/platform/imagePicker';
+import { readPendingPick } from './src/platform/pendingPick';
 import { Root } from './src/app/Root';
 import { registerServiceWorker } from './src/app/serviceWorker';
 import { requestSettingsEarly } from './src/ui/appSettings';

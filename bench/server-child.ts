@@ -10,6 +10,13 @@ import { ok } from '../server/http/envelope';
 import { parseRateLimits } from '../server/http/limits';
 import { openSession } from '../server/lib/auth/customers';
 import { cases, setups, type BenchContext } from './server-cases';
+import { growBookings, growSessions } from './sizes';
+
+/** Fill a table up to `total` rows. */
+interface GrowMessage {
+  grow: 'sessions' | 'bookings';
+  total: number;
+}
 
 interface VerifyMessage {
   verify: string;
@@ -28,7 +35,8 @@ async function serve(logged: boolean) {
     ...(isPostgresUrl(databaseUrl)
       ? { pgSchema: `bench_${randomBytes(6).toString('hex')}`, dropSchemaOnClose: true }
       : {}),
-    seed: 'large',
+    // BENCH_SEED=demo: the small catalogue, for the figures at two sizes.
+    seed: process.env.BENCH_SEED === 'demo' ? 'demo' : 'large',
     appMode: 'DEMO',
     // One machine stands for thousands of phones: the limits still count, far out of reach.
     rateLimits: parseRateLimits(
@@ -86,9 +94,13 @@ async function main() {
   const main = await serve(false);
   const logged = process.env.BENCH_LOG === 'both' ? await serve(true) : undefined;
   const { app, ctx } = main;
-  process.on('message', (m: VerifyMessage | { cpu: true }) => {
+  process.on('message', (m: VerifyMessage | GrowMessage | { cpu: true }) => {
     // The process's CPU time so far, for the cost per request of a run.
     if ('cpu' in m) return void process.send!({ cpu: process.cpuUsage() });
+    if ('grow' in m) {
+      const grown = m.grow === 'sessions' ? growSessions(app, m.total) : growBookings(app, m.total);
+      return void grown.then((rows) => process.send!({ grown: m.grow, rows }));
+    }
     const c = cases.find((x) => x.name === m.verify);
     void (c?.verify?.(app, ctx, m.gathered, m.inFlight) ?? Promise.resolve(undefined)).then(
       (problem) => process.send!({ verified: m.verify, problem: problem ?? null }),

@@ -10,8 +10,10 @@ import { cases, type BenchContext } from './server-cases';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
-/** The endpoints held to the 0.4 goal. */
+/** The catalogue endpoints, held to the 0.5 goal. */
 const GOAL = ['customer/home', 'customer/service_list', 'customer/search_services'];
+const CATALOGUE_GOAL = 0.5;
+const NEW_SEARCH = 'search, new texts';
 /** Off/on pairs of the request log's cost, of a second each: short turns, so waves of the machine's speed fall on both. */
 const LOG_PAIRS = 15;
 /** BENCH_CASES=text: only the cases whose names hold it (the bare route and the log cost still run). */
@@ -114,6 +116,7 @@ async function measure(
 }
 
 async function main() {
+  let large: Ratio[] | undefined;
   const t0 = Date.now();
   const { ctx, port, child } = await startChild();
   const ready = ((Date.now() - t0) / 1000).toFixed(1);
@@ -154,19 +157,27 @@ async function main() {
         ...(r.problem ? { 'after the run': r.problem } : {}),
       })),
     );
-    const low = runs.filter((r) => GOAL.includes(r.name) && r.rps / bare.rps < 0.4).map((r) => r.name);
+    const low = runs
+      .filter((r) => GOAL.includes(r.name) && r.rps / bare.rps < CATALOGUE_GOAL)
+      .map((r) => r.name);
     console.log(
-      `goal: ${GOAL.join(', ')} each at least 0.4 of the bare route's req/s: ${low.length ? `missed by ${low.join(', ')}` : 'met'}`,
+      `goal: ${GOAL.join(', ')} each at least ${CATALOGUE_GOAL} of the bare route's req/s: ${low.length ? `missed by ${low.join(', ')}` : 'met'}`,
     );
-    for (const r of runs.filter((x) => GOAL.includes(x.name) || x.name.includes('search'))) {
+    for (const r of runs.filter((x) => GOAL.includes(x.name))) {
       const verdict = r.p99 < 10 ? 'met' : 'missed';
       console.log(`goal: ${r.name} p99 under 10 ms at ${CONNECTIONS} connections: ${verdict} (${r.p99} ms)`);
     }
     const ratio = (r: Run) => (r.rps / bare.rps).toFixed(2);
-    for (const r of runs.filter((x) => x.name === LIST_NAME)) {
-      const verdict = r.rps / bare.rps >= 0.3 && r.p99 < 20 ? 'met' : 'missed';
+    for (const r of runs.filter((x) => x.name === NEW_SEARCH)) {
+      const verdict = r.rps / bare.rps >= 0.4 && r.p99 < 20 ? 'met' : 'missed';
       console.log(
-        `goal: ${r.name} at least 0.3 of the bare route with p99 under 20 ms: ${verdict} (${ratio(r)}, ${r.p99} ms)`,
+        `goal: ${r.name} at least 0.4 of the bare route with p99 under 20 ms: ${verdict} (${ratio(r)}, ${r.p99} ms)`,
+      );
+    }
+    for (const r of runs.filter((x) => x.name === LIST_NAME)) {
+      const verdict = r.rps / bare.rps >= 0.5 && r.p99 < 20 ? 'met' : 'missed';
+      console.log(
+        `goal: ${r.name} at least 0.5 of the bare route with p99 under 20 ms: ${verdict} (${ratio(r)}, ${r.p99} ms)`,
       );
     }
     for (const r of runs.filter((x) => x.name === ORDER_NAME)) {
@@ -176,11 +187,96 @@ async function main() {
       );
     }
     await ceiling(base, ctx);
+    if (!ONLY) large = runs.map((r) => ({ name: r.name, ratio: r.rps / bare.rps }));
   } finally {
     child.disconnect();
   }
+  if (large) await sizes(large);
   if (!ONLY || ORDER_NAME.includes(ONLY)) await placingAsDataGrows();
   await logCost();
+}
+
+interface Ratio {
+  name: string;
+  ratio: number;
+}
+
+/** Asks the server's process to fill a table up to `total` rows. */
+function grow(child: ChildProcess, table: 'sessions' | 'bookings', total: number): Promise<void> {
+  return new Promise((resolve) => {
+    const on = (m: { grown?: string }) => {
+      if (m.grown !== table) return;
+      child.off('message', on);
+      resolve();
+    };
+    child.on('message', on);
+    child.send({ grow: table, total });
+  });
+}
+
+/** Each named case's req/s as a ratio to the bare route, measured before and after them. */
+async function ratios(base: string, ctx: BenchContext, names: string[]): Promise<Ratio[]> {
+  const bareLoad = { bodies: [{ ping: 1 }] };
+  const before = await measure('bare route', `${base}/bench/bare`, bareLoad);
+  const runs = [];
+  for (const c of cases.filter((x) => names.includes(x.name))) {
+    const load = () => ({
+      token: c.token ? c.token(ctx) : ctx.token,
+      bodies: c.bodies(ctx),
+      next: c.next?.(ctx),
+    });
+    if (!c.next) await measure('warm-up', base + c.path, load(), 1);
+    runs.push(await measure(c.name, base + c.path, load()));
+  }
+  const after = await measure('bare route', `${base}/bench/bare`, bareLoad);
+  const bare = (before.rps + after.rps) / 2;
+  return runs.map((r) => ({ name: r.name, ratio: r.rps / bare }));
+}
+
+/** The larger size's ratio may fall at most this far below the smaller's. */
+const SIZE_TOLERANCE = 0.15;
+
+function compareSizes(what: string, small: Ratio[], big: Ratio[], sizes: [string, string]) {
+  for (const s of small) {
+    const b = big.find((x) => x.name === s.name);
+    if (!b) continue;
+    const change = b.ratio / s.ratio - 1;
+    const verdict = change >= -SIZE_TOLERANCE ? 'met' : 'missed';
+    console.log(
+      `goal: ${s.name} as ${what} grow, within 15 % at ${sizes[1]} of ${sizes[0]}: ${verdict} ` +
+        `(${s.ratio.toFixed(2)} at ${sizes[0]}, ${b.ratio.toFixed(2)} at ${sizes[1]}, ${(change * 100).toFixed(1)} %)`,
+    );
+  }
+}
+
+/**
+ * Ratios at two sizes: the demo catalogue against the large one's (measured above), then, on the
+ * demo catalogue, 1,000 against 100,000 sessions and 1,000 against 100,000 bookings (the reader
+ * keeps its own 1,000 throughout).
+ */
+async function sizes(large: Ratio[]) {
+  const { ctx, port, child } = await startChild('off', { BENCH_SEED: 'demo' });
+  const base = `http://127.0.0.1:${port}`;
+  const catalogue = [...GOAL, NEW_SEARCH];
+  const signedIn = ['customer/home', LIST_NAME];
+  try {
+    await measure('warm-up', `${base}/bench/bare`, { bodies: [{ ping: 1 }] });
+    const small = await ratios(base, ctx, catalogue);
+    const smallCount = ctx.names.length.toLocaleString('en-GB');
+    console.log(`\nat two sizes (ratios to the bare route of the same server, measured together)`);
+    compareSizes('services', small, large, [`${smallCount} services`, '10,000 services']);
+    await grow(child, 'sessions', 1000);
+    await grow(child, 'bookings', 1000);
+    const few = await ratios(base, ctx, signedIn);
+    await grow(child, 'sessions', 100_000);
+    const manySessions = await ratios(base, ctx, signedIn);
+    compareSizes('sessions', few, manySessions, ['1,000 sessions', '100,000 sessions']);
+    await grow(child, 'bookings', 100_000);
+    const manyBookings = await ratios(base, ctx, [LIST_NAME]);
+    compareSizes('bookings', few, manyBookings, ['1,000 bookings', '100,000 bookings']);
+  } finally {
+    child.disconnect();
+  }
 }
 
 // ---- Placing an order as the database grows ---------------------------------------------------

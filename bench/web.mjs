@@ -3,7 +3,7 @@
 // initial JavaScript (gzipped), median time to the first screen over cold loads, the same on a
 // throttled phone network, and the bytes it takes to reach the home tab after signing in.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +18,9 @@ const root = new URL('..', import.meta.url).pathname;
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const SLOW_LOADS = Number(process.env.BENCH_SLOW_LOADS ?? 3);
 const FIRST_SCREEN = "Let's get started! Enter your mobile number";
+const LOGIN_PATH = 'customer/login';
+/** Measured on the build before this bench's goals: growth beyond a tenth needs a reason. */
+const BEFORE = { precache: 701_123, navigatorBr: 38_150 };
 /** A phone on a poor mobile network: 400 kbit/s each way, 400 ms round trip. */
 const SLOW = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 
@@ -105,11 +108,28 @@ async function timeBoth(a, b, loads, slow) {
 }
 
 /**
- * Bytes on the wire (headers and bodies, as sent) from opening the app to its home tab after
- * signing in as the demo customer, on a cold cache. The worker is blocked here: what it fetches
- * for offline use is counted apart.
+ * Marks, in the page's own clock, the end of the sign-in reply and the frame in which Home first
+ * holds its categories.
  */
-async function bytesToHome(url) {
+function markHome(loginPath) {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.endsWith(loginPath)) window.__signInReplyMs = e.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="home-group"]')) return;
+    watch.disconnect();
+    requestAnimationFrame(() => (window.__homeTextMs = performance.now()));
+  });
+  watch.observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * Bytes on the wire (headers and bodies, as sent) from opening the app to its home tab after
+ * signing in as the demo customer, on a cold cache, pictures apart from the rest. The worker is
+ * blocked here: what it fetches for offline use is counted apart. `slow`: on the throttled line,
+ * where the time from the sign-in reply to Home's categories on screen is taken too.
+ */
+async function bytesToHome(url, slow) {
   const browser = await launch();
   try {
     const context = await browser.newContext({
@@ -117,22 +137,41 @@ async function bytesToHome(url) {
       viewport: { width: 412, height: 860 },
     });
     const page = await context.newPage();
+    await page.route('**/*', (r) =>
+      new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    let bytes = 0;
-    let requests = 0;
+    if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW);
+    const types = new Map();
+    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+    const other = { bytes: 0, requests: 0 };
+    const pictures = { bytes: 0, requests: 0 };
     cdp.on('Network.loadingFinished', (e) => {
-      bytes += e.encodedDataLength;
-      requests += 1;
+      const into = types.get(e.requestId) === 'Image' ? pictures : other;
+      into.bytes += e.encodedDataLength;
+      into.requests += 1;
     });
-    await page.goto(url);
+    await page.addInitScript(markHome, `/api/${LOGIN_PATH}`);
+    await page.goto(url, { timeout: 120000 });
     await signInDemo(page);
-    await page.getByTestId('home-greeting').waitFor();
-    await page.waitForLoadState('networkidle');
-    return { bytes, requests };
+    await page.getByTestId('home-group').first().waitFor({ timeout: 120000 });
+    await page.waitForFunction(
+      () => window.__homeTextMs !== undefined && window.__signInReplyMs !== undefined,
+    );
+    const [reply, text] = await page.evaluate(() => [window.__signInReplyMs, window.__homeTextMs]);
+    await page.waitForLoadState('networkidle', { timeout: 120000 });
+    return { other, pictures, textAfterReplyMs: Math.round(text - reply) };
   } finally {
     await browser.close();
   }
+}
+
+/** The navigator's chunk as the server sends it (brotli), and raw. */
+function navigatorChunk(distDir) {
+  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  const name = readdirSync(dir).find((n) => /^App-[0-9a-f]{32}\.js$/.test(n));
+  return { br: statSync(join(dir, name + '.br')).size, raw: statSync(join(dir, name)).size };
 }
 
 /** What the service worker downloads on install: its list, each file as the server sends it. */
@@ -170,22 +209,52 @@ async function main() {
 
     const [blankMs, appMs] = await timeBoth(blank, ours, LOADS, false);
     const [blankSlowMs, appSlowMs] = await timeBoth(blank, ours, SLOW_LOADS, true);
-    const home = await bytesToHome(appUrl);
+    const home = await bytesToHome(appUrl, false);
+    const slowHome = await bytesToHome(appUrl, true);
+    const precache = precacheBytes(appDir);
+    const nav = navigatorChunk(appDir);
 
+    const verdict = (ok) => (ok ? 'met' : 'missed');
+    const ratioLine = (what, app, blank, unit, goal) => {
+      const r = app / blank;
+      console.log(
+        `${what}: app ${app} ${unit}, blank ${blank} ${unit}, ratio ${r.toFixed(2)} (goal <= ${goal}): ${verdict(r <= goal)}`,
+      );
+    };
+    const growth = (now, before) => `${(((now - before) / before) * 100).toFixed(1)} %`;
     console.log('\nweb bench (ratios to a blank Expo app built and served the same way in this run)');
+    ratioLine('initial JS gzipped', appJs, blankJs, 'B', 1.3);
+    ratioLine(`first screen drawn, median of ${LOADS} cold loads`, appMs, blankMs, 'ms', 1.3);
+    ratioLine(
+      `first screen drawn at 400 kbit/s and 400 ms, median of ${SLOW_LOADS} cold loads`,
+      appSlowMs,
+      blankSlowMs,
+      'ms',
+      1.2,
+    );
+    const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
     console.log(
-      `initial JS gzipped: app ${appJs} B, blank ${blankJs} B, ratio ${(appJs / blankJs).toFixed(2)} (goal <= 2.0)`,
+      `to Home after sign-in (cold cache): ${home.other.bytes} B in ${home.other.requests} requests before pictures, ` +
+        `then ${home.pictures.bytes} B in ${home.pictures.requests} pictures`,
+    );
+    const within = slowHome.other.bytes <= 300 * 1024 && slowHome.other.requests <= 30;
+    console.log(
+      `goal: Home after sign-in at 400 kbit/s and 400 ms in at most 300 KiB and 30 requests before pictures: ` +
+        `${verdict(within)} (${kib(slowHome.other.bytes)} in ${slowHome.other.requests} requests; pictures ` +
+        `${kib(slowHome.pictures.bytes)} in ${slowHome.pictures.requests})`,
     );
     console.log(
-      `first screen drawn, median of ${LOADS} cold loads: app ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)} (goal <= 1.5)`,
+      `goal: Home's categories on screen within 1200 ms of the sign-in reply at 400 kbit/s and 400 ms: ` +
+        `${verdict(slowHome.textAfterReplyMs <= 1200)} (${slowHome.textAfterReplyMs} ms)`,
     );
     console.log(
-      `first screen drawn at 400 kbit/s and 400 ms, median of ${SLOW_LOADS} cold loads: app ${appSlowMs} ms, blank ${blankSlowMs} ms, ratio ${(appSlowMs / blankSlowMs).toFixed(2)} (goal <= 1.5)`,
+      `service worker's install-time download for offline use: at most ${precache} B ` +
+        `(${growth(precache, BEFORE.precache)} from ${BEFORE.precache} B; goal: at most 10 %): ${verdict(precache <= BEFORE.precache * 1.1)}`,
     );
     console.log(
-      `bytes transferred to reach Home after sign-in (cold cache): ${home.bytes} B in ${home.requests} requests`,
+      `navigator chunk: ${nav.br} B as sent (brotli), ${nav.raw} B raw ` +
+        `(${growth(nav.br, BEFORE.navigatorBr)} from ${BEFORE.navigatorBr} B; goal: at most 10 %): ${verdict(nav.br <= BEFORE.navigatorBr * 1.1)}`,
     );
-    console.log(`service worker's install-time download for offline use: at most ${precacheBytes(appDir)} B`);
     console.log(
       '\nheaviest packages in the initial JavaScript (from the source maps): raw B, gzipped alone B',
     );

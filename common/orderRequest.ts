@@ -13,6 +13,7 @@ export interface OrderSource {
   booking_date?: string;
   booking_time?: string;
   service_category_id?: Id;
+  vehicle_id?: number;
 }
 
 /**
@@ -33,6 +34,7 @@ export function buildOrderRequest(src: OrderSource): OrderRequest {
     ['booking_date', src.booking_date],
     ['booking_time', src.booking_time],
     ['service_category_id', src.service_category_id],
+    ['vehicle_id', src.vehicle_id],
   ];
   const out: Record<string, unknown> = {};
   for (const [k, v] of fields) if (v !== undefined && v !== null) out[k] = v;

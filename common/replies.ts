@@ -52,8 +52,19 @@ import {
   terms_and_conditions,
   test_checkout,
   time_slots,
+  vehicle_catalogue,
+  customer_vehicles,
+  add_vehicle,
+  update_vehicle,
+  remove_vehicle,
+  vehicle_dues,
+  dismiss_due,
 } from './endpoints';
 import {
+  vehicleDueSchema,
+  vehicleCatalogueSchema,
+  vehicleRequests,
+  vehicleSchema,
   addressSchema,
   appSettingsSchema,
   bookingChangeSchema,
@@ -147,6 +158,13 @@ export const replies = {
   [customer_deletion_code]: deletionCodeSchema,
   [customer_delete_account]: z.null(),
   [customer_my_data]: myDataSchema,
+  [vehicle_catalogue]: vehicleCatalogueSchema,
+  [customer_vehicles]: z.array(vehicleSchema),
+  [add_vehicle]: vehicleSchema,
+  [update_vehicle]: vehicleSchema,
+  [remove_vehicle]: z.null(),
+  [vehicle_dues]: z.array(vehicleDueSchema),
+  [dismiss_due]: z.null(),
 } satisfies Record<string, z.ZodMiniType>;
 
 export type Endpoint = keyof typeof replies;
@@ -198,6 +216,13 @@ export const bodies = {
   [customer_deletion_code]: requests.deletionCode,
   [customer_delete_account]: requests.deleteAccount,
   [customer_my_data]: requests.myData,
+  [vehicle_catalogue]: vehicleRequests.catalogue,
+  [customer_vehicles]: vehicleRequests.list,
+  [add_vehicle]: vehicleRequests.add,
+  [update_vehicle]: vehicleRequests.update,
+  [remove_vehicle]: vehicleRequests.remove,
+  [vehicle_dues]: vehicleRequests.dues,
+  [dismiss_due]: vehicleRequests.dismissDue,
 } satisfies Partial<Record<Endpoint, z.ZodMiniType>>;
 
 /** The body an endpoint takes, as the app writes it. */

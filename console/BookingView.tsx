@@ -1,9 +1,10 @@
+import { BODY_CLASS_NAMES, FUEL_NAMES, vehicleLine } from '../common/records/vehicles';
 import { useState } from 'react';
-import { ACCEPTED, ON_THE_WAY } from '../common/stages';
+import { ACCEPTED, COMPLETED, ON_THE_WAY } from '../common/stages';
 import { ArrivalForm } from './ArrivalForm';
 import { MapView } from './MapView';
 import type { BookingPage, Lookups } from '../common/records/console';
-import { LoadState, Outcome, rupees, Select, TextField } from './ui';
+import { LoadState, NumberField, Outcome, rupees, Select, TextField } from './ui';
 import { useAction, useLoad } from './useCall';
 
 export function BookingView({ id }: { id: number }) {
@@ -12,6 +13,7 @@ export function BookingView({ id }: { id: number }) {
   const action = useAction();
   const [partner, setPartner] = useState('');
   const [confirmCancel, setConfirmCancel] = useState(false);
+  const [odometer, setOdometer] = useState('');
   const stageName = (statusId: number) =>
     lookups.data?.stages.find((s) => s.status_id === statusId)?.status ?? String(statusId);
 
@@ -60,6 +62,12 @@ export function BookingView({ id }: { id: number }) {
               <p>
                 {b.booking_date}, {b.booking_time} · {b.service_category}
               </p>
+              <p data-testid="booking-vehicle">
+                Vehicle:{' '}
+                {b.vehicle
+                  ? `${vehicleLine(b.vehicle)} (${b.vehicle.year}, ${FUEL_NAMES[b.vehicle.fuel]}, ${BODY_CLASS_NAMES[b.vehicle.body_class]})`
+                  : 'Not given'}
+              </p>
               <p>
                 Partner: {b.partner ? `${b.partner.partner_name} (${b.partner.phone_with_code})` : 'None yet'}
               </p>
@@ -96,6 +104,15 @@ export function BookingView({ id }: { id: number }) {
               {b.status_id === ACCEPTED || b.status_id === ON_THE_WAY ? (
                 <ArrivalForm id={id} current={b.expected_arrival} action={action} saved={page.reload} />
               ) : null}
+              {b.next_status_id === COMPLETED && b.vehicle ? (
+                <NumberField
+                  label="Odometer reading at completion (km, optional)"
+                  step="1"
+                  value={odometer}
+                  onChange={setOdometer}
+                  hint="Sets when the vehicle's next service is due by distance"
+                />
+              ) : null}
               <div className="actions">
                 {b.next_status_id !== null ? (
                   <button
@@ -103,7 +120,17 @@ export function BookingView({ id }: { id: number }) {
                     className="primary"
                     disabled={action.busy}
                     onClick={() =>
-                      void action.run('booking_stage', { id, status_id: b.next_status_id }, page.reload)
+                      void action.run(
+                        'booking_stage',
+                        {
+                          id,
+                          status_id: b.next_status_id,
+                          ...(b.next_status_id === COMPLETED && odometer.trim() !== ''
+                            ? { odometer_km: Number(odometer) }
+                            : {}),
+                        },
+                        page.reload,
+                      )
                     }
                   >
                     Move to {stageName(b.next_status_id)}

@@ -10,11 +10,12 @@ import {
   type EditorSettings,
 } from './catalogue/settings';
 import { Slots } from './catalogue/Slots';
+import { Vehicles } from './catalogue/Vehicles';
 import { RecordEditor } from './RecordEditor';
 import { LoadState, Select } from './ui';
 import { useLoad } from './useCall';
 
-const TABS = ['Service types', 'Categories', 'Services', 'Promos', 'Taxes', 'Slots'] as const;
+const TABS = ['Service types', 'Categories', 'Services', 'Promos', 'Taxes', 'Slots', 'Vehicles'] as const;
 type Tab = (typeof TABS)[number];
 
 export function CatalogueView() {
@@ -74,6 +75,8 @@ function Part({ tab, c, reload }: { tab: Tab; c: Catalogue; reload: () => void }
       return <Editor settings={taxSettings(c)} reload={reload} />;
     case 'Slots':
       return <Slots c={c} reload={reload} />;
+    case 'Vehicles':
+      return <Vehicles />;
   }
 }
 

@@ -9,6 +9,8 @@ export function JobView({ id }: { id: number }) {
   const [asking, setAsking] = useState(false);
   const [cashConfirmed, setCashConfirmed] = useState(false);
   const cashId = useId();
+  const odometerId = useId();
+  const [odometer, setOdometer] = useState('');
   const raw = jobs?.find((j) => j.id === id);
   const notice = notices[id];
   const back = (
@@ -32,7 +34,7 @@ export function JobView({ id }: { id: number }) {
   }
   const job = withWaiting(raw, queue);
   const cash = job.amount_to_collect > 0;
-  const act = (extra: { expected_arrival?: string; cash_collected?: number }) => {
+  const act = (extra: { expected_arrival?: string; cash_collected?: number; odometer_km?: number }) => {
     if (!job.next_step) return;
     takeAction({ id, step: job.next_step, action_key: newActionKey(), ...extra });
     setAsking(false);
@@ -86,7 +88,11 @@ export function JobView({ id }: { id: number }) {
           className="panel"
           onSubmit={(e) => {
             e.preventDefault();
-            act(cash ? { cash_collected: job.amount_to_collect } : {});
+            const reading = odometer.trim();
+            act({
+              ...(cash ? { cash_collected: job.amount_to_collect } : {}),
+              ...(reading !== '' ? { odometer_km: Number(reading) } : {}),
+            });
           }}
         >
           {cash ? (
@@ -98,6 +104,20 @@ export function JobView({ id }: { id: number }) {
                 onChange={(e) => setCashConfirmed(e.target.checked)}
               />
               <label htmlFor={cashId}>I have collected {money(job.amount_to_collect)} in cash</label>
+            </div>
+          ) : null}
+          {job.vehicle ? (
+            <div className="field">
+              <label htmlFor={odometerId}>Odometer reading (km, optional)</label>
+              <input
+                id={odometerId}
+                type="number"
+                inputMode="numeric"
+                min={0}
+                step={1}
+                value={odometer}
+                onChange={(e) => setOdometer(e.target.value)}
+              />
             </div>
           ) : null}
           <button type="submit" className="primary wide" disabled={cash && !cashConfirmed}>
@@ -127,6 +147,7 @@ export function JobView({ id }: { id: number }) {
           </a>
         </p>
         <p>{job.address}</p>
+        {job.vehicle ? <p data-testid="job-vehicle">Vehicle: {job.vehicle}</p> : null}
         {job.landmark ? <p>Landmark: {job.landmark}</p> : null}
         <p>
           <a className="button" href={mapsLink(job)} target="_blank" rel="noreferrer">

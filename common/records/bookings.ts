@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { vehicleSchema } from './vehicles';
 import { idSchema, moneySchema } from './common';
 
 export const partnerSchema = z.object({
@@ -72,6 +73,8 @@ export const bookingDetailsSchema = z.extend(bookingSchema, {
   /** ISO 8601, or null until staff give one. */
   expected_arrival: z.nullable(z.string()),
   expected_finish: z.nullable(z.string()),
+  /** The vehicle it is for; null on bookings placed without one. */
+  vehicle: z.optional(z.nullable(vehicleSchema)),
 });
 export type BookingDetails = z.infer<typeof bookingDetailsSchema>;
 

@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { idSchema, moneySchema } from './common';
+import { BODY_CLASSES } from './vehicles';
 
 export const categorySchema = z.object({
   id: idSchema,
@@ -32,6 +33,8 @@ export const serviceSchema = z.object({
   service_image: z.string(),
   service_duration: z.union([z.number(), z.string()]),
   service_type: z.optional(idSchema),
+  /** The price per body class where it is not marked_price (rupees). */
+  class_prices: z.optional(z.partialRecord(z.enum(BODY_CLASSES), z.number())),
 });
 export type Service = z.infer<typeof serviceSchema>;
 

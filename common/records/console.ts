@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { BODY_CLASSES, FUELS, vehicleSchema } from './vehicles';
 
 // What the provider's console and the server exchange: the staff routes' reply schemas, and the
 // console's types inferred from them. Not part of the app's record index: the app never loads it.
@@ -84,6 +85,8 @@ export const bookingPageSchema = z.object({
   moved_by: z.nullable(z.object({ partner_name: z.string(), at: iso })),
   location: z.nullable(z.object({ lat: z.number(), lng: z.number() })),
   service_category: z.string(),
+  /** The customer's vehicle it is for; null on bookings placed without one. */
+  vehicle: z.nullable(vehicleSchema),
   items: z.array(
     z.object({
       service_name: z.string(),
@@ -211,6 +214,11 @@ export const serviceRecordSchema = z.object({
   marked_price: z.number(),
   service_image: z.string(),
   service_duration: z.number(),
+  /** Rupees per body class, where the class pays other than the one price. */
+  class_prices: z.partialRecord(z.enum(BODY_CLASSES), z.number()),
+  /** When it falls due again after a completed booking; null for never. */
+  interval_months: z.nullable(z.number()),
+  interval_km: z.nullable(z.number()),
   sort_order: z.number(),
 });
 export type ServiceRecord = z.infer<typeof serviceRecordSchema>;
@@ -250,3 +258,24 @@ export const catalogueSchema = z.object({
   default_capacity: z.number(),
 });
 export type Catalogue = z.infer<typeof catalogueSchema>;
+
+export const consoleVehiclesSchema = z.object({
+  makes: z.array(z.object({ id: z.number(), make_name: z.string(), sort_order: z.number() })),
+  models: z.array(
+    z.object({ id: z.number(), make_id: z.number(), model_name: z.string(), sort_order: z.number() }),
+  ),
+  variants: z.array(
+    z.object({
+      id: z.number(),
+      model_id: z.number(),
+      variant_name: z.string(),
+      fuel: z.enum(FUELS),
+      body_class: z.enum(BODY_CLASSES),
+      sort_order: z.number(),
+    }),
+  ),
+});
+export type ConsoleVehicles = z.infer<typeof consoleVehiclesSchema>;
+export type VehicleMakeRecord = ConsoleVehicles['makes'][number];
+export type VehicleModelRecord = ConsoleVehicles['models'][number];
+export type VehicleVariantRecord = ConsoleVehicles['variants'][number];

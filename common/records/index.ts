@@ -12,3 +12,4 @@ export * from './account';
 export * from './requests';
 export * from './limits';
 export * from './notifications';
+export * from './vehicles';

@@ -12,6 +12,7 @@ export const NOTIFICATION_KINDS = [
   'approvals',
   'enquiries',
   'refunds',
+  'reminders',
   'offers',
 ] as const;
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
@@ -23,6 +24,7 @@ export const NOTIFICATION_KIND_INFO: Record<NotificationKind, { label: string; o
   approvals: { label: 'Work awaiting your approval', on: true },
   enquiries: { label: 'Answers to enquiries', on: true },
   refunds: { label: 'Refunds', on: true },
+  reminders: { label: 'Service due reminders', on: true },
   offers: { label: 'Offers', on: false },
 };
 

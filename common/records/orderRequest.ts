@@ -25,6 +25,8 @@ export const orderBody = z.strictObject({
   booking_date: z.optional(short(20)),
   booking_time: z.optional(short(20)),
   service_category_id: z.optional(id),
+  /** One of the customer's vehicles: its body class prices the items. */
+  vehicle_id: z.optional(id),
   payment_mode: id,
   order_key: orderKey,
   razorpay_payment_id: z.optional(short(100)),

@@ -31,6 +31,8 @@ export const partnerJobSchema = z.object({
   /** E.164. */
   customer_phone: z.string(),
   address: z.string(),
+  /** The customer's vehicle: make, model, variant, number and fuel; null when the booking names none. */
+  vehicle: z.optional(z.nullable(z.string())),
   landmark: z.string(),
   location: z.nullable(z.object({ lat: z.number(), lng: z.number() })),
   /** What the desk tells the partner about this job; empty when nothing. */
@@ -59,5 +61,7 @@ export const partnerStageRequestSchema = z.strictObject({
   ),
   /** Whole paise taken in cash; asked with "Completed" on a cash booking. */
   cash_collected: z.optional(z.int().check(z.nonnegative())),
+  /** The vehicle's odometer (km), optionally given with "Completed". */
+  odometer_km: z.optional(z.int().check(z.nonnegative(), z.lte(2_000_000))),
 });
 export type PartnerStageRequest = z.infer<typeof partnerStageRequestSchema>;

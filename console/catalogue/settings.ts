@@ -8,6 +8,13 @@ import type {
 } from '../../common/records/console';
 import { fromLocalInput, lines, num, toLocalInput, type EditorProps, type FormState } from '../RecordEditor';
 import { rupees } from '../ui';
+import { BODY_CLASSES, BODY_CLASS_NAMES } from '../../common/records/vehicles';
+
+const classKey = (c: string) => `class_${c}`;
+const orNull = (v: FormState[string] | undefined) => (String(v ?? '').trim() === '' ? null : num(v));
+/** A blank class price is the one price: no entry. */
+const classPriceBody = (f: FormState) =>
+  Object.fromEntries(BODY_CLASSES.map((c) => [c, orNull(f[classKey(c)])]));
 
 // Each part of the catalogue as the settings of one record editor: its columns, its fields and
 // how a record becomes a form and a form a request body.
@@ -211,6 +218,13 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
       { label: 'Name', get: (r) => r.service_name },
       { label: 'Price', get: (r) => rupees(r.marked_price) },
       { label: 'List price', get: (r) => rupees(r.actual_price) },
+      {
+        label: 'By class',
+        get: (r) =>
+          BODY_CLASSES.filter((c) => r.class_prices[c] !== undefined)
+            .map((c) => `${BODY_CLASS_NAMES[c]} ${rupees(r.class_prices[c]!)}`)
+            .join(', '),
+      },
       { label: 'Minutes', get: (r) => String(r.service_duration) },
     ],
     fields: [
@@ -218,7 +232,14 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
       { key: 'service_category_id', label: 'Category', kind: 'select', options: categories },
       { key: 'marked_price', label: 'Price charged (rupees)', kind: 'number' },
       { key: 'actual_price', label: 'List price, shown struck through (rupees)', kind: 'number' },
+      ...BODY_CLASSES.map((c) => ({
+        key: classKey(c),
+        label: `Price for a ${BODY_CLASS_NAMES[c]} (rupees; empty: the price charged)`,
+        kind: 'number' as const,
+      })),
       { key: 'service_duration', label: 'Duration (minutes)', kind: 'number' },
+      { key: 'interval_months', label: 'Due again after (months; empty: never)', kind: 'number' },
+      { key: 'interval_km', label: 'Due again after (km; empty: never)', kind: 'number' },
       { key: 'service_includes', label: 'Includes (one a line)', kind: 'textarea' },
       { key: 'service_excludes', label: 'Excludes (one a line)', kind: 'textarea' },
       { key: 'service_questions', label: 'Questions (one a line: question | answer)', kind: 'textarea' },
@@ -231,6 +252,9 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
       marked_price: '',
       actual_price: '',
       service_duration: '60',
+      interval_months: '',
+      interval_km: '',
+      ...Object.fromEntries(BODY_CLASSES.map((c) => [classKey(c), ''])),
       service_includes: '',
       service_excludes: '',
       service_questions: '',
@@ -243,6 +267,9 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
       marked_price: String(r.marked_price),
       actual_price: String(r.actual_price),
       service_duration: String(r.service_duration),
+      interval_months: r.interval_months === null ? '' : String(r.interval_months),
+      interval_km: r.interval_km === null ? '' : String(r.interval_km),
+      ...Object.fromEntries(BODY_CLASSES.map((c) => [classKey(c), String(r.class_prices[c] ?? '')])),
       service_includes: r.service_includes.join('\n'),
       service_excludes: r.service_excludes.join('\n'),
       service_questions: r.service_questions.map((q) => `${q.question} | ${q.answer}`).join('\n'),
@@ -250,11 +277,14 @@ export function serviceSettings(c: Catalogue, category: string): EditorSettings<
       sort_order: String(r.sort_order),
     }),
     toBody: (f) => ({
-      ...f,
+      ...Object.fromEntries(Object.entries(f).filter(([k]) => !k.startsWith('class_'))),
+      class_prices: classPriceBody(f),
       service_category_id: num(f.service_category_id),
       marked_price: num(f.marked_price),
       actual_price: num(f.actual_price),
       service_duration: num(f.service_duration),
+      interval_months: orNull(f.interval_months),
+      interval_km: orNull(f.interval_km),
       service_includes: lines(f.service_includes),
       service_excludes: lines(f.service_excludes),
       service_questions: lines(f.service_questions).map((l) => {

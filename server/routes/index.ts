@@ -12,6 +12,7 @@ import geocode from './geocode';
 import health from './health';
 import notifications from './notifications';
 import profile from './profile';
+import vehicles from './vehicles';
 import staticFiles from './static';
 import { orderingRoutes, liveRoutes } from './ordering';
 import { consoleApi, consolePage } from './console';
@@ -30,6 +31,7 @@ export const routes: AreaRoutes[] = [
   { plugin: auth, prefix: '/api' },
   { plugin: catalogue, prefix: '/api' },
   { plugin: addresses, prefix: '/api' },
+  { plugin: vehicles, prefix: '/api' },
   { plugin: profile, prefix: '/api' },
   { plugin: enquiries, prefix: '/api' },
   { plugin: notifications, prefix: '/api' },

@@ -15,6 +15,7 @@ import { ProviderContact } from '../ui/ProviderContact';
 /** The menu rows; a tap is dispatched on the label. */
 export const menu = [
   { key: '2', label: 'Address Book', icon: 'location-outline' },
+  { key: '7', label: 'My Vehicles', icon: 'car-sport-outline' },
   { key: '3', label: 'FAQ Categories', icon: 'help-outline' },
   { key: '4', label: 'Privacy Policies', icon: 'finger-print-outline' },
   { key: '6', label: 'Logout', icon: 'log-out-outline' },
@@ -46,6 +47,9 @@ export function More({ navigation }: TabProps<'More'>) {
     switch (label) {
       case 'Address Book':
         navigateTo(navigation, 'AddressList', { from: 'more' });
+        break;
+      case 'My Vehicles':
+        navigateTo(navigation, 'VehicleList', { from: 'more' });
         break;
       case 'FAQ Categories':
         navigateTo(navigation, 'FaqCategories');

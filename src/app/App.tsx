@@ -9,6 +9,7 @@ import { useSessionEnd } from '../ui/signOut';
 import { screens as booking } from '../booking/screens';
 import { screens as bookings } from '../bookings/screens';
 import { screens as location } from '../location/screens';
+import { screens as vehicles } from '../vehicles/screens';
 import { screens as root } from './screens';
 import { focusScreenHeading } from '../platform/focus';
 import { keepSignInStep } from '../ui/signInSteps';
@@ -25,7 +26,7 @@ import type { ScreenEntry } from '../ui/screenEntry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const all: ScreenEntry[] = [...root, ...auth, ...booking, ...location, ...bookings, ...account];
+const all: ScreenEntry[] = [...root, ...auth, ...booking, ...location, ...vehicles, ...bookings, ...account];
 
 export interface AppProps {
   initialRouteName?: keyof RootStackParamList;

@@ -4,7 +4,6 @@ import { registerPhoneToken } from '../api/pushDevice';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
 import { configurePush, createChannel } from '../platform/push';
-import { openFromNotification } from './notificationOpen';
 import { updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
 import { applySettings } from '../ui/appSettings';
 
@@ -30,7 +29,8 @@ function setUpPush(): void {
         void registerPhoneToken();
       },
       onRefused: tellPushRefused,
-      onOpen: openFromNotification,
+      // The navigator's code stays out of the start-up bundle: a tap fetches it with its opener.
+      onOpen: (path) => void import('./notificationOpen').then((m) => m.openFromNotification(path)),
     });
     createChannel();
     if (!session.fcm_token) session.fcm_token = FCM_PLACEHOLDER;

@@ -9,6 +9,7 @@ import { TabClearance } from '../ui/tabBar';
 import { bold, colors, regular } from '../ui/theme';
 import { Picture } from '../ui/Picture';
 import { useHome } from './useHome';
+import { DueCards } from './DueCards';
 
 /** 1 as a number or as text marks a category that is not offered yet. */
 export const isUpcoming = (c: Pick<Category, 'is_upcoming'>) => String(c.is_upcoming) === '1';
@@ -47,6 +48,7 @@ export function Home({ navigation }: TabProps<'Home'>) {
         >
           <Text style={styles.searchText}>Search services...</Text>
         </Pressable>
+        <DueCards navigation={navigation} />
         {offline ? (
           <OfflineNote
             testID="home-offline"

@@ -11,12 +11,15 @@ import { StatusBar } from '../ui/StatusBar';
 import { bold, colors, regular } from '../ui/theme';
 import { Picture } from '../ui/Picture';
 import { searchServices } from './bookingCalls';
+import { useAppSelector } from '../store';
+import { priceFor } from '../store/vehiclePrices';
 
 export const FOCUS_DELAY_MS = 200;
 // The server takes search texts of at most this length.
 const SEARCH_MAX_LENGTH = 100;
 
 export function Search({ navigation }: ScreenProps<'Search'>) {
+  const body = useAppSelector((s) => s.service_order.vehicle?.body_class);
   const { run } = useServerCall();
   const [results, setResults] = useState<Service[]>([]);
   // The text the shown results answer; an empty list says so only once its answer is in.
@@ -95,7 +98,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             <View style={styles.texts}>
               <Text style={styles.name}>{item.service_name}</Text>
               <Text style={styles.price} numberOfLines={2}>
-                {money(item.marked_price)}
+                {money(priceFor(item, body))}
               </Text>
             </View>
           </Pressable>

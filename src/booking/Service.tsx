@@ -14,6 +14,7 @@ import { durationText, quantityOf } from '../store/cartRules';
 import { Picture } from '../ui/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
+import { useShownPrice } from './useShownPrice';
 import { VIEW_CART_CLEARANCE, ViewCartBar } from './ViewCartBar';
 import { loadCategory, loadServices } from './bookingCalls';
 import { WholeRecord } from './WholeRecord';
@@ -27,6 +28,7 @@ interface CardProps {
 }
 
 const ServiceCard = memo(function ServiceCard({ service, quantity, onChange, onOpen }: CardProps) {
+  const shown = useShownPrice(service);
   return (
     <Pressable style={styles.card} onPress={() => onOpen(service)} testID={`service-card-${service.id}`}>
       <View style={styles.left}>
@@ -35,8 +37,8 @@ const ServiceCard = memo(function ServiceCard({ service, quantity, onChange, onO
           <Text key={i} style={styles.include}>{`- ${inc.title}`}</Text>
         ))}
         <View style={styles.prices}>
-          <Text style={styles.actual}>{money(service.actual_price)}</Text>
-          <Text style={styles.marked}>{money(service.marked_price)}</Text>
+          {shown.struck !== undefined ? <Text style={styles.actual}>{money(shown.struck)}</Text> : null}
+          <Text style={styles.marked}>{money(shown.price)}</Text>
         </View>
       </View>
       <View style={styles.right}>

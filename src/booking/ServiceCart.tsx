@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../api/config';
+import { vehicleLine } from '../../common/records';
 import { targetBox } from '../ui/a11y';
 import { BillRows } from '../ui/BillRows';
 import { DateSlotPicker } from '../ui/DateSlotPicker';
@@ -43,6 +44,24 @@ export function ServiceCart({ navigation }: ScreenProps<'ServiceCart'>) {
             />
           </View>
         ))}
+
+        <View style={styles.box} testID="vehicle-box">
+          <Icon type="Ionicons" name="car-sport" size={22} color={contrast.theme_fg} />
+          <View style={styles.boxBody}>
+            <Text style={styles.boxTitle}>{cart.vehicle ? 'Your vehicle' : 'Which vehicle is it for?'}</Text>
+            <Text style={styles.small} testID="vehicle-line">
+              {cart.vehicle ? vehicleLine(cart.vehicle) : 'Add your vehicle: prices follow its body class'}
+            </Text>
+          </View>
+          {cart.vehiclesKnown ? (
+            <BoxControl
+              text={cart.vehicle ? 'CHANGE' : 'ADD'}
+              name={cart.vehicle ? 'Change vehicle' : 'Add your vehicle'}
+              onPress={cart.select_vehicle}
+              testID="vehicle-change"
+            />
+          ) : null}
+        </View>
 
         <View style={styles.box} testID="promo-box">
           {order.promo ? (

@@ -12,6 +12,7 @@ import { quantityOf } from '../store/cartRules';
 import { Picture } from '../ui/Picture';
 import { AddButton, QuantityStepper } from './QuantityStepper';
 import { useCartChange } from './useCartChange';
+import { useShownPrice } from './useShownPrice';
 import { ServiceRatingLine } from './ServiceRatingLine';
 import { VIEW_CART_CLEARANCE, ViewCartBar } from './ViewCartBar';
 import { loadService } from './bookingCalls';
@@ -43,6 +44,7 @@ function Details({
   }, [navigation, service.service_name]);
   // Opened from search there is no category around it: the service's own type holds it to the rule.
   const { change } = useCartChange('details', service_type_id ?? service.service_type);
+  const shown = useShownPrice(service);
   const [question, setQuestion] = useState('');
   const [answer, setAnswer] = useState('');
   const { bottom } = useSafeAreaInsets();
@@ -65,8 +67,8 @@ function Details({
         <Picture path={service.service_image} style={styles.image} />
         <View style={styles.body}>
           <View style={styles.priceRow}>
-            <Text style={styles.actual}>{money(service.actual_price)}</Text>
-            <Text style={styles.marked}>{money(service.marked_price)}</Text>
+            {shown.struck !== undefined ? <Text style={styles.actual}>{money(shown.struck)}</Text> : null}
+            <Text style={styles.marked}>{money(shown.price)}</Text>
             <Text style={styles.actual}> / </Text>
             <Icon type="Entypo" name="back-in-time" size={14} color={colors.grey} />
             <Text style={styles.actual}>{`${service.service_duration} min`}</Text>

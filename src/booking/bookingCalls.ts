@@ -11,6 +11,8 @@ import {
   get_payment_modes,
   test_checkout,
   service_rating,
+  vehicle_dues,
+  dismiss_due,
 } from '../../common/endpoints';
 import type {
   Category,
@@ -23,6 +25,7 @@ import type {
   Service,
   ServiceRating,
   Tax,
+  VehicleDue,
 } from '../../common/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
@@ -102,4 +105,13 @@ export async function payTestCheckout(razorpay_order_id: string): Promise<unknow
 
 export async function loadServiceRating(service_id: Id): Promise<ServiceRating> {
   return accepted(await apiPost(service_rating, { service_id }));
+}
+
+/** The services the customer's vehicles are due for, soonest first. */
+export async function loadDues(): Promise<VehicleDue[]> {
+  return accepted(await apiPost(vehicle_dues, { customer_id: session.id }));
+}
+
+export async function dismissDue(id: number): Promise<void> {
+  accepted(await apiPost(dismiss_due, { customer_id: session.id, id }));
 }

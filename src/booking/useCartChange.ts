@@ -13,6 +13,8 @@ import {
   type ScreenVariant,
 } from '../store/cartRules';
 import { showResetDialog } from '../ui/resetDialog';
+import { serviceItemPrices } from '../store/actions';
+import { priceTableOf } from '../store/vehiclePrices';
 
 /**
  * The quantity change of the list and details screens with their One-service-type check and
@@ -37,6 +39,8 @@ export function useCartChange(variant: ScreenVariant, serviceTypeId: Id | undefi
         return;
       }
       check.actions.forEach(dispatch);
+      // Kept so a change of vehicle in the cart can price the line again.
+      if (q > 0) dispatch(serviceItemPrices({ [String(service.id)]: priceTableOf(service) }));
       const input = { variant, service, q, serviceTypeId };
       quantityChange(store.getState().service_order, input).actions.forEach(dispatch);
     },

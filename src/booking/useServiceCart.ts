@@ -1,6 +1,6 @@
 import { useStore } from 'react-redux';
 import { service_place_order } from '../../common/endpoints';
-import type { CartItem, Tax } from '../../common/records';
+import type { CartItem, Tax, Vehicle } from '../../common/records';
 import { session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
 import { billRows } from '../ui/billRows';
@@ -9,6 +9,7 @@ import type { ScreenProps } from '../ui/routes';
 import { useSlotChoice } from '../ui/useSlotChoice';
 import {
   serviceCalculateTotal,
+  serviceChooseVehicle,
   serviceSlotChoice,
   serviceUpdateTaxList,
   useAppDispatch,
@@ -19,6 +20,8 @@ import { quantityChange } from '../store/cartRules';
 import { rupees, toPaise, type Paise } from '../../common/paise';
 import { taxLines, toNumber } from '../../common/totals';
 import { loadTaxes } from './bookingCalls';
+import { loadVehicles } from '../ui/vehicleCalls';
+import { useState } from 'react';
 import { orderMissing } from './orderMissing';
 import { buildOrderRequest } from '../../common/orderRequest';
 
@@ -59,6 +62,26 @@ export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigatio
     if (out.goBack) navigation.goBack();
   };
 
+  const [vehicleCount, setVehicleCount] = useState<number | undefined>(undefined);
+  // The cart is for the vehicle of the newest booking unless the customer chose another; one
+  // edited or removed meanwhile is read again.
+  const vehicles = useLoadOnFocus(
+    loadVehicles,
+    (list: Vehicle[]) => {
+      setVehicleCount(list.length);
+      const held = store.getState().service_order.vehicle;
+      const next = list.find((v) => v.id === held?.id) ?? list[0];
+      if (JSON.stringify(next) === JSON.stringify(held)) return;
+      dispatch(serviceChooseVehicle(next));
+      dispatch(serviceCalculateTotal());
+    },
+    { busy: false },
+  );
+  const select_vehicle = () =>
+    vehicleCount
+      ? navigateTo(navigation, 'VehicleList', { from: 'cart' })
+      : navigateTo(navigation, 'AddVehicle', { id: 0, from: 'cart' });
+
   const select_address = () => navigateTo(navigation, 'AddressList', { from: 'cart' });
   const open_promos = () => navigateTo(navigation, 'ServicePromoCode');
 
@@ -77,6 +100,7 @@ export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigatio
       booking_date,
       booking_time,
       service_category_id: so.service_category_id,
+      vehicle_id: so.vehicle?.id,
     });
     navigateTo(navigation, 'PaymentMethods', {
       type: 0,
@@ -108,6 +132,9 @@ export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigatio
     // With an address the button places the order, once a slot is chosen.
     waitingForSlot: !!address && !booking_time,
     change_quantity,
+    vehicle: order.vehicle,
+    vehiclesKnown: vehicles.settled,
+    select_vehicle,
     select_address,
     open_promos,
     place_order,

@@ -9,7 +9,8 @@ import { Loader } from '../ui/Loader';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../ui/routes';
 import { bold, colors } from '../ui/theme';
-import type { AppStore } from '../store';
+import { serviceChooseVehicle, serviceItemPrices, type AppStore } from '../store';
+import { priceTableOf } from '../store/vehiclePrices';
 import { parseItems } from './bookingRules';
 import { loadRebookServices } from './bookingsCalls';
 import { leftOutText, NONE_OFFERED, rebookLines, type RebookLine } from './rebook';
@@ -29,6 +30,13 @@ export function BookAgain({ booking, navigation }: Props) {
 
   const fill = (lines: RebookLine[], missing: string[]) => {
     const { dispatch } = store;
+    // The same vehicle again, so the lines take its class's prices.
+    if (booking.vehicle) dispatch(serviceChooseVehicle(booking.vehicle));
+    dispatch(
+      serviceItemPrices(
+        Object.fromEntries(lines.map((l) => [String(l.service.id), priceTableOf(l.service)])),
+      ),
+    );
     for (const { service, qty } of lines) {
       const input = { variant: 'list' as const, service, q: qty, serviceTypeId: service.service_type };
       quantityChange(store.getState().service_order, input).actions.forEach(dispatch);

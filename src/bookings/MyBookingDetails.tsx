@@ -1,3 +1,4 @@
+import { vehicleLine } from '../../common/records';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
@@ -106,6 +107,12 @@ export function MyBookingDetails({ navigation, route }: ScreenProps<'MyBookingDe
             icon="map-pin"
             text={booking.address_label ? `${booking.address_label}: ${booking.address}` : booking.address}
           />
+          {booking.vehicle ? (
+            <>
+              <View style={styles.dashed} />
+              <Row type="Ionicons" icon="car-sport" text={vehicleLine(booking.vehicle)} />
+            </>
+          ) : null}
           <View style={styles.dashed} />
           <Row icon="clock" text={formatDate(booking.booking_date) + ' / ' + booking.booking_time} />
         </View>

@@ -1,17 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertButton, AlertOptions } from './alertTypes';
+import { useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import type { AlertButton, AlertOptions, Dialog, DialogProps } from './alertTypes';
 import { rememberFocus } from './focus';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
-
-interface Dialog {
-  key: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  cancelable: boolean;
-}
 
 // react-native-web's Alert does nothing, so dialogs are queued here and drawn by AlertHost.
 let queue: Dialog[] = [];
@@ -30,8 +21,29 @@ export function showAlert(
     ...queue,
     { key: nextKey++, title, message, buttons: list, cancelable: options?.cancelable ?? true },
   ];
+  if (!drawing) loadDrawing();
   emit();
 }
+
+// The dialog's drawing (the web's Modal with its focus trap) stays out of the start-up bundle: it
+// is asked for at once and, if that fails, again with the next dialog or when the line is back.
+let drawing: ComponentType<DialogProps> | undefined;
+let loading: Promise<void> | undefined;
+function loadDrawing() {
+  loading ??= import('./alertDialog.web').then(
+    (m) => {
+      drawing = m.AlertDialog;
+      // A new list, so a host already showing nothing draws what waits.
+      queue = [...queue];
+      emit();
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+}
+loadDrawing();
+if (typeof window !== 'undefined') window.addEventListener?.('online', () => drawing || loadDrawing());
 
 function close(key: number, button?: AlertButton) {
   queue = queue.filter((d) => d.key !== key);
@@ -68,68 +80,14 @@ export function AlertHost() {
   );
   const top = dialogs[0];
   const open = top !== undefined;
-  const firstButton = useRef<ComponentRef<typeof Pressable>>(null);
-  // The focus goes into the dialog while it shows and back to the opener when the last one closes.
-  useEffect(() => {
+  // The focus goes into the dialog while it shows and back to the opener when the last one closes;
+  // the opener is taken before the drawing's own effect moves the focus.
+  useLayoutEffect(() => {
     if (!open) return;
     const giveBack = rememberFocus();
     return giveBack;
   }, [open]);
-  useEffect(() => {
-    if (top) (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-  }, [top]);
-  if (!top) return null;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(top)}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => dismiss(top)}
-        testID="alert-backdrop"
-        focusable={false}
-      >
-        <Pressable
-          style={styles.box}
-          role="alertdialog"
-          aria-modal
-          aria-label={top.title}
-          focusable={false}
-          testID="alert"
-        >
-          <Text style={styles.title} testID="alert-title">
-            {top.title}
-          </Text>
-          {top.message ? (
-            <Text style={styles.message} testID="alert-message">
-              {top.message}
-            </Text>
-          ) : null}
-          <View style={styles.row}>
-            {top.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                ref={i === 0 ? firstButton : undefined}
-                onPress={() => close(top.key, b)}
-                style={styles.button}
-                accessibilityRole="button"
-                testID={`alert-button-${b.text}`}
-              >
-                <Text style={styles.buttonText}>{b.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
+  const Drawing = drawing;
+  if (!top || !Drawing) return null;
+  return <Drawing dialog={top} onClose={close} onDismiss={dismiss} />;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#202028', marginBottom: 8 },
-  message: { fontSize: 15, color: '#616161', marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, minHeight: 44, minWidth: 44, justifyContent: 'center', marginLeft: 8 },
-  // The warning hue, dark enough for 4.5:1 on white.
-  buttonText: { color: '#936200', fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
-});

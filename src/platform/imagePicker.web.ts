@@ -38,8 +38,6 @@ export function pickImage(): Promise<PickOutcome> {
 }
 
 /** The browser keeps the page while its chooser is open: nothing is ever left over. */
-export function readPendingPick(): void {}
-
 export function takePendingPick(): Promise<PickOutcome | undefined> {
   return Promise.resolve(undefined);
 }

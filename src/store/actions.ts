@@ -1,5 +1,7 @@
 import { createAction } from './createAction';
 import type { Address, CartItem, PaymentMode, Promo, Tax } from '../../common/records';
+import type { Vehicle } from '../../common/records/vehicles';
+import type { PriceTable } from './vehiclePrices';
 
 // Action types equal their names.
 export const updateCurrentAddress = createAction<string | undefined>('UPDATE_CURRENT_ADDRESS');
@@ -26,3 +28,7 @@ export const serviceType = createAction<number | string | undefined>('SERVICE_TY
 export const serviceSlotChoice = createAction<{ booking_date?: string; booking_time?: string }>(
   'SERVICE_SLOT_CHOICE',
 );
+/** The price tables of services put in the cart, by service id. */
+export const serviceItemPrices = createAction<Record<string, PriceTable>>('SERVICE_ITEM_PRICES');
+/** The vehicle the cart is for: its lines take that body class's prices. */
+export const serviceChooseVehicle = createAction<Vehicle | undefined>('SERVICE_CHOOSE_VEHICLE');

@@ -20,6 +20,8 @@ import {
   serviceType,
   serviceUpdateSubtotal,
 } from './actions';
+import type { Vehicle } from '../../common/records/vehicles';
+import { priceFor } from './vehiclePrices';
 
 export const MIN_QTY = 0;
 export const MAX_QTY = 100;
@@ -30,6 +32,8 @@ export interface CartSnapshot {
   sub_total: number | string;
   service_category_id?: Id;
   service_type?: Id;
+  /** The cart's vehicle: a service is added at its body class's price. */
+  vehicle?: Vehicle;
 }
 
 /** A number and its text name the same record. */
@@ -124,7 +128,10 @@ export function quantityChange(cart: CartSnapshot, input: QuantityChangeInput): 
           service_image: input.item.service_image,
         }
       : input.service;
-  const p = toDecimal(input.variant === 'cart' ? input.item.price_per_item : input.service.marked_price);
+  const p =
+    input.variant === 'cart'
+      ? toDecimal(input.item.price_per_item)
+      : priceFor(input.service, cart.vehicle?.body_class);
   const index = cart.cart_items.findIndex((i) => sameId(i.product_id, source.id));
   const old = index >= 0 ? cart.cart_items[index] : undefined;
   // Zero of a service that is not in the cart changes nothing.

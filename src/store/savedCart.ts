@@ -15,6 +15,8 @@ export interface SavedCart {
   address?: Address;
   booking_date?: string;
   booking_time?: string;
+  vehicle?: ServiceOrderState['vehicle'];
+  item_prices?: ServiceOrderState['item_prices'];
 }
 
 export const restoreSavedCart = createAction<SavedCart>('RESTORE_SAVED_CART');
@@ -41,6 +43,8 @@ export function savedCartOf(state: CartSource): SavedCart {
     address: state.current_location.address,
     booking_date: o.booking_date,
     booking_time: o.booking_time,
+    vehicle: o.vehicle,
+    item_prices: o.item_prices,
   };
 }
 

@@ -2,6 +2,7 @@ import { createReducer } from './createAction';
 import * as a from './actions';
 import { restoreSavedCart } from './savedCart';
 import { calculateTotal } from '../../common/totals';
+import { repriced } from './vehiclePrices';
 import type { CurrentLocationState, ServiceOrderState } from './state';
 
 export const initialCurrentLocation: CurrentLocationState = { current_lat: 0, current_lng: 0 };
@@ -47,7 +48,21 @@ export const ServiceOrderReducer = createReducer(initialServiceOrder, (b) => {
       service_type: undefined,
       booking_date: undefined,
       booking_time: undefined,
+      item_prices: undefined,
     }))
+    .addCase(a.serviceItemPrices, (s, { payload }) => ({
+      ...s,
+      item_prices: { ...s.item_prices, ...payload },
+    }))
+    .addCase(a.serviceChooseVehicle, (s, { payload }) => {
+      const r = repriced(s.cart_items, s.item_prices ?? {}, payload?.body_class);
+      return {
+        ...s,
+        vehicle: payload,
+        cart_items: r.items,
+        sub_total: s.cart_items.length ? r.sub_total : s.sub_total,
+      };
+    })
     .addCase(a.serviceSlotChoice, (s, { payload }) => ({
       ...s,
       booking_date: payload.booking_date,

@@ -1,5 +1,7 @@
 // The slices' shapes, apart from the reducers so that what they read (the saved cart) can name them.
 import type { Address, CartItem, PaymentMode, Promo, Tax } from '../../common/records';
+import type { Vehicle } from '../../common/records/vehicles';
+import type { PriceTable } from './vehiclePrices';
 
 export interface CurrentLocationState {
   current_address?: string;
@@ -27,4 +29,7 @@ export interface ServiceOrderState {
   /** The date and slot chosen for this cart, kept until it is placed or they stop being offered. */
   booking_date?: string;
   booking_time?: string;
+  /** The vehicle the cart is for, and what each of its services costs per body class. */
+  vehicle?: Vehicle;
+  item_prices?: Record<string, PriceTable>;
 }

@@ -51,6 +51,8 @@ export const routePaths: Record<Exclude<RouteName, 'Splash' | 'Home'>, RoutePath
   CurrentLocation: { path: 'location/map' },
   AddressList: { path: 'addresses', keep: ['from'] },
   AddAddress: { path: 'addresses/:id', keep: ['id'] },
+  VehicleList: { path: 'vehicles', keep: ['from'] },
+  AddVehicle: { path: 'vehicles/:id', keep: ['id', 'from'] },
   MyBookings: { path: 'my-bookings' },
   MyBookingDetails: { path: 'bookings/:data', keep: ['data'] },
   // The booking is fetched again by its id, so the rating page can be reloaded.

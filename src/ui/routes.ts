@@ -48,6 +48,10 @@ export type RootStackParamList = {
   CurrentLocation: undefined;
   AddressList: { from: 'cart' | 'more' };
   AddAddress: { id: Id };
+  /** From the cart a tap chooses the vehicle the cart is for. */
+  VehicleList: { from: 'cart' | 'more' };
+  /** id 0 adds a vehicle. */
+  AddVehicle: { id: Id; from: 'cart' | 'more' };
   MyBookings: undefined;
   MyBookingDetails: { data: Id };
   /** An order list entry or a booking record; from an address, only its id. */
@@ -94,6 +98,8 @@ export const headerTitles: Partial<Record<RouteName, string>> = {
   SelectCurrentLocation: 'Pick your Location',
   AddressList: 'Address List',
   AddAddress: 'Add Address',
+  VehicleList: 'My Vehicles',
+  AddVehicle: 'Vehicle',
   MyBookings: 'My Bookings',
   Profile: 'Profile',
   DeleteAccount: 'Delete Account',

@@ -22,6 +22,7 @@ import { addressParts } from './014_addresses';
 import { notifications } from './016_notifications';
 import { partnerAccounts } from './017_partners';
 import { shared } from './015_shared';
+import { vehicles } from './019_vehicles';
 import { oneWritePath } from './020_one_write_path';
 import type { AreaMigration } from './schema';
 
@@ -44,6 +45,7 @@ export const migrations: AreaMigration[] = [
   notifications,
   partnerAccounts,
   shared,
+  vehicles,
   oneWritePath,
 ];
 

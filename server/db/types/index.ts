@@ -8,6 +8,7 @@ import type { SharedTables } from './shared';
 import type { TimelineTables } from './timeline';
 import type { AnswerTables } from './answers';
 import type { NotificationTables } from './notifications';
+import type { VehicleTables } from './vehicles';
 
 export type Database = CoreTables &
   OrderingTables &
@@ -16,7 +17,8 @@ export type Database = CoreTables &
   AnswerTables &
   NotificationTables &
   PartnerTables &
-  SharedTables;
+  SharedTables &
+  VehicleTables;
 
 export type * from './core';
 export type * from './ordering';
@@ -26,3 +28,4 @@ export type * from './answers';
 export type * from './notifications';
 export type * from './partner';
 export type * from './shared';
+export type * from './vehicles';

@@ -74,6 +74,12 @@ export async function eraseCustomer(
     .execute();
   await endSessions(db, { customerId }, 'account_deleted');
   await db.deleteFrom('addresses').where('customer_id', '=', customerId).execute();
+  // Bookings kept for tax still name the vehicle's model; its number goes.
+  await db
+    .updateTable('customer_vehicles')
+    .set({ registration: '', odometer_km: null, removed_at: now })
+    .where('customer_id', '=', customerId)
+    .execute();
   await db.updateTable('enquiries').set({ enquiry: ERASED }).where('customer_id', '=', customerId).execute();
   // The customer's own replies on those threads go the same way; the desk's answers stay.
   await db

@@ -1,12 +1,35 @@
 // The catalogue's queries: service records as the app receives them, and the search by name.
 import type { FastifyInstance } from 'fastify';
-import { rupees } from '../../../common/paise';
+import { sql } from 'kysely';
+import { rupees, type Paise } from '../../../common/paise';
+import type { BodyClass } from '../../../common/records/vehicles';
 import type { Queryable } from '../../db';
 import { foldName } from './services';
 
 export const SEARCH_LIMIT = 50;
 // Above every character, so [q, q + TOP) holds exactly the texts that start with q.
 const TOP = '\u{10FFFF}';
+
+/** The service's class prices as one text, "suv:369900,sedan:299900" (paise), or null. */
+function classPriceText(db: Queryable) {
+  const onPostgres = db.getExecutor().adapter.constructor.name.startsWith('Postgres');
+  const joined = onPostgres
+    ? sql<string | null>`string_agg(body_class || ':' || price, ',')`
+    : sql<string | null>`group_concat(body_class || ':' || price, ',')`;
+  return sql<string | null>`(select ${joined} from service_class_prices where service_id = services.id)`.as(
+    'class_prices',
+  );
+}
+
+function classPrices(text: string | null): Partial<Record<BodyClass, number>> {
+  if (!text) return {};
+  return Object.fromEntries(
+    text.split(',').map((pair) => {
+      const [body, paise] = pair.split(':');
+      return [body, rupees(Number(paise) as Paise)];
+    }),
+  );
+}
 
 export function serviceQuery(db: Queryable) {
   return db
@@ -24,6 +47,7 @@ export function serviceQuery(db: Queryable) {
       'services.marked_price',
       'services.service_image',
       'services.service_duration',
+      classPriceText(db),
     ]);
 }
 
@@ -34,6 +58,7 @@ export function toService(r: ServiceRow) {
     ...r,
     actual_price: rupees(r.actual_price),
     marked_price: rupees(r.marked_price),
+    class_prices: classPrices(r.class_prices),
     service_includes: JSON.parse(r.service_includes) as { title: string }[],
     service_excludes: JSON.parse(r.service_excludes) as { title: string }[],
     service_questions: JSON.parse(r.service_questions) as { id: number; question: string; answer: string }[],

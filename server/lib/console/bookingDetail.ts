@@ -8,6 +8,7 @@ import { cancelRefund } from '../ordering/bookingActions';
 import { bookingHistory } from '../ordering/history';
 import { CANCELLED, COMPLETED, partnerProblem, stageChangeProblem } from '../ordering/stages';
 import { bookingQuery, bookingRecord } from '../ordering/store';
+import { bookingVehicle } from '../vehicles/queries';
 
 /** The stage a booking moves to next, or undefined once it can only end. */
 export function nextStage(statusId: number): number | undefined {
@@ -46,6 +47,7 @@ export async function bookingDetail(db: Queryable, bookingId: number) {
     customer_phone: shownPhone(row.customer_phone),
     location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
     service_category: row.service_category,
+    vehicle: await bookingVehicle(db, row.vehicle_id),
     landmark: row.landmark ?? '',
     expected_arrival: row.expected_arrival === null ? null : new Date(row.expected_arrival).toISOString(),
     payment_slug: row.payment_slug,

@@ -13,14 +13,23 @@ export interface DeskMove {
   /** The audit log's name for it. */
   action: string;
   expectedArrival?: number;
+  /** The odometer reading at completion, where the desk gives one. */
+  odometerKm?: number;
 }
 
 /** One stage change, audited; the live node to publish comes back once it has committed. */
 export async function moveBooking(db: Db, staffId: number, now: number, m: DeskMove) {
-  const { bookingId, statusId, partnerId, expectedArrival } = m;
+  const { bookingId, statusId, partnerId, expectedArrival, odometerKm } = m;
   return inTransaction(db, async (trx) => {
     const before = await bookingDetail(trx, bookingId);
-    const node = await changeStage(trx, { bookingId, statusId, partnerId, now, expectedArrival });
+    const node = await changeStage(trx, {
+      bookingId,
+      statusId,
+      partnerId,
+      now,
+      expectedArrival,
+      odometerKm,
+    });
     const arrival = expectedArrival !== undefined;
     await writeAudit(trx, staffId, now, {
       action: m.action,
@@ -36,6 +45,7 @@ export async function moveBooking(db: Db, staffId: number, now: number, m: DeskM
         partner_id: partnerId ?? before.partner_id,
         ...(arrival && { expected_arrival: new Date(expectedArrival).toISOString() }),
         refund: m.action === 'cancel' ? before.refund_on_cancel : undefined,
+        odometer_km: odometerKm,
       },
     });
     return node;

@@ -25,6 +25,8 @@ export async function catalogueTables(db: Queryable, fallbackHours: SlotHours) {
         'marked_price',
         'service_image',
         'service_duration',
+        'interval_months',
+        'interval_km',
         'sort_order',
       ])
       .orderBy('service_category_id')

@@ -12,7 +12,17 @@ export interface SaveContext {
  * Inserts or updates one row, writing the audit entry with the row as it was and as it is, in
  * the form staff see it (`shown`: amounts in rupees rather than the stored paise).
  */
-export async function saveRow<T extends 'service_types' | 'categories' | 'promos' | 'taxes' | 'partners'>(
+export async function saveRow<
+  T extends
+    | 'service_types'
+    | 'categories'
+    | 'promos'
+    | 'taxes'
+    | 'partners'
+    | 'vehicle_makes'
+    | 'vehicle_models'
+    | 'vehicle_variants',
+>(
   ctx: SaveContext,
   table: T,
   rowId: number | undefined,

@@ -9,6 +9,7 @@ export const EVENT_CHOICE = {
   approval: 'approvals',
   enquiry_answered: 'enquiries',
   refund: 'refunds',
+  service_due: 'reminders',
 } as const satisfies Record<string, NotificationKind>;
 
 export type EventKind = keyof typeof EVENT_CHOICE;
@@ -34,6 +35,8 @@ function bodyOf(kind: EventKind, statusId: number, stage: string): string {
       return 'Your enquiry has been answered';
     case 'refund':
       return 'A refund has been made for your booking';
+    case 'service_due':
+      return 'A service for your vehicle is due in a week';
   }
 }
 
@@ -44,7 +47,11 @@ export function payloadOf(n: {
   kind: EventKind;
 }): PushPayload {
   if (n.booking_id === null) {
-    return { title: 'Velmora', body: bodyOf(n.kind, 0, ''), url: '/queries' };
+    return {
+      title: 'Velmora',
+      body: bodyOf(n.kind, 0, ''),
+      url: n.kind === 'service_due' ? '/' : '/queries',
+    };
   }
   const stage = stageById(n.status_id ?? 0)?.status ?? '';
   return {

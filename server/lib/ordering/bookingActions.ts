@@ -9,11 +9,13 @@ import { creditWallet, releaseSeat } from './store';
 import {
   arrivalProblem,
   CANCELLED,
+  COMPLETED,
   customerCancelProblem,
   IN_PROGRESS,
   partnerProblem,
   stageChangeProblem,
 } from './stages';
+import { recordDues } from '../vehicles/dues';
 import { workMinutes } from './workTime';
 
 // Stage changes, shared by the customer's cancel, the operator endpoint and the operator command.
@@ -32,6 +34,8 @@ export interface StageChange {
   expectedArrival?: number;
   /** The change comes from this partner's app: only a booking assigned to them may change. */
   byPartnerId?: number;
+  /** The vehicle's odometer reading taken at completion. */
+  odometerKm?: number;
 }
 
 const PAID_AHEAD = new Set(['wallet', 'razorpay']);
@@ -57,6 +61,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
       'items',
       'expected_arrival',
       'expected_finish',
+      'vehicle_id',
     ])
     .where('id', '=', c.bookingId);
   if (c.customerId !== undefined) q = q.where('customer_id', '=', c.customerId);
@@ -126,6 +131,7 @@ export async function changeStage(db: Queryable, c: StageChange): Promise<LiveNo
     }
   };
   if (!keepsStage) await tell('stage');
+  if (!keepsStage && c.statusId === COMPLETED) await recordDues(db, b, c.now, c.odometerKm);
   if (c.expectedArrival !== undefined) await tell('arrival');
 
   if (c.statusId === CANCELLED) {

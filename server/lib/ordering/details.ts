@@ -1,6 +1,7 @@
 import type { BookingDetails } from '../../../common/records';
 import type { Queryable } from '../../db';
 import { bookingHistory } from './history';
+import { bookingVehicle } from '../vehicles/queries';
 import { bookingRecord, type BookingRow } from './store';
 
 const isoOrNull = (t: number | null) => (t === null ? null : new Date(Number(t)).toISOString());
@@ -13,6 +14,7 @@ export async function bookingDetails(db: Queryable, row: BookingRow) {
       history: await bookingHistory(db, row.id),
       expected_arrival: isoOrNull(row.expected_arrival),
       expected_finish: isoOrNull(row.expected_finish),
-    } satisfies Pick<BookingDetails, 'history' | 'expected_arrival' | 'expected_finish'>),
+      vehicle: await bookingVehicle(db, row.vehicle_id),
+    } satisfies Pick<BookingDetails, 'history' | 'expected_arrival' | 'expected_finish' | 'vehicle'>),
   };
 }

@@ -17,6 +17,15 @@ export interface CatalogueService {
   marked_price: Paise;
 }
 
+/** The service at its price for the vehicle's body class, where it has one. */
+export function atClassPrice(
+  service: CatalogueService | undefined,
+  prices: ReadonlyMap<number, Paise> | undefined,
+): CatalogueService | undefined {
+  const price = service && prices?.get(service.id);
+  return price === undefined ? service : { ...service!, marked_price: price };
+}
+
 const money = z.union([z.number().finite(), z.string().regex(/^-?\d+(\.\d+)?$/)]);
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });

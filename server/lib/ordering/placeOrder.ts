@@ -2,7 +2,7 @@ import { Refusal, refuse } from '../../http/envelope';
 import { wholeAddress } from '../../../common/records';
 import type { Paise } from '../../../common/paise';
 import { taxLines } from '../../../common/totals';
-import { checkFigures, checkItems } from './orderCheck';
+import { atClassPrice, checkFigures, checkItems } from './orderCheck';
 import { FLAT, hasUseTerms, promoProblem } from './promos';
 import { signatureMatches } from './signature';
 import { slotProblem } from './slots';
@@ -15,6 +15,7 @@ import type { OrderInput } from './orderInput';
 import type { OrderContext } from './orderTypes';
 import { PAYMENT_USED, SLOT_FULL } from './orderMessages';
 import { isUniqueViolation } from '../auth/customers';
+import { classPrices, ownVehicle } from '../vehicles/queries';
 
 // The order bodies are the records' own: the app sends what the server checks.
 export {
@@ -141,7 +142,11 @@ export async function checkOrder(
   if (!address) refuse('Please choose one of your own addresses');
 
   if (!o.items.ok) refuse(o.items.message);
-  const items = checkItems(o.items.value, (pid) => catalogue.get(pid));
+  // The vehicle's body class prices its items.
+  const vehicle =
+    body.vehicle_id === undefined ? undefined : await ownVehicle(c.db, c.customerId, body.vehicle_id);
+  const prices = vehicle ? await classPrices(c.db, [...catalogue.keys()], vehicle.body_class) : undefined;
+  const items = checkItems(o.items.value, (pid) => atClassPrice(catalogue.get(pid), prices));
   if (!items.ok) refuse(items.message);
   const categoryId = body.service_category_id;
   // Each item's category is its catalogue one (checkItems holds them to it), and the booking
@@ -207,6 +212,8 @@ export async function checkOrder(
     payment_order_id: payment?.orderId ?? null,
     payment_id: payment?.paymentId ?? null,
     status_id: PENDING,
+    vehicle_id: vehicle?.id ?? null,
+    body_class: vehicle?.body_class ?? null,
     partner_id: 0,
     rating: null,
     comments: null,

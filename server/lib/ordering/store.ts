@@ -1,3 +1,4 @@
+import type { BodyClass } from '../../../common/records/vehicles';
 import { CompiledQuery, sql, type Insertable } from 'kysely';
 import type { BookingsTable } from '../../db/types';
 import { prebuilt, type Queryable } from '../../db';
@@ -215,7 +216,10 @@ export async function creditWallet(db: Queryable, customerId: number, amount: Pa
     .execute();
 }
 
-export type NewBooking = Omit<Required<Insertable<BookingsTable>>, 'id'>;
+export type NewBooking = Omit<Required<Insertable<BookingsTable>>, 'id'> & {
+  vehicle_id: number | null;
+  body_class: BodyClass | null;
+};
 
 // Building this 27-column insert costs Kysely more than running it costs the database, so its
 // text is built once per database kind; rows give their values in the same column order.
@@ -287,6 +291,7 @@ export function bookingQuery(db: Queryable) {
       'bookings.expected_finish',
       'bookings.promo_code',
       'bookings.tax_lines',
+      'bookings.vehicle_id',
     ]);
 }
 

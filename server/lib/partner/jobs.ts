@@ -1,3 +1,4 @@
+import { FUEL_NAMES, shownRegistration, vehicleLine } from '../../../common/records/vehicles';
 import type { PartnerJob } from '../../../common/records/partner';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
@@ -33,7 +34,16 @@ function jobQuery(db: Queryable, partnerId: number) {
     .selectFrom('bookings')
     .innerJoin('customers', 'customers.id', 'bookings.customer_id')
     .leftJoin('addresses', 'addresses.id', 'bookings.address_id')
+    .leftJoin('customer_vehicles as cv', 'cv.id', 'bookings.vehicle_id')
+    .leftJoin('vehicle_variants as vv', 'vv.id', 'cv.variant_id')
+    .leftJoin('vehicle_models as vm', 'vm.id', 'vv.model_id')
+    .leftJoin('vehicle_makes as mk', 'mk.id', 'vm.make_id')
     .select([
+      'mk.make_name',
+      'vm.model_name',
+      'vv.variant_name',
+      'vv.fuel',
+      'cv.registration',
       'bookings.id',
       'bookings.booking_date',
       'bookings.booking_time',
@@ -71,6 +81,15 @@ function toJob(r: JobRow): PartnerJob {
     customer_name: r.customer_name,
     customer_phone: r.customer_phone,
     address: r.address,
+    vehicle:
+      r.make_name === null
+        ? null
+        : `${vehicleLine({
+            make_name: r.make_name,
+            model_name: r.model_name ?? '',
+            variant_name: r.variant_name ?? '',
+            registration: shownRegistration(r.registration ?? ''),
+          })} (${r.fuel ? FUEL_NAMES[r.fuel] : ''})`,
     landmark: r.landmark ?? '',
     location: r.lat === null || r.lng === null ? null : { lat: r.lat, lng: r.lng },
     note: r.partner_note ?? '',

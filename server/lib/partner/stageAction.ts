@@ -21,6 +21,7 @@ export interface PartnerStageInput {
   /** Epoch ms. */
   expectedArrival?: number;
   cashCollected?: number;
+  odometerKm?: number;
   now: number;
 }
 
@@ -90,6 +91,7 @@ export async function partnerStage(app: FastifyInstance, s: PartnerStageInput): 
         expectedArrival: s.expectedArrival,
         byPartnerId: s.partnerId,
         now: s.now,
+        ...(s.step === 'completed' && s.odometerKm !== undefined && { odometerKm: s.odometerKm }),
       });
       await db
         .insertInto('partner_actions')
@@ -111,6 +113,7 @@ export async function partnerStage(app: FastifyInstance, s: PartnerStageInput): 
           status_id: statusId,
           ...(s.expectedArrival !== undefined && { expected_arrival: s.expectedArrival }),
           ...(s.cashCollected !== undefined && { cash_collected: s.cashCollected }),
+          ...(s.odometerKm !== undefined && { odometer_km: s.odometerKm }),
         },
       });
       return changed;

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { expoReceipts, expoTransport } from '../../lib/notifications/expoPush';
 import { tellLateBookings } from '../../lib/notifications/lateCheck';
 import { checkReceipts } from '../../lib/notifications/receipts';
+import { tellDueServices } from '../../lib/vehicles/dues';
 import { NotificationSender } from '../../lib/notifications/sender';
 import { vapidKeys } from '../../lib/notifications/vapid';
 import { webTransport } from '../../lib/notifications/webPush';
@@ -37,6 +38,7 @@ export default fp(
     const receipts = expoReceipts(s.expoPushUrl, s.expoAccessToken);
     const runOnce = async () => {
       await tellLateBookings(app.db, app.dialect, app.now());
+      await tellDueServices(app.db, app.now());
       const tries = await sender.run();
       await checkReceipts(app.db, app.now(), receipts).catch((e: unknown) =>
         onError('Expo push receipts could not be read', e),

@@ -97,11 +97,21 @@ function bookingMoveRoutes(app: FastifyInstance) {
   staffPost(
     app,
     'booking_stage',
-    z.strictObject({ id, status_id: z.number().int() }),
+    z.strictObject({
+      id,
+      status_id: z.number().int(),
+      /** The reading taken when the work is completed. */
+      odometer_km: z.optional(z.number().int().min(0).max(2_000_000)),
+    }),
     { roles: DESK, tx: false, reply: bookingPageSchema },
     async ({ staff, body }) => {
       if (body.status_id === CANCELLED) refuse('Use cancel to cancel a booking');
-      return move(staff, { bookingId: body.id, statusId: body.status_id, action: 'move_stage' });
+      return move(staff, {
+        bookingId: body.id,
+        statusId: body.status_id,
+        action: 'move_stage',
+        odometerKm: body.odometer_km,
+      });
     },
   );
 

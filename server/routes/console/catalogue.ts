@@ -5,7 +5,7 @@ import { id, filledText } from '../../http/validate';
 import { insertServices } from '../../lib/catalogue/services';
 import { rupees, toPaise, type Paise } from '../../../common/paise';
 import { catalogueTables, rowExists, serviceById, updateService } from '../../lib/console/catalogue';
-import { servicePriceProblem } from '../../lib/console/catalogueRules';
+import { priceProblem, servicePriceProblem } from '../../lib/console/catalogueRules';
 import { ADMIN, staffPost } from './route';
 import { saveRow as save } from '../../lib/console/saveRow';
 import { pictureField } from './pictures';
@@ -13,6 +13,9 @@ import { catalogueSchema } from '../../../common/records/console';
 import { shownPromo, offerRoutes } from './offers';
 import { CATALOGUE_WRITE, money, optionalId, order } from './catalogueFields';
 import { slotRoutes } from './slotSettings';
+import { BODY_CLASSES, type BodyClass } from '../../../common/records/vehicles';
+import { allClassPrices } from '../../lib/vehicles/queries';
+import { saveClassPrices, shownClassPrices } from '../../lib/vehicles/classPrices';
 
 const titles = z.array(filledText(200, 'A line')).max(50);
 
@@ -39,11 +42,16 @@ export default async function consoleCatalogueRoutes(app: FastifyInstance) {
       const fallback = { open: app.settings.slotOpenHour, close: app.settings.slotCloseHour };
       const t = await catalogueTables(db, fallback);
       const own = new Map(t.capacities.map((c) => [c.service_category_id, c.capacity]));
+      const byClass = await allClassPrices(
+        db,
+        t.services.map((s) => s.id),
+      );
       return ok({
         service_types: t.service_types,
         categories: t.categories.map((c) => ({ ...c, capacity: own.get(c.id) ?? app.settings.slotCapacity })),
         services: t.services.map((s) => ({
           ...shownService(s),
+          class_prices: shownClassPrices(byClass.get(s.id)),
           service_includes: titlesOf(s.service_includes),
           service_excludes: titlesOf(s.service_excludes),
           service_questions: questionsOf(s.service_questions),
@@ -137,11 +145,18 @@ function serviceRoute(app: FastifyInstance) {
         .int()
         .min(1)
         .max(24 * 60),
+      class_prices: z.partialRecord(z.enum(BODY_CLASSES), money.nullable()).default({}),
+      interval_months: z.number().int().min(1).max(120).nullable().default(null),
+      interval_km: z.number().int().min(100).max(200_000).nullable().default(null),
       sort_order: order,
     }),
     CATALOGUE_WRITE,
     async ({ db, body: b, audit }) => {
-      const problem = servicePriceProblem(b.actual_price, b.marked_price);
+      const classPrices = Object.entries(b.class_prices).filter(
+        (e): e is [BodyClass, number] => typeof e[1] === 'number',
+      );
+      const problem =
+        servicePriceProblem(b.actual_price, b.marked_price) ?? priceProblem(...classPrices.map((e) => e[1]));
       if (problem) return fail(problem);
       if (!(await rowExists(db, 'categories', b.service_category_id))) {
         return fail('Please choose a service category');
@@ -156,11 +171,14 @@ function serviceRoute(app: FastifyInstance) {
         marked_price: toPaise(b.marked_price),
         service_image: b.service_image,
         service_duration: b.service_duration,
+        interval_months: b.interval_months,
+        interval_km: b.interval_km,
         sort_order: b.sort_order,
       };
       if (b.id === undefined) {
         const [newId] = await insertServices(db, [values]);
         await audit({ action: 'create', entity: 'services', entity_id: newId, after: shownService(values) });
+        await saveClassPrices(db, audit, newId!, classPrices);
         return ok({ id: newId }, 'Saved');
       }
       const before = await serviceById(db, b.id);
@@ -175,6 +193,7 @@ function serviceRoute(app: FastifyInstance) {
         before: shownService(was),
         after,
       });
+      await saveClassPrices(db, audit, b.id, classPrices);
       return ok({ id: b.id }, 'Saved');
     },
   );

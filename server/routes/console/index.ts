@@ -9,6 +9,7 @@ import consolePartnerRoutes from './partners';
 import consolePictureRoutes from './pictures';
 import consoleRatingRoutes from './ratings';
 import consoleStaffRoutes from './staff';
+import consoleVehicleRoutes from './vehicles';
 
 export async function consoleApi(app: FastifyInstance) {
   app.decorateRequest('staff', null);
@@ -20,6 +21,7 @@ export async function consoleApi(app: FastifyInstance) {
   await consolePictureRoutes(app);
   await consoleRatingRoutes(app);
   await consoleStaffRoutes(app);
+  await consoleVehicleRoutes(app);
 }
 
 export { default as consolePage } from './page';

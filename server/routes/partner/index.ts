@@ -158,6 +158,7 @@ function jobRoutes(app: FastifyInstance) {
         actionKey: body.action_key,
         expectedArrival,
         cashCollected: body.cash_collected,
+        odometerKm: body.odometer_km,
         now: app.now(),
       });
       return out.applied ? ok(out.job, out.message) : fail(out.message, out.job);

@@ -52,16 +52,23 @@ test('with no picture or name in the store the card is blank and still opens the
   await waitFor(() => expect(currentRoute()).toBe('Profile'));
 });
 
-test('the menu lists its four rows in order', async () => {
+test('the menu lists its rows in order', async () => {
   await openMore();
   const rows = screen.getAllByTestId(/^more-row-/);
-  expect(rows.map((r) => r.props.testID)).toEqual(['more-row-2', 'more-row-3', 'more-row-4', 'more-row-6']);
-  const labels = ['Address Book', 'FAQ Categories', 'Privacy Policies', 'Logout'];
+  expect(rows.map((r) => r.props.testID)).toEqual([
+    'more-row-2',
+    'more-row-7',
+    'more-row-3',
+    'more-row-4',
+    'more-row-6',
+  ]);
+  const labels = ['Address Book', 'My Vehicles', 'FAQ Categories', 'Privacy Policies', 'Logout'];
   rows.forEach((row, i) => expect(within(row).getByText(labels[i]!)).toBeTruthy());
 });
 
 test.each([
   ['2', 'AddressList', { from: 'more' }],
+  ['7', 'VehicleList', { from: 'more' }],
   ['3', 'FaqCategories', undefined],
   ['4', 'PrivacyPolicies', undefined],
 ])('row %s opens %s', async (key, route, params) => {

@@ -40,6 +40,14 @@ export const glyphs: IconFontTable = {
       font: "Ionicons",
       code: 61913
     },
+    "car-sport": {
+      font: "Ionicons",
+      code: 61924
+    },
+    "car-sport-outline": {
+      font: "Ionicons",
+      code: 61925
+    },
     cart: {
       font: "Ionicons",
       code: 61954
@@ -104,6 +112,10 @@ export const glyphs: IconFontTable = {
       font: "Ionicons",
       code: 62530
     },
+    radio: {
+      font: "Ionicons",
+      code: 62719
+    },
     "square-outline": {
       font: "Ionicons",
       code: 62867
@@ -111,6 +123,14 @@ export const glyphs: IconFontTable = {
     star: {
       font: "Ionicons",
       code: 62869
+    },
+    text: {
+      font: "Ionicons",
+      code: 62923
+    },
+    "trash-outline": {
+      font: "Ionicons",
+      code: 62966
     }
   },
   Feather: {
