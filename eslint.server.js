@@ -1,6 +1,6 @@
 // The server's layers: route handlers parse, authorise, call lib/<area>/ and shape the reply, so no
-// query is built under routes/; lib/ and what sits below it never reach up into routes/.
-const importX = require('eslint-plugin-import-x');
+// query is built under routes/. That lib/ and what sits below it never reach up into routes/ is one
+// of the import zones in eslint.layers.js (one rule holds every zone, or a later one would replace it).
 
 const BUILDERS = [
   'selectFrom',
@@ -33,24 +33,4 @@ const queries = {
   },
 };
 
-const below = ['lib', 'http', 'db', 'plugins'].map((dir) => ({
-  target: `./server/${dir}`,
-  from: './server/routes',
-  message: `server/${dir} sits below the routes: move what both need down, out of routes/.`,
-}));
-
-module.exports = [
-  queries,
-  {
-    files: ['server/**/*.ts'],
-    ignores: ['server/**/__tests__/**'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/ignore': ['node_modules'],
-      'import-x/extensions': ['.ts', '.js'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
-      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
-    },
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: below, basePath: __dirname }] },
-  },
-];
+module.exports = [queries];

@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
-import { prefetchScreens } from './src/shell/lazyScreen';
+import { prefetchScreens } from './src/ui/lazyScreen';
 import { readPendingPick } from './src/platform/pendingPick';
-import { Root } from './src/shell/Root';
-import { registerServiceWorker } from './src/shell/serviceWorker';
-import { requestSettingsEarly } from './src/shell/startSettings';
-import { checkSavedCustomerEarly } from './src/shell/startUp';
+import { Root } from './src/app/Root';
+import { registerServiceWorker } from './src/app/serviceWorker';
+import { requestSettingsEarly } from './src/ui/appSettings';
+import { checkSavedCustomerEarly } from './src/app/startUp';
 import { createAppStore } from './src/store';
 
 // The start-up screen's first request goes out now, and storage says who is saved before the

@@ -117,6 +117,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/jest/**/*.test.ts',
         '<rootDir>/partner/**/*.test.ts',
+        '<rootDir>/common/**/*.test.ts',
       ],
     },
   ],

@@ -9,7 +9,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const empty = path.join(__dirname, 'src/api/records/zodUnused.js');
+const empty = path.join(__dirname, 'src/api/zodUnused.js');
 const UNUSED = new Set(
   [
     '../locales/index',

@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { toPaise } from '../src/store/paise';
+import { toPaise } from '../common/paise';
 import { chromiumPath, DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript } from '../e2e/harness';
 
 // npm runs scripts from the package root.

@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { newToken, tokenDigest } from '../server/lib/auth/tokens';
 import { dateText } from '../server/lib/ordering/slots';
-import { buildOrderRequest } from '../src/booking/orderRequest';
-import { rupees, toPaise } from '../src/store/paise';
-import { calculateTotal } from '../src/store/totals';
+import { buildOrderRequest } from '../common/orderRequest';
+import { rupees, toPaise } from '../common/paise';
+import { calculateTotal } from '../common/totals';
 
 /** What the load generator needs, sent over from the server's process: plain data only. */
 export interface OrderingBenchSetup {

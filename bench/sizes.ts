@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { tokenDigest } from '../server/lib/auth/tokens';
-import { toPaise } from '../src/store/paise';
+import { toPaise } from '../common/paise';
 
 const BATCH = 500;
 

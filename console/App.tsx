@@ -8,7 +8,7 @@ import { Inbox } from './Inbox';
 import { OwnPassword } from './OwnPassword';
 import { Partners } from './Partners';
 import { Ratings } from './Ratings';
-import type { StaffMember } from '../src/api/records/console';
+import type { StaffMember } from '../common/records/console';
 import { SignIn } from './SignIn';
 import { StaffAccounts } from './StaffAccounts';
 

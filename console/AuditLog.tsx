@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AuditEntry, HiddenName } from '../src/api/records/console';
+import type { AuditEntry, HiddenName } from '../common/records/console';
 import { PageFooter, PagesState, Select } from './ui';
 import { useLoad } from './useCall';
 import { usePages } from './usePages';

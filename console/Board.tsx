@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatest } from '../src/api/useLatest';
+import { useLatest } from '../common/useLatest';
 import { BoardRowView } from './BoardRowView';
 import { rowMatches, withRow, type BoardFilter } from './boardRules';
-import type { BoardRow, Lookups } from '../src/api/records/console';
+import type { BoardRow, Lookups } from '../common/records/console';
 import { CategorySelect, Outcome, PageFooter, PagesState, Select } from './ui';
 import { useAction, useLoad } from './useCall';
 import { useBoardLive } from './useBoardLive';

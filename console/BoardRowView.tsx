@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ACCEPTED, CANCELLED, COMPLETED, ON_THE_WAY } from '../src/bookings/stages';
+import { ACCEPTED, CANCELLED, COMPLETED, ON_THE_WAY } from '../common/stages';
 import { ArrivalForm } from './ArrivalForm';
-import type { BoardRow } from '../src/api/records/console';
+import type { BoardRow } from '../common/records/console';
 import { rupees } from './ui';
 import type { Action } from './useCall';
 

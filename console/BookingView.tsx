@@ -1,10 +1,10 @@
-import { BODY_CLASS_NAMES, FUEL_NAMES, vehicleLine } from '../src/api/records/vehicles';
+import { BODY_CLASS_NAMES, FUEL_NAMES, vehicleLine } from '../common/records/vehicles';
 import { useState } from 'react';
-import { ACCEPTED, COMPLETED, ON_THE_WAY } from '../src/bookings/stages';
+import { ACCEPTED, COMPLETED, ON_THE_WAY } from '../common/stages';
 import { ArrivalForm } from './ArrivalForm';
 import { JobCardView } from './JobCardView';
 import { MapView } from './MapView';
-import type { BookingPage, Lookups } from '../src/api/records/console';
+import type { BookingPage, Lookups } from '../common/records/console';
 import { LoadState, NumberField, Outcome, rupees, Select, TextField } from './ui';
 import { useAction, useLoad } from './useCall';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Catalogue } from '../src/api/records/console';
+import type { Catalogue } from '../common/records/console';
 import {
   categoryOptions,
   categorySettings,

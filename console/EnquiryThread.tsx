@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { DeskEnquiry as Enquiry, ThreadMessage } from '../src/api/records/console';
+import type { DeskEnquiry as Enquiry, ThreadMessage } from '../common/records/console';
 import { TextField } from './ui';
 import type { Action } from './useCall';
 

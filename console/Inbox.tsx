@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { EnquiryThread } from './EnquiryThread';
-import type { DeskEnquiry as Enquiry, Lookups } from '../src/api/records/console';
+import type { DeskEnquiry as Enquiry, Lookups } from '../common/records/console';
 import { CategorySelect, Outcome, PageFooter, PagesState, Select } from './ui';
 import { useAction, useLoad } from './useCall';
 import { usePages } from './usePages';

@@ -5,7 +5,7 @@ import {
   MAX_FINDING_PHOTOS,
   type DraftLine,
   type JobCard,
-} from '../src/api/records/jobcard';
+} from '../common/records/jobcard';
 import { ConsoleError, downloadFile, pictureUrl, uploadPicture } from './api';
 import { Outcome, rupees } from './ui';
 import { useAction, useLoad } from './useCall';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Partner } from '../src/api/records/console';
+import type { Partner } from '../common/records/console';
 import { Outcome } from './ui';
 import { useAction } from './useCall';
 

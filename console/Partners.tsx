@@ -1,4 +1,4 @@
-import type { Partner } from '../src/api/records/console';
+import type { Partner } from '../common/records/console';
 import { PartnerAccounts } from './PartnerAccounts';
 import { RecordEditor } from './RecordEditor';
 import { LoadState } from './ui';

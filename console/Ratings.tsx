@@ -1,4 +1,4 @@
-import type { RatingSummary } from '../src/api/records/console';
+import type { RatingSummary } from '../common/records/console';
 import { LoadState } from './ui';
 import { useLoad } from './useCall';
 

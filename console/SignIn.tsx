@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { call, ConsoleError, session } from './api';
-import type { StaffMember } from '../src/api/records/console';
+import type { StaffMember } from '../common/records/console';
 import { PasswordField, TextField } from './ui';
 
 export function SignIn({ notice, onSignedIn }: { notice?: string; onSignedIn: (s: StaffMember) => void }) {

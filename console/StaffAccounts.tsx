@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { StaffAccount } from '../src/api/records/console';
+import type { StaffAccount } from '../common/records/console';
 import { LoadState, Outcome, PasswordField } from './ui';
 import { useAction, useLoad } from './useCall';
 

@@ -1,4 +1,4 @@
-import type { BoardRow } from '../src/api/records/console';
+import type { BoardRow } from '../common/records/console';
 
 // What the board shows of a live change: whether the row belongs under the filters, and where.
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useLatest } from '../src/api/useLatest';
+import { useLatest } from '../common/useLatest';
 import { session } from './api';
-import type { BoardRow } from '../src/api/records/console';
+import type { BoardRow } from '../common/records/console';
 
 export type LiveState = 'connecting' | 'live' | 'offline';
 

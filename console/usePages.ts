@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useLatest } from '../src/api/useLatest';
+import { useLatest } from '../common/useLatest';
 import { call, ConsoleError } from './api';
-import type { Page } from '../src/api/records/console';
+import type { Page } from '../common/records/console';
 
 export interface Shown<T> {
   rows: T[];

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { toPaise } from '../src/store/paise';
+import { toPaise } from '../common/paise';
 import { fillCart } from './cart';
 import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
 

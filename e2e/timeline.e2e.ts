@@ -1,5 +1,5 @@
 import { insertBooking, OPERATOR_TOKEN, operatorMove } from '../test/bookings';
-import { dateText } from '../src/shell/dateTexts';
+import { dateText } from '../common/dateTexts';
 import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
 
 let j: Journey;

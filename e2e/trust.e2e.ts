@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { fillCart } from './cart';
 import { signInDemo, startJourney, type Journey } from './harness';
-import { rupees } from '../src/store/paise';
+import { rupees } from '../common/paise';
 
 // No money is taken for an order the server would refuse, and a paid order it must still refuse
 // is given back, as the customer is told and as the wallet then shows.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { PartnerAccount } from '../src/api/records/partner';
+import type { PartnerAccount } from '../common/records/partner';
 import { call, PartnerError, session } from './api';
 import { JobList } from './JobList';
 import { JobView } from './JobView';

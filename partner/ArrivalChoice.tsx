@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { arrivalTimeProblem } from '../src/bookings/stages';
+import { arrivalTimeProblem } from '../common/stages';
 
 // When the partner expects to arrive: a few quick choices or a time of their own, within the
 // rules the server holds to (later than now, within the next 24 hours).

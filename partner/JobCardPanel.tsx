@@ -6,7 +6,7 @@ import {
   type DraftLine,
   type JobCard,
   type OfferedService,
-} from '../src/api/records/jobcard';
+} from '../common/records/jobcard';
 import { call, PartnerError, session } from './api';
 import { money } from './format';
 

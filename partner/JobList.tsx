@@ -1,4 +1,4 @@
-import type { PartnerJob } from '../src/api/records/partner';
+import type { PartnerJob } from '../common/records/partner';
 import { dayTitle, money } from './format';
 import { usePartnerStore, withWaiting } from './store';
 

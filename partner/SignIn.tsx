@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PartnerSession } from '../src/api/records/partner';
+import type { PartnerSession } from '../common/records/partner';
 import { call, PartnerError, session } from './api';
 import { Field, Message } from './fields';
 import { signedIn } from './store';

@@ -1,5 +1,5 @@
-import type { PartnerJob } from '../src/api/records/partner';
-import { paiseText, type Paise } from '../src/store/paise';
+import type { PartnerJob } from '../common/records/partner';
+import { paiseText, type Paise } from '../common/paise';
 
 export const money = (paise: number) => `₹${paiseText(paise as Paise)}`;
 

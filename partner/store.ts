@@ -2,8 +2,8 @@
 // without a signal: the jobs as last loaded, and each action in the order it was taken, sent in
 // that order once a connection answers. A screen reads the store through usePartnerStore.
 import { useSyncExternalStore } from 'react';
-import type { PartnerAccount, PartnerJob, PartnerStageRequest } from '../src/api/records/partner';
-import { nextStep, stageById, STEP_STAGE, type PartnerStep } from '../src/bookings/stages';
+import type { PartnerAccount, PartnerJob, PartnerStageRequest } from '../common/records/partner';
+import { nextStep, stageById, STEP_STAGE, type PartnerStep } from '../common/stages';
 import { call, PartnerError } from './api';
 
 export interface QueuedAction extends PartnerStageRequest {

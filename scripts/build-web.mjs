@@ -12,6 +12,7 @@ const out = join(root, 'dist');
 const stamp = join(out, '.build-stamp');
 const sources = [
   'src',
+  'common',
   'index.ts',
   'app.config.ts',
   'package-lock.json',

@@ -1,5 +1,5 @@
 // Cuts each icon font down to the glyphs src draws (scripts/lib/iconNames.cjs) and writes them,
-// with their glyph table, to src/shell/iconSet/. Run by the web build; files are rewritten only
+// with their glyph table, to src/ui/iconSet/. Run by the web build; files are rewritten only
 // when their content changes.
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import iconNames from './lib/iconNames.cjs';
 const { FAMILIES, publishedFont, publishedGlyphs, usedIconNames } = iconNames;
 
 const root = new URL('..', import.meta.url).pathname;
-const out = join(root, 'src', 'shell', 'iconSet');
+const out = join(root, 'src', 'ui', 'iconSet');
 
 export function writeIfChanged(path, data) {
   if (existsSync(path) && Buffer.compare(readFileSync(path), Buffer.from(data)) === 0) return false;

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { parseRateLimits, type RateLimits } from './http/limits';
 import { ROOT } from './paths';
 import { normalisePhone } from './lib/phones';
-import { isValidEmail } from '../src/shell/emailTest';
+import { isValidEmail } from '../common/emailTest';
 
 export type AppMode = 'DEMO' | 'LIVE';
 export type SeedKind = 'demo' | 'large' | 'none';

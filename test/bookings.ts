@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { CartItem } from '../src/api/records';
-import { toPaise } from '../src/store/paise';
+import type { CartItem } from '../common/records';
+import { toPaise } from '../common/paise';
 
 /** A running server: the in-process test server or a journey's. */
 export interface RunningServer {

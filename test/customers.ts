@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { Customer } from '../src/api/records';
+import type { Customer } from '../common/records';
 import { asText, session } from '../src/api/session';
 import { setToken } from '../src/platform/secureToken';
 import type { TestServer } from './server';

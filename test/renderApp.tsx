@@ -1,11 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { App } from '../src/shell/App';
+import { App } from '../src/app/App';
 import { AlertHost, shownAlerts } from '../src/platform/alert.web';
 import { createAppStore } from '../src/store';
-import type { RootStackParamList, RouteName } from '../src/shell/routes';
-import { navigationRef } from '../src/shell/navigation';
+import type { RootStackParamList, RouteName } from '../src/ui/routes';
+import { navigationRef } from '../src/ui/navigation';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 let insets = NO_INSETS;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { call } from '../api';
-import type { TaxRecord as Tax } from '../../src/api/records/console';
+import type { TaxRecord as Tax } from '../../common/records/console';
 import { num, RecordEditor } from '../RecordEditor';
 import { startConsoleServer, type ConsoleServer } from './server';
 

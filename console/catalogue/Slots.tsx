@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Catalogue, CategoryRecord as Category } from '../../src/api/records/console';
+import type { Catalogue, CategoryRecord as Category } from '../../common/records/console';
 import { num } from '../RecordEditor';
 import { NumberField, Outcome } from '../ui';
 import { useAction } from '../useCall';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ConsoleVehicles } from '../../src/api/records/console';
+import type { ConsoleVehicles } from '../../common/records/console';
 import { RecordEditor } from '../RecordEditor';
 import { LoadState, Select } from '../ui';
 import { useLoad } from '../useCall';

@@ -5,10 +5,10 @@ import type {
   ServiceRecord as Service,
   ServiceTypeRecord as ServiceType,
   TaxRecord as Tax,
-} from '../../src/api/records/console';
+} from '../../common/records/console';
 import { fromLocalInput, lines, num, toLocalInput, type EditorProps, type FormState } from '../RecordEditor';
 import { rupees } from '../ui';
-import { BODY_CLASSES, BODY_CLASS_NAMES } from '../../src/api/records/vehicles';
+import { BODY_CLASSES, BODY_CLASS_NAMES } from '../../common/records/vehicles';
 
 const classKey = (c: string) => `class_${c}`;
 const orNull = (v: FormState[string] | undefined) => (String(v ?? '').trim() === '' ? null : num(v));

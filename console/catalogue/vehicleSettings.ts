@@ -3,8 +3,8 @@ import type {
   VehicleMakeRecord as Make,
   VehicleModelRecord as Model,
   VehicleVariantRecord as Variant,
-} from '../../src/api/records/console';
-import { BODY_CLASSES, BODY_CLASS_NAMES, FUELS, FUEL_NAMES } from '../../src/api/records/vehicles';
+} from '../../common/records/console';
+import { BODY_CLASSES, BODY_CLASS_NAMES, FUELS, FUEL_NAMES } from '../../common/records/vehicles';
 import { num } from '../RecordEditor';
 import type { EditorSettings } from './settings';
 

@@ -1,4 +1,4 @@
-import type { PartnerJob } from '../../src/api/records/partner';
+import type { PartnerJob } from '../../common/records/partner';
 import { dayTitle, mapsLink } from '../format';
 import { withWaiting, type QueuedAction } from '../store';
 

@@ -9,9 +9,9 @@ const { FAMILIES, publishedGlyphs, usedIconNames } = require('../lib/iconNames.c
 };
 
 const root = path.resolve(__dirname, '..', '..');
-const setDir = path.join(root, 'src', 'shell', 'iconSet');
+const setDir = path.join(root, 'src', 'ui', 'iconSet');
 
-/** The built table (src/shell/iconSet/index.ts), read as data: family -> name -> glyph. */
+/** The built table (src/ui/iconSet/index.ts), read as data: family -> name -> glyph. */
 function builtTable(): Record<string, Record<string, { font: string; code: number }>> {
   const text = fs.readFileSync(path.join(setDir, 'index.ts'), 'utf8');
   const body = text.slice(text.indexOf('export const glyphs: IconFontTable = ') + 37, text.lastIndexOf(';'));

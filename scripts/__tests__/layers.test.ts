@@ -37,22 +37,47 @@ describe('the layers the linter keeps', () => {
       "import { screens } from '../booking/screens';",
     ],
     [
-      'a platform adapter importing the shell',
+      'a platform adapter importing a widget',
       'src/platform/probe.ts',
-      "import { navigationRef } from '../shell/navigation';",
+      "import { navigationRef } from '../ui/navigation';",
     ],
     [
       'an area importing another area',
       'src/account/probe.ts',
       "import { screens } from '../booking/screens';",
     ],
+    ['an area importing the app root', 'src/account/probe.ts', "import { Root } from '../app/Root';"],
     [
-      'the shell reaching into an area past its screens.ts',
-      'src/shell/probe.ts',
+      'the app root reaching into an area past its screens.ts',
+      'src/app/probe.ts',
       "import { Home } from '../booking/Home';",
     ],
-    ['the api layer importing the shell', 'src/api/probe.ts', "import { colors } from '../shell/theme';"],
+    ['the widgets importing an area', 'src/ui/probe.ts', "import { screens } from '../booking/screens';"],
+    ['the widgets importing the app root', 'src/ui/probe.ts', "import { Root } from '../app/Root';"],
+    ['the api layer importing the widgets', 'src/api/probe.ts', "import { colors } from '../ui/theme';"],
     ['the app importing the server', 'src/booking/probe.ts', "import { buildApp } from '../../server/app';"],
+    [
+      'the server importing the app',
+      'server/lib/probe.ts',
+      "import { session } from '../../src/api/session';",
+    ],
+    [
+      "a server test importing the app's code",
+      'server/__tests__/probe.test.ts',
+      "import { session } from '../../src/api/session';",
+    ],
+    ['the console importing the app', 'console/probe.ts', "import { session } from '../src/api/session';"],
+    [
+      'the partner app importing the app',
+      'partner/probe.ts',
+      "import { session } from '../src/api/session';",
+    ],
+    ['the console importing the server', 'console/probe.ts', "import { buildApp } from '../server/app';"],
+    [
+      'the shared contract importing a program',
+      'common/probe.ts',
+      "import { buildApp } from '../server/app';",
+    ],
   ])('refuses %s', (_what, file, text) => {
     expect(rules(lint(file, `${text}\nexport const used = [${text.match(/\{ (\w+) \}/)![1]}];\n`))).toContain(
       'import-x/no-restricted-paths',
@@ -60,20 +85,30 @@ describe('the layers the linter keeps', () => {
   });
 
   it.each([
-    ['an area importing shell, api, store and platform', 'src/booking/probe.ts'],
-    ['the shell importing an area through its screens.ts', 'src/shell/probe.ts'],
-  ])('allows %s', (_what, file) => {
-    const text = file.includes('/shell/')
-      ? "import { screens } from '../booking/screens';\nexport const used = [screens];\n"
-      : [
-          "import { colors } from '../shell/theme';",
-          "import { apiPost } from '../api/request';",
-          "import { createAppStore } from '../store';",
-          "import { showAlert } from '../platform/alert';",
-          'export const used = [colors, apiPost, createAppStore, showAlert];',
-          '',
-        ].join('\n');
-    expect(lint(file, text)).toEqual([]);
+    [
+      'an area importing ui, api, store, platform and common',
+      'src/booking/probe.ts',
+      [
+        "import { colors } from '../ui/theme';",
+        "import { apiPost } from '../api/request';",
+        "import { createAppStore } from '../store';",
+        "import { showAlert } from '../platform/alert';",
+        "import { toPaise } from '../../common/paise';",
+        'export const used = [colors, apiPost, createAppStore, showAlert, toPaise];',
+      ],
+    ],
+    [
+      'the app root importing an area through its screens.ts',
+      'src/app/probe.ts',
+      ["import { screens } from '../booking/screens';", 'export const used = [screens];'],
+    ],
+    [
+      'the server and the console importing common',
+      'server/lib/probe.ts',
+      ["import { toPaise } from '../../common/paise';", 'export const used = [toPaise];'],
+    ],
+  ])('allows %s', (_what, file, lines) => {
+    expect(lint(file, `${lines.join('\n')}\n`)).toEqual([]);
   });
 
   it.each([
@@ -84,16 +119,20 @@ describe('the layers the linter keeps', () => {
     expect(rules(lint('src/booking/probe.tsx', text))).toContain('no-restricted-syntax');
   });
 
-  it('refuses an import cycle', () => {
-    const dir = join(root, 'src/platform', `cycleProbe${process.pid}`);
-    mkdirSync(dir, { recursive: true });
-    try {
-      writeFileSync(join(dir, 'a.ts'), "import { b } from './b';\nexport const a = () => b;\n");
-      writeFileSync(join(dir, 'b.ts'), "import { a } from './a';\nexport const b = () => a;\n");
-      const messages = lint(join(dir, 'a.ts'), "import { b } from './b';\nexport const a = () => b;\n");
-      expect(rules(messages)).toContain('import-x/no-cycle');
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
+  it.each([
+    ['an import cycle', "import { b } from './b';\nexport const a = () => b;\n"],
+    ['a cycle through a type-only import', "import type { B } from './b';\nexport type A = { b?: B };\n"],
+  ])('refuses %s', (_what, aText) => {
+    for (const folder of ['src/platform', 'server/lib']) {
+      const dir = join(root, folder, `cycleProbe${process.pid}`);
+      mkdirSync(dir, { recursive: true });
+      try {
+        writeFileSync(join(dir, 'a.ts'), aText);
+        writeFileSync(join(dir, 'b.ts'), "import type { A } from './a';\nexport type B = { a?: A };\n");
+        expect(rules(lint(join(dir, 'a.ts'), aText))).toContain('import-x/no-cycle');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     }
   });
 });

@@ -72,8 +72,8 @@ describe('addresses', () => {
 
   test.each([
     ['no house', { house: undefined }, 'Missing field: house'],
-    ['a house of blanks', { house: '  ' }, 'Invalid house: the house or flat number is empty'],
-    ['a label not offered', { address_type: 'Castle' }, /^Invalid address_type/],
+    ['a house of blanks', { house: '  ' }, 'The house or flat number is empty'],
+    ['a label not offered', { address_type: 'Castle' }, 'The address type must be one of: Home, Work, Other'],
   ])('an address with %s is refused', async (_name, change, message) => {
     const res = await h.post('customer/add_address', { ...place, ...change }, me.token);
     expect(res.status).toBe(0);

@@ -286,16 +286,16 @@ describe.each(endpoints.map((e) => [e.path, e] as const))('%s', (_path, e) => {
 
 describe('NUL characters', () => {
   test.each([
-    ['customer/check_phone', { phone_with_code: '+919000000000\u0000' }, 'phone_with_code'],
+    ['customer/check_phone', { phone_with_code: '+919000000000\u0000' }, 'The phone number'],
     [
       'customer/place_service_order',
       { payment_mode: 1, order_key: 'abcdefgh12', razorpay_order_id: 'order_\u0000x' },
-      'razorpay_order_id',
+      'The payment order id',
     ],
-    ['customer/create_enquiry', { service_category_id: 1, enquiry: 'hi\u0000' }, 'enquiry'],
-    ['customer/login', { phone_with_code: '+919000000000', password: 'a\u0000b' }, 'password'],
+    ['customer/create_enquiry', { service_category_id: 1, enquiry: 'hi\u0000' }, 'The enquiry'],
+    ['customer/login', { phone_with_code: '+919000000000', password: 'a\u0000b' }, 'The password'],
   ])('in %s: 400 naming the field, before anything runs', async (p, body, field) => {
     const res = await h.post(p, body, ctx.me.token);
-    expect(res).toMatchObject({ http: 400, status: 0, message: `Invalid ${field}: holds a NUL character` });
+    expect(res).toMatchObject({ http: 400, status: 0, message: `${field} holds a NUL character` });
   });
 });

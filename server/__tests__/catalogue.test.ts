@@ -3,7 +3,7 @@ import type { Queryable } from '../db';
 import { insertServices } from '../lib/catalogue/services';
 import { prefixQuery, SEARCH_LIMIT, suffixQuery } from '../lib/catalogue/queries';
 import { startServer, type Harness } from './harness';
-import { toPaise } from '../../src/store/paise';
+import { toPaise } from '../../common/paise';
 
 interface Category {
   id: number;

@@ -94,7 +94,7 @@ describe('the endpoints', () => {
   ])('%s refuses a number not valid for its country', async (path, extra) => {
     const r = await h.post(path, { phone_with_code: '+91 12345', ...extra });
     expect(r).toMatchObject({ http: 400, status: 0 });
-    expect(r.message).toMatch(/not a valid phone number for its country/);
+    expect(r.message).toBe('Please enter valid phone number');
     expect(r.raw).not.toMatch(/at |stack/i);
   });
 });

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { z } from 'zod';
-import { replies } from '../../src/api/replies';
+import { replies } from '../../common/replies';
 import { ok } from '../http/envelope';
 import errorHandler from '../plugins/app/errorHandler';
 import { publicPost } from '../http/route';
@@ -30,10 +30,14 @@ describe('a body that fails the route schema', () => {
   test.each([
     ['an unknown field', { ...place, role: 'admin' }, 'Unknown field: role'],
     ['a missing field', { address: place.address, lat: 1, lng: 2 }, 'Missing field: landmark'],
-    ['a field of the wrong type', { ...place, landmark: 5 }, /^Invalid landmark: .*expected string/],
-    ['a field too long', { ...place, landmark: 'x'.repeat(201) }, 'Invalid landmark: at most 200 characters'],
-    ['a number out of range', { ...place, lat: 91 }, /^Invalid lat: /],
-    ['a body that is not an object', [place], /expected object/],
+    ['a field of the wrong type', { ...place, landmark: 5 }, 'The landmark must be text'],
+    [
+      'a field too long',
+      { ...place, landmark: 'x'.repeat(201) },
+      'The landmark can be at most 200 characters',
+    ],
+    ['a number out of range', { ...place, lat: 91 }, 'The latitude can be at most 90'],
+    ['a body that is not an object', [place], 'The request must be a JSON object'],
   ])('%s is a 400 naming the field, and nothing is stored', async (_label, body, message) => {
     const res = await h.post('customer/add_address', body, token);
     expect(res).toMatchObject({ http: 400, status: 0, message: expect.stringMatching(message) });
@@ -109,7 +113,7 @@ describe('a reply and its record', () => {
       payload: { note: 'x'.repeat(11) },
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ status: 0, message: 'Invalid note: at most 10 characters' });
+    expect(res.json()).toMatchObject({ status: 0, message: 'The note can be at most 10 characters' });
     await app.close();
   });
 

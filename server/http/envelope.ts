@@ -1,4 +1,4 @@
-import type { Envelope, Refused } from '../../src/api/records';
+import type { Envelope, Refused } from '../../common/records';
 import { compress, type Encoding } from './compressed';
 
 export type { Envelope };

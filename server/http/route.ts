@@ -10,8 +10,8 @@ import type {
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ZodMiniType } from 'zod/mini';
 import type { $ZodType, output } from 'zod/v4/core';
-import { bodies, replies, type Endpoint } from '../../src/api/replies';
-import { envelopeOf } from '../../src/api/records';
+import { bodies, replies, type Endpoint } from '../../common/replies';
+import { envelopeOf } from '../../common/records';
 import { inTransaction, type Queryable } from '../db';
 import { assertSelf, authenticate, type AuthCustomer } from './auth';
 import { acceptedEncoding, COMPRESS_THRESHOLD, markEncoded } from './compressed';

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { $ZodIssue } from 'zod/v4/core';
+import { issueText, said } from '../../common/records/fieldWords';
 
 // The body fields are the records' own (one definition for app and server).
 export {
@@ -12,7 +13,11 @@ export {
   longitude,
   shownText,
   text,
-} from '../../src/api/records/fields';
+} from '../../common/records/fields';
+export { said };
+
+// Every refusal zod words is in the system's words ("The name can be at most 100 characters").
+z.config({ customError: issueText });
 
 /** The value at a field path of a body, undefined where the path leads nowhere. */
 function valueAt(body: unknown, path: readonly PropertyKey[]): unknown {
@@ -24,16 +29,16 @@ function valueAt(body: unknown, path: readonly PropertyKey[]): unknown {
   return v;
 }
 
-/** The first problem of a refused body, as one line naming the field. */
+/** The first problem of a refused body, as one sentence naming the field. */
 export function describeIssues(issues: readonly $ZodIssue[], body: unknown): string {
   const issue = issues[0];
   if (!issue) return 'The request is not valid';
   if (issue.code === 'unrecognized_keys') return `Unknown field: ${issue.keys.join(', ')}`;
-  const field = issue.path.map(String).join('.');
-  if (issue.code === 'invalid_type' && field && valueAt(body, issue.path) === undefined) {
-    return `Missing field: ${field}`;
+  // Said so even where the field's own schema has words for a value it refuses.
+  if (issue.path.length > 0 && valueAt(body, issue.path) === undefined) {
+    return `Missing field: ${issue.path.map(String).join('.')}`;
   }
-  return field ? `Invalid ${field}: ${issue.message}` : issue.message;
+  return issue.message;
 }
 
 /**
@@ -62,5 +67,5 @@ export function nulField(value: unknown): string | undefined {
 
 /** A moment in ISO 8601 with its offset ("2026-06-10T09:30:00+05:30" or "...Z"), as epoch ms. */
 export const isoTime = z.iso
-  .datetime({ offset: true, message: 'an ISO 8601 time with its offset' })
+  .datetime({ offset: true, error: said('must be an ISO 8601 time with its offset') })
   .transform((v) => Date.parse(v));

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { bold, colors, contrast } from '../shell/theme';
+import { bold, colors, contrast } from '../ui/theme';
 
 interface ButtonProps {
   title: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 
 interface CardProps {
   children: ReactNode;

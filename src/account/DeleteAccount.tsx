@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
-import { money } from '../shell/money';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { Icon } from '../ui/Icon';
+import { Loader } from '../ui/Loader';
+import { money } from '../ui/money';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import { useDeleteAccount } from './useDeleteAccount';
 
 const GOES = [

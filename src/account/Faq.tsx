@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { FaqQuestion } from '../api/records';
-import { Icon } from '../shell/Icon';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { colors, regular } from '../shell/theme';
+import type { FaqQuestion } from '../../common/records';
+import { Icon } from '../ui/Icon';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { colors, regular } from '../ui/theme';
 import { listOf } from './rules';
-import { navigateTo } from '../shell/navigation';
+import { navigateTo } from '../ui/navigation';
 
 export function Faq({ navigation, route }: ScreenProps<'Faq'>) {
   const questions = listOf<FaqQuestion>(route.params.data.data);

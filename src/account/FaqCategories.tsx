@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { loadFaq } from '../api/contentCalls';
-import type { FaqCategory } from '../api/records';
+import type { FaqCategory } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
-import { Picture } from '../shell/Picture';
-import { Icon } from '../shell/Icon';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { colors, regular } from '../shell/theme';
+import { Picture } from '../ui/Picture';
+import { Icon } from '../ui/Icon';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { colors, regular } from '../ui/theme';
 import { PlaceholderList } from './PlaceholderList';
-import { navigateTo } from '../shell/navigation';
+import { navigateTo } from '../ui/navigation';
 
 export function FaqCategories({ navigation }: ScreenProps<'FaqCategories'>) {
   const [list, setList] = useState<FaqCategory[]>([]);

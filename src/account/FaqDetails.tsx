@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../shell/Picture';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { Picture } from '../ui/Picture';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, regular } from '../ui/theme';
 
 export function FaqDetails({ route }: ScreenProps<'FaqDetails'>) {
   const { image, question, answer } = route.params.data;

@@ -1,16 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../shell/Picture';
+import { Picture } from '../ui/Picture';
 import { showAlert } from '../platform/alert';
-import { signOut } from '../shell/signOut';
-import { Icon } from '../shell/Icon';
-import { StatusBar } from '../shell/StatusBar';
-import { TabClearance } from '../shell/tabBar';
-import { bold, colors, regular } from '../shell/theme';
+import { signOut } from '../ui/signOut';
+import { Icon } from '../ui/Icon';
+import { StatusBar } from '../ui/StatusBar';
+import { TabClearance } from '../ui/tabBar';
+import { bold, colors, regular } from '../ui/theme';
 import { useAppDispatch, useAppSelector } from '../store';
 import { Card } from './Card';
-import type { TabProps } from '../shell/routes';
-import { navigateTo } from '../shell/navigation';
-import { ProviderContact } from '../shell/ProviderContact';
+import type { TabProps } from '../ui/routes';
+import { navigateTo } from '../ui/navigation';
+import { ProviderContact } from '../ui/ProviderContact';
 
 /** The menu rows; a tap is dispatched on the label. */
 export const menu = [

@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { NOTIFICATION_KIND_INFO, NOTIFICATION_KINDS } from '../api/records';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { NOTIFICATION_KIND_INFO, NOTIFICATION_KINDS } from '../../common/records';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import type { useNotificationSettings } from './useNotificationSettings';
 
 function Row(props: { label: string; value: boolean; onChange: (on: boolean) => void; testID: string }) {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { nativeDriver } from '../shell/motion';
+import { nativeDriver } from '../ui/motion';
 
 const ITEMS = 5;
 

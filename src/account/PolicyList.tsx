@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { PolicyEntry } from '../api/records';
-import { bold, colors, regular } from '../shell/theme';
+import type { PolicyEntry } from '../../common/records';
+import { bold, colors, regular } from '../ui/theme';
 
 /** Headed paragraphs: the privacy policy's entries, the terms page's sections. */
 export function PolicyList({ entries }: { entries: readonly PolicyEntry[] }) {

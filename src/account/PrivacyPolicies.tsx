@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { loadPrivacyPolicy } from '../api/contentCalls';
-import type { PolicyEntry } from '../api/records';
+import type { PolicyEntry } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
-import { StatusBar } from '../shell/StatusBar';
-import { colors } from '../shell/theme';
+import { StatusBar } from '../ui/StatusBar';
+import { colors } from '../ui/theme';
 import { PlaceholderList } from './PlaceholderList';
 import { PolicyList } from './PolicyList';
 

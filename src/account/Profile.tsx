@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { session } from '../api/session';
-import { Loader } from '../shell/Loader';
-import { PhoneField } from '../shell/PhoneField';
-import { Picture } from '../shell/Picture';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { Loader } from '../ui/Loader';
+import { PhoneField } from '../ui/PhoneField';
+import { Picture } from '../ui/Picture';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, regular } from '../ui/theme';
 import { Button } from './Buttons';
 import { NotificationSettings } from './NotificationSettings';
 import { balanceLine } from './rules';

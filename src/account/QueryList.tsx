@@ -1,18 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { Enquiry } from '../api/records';
+import type { Enquiry } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { ANSWERS_PATH, subscribe } from '../platform/liveStatus';
-import { Loader } from '../shell/Loader';
-import { StatusBar } from '../shell/StatusBar';
-import { TabClearance } from '../shell/tabBar';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { Loader } from '../ui/Loader';
+import { StatusBar } from '../ui/StatusBar';
+import { TabClearance } from '../ui/tabBar';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import { Button } from './Buttons';
 import { EnquiryCard } from './EnquiryCard';
 import { loadEnquiries, markAnswersSeen } from './accountCalls';
-import type { TabProps } from '../shell/routes';
-import { navigateTo } from '../shell/navigation';
+import type { TabProps } from '../ui/routes';
+import { navigateTo } from '../ui/navigation';
 
 export const NEW_ANSWER = 'You have a new answer to your query';
 

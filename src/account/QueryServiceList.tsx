@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { EnquiryCategory } from '../api/records';
+import type { EnquiryCategory } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
-import { Picture } from '../shell/Picture';
-import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors } from '../shell/theme';
+import { Picture } from '../ui/Picture';
+import { Icon } from '../ui/Icon';
+import { Loader } from '../ui/Loader';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors } from '../ui/theme';
 import { Card } from './Card';
 import { loadEnquiryCategories } from './accountCalls';
-import { navigateTo } from '../shell/navigation';
+import { navigateTo } from '../ui/navigation';
 
 export function QueryServiceList({ navigation }: ScreenProps<'QueryServiceList'>) {
   const [list, setList] = useState<EnquiryCategory[]>([]);

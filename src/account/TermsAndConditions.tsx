@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { StatusBar } from '../shell/StatusBar';
-import { colors } from '../shell/theme';
+import { StatusBar } from '../ui/StatusBar';
+import { colors } from '../ui/theme';
 import { PolicyList } from './PolicyList';
 
 export const terms = [

@@ -16,7 +16,7 @@ import {
   notification_settings_update,
   push_device,
   push_device_remove,
-} from '../api/endpoints';
+} from '../../common/endpoints';
 import type {
   Customer,
   DeletionCheck,
@@ -29,7 +29,7 @@ import type {
   NotificationSettings,
   Profile,
   PushDeviceBody,
-} from '../api/records';
+} from '../../common/records';
 import { apiPost, apiUpload } from '../api/request';
 import { session } from '../api/session';
 import { accepted, refuse } from '../api/useServerCall';

@@ -1,8 +1,8 @@
-import { formatDay } from '../shell/dateTexts';
+import { formatDay } from '../../common/dateTexts';
 import { asText } from '../api/session';
-import { isValidEmail } from '../shell/emailTest';
-import { parseFull, type CountryCode } from '../shell/phone';
-import { roundMoney, toNumber } from '../store/totals';
+import { isValidEmail } from '../../common/emailTest';
+import { parseFull, type CountryCode } from '../ui/phone';
+import { roundMoney, toNumber } from '../../common/totals';
 
 /** How long a changed photo can't be changed again. */
 export const PHOTO_LOCK_MS = 20000;

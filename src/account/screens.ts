@@ -1,5 +1,5 @@
-import { lazyRoute, lazyTab } from '../shell/lazyScreen';
-import type { ScreenEntry } from '../shell/screenEntry';
+import { lazyRoute, lazyTab } from '../ui/lazyScreen';
+import type { ScreenEntry } from '../ui/screenEntry';
 
 /** This area's screens behind tabs. */
 export const tabs = {

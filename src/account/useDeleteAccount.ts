@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import type { DeletionCheck } from '../api/records';
+import type { DeletionCheck } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import type { ScreenProps } from '../shell/routes';
-import { forgetCustomer } from '../shell/signOut';
+import type { ScreenProps } from '../ui/routes';
+import { forgetCustomer } from '../ui/signOut';
 import { useAppDispatch } from '../store';
-import { toNumber } from '../store/totals';
+import { toNumber } from '../../common/totals';
 import { checkDeletion, deleteAccount, sendDeletionCode } from './accountCalls';
 
 export const ACCOUNT_DELETED = 'Your account has been deleted';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { NotificationKind, NotificationSettings } from '../api/records';
+import type { NotificationKind, NotificationSettings } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';

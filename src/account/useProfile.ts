@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Profile } from '../api/records';
+import type { Profile } from '../../common/records';
 import { asText, session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
 import { refuse, useServerCall } from '../api/useServerCall';
@@ -8,8 +8,8 @@ import { readAsBase64 } from '../platform/fileReader';
 import { pickImage, takePendingPick, type PickOutcome } from '../platform/imagePicker';
 import { saveJsonFile } from '../platform/saveFile';
 import { keyValue } from '../platform/keyValue';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
 import { updateProfileName, updateProfilePicture, useAppDispatch, useAppSelector } from '../store';
 import { changeProfilePicture, loadMyData, loadProfile, updateProfile } from './accountCalls';
 import { base64ToBytes, PHOTO_LOCK_MS, phoneShown, profileProblem, updatedCustomerPairs } from './rules';

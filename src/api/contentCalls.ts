@@ -1,5 +1,5 @@
-import { customer_get_faq, customer_privacy_policy, terms_and_conditions } from './endpoints';
-import type { Envelope, FaqCategory, PolicyEntry } from './records';
+import { customer_get_faq, customer_privacy_policy, terms_and_conditions } from '../../common/endpoints';
+import type { Envelope, FaqCategory, PolicyEntry } from '../../common/records';
 import { apiPost } from './request';
 
 // The provider's texts for customers, shown on the sign-up and the account screens alike.

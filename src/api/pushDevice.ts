@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { push_device } from './endpoints';
+import { push_device } from '../../common/endpoints';
 import { apiPost } from './request';
 import { FCM_PLACEHOLDER, session } from './session';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { subscribeConnectivity } from '../platform/connectivity';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../common/useLatest';
 
 /** Calls `handler` each time the device goes from offline back to connected. */
 export function onReconnect(handler: () => void): () => void {

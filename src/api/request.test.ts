@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setBaseUrl } from './config';
-import { customer_get_profile, home, service_get_tax } from './endpoints';
+import { customer_get_profile, home, service_get_tax } from '../../common/endpoints';
 import { apiPost, RequestFailure } from './request';
 
 // A stand-in server that answers each path with the body it is given: replies the real server

@@ -1,7 +1,7 @@
 import { config } from './config';
-import type { Envelope } from './records';
+import type { Envelope } from '../../common/records';
 import { firstScreenShown } from './firstScreen';
-import type { Endpoint, ReplyResult, RequestBody } from './replies';
+import type { Endpoint, ReplyResult, RequestBody } from '../../common/replies';
 import { cacheFilePart } from '../platform/fileReader';
 import { getToken } from '../platform/secureToken';
 
@@ -60,10 +60,10 @@ export async function endedSession(message: string): Promise<void> {
 
 // The reply records, and zod with them, come once the first screen is drawn rather than in its
 // bundle; a reply that arrives sooner waits for them. A failed fetch is asked for again.
-let replies: Promise<typeof import('./replies')> | undefined;
+let replies: Promise<typeof import('../../common/replies')> | undefined;
 const loadReplies = () =>
   (replies ??= firstScreenShown
-    .then(() => import('./replies'))
+    .then(() => import('../../common/replies'))
     .catch((e: unknown) => {
       replies = undefined;
       throw e;

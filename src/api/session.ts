@@ -1,4 +1,4 @@
-import type { Id } from './records';
+import type { Id } from '../../common/records';
 
 /** Process-wide values; never persisted whole, never cleared while the process lives. */
 export interface SessionRecord {

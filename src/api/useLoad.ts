@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useReconnect } from './reconnect';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../common/useLatest';
 import { useServerCall, type CallOptions } from './useServerCall';
 
 export interface LoadOptions extends CallOptions {

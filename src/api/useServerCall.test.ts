@@ -18,9 +18,9 @@ test.each([
     'Too many codes, try in an hour',
   ],
   [
-    new RequestFailure('http', 'x', 400, env('Invalid landmark: at most 200 characters')),
+    new RequestFailure('http', 'x', 400, env('The landmark can be at most 200 characters')),
     undefined,
-    'Invalid landmark: at most 200 characters',
+    'The landmark can be at most 200 characters',
   ],
   [
     new RequestFailure('http', 'x', 403, env('You can only use your own account')),

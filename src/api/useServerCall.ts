@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../platform/alert';
-import type { Envelope } from './records';
+import type { Envelope } from '../../common/records';
 import { RequestFailure } from './request';
 
 export const DEFAULT_FAILURE = 'Sorry something went wrong';

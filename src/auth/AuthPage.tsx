@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
-import { StatusBar } from '../shell/StatusBar';
-import { colors } from '../shell/theme';
+import { Icon } from '../ui/Icon';
+import { Loader } from '../ui/Loader';
+import { StatusBar } from '../ui/StatusBar';
+import { colors } from '../ui/theme';
 import { authStyles } from './styles';
 
 interface AuthPageProps {

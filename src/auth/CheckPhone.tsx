@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
 import {
   callingCode,
   DEFAULT_COUNTRY,
@@ -11,8 +11,8 @@ import {
   isValidNumber,
   nationalPart,
   type CountryCode,
-} from '../shell/phone';
-import { PhoneField } from '../shell/PhoneField';
+} from '../ui/phone';
+import { PhoneField } from '../ui/PhoneField';
 import { AuthButton, AuthPage } from './AuthPage';
 import { checkPhone } from './authCalls';
 

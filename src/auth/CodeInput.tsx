@@ -5,7 +5,7 @@ import {
   useBlurOnFulfill,
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 
 export const CODE_LENGTH = 4;
 

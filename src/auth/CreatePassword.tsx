@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import { resetTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
+import { resetTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
 import { AuthButton, AuthField, AuthPage } from './AuthPage';
 import { PasswordRules } from './PasswordRules';
-import { markSpent } from '../shell/signInSteps';
+import { markSpent } from '../ui/signInSteps';
 import { resetPassword } from './authCalls';
 
 export const PASSWORD_CHANGED = 'Your password has been changed';

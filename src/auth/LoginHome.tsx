@@ -1,8 +1,8 @@
 import { useServerCall } from '../api/useServerCall';
-import { LoginHomeView } from '../shell/LoginHomeView';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { applySettings, startSettingsMissing } from '../shell/startUp';
+import { LoginHomeView } from '../ui/LoginHomeView';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { applySettings, startSettingsMissing } from '../ui/appSettings';
 
 export function LoginHome({ navigation }: ScreenProps<'LoginHome'>) {
   const { run } = useServerCall();

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { session } from '../api/session';
-import { useLatest } from '../api/useLatest';
+import { useLatest } from '../../common/useLatest';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
 import { AuthPage } from './AuthPage';
 import { checkPhone, forgotPassword, ticketOf, verifyOtp } from './authCalls';
 import { codeAsTyped, codeMatches, type ServerCode } from './codeCheck';
 import { authStyles } from './styles';
 import { countdownText, useResend } from './useResend';
-import { shownNumber } from '../shell/phone';
-import { markSpent } from '../shell/signInSteps';
+import { shownNumber } from '../ui/phone';
+import { markSpent } from '../ui/signInSteps';
 import { CodeInput } from './CodeInput';
 
 /** How long demonstration mode waits before it enters the code by itself. */

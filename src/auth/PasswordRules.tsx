@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
-import { Icon } from '../shell/Icon';
-import { COMMON_PASSWORD_NOTE, PASSWORD_RULES } from '../shell/passwordRules';
-import { colors, contrast } from '../shell/theme';
+import { Icon } from '../ui/Icon';
+import { COMMON_PASSWORD_NOTE, PASSWORD_RULES } from '../../common/passwordRules';
+import { colors, contrast } from '../ui/theme';
 import { authStyles } from './styles';
 
 /** The rules a new password must meet, each ticked as the typing meets it. */

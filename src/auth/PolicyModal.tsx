@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PolicyEntry } from '../api/records';
-import { bold, colors, regular } from '../shell/theme';
+import type { PolicyEntry } from '../../common/records';
+import { bold, colors, regular } from '../ui/theme';
 
 export interface PolicyModalProps {
   visible: boolean;

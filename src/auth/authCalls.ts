@@ -5,8 +5,8 @@ import {
   customer_registration,
   customer_reset_password,
   customer_verify_otp,
-} from '../api/endpoints';
-import type { Customer, Envelope, ForgottenPassword, Id, PhoneCheck } from '../api/records';
+} from '../../common/endpoints';
+import type { Customer, Envelope, ForgottenPassword, Id, PhoneCheck } from '../../common/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { accepted, refuse } from '../api/useServerCall';

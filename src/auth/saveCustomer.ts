@@ -1,12 +1,12 @@
 import { registerPhoneToken } from '../api/pushDevice';
-import type { Customer } from '../api/records';
+import type { Customer } from '../../common/records';
 import { asText, PERSISTED_KEYS, session, type PersistedKey } from '../api/session';
 import { ShownFailure } from '../api/useServerCall';
 import { keyValue } from '../platform/keyValue';
 import { setLiveStatusToken } from '../platform/liveStatus';
 import { setToken } from '../platform/secureToken';
-import { startingState } from '../shell/linking';
-import { resetToState, type resetTo } from '../shell/navigation';
+import { startingState } from '../ui/linking';
+import { resetToState, type resetTo } from '../ui/navigation';
 import { restoreCart, updateProfileName, updateProfilePicture, type AppDispatch } from '../store';
 
 /** The text form of a reply field; a field that is absent has none (null, "no picture yet", is empty text). */

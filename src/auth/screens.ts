@@ -1,5 +1,5 @@
-import { lazyRoute } from '../shell/lazyScreen';
-import type { ScreenEntry } from '../shell/screenEntry';
+import { lazyRoute } from '../ui/lazyScreen';
+import type { ScreenEntry } from '../ui/screenEntry';
 import { LoginHome } from './LoginHome';
 
 // The stack routes of this area, each with its screen.

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { bold, colors, contrast, regular } from '../ui/theme';
 
 // The look the sign-in screens share.
 export const authStyles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { nativeDriver } from '../shell/motion';
-import { bold, colors, regular } from '../shell/theme';
+import { nativeDriver } from '../ui/motion';
+import { bold, colors, regular } from '../ui/theme';
 
 export const SHEET_HEIGHT = 300;
 const SLIDE_MS = 250;

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { VehicleDue } from '../api/records';
-import { formatDate } from '../shell/dateTexts';
-import { MIN_TARGET } from '../shell/a11y';
-import { Loader } from '../shell/Loader';
-import type { TabProps } from '../shell/routes';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import type { VehicleDue } from '../../common/records';
+import { formatDate } from '../../common/dateTexts';
+import { MIN_TARGET } from '../ui/a11y';
+import { Loader } from '../ui/Loader';
+import type { TabProps } from '../ui/routes';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import { useDueCards } from './useDueCards';
 
 /** When, in the customer's words: a date, a distance, or both. */

@@ -1,13 +1,13 @@
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Category } from '../api/records';
-import { Loader } from '../shell/Loader';
-import { navigateTo } from '../shell/navigation';
-import { OfflineNote } from '../shell/OfflineNote';
-import type { TabProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { TabClearance } from '../shell/tabBar';
-import { bold, colors, regular } from '../shell/theme';
-import { Picture } from '../shell/Picture';
+import type { Category } from '../../common/records';
+import { Loader } from '../ui/Loader';
+import { navigateTo } from '../ui/navigation';
+import { OfflineNote } from '../ui/OfflineNote';
+import type { TabProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { TabClearance } from '../ui/tabBar';
+import { bold, colors, regular } from '../ui/theme';
+import { Picture } from '../ui/Picture';
 import { useHome } from './useHome';
 import { DueCards } from './DueCards';
 

@@ -1,9 +1,9 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
-import { Loader } from '../shell/Loader';
-import { money } from '../shell/money';
-import type { ScreenProps } from '../shell/routes';
-import { bold, colors, regular } from '../shell/theme';
+import { Loader } from '../ui/Loader';
+import { money } from '../ui/money';
+import type { ScreenProps } from '../ui/routes';
+import { bold, colors, regular } from '../ui/theme';
 import { usePaymentMethods } from './usePaymentMethods';
 
 export function PaymentMethods(props: ScreenProps<'PaymentMethods'>) {

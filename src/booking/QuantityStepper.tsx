@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { compactTarget, MIN_TARGET } from '../shell/a11y';
-import { Icon } from '../shell/Icon';
-import { bold, colors, contrast } from '../shell/theme';
+import { compactTarget, MIN_TARGET } from '../ui/a11y';
+import { Icon } from '../ui/Icon';
+import { bold, colors, contrast } from '../ui/theme';
 import { MAX_QTY, MIN_QTY } from '../store/cartRules';
 
 export interface QuantityStepperProps {

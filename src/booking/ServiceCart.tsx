@@ -1,16 +1,16 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../api/config';
-import { vehicleLine } from '../api/records';
-import { targetBox } from '../shell/a11y';
-import { BillRows } from '../shell/BillRows';
-import { DateSlotPicker } from '../shell/DateSlotPicker';
-import { Icon } from '../shell/Icon';
-import { discount as discountImage, promo_apply } from '../shell/images';
-import { money } from '../shell/money';
-import type { ScreenProps } from '../shell/routes';
-import { Skeleton } from '../shell/Skeleton';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { vehicleLine } from '../../common/records';
+import { targetBox } from '../ui/a11y';
+import { BillRows } from '../ui/BillRows';
+import { DateSlotPicker } from '../ui/DateSlotPicker';
+import { Icon } from '../ui/Icon';
+import { discount as discountImage, promo_apply } from '../ui/images';
+import { money } from '../ui/money';
+import type { ScreenProps } from '../ui/routes';
+import { Skeleton } from '../ui/Skeleton';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import { QuantityStepper } from './QuantityStepper';
 import { useServiceCart } from './useServiceCart';
 

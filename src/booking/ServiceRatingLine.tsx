@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Id, ServiceRating } from '../api/records';
-import { Icon } from '../shell/Icon';
-import { bold, colors } from '../shell/theme';
+import type { Id, ServiceRating } from '../../common/records';
+import { Icon } from '../ui/Icon';
+import { bold, colors } from '../ui/theme';
 import { loadServiceRating } from './bookingCalls';
 
 /** The average rating of a service from completed bookings; nothing until enough have rated it. */

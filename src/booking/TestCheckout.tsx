@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { session } from '../api/session';
 import { useServerCall } from '../api/useServerCall';
 import { asPayment, CheckoutDeclined } from '../platform/checkoutTypes';
-import { Loader } from '../shell/Loader';
-import type { ScreenProps } from '../shell/routes';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { Loader } from '../ui/Loader';
+import type { ScreenProps } from '../ui/routes';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import { settleTestCheckout } from '../platform/testCheckoutGate';
 import { payTestCheckout } from './bookingCalls';
 

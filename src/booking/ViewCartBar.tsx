@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { navigateTo } from '../shell/navigation';
-import { bold, colors, contrast } from '../shell/theme';
+import { navigateTo } from '../ui/navigation';
+import { bold, colors, contrast } from '../ui/theme';
 import { useAppSelector } from '../store';
 
 /** "View Cart (n)" floating over the bottom while the cart holds items; opens the cart. */

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Id } from '../api/records';
+import type { Id } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
-import { Skeleton } from '../shell/Skeleton';
+import { Skeleton } from '../ui/Skeleton';
 
 interface Props<T> {
   /** The record as the route holds it: whole when a screen handed it on, only its id after a reload. */

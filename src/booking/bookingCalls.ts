@@ -13,7 +13,7 @@ import {
   service_rating,
   vehicle_dues,
   dismiss_due,
-} from '../api/endpoints';
+} from '../../common/endpoints';
 import type {
   Category,
   HomeResult,
@@ -26,11 +26,11 @@ import type {
   ServiceRating,
   Tax,
   VehicleDue,
-} from '../api/records';
+} from '../../common/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { accepted } from '../api/useServerCall';
-import type { service_place_order } from '../api/endpoints';
+import type { service_place_order } from '../../common/endpoints';
 
 /** The home page's banners and service types; undefined when the server had none to give. */
 export async function loadHome(): Promise<HomeResult | undefined> {

@@ -1,4 +1,4 @@
-import type { Address } from '../api/records';
+import type { Address } from '../../common/records';
 
 /** What the cart still needs before "Place Order" can go ahead, in the customer's words; undefined when nothing. */
 export function orderMissing(

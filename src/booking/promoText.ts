@@ -1,6 +1,6 @@
-import type { Promo } from '../api/records';
-import { money } from '../shell/money';
-import { toNumber } from '../store/totals';
+import type { Promo } from '../../common/records';
+import { money } from '../ui/money';
+import { toNumber } from '../../common/totals';
 
 /** What a promo gives, as its card says it: a flat amount saved, or a percentage and its cap. */
 export function promoSaving(promo: Pick<Promo, 'promo_type' | 'discount' | 'max_discount_value'>): string {

@@ -1,7 +1,7 @@
 import { setTestCheckoutOpener } from '../platform/testCheckoutGate';
-import { lazyRoute, lazyTab } from '../shell/lazyScreen';
-import { navigateTo, navigationRef } from '../shell/navigation';
-import type { ScreenEntry } from '../shell/screenEntry';
+import { lazyRoute, lazyTab } from '../ui/lazyScreen';
+import { navigateTo, navigationRef } from '../ui/navigation';
+import type { ScreenEntry } from '../ui/screenEntry';
 
 // The platform's checkout shows this area's own screen for the server's test gateway.
 setTestCheckoutOpener((order) => {

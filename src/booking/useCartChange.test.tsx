@@ -1,7 +1,7 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import type { Id, Service } from '../api/records';
+import type { Id, Service } from '../../common/records';
 import { AlertHost, shownAlerts } from '../platform/alert.web';
 import { createAppStore, type AppStore } from '../store';
 import { useCartChange } from './useCartChange';

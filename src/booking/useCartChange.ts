@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
-import type { Id, Service } from '../api/records';
+import type { Id, Service } from '../../common/records';
 import { showAlert } from '../platform/alert';
 import type { AppStore } from '../store';
 import {
@@ -12,7 +12,7 @@ import {
   serviceTypeCheck,
   type ScreenVariant,
 } from '../store/cartRules';
-import { showResetDialog } from '../shell/resetDialog';
+import { showResetDialog } from '../ui/resetDialog';
 import { serviceItemPrices } from '../store/actions';
 import { priceTableOf } from '../store/vehiclePrices';
 

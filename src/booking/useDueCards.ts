@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
-import type { VehicleDue } from '../api/records';
+import type { VehicleDue } from '../../common/records';
 import { useServerCall } from '../api/useServerCall';
-import { navigateTo } from '../shell/navigation';
-import type { TabProps } from '../shell/routes';
-import { showResetDialog } from '../shell/resetDialog';
+import { navigateTo } from '../ui/navigation';
+import type { TabProps } from '../ui/routes';
+import { showResetDialog } from '../ui/resetDialog';
 import { serviceCalculateTotal, serviceChooseVehicle, serviceItemPrices, type AppStore } from '../store';
 import { quantityChange, quantityOf, resetActions, serviceTypeCheck } from '../store/cartRules';
 import { priceTableOf } from '../store/vehiclePrices';

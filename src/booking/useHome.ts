@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Banner, HomeResult, ServiceTypeGroup } from '../api/records';
+import type { Banner, HomeResult, ServiceTypeGroup } from '../../common/records';
 import { loadKept, type Kept } from '../api/keptReply';
 import { useLoadOnFocus } from '../api/useLoad';
 import { useAppSelector } from '../store';

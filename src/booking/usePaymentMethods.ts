@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
-import { service_place_order } from '../api/endpoints';
-import type { Id, OrderRequest, PaymentMode } from '../api/records';
+import { service_place_order } from '../../common/endpoints';
+import type { Id, OrderRequest, PaymentMode } from '../../common/records';
 import { session } from '../api/session';
 import { useLoadOnce } from '../api/useLoad';
 import { isOutage, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alertTypes';
 import { openCheckout, type CheckoutPayment } from '../platform/checkout';
-import { resetTo, resetToStack } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { app_name, colors } from '../shell/theme';
+import { resetTo, resetToStack } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { app_name, colors } from '../ui/theme';
 import { serviceReset, serviceUpdatePaymentMode, useAppDispatch } from '../store';
 import { createPaymentOrder, loadPaymentModes, placeOrder } from './bookingCalls';
-import { newOrderKey, toSmallestUnit } from './orderRequest';
+import { newOrderKey, toSmallestUnit } from '../../common/orderRequest';
 
 /** The success text, naming the booking when the server gave its number. */
 export function placedMessage(id: Id | undefined | null): string {

@@ -1,12 +1,12 @@
 import { useStore } from 'react-redux';
-import { service_place_order } from '../api/endpoints';
-import type { CartItem, Tax, Vehicle } from '../api/records';
+import { service_place_order } from '../../common/endpoints';
+import type { CartItem, Tax, Vehicle } from '../../common/records';
 import { session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
-import { billRows } from '../shell/billRows';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { useSlotChoice } from '../shell/useSlotChoice';
+import { billRows } from '../ui/billRows';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { useSlotChoice } from '../ui/useSlotChoice';
 import {
   serviceCalculateTotal,
   serviceChooseVehicle,
@@ -17,13 +17,13 @@ import {
   type AppStore,
 } from '../store';
 import { quantityChange } from '../store/cartRules';
-import { rupees, toPaise, type Paise } from '../store/paise';
-import { taxLines, toNumber } from '../store/totals';
+import { rupees, toPaise, type Paise } from '../../common/paise';
+import { taxLines, toNumber } from '../../common/totals';
 import { loadTaxes } from './bookingCalls';
-import { loadVehicles } from '../shell/vehicleCalls';
+import { loadVehicles } from '../ui/vehicleCalls';
 import { useState } from 'react';
 import { orderMissing } from './orderMissing';
-import { buildOrderRequest } from './orderRequest';
+import { buildOrderRequest } from '../../common/orderRequest';
 
 /** The cart's items, slot choice, totals and the way on to payment. */
 export function useServiceCart(navigation: ScreenProps<'ServiceCart'>['navigation']) {

@@ -1,4 +1,4 @@
-import type { Service } from '../api/records';
+import type { Service } from '../../common/records';
 import { useAppSelector } from '../store';
 import { toDecimal } from '../store/cartRules';
 import { priceFor } from '../store/vehiclePrices';

@@ -1,20 +1,20 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
-import type { BookingDetails, CartItem } from '../api/records';
+import type { BookingDetails, CartItem } from '../../common/records';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { quantityChange, resetActions, serviceTypeCheck } from '../store/cartRules';
-import { showResetDialog } from '../shell/resetDialog';
+import { showResetDialog } from '../ui/resetDialog';
 import { showAlert } from '../platform/alert';
-import { Loader } from '../shell/Loader';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { bold, colors } from '../shell/theme';
+import { Loader } from '../ui/Loader';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { bold, colors } from '../ui/theme';
 import { serviceChooseVehicle, serviceItemPrices, type AppStore } from '../store';
 import { priceTableOf } from '../store/vehiclePrices';
 import { parseItems } from './bookingRules';
 import { loadRebookServices } from './bookingsCalls';
 import { leftOutText, NONE_OFFERED, rebookLines, type RebookLine } from './rebook';
-import { CANCELLED, COMPLETED } from './stages';
+import { CANCELLED, COMPLETED } from '../../common/stages';
 
 interface Props {
   booking: BookingDetails;

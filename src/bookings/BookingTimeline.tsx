@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { BookingDetails } from '../api/records';
-import { bold, colors, regular } from '../shell/theme';
-import { clockText } from '../shell/dateTexts';
+import type { BookingDetails } from '../../common/records';
+import { bold, colors, regular } from '../ui/theme';
+import { clockText } from '../../common/dateTexts';
 import { expectedTime, timelineSteps, type Delay, type TimelineStep } from './timelineRules';
 
 interface Props {

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, regular } from '../ui/theme';
 import { DELAY_TITLE } from './timelineRules';
 
 /** Tells the customer in the screen itself that the booking is running late. */

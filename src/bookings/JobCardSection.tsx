@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../api/config';
-import type { Id, JobLine } from '../api/records';
-import { Loader } from '../shell/Loader';
-import { money } from '../shell/money';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import type { Id, JobLine } from '../../common/records';
+import { Loader } from '../ui/Loader';
+import { money } from '../ui/money';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import { useJobCard } from './useJobCard';
 
 const rupees = (paise: number) => money(paise / 100);

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { BookingDetails } from '../api/records';
+import type { BookingDetails } from '../../common/records';
 import { useLoadOnce } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
-import { HIT_SLOP, radio } from '../shell/a11y';
-import { Icon } from '../shell/Icon';
-import { close } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { HIT_SLOP, radio } from '../ui/a11y';
+import { Icon } from '../ui/Icon';
+import { close } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, regular } from '../ui/theme';
 import { ratingLines } from './bookingRules';
 import { loadBookingDetails, rateOrder } from './bookingsCalls';
 

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { BookingDetails } from '../api/records';
+import type { BookingDetails } from '../../common/records';
 import { showAlert } from '../platform/alert';
 import { keyValue } from '../platform/keyValue';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { bold, colors, regular } from '../shell/theme';
-import { COMPLETED } from './stages';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { bold, colors, regular } from '../ui/theme';
+import { COMPLETED } from '../../common/stages';
 
 /** The bookings the app has asked the customer to rate, so it asks once. */
 export const RATING_ASKED_KEY = 'rating_asked';

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { BookingDetails } from '../api/records';
+import type { BookingDetails } from '../../common/records';
 import { useServerCall } from '../api/useServerCall';
-import { DateSlotPicker } from '../shell/DateSlotPicker';
-import { useSlotChoice } from '../shell/useSlotChoice';
+import { DateSlotPicker } from '../ui/DateSlotPicker';
+import { useSlotChoice } from '../ui/useSlotChoice';
 import { showAlert } from '../platform/alert';
-import { Loader } from '../shell/Loader';
-import { bold, colors } from '../shell/theme';
+import { Loader } from '../ui/Loader';
+import { bold, colors } from '../ui/theme';
 import { rescheduleBooking } from './bookingsCalls';
-import { ON_THE_WAY } from './stages';
+import { ON_THE_WAY } from '../../common/stages';
 
 interface Props {
   booking: BookingDetails;

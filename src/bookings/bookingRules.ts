@@ -1,6 +1,6 @@
-import { money } from '../shell/money';
-import { colors, contrast } from '../shell/theme';
-import { toNumber } from '../store/totals';
+import { money } from '../ui/money';
+import { colors, contrast } from '../ui/theme';
+import { toNumber } from '../../common/totals';
 
 /** Colour of a status text by its status_type. */
 export function statusColor(statusType: string | undefined | null): string {

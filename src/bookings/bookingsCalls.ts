@@ -5,8 +5,8 @@ import {
   rate_order,
   reschedule_booking,
   status_change,
-} from '../api/endpoints';
-import type { Booking, BookingDetails, Id, Service } from '../api/records';
+} from '../../common/endpoints';
+import type { Booking, BookingDetails, Id, Service } from '../../common/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { accepted, refuse } from '../api/useServerCall';

@@ -3,8 +3,8 @@ import {
   customer_invoice,
   customer_job_card,
   job_line_payment_order,
-} from '../api/endpoints';
-import type { Id, JobCard, PaymentOrder } from '../api/records';
+} from '../../common/endpoints';
+import type { Id, JobCard, PaymentOrder } from '../../common/records';
 import { apiFile, apiPost } from '../api/request';
 import { accepted } from '../api/useServerCall';
 import type { CheckoutPayment } from '../platform/checkout';

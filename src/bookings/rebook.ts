@@ -1,4 +1,4 @@
-import type { CartItem, Service } from '../api/records';
+import type { CartItem, Service } from '../../common/records';
 import { MAX_QTY, sameId } from '../store/cartRules';
 
 // "Book again": the services of an earlier booking as the catalogue offers them today.

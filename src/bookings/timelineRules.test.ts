@@ -1,4 +1,4 @@
-import { clockText } from '../shell/dateTexts';
+import { clockText } from '../../common/dateTexts';
 import { delayOf, timelineSteps, untilDelay } from './timelineRules';
 
 const at = (h: number, m = 0, d = 10) => new Date(2026, 5, d, h, m).toISOString();

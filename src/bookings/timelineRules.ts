@@ -1,6 +1,6 @@
-import type { BookingDetails, HistoryEntry } from '../api/records';
-import { clockText } from '../shell/dateTexts';
-import { CANCELLED, IN_PROGRESS, ON_THE_WAY, PENDING, STAGES } from './stages';
+import type { BookingDetails, HistoryEntry } from '../../common/records';
+import { clockText } from '../../common/dateTexts';
+import { CANCELLED, IN_PROGRESS, ON_THE_WAY, PENDING, STAGES } from '../../common/stages';
 
 // What the booking timeline shows, worked out from the details reply and the clock.
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { BookingDetails, Id } from '../api/records';
+import type { BookingDetails, Id } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { BookingDetails } from '../api/records';
+import type { BookingDetails } from '../../common/records';
 import { notifyNow } from '../platform/push';
 import { delayOf, delayText, DELAY_TITLE, untilDelay, type Delay } from './timelineRules';
 

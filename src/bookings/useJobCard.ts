@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import type { Id, JobCard, JobLine } from '../api/records';
-import { WALLET_OR_ONLINE } from '../api/records';
+import type { Id, JobCard, JobLine } from '../../common/records';
+import { WALLET_OR_ONLINE } from '../../common/records';
 import { session } from '../api/session';
 import { useLoadOnFocus } from '../api/useLoad';
 import { ShownFailure, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import { openCheckout } from '../platform/checkout';
 import { subscribe } from '../platform/liveStatus';
-import { money } from '../shell/money';
-import { colors } from '../shell/theme';
+import { money } from '../ui/money';
+import { colors } from '../ui/theme';
 import { answerJobLine, downloadInvoice, jobLinePaymentOrder, loadJobCard } from './jobCardCalls';
 
 export const APPROVE_TITLE = 'Approve this work?';

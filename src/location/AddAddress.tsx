@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ADDRESS_LABELS } from '../api/records';
-import { MIN_TARGET, radio } from '../shell/a11y';
-import { Loader } from '../shell/Loader';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, height_50, regular } from '../shell/theme';
+import { ADDRESS_LABELS } from '../../common/records';
+import { MIN_TARGET, radio } from '../ui/a11y';
+import { Loader } from '../ui/Loader';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, height_50, regular } from '../ui/theme';
 import { PinnedMap } from './PinnedMap';
 import { useAddAddress } from './useAddAddress';
 

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { wholeAddress, type Address } from '../api/records';
+import { wholeAddress, type Address } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
-import { targetBox } from '../shell/a11y';
-import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
-import { Skeleton } from '../shell/Skeleton';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { targetBox } from '../ui/a11y';
+import { Icon } from '../ui/Icon';
+import { Loader } from '../ui/Loader';
+import { Skeleton } from '../ui/Skeleton';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, regular } from '../ui/theme';
 import { updateAddress, useAppDispatch } from '../store';
 import { loadAddresses } from './addressCalls';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { session } from '../api/session';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { app_name, bold, colors } from '../shell/theme';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { app_name, bold, colors } from '../ui/theme';
 import { GpsAnimation } from './GpsAnimation';
 import { locationPermissionStep } from './permissionStep';
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Map, mapAvailable } from '../platform/Map';
 import type { MapProps } from '../platform/locationTypes';
-import { location } from '../shell/images';
+import { location } from '../ui/images';
 
 const PIN_WIDTH = 25;
 const PIN_HEIGHT = 30;

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Address } from '../api/records';
+import type { Address } from '../../common/records';
 import { useLoadOnFocus } from '../api/useLoad';
 import { DEFAULT_FAILURE } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { Icon } from '../ui/Icon';
+import { Loader } from '../ui/Loader';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, regular } from '../ui/theme';
 import {
   currentTag,
   updateAddress,

@@ -3,8 +3,8 @@ import {
   customer_edit_address,
   customer_get_address,
   customer_update_address,
-} from '../api/endpoints';
-import type { Address, AddressLabel, Id } from '../api/records';
+} from '../../common/endpoints';
+import type { Address, AddressLabel, Id } from '../../common/records';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { accepted } from '../api/useServerCall';

@@ -1,6 +1,6 @@
 import { session } from '../api/session';
 import { requestLocationPermission, type LocationGrant } from '../platform/permission';
-import { app_name } from '../shell/theme';
+import { app_name } from '../ui/theme';
 
 /** The location permission step shared by the map screens: they go on unless it is 'refused'. */
 export function locationPermissionStep(): Promise<LocationGrant> {

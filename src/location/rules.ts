@@ -1,5 +1,5 @@
 import { DEFAULT_FAILURE } from '../api/useServerCall';
-import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../shell/theme';
+import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../ui/theme';
 import type { LocationGrant, Region } from '../platform/locationTypes';
 
 /** What the editor's address line says while it holds no address. */

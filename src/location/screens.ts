@@ -1,5 +1,5 @@
-import { lazyRoute } from '../shell/lazyScreen';
-import type { ScreenEntry } from '../shell/screenEntry';
+import { lazyRoute } from '../ui/lazyScreen';
+import type { ScreenEntry } from '../ui/screenEntry';
 
 // The stack routes of this area, each with its screen.
 export const screens: ScreenEntry[] = [

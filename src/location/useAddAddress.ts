@@ -5,9 +5,9 @@ import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
 import type { LatLng, LocationGrant, Region } from '../platform/locationTypes';
 import { getCurrentPosition } from '../platform/position';
-import type { ScreenProps } from '../shell/routes';
+import type { ScreenProps } from '../ui/routes';
 import { useAppSelector } from '../store';
-import { ADDRESS_LABELS, type AddressLabel } from '../api/records';
+import { ADDRESS_LABELS, type AddressLabel } from '../../common/records';
 import { loadAddress, saveEditedAddress, saveNewAddress } from './addressCalls';
 import {
   hasPickedPlace,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
 import { config } from '../api/config';
-import { bold, colors, regular } from '../shell/theme';
+import { bold, colors, regular } from '../ui/theme';
 import type { MapProps } from './locationTypes';
 
 export type { LatLng, MapProps, Region } from './locationTypes';

@@ -1,6 +1,6 @@
 import { createAction } from './createAction';
-import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
-import type { Vehicle } from '../api/records/vehicles';
+import type { Address, CartItem, PaymentMode, Promo, Tax } from '../../common/records';
+import type { Vehicle } from '../../common/records/vehicles';
 import type { PriceTable } from './vehiclePrices';
 
 // Action types equal their names.

@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import type { CartItem, Id, Service } from '../api/records';
+import type { CartItem, Id, Service } from '../../common/records';
 import { rootReducer, type RootState } from '.';
 import {
   buildCartItem,

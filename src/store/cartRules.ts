@@ -11,7 +11,7 @@
  * the card's duration. QuantityStepper and ViewCartBar are the matching components.
  */
 import type { UnknownAction } from 'redux';
-import type { CartItem, Id, Service } from '../api/records';
+import type { CartItem, Id, Service } from '../../common/records';
 import {
   serviceAddToCart,
   serviceCalculateTotal,
@@ -20,7 +20,7 @@ import {
   serviceType,
   serviceUpdateSubtotal,
 } from './actions';
-import type { Vehicle } from '../api/records/vehicles';
+import type { Vehicle } from '../../common/records/vehicles';
 import { priceFor } from './vehiclePrices';
 
 export const MIN_QTY = 0;

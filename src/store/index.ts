@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import { serviceCalculateTotal } from './actions';
 import { keepCartSaved } from './savedCart';
 import { CurrentAddressReducer, ServiceOrderReducer } from './slices';
-import { calculateTotal } from './totals';
+import { calculateTotal } from '../../common/totals';
 
 export * from './actions';
 export { restoreCart } from './savedCart';

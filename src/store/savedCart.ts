@@ -1,8 +1,8 @@
 import { createAction } from './createAction';
-import type { Address, CartItem, Promo } from '../api/records';
+import type { Address, CartItem, Promo } from '../../common/records';
 import { session } from '../api/session';
 import { keyValue } from '../platform/keyValue';
-import type { ServiceOrderState } from './slices';
+import type { ServiceOrderState } from './state';
 
 /** What of the cart and the chosen address outlives a reload, kept per customer. */
 export interface SavedCart {

@@ -1,41 +1,9 @@
 import { createReducer } from './createAction';
-import type { Address, CartItem, PaymentMode, Promo, Tax } from '../api/records';
 import * as a from './actions';
 import { restoreSavedCart } from './savedCart';
-import { calculateTotal } from './totals';
-import type { Vehicle } from '../api/records/vehicles';
-import { repriced, type PriceTable } from './vehiclePrices';
-
-export interface CurrentLocationState {
-  current_address?: string;
-  current_lat: number;
-  current_lng: number;
-  current_tag?: string;
-  profile_picture?: string;
-  profile_name?: string;
-  address?: Address;
-}
-
-export interface ServiceOrderState {
-  cart_items: CartItem[];
-  cart_count?: number;
-  sub_total: number | string;
-  service_category_id?: number | string;
-  service_type?: number | string;
-  promo?: Promo;
-  discount: number | string;
-  tax_list: Tax[];
-  tax: string | number;
-  total: number;
-  delivery_charge: number;
-  payment_mode?: PaymentMode;
-  /** The date and slot chosen for this cart, kept until it is placed or they stop being offered. */
-  booking_date?: string;
-  booking_time?: string;
-  /** The vehicle the cart is for, and what each of its services costs per body class. */
-  vehicle?: Vehicle;
-  item_prices?: Record<string, PriceTable>;
-}
+import { calculateTotal } from '../../common/totals';
+import { repriced } from './vehiclePrices';
+import type { CurrentLocationState, ServiceOrderState } from './state';
 
 export const initialCurrentLocation: CurrentLocationState = { current_lat: 0, current_lng: 0 };
 

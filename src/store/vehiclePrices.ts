@@ -1,5 +1,5 @@
-import type { CartItem, Service } from '../api/records';
-import type { BodyClass } from '../api/records/vehicles';
+import type { CartItem, Service } from '../../common/records';
+import type { BodyClass } from '../../common/records/vehicles';
 
 /** What one service costs: its one price, and the classes that pay otherwise (rupees). */
 export interface PriceTable {

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BODY_CLASS_NAMES, FUEL_NAMES } from '../api/records/vehicles';
-import { MIN_TARGET, radio } from '../shell/a11y';
-import { Loader } from '../shell/Loader';
-import type { ScreenProps } from '../shell/routes';
-import { Skeleton } from '../shell/Skeleton';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, contrast, regular } from '../shell/theme';
+import { BODY_CLASS_NAMES, FUEL_NAMES } from '../../common/records/vehicles';
+import { MIN_TARGET, radio } from '../ui/a11y';
+import { Loader } from '../ui/Loader';
+import type { ScreenProps } from '../ui/routes';
+import { Skeleton } from '../ui/Skeleton';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, contrast, regular } from '../ui/theme';
 import { useAddVehicle } from './useAddVehicle';
 
 interface Choice {

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FUEL_NAMES, BODY_CLASS_NAMES, type Vehicle } from '../api/records/vehicles';
+import { FUEL_NAMES, BODY_CLASS_NAMES, type Vehicle } from '../../common/records/vehicles';
 import { useLoadOnFocus } from '../api/useLoad';
 import { useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import { targetBox } from '../shell/a11y';
-import { Icon } from '../shell/Icon';
-import { Loader } from '../shell/Loader';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
-import { Skeleton } from '../shell/Skeleton';
-import { StatusBar } from '../shell/StatusBar';
-import { bold, colors, regular } from '../shell/theme';
+import { targetBox } from '../ui/a11y';
+import { Icon } from '../ui/Icon';
+import { Loader } from '../ui/Loader';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
+import { Skeleton } from '../ui/Skeleton';
+import { StatusBar } from '../ui/StatusBar';
+import { bold, colors, regular } from '../ui/theme';
 import { serviceChooseVehicle, serviceCalculateTotal, useAppDispatch, useAppSelector } from '../store';
 import { loadVehicles, removeVehicle } from './vehicleCalls';
 

@@ -4,12 +4,12 @@ import {
   registrationProblem,
   type Vehicle,
   type VehicleCatalogue,
-} from '../api/records/vehicles';
+} from '../../common/records/vehicles';
 import { useLoadOnce } from '../api/useLoad';
 import { refuse, useServerCall } from '../api/useServerCall';
 import { showAlert } from '../platform/alert';
-import { navigateTo } from '../shell/navigation';
-import type { ScreenProps } from '../shell/routes';
+import { navigateTo } from '../ui/navigation';
+import type { ScreenProps } from '../ui/routes';
 import { serviceCalculateTotal, serviceChooseVehicle, useAppDispatch } from '../store';
 import { loadVehicleCatalogue, loadVehicles, saveVehicle } from './vehicleCalls';
 

@@ -1,11 +1,11 @@
-import { add_vehicle, remove_vehicle, update_vehicle, vehicle_catalogue } from '../api/endpoints';
-import type { Id } from '../api/records';
-import type { Vehicle, VehicleCatalogue } from '../api/records/vehicles';
+import { add_vehicle, remove_vehicle, update_vehicle, vehicle_catalogue } from '../../common/endpoints';
+import type { Id } from '../../common/records';
+import type { Vehicle, VehicleCatalogue } from '../../common/records/vehicles';
 import { apiPost } from '../api/request';
 import { session } from '../api/session';
 import { accepted } from '../api/useServerCall';
 
-export { loadVehicles } from '../shell/vehicleCalls';
+export { loadVehicles } from '../ui/vehicleCalls';
 
 export async function loadVehicleCatalogue(): Promise<VehicleCatalogue> {
   return accepted(await apiPost(vehicle_catalogue, { customer_id: session.id }));

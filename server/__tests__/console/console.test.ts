@@ -361,7 +361,7 @@ describe('partners', () => {
       await s.post('console/partner_save', { ...partner, profile_picture: 'console/none.png' }, admin),
     ).toMatchObject({
       http: 400,
-      message: 'Invalid profile_picture: upload the picture first',
+      message: 'The picture is not uploaded: please upload the picture first',
     });
     const upload = (bytes: Buffer) => {
       const form = new FormData();

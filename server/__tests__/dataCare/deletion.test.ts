@@ -4,7 +4,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { PNG } from 'pngjs';
 import { insertBooking } from '../../../test/bookings';
-import { toPaise } from '../../../src/store/paise';
+import { toPaise } from '../../../common/paise';
 import { DELETED_NAME, ERASED } from '../../lib/account/erase';
 import { addStaff } from '../../lib/console/staff';
 import { WALLET_NOT_GIVEN_UP } from '../../routes/account';

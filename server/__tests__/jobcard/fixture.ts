@@ -9,7 +9,7 @@ import {
   type Service,
   type TestServer,
 } from '../ordering/fixture';
-import type { JobCard, ProposedLine } from '../../../src/api/records/jobcard';
+import type { JobCard, ProposedLine } from '../../../common/records/jobcard';
 import type { ServerOptions } from '../../app';
 
 // A server with a desk account and a signed-in partner, and bookings of any payment mode

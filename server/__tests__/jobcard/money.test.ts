@@ -1,5 +1,5 @@
-import { taxPaise } from '../../../src/store/totals';
-import type { Paise } from '../../../src/store/paise';
+import { taxPaise } from '../../../common/totals';
+import type { Paise } from '../../../common/paise';
 import { modes, orderBody, TAXES, type Customer } from '../ordering/fixture';
 import { jobServer, type JobServer } from './fixture';
 

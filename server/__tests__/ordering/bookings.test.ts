@@ -7,7 +7,7 @@ import {
   type Service,
   type TestServer,
 } from './fixture';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 
 let s: TestServer;
 let alice: Customer;

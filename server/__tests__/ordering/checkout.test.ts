@@ -8,8 +8,8 @@ import {
   type Service,
   type TestServer,
 } from './fixture';
-import type { Promo } from '../../../src/api/records';
-import { hundredths, rupees, toPaise } from '../../../src/store/paise';
+import type { Promo } from '../../../common/records';
+import { hundredths, rupees, toPaise } from '../../../common/paise';
 import { promoFigures } from '../../lib/ordering/promos';
 
 let s: TestServer;

@@ -11,7 +11,7 @@ import {
   type TestServer,
 } from './fixture';
 import { dayFromToday, spawnServer, tempDatabase, type Child } from './processes';
-import { toPaise } from '../../../src/store/paise';
+import { toPaise } from '../../../common/paise';
 
 // Races over real HTTP: all requests are sent before any answer comes. Each race is run against
 // one server process, and against four sharing one port (WORKERS=4), where the racing requests

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { openDatabase } from '../../db';
-import { toPaise } from '../../../src/store/paise';
+import { toPaise } from '../../../common/paise';
 import { modes, orderBody, pgUrl, startServer, type Customer, type Service } from './fixture';
 import { dayFromToday, spawnServer, tempDatabase, type Child } from './processes';
 

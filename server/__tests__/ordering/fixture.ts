@@ -5,10 +5,10 @@ import WebSocket from 'ws';
 import { buildApp, type ServerOptions } from '../../app';
 import { isPostgresUrl } from '../../db';
 import { newToken, tokenDigest } from '../../lib/auth/tokens';
-import type { OrderRequest, Promo } from '../../../src/api/records';
-import { buildOrderRequest } from '../../../src/booking/orderRequest';
-import { calculateTotal } from '../../../src/store/totals';
-import { rupees, toPaise } from '../../../src/store/paise';
+import type { OrderRequest, Promo } from '../../../common/records';
+import { buildOrderRequest } from '../../../common/orderRequest';
+import { calculateTotal } from '../../../common/totals';
+import { rupees, toPaise } from '../../../common/paise';
 
 // A real server on an ephemeral port: SQLite in memory, or a schema of its own on the
 // PostgreSQL that DATABASE_URL names.

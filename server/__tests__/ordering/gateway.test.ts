@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GatewayError, makeGateway, testPayment } from '../../lib/ordering/gateway';
 import { signatureMatches } from '../../lib/ordering/signature';
-import type { Paise } from '../../../src/store/paise';
+import type { Paise } from '../../../common/paise';
 
 /** A loopback stand-in for the gateway's Orders API that records what it was sent. */
 async function ordersApi(reply: (body: Record<string, unknown>) => [number, unknown]) {

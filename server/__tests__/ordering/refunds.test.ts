@@ -12,7 +12,7 @@ import {
   type Service,
   type TestServer,
 } from './fixture';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 
 // Money is taken only for an order the server will book, and a paid order it must still refuse
 // is given back exactly once.

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import type { OrderRequest, Promo } from '../../../src/api/records';
-import { toPaise } from '../../../src/store/paise';
+import type { OrderRequest, Promo } from '../../../common/records';
+import { toPaise } from '../../../common/paise';
 import { isUniqueViolation } from '../../lib/auth/customers';
 import { writeBooking } from '../../lib/ordering/bookOrder';
 import { PAYMENT_USED, SLOT_FULL, WALLET_SHORT } from '../../lib/ordering/orderMessages';

@@ -1,4 +1,4 @@
-import { formatDate } from '../../../src/shell/dateTexts';
+import { formatDate } from '../../../common/dateTexts';
 import {
   MORNING,
   modes,

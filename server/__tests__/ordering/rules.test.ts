@@ -18,7 +18,7 @@ import {
   type CalendarDay,
 } from '../../lib/ordering/slots';
 import { customerCancelProblem, partnerProblem, stageChangeProblem } from '../../lib/ordering/stages';
-import { hundredths, rupees, toPaise } from '../../../src/store/paise';
+import { hundredths, rupees, toPaise } from '../../../common/paise';
 
 const hours = { open: 9, close: 18 };
 const day = (y: number, m: number, d: number): CalendarDay => ({ y, m, d });

@@ -1,5 +1,5 @@
 import { modes, orderBody, startServer, type Customer, type Service, type TestServer } from './fixture';
-import type { Promo } from '../../../src/api/records';
+import type { Promo } from '../../../common/records';
 import { promoFigures } from '../../lib/ordering/promos';
 
 // Order rules a hostile client tried to get round: a slot of one category booked under another,

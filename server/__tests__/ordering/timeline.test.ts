@@ -165,6 +165,6 @@ describe('expected times', () => {
   test('an arrival time without its offset is malformed', async () => {
     const r = await operator({ service_id: 1, status_id: 3, expected_arrival: '2026-06-10 09:00' });
     expect(r.http).toBe(400);
-    expect(r.message).toMatch(/expected_arrival/);
+    expect(r.message).toBe('The arrival time must be an ISO 8601 time with its offset');
   });
 });

@@ -392,11 +392,11 @@ describe('jobs and stages', () => {
     expect(await s.post('partner/stage', { id, step: 'started', action_key: 'short' }, ravi)).toMatchObject({
       http: 400,
       status: 0,
-      message: expect.stringContaining('action_key'),
+      message: 'The action key must be 8 to 100 letters, digits, _ or -',
     });
     expect(await s.post('partner/stage', { id, step: 'flying', action_key: key() }, ravi)).toMatchObject({
       http: 400,
-      message: expect.stringContaining('step'),
+      message: 'The step must be one of: on_the_way, started, completed',
     });
     expect(
       await s.post(
@@ -404,7 +404,7 @@ describe('jobs and stages', () => {
         { id, step: 'on_the_way', action_key: key(), expected_arrival: 'soon' },
         ravi,
       ),
-    ).toMatchObject({ http: 400, message: expect.stringContaining('expected_arrival') });
+    ).toMatchObject({ http: 400, message: 'The arrival time must be an ISO 8601 time with its offset' });
     expect(await s.post('partner/stage', { id, step: 'started', action_key: key() })).toMatchObject({
       http: 401,
     });

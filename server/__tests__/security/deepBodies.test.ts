@@ -35,7 +35,7 @@ describe('deeply nested bodies', () => {
   test('the allowed depth still reaches the schema, which names the field', async () => {
     const r = await h.post('customer/check_phone', `{"phone_with_code":${nested(MAX_JSON_DEPTH - 1)}}`);
     expect(r).toMatchObject({ http: 400, status: 0 });
-    expect(r.message).toMatch(/phone_with_code/);
+    expect(r.message).toBe('The phone number must be text');
   });
 
   test('brackets inside texts are not nesting', async () => {

@@ -14,7 +14,7 @@ import { startServer, type Harness } from '../harness';
 const RLO = 'Brake \u202Eliof';
 const ZERO_WIDTH = 'Oil\u200Bchange';
 const REFUSED =
-  /^Invalid [\w.[\]]+: holds an invisible or text-direction character \(U\+[0-9A-F]{4}\), please type it again$/;
+  /^The [a-z -]+ holds an invisible or text-direction character \(U\+[0-9A-F]{4}\), please type it again$/;
 
 describe('names with hidden characters are refused', () => {
   let h: Harness;
@@ -52,26 +52,30 @@ describe('names with hidden characters are refused', () => {
   afterAll(() => h.close());
 
   test.each([
-    ['customer/profile_update', 'customer_name', () => ({ email: 'a@example.com', customer_name: RLO })],
-    ['customer/add_address', 'address', () => ({ ...place, address: RLO })],
-    ['customer/update_address', 'landmark', () => ({ ...place, id: addressId, landmark: ZERO_WIDTH })],
-    ['customer/add_address', 'house', () => ({ ...place, house: RLO })],
-    ['console/service_type_save', 'service_type', () => ({ service_type: RLO })],
-    ['console/category_save', 'service_category', () => ({ service_type: 1, service_category: ZERO_WIDTH })],
-    ['console/service_save', 'service_name', () => ({ service_category_id: 1, service_name: RLO })],
+    ['customer/profile_update', 'The name', () => ({ email: 'a@example.com', customer_name: RLO })],
+    ['customer/add_address', 'The address', () => ({ ...place, address: RLO })],
+    ['customer/update_address', 'The landmark', () => ({ ...place, id: addressId, landmark: ZERO_WIDTH })],
+    ['customer/add_address', 'The house or flat number', () => ({ ...place, house: RLO })],
+    ['console/service_type_save', 'The type name', () => ({ service_type: RLO })],
+    ['console/category_save', 'The category name', () => ({ service_type: 1, service_category: ZERO_WIDTH })],
+    ['console/service_save', 'The name', () => ({ service_category_id: 1, service_name: RLO })],
     [
       'console/service_save',
-      'service_includes.0',
+      'The included items',
       () => ({ service_category_id: 1, service_name: 'Oil', service_includes: [ZERO_WIDTH] }),
     ],
-    ['console/promo_save', 'promo_name', () => ({ promo_name: RLO })],
-    ['console/promo_save', 'description', () => ({ promo_name: 'Monsoon', description: 'Save \u2066 10%' })],
-    ['console/partner_save', 'partner_name', () => ({ partner_name: `Ravi${'\u2060'}` })],
-    ['console/tax_save', 'tax_name', () => ({ tax_name: RLO })],
-  ])('%s refuses it in %s', async (path, field, body) => {
+    ['console/promo_save', 'The name', () => ({ promo_name: RLO })],
+    [
+      'console/promo_save',
+      'The description',
+      () => ({ promo_name: 'Monsoon', description: 'Save \u2066 10%' }),
+    ],
+    ['console/partner_save', 'The name', () => ({ partner_name: `Ravi${'\u2060'}` })],
+    ['console/tax_save', 'The name', () => ({ tax_name: RLO })],
+  ])('%s refuses it, naming %s', async (path, field, body) => {
     const r = await h.post(path, body(), path.startsWith('console/') ? admin : token);
     expect(r).toMatchObject({ http: 400, status: 0, message: expect.stringMatching(REFUSED) });
-    expect(r.message).toContain(`Invalid ${field}:`);
+    expect(r.message).toMatch(new RegExp(`^${field} holds`));
   });
 
   test('admins see the listed names that still hold one, written out, until saved again', async () => {

@@ -2,7 +2,7 @@ import { addStaff } from '../../lib/console/staff';
 import { addMonths, isoDay, tellDueServices } from '../../lib/vehicles/dues';
 import { IN_PROGRESS } from '../../lib/ordering/stages';
 import { modes, MORNING, orderBody, startServer, type Customer, type TestServer } from '../ordering/fixture';
-import type { Vehicle, VehicleDue } from '../../../src/api/records/vehicles';
+import type { Vehicle, VehicleDue } from '../../../common/records/vehicles';
 
 describe('due dates', () => {
   test.each([

@@ -6,8 +6,8 @@ import {
   type Service,
   type TestServer,
 } from '../ordering/fixture';
-import { rupees } from '../../../src/store/paise';
-import type { BodyClass, Vehicle } from '../../../src/api/records/vehicles';
+import { rupees } from '../../../common/paise';
+import type { BodyClass, Vehicle } from '../../../common/records/vehicles';
 
 let s: TestServer;
 let alice: Customer;

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { scaled } from '../../../src/store/paise';
+import { scaled } from '../../../common/paise';
 import type { AreaMigration } from './schema';
 
 /**

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { hiddenCharacter } from '../../../src/api/records/fields';
+import { hiddenCharacter } from '../../../common/records/fields';
 import type { Dialect } from '..';
 import { createTable, notNull, type AreaMigration } from './schema';
 

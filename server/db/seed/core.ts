@@ -1,6 +1,6 @@
 import { insertServices, type NewService } from '../../lib/catalogue/services';
 import { hashPassword } from '../../lib/auth/passwords';
-import type { SeedContext } from '.';
+import type { SeedContext } from './seeder';
 import { normalisePhone } from '../../lib/phones';
 import {
   banners,
@@ -18,7 +18,7 @@ import {
   serviceTypes,
   terms,
 } from './catalogue';
-import { toPaise } from '../../../src/store/paise';
+import { toPaise } from '../../../common/paise';
 
 const DURATIONS = [30, 45, 60, 90, 120, 150, 180, 240];
 const LARGE_COUNT = 10000;

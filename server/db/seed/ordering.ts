@@ -1,7 +1,7 @@
 import { STAGES } from '../../lib/ordering/stages';
 import { FLAT, PERCENTAGE } from '../../lib/ordering/promos';
-import type { SeedContext } from '.';
-import { hundredths, toPaise } from '../../../src/store/paise';
+import type { SeedContext } from './seeder';
+import { hundredths, toPaise } from '../../../common/paise';
 
 const DAY = 24 * 60 * 60 * 1000;
 

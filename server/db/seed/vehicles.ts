@@ -1,6 +1,6 @@
-import type { SeedContext } from '.';
-import type { BodyClass, Fuel } from '../../../src/api/records/vehicles';
-import { toPaise, type Paise } from '../../../src/store/paise';
+import type { SeedContext } from './seeder';
+import type { BodyClass, Fuel } from '../../../common/records/vehicles';
+import { toPaise, type Paise } from '../../../common/paise';
 
 type SeedVariant = [name: string, fuel: Fuel, body: BodyClass];
 

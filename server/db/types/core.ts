@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Paise } from '../../../src/store/paise';
+import type { Paise } from '../../../common/paise';
 
 // Times are epoch milliseconds; money is whole paise.
 

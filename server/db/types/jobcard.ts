@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
-import type { Paise } from '../../../src/store/paise';
-import type { JobLineState } from '../../../src/api/records/jobcard';
+import type { Paise } from '../../../common/paise';
+import type { JobLineState } from '../../../common/records/jobcard';
 
 export interface JobFindingsTable {
   id: Generated<number>;

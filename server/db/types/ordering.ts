@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Hundredths, Paise } from '../../../src/store/paise';
+import type { Hundredths, Paise } from '../../../common/paise';
 
 // Times are epoch milliseconds; money is whole paise.
 

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
-import type { Paise } from '../../../src/store/paise';
-import type { BodyClass, Fuel } from '../../../src/api/records/vehicles';
+import type { Paise } from '../../../common/paise';
+import type { BodyClass, Fuel } from '../../../common/records/vehicles';
 
 export interface VehicleMakesTable {
   id: Generated<number>;

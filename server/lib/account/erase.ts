@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Dialect, Queryable } from '../../db';
 import { DEFAULT_PICTURE } from '../../db/seed/catalogue';
-import type { Paise } from '../../../src/store/paise';
+import type { Paise } from '../../../common/paise';
 import { endSessions } from '../auth/tokens';
 import { CANCELLED, COMPLETED } from '../ordering/stages';
 import { stageName } from '../ordering/store';

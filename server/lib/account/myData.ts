@@ -1,5 +1,5 @@
-import type { MyData } from '../../../src/api/records';
-import { rupees } from '../../../src/store/paise';
+import type { MyData } from '../../../common/records';
+import { rupees } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import { addressBook } from '../addresses/queries';
 import { customerColumns } from '../auth/customers';

@@ -1,5 +1,5 @@
 // The customer's own profile: what it shows and what the customer may change of it.
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import { customerColumns } from '../auth/customers';
 

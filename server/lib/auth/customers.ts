@@ -1,5 +1,5 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { Customer } from '../../../src/api/records';
+import type { Customer } from '../../../common/records';
 import type { Queryable } from '../../db';
 import type { CustomersTable } from '../../db/types';
 import { endSessions, newToken, tokenDigest } from './tokens';

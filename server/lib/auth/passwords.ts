@@ -2,7 +2,7 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 import { dictionary } from '@zxcvbn-ts/language-common';
 import { refuse } from '../../http/envelope';
 
-import { MIN_PASSWORD_LENGTH } from '../../../src/shell/passwordRules';
+import { MIN_PASSWORD_LENGTH } from '../../../common/passwordRules';
 
 export { MIN_PASSWORD_LENGTH };
 const KEY_LENGTH = 32;

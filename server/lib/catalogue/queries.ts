@@ -1,8 +1,8 @@
 // The catalogue's queries: service records as the app receives them, and the search by name.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { rupees, type Paise } from '../../../src/store/paise';
-import type { BodyClass } from '../../../src/api/records/vehicles';
+import { rupees, type Paise } from '../../../common/paise';
+import type { BodyClass } from '../../../common/records/vehicles';
 import type { Queryable } from '../../db';
 import { foldName } from './services';
 

@@ -2,7 +2,7 @@
 // pages (updated_at, id) so any number of rows is walked once each.
 import { z } from 'zod';
 import { sql } from 'kysely';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import { normalisePhone } from '../phones';
 import { labelOfValue } from '../ordering/slots';

@@ -1,6 +1,6 @@
 // The console's view of one booking: the record with its customer, place, history and the moves
 // the desk may make next.
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
 import { shownPhone } from '../account/erase';

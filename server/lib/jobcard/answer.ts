@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { WALLET_OR_ONLINE, type AnswerLine } from '../../../src/api/records/jobcard';
-import type { Paise } from '../../../src/store/paise';
+import { WALLET_OR_ONLINE, type AnswerLine } from '../../../common/records/jobcard';
+import type { Paise } from '../../../common/paise';
 import { inTransaction, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
 import { writeAudit } from '../console/audit';

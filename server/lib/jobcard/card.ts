@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { JobCard, JobLine } from '../../../src/api/records/jobcard';
-import type { Paise } from '../../../src/store/paise';
+import type { JobCard, JobLine } from '../../../common/records/jobcard';
+import type { Paise } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import type { JobLinesTable } from '../../db/types';
 import { bookingTaxes, lineTax } from './figures';

@@ -1,5 +1,5 @@
-import { addPaise, type Hundredths, type Paise } from '../../../src/store/paise';
-import { taxLines, taxPaise, totalsInPaise, type TaxLine } from '../../../src/store/totals';
+import { addPaise, type Hundredths, type Paise } from '../../../common/paise';
+import { taxLines, taxPaise, totalsInPaise, type TaxLine } from '../../../common/totals';
 
 // A booking's figures from what was placed and the work approved since, by the shared total
 // calculation. The promo's discount stays what it was at placing: the offer was made on the

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import { shareOf, toPaise, type Paise } from '../../../src/store/paise';
+import { shareOf, toPaise, type Paise } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import { bookingTaxes } from './figures';
-import { vehicleLine } from '../../../src/api/records/vehicles';
+import { vehicleLine } from '../../../common/records/vehicles';
 import { bookingVehicle } from '../vehicles/queries';
 
 // The tax invoice of a completed booking. Its number is taken in the transaction that completes

@@ -1,5 +1,5 @@
 import type PDFKit from 'pdfkit';
-import { paiseText, type Paise } from '../../../src/store/paise';
+import { paiseText, type Paise } from '../../../common/paise';
 import type { InvoiceFacts } from './invoice';
 import { paiseInWords } from './words';
 

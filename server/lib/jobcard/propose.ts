@@ -1,6 +1,6 @@
-import type { AddFinding, ProposedLine } from '../../../src/api/records/jobcard';
-import { MAX_FINDING_PHOTOS } from '../../../src/api/records/jobcard';
-import type { Paise } from '../../../src/store/paise';
+import type { AddFinding, ProposedLine } from '../../../common/records/jobcard';
+import { MAX_FINDING_PHOTOS } from '../../../common/records/jobcard';
+import type { Paise } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import type { PictureStore } from '../pictures';
 import { refuse } from '../../http/envelope';

@@ -3,7 +3,7 @@ import {
   NOTIFICATION_KINDS,
   type NotificationChoices,
   type NotificationKind,
-} from '../../../src/api/records';
+} from '../../../common/records';
 import type { Queryable } from '../../db';
 
 /** Every kind's choice for the customer: their own where they made one, the default otherwise. */

@@ -1,4 +1,4 @@
-import type { PushDeviceBody } from '../../../src/api/records';
+import type { PushDeviceBody } from '../../../common/records';
 import type { Queryable } from '../../db';
 
 export interface DeviceOwner {

@@ -1,4 +1,4 @@
-import type { NotificationKind, PushPayload } from '../../../src/api/records';
+import type { NotificationKind, PushPayload } from '../../../common/records';
 import { CANCELLED, COMPLETED, ON_THE_WAY, stageById } from '../ordering/stages';
 
 /** The events a customer hears of, each under the choice that turns it on or off. */

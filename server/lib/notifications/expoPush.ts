@@ -1,4 +1,4 @@
-import type { PushPayload } from '../../../src/api/records';
+import type { PushPayload } from '../../../common/records';
 import { isPassing, SEND_TIMEOUT_MS, unreachable, type PushTarget, type SendOutcome } from './transport';
 
 // Android devices through the Expo push service's HTTP API: one message per request, so each

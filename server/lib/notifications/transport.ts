@@ -1,4 +1,4 @@
-import type { PushPayload } from '../../../src/api/records';
+import type { PushPayload } from '../../../common/records';
 import type { DeviceKind } from '../../db/types';
 
 /** A device as the sender reads it. */

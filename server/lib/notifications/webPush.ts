@@ -1,5 +1,5 @@
 import { generateRequestDetails } from 'web-push';
-import type { PushPayload } from '../../../src/api/records';
+import type { PushPayload } from '../../../common/records';
 import { endpointProblem } from './pushEndpoints';
 import { isPassing, SEND_TIMEOUT_MS, unreachable, type PushTarget, type SendOutcome } from './transport';
 import type { VapidKeys } from './vapid';

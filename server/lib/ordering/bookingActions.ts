@@ -1,5 +1,5 @@
 import { refuse } from '../../http/envelope';
-import type { Paise } from '../../../src/store/paise';
+import type { Paise } from '../../../common/paise';
 import type { Queryable } from '../../db';
 import { enqueueNotification } from '../notifications/outbox';
 import { recordHistory } from './history';

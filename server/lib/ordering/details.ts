@@ -1,4 +1,4 @@
-import type { BookingDetails } from '../../../src/api/records';
+import type { BookingDetails } from '../../../common/records';
 import type { Queryable } from '../../db';
 import { bookingHistory } from './history';
 import { bookingVehicle } from '../vehicles/queries';

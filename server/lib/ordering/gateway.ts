@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Paise } from '../../../src/store/paise';
+import type { Paise } from '../../../common/paise';
 import { gatewayId, paymentSignature } from './signature';
 
 // Where online payment orders are made: the real gateway's Orders API when its keys are set,

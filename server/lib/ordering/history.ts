@@ -1,4 +1,4 @@
-import type { HistoryEntry } from '../../../src/api/records';
+import type { HistoryEntry } from '../../../common/records';
 import { prebuilt, type Queryable } from '../../db';
 import { stageById } from './stages';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { cartItemSchema, type CartItem } from '../../../src/api/records';
-import { toPaise, type Paise } from '../../../src/store/paise';
-import { totalsInPaise, type PaisePromo } from '../../../src/store/totals';
+import { cartItemSchema, type CartItem } from '../../../common/records';
+import { toPaise, type Paise } from '../../../common/paise';
+import { totalsInPaise, type PaisePromo } from '../../../common/totals';
 
 // The checks of an order that need no database: its items against the catalogue, and its
 // figures against the same total calculation the app runs.

@@ -1,5 +1,5 @@
 import { sql, type QueryResult } from 'kysely';
-import type { Hundredths, Paise } from '../../../src/store/paise';
+import type { Hundredths, Paise } from '../../../common/paise';
 import { prebuilt, type Queryable } from '../../db';
 import type { CatalogueService } from './orderCheck';
 import type { OrderInput } from './orderInput';

@@ -1,5 +1,5 @@
 import { hash as digest } from 'node:crypto';
-import type { CartItem, OrderBody, PaymentOrderBody } from '../../../src/api/records';
+import type { CartItem, OrderBody, PaymentOrderBody } from '../../../common/records';
 import { categoriesOf, readItems, type Checked } from './orderCheck';
 import { dateText, parseDateText, type CalendarDay } from './slots';
 

@@ -1,5 +1,5 @@
 import type { Queryable } from '../../db';
-import type { Paise } from '../../../src/store/paise';
+import type { Paise } from '../../../common/paise';
 import { refuse } from '../../http/envelope';
 import { GatewayError, testPayment, type GatewayOrder, type PaymentGateway } from './gateway';
 import { checkOrder, ONLINE, type OrderContext } from './placeOrder';

@@ -1,20 +1,19 @@
-import type { Db, Dialect } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
-import { wholeAddress } from '../../../src/api/records';
-import type { Paise } from '../../../src/store/paise';
-import { taxLines } from '../../../src/store/totals';
+import { wholeAddress } from '../../../common/records';
+import type { Paise } from '../../../common/paise';
+import { taxLines } from '../../../common/totals';
 import { atClassPrice, checkFigures, checkItems } from './orderCheck';
 import { FLAT, hasUseTerms, promoProblem } from './promos';
 import { signatureMatches } from './signature';
-import { slotProblem, type SlotHours } from './slots';
+import { slotProblem } from './slots';
 import { PENDING } from './stages';
 import { refundPayment } from './refunds';
 import type { NewBooking } from './store';
 import { earlierBookings, orderFacts, type OrderFacts, type PaymentOrderFacts } from './orderFacts';
 import { writeBooking, type Checked, type Placed } from './bookOrder';
 import type { OrderInput } from './orderInput';
+import type { OrderContext } from './orderTypes';
 import { PAYMENT_USED, SLOT_FULL } from './orderMessages';
-import type { PaymentGateway } from './gateway';
 import { isUniqueViolation } from '../auth/customers';
 import { classPrices, ownVehicle } from '../vehicles/queries';
 
@@ -25,24 +24,12 @@ export {
   paymentOrderBody,
   type OrderBody,
   type PaymentOrderBody,
-} from '../../../src/api/records';
+} from '../../../common/records';
 export { readOrder, type OrderInput } from './orderInput';
 export type { Checked, Placed } from './bookOrder';
+export type { OrderContext } from './orderTypes';
 
 export const ONLINE = 'razorpay';
-
-export interface OrderContext {
-  db: Db;
-  dialect: Dialect;
-  customerId: number;
-  now: number;
-  /** The settings' working hours, where the provider has set none of its own. */
-  fallbackHours: SlotHours;
-  defaultCapacity: number;
-  gateway: PaymentGateway | undefined;
-  /** Where failures that the customer is not told about in detail are logged. */
-  onError?: (message: string, err: unknown) => void;
-}
 
 const REPEATED_OTHER = 'This order was already placed with other details';
 

@@ -1,6 +1,6 @@
 import type { Dialect, Queryable } from '../../db';
 import { CANCELLED } from './stages';
-import { rupees, type Hundredths, type Paise } from '../../../src/store/paise';
+import { rupees, type Hundredths, type Paise } from '../../../common/paise';
 
 // When a promo code may be used. Flat promos take `discount` off; others a capped percentage.
 

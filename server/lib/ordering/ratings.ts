@@ -1,6 +1,6 @@
 // Ratings of completed bookings: one per booking, by its own customer, kept on the booking and,
 // for averages, once for each service it held.
-import { MIN_RATINGS_SHOWN } from '../../../src/api/records';
+import { MIN_RATINGS_SHOWN } from '../../../common/records';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
 import { COMPLETED } from './stages';

@@ -1,8 +1,8 @@
 import { inTransaction, type Queryable } from '../../db';
 import { GatewayError } from './gateway';
-import type { OrderContext } from './placeOrder';
+import type { OrderContext } from './orderTypes';
 import { creditWallet } from './store';
-import { paiseText, type Paise } from '../../../src/store/paise';
+import { paiseText, type Paise } from '../../../common/paise';
 
 // A paid order the server still has to refuse gives the money back: through the gateway where it
 // took real money, to the wallet otherwise (or when the gateway refuses the refund). The claim

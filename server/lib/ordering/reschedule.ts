@@ -1,4 +1,4 @@
-import { formatDate } from '../../../src/shell/dateTexts';
+import { formatDate } from '../../../common/dateTexts';
 import { sql } from 'kysely';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';

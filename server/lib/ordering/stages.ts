@@ -6,9 +6,9 @@ import {
   COMPLETED,
   ON_THE_WAY,
   stageById,
-} from '../../../src/bookings/stages';
+} from '../../../common/stages';
 
-export * from '../../../src/bookings/stages';
+export * from '../../../common/stages';
 
 const isFinal = (id: number) => id === COMPLETED || id === CANCELLED;
 

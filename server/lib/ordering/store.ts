@@ -1,10 +1,10 @@
-import type { BodyClass } from '../../../src/api/records/vehicles';
+import type { BodyClass } from '../../../common/records/vehicles';
 import { CompiledQuery, sql, type Insertable } from 'kysely';
 import type { BookingsTable } from '../../db/types';
 import { prebuilt, type Queryable } from '../../db';
 import type { CatalogueService } from './orderCheck';
-import { paiseText, rupees, type Paise } from '../../../src/store/paise';
-import type { TaxLine } from '../../../src/store/totals';
+import { paiseText, rupees, type Paise } from '../../../common/paise';
+import type { TaxLine } from '../../../common/totals';
 import { recordHistory } from './history';
 import type { LiveNode } from './liveHub';
 import { labelOfValue } from './slots';

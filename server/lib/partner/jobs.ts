@@ -1,5 +1,5 @@
-import { FUEL_NAMES, shownRegistration, vehicleLine } from '../../../src/api/records/vehicles';
-import type { PartnerJob } from '../../../src/api/records/partner';
+import { FUEL_NAMES, shownRegistration, vehicleLine } from '../../../common/records/vehicles';
+import type { PartnerJob } from '../../../common/records/partner';
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
 import { dateText, labelOfValue } from '../ordering/slots';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { PartnerJob } from '../../../src/api/records/partner';
-import { paiseText, type Paise } from '../../../src/store/paise';
+import type { PartnerJob } from '../../../common/records/partner';
+import { paiseText, type Paise } from '../../../common/paise';
 import { inTransaction, type Queryable } from '../../db';
 import { Refusal, refuse } from '../../http/envelope';
 import { writeAudit } from '../console/audit';

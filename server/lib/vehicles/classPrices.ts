@@ -1,7 +1,7 @@
 import type { Queryable } from '../../db';
 import type { AuditEntry } from '../console/audit';
-import { rupees, toPaise, type Paise } from '../../../src/store/paise';
-import type { BodyClass } from '../../../src/api/records/vehicles';
+import { rupees, toPaise, type Paise } from '../../../common/paise';
+import type { BodyClass } from '../../../common/records/vehicles';
 
 /** A service's class prices as staff see them: rupees. */
 export function shownClassPrices(prices: Partial<Record<BodyClass, Paise>> | undefined) {

@@ -1,6 +1,6 @@
 import { inTransaction, type Db, type Queryable } from '../../db';
 import { enqueueNotification } from '../notifications/outbox';
-import type { VehicleDue } from '../../../src/api/records/vehicles';
+import type { VehicleDue } from '../../../common/records/vehicles';
 import { customerVehicles } from './queries';
 
 export interface Day {

@@ -1,6 +1,6 @@
 // The writes of a customer's own vehicles and the checks they need.
 import type { Dialect, Queryable } from '../../db';
-import { registrationProblem } from '../../../src/api/records/vehicles';
+import { registrationProblem } from '../../../common/records/vehicles';
 
 export interface VehicleFields {
   variant_id: number;

@@ -1,7 +1,7 @@
 import type { Queryable } from '../../db';
 import { refuse } from '../../http/envelope';
-import type { Paise } from '../../../src/store/paise';
-import { shownRegistration, type BodyClass, type Vehicle } from '../../../src/api/records/vehicles';
+import type { Paise } from '../../../common/paise';
+import { shownRegistration, type BodyClass, type Vehicle } from '../../../common/records/vehicles';
 import { CANCELLED, COMPLETED } from '../ordering/stages';
 
 export const NOT_YOUR_VEHICLE = 'Please choose one of your own vehicles';

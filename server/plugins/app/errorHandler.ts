@@ -4,7 +4,7 @@ import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { $ZodError, type $ZodIssue } from 'zod/v4/core';
 import { isDatabaseAway } from '../../db';
 import { fail, Refusal } from '../../http/envelope';
-import { describeIssues, nulField } from '../../http/validate';
+import { describeIssues, nulField, said } from '../../http/validate';
 
 // Fastify's and its plugins' own refusals, in words for the customer.
 const known: Record<string, string> = {
@@ -37,13 +37,17 @@ export const DATABASE_AWAY = 'The service is unavailable for a moment, please tr
 /** The field path of a validation error's "/a/0/b" pointer. */
 const pathOf = (pointer: string) => pointer.split('/').filter((k) => k !== '');
 
+/** The keys of a field path as nulField writes it ("items[0].name"), list places left out. */
+const fieldPath = (field: string) =>
+  field.split(/[.[\]]/).filter((k) => k !== '' && k !== '?' && !/^\d+$/.test(k));
+
 /** Every failure becomes the envelope with a plain message; stack traces stay in the log. */
 async function errorHandler(app: FastifyInstance): Promise<void> {
   // No text field of ours may hold a NUL (PostgreSQL can't store one): refused before any handler.
   // Synchronous: every request passes it, and an async hook costs a promise each time.
   app.addHook('preValidation', (request, _reply, done) => {
     const field = nulField(request.body) ?? nulField(request.query);
-    done(field ? new Refusal(`Invalid ${field}: holds a NUL character`, 400) : undefined);
+    done(field ? new Refusal(said('holds a NUL character')({ path: fieldPath(field) }), 400) : undefined);
   });
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof Refusal) return reply.code(err.httpStatus).send(fail(err.message));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { inTransaction } from '../../db';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import { fail, ok } from '../../http/envelope';
 import { customerPost } from '../../http/route';
 import { deletionBlocker, eraseCustomer, unfinishedBookings } from '../../lib/account/erase';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { text } from '../../http/validate';
+import { said, text } from '../../http/validate';
 import { firebaseTokenFor } from '../../lib/ordering/state';
 
-export const password = z.string().max(200, 'at most 200 characters');
+export const password = z.string().max(200);
 export const fcmToken = z.optional(text(500));
 // The code screen sends the typed digits as text; a number is taken as its four-digit form.
 export const otp = z
@@ -14,7 +14,7 @@ export const otp = z
 // What the code screen's check gave: spent by the registration or the new password.
 export const ticket = z
   .string()
-  .regex(/^[A-Za-z0-9_-]{20,100}$/, 'not a ticket')
+  .regex(/^[A-Za-z0-9_-]{20,100}$/, { error: said('is not a ticket') })
   .optional();
 
 /** The realtime-database sign-in token, only where live status is written there. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { ok } from '../../http/envelope';
 import { customerPost } from '../../http/route';
 import { endSessions } from '../../lib/auth/tokens';

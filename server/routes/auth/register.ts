@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isValidEmail } from '../../../src/shell/emailTest';
+import { isValidEmail } from '../../../common/emailTest';
 import { inTransaction } from '../../db';
 import { fail, ok } from '../../http/envelope';
 import { publicPost } from '../../http/route';
-import { isBlank, shownText, text } from '../../http/validate';
+import { isBlank, said, shownText, text } from '../../http/validate';
 import { normalisePhone, phoneWithCode } from '../../lib/phones';
 import { codeCheck } from '../../lib/auth/codes';
 import {
@@ -28,10 +28,10 @@ export function registerRoute(app: FastifyInstance) {
     app,
     'customer/register',
     z.strictObject({
-      customer_name: shownText(100, 'the name is empty'),
+      customer_name: shownText(100, 'The name is empty'),
       phone_with_code: phoneWithCode,
       // Worked out again from phone_with_code; only its form is checked.
-      phone_number: z.string().regex(/^[\d\s-]{4,20}$/, 'digits only'),
+      phone_number: z.string().regex(/^[\d\s-]{4,20}$/, { error: said('must be digits only') }),
       password,
       fcm_token: fcmToken,
       email: text(254),

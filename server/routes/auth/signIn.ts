@@ -76,7 +76,7 @@ export function signInRoutes(app: FastifyInstance) {
     'customer/verify_otp',
     z.strictObject({
       phone_with_code: phoneWithCode,
-      otp: otp.refine((v) => v !== undefined, 'the code is missing'),
+      otp: otp.refine((v) => v !== undefined, 'Please enter the code'),
       purpose: z.enum(['register', 'reset']),
     }),
     async ({ body }) =>

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, okBytes, okSerialized } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import {
   categoryById,
@@ -13,7 +13,7 @@ import {
 } from '../../lib/catalogue/queries';
 import { foldName } from '../../lib/catalogue/services';
 
-export { SEARCH_MAX_LENGTH } from '../../../src/api/records';
+export { SEARCH_MAX_LENGTH } from '../../../common/records';
 
 /** Home, service lists, search and the category list; catalogue replies come from the cache. */
 export default async function catalogue(app: FastifyInstance) {

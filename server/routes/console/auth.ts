@@ -6,7 +6,7 @@ import { claimPasswordAttempt, clearPasswordAttempts, LOCKED_OUT } from '../../l
 import { recordFailedSignIn, writeAudit } from '../../lib/console/audit';
 import { staffPost, DESK } from './route';
 import { signIn, signOut, STAFF_ABSOLUTE_MS, STAFF_IDLE_MS } from '../../lib/console/staff';
-import { staffMemberSchema } from '../../../src/api/records/console';
+import { staffMemberSchema } from '../../../common/records/console';
 
 export default async function consoleAuthRoutes(app: FastifyInstance) {
   app.post(

@@ -20,7 +20,7 @@ import {
   bookingPageSchema,
   lookupsSchema,
   pageSchema,
-} from '../../../src/api/records/console';
+} from '../../../common/records/console';
 
 const dateField = z
   .string()
@@ -28,7 +28,7 @@ const dateField = z
   .transform((s, ctx) => {
     const d = parseDateText(s);
     if (!d) {
-      ctx.addIssue({ code: 'custom', message: 'a date as YYYY-MM-DD' });
+      ctx.addIssue({ code: 'custom', message: 'Please give the date as YYYY-MM-DD' });
       return z.NEVER;
     }
     return dateText(d);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { filledText, id } from '../../http/validate';
-import { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
+import { MAX_ENQUIRY_LENGTH } from '../../../common/records';
 import { writeAnswer } from '../../lib/enquiries/threads';
 import { inboxPage, markAnswered } from '../../lib/console/inbox';
 import { inTransaction } from '../../db';
@@ -13,7 +13,7 @@ import {
   auditEntrySchema,
   deskEnquirySchema,
   pageSchema,
-} from '../../../src/api/records/console';
+} from '../../../common/records/console';
 
 const after = z.optional(
   z

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { filledText, shownText } from '../../http/validate';
-import { hundredths, toPaise, type Hundredths, type Paise } from '../../../src/store/paise';
+import { hundredths, toPaise, type Hundredths, type Paise } from '../../../common/paise';
 import { FLAT, PERCENTAGE, promoFigures } from '../../lib/ordering/promos';
 import { promoCodeTaken } from '../../lib/console/catalogue';
 import { promoProblem } from '../../lib/console/catalogueRules';

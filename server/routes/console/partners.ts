@@ -14,7 +14,7 @@ import { phoneWithCode } from '../../lib/phones';
 import { ADMIN, DESK, staffPost } from './route';
 import { pictureField } from './pictures';
 import { saveRow } from '../../lib/console/saveRow';
-import { partnerListSchema } from '../../../src/api/records/console';
+import { partnerListSchema } from '../../../common/records/console';
 
 export default async function consolePartnerRoutes(app: FastifyInstance) {
   staffPost(

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { said } from '../../http/validate';
 import { z } from 'zod';
 import { fail, ok, refuse } from '../../http/envelope';
 import { readPicture } from '../../http/pictureUpload';
@@ -21,7 +22,7 @@ export function pictureField(app: FastifyInstance) {
         PICTURE.test(p) &&
         !p.includes('..') &&
         (fs.existsSync(path.join(SEED_ASSETS, p)) || (await app.pictures.has(p))),
-      'upload the picture first',
+      { error: said('is not uploaded: please upload the picture first') },
     );
 }
 

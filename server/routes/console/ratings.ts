@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ok } from '../../http/envelope';
 import { ratingSummary } from '../../lib/ordering/ratings';
 import { DESK, staffPost } from './route';
-import { ratingSummarySchema } from '../../../src/api/records/console';
+import { ratingSummarySchema } from '../../../common/records/console';
 
 export default async function consoleRatingRoutes(app: FastifyInstance) {
   staffPost(

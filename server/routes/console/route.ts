@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest, FastifySchema, FastifySerializerC
 import { serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ZodMiniType } from 'zod/mini';
 import { parseAsync, type $ZodType, type output } from 'zod/v4/core';
-import { envelopeOf } from '../../../src/api/records';
+import { envelopeOf } from '../../../common/records';
 import { inTransaction, type Queryable } from '../../db';
 import type { StaffRole } from '../../db/types';
 import { refuse, type Envelope } from '../../http/envelope';

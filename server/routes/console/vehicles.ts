@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { fail, ok } from '../../http/envelope';
 import { filledText, id } from '../../http/validate';
 import { saveRow as save } from '../../lib/console/saveRow';
-import { BODY_CLASSES, FUELS } from '../../../src/api/records/vehicles';
-import { consoleVehiclesSchema } from '../../../src/api/records/console';
+import { BODY_CLASSES, FUELS } from '../../../common/records/vehicles';
+import { consoleVehiclesSchema } from '../../../common/records/console';
 import { nameTaken, parentExists, vehicleTables } from '../../lib/console/vehicleCatalogue';
 import { ADMIN, staffPost } from './route';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { publicPost } from '../../http/route';
 import { faqOf, policyEntries, type PolicyKind } from '../../lib/content/pages';
 

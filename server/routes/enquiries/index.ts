@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import { isBlank } from '../../http/validate';
 import { customerEnquiries, markAnswersSeen, replyToEnquiry } from '../../lib/enquiries/threads';
 import { enquiryCategory, insertEnquiry } from '../../lib/enquiries/queries';
 
-export { MAX_ENQUIRY_LENGTH } from '../../../src/api/records';
+export { MAX_ENQUIRY_LENGTH } from '../../../common/records';
 
 /** Questions a customer sends about a service category. */
 export default async function enquiries(app: FastifyInstance) {

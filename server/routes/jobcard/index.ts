@@ -10,7 +10,7 @@ import {
   jobCardRequestSchema,
   linePaymentOrderSchema,
   proposeLineSchema,
-} from '../../../src/api/records/jobcard';
+} from '../../../common/records/jobcard';
 import { inTransaction, type Queryable } from '../../db';
 import { authenticate, sessionLifetimes } from '../../http/auth';
 import { fail, ok, refuse } from '../../http/envelope';

@@ -4,7 +4,7 @@ import {
   pushDeviceBody,
   requests,
   type PushDeviceBody,
-} from '../../../src/api/records';
+} from '../../../common/records';
 import type { Queryable } from '../../db';
 import { fail, ok } from '../../http/envelope';
 import { customerPost } from '../../http/route';

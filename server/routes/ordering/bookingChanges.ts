@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { inTransaction } from '../../db';
 import { ok, refuse } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import { cancelByCustomer } from '../../lib/ordering/bookingActions';
 import { moneyText } from '../../lib/ordering/refunds';
 import { rescheduleBooking } from '../../lib/ordering/reschedule';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 
 export const CANCEL_SLUG = 'cancelled_by_customer';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../../http/envelope';
-import { BOOKINGS_PAGE, requests } from '../../../src/api/records';
+import { BOOKINGS_PAGE, requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import { bookingListReply } from '../../lib/ordering/bookingList';
 import { bookingDetails } from '../../lib/ordering/details';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, refuse } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
-import { rupees } from '../../../src/store/paise';
+import { rupees } from '../../../common/paise';
 import { activePaymentModes } from '../../lib/ordering/checkoutStore';
 import { paymentOrderFor, testCheckout } from '../../lib/ordering/paymentOrders';
 import { paymentOrderBody, readOrder } from '../../lib/ordering/placeOrder';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import * as zm from 'zod/mini';
-import { partnerStageRequestSchema } from '../../../src/api/records/partner';
+import { partnerStageRequestSchema } from '../../../common/records/partner';
 import { inTransaction } from '../../db';
 import { fail, ok, refuse } from '../../http/envelope';
 import { writeAudit } from '../../lib/console/audit';
@@ -26,11 +26,11 @@ import {
 import { partnerJob, partnerJobs } from '../../lib/partner/jobs';
 import { partnerStage } from '../../lib/partner/stageAction';
 import { phoneWithCode } from '../../lib/phones';
-import { id } from '../../http/validate';
+import { id, said } from '../../http/validate';
 import { partnerPost } from './route';
 
-const password = z.string().max(200, 'at most 200 characters');
-const otp = z.string().regex(/^\d{4}$/, 'four digits');
+const password = z.string().max(200);
+const otp = z.string().regex(/^\d{4}$/, { error: said('must be four digits') });
 const account = (p: { id: number; partner_name: string; phone_with_code: string }) => ({
   id: p.id,
   partner_name: p.partner_name,

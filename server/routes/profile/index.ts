@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { isValidEmail } from '../../../src/shell/emailTest';
+import { isValidEmail } from '../../../common/emailTest';
 import { authenticate } from '../../http/auth';
 import { fail, ok } from '../../http/envelope';
-import { requests } from '../../../src/api/records';
+import { requests } from '../../../common/records';
 import { customerPost } from '../../http/route';
 import { readPicture } from '../../http/pictureUpload';
 import { isBlank } from '../../http/validate';

@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../../http/envelope';
 import { customerPost } from '../../http/route';
-import {
-  MAX_VEHICLES,
-  registrationKey,
-  vehicleRequests as requests,
-} from '../../../src/api/records/vehicles';
+import { MAX_VEHICLES, registrationKey, vehicleRequests as requests } from '../../../common/records/vehicles';
 import { customerVehicles, openBookingsOf, ownVehicle, vehicleCatalogue } from '../../lib/vehicles/queries';
 import {
   dismissDue,

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Paths } from 'expo-file-system';
 import { keyValue } from '../../platform/keyValue';
-import { toPaise } from '../../store/paise';
+import { toPaise } from '../../../common/paise';
 import { insertBooking } from '../../../test/bookings';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { ACCOUNT_DELETED } from '../useDeleteAccount';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { FaqCategory, PolicyEntry } from '../../api/records';
-import { navigationRef } from '../../shell/navigation';
+import type { FaqCategory, PolicyEntry } from '../../../common/records';
+import { navigationRef } from '../../ui/navigation';
 import { currentRoute, expectAlert, renderApp } from '../../../test/renderApp';
 import { startBackend, type Backend } from './backend';
 import { gate } from './tamperProxy';

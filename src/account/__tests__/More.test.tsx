@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { apiPost } from '../../api/request';
-import { customer_get_profile } from '../../api/endpoints';
+import { customer_get_profile } from '../../../common/endpoints';
 import { keyValue } from '../../platform/keyValue';
 import { getToken } from '../../platform/secureToken';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { serviceAddToCart, updateAddress } from '../../store';
 import { config } from '../../api/config';
 import { currentRoute, expectAlert, renderApp, stackRoutes } from '../../../test/renderApp';

@@ -4,12 +4,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { config } from '../../api/config';
 import { session } from '../../api/session';
 import { keyValue } from '../../platform/keyValue';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
 import { pictureSize, pngFile, writeFixture } from './fixtures';
 import { gate, type Tamper } from './tamperProxy';
-import { toPaise } from '../../store/paise';
+import { toPaise } from '../../../common/paise';
 import { idle } from '../../../test/inFlight';
 
 jest.mock('expo-image-picker', () => ({

@@ -1,7 +1,7 @@
-import { formatDay } from '../../shell/dateTexts';
+import { formatDay } from '../../../common/dateTexts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { EnquiryCategory } from '../../api/records';
-import { navigationRef } from '../../shell/navigation';
+import type { EnquiryCategory } from '../../../common/records';
+import { navigationRef } from '../../ui/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import { savedCustomer, startBackend, type Backend, type SignedIn } from './backend';
 import { gate } from './tamperProxy';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { setBaseUrl } from '../../api/config';
-import type { Customer } from '../../api/records';
+import type { Customer } from '../../../common/records';
 import { resetSessionForTests } from '../../api/session';
 import { customerPairs } from '../../auth/saveCustomer';
 import { keyValue } from '../../platform/keyValue';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { EnquiryCategory } from '../../api/records';
+import type { EnquiryCategory } from '../../../common/records';
 import { bottomPaddingOf, liftOf, NAVIGATION_BAR } from '../../../test/insets';
 import { idle } from '../../../test/inFlight';
 import { currentRoute, renderApp, withScreenInsets } from '../../../test/renderApp';

@@ -6,7 +6,7 @@ import { serverPerFile } from './serverPerFile';
 import { insertBooking } from '../../../test/bookings';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { currentRoute, expectAlert, renderApp, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import { navigationRef, StackActions } from '../../shell/navigation';
+import { navigationRef, StackActions } from '../../ui/navigation';
 import { config } from '../config';
 import { FCM_PLACEHOLDER, resetSessionForTests, session } from '../session';
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { setBaseUrl } from '../../api/config';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { createCustomer, serverPost, signInApp } from '../../../test/customers';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import { deadAddress, press, settle, type, serverForTests, watchRequests, openApp } from './helpers';

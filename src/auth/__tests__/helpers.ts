@@ -7,7 +7,7 @@ import { keyValue } from '../../platform/keyValue';
 import { clearToken } from '../../platform/secureToken';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { renderApp } from '../../../test/renderApp';
-import type { RootStackParamList, RouteName } from '../../shell/routes';
+import type { RootStackParamList, RouteName } from '../../ui/routes';
 
 export interface SentRequest {
   path: string;

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setBaseUrl } from '../../api/config';
 import { session } from '../../api/session';
 import { getToken } from '../../platform/secureToken';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { createCustomer, serverPost } from '../../../test/customers';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import {

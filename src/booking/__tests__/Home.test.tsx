@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { Category, HomeResult } from '../../api/records';
+import type { Category, HomeResult } from '../../../common/records';
 import { currentRoute, renderApp, shownAlerts } from '../../../test/renderApp';
 import { session } from '../../api/session';
 import { keyValue } from '../../platform/keyValue';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { updateCurrentLat, updateCurrentLng, updateProfileName } from '../../store';
 import { isUpcoming } from '../Home';
 import { forPath, signIn, startWire, type Wire } from './wire';

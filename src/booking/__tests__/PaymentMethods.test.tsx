@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import type { Category, Promo, Service } from '../../api/records';
-import { navigationRef } from '../../shell/navigation';
+import type { Category, Promo, Service } from '../../../common/records';
+import { navigationRef } from '../../ui/navigation';
 import {
   checkoutSuite,
   firstCategory,
@@ -14,7 +14,7 @@ import {
   totalsLoaded,
   type Shopper,
 } from './checkoutHarness';
-import { toPaise } from '../../store/paise';
+import { toPaise } from '../../../common/paise';
 import { provideWebSocket } from '../../../test/liveSocket';
 
 let s: Shopper;

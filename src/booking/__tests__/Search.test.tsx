@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Service } from '../../api/records';
+import type { Service } from '../../../common/records';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { forPath, signIn, startWire, type Wire } from './wire';
 import { idle } from '../../../test/inFlight';
 

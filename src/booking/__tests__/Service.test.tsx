@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { Category, HomeResult, Service } from '../../api/records';
+import type { Category, HomeResult, Service } from '../../../common/records';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { quantityChange } from '../../store/cartRules';
 import { isUpcoming } from '../Home';
 import { forPath, signIn, startWire, type Reply, type Wire } from './wire';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import type { Category, Service } from '../../api/records';
-import { navigationRef } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import type { Category, Service } from '../../../common/records';
+import { navigationRef } from '../../ui/navigation';
+import type { RootStackParamList } from '../../ui/routes';
 import {
   checkoutSuite,
   firstCategory,

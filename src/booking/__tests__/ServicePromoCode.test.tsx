@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentRoute, expectAlert, stackRoutes } from '../../../test/renderApp';
-import type { Category, Promo, Service } from '../../api/records';
-import { navigationRef } from '../../shell/navigation';
+import type { Category, Promo, Service } from '../../../common/records';
+import { navigationRef } from '../../ui/navigation';
 import {
   checkoutSuite,
   firstCategory,

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import WebSocket from 'ws';
 import { expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
-import type { Promo } from '../../api/records';
-import { toPaise } from '../../store/paise';
+import type { Promo } from '../../../common/records';
+import { toPaise } from '../../../common/paise';
 import {
   checkoutSuite,
   firstCategory,

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Category, HomeResult, Service } from '../../api/records';
+import type { Category, HomeResult, Service } from '../../../common/records';
 import { bottomPaddingOf, liftOf, NAVIGATION_BAR } from '../../../test/insets';
 import { idle } from '../../../test/inFlight';
 import { currentRoute, renderApp, withScreenInsets } from '../../../test/renderApp';
-import { TAB_BAR_HEIGHT } from '../../shell/tabBar';
+import { TAB_BAR_HEIGHT } from '../../ui/tabBar';
 import { isUpcoming } from '../Home';
 import { signIn, startWire, type Wire } from './wire';
 

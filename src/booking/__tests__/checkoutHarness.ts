@@ -5,7 +5,7 @@ import { fixClock } from '../../../test/clock';
 import { idle } from '../../../test/inFlight';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { setBaseUrl } from '../../api/config';
-import type { Address, Category, Service } from '../../api/records';
+import type { Address, Category, Service } from '../../../common/records';
 import type { Reply } from './wire';
 import { resetSessionForTests, session } from '../../api/session';
 import { updateAddress } from '../../store';

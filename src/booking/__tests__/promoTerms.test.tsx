@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { insertBooking } from '../../../test/bookings';
 import { currentRoute, expectAlert } from '../../../test/renderApp';
-import type { Promo } from '../../api/records';
+import type { Promo } from '../../../common/records';
 import {
   checkoutSuite,
   firstCategory,

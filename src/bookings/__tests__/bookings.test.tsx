@@ -5,8 +5,8 @@ import { insertBooking, itemsText, OPERATOR_TOKEN, firstPartnerId } from '../../
 import { movedByOperator } from '../../../test/operator';
 import { createCustomer, signInApp, type TestCustomer } from '../../../test/customers';
 import { expectAlert, renderApp, currentRoute, shownAlerts } from '../../../test/renderApp';
-import { navigationRef } from '../../shell/navigation';
-import { contrast } from '../../shell/theme';
+import { navigationRef } from '../../ui/navigation';
+import { contrast } from '../../ui/theme';
 import { startTestServer, type TestServer } from '../../../test/server';
 import { provideWebSocket } from '../../../test/liveSocket';
 

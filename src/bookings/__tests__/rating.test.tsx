@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Service } from '../../api/records';
+import type { Service } from '../../../common/records';
 import { session } from '../../api/session';
 import { insertBooking, itemsText } from '../../../test/bookings';
 import { createCustomer, serverPost, signInApp, type TestCustomer } from '../../../test/customers';

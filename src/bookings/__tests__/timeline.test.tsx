@@ -9,7 +9,7 @@ import { createCustomer, signInApp, type TestCustomer } from '../../../test/cust
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { ASK_TITLE } from '../RateBooking';
 import { startTestServer, type TestServer } from '../../../test/server';
-import { toPaise } from '../../store/paise';
+import { toPaise } from '../../../common/paise';
 import { fixClock } from '../../../test/clock';
 import { provideWebSocket } from '../../../test/liveSocket';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import { currentRoute, expectAlert, renderApp, shownAlerts } from '../../../test/renderApp';
 import { firstCategory, newShopper, openCart } from '../../booking/__tests__/checkoutHarness';
 import { device } from './device';
@@ -150,7 +150,7 @@ describe('AddAddress', () => {
     fireEvent.changeText(screen.getByTestId('landmark'), 'L'.repeat(201));
     fireEvent.changeText(screen.getByTestId('house'), '4');
     fireEvent.press(screen.getByTestId('save-address'));
-    await expectAlert('Invalid landmark: at most 200 characters');
+    await expectAlert('The landmark can be at most 200 characters');
     expect(shownAlerts().map((a) => a.title)).not.toContain('Sorry something went wrong');
     expect(currentRoute()).toBe('AddAddress');
     expect(await addressBook()).toEqual([]);

@@ -2,11 +2,11 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { config } from '../../api/config';
-import { customer_add_address } from '../../api/endpoints';
-import type { Address } from '../../api/records';
+import { customer_add_address } from '../../../common/endpoints';
+import type { Address } from '../../../common/records';
 import { apiPost } from '../../api/request';
 import { session } from '../../api/session';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef } from '../../ui/navigation';
 import {
   currentTag,
   updateAddress,

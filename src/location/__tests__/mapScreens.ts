@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../api/config';
-import { navigationRef } from '../../shell/navigation';
-import type { RootStackParamList, RouteName } from '../../shell/routes';
-import { customer_add_address, customer_get_address } from '../../api/endpoints';
-import type { Address } from '../../api/records';
+import { navigationRef } from '../../ui/navigation';
+import type { RootStackParamList, RouteName } from '../../ui/routes';
+import { customer_add_address, customer_get_address } from '../../../common/endpoints';
+import type { Address } from '../../../common/records';
 import { apiPost } from '../../api/request';
 import { session } from '../../api/session';
 import { createCustomer, signInApp } from '../../../test/customers';

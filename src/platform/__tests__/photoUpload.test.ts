@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import * as ImagePicker from 'expo-image-picker';
 import { Paths } from 'expo-file-system';
 import { config } from '../../api/config';
-import { customer_profile_picture } from '../../api/endpoints';
+import { customer_profile_picture } from '../../../common/endpoints';
 import { apiUpload } from '../../api/request';
 import { pictureSize, pngFile } from '../../account/__tests__/fixtures';
 import { createCustomer, signInApp } from '../../../test/customers';

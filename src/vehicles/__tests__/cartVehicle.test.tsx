@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, expectAlert, renderApp } from '../../../test/renderApp';
-import type { Service, Vehicle, VehicleCatalogue } from '../../api/records';
+import type { Service, Vehicle, VehicleCatalogue } from '../../../common/records';
 import { clearAlerts } from '../../platform/alert.web';
-import { navigationRef } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { navigationRef } from '../../ui/navigation';
+import type { RootStackParamList } from '../../ui/routes';
 import {
   checkoutSuite,
   firstCategory,
