@@ -46,6 +46,8 @@ export const BATCH_MS = 200;
 interface Gathered {
   /** Counted here since the last addition. */
   pending: number;
+  /** Counted here and sent, their addition not yet answered. */
+  sending: number;
   /** The shared count as the last addition found it. */
   known: number;
   resetAt: number;
@@ -70,22 +72,29 @@ export function databaseLimitStore(db: Queryable, now: () => number) {
     timer = undefined;
     const at = now();
     const sent: CountedRequests[] = [];
+    const counts = new Map<string, Gathered>();
     for (const [key, g] of [...gathered.entries()]) {
-      if (g.pending > 0) sent.push({ key, hits: g.pending, windowMs: g.windowMs });
-      else if (g.resetAt <= at) gathered.delete(key);
-      g.pending = 0;
+      if (g.pending > 0) {
+        sent.push({ key, hits: g.pending, windowMs: g.windowMs });
+        counts.set(key, g);
+        g.sending += g.pending;
+        g.pending = 0;
+      } else if (g.resetAt <= at && g.sending === 0) gathered.delete(key);
     }
     if (sent.length === 0) return;
+    // Until the answer comes, what was sent still counts here: otherwise a request in that moment
+    // would see a count without them.
+    const settle = (rows?: Map<string, { hits: number; reset_at: number }>) => {
+      for (const c of sent) {
+        const g = counts.get(c.key)!;
+        g.sending -= c.hits;
+        const r = rows?.get(c.key);
+        // A window that started again meanwhile keeps its own count.
+        if (r && gathered.get(c.key) === g) Object.assign(g, { known: r.hits, resetAt: r.reset_at });
+      }
+    };
     // A failed addition loses those counts: the database being away is told to the requests themselves.
-    addRequests(db, sent, at).then(
-      (rows) => {
-        for (const [key, r] of rows) {
-          const g = gathered.get(key);
-          if (g) Object.assign(g, { known: r.hits, resetAt: r.reset_at });
-        }
-      },
-      () => {},
-    );
+    addRequests(db, sent, at).then(settle, () => settle());
   };
 
   class DatabaseLimitStore implements FastifyRateLimitStore {
@@ -102,13 +111,13 @@ export function databaseLimitStore(db: Queryable, now: () => number) {
       if (this.batched) {
         let g = gathered.get(id);
         if (!g || g.resetAt <= at) {
-          g = { pending: 0, known: 0, resetAt: at + timeWindow, windowMs: timeWindow };
+          g = { pending: 0, sending: 0, known: 0, resetAt: at + timeWindow, windowMs: timeWindow };
           gathered.set(id, g);
         }
         g.pending += 1;
         timer ??= setTimeout(addGathered, BATCH_MS);
         timer.unref?.();
-        return done(null, { current: g.known + g.pending, ttl: g.resetAt - at });
+        return done(null, { current: g.known + g.sending + g.pending, ttl: g.resetAt - at });
       }
       const known = refused.get(id);
       if (known && at < known.resetAt) return done(null, { current: known.current, ttl: known.resetAt - at });
