@@ -41,19 +41,8 @@ import { partnerPost } from '../partner/route';
 
 const bookingQuery = z.strictObject({ id });
 
-export default async function jobCardRoutes(app: FastifyInstance) {
-  // Photos uploaded for a finding that was never sent are dropped after a while.
-  const sweep = setInterval(
-    () => {
-      dropUnusedPhotos(app.db, app.pictures, app.now() - UNUSED_PHOTO_KEEP_MS).catch((err) =>
-        app.log.error({ err }, 'dropping unused job photos failed'),
-      );
-    },
-    10 * 60 * 1000,
-  );
-  sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
-
+/** What every side's routes share: the card as read, a write heard live, a photo, the invoice. */
+function jobCardKit(app: FastifyInstance) {
   const publish = async (bookingId: number) => {
     for (const node of await liveNodes(app.db, [bookingId])) app.ordering.hub.publish(node);
   };
@@ -97,7 +86,41 @@ export default async function jobCardRoutes(app: FastifyInstance) {
     return ok(rel, 'Photo received');
   };
 
-  // The partner's side.
+  const sendInvoice = async (reply: FastifyReply, bookingId: number) => {
+    const doc = await invoiceDocument(app.db, app.settings, bookingId);
+    if (!doc) return fail('The invoice is made once the booking is completed');
+    return reply
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `attachment; filename="${invoiceFileName(doc.number)}"`)
+      .header('cache-control', 'private, no-store')
+      .send(doc.pdf);
+  };
+  return { card, written, photo, sendInvoice };
+}
+
+type Kit = ReturnType<typeof jobCardKit>;
+
+export default async function jobCardRoutes(app: FastifyInstance) {
+  // Photos uploaded for a finding that was never sent are dropped after a while.
+  const sweep = setInterval(
+    () => {
+      dropUnusedPhotos(app.db, app.pictures, app.now() - UNUSED_PHOTO_KEEP_MS).catch((err) =>
+        app.log.error({ err }, 'dropping unused job photos failed'),
+      );
+    },
+    10 * 60 * 1000,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  const kit = jobCardKit(app);
+  partnerSide(app, kit);
+  deskSide(app, kit);
+  customerSide(app, kit);
+  invoiceRoutes(app, kit);
+}
+
+function partnerSide(app: FastifyInstance, { card, written, photo }: Kit) {
   partnerPost(
     app,
     'job_card',
@@ -136,8 +159,9 @@ export default async function jobCardRoutes(app: FastifyInstance) {
     async ({ partner, body }) => written(proposeLine, { partnerId: partner.id }, body),
     { tx: false },
   );
+}
 
-  // The desk's side.
+function deskSide(app: FastifyInstance, { card, written, photo }: Kit) {
   staffPost(app, 'job_card', jobCardRequestSchema, { roles: DESK, tx: false }, async ({ body }) =>
     ok(await card(body.id)),
   );
@@ -152,8 +176,9 @@ export default async function jobCardRoutes(app: FastifyInstance) {
   staffPost(app, 'propose_line', proposeLineSchema, { roles: DESK, tx: false }, async ({ staff, body }) =>
     written(proposeLine, { staffId: staff.id }, body),
   );
+}
 
-  // The customer's side.
+function customerSide(app: FastifyInstance, { card }: Kit) {
   customerPost(
     app,
     'customer/get_job_card',
@@ -182,17 +207,10 @@ export default async function jobCardRoutes(app: FastifyInstance) {
     async ({ customer, body }) => ok(await linePaymentOrder(app, customer.id, body.line_id)),
     { tx: false, limit: 'payment' },
   );
+}
 
-  // The invoice: the PDF itself, or the envelope with the reason it cannot be had.
-  const sendInvoice = async (reply: FastifyReply, bookingId: number) => {
-    const doc = await invoiceDocument(app.db, app.settings, bookingId);
-    if (!doc) return fail('The invoice is made once the booking is completed');
-    return reply
-      .header('content-type', 'application/pdf')
-      .header('content-disposition', `attachment; filename="${invoiceFileName(doc.number)}"`)
-      .header('cache-control', 'private, no-store')
-      .send(doc.pdf);
-  };
+/** The invoice: the PDF itself, or the envelope with the reason it cannot be had. */
+function invoiceRoutes(app: FastifyInstance, { sendInvoice }: Kit) {
   app.post('/customer/invoice', async (request, reply) => {
     const me = await authenticate(app.db, request);
     const body = z.strictObject({ customer_id: z.optional(id), service_id: id }).parse(request.body ?? {});
