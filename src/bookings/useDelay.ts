@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { BookingDetails } from '../../common/records';
 import { notifyNow } from '../platform/push';
 import { delayOf, delayText, DELAY_TITLE, untilDelay, type Delay } from './timelineRules';
@@ -20,8 +20,9 @@ export function useDelay(booking: BookingDetails | undefined) {
   const [now, setNow] = useState(() => Date.now());
   const [, setTold] = useState(0);
 
-  // Looks at the clock as each reply comes, then again when the expected time passes.
-  useEffect(() => {
+  // Looks at the clock as each reply comes, then again when the expected time passes. In the
+  // commit itself (a layout effect), so the screen is never drawn with the clock of before.
+  useLayoutEffect(() => {
     if (!booking) return undefined;
     let timer: ReturnType<typeof setTimeout>;
     const look = () => {

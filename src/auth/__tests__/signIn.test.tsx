@@ -3,6 +3,7 @@ import { setBaseUrl } from '../../api/config';
 import { session } from '../../api/session';
 import { getToken } from '../../platform/secureToken';
 import { navigationRef } from '../../ui/navigation';
+import { idle } from '../../../test/inFlight';
 import { createCustomer, serverPost } from '../../../test/customers';
 import { currentRoute, expectAlert, shownAlerts, stackRoutes } from '../../../test/renderApp';
 import {
@@ -143,6 +144,8 @@ describe('Password', () => {
     await press('submit');
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     expect(stackRoutes()).toEqual(['Home']);
+    // Home's own requests end before the checks below wait on storage.
+    await idle();
 
     expect(await storedKeys()).toEqual(expectedKeys(c.customer as unknown as Record<string, unknown>));
     expect(session).toMatchObject({
