@@ -64,7 +64,10 @@ describe('AddressList', () => {
     await waitFor(() => expect(currentRoute()).toBe('ServiceCart'));
     expect(store.getState().current_location.address).toEqual(shopper.address);
     expect(within(await screen.findByTestId('address-box')).getByText(shopper.address.address)).toBeTruthy();
-    expect(screen.getByTestId('cart-bottom-button')).toHaveTextContent(/^Place Order₹\d+\.\d{2}$/);
+    // The total follows once the cart has priced its items for the address and vehicle.
+    await waitFor(() =>
+      expect(screen.getByTestId('cart-bottom-button')).toHaveTextContent(/^Place Order₹\d+\.\d{2}$/),
+    );
   });
 
   test('the edit icon opens the editor for its own row only', async () => {
