@@ -168,6 +168,24 @@ export async function savedCustomerScript(
     for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v); })();`;
 }
 
+/** Signs a partner in through the API and returns a script that makes the partner app start signed in. */
+export async function savedPartnerScript(url: string, phone: string, password: string): Promise<string> {
+  const post = async (path: string, body: object) =>
+    (await (
+      await fetch(url + 'api/partner/' + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { status: number; result: { otp?: string; token?: string; partner?: unknown } };
+  const code = await post('send_code', { phone_with_code: phone });
+  const set = await post('set_password', { phone_with_code: phone, otp: code.result.otp, password });
+  if (set.status !== 1) throw new Error('partner sign-in failed: ' + JSON.stringify(set));
+  return `localStorage.getItem('velmora.partner_token') || (localStorage.setItem('velmora.partner_token', ${JSON.stringify(
+    set.result.token,
+  )}), localStorage.setItem('velmora.partner', ${JSON.stringify(JSON.stringify(set.result.partner))}));`;
+}
+
 // Babel would rewrite an async function for the page; a text is sent as it is.
 /** Awaited in a page: its service worker is active and answers the page. */
 export const WORKER_IN_CONTROL = `(async () => {

@@ -7,7 +7,14 @@ import { PNG } from 'pngjs';
 import { addStaff } from '../server/lib/console/staff';
 import { insertBooking, itemsText } from '../test/bookings';
 import { seriousAxeFindings } from './axe';
-import { DEMO_PASSWORD, DEMO_PHONE, savedCustomerScript, startJourney, type Journey } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  savedCustomerScript,
+  savedPartnerScript,
+  startJourney,
+  type Journey,
+} from './harness';
 
 // The job card in three browser contexts on one server: the partner finds worn brake pads and
 // proposes two lines, the customer declines one and approves the other, the desk sees both
@@ -46,27 +53,6 @@ const dayText = () => {
   const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 };
-
-async function partnerScript(): Promise<string> {
-  const post = async (p: string, body: object) =>
-    (await (
-      await fetch(j.url + 'api/partner/' + p, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { status: number; result: { otp?: string; token?: string; partner?: unknown } };
-  const code = await post('send_code', { phone_with_code: PARTNER_PHONE });
-  const set = await post('set_password', {
-    phone_with_code: PARTNER_PHONE,
-    otp: code.result.otp,
-    password: PARTNER_PASSWORD,
-  });
-  if (set.status !== 1) throw new Error('partner sign-in failed: ' + JSON.stringify(set));
-  return `localStorage.getItem('velmora.partner_token') || (localStorage.setItem('velmora.partner_token', ${JSON.stringify(
-    set.result.token,
-  )}), localStorage.setItem('velmora.partner', ${JSON.stringify(JSON.stringify(set.result.partner))}));`;
-}
 
 function photo(): Buffer {
   const p = new PNG({ width: 32, height: 32 });
@@ -129,7 +115,10 @@ test('a finding with a photo and two lines, one declined and one approved, then 
     .execute();
 
   // The partner, on a phone, sets off and finds the worn pads.
-  const partner = await newPage({ width: 390, height: 844 }, await partnerScript());
+  const partner = await newPage(
+    { width: 390, height: 844 },
+    await savedPartnerScript(j.url, PARTNER_PHONE, PARTNER_PASSWORD),
+  );
   await partner.goto(j.url + `partner/#/job/${id}`);
   await partner.getByRole('heading', { name: `Booking #${id}` }).waitFor();
   await partner.getByRole('button', { name: 'On the way' }).click();

@@ -6,6 +6,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   savedCustomerScript,
+  savedPartnerScript,
   startJourney,
   WORKER_IN_CONTROL,
   type Journey,
@@ -242,28 +243,6 @@ test("the partner's taps, one of them offline, reach the customer's open booking
   expect(j.errors).toEqual([]);
 });
 
-/** Signs a partner in through the API and returns a script that makes the partner app start signed in. */
-async function savedPartnerScript(phone: string): Promise<string> {
-  const post = async (path: string, body: object) =>
-    (await (
-      await fetch(j.url + 'api/partner/' + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { status: number; result: { otp?: string; token?: string; partner?: unknown } };
-  const code = await post('send_code', { phone_with_code: phone });
-  const set = await post('set_password', {
-    phone_with_code: phone,
-    otp: code.result.otp,
-    password: PARTNER_PASSWORD,
-  });
-  if (set.status !== 1) throw new Error('partner sign-in failed: ' + JSON.stringify(set));
-  return `localStorage.getItem('velmora.partner_token') || (localStorage.setItem('velmora.partner_token', ${JSON.stringify(
-    set.result.token,
-  )}), localStorage.setItem('velmora.partner', ${JSON.stringify(JSON.stringify(set.result.partner))}));`;
-}
-
 test('an action kept offline that the desk overtook shows the refusal and the job as it now stands; a reload offline keeps both', async () => {
   const phone = '+919845012302';
   const customerId = (
@@ -289,7 +268,7 @@ test('an action kept offline that the desk overtook shows the refusal and the jo
   const index = contexts.length;
   const partner = await newPage({ width: 390, height: 844 }, true);
   const context = contexts[index]!;
-  await context.addInitScript(await savedPartnerScript(phone));
+  await context.addInitScript(await savedPartnerScript(j.url, phone, PARTNER_PASSWORD));
   await partner.goto(j.url + `partner/#/job/${id}`);
   await partner.getByRole('heading', { name: `Booking #${id}` }).waitFor();
   await partner.evaluate(WORKER_IN_CONTROL);
